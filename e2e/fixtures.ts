@@ -1,0 +1,96 @@
+// The fixtures every browser test uses: a scripted API server, the built app pointed at it,
+// the local store seeded before the first page load, and the console lines the app wrote.
+import type { Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
+import type { ApiServer, AppServer } from './servers.ts';
+import { startApiServer, startAppServer } from './servers.ts';
+
+export { expect };
+
+/** A provider record as login stores it. */
+export const PROVIDER = {
+  username: '9876543210',
+  email: 'ravi@example.com',
+  phone: '9876543210',
+  status: '1',
+  name: 'Ravi Kumar',
+  city_name: 'New Delhi',
+  category: 'AC',
+};
+
+export const GENERAL_ERROR = 'Something went wrong (test).';
+
+/** Local store values that a logged-in provider has. */
+export function loggedIn(extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    id: '7',
+    username: PROVIDER.username,
+    loginStatus: PROVIDER.status,
+    email: PROVIDER.email,
+    login: 'true',
+    onlineStatus: 'true',
+    userDetails: JSON.stringify(PROVIDER),
+    ...extra,
+  };
+}
+
+interface Fixtures {
+  api: ApiServer;
+  app: AppServer;
+  logs: string[];
+  /** Opens `#/<screen>` with the store seeded once (a page reload keeps what the app wrote). */
+  openScreen: (screen: string, store?: Record<string, string>) => Promise<void>;
+  /** Reads the local store of the page. */
+  store: (page?: Page) => Promise<Record<string, string>>;
+}
+
+export const test = base.extend<Fixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the pattern
+  api: async ({}, use) => {
+    const api = await startApiServer();
+    await use(api);
+    await api.close();
+  },
+  app: async ({ api }, use) => {
+    const app = await startAppServer({ base: api.url, unexpectedError: GENERAL_ERROR });
+    await use(app);
+    await app.close();
+  },
+  logs: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+  openScreen: async ({ page, app }, use) => {
+    await use(async (screen, store = {}) => {
+      await page.addInitScript((entries: Record<string, string>) => {
+        if (sessionStorage.getItem('__seeded') === '1') return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, store);
+      await page.goto(`${app.url}/#/${screen}`);
+    });
+  },
+  store: async ({ page }, use) => {
+    await use((target = page) =>
+      target.evaluate(() => {
+        const values: Record<string, string> = {};
+        for (let i = 0; i < localStorage.length; i += 1) {
+          const key = localStorage.key(i)!;
+          values[key] = localStorage.getItem(key)!;
+        }
+        return values;
+      }),
+    );
+  },
+});
+
+/** The visible modal alert's text. */
+export function alertDialog(page: Page) {
+  return page.locator('dialog.alert[open]').last();
+}
+
+/** Dismisses the topmost alert with its OK button. */
+export async function dismissAlert(page: Page): Promise<void> {
+  await alertDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+}

@@ -1,0 +1,155 @@
+// The login screen: e-mail and password, posted as typed; a success keeps the provider in the
+// local store and opens On Going Services.
+import { useRef } from 'preact/hooks';
+import { showAlert } from '../core/alerts.tsx';
+import type { FailedRequest } from '../core/gateway.ts';
+import { postForm } from '../core/gateway.ts';
+import { log } from '../core/log.ts';
+import type { Json } from '../core/reading.ts';
+import { equalsNumber, isRecord } from '../core/reading.ts';
+import { settings } from '../core/settings.ts';
+import type { ScreenContext } from '../core/shell/context.ts';
+import { writeKey } from '../core/store.ts';
+
+export const FILL_ALL = 'Please Fill all fields correctly and submit.';
+export const INACTIVE = 'Your account is inactive please contact us to activate.';
+export const NO_MATCH = "username / password doesn't match.";
+export const NOT_SAVED =
+  'You are logged in, but this phone could not save your login (its storage is full or switched off). Free some space and log in again.';
+
+/** The provider record as the store keeps it, built from the reply's userDetails. */
+export function providerRecord(details: Record<string, unknown>): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  const members: [string, string][] = [
+    ['username', 'phone'],
+    ['email', 'email'],
+    ['phone', 'phone'],
+    ['status', 'status'],
+    ['name', 'name'],
+    ['city_name', 'city_name'],
+    ['category', 'caetgory'],
+  ];
+  for (const [member, field] of members) {
+    if (field in details && details[field] !== undefined) record[member] = details[field];
+  }
+  return record;
+}
+
+/** Writes the provider keys in their order; throws StoreWriteError when the device refuses. */
+export function keepProvider(details: Record<string, unknown>): void {
+  writeKey('id', details.id as Json);
+  writeKey('username', details.phone as Json);
+  writeKey('loginStatus', details.status as Json);
+  writeKey('email', details.email as Json);
+  writeKey('login', 'true');
+  writeKey('onlineStatus', 'true');
+  writeKey('userDetails', providerRecord(details));
+}
+
+export function unreachableMessage(failed: FailedRequest): string {
+  const status =
+    failed.status === 0
+      ? ''
+      : ` (HTTP ${failed.status}${failed.statusText ? ` ${failed.statusText}` : ''})`;
+  return `The server could not be reached${status}. Please check your connection and try again.`;
+}
+
+export default function Login({ scope, open }: ScreenContext) {
+  const email = useRef<HTMLInputElement>(null);
+  const password = useRef<HTMLInputElement>(null);
+  const overlay = scope.overlay;
+  const alert = (text: string) => void showAlert(text, scope);
+
+  const afterReply = (reply: Json) => {
+    log('login reply', reply);
+    const status = isRecord(reply) ? reply.status : undefined;
+    if (equalsNumber(status, 1)) {
+      const details = isRecord(reply) ? reply.userDetails : undefined;
+      if (!isRecord(details)) return alert(settings().unexpectedError);
+      try {
+        keepProvider(details);
+      } catch (error) {
+        log('login could not be saved', String(error));
+        return alert(NOT_SAVED);
+      }
+      open('index1');
+    } else if (reply === null) alert(settings().unexpectedError);
+    else if (equalsNumber(status, 2)) alert(INACTIVE);
+    else if (equalsNumber(status, 3)) alert(settings().unexpectedError);
+    else alert(NO_MATCH);
+  };
+
+  const submit = (event: Event) => {
+    event.preventDefault();
+    const typedEmail = email.current?.value ?? '';
+    const typedPassword = password.current?.value ?? '';
+    if (typedEmail === '' || typedPassword === '') {
+      alert(FILL_ALL);
+      overlay.hide();
+      return;
+    }
+    postForm(
+      scope,
+      '/appcode/service_person_login.php',
+      { email: typedEmail, password: typedPassword },
+      {
+        beforeSend: () => overlay.show(),
+        reply: afterReply,
+        failure: (failed) => {
+          log('login failed', failed);
+          alert(unreachableMessage(failed));
+        },
+        complete: () => overlay.hide(),
+      },
+    );
+  };
+
+  return (
+    <div class="login">
+      <div class="login-brand">
+        <h1 class="login-title">nuvello</h1>
+        <p class="login-subtitle">Service Provider App</p>
+      </div>
+      <form class="login-form" onSubmit={submit} noValidate>
+        <div class="field">
+          <label class="field-label" for="login-email">
+            Email Id:
+          </label>
+          <input
+            ref={email}
+            id="login-email"
+            name="email"
+            class="input"
+            type="text"
+            inputMode="email"
+            autoComplete="username"
+            autoCapitalize="none"
+            spellcheck={false}
+          />
+        </div>
+        <div class="field">
+          <label class="field-label" for="login-password">
+            Password
+          </label>
+          <input
+            ref={password}
+            id="login-password"
+            name="password"
+            class="input"
+            type="password"
+            autoComplete="current-password"
+          />
+        </div>
+        <button type="submit" class="button primary block">
+          Login
+        </button>
+        <button type="button" class="button secondary block" onClick={() => open('registration')}>
+          Registration
+        </button>
+        <button type="button" class="link-button" onClick={() => open('forgotpassword')}>
+          Forgot password?
+        </button>
+      </form>
+    </div>
+  );
+}

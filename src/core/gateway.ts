@@ -1,0 +1,216 @@
+// The app's only road to its server: three request operations, their encodings and the rules
+// that decide which handler runs. It validates nothing and keeps nothing.
+import type { Json } from './reading.ts';
+import { displayNumber } from './reading.ts';
+import type { ScreenScope } from './scope.ts';
+import { settings } from './settings.ts';
+
+export type FieldValue = string | number | boolean | null | undefined;
+/**
+ * A flat request record. Field order is the object's member order; a member whose value is
+ * undefined stands for a missing value (sent empty), a member the object lacks is not sent.
+ */
+export type RequestRecord = Readonly<Record<string, FieldValue>>;
+
+export interface FailedRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  /** The HTTP status, 0 when no answer came. */
+  status: number;
+  statusText: string;
+  reason: 'no answer' | 'http status' | 'not json';
+}
+
+export interface Handlers {
+  beforeSend?: () => void;
+  reply?: (reply: Json) => void;
+  failure?: (failed: FailedRequest) => void;
+  complete?: () => void;
+}
+
+/** Failure of a postFetchRequest: no answer, or a body that is not JSON. */
+export class RequestError extends Error {
+  override name = 'RequestError';
+  constructor(readonly failed: FailedRequest) {
+    super(
+      `${failed.method} ${failed.path} failed: ${failed.reason} (${failed.status} ${failed.statusText})`,
+    );
+  }
+}
+
+type Fetch = typeof fetch;
+let fetchImpl: Fetch = (...args) => globalThis.fetch(...args);
+
+/** Tests may put another fetch in place; returns the previous one. */
+export function setFetch(next: Fetch): Fetch {
+  const previous = fetchImpl;
+  fetchImpl = next;
+  return previous;
+}
+
+/** The endpoint address: the base address immediately followed by the path. */
+export function endpointAddress(path: string): string {
+  return settings().base + path;
+}
+
+/** The address of a picture that a reply names by its file name. */
+export function imageAddress(fileName: string): string {
+  return `${settings().base}/img/${fileName}`;
+}
+
+// encodeURIComponent throws on a lone surrogate; such a text is sent with U+FFFD in its place.
+function wellFormed(text: string): string {
+  return text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
+}
+
+function formComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text)).replace(/%20/g, '+');
+}
+
+function fieldText(value: FieldValue): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number') return displayNumber(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return value;
+}
+
+/** application/x-www-form-urlencoded body of a record, fields in the record's order. */
+export function encodeForm(record: RequestRecord): string {
+  return Object.keys(record)
+    .map((name) => `${formComponent(name)}=${formComponent(fieldText(record[name]))}`)
+    .join('&');
+}
+
+/** Body of postFetchRequest: {"data": record}, missing fields left out; {} without a record. */
+export function encodeJsonBody(record?: RequestRecord): string {
+  if (record === undefined) return '{}';
+  return JSON.stringify({ data: record }, (_key, value) =>
+    typeof value === 'string' ? wellFormed(value) : value,
+  );
+}
+
+type Outcome =
+  | { kind: 'reply'; reply: Json; status: number }
+  | { kind: 'failure'; failed: FailedRequest; body?: Json }
+  | { kind: 'aborted' };
+
+function parseJson(text: string): { ok: true; value: Json } | { ok: false } {
+  if (text.trim() === '') return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(text) as Json };
+  } catch {
+    return { ok: false };
+  }
+}
+
+async function exchange(
+  scope: ScreenScope,
+  method: 'GET' | 'POST',
+  path: string,
+  init: RequestInit,
+  jsonErrorsAreReplies: boolean,
+): Promise<Outcome> {
+  const failed = (status: number, statusText: string, reason: FailedRequest['reason']) =>
+    ({ kind: 'failure', failed: { method, path, status, statusText, reason } }) as const;
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetchImpl(endpointAddress(path), { ...init, method, signal: scope.signal });
+    text = await response.text();
+  } catch {
+    if (scope.ended) return { kind: 'aborted' };
+    return failed(0, 'error', 'no answer');
+  }
+  if (scope.ended) return { kind: 'aborted' };
+  const parsed = parseJson(text);
+  const success = response.status >= 200 && response.status <= 299;
+  if (parsed.ok && (success || jsonErrorsAreReplies)) {
+    return { kind: 'reply', reply: parsed.value, status: response.status };
+  }
+  if (!success) return failed(response.status, response.statusText, 'http status');
+  return failed(response.status, response.statusText, 'not json');
+}
+
+function run(
+  scope: ScreenScope,
+  method: 'GET' | 'POST',
+  path: string,
+  init: RequestInit,
+  handlers: Handlers,
+): void {
+  if (scope.ended) return;
+  handlers.beforeSend?.();
+  void exchange(scope, method, path, init, false).then((outcome) => {
+    if (outcome.kind === 'aborted' || scope.ended) return;
+    try {
+      if (outcome.kind === 'reply') handlers.reply?.(outcome.reply);
+      else handlers.failure?.(outcome.failed);
+    } finally {
+      if (!scope.ended) handlers.complete?.();
+    }
+  });
+}
+
+const JSON_ACCEPT = 'application/json, text/javascript, */*; q=0.01';
+
+/** POST of form-encoded fields; the reply is read as JSON. Returns at once. */
+export function postForm(
+  scope: ScreenScope,
+  path: string,
+  record: RequestRecord,
+  handlers: Handlers = {},
+): void {
+  run(
+    scope,
+    'POST',
+    path,
+    {
+      headers: {
+        Accept: JSON_ACCEPT,
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      },
+      body: encodeForm(record),
+      credentials: 'omit',
+    },
+    handlers,
+  );
+}
+
+/** GET without parameters; the reply is read as JSON. Returns at once. */
+export function getJson(scope: ScreenScope, path: string, handlers: Handlers = {}): void {
+  run(scope, 'GET', path, { headers: { Accept: JSON_ACCEPT }, credentials: 'omit' }, handlers);
+}
+
+/**
+ * POST of {"data": record} as JSON. Settles with the parsed reply whenever the body is JSON,
+ * whatever the HTTP status; fails on no answer or a body that is not JSON. A request of a
+ * scope that ended never settles, so none of its continuations run.
+ */
+export function postFetchRequest(
+  scope: ScreenScope,
+  path: string,
+  record?: RequestRecord,
+): Promise<Json> {
+  return new Promise<Json>((resolve, reject) => {
+    if (scope.ended) return;
+    void exchange(
+      scope,
+      'POST',
+      path,
+      {
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: encodeJsonBody(record),
+        credentials: 'same-origin',
+      },
+      true,
+    ).then((outcome) => {
+      if (outcome.kind === 'aborted' || scope.ended) return;
+      if (outcome.kind === 'reply') resolve(outcome.reply);
+      else if (outcome.kind === 'failure') reject(new RequestError(outcome.failed));
+    });
+  });
+}

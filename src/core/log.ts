@@ -1,0 +1,44 @@
+// The debug log. It refuses, by construction, anything that holds a password: a record with a
+// password-like member is replaced by a notice before it reaches the console.
+
+const SECRET_NAME = /passw|pasw|new_pass/i;
+// `pass` alone is the accept/reject flag ("A", "C", "I") and no secret.
+const NOT_SECRET = new Set(['pass']);
+
+export const WITHHELD = '[withheld: holds a password]';
+
+function holdsSecret(value: unknown, depth = 0): boolean {
+  if (depth > 8 || value === null || typeof value !== 'object') return false;
+  if (value instanceof FormData || value instanceof URLSearchParams) {
+    for (const key of value.keys()) if (isSecretName(key)) return true;
+    return false;
+  }
+  for (const [key, inner] of Object.entries(value)) {
+    if (isSecretName(key) || holdsSecret(inner, depth + 1)) return true;
+  }
+  return false;
+}
+
+export function isSecretName(name: string): boolean {
+  return !NOT_SECRET.has(name) && SECRET_NAME.test(name);
+}
+
+/** What the log would write for one item: the item itself, or the notice in its place. */
+export function loggable(item: unknown): unknown {
+  if (typeof item === 'string' && /[?&](?:password|pasword|new_pass)=/i.test(item)) return WITHHELD;
+  return holdsSecret(item) ? WITHHELD : item;
+}
+
+type Sink = (...items: unknown[]) => void;
+let sink: Sink = (...items) => console.log(...items);
+
+/** Tests swap the sink to see what would have been logged. */
+export function setLogSink(next: Sink): Sink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
+
+export function log(...items: unknown[]): void {
+  sink(...items.map(loggable));
+}

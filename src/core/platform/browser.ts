@@ -1,0 +1,11 @@
+// Opening an address outside the app: the platform browser on a phone, a new window on the web.
+import { isNative } from './native.ts';
+
+export async function openExternal(address: string): Promise<void> {
+  if (isNative()) {
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url: address });
+    return;
+  }
+  globalThis.open(address, '_blank', 'noopener');
+}

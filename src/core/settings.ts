@@ -1,0 +1,93 @@
+// The deployment settings, read from settings.json beside index.html when the app starts.
+
+export interface Settings {
+  /** Scheme, host and any path prefix of the server, without a trailing "/". */
+  base: string;
+  /** The general error message. */
+  unexpectedError: string;
+  /** Key of the maps service; empty when the deployment has none. */
+  mapsKey: string;
+  /** Address of the app's page in the platform's app store. */
+  storePage: string;
+}
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
+  base: 'http://127.0.0.1:8787',
+  unexpectedError: 'Something went wrong. Please try again later.',
+  mapsKey: '',
+  storePage: 'https://play.google.com/store/apps/details?id=com.nuvello.serviceprovider',
+});
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/\s]/;
+
+/** Checks a parsed settings.json and fills in the defaults; throws SettingsError naming the fault. */
+export function parseSettings(text: string): Settings {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new SettingsError(`settings.json is not valid JSON (${(error as Error).message}).`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new SettingsError('settings.json must hold one JSON object.');
+  }
+  const given = parsed as Record<string, unknown>;
+  const settings: Settings = { ...DEFAULT_SETTINGS };
+  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
+    if (!(key in given)) continue;
+    const value = given[key];
+    if (typeof value !== 'string') {
+      throw new SettingsError(`settings.json: "${key}" must be a text, not ${describe(value)}.`);
+    }
+    settings[key] = value;
+  }
+  if (!SCHEME.test(settings.base)) {
+    throw new SettingsError(
+      `settings.json: "base" must start with a scheme and a host, such as https://api.example.com (found "${settings.base}").`,
+    );
+  }
+  return settings;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
+}
+
+let current: Settings = { ...DEFAULT_SETTINGS };
+
+export function settings(): Readonly<Settings> {
+  return current;
+}
+
+export function useSettings(next: Settings): void {
+  current = next;
+}
+
+/** Fetches settings.json; a missing file (or no network to ask) means the defaults. */
+export async function loadSettings(address = 'settings.json'): Promise<Settings> {
+  let response: Response;
+  try {
+    response = await fetch(address, { cache: 'no-store', credentials: 'same-origin' });
+  } catch {
+    return { ...DEFAULT_SETTINGS };
+  }
+  if (response.status === 404) return { ...DEFAULT_SETTINGS };
+  if (!response.ok) {
+    throw new SettingsError(`settings.json could not be read (HTTP ${response.status}).`);
+  }
+  return parseSettings(await response.text());
+}
+
+/** True when `base` sends requests in the clear to a host other than this device. */
+export function isPlainHttpToRemote(base: string): boolean {
+  const match = /^http:\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(base);
+  if (!match) return false;
+  const host = match[1].toLowerCase();
+  return !(host === 'localhost' || host === '[::1]' || /^127\./.test(host));
+}

@@ -1,0 +1,17 @@
+import { useEffect, useState } from 'preact/hooks';
+import { AlertHost } from '../alerts.tsx';
+import { LoaderHost } from '../loader.tsx';
+import { ScreenFrame } from './frame.tsx';
+import type { Navigator, Opening } from './navigator.ts';
+
+export function App({ navigator }: { navigator: Navigator }) {
+  const [opening, setOpening] = useState<Opening | undefined>(navigator.current);
+  useEffect(() => navigator.subscribe(setOpening), [navigator]);
+  return (
+    <>
+      {opening && <ScreenFrame key={opening.key} opening={opening} navigator={navigator} />}
+      <AlertHost />
+      <LoaderHost />
+    </>
+  );
+}

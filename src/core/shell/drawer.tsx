@@ -1,0 +1,173 @@
+// The side drawer: 300 px from the left edge, opened by its button or by a drag from the edge,
+// closed by a drag back, by Escape, or by choosing an entry. It is a modal <dialog>, so focus
+// moves into it, stays there, and returns to the button when it closes.
+import { useEffect, useRef } from 'preact/hooks';
+import { shownAsReceived } from '../reading.ts';
+import type { ProviderRecord } from '../store.ts';
+import type { DrawerKind, ScreenId } from './screens.ts';
+
+interface Entry {
+  label: string;
+  opens: ScreenId;
+}
+type Item = Entry | 'divider';
+
+export function drawerEntries(kind: DrawerKind, current: ScreenId): Item[] {
+  if (kind === 'orders') {
+    return [
+      { label: 'Home', opens: 'index' },
+      { label: 'Orders History', opens: 'conform-order' },
+      'divider',
+      { label: 'Log in', opens: 'login' },
+    ];
+  }
+  if (kind === 'home') {
+    return [
+      { label: 'Home', opens: 'index' },
+      { label: 'On Going Services', opens: 'index1' },
+      { label: 'Completed Services', opens: 'index2' },
+      { label: 'Orders History', opens: 'conform-order' },
+      { label: 'Wallet', opens: 'my_wallet' },
+      { label: 'Account Details', opens: 'account' },
+      'divider',
+      { label: 'Login', opens: 'login' },
+    ];
+  }
+  return [
+    { label: 'Home', opens: 'index' },
+    { label: 'On Going Services', opens: 'index1' },
+    {
+      label: current === 'index2' ? 'Completed Services' : 'Complete Services',
+      opens: 'index2',
+    },
+    'divider',
+    { label: 'Login', opens: 'login' },
+  ];
+}
+
+export const DRAWER_WIDTH = 300;
+const EDGE = 24;
+const DRAG_TO_TOGGLE = 60;
+
+interface DrawerProps {
+  kind: DrawerKind;
+  current: ScreenId;
+  provider: ProviderRecord | undefined;
+  open: boolean;
+  onClose: () => void;
+  onChoose: (id: ScreenId) => void;
+}
+
+export function Drawer({ kind, current, provider, open, onClose, onChoose }: DrawerProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const drag = useRef<{ x: number; id: number } | null>(null);
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (open && !dialog.open) dialog.showModal();
+    if (!open && dialog.open) dialog.close();
+    dialog.style.transform = '';
+  }, [open]);
+
+  const name = provider ? shownAsReceived(provider.name) : 'Name';
+  const email = provider ? shownAsReceived(provider.email) : 'Email';
+
+  const onPointerDown = (event: PointerEvent) => {
+    drag.current = { x: event.clientX, id: event.pointerId };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const start = drag.current;
+    const dialog = ref.current;
+    if (!start || !dialog || event.pointerId !== start.id) return;
+    const dx = Math.min(0, event.clientX - start.x);
+    dialog.style.transform = `translateX(${dx}px)`;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = drag.current;
+    drag.current = null;
+    const dialog = ref.current;
+    if (!start || !dialog) return;
+    dialog.style.transform = '';
+    // A tap on the backdrop lands on the dialog element itself, outside its panel.
+    const onBackdrop =
+      event.target === dialog && event.clientX > dialog.getBoundingClientRect().right;
+    if (start.x - event.clientX > DRAG_TO_TOGGLE || onBackdrop) onClose();
+  };
+
+  return (
+    <dialog
+      ref={ref}
+      class="drawer"
+      aria-label="Menu"
+      onCancel={(event) => {
+        event.preventDefault();
+        onClose();
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        drag.current = null;
+      }}
+    >
+      <div class="drawer-panel">
+        <div class="drawer-header">
+          {kind === 'orders' && <img class="drawer-picture" src="img/icon.png" alt="" />}
+          <p class="drawer-name">{name}</p>
+          <p class="drawer-email">{email}</p>
+        </div>
+        <nav aria-label="Screens">
+          <ul class="drawer-entries">
+            {drawerEntries(kind, current).map((item, index) =>
+              item === 'divider' ? (
+                <li key={`divider-${index}`} class="drawer-divider">
+                  <hr />
+                </li>
+              ) : (
+                <li key={item.label}>
+                  <button type="button" class="drawer-entry" onClick={() => onChoose(item.opens)}>
+                    {item.label}
+                  </button>
+                </li>
+              ),
+            )}
+          </ul>
+        </nav>
+      </div>
+    </dialog>
+  );
+}
+
+/** Watches for a drag that starts at the left edge of the screen and opens the drawer. */
+export function useEdgeSwipe(enabled: boolean, onOpen: () => void): void {
+  useEffect(() => {
+    if (!enabled) return;
+    let start: { x: number; y: number; id: number } | null = null;
+    const down = (event: PointerEvent) => {
+      start =
+        event.clientX <= EDGE ? { x: event.clientX, y: event.clientY, id: event.pointerId } : null;
+    };
+    const move = (event: PointerEvent) => {
+      if (!start || event.pointerId !== start.id) return;
+      const dx = event.clientX - start.x;
+      if (dx > DRAG_TO_TOGGLE && dx > Math.abs(event.clientY - start.y)) {
+        start = null;
+        onOpen();
+      }
+    };
+    const up = () => {
+      start = null;
+    };
+    document.addEventListener('pointerdown', down);
+    document.addEventListener('pointermove', move);
+    document.addEventListener('pointerup', up);
+    document.addEventListener('pointercancel', up);
+    return () => {
+      document.removeEventListener('pointerdown', down);
+      document.removeEventListener('pointermove', move);
+      document.removeEventListener('pointerup', up);
+      document.removeEventListener('pointercancel', up);
+    };
+  }, [enabled, onOpen]);
+}

@@ -1,0 +1,165 @@
+// The frame of one screen opening: title bar (drawer button, heading, online button) or back
+// arrow, the busy overlays, the drawer, and the screen's own view, loaded on first use.
+import type { ComponentType } from 'preact';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
+import type { BusyOverlay } from '../scope.ts';
+import { settings } from '../settings.ts';
+import type { ScreenContext } from './context.ts';
+import { Drawer, useEdgeSwipe } from './drawer.tsx';
+import { loadMaps } from './maps.ts';
+import type { Navigator, Opening } from './navigator.ts';
+import { currentOnlineLabel, login } from './online.ts';
+import { getCurrentAddress } from './position.ts';
+import type { ScreenId } from './screens.ts';
+
+const views = new Map<ScreenId, ComponentType<ScreenContext>>();
+
+/** Loads a screen's code ahead of its first opening. */
+export function preloadView(opening: Opening): Promise<ComponentType<ScreenContext>> {
+  const known = views.get(opening.def.id);
+  if (known) return Promise.resolve(known);
+  return opening.def.load().then((module) => {
+    views.set(opening.def.id, module.default);
+    return module.default;
+  });
+}
+
+function Overlays({ overlay }: { overlay: BusyOverlay }) {
+  const [layers, setLayers] = useState(overlay.state);
+  useEffect(() => overlay.subscribe(() => setLayers(overlay.state)), [overlay]);
+  return (
+    <>
+      {layers.map((visible, index) => (
+        <div
+          key={index}
+          class="busy-overlay"
+          hidden={!visible}
+          data-testid="busy-overlay"
+          role="progressbar"
+          aria-label="Loading"
+        >
+          <span class="spinner" />
+        </div>
+      ))}
+    </>
+  );
+}
+
+function BackArrow({ onBack }: { onBack: () => void }) {
+  return (
+    <button type="button" class="icon-button back-arrow" aria-label="Back" onClick={onBack}>
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.5" />
+      </svg>
+    </button>
+  );
+}
+
+function MenuIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path d="M3 6h18M3 12h18M3 18h18" stroke="currentColor" stroke-width="2.5" />
+    </svg>
+  );
+}
+
+export function ScreenFrame({ opening, navigator }: { opening: Opening; navigator: Navigator }) {
+  const { def, scope, provider } = opening;
+  const [View, setView] = useState<ComponentType<ScreenContext> | undefined>(() =>
+    views.get(def.id),
+  );
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const label = useMemo(currentOnlineLabel, []);
+
+  useEffect(() => {
+    document.title = def.documentTitle;
+    if (def.maps) void loadMaps(settings().mapsKey);
+    if (!View) void preloadView(opening).then(scope.bind((view) => setView(() => view)));
+    // Runs once per opening: the frame is keyed by it.
+  }, []);
+
+  const context = useMemo<ScreenContext>(() => {
+    let done = false;
+    return {
+      scope,
+      provider,
+      open: (id) => navigator.open(id),
+      goBack: () => navigator.goBack(),
+      reload: () => navigator.reload(),
+      loaded: () => {
+        if (done || scope.ended) return;
+        done = true;
+        if (def.position) getCurrentAddress(scope);
+      },
+    };
+  }, [opening]);
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  useEdgeSwipe(Boolean(def.drawer), openDrawer);
+
+  const back = () => (def.back === 'index1' ? navigator.open('index1') : navigator.goBack());
+  const view = View ? <View {...context} /> : null;
+
+  if (def.bare) {
+    return (
+      <div class={`screen screen-${def.id}`} data-screen={def.id}>
+        {view}
+        <Overlays overlay={scope.overlay} />
+      </div>
+    );
+  }
+
+  const titleBar = def.drawer !== undefined || def.backInTitleBar;
+  return (
+    <div class={`screen screen-${def.id}`} data-screen={def.id}>
+      {titleBar ? (
+        <header class="titlebar">
+          {def.drawer ? (
+            <button
+              type="button"
+              class="icon-button"
+              aria-label="Open menu"
+              aria-haspopup="dialog"
+              aria-expanded={drawerOpen}
+              onClick={openDrawer}
+            >
+              <MenuIcon />
+            </button>
+          ) : (
+            <BackArrow onBack={back} />
+          )}
+          <h1 class="titlebar-heading">{def.heading}</h1>
+          {def.onlineButton && (
+            <button
+              type="button"
+              class={`online-button ${label.tone}`}
+              onClick={(event) => login(event.currentTarget, scope, context.reload)}
+            >
+              {label.text}
+            </button>
+          )}
+        </header>
+      ) : (
+        <header class="backbar">
+          {def.back && <BackArrow onBack={back} />}
+          {def.heading && <h1 class="screen-heading">{def.heading}</h1>}
+        </header>
+      )}
+      <main class="content">{view}</main>
+      <Overlays overlay={scope.overlay} />
+      {def.drawer && (
+        <Drawer
+          kind={def.drawer}
+          current={def.id}
+          provider={provider}
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          onChoose={(id) => {
+            setDrawerOpen(false);
+            navigator.open(id);
+          }}
+        />
+      )}
+    </div>
+  );
+}

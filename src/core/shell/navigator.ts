@@ -1,0 +1,128 @@
+// The app's own navigation history. Opening a screen ends the current opening for good and
+// keeps its identifier for Back; the current screen is mirrored in the address (#/<id>) so a
+// page reload, a deep link or the browser's back key lands on the same screen.
+
+import { ScreenScope } from '../scope.ts';
+import type { ProviderRecord } from '../store.ts';
+import { readProvider } from '../store.ts';
+import type { ScreenDef, ScreenId } from './screens.ts';
+import { isScreenId, SCREENS } from './screens.ts';
+
+export const RELOAD_AFTER_MS = 100000;
+
+export interface Opening {
+  def: ScreenDef;
+  /** Unique per opening, so the view is rendered afresh. */
+  key: number;
+  scope: ScreenScope;
+  provider: ProviderRecord | undefined;
+}
+
+type Listener = (opening: Opening) => void;
+
+/** The part of window.history and location the navigator uses; swapped in unit tests. */
+export interface AddressBar {
+  hash(): string;
+  push(hash: string, depth: number): void;
+  replace(hash: string, depth: number): void;
+  back(): void;
+}
+
+export const browserAddressBar: AddressBar = {
+  hash: () => globalThis.location?.hash ?? '',
+  push: (hash, depth) => globalThis.history?.pushState({ depth }, '', hash),
+  replace: (hash, depth) => globalThis.history?.replaceState({ depth }, '', hash),
+  back: () => globalThis.history?.back(),
+};
+
+export function screenFromHash(hash: string): ScreenId {
+  const id = decodeURIComponent(hash.replace(/^#\/?/, ''));
+  return isScreenId(id) ? id : 'landing';
+}
+
+export class Navigator {
+  private stack: ScreenId[] = [];
+  private opening: Opening | undefined;
+  private listeners = new Set<Listener>();
+  private counter = 0;
+  private backPending = 0;
+
+  constructor(private readonly address: AddressBar = browserAddressBar) {}
+
+  get current(): Opening | undefined {
+    return this.opening;
+  }
+
+  /** Identifiers of the screens before the current one, oldest first. */
+  get history(): readonly ScreenId[] {
+    return this.stack;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Opens the screen named in the address, as on start or after a page reload. */
+  start(): void {
+    this.show(screenFromHash(this.address.hash()), 'replace');
+  }
+
+  open(id: ScreenId): void {
+    if (this.opening) this.stack.push(this.opening.def.id);
+    this.show(id, 'push');
+  }
+
+  /** Back to the previous screen, opened afresh; nothing when there is none. */
+  goBack(): void {
+    if (this.stack.length - this.backPending <= 0) return;
+    // The browser's history moves with ours: its popstate completes the step.
+    this.opening?.scope.end();
+    this.backPending += 1;
+    this.address.back();
+  }
+
+  /** Reopens the current screen in place, without adding to the history. */
+  reload(): void {
+    if (this.opening) this.show(this.opening.def.id, 'none');
+  }
+
+  /** The browser moved through its history (back key, or our own goBack). */
+  onAddressPopped(depth: number | undefined): void {
+    if (this.backPending > 0) this.backPending -= 1;
+    if (depth !== undefined && depth < this.stack.length) {
+      const previous = this.stack[depth];
+      this.stack.length = depth;
+      this.show(previous, 'none');
+      return;
+    }
+    // Forward, or an address typed by hand: open it as a new screen.
+    if (this.opening) this.stack.push(this.opening.def.id);
+    this.show(screenFromHash(this.address.hash()), 'none');
+  }
+
+  private show(id: ScreenId, mirror: 'push' | 'replace' | 'none'): void {
+    this.opening?.scope.end();
+    const def = SCREENS[id];
+    const scope = new ScreenScope();
+    let provider: ProviderRecord | undefined;
+    if (def.reload) scope.setTimeout(() => this.reload(), RELOAD_AFTER_MS);
+    if (def.guard) {
+      provider = readProvider();
+      if (!provider) {
+        // The guarded screen never shows: login takes its place in the history.
+        scope.end();
+        this.show('login', mirror === 'push' ? 'push' : 'replace');
+        return;
+      }
+    }
+    const hash = `#/${id}`;
+    if (mirror === 'push') this.address.push(hash, this.stack.length);
+    else if (mirror === 'replace' || this.address.hash() !== hash) {
+      this.address.replace(hash, this.stack.length);
+    }
+    this.counter += 1;
+    this.opening = { def, key: this.counter, scope, provider };
+    for (const listener of this.listeners) listener(this.opening);
+  }
+}

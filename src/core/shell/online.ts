@@ -1,0 +1,55 @@
+// The online status button: its label comes from the stored availability, and a tap asks the
+// server to switch it.
+import { showAlert } from '../alerts.tsx';
+import { postForm } from '../gateway.ts';
+import { equalsNumber } from '../reading.ts';
+import type { ScreenScope } from '../scope.ts';
+import { settings } from '../settings.ts';
+import { readKey, readProvider, writeKey } from '../store.ts';
+
+export interface OnlineLabel {
+  text: string;
+  tone: 'green' | 'red';
+}
+
+/** Label rule: not stored "Online" green; exactly "ONLINE" gives "OFFLINE" red; else "ONLINE". */
+export function onlineLabel(stored: string | null): OnlineLabel {
+  if (stored === null) return { text: 'Online', tone: 'green' };
+  if (stored === 'ONLINE') return { text: 'OFFLINE', tone: 'red' };
+  return { text: 'ONLINE', tone: 'green' };
+}
+
+export function currentOnlineLabel(): OnlineLabel {
+  return onlineLabel(readKey('online'));
+}
+
+/**
+ * The toggle behind the button (`login(button)`): tells the server the new availability and,
+ * once it agrees, keeps it in the store and reloads the screen so the label follows.
+ */
+export function login(button: HTMLButtonElement, scope: ScreenScope, reload: () => void): void {
+  const next = readKey('online') === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
+  const provider = readProvider();
+  const fail = () => void showAlert(settings().unexpectedError, scope);
+  button.disabled = true;
+  postForm(
+    scope,
+    '/appcode/update_online_status.php',
+    { email: provider?.email as string | undefined, online: next },
+    {
+      reply: (reply) => {
+        if (!equalsNumber(reply, 1)) return fail();
+        try {
+          writeKey('online', next);
+        } catch {
+          return fail();
+        }
+        reload();
+      },
+      failure: fail,
+      complete: () => {
+        button.disabled = false;
+      },
+    },
+  );
+}
