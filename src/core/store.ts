@@ -130,3 +130,17 @@ export function readProvider(): ProviderRecord | undefined {
     ? (record as ProviderRecord)
     : undefined;
 }
+
+/** The provider record's members as request fields of the same names, in the record's order. */
+export function providerFields(
+  provider: ProviderRecord,
+): Record<string, string | number | boolean | null | undefined> {
+  const fields: Record<string, string | number | boolean | null | undefined> = {};
+  for (const [member, value] of Object.entries(provider)) {
+    fields[member] =
+      value === null || ['string', 'number', 'boolean'].includes(typeof value)
+        ? (value as string | number | boolean | null)
+        : JSON.stringify(value);
+  }
+  return fields;
+}
