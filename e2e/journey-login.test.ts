@@ -1,0 +1,21 @@
+import { DEMO, expect, test } from './backend.ts';
+
+test('the demo provider logs in against the development backend and lands on On Going Services', async ({
+  page,
+  loginAsDemo,
+}) => {
+  await loginAsDemo();
+  await expect(page.getByRole('heading', { name: 'On Going Services', exact: true })).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('userDetails'));
+  expect(JSON.parse(stored ?? '{}')).toMatchObject({ email: DEMO.email });
+});
+
+test('a wrong password is refused by the development backend', async ({ page, openScreen }) => {
+  await openScreen('login');
+  await page.getByLabel('Email Id:').fill(DEMO.email);
+  await page.getByLabel('Password').fill('not-the-password');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('dialog.alert[open]')).toContainText(
+    "username / password doesn't match.",
+  );
+});

@@ -1,0 +1,335 @@
+import type { Page } from '@playwright/test';
+import {
+  alertDialog,
+  dismissAlert,
+  expect,
+  GENERAL_ERROR,
+  loggedIn,
+  PROVIDER,
+  test,
+} from './fixtures.ts';
+
+const ONGOING = '/appcode/fetch_delivery_order1.php';
+const LISTS = '/appcode/fetch_delivery_order2.php';
+const TOGGLE = '/appcode/update_online_status.php';
+
+function heading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true });
+}
+
+const guarded = [
+  'index',
+  'index1',
+  'index2',
+  'conform-order',
+  'my_wallet',
+  'wallet_add_money',
+  'wallet_history',
+];
+
+for (const screen of guarded) {
+  test(`on a fresh install ${screen} opens login at once and sends nothing`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    await openScreen(screen);
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByLabel('Email Id:')).toBeVisible();
+    expect(api.requests).toEqual([]);
+  });
+}
+
+const labels: [string, string | undefined, string, RegExp][] = [
+  ['not stored', undefined, 'Online', /green/],
+  ['"ONLINE"', 'ONLINE', 'OFFLINE', /red/],
+  ['"online"', 'online', 'ONLINE', /green/],
+  ['the empty text', '', 'ONLINE', /green/],
+];
+
+for (const [name, stored, label, tone] of labels) {
+  test(`a stored online value of ${name} labels the button ${label}`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    api.on(ONGOING, { json: { status: 0 } });
+    await openScreen('index1', loggedIn(stored === undefined ? {} : { online: stored }));
+    const button = page.getByRole('button', { name: label, exact: true });
+    await expect(button).toBeVisible();
+    await expect(button).toHaveClass(tone);
+  });
+}
+
+test('every 100 seconds index1 fetches again, and a screen left earlier never reloads', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  await page.clock.install();
+  api.on(ONGOING, { json: { status: 0 } });
+  await openScreen('index1', loggedIn());
+  await api.waitFor(ONGOING, 1);
+  await page.clock.fastForward(100000);
+  await api.waitFor(ONGOING, 2);
+  await page.clock.fastForward(100000);
+  await api.waitFor(ONGOING, 3);
+  expect(api.to(ONGOING)[2].fields).toEqual(Object.entries(PROVIDER));
+
+  await page.clock.fastForward(60000);
+  await page.evaluate(() => {
+    location.hash = '#/detail';
+  });
+  await expect(page).toHaveURL(/#\/detail$/);
+  await page.clock.fastForward(150000);
+  await expect(page).toHaveURL(/#\/detail$/);
+  expect(api.to(ONGOING)).toHaveLength(3);
+});
+
+test('the drawer shows the provider and the entries of the ongoing list, by button or edge drag', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(ONGOING, { json: { status: 0 } });
+  await openScreen('index1', loggedIn());
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  await expect(drawer).toBeVisible();
+  await expect(drawer.locator('.drawer-name')).toHaveText(PROVIDER.name);
+  await expect(drawer.locator('.drawer-email')).toHaveText(PROVIDER.email);
+  await expect(drawer.getByRole('button')).toHaveText([
+    'Home',
+    'On Going Services',
+    'Complete Services',
+    'Login',
+  ]);
+  await expect(drawer).toHaveJSProperty('offsetWidth', 300);
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeFocused();
+
+  await page.mouse.move(5, 400);
+  await page.mouse.down();
+  await page.mouse.move(60, 402, { steps: 4 });
+  await page.mouse.move(140, 405, { steps: 4 });
+  await page.mouse.up();
+  await expect(drawer).toBeVisible();
+  await page.mouse.move(250, 300);
+  await page.mouse.down();
+  await page.mouse.move(150, 300, { steps: 4 });
+  await page.mouse.move(40, 300, { steps: 4 });
+  await page.mouse.up();
+  await expect(drawer).toBeHidden();
+});
+
+const drawers: [string, string[], boolean][] = [
+  ['index2', ['Home', 'On Going Services', 'Completed Services', 'Login'], false],
+  [
+    'index',
+    [
+      'Home',
+      'On Going Services',
+      'Completed Services',
+      'Orders History',
+      'Wallet',
+      'Account Details',
+      'Login',
+    ],
+    false,
+  ],
+  ['conform-order', ['Home', 'Orders History', 'Log in'], true],
+];
+
+for (const [screen, entries, picture] of drawers) {
+  test(`the drawer of ${screen} lists its own entries`, async ({ page, api, openScreen }) => {
+    api.on(LISTS, { json: { status: 0 } });
+    api.on('/appcode/check_app_version.php', { json: { service_version: '1.0.1' } });
+    api.on('/appcode/fetch_delivery_conform_order.php', { json: [] });
+    await openScreen(screen, loggedIn());
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    await expect(drawer.getByRole('button')).toHaveText(entries);
+    await expect(drawer.locator('.drawer-name')).toHaveText(PROVIDER.name);
+    await expect(drawer.locator('img.drawer-picture')).toHaveCount(picture ? 1 : 0);
+    if (picture)
+      await expect(drawer.locator('img.drawer-picture')).toHaveAttribute('src', 'img/icon.png');
+  });
+}
+
+test('choosing "Login" in the drawer opens login and leaves the provider stored', async ({
+  page,
+  api,
+  openScreen,
+  store,
+}) => {
+  api.on(ONGOING, { json: { status: 0 } });
+  await openScreen('index1', loggedIn());
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
+  expect((await store()).userDetails).toBe(JSON.stringify(PROVIDER));
+  await page.evaluate(() => {
+    location.hash = '#/index1';
+  });
+  await expect(heading(page, 'On Going Services')).toBeVisible();
+});
+
+test('Back on a screen opened first does nothing; Back after a chain retraces it', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(ONGOING, { json: { status: 0 } });
+  api.on(LISTS, { json: { status: 0 } });
+  api.on('/appcode/check_app_version.php', { json: { service_version: '1.0.1' } });
+  api.on('/appcode/fetch_deli_amt.php', { json: '' });
+  await openScreen('account', loggedIn());
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/account$/);
+
+  await openScreen('index1', loggedIn());
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(heading(page, 'Home')).toBeVisible();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Account Details', exact: true }).click();
+  await expect(page).toHaveURL(/#\/account$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(heading(page, 'Home')).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, 'On Going Services')).toBeVisible();
+  // Each screen opened afresh: index1 asked again.
+  expect(api.to(ONGOING)).toHaveLength(2);
+});
+
+test('the registration back arrow returns to login', async ({ page, openScreen }) => {
+  await openScreen('login');
+  await page.getByRole('button', { name: 'Registration', exact: true }).click();
+  await expect(
+    page.locator('.titlebar').getByRole('heading', { name: 'Registration' }),
+  ).toBeVisible();
+  await page.locator('.titlebar').getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('the splash opens index1 after three seconds, which sends a newcomer on to login', async ({
+  page,
+  api,
+  app,
+}) => {
+  await page.clock.install();
+  await page.goto(app.url);
+  await expect(page).toHaveTitle('nuvello');
+  await expect(page.locator('.splash-picture')).toBeVisible();
+  await page.clock.fastForward(2900);
+  await expect(page).toHaveURL(/#\/landing$/);
+  await page.clock.fastForward(200);
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page).toHaveTitle('nuvello Service Provider');
+  expect(api.requests).toEqual([]);
+});
+
+test('the red splash shows its line and opens login after three seconds', async ({
+  page,
+  openScreen,
+}) => {
+  await page.clock.install();
+  await openScreen('landing1', loggedIn());
+  await expect(page.getByText('Korvel Fast Delivery', { exact: true })).toBeVisible();
+  await page.clock.fastForward(3000);
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('an unknown screen address opens the splash', async ({ page, openScreen }) => {
+  await openScreen('no-such-screen');
+  await expect(page).toHaveURL(/#\/landing$/);
+});
+
+test('the online toggle tells the server and keeps the answer', async ({
+  page,
+  api,
+  openScreen,
+  store,
+}) => {
+  api.on(ONGOING, { json: { status: 0 } });
+  api.on(TOGGLE, [{ json: 1 }, { json: '1' }]);
+  await openScreen('index1', loggedIn());
+  await page.getByRole('button', { name: 'Online', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'OFFLINE', exact: true })).toBeVisible();
+  expect((await store()).online).toBe('ONLINE');
+  expect(api.to(TOGGLE)[0].fields).toEqual([
+    ['email', PROVIDER.email],
+    ['online', 'ONLINE'],
+  ]);
+  await page.getByRole('button', { name: 'OFFLINE', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'ONLINE', exact: true })).toBeVisible();
+  expect((await store()).online).toBe('OFFLINE');
+  expect(api.to(ONGOING)).toHaveLength(3);
+});
+
+const refusals: [string, import('./servers.ts').Reply][] = [
+  ['a reply of 0', { json: 0 }],
+  ['no answer', { hangUp: true }],
+];
+
+for (const [name, reply] of refusals) {
+  test(`the online toggle after ${name} alerts and leaves the store as it was`, async ({
+    page,
+    api,
+    openScreen,
+    store,
+  }) => {
+    api.on(ONGOING, { json: { status: 0 } });
+    api.on(TOGGLE, reply);
+    await openScreen('index1', loggedIn({ online: 'ONLINE' }));
+    await page.getByRole('button', { name: 'OFFLINE', exact: true }).click();
+    await expect(alertDialog(page)).toContainText(GENERAL_ERROR);
+    await dismissAlert(page);
+    expect((await store()).online).toBe('ONLINE');
+    await expect(page.getByRole('button', { name: 'OFFLINE', exact: true })).toBeEnabled();
+  });
+}
+
+test('a toggle reply that arrives after the screen was left changes nothing', async ({
+  page,
+  api,
+  openScreen,
+  store,
+}) => {
+  api.on(ONGOING, { json: { status: 0 } });
+  api.on(LISTS, { json: { status: 0 } });
+  api.on(TOGGLE, { json: 1, delayMs: 800 });
+  await openScreen('index1', loggedIn());
+  await page.getByRole('button', { name: 'Online', exact: true }).click();
+  await api.waitFor(TOGGLE);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Complete Services', exact: true }).click();
+  await expect(heading(page, 'Completed Services')).toBeVisible();
+  await page.waitForTimeout(1200);
+  expect((await store()).online).toBeUndefined();
+  await expect(heading(page, 'Completed Services')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Online', exact: true })).toBeVisible();
+});
+
+const badSettings: [string, string, RegExp][] = [
+  ['text that is not JSON', '{ base: ', /not valid JSON/],
+  ['a base without a scheme', '{"base": "api.example.com"}', /"base" must start with a scheme/],
+  ['a setting of the wrong type', '{"storePage": 3}', /"storePage" must be a text/],
+];
+
+for (const [name, text, message] of badSettings) {
+  test(`settings.json with ${name} shows a screen naming the problem`, async ({ page, app }) => {
+    app.settings = text;
+    await page.goto(`${app.url}/#/login`);
+    await expect(page.getByRole('alert')).toContainText(message);
+    await expect(page.getByRole('heading', { name: 'The app cannot start' })).toBeVisible();
+  });
+}
+
+test('without settings.json the app starts on its defaults', async ({ page, app }) => {
+  app.settings = 'missing';
+  await page.goto(`${app.url}/#/login`);
+  await expect(page.getByLabel('Email Id:')).toBeVisible();
+});

@@ -1,0 +1,235 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FailedRequest, Handlers } from './gateway.ts';
+import {
+  encodeForm,
+  encodeJsonBody,
+  getJson,
+  imageAddress,
+  postFetchRequest,
+  postForm,
+  RequestError,
+} from './gateway.ts';
+import type { Json } from './reading.ts';
+import { ScreenScope } from './scope.ts';
+import { DEFAULT_SETTINGS, useSettings } from './settings.ts';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+type Answer = (req: IncomingMessage, res: ServerResponse) => void;
+
+let server: Server;
+let received: Received[];
+let answer: Answer;
+
+beforeEach(async () => {
+  received = [];
+  answer = (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('1');
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      answer(req, res);
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  useSettings({ ...DEFAULT_SETTINGS, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+});
+
+afterEach(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+});
+
+type Ran = { reply?: Json; failed?: FailedRequest; order: string[] };
+
+function send(scope: ScreenScope, run: (handlers: Handlers) => void): Promise<Ran> {
+  return new Promise((done) => {
+    const ran: Ran = { order: [] };
+    run({
+      beforeSend: () => ran.order.push('beforeSend'),
+      reply: (reply) => {
+        ran.order.push('reply');
+        ran.reply = reply;
+      },
+      failure: (failed) => {
+        ran.order.push('failure');
+        ran.failed = failed;
+      },
+      complete: () => {
+        ran.order.push('complete');
+        done(ran);
+      },
+    });
+  });
+}
+
+describe('form encoding', () => {
+  it.each([
+    ['texts in field order', { b: 'x', a: 'y' }, 'b=x&a=y'],
+    ['percent-encoding and + for spaces', { 'e mail': 'a@b.c & d=é' }, 'e+mail=a%40b.c+%26+d%3D%C3%A9'],
+    ['shortest decimal numbers', { n: 1.5, m: 100, k: 1e21, z: -0 }, 'n=1.5&m=100&k=1000000000000000000000&z=0'],
+    ['flags as words', { t: true, f: false }, 't=true&f=false'],
+    ['missing and null values sent empty', { m: undefined, n: null, e: '' }, 'm=&n=&e='],
+    ['an empty record', {}, ''],
+    ['a lone surrogate replaced, not thrown on', { s: 'a\uD800b' }, 's=a%EF%BF%BDb'],
+  ])('%s', (_name, record, body) => {
+    expect(encodeForm(record)).toBe(body);
+  });
+
+  it('leaves missing fields out of the JSON body and keeps null', () => {
+    expect(encodeJsonBody({ a: 'x', gone: undefined, n: null, k: 2 })).toBe('{"data":{"a":"x","n":null,"k":2}}');
+    expect(encodeJsonBody()).toBe('{}');
+  });
+});
+
+describe('postForm on the wire', () => {
+  it('posts the encoded record with the form and JSON headers and no credentials', async () => {
+    const ran = await send(new ScreenScope(), (handlers) =>
+      postForm(new ScreenScope(), '/appcode/x.php', { email: 'a b', n: 2 }, handlers),
+    );
+    expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
+    expect(ran.reply).toBe(1);
+    const [request] = received;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/appcode/x.php');
+    expect(request.body).toBe('email=a+b&n=2');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(request.headers.accept).toContain('application/json');
+    expect(request.headers.cookie).toBeUndefined();
+  });
+
+  it('sends a GET without query or body for getJson', async () => {
+    answer = (_req, res) => res.writeHead(200).end('[{"city_name":"New Delhi"}]');
+    const ran = await send(new ScreenScope(), (handlers) =>
+      getJson(new ScreenScope(), '/appcode/cities.php', handlers),
+    );
+    expect(ran.reply).toEqual([{ city_name: 'New Delhi' }]);
+    expect(received[0]).toMatchObject({ method: 'GET', url: '/appcode/cities.php', body: '' });
+  });
+
+  it('puts nothing between a base ending in "/" and the path', async () => {
+    const port = (server.address() as AddressInfo).port;
+    useSettings({ ...DEFAULT_SETTINGS, base: `http://127.0.0.1:${port}/` });
+    await send(new ScreenScope(), (handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers));
+    expect(received[0].url).toBe('//appcode/x.php');
+    expect(imageAddress('a.png')).toBe(`http://127.0.0.1:${port}//img/a.png`);
+  });
+
+  const failures: [string, Answer, number, FailedRequest['reason']][] = [
+    ['a 500 with a JSON body', (_q, s) => s.writeHead(500).end('{"status":1}'), 500, 'http status'],
+    ['a 404 with an HTML page', (_q, s) => s.writeHead(404).end('<html></html>'), 404, 'http status'],
+    ['a 200 with an empty body', (_q, s) => s.writeHead(200).end(''), 200, 'not json'],
+    ['a 200 with text ahead of the JSON', (_q, s) => s.writeHead(200).end('ok {"a":1}'), 200, 'not json'],
+    ['a closed connection', (q) => q.socket.destroy(), 0, 'no answer'],
+  ];
+
+  it.each(failures)('%s runs the failure handler, then completion', async (_name, reply, status, reason) => {
+    answer = reply;
+    const ran = await send(new ScreenScope(), (handlers) =>
+      postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
+    );
+    expect(ran.order).toEqual(['beforeSend', 'failure', 'complete']);
+    expect(ran.failed).toMatchObject({ status, reason, path: '/appcode/x.php' });
+  });
+
+  it.each([
+    ['null', 'null', null],
+    ['false', 'false', false],
+    ['a text', '"1"', '1'],
+  ])('a 200 with the JSON %s is a reply', async (_name, body, reply) => {
+    answer = (_q, s) => s.writeHead(200).end(body);
+    const ran = await send(new ScreenScope(), (handlers) =>
+      postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
+    );
+    expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
+    expect(ran.reply).toEqual(reply);
+  });
+
+  it('runs no handler of a reply that arrives after its scope ended', async () => {
+    let release: () => void = () => {};
+    answer = (q, s) => {
+      if (q.url === '/appcode/slow.php') release = () => s.writeHead(200).end('1');
+      else s.writeHead(200).end('1');
+    };
+    const scope = new ScreenScope();
+    const order: string[] = [];
+    postForm(scope, '/appcode/slow.php', {}, {
+      beforeSend: () => order.push('beforeSend'),
+      reply: () => order.push('reply'),
+      failure: () => order.push('failure'),
+      complete: () => order.push('complete'),
+    });
+    await expect.poll(() => received.length).toBe(1);
+    scope.end();
+    release();
+    // A later request of a live scope completes, so the slow one had every chance to run.
+    await send(new ScreenScope(), (handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers));
+    expect(order).toEqual(['beforeSend']);
+  });
+});
+
+describe('postFetchRequest on the wire', () => {
+  it('posts {"data": record} as JSON, same-origin, and reads the reply', async () => {
+    answer = (_q, s) => s.writeHead(200).end('{"status":1}');
+    const reply = await postFetchRequest(new ScreenScope(), '/appcode/update.php', {
+      name1: 'pipe',
+      uniqueid: undefined,
+      service_img: null,
+    });
+    expect(reply).toEqual({ status: 1 });
+    expect(received[0].body).toBe('{"data":{"name1":"pipe","service_img":null}}');
+    expect(received[0].headers['content-type']).toBe('application/json');
+    expect(received[0].headers.accept).toBe('application/json');
+  });
+
+  it('takes a JSON body with an error status as a normal reply', async () => {
+    answer = (_q, s) => s.writeHead(500).end('{"status":99}');
+    await expect(postFetchRequest(new ScreenScope(), '/appcode/u.php', {})).resolves.toEqual({ status: 99 });
+  });
+
+  it.each([
+    ['an empty 200', ((_q, s) => s.writeHead(200).end('')) as Answer],
+    ['an HTML error page', ((_q, s) => s.writeHead(502).end('<h1>Bad gateway</h1>')) as Answer],
+    ['no answer', ((q) => q.socket.destroy()) as Answer],
+  ])('fails on %s', async (_name, reply) => {
+    answer = reply;
+    await expect(postFetchRequest(new ScreenScope(), '/appcode/u.php', {})).rejects.toBeInstanceOf(RequestError);
+  });
+
+  it('never settles once its scope has ended', async () => {
+    let release: () => void = () => {};
+    answer = (q, s) => {
+      if (q.url === '/appcode/slow.php') release = () => s.writeHead(200).end('{"status":1}');
+      else s.writeHead(200).end('{"status":1}');
+    };
+    const scope = new ScreenScope();
+    let settled = false;
+    postFetchRequest(scope, '/appcode/slow.php', {}).then(
+      () => {
+        settled = true;
+      },
+      () => {
+        settled = true;
+      },
+    );
+    await expect.poll(() => received.length).toBe(1);
+    scope.end();
+    release();
+    await postFetchRequest(new ScreenScope(), '/appcode/other.php', {}).catch(() => undefined);
+    expect(settled).toBe(false);
+  });
+});
