@@ -1,0 +1,232 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Context, Route, RouteTable } from './context.ts';
+import { CORS_ALLOW_HEADERS, CORS_ALLOW_METHODS, createOriginPolicy } from './cors.ts';
+import { DB_FILE_NAME, type Db, openDatabase } from './db.ts';
+import { BODY_LIMIT, HttpError, JsonReply, mediaType, readBody, sendJson } from './http.ts';
+import { readMultipart } from './multipart.ts';
+import { accountRoutes } from './routes/account.ts';
+import { bookingRoutes } from './routes/bookings.ts';
+import { infoRoutes } from './routes/info.ts';
+import { mediaRoutes, servePicture } from './routes/media.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DATA_DIR = join(PROJECT_ROOT, '.data');
+
+export interface ServerOptions {
+  /** Port on 127.0.0.1; 0 picks a free one. Default: env PORT, else 8787. */
+  port?: number;
+  /** Folder of the database, uploads and dev OTP file. Default: env DATA_DIR, else .data/. */
+  dataDir?: string;
+  /** Database file. Default: <dataDir>/nuvello.sqlite. */
+  dbFile?: string;
+  /** No request log and no OTP echo on the console. */
+  quiet?: boolean;
+  /** Allowed browser origins. Default: env CORS_ORIGINS (comma list), else the local origins. */
+  corsOrigins?: readonly string[];
+  /** Published app version. Default: env APP_VERSION, else the settings table. */
+  appVersion?: string;
+  /** Password of the demo accounts of a new database. Default: env DEMO_PASSWORD, else demo1234. */
+  demoPassword?: string;
+  /** Clock in milliseconds, for tests. */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  db: Db;
+}
+
+const ROUTES: RouteTable = {
+  ...accountRoutes,
+  ...bookingRoutes,
+  ...walletRoutes,
+  ...mediaRoutes,
+  ...infoRoutes,
+};
+
+const HOST = '127.0.0.1';
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function envList(value: string | undefined): string[] | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  return value.split(',');
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = resolve(options.dataDir ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR);
+  const dbFile = resolve(options.dbFile ?? join(dataDir, DB_FILE_NAME));
+  const uploadsDir = join(dataDir, 'uploads');
+  const quiet = options.quiet ?? false;
+  const now = options.now ?? Date.now;
+  const appVersion = options.appVersion ?? (process.env.APP_VERSION || undefined);
+  const allowOrigin = createOriginPolicy(options.corsOrigins ?? envList(process.env.CORS_ORIGINS));
+  const port = options.port ?? Number(process.env.PORT ?? DEFAULT_PORT);
+  const db = openDatabase(dbFile, {
+    demoPassword: options.demoPassword ?? process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+  });
+
+  let ownUrl = '';
+  const log = (line: string) => {
+    if (!quiet) console.log(line);
+  };
+
+  async function handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    cors: Record<string, string>,
+  ) {
+    const method = req.method ?? 'GET';
+
+    if (method === 'OPTIONS') {
+      if (!ROUTES[path] && !path.startsWith('/img/'))
+        throw new HttpError(404, { status: 0, msg: 'Not found' });
+      const headers: Record<string, string> = {
+        ...cors,
+        'Access-Control-Allow-Methods': CORS_ALLOW_METHODS,
+        'Access-Control-Allow-Headers': CORS_ALLOW_HEADERS,
+        'Access-Control-Max-Age': '600',
+      };
+      if (req.headers['access-control-request-private-network'] === 'true') {
+        headers['Access-Control-Allow-Private-Network'] = 'true';
+      }
+      res.writeHead(204, headers);
+      res.end();
+      return;
+    }
+
+    if (path.startsWith('/img/')) {
+      if (method !== 'GET' && method !== 'HEAD') {
+        throw new HttpError(405, { status: 0, msg: 'Method not allowed' });
+      }
+      await servePicture(res, uploadsDir, path.slice('/img/'.length), method === 'HEAD', cors);
+      return;
+    }
+
+    if (path === '/health' && method === 'GET') {
+      sendJson(res, 200, { ok: true }, cors);
+      return;
+    }
+
+    const route: Route | undefined = ROUTES[path];
+    if (!route) throw new HttpError(404, { status: 0, msg: 'Not found' });
+    if (method !== route.method) {
+      sendJson(
+        res,
+        405,
+        { status: 0, msg: 'Method not allowed' },
+        { ...cors, Allow: `${route.method}, OPTIONS` },
+      );
+      return;
+    }
+
+    const host = req.headers.host;
+    const ctx: Context = {
+      db,
+      dataDir,
+      uploadsDir,
+      now,
+      quiet,
+      appVersion,
+      publicUrl:
+        process.env.PUBLIC_URL?.replace(/\/+$/, '') ||
+        (host && HOST_HEADER.test(host) ? `http://${host}` : ownUrl),
+      form: new URLSearchParams(),
+      json: undefined,
+      multipart: undefined,
+    };
+    const type = mediaType(req);
+    if (route.body === 'form') {
+      if (type !== '' && type !== 'application/x-www-form-urlencoded') {
+        throw new HttpError(415, { status: 0, msg: 'Expected a form-encoded body' });
+      }
+      ctx.form = new URLSearchParams((await readBody(req, BODY_LIMIT)).toString('utf8'));
+    } else if (route.body === 'json') {
+      if (type !== 'application/json') throw new HttpError(415, { status: 99 });
+      const text = (await readBody(req, BODY_LIMIT)).toString('utf8');
+      try {
+        ctx.json = JSON.parse(text);
+      } catch {
+        throw new HttpError(400, { status: 99 });
+      }
+    } else if (route.body === 'multipart') {
+      ctx.multipart = await readMultipart(req);
+    }
+
+    const result = await route.handler(ctx);
+    if (result instanceof JsonReply) sendJson(res, result.status, result.body, cors);
+    else sendJson(res, 200, result, cors);
+  }
+
+  const server = createServer((req, res) => {
+    const started = performance.now();
+    // A base address ending in "/" gives "//appcode/..."; repeated slashes count as one.
+    const path = (req.url ?? '/').split(/[?#]/)[0].replace(/\/{2,}/g, '/');
+    const origin = req.headers.origin;
+    const cors: Record<string, string> = { Vary: 'Origin' };
+    res.on('finish', () => {
+      log(`${req.method} ${path} ${res.statusCode} ${Math.round(performance.now() - started)}ms`);
+    });
+    if (origin !== undefined && !allowOrigin(origin)) {
+      sendJson(res, 403, { status: 0, msg: 'Origin not allowed' }, cors);
+      return;
+    }
+    if (origin !== undefined) cors['Access-Control-Allow-Origin'] = origin;
+
+    handle(req, res, path, cors).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        const headers = error.status === 413 ? { ...cors, Connection: 'close' } : cors;
+        sendJson(res, error.status, error.body, headers);
+        return;
+      }
+      console.error(
+        `${req.method} ${path} failed:`,
+        error instanceof Error ? error.message : error,
+      );
+      sendJson(res, 500, { status: 3, msg: 'Server error' }, cors);
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      resolveListen();
+    });
+  });
+  const actualPort = (server.address() as AddressInfo).port;
+  ownUrl = `http://${HOST}:${actualPort}`;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: ownUrl,
+    port: actualPort,
+    db,
+    close() {
+      closing ??= new Promise<void>((resolveClose) => {
+        server.close(() => {
+          db.close();
+          resolveClose();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import type { Db } from './db.ts';
+import type { MultipartForm } from './multipart.ts';
+
+/** What a route handler gets for one request. */
+export interface Context {
+  db: Db;
+  dataDir: string;
+  uploadsDir: string;
+  /** Current time in milliseconds (injectable for tests). */
+  now: () => number;
+  quiet: boolean;
+  /** Published app version, when it overrides the one in the settings table. */
+  appVersion: string | undefined;
+  /** Address of this server as the client reached it, without a trailing "/". */
+  publicUrl: string;
+  form: URLSearchParams;
+  json: unknown;
+  multipart: MultipartForm | undefined;
+}
+
+export type BodyKind = 'none' | 'form' | 'json' | 'multipart';
+
+export interface Route {
+  method: 'GET' | 'POST';
+  body: BodyKind;
+  /** Gives the reply body (HTTP 200), a JsonReply, or throws an HttpError. */
+  handler: (ctx: Context) => unknown;
+}
+
+export type RouteTable = Record<string, Route>;
+
+export const post = (body: BodyKind, handler: Route['handler']): Route => ({
+  method: 'POST',
+  body,
+  handler,
+});
+
+export const get = (handler: Route['handler']): Route => ({ method: 'GET', body: 'none', handler });

@@ -1,0 +1,77 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DB_FILE_NAME, openDatabase, resetData } from './db.ts';
+import { DEMO_EMAIL } from './seed.ts';
+
+let dataDir: string;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'nuvello-db-'));
+});
+afterEach(() => {
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const count = (db: ReturnType<typeof openDatabase>, sql: string) =>
+  (db.prepare(sql).get() as { n: number }).n;
+
+describe('database', () => {
+  it('records the migrations and seeds only a new database', () => {
+    const file = join(dataDir, DB_FILE_NAME);
+    const first = openDatabase(file);
+    const migrations = first.prepare('SELECT name FROM schema_migrations').all();
+    expect(migrations).toEqual([{ name: '001_initial.sql' }]);
+    const bookings = count(first, 'SELECT COUNT(*) AS n FROM bookings');
+    expect(bookings).toBeGreaterThan(0);
+    first.prepare('DELETE FROM wallet_history').run();
+    first.close();
+
+    const again = openDatabase(file);
+    expect(count(again, 'SELECT COUNT(*) AS n FROM bookings')).toBe(bookings);
+    expect(count(again, 'SELECT COUNT(*) AS n FROM wallet_history')).toBe(0);
+    expect(count(again, 'SELECT COUNT(*) AS n FROM schema_migrations')).toBe(1);
+    again.close();
+  });
+
+  it('seeds the demo bookings in every state', () => {
+    const db = openDatabase(join(dataDir, DB_FILE_NAME));
+    const statuses = db
+      .prepare(
+        `SELECT DISTINCT b.order_status AS status FROM bookings b JOIN providers p ON p.id = b.vendor_id
+         WHERE p.email = ?`,
+      )
+      .all(DEMO_EMAIL)
+      .map((row) => (row as { status: string }).status);
+    expect(new Set(statuses)).toEqual(
+      new Set([
+        'Not Started',
+        'Order accepted',
+        'In Process',
+        'After add Extra parts',
+        'Service Completed',
+        'Cancelled',
+      ]),
+    );
+    db.close();
+  });
+
+  it('resets to the seed, dropping uploads and dev codes', () => {
+    const file = join(dataDir, DB_FILE_NAME);
+    const db = openDatabase(file);
+    db.prepare('DELETE FROM bookings').run();
+    db.close();
+    mkdirSync(join(dataDir, 'uploads'));
+    writeFileSync(join(dataDir, 'uploads', 'x.png'), 'x');
+    writeFileSync(join(dataDir, 'dev-otp.jsonl'), '{}\n');
+
+    resetData(dataDir);
+
+    const fresh = openDatabase(file);
+    expect(count(fresh, 'SELECT COUNT(*) AS n FROM bookings')).toBeGreaterThan(0);
+    fresh.close();
+    expect(existsSync(join(dataDir, 'uploads'))).toBe(false);
+    expect(existsSync(join(dataDir, 'dev-otp.jsonl'))).toBe(false);
+  });
+});

@@ -1,0 +1,247 @@
+import { unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { type Context, get, post, type RouteTable } from '../context.ts';
+import { field } from '../http.ts';
+import { detectImage, storeImage } from '../images.ts';
+import { consumeCode, emailKey, issueCode, phoneKey } from '../otp.ts';
+import { DUMMY_HASH, hashPassword, verifyPassword } from '../passwords.ts';
+import { findProviderByEmail, findProviderByPhone } from '../providers.ts';
+
+export const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 128;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Up to five prefix characters, then ten digits beginning with 6 to 9. */
+const PHONE_PATTERN = /^\+?\d{0,5}[6-9]\d{9}$/;
+
+async function login(ctx: Context) {
+  const email = field(ctx.form, 'email');
+  const password = field(ctx.form, 'password');
+  if (email === '' || password === '') {
+    return { status: 0, message: 'Please enter your e-mail and password' };
+  }
+  const provider = findProviderByEmail(ctx.db, email);
+  const valid = await verifyPassword(password, provider?.password_hash ?? DUMMY_HASH);
+  if (!provider || !valid) return { status: 0, message: 'Invalid e-mail or password' };
+  if (provider.status !== 'Active') return { status: 2, message: 'Account is not active yet' };
+  return {
+    status: 1,
+    message: 'Login successful',
+    userDetails: {
+      id: provider.id,
+      phone: provider.phone,
+      status: provider.status,
+      email: provider.email,
+      name: provider.name,
+      city_name: provider.city_name,
+      caetgory: provider.category_name ?? provider.category_code,
+    },
+  };
+}
+
+function updateOnlineStatus(ctx: Context) {
+  const online = field(ctx.form, 'online');
+  if (online !== 'ONLINE' && online !== 'OFFLINE') return 0;
+  const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
+  if (!provider) return 0;
+  ctx.db.prepare('UPDATE providers SET online = ? WHERE id = ?').run(online, provider.id);
+  return 1;
+}
+
+function categories(ctx: Context) {
+  return ctx.db.prepare('SELECT code AS category_code, name FROM categories ORDER BY name').all();
+}
+
+function cities(ctx: Context) {
+  return ctx.db.prepare('SELECT name AS city_name FROM cities ORDER BY name').all();
+}
+
+interface TextRule {
+  name: string;
+  label: string;
+  max: number;
+  pattern?: RegExp;
+}
+
+const REGISTRATION_TEXTS: readonly TextRule[] = [
+  { name: 'Fname', label: 'Name', max: 100 },
+  { name: 'email', label: 'E-mail', max: 254, pattern: EMAIL_PATTERN },
+  { name: 'phone', label: 'Phone', max: 16, pattern: PHONE_PATTERN },
+  { name: 'pasword', label: 'Password', max: MAX_PASSWORD_LENGTH },
+  { name: 'address', label: 'Address', max: 500 },
+  { name: 'security_amount', label: 'Security amount', max: 12, pattern: /^\d+(\.\d{1,2})?$/ },
+  { name: 'pancard', label: 'PAN card', max: 20, pattern: /^[A-Za-z0-9]+$/ },
+  { name: 'adhaarcard', label: 'Aadhaar card', max: 20, pattern: /^[0-9 ]+$/ },
+  { name: 'bankaccountname', label: 'Bank account name', max: 100 },
+  { name: 'bankaccountnumber', label: 'Bank account number', max: 20, pattern: /^\d+$/ },
+  { name: 'bankaccountifsccode', label: 'IFSC code', max: 15, pattern: /^[A-Za-z0-9]+$/ },
+];
+
+const REGISTRATION_FILES = [
+  { name: 'pancardimg', label: 'PAN card image' },
+  { name: 'adhaarcardimgf', label: 'Aadhaar card image (front)' },
+  { name: 'adhaarcardimgb', label: 'Aadhaar card image (back)' },
+] as const;
+
+const refuse = (msg: string) => ({ status: 0, msg });
+
+async function register(ctx: Context) {
+  const form = ctx.multipart;
+  if (!form) return refuse('Expected a multipart form');
+  const text = (name: string) => (form.fields.get(name) ?? '').trim();
+  for (const rule of REGISTRATION_TEXTS) {
+    const value = rule.name === 'pasword' ? (form.fields.get(rule.name) ?? '') : text(rule.name);
+    if (value === '') return refuse(`${rule.label} is required`);
+    if (value.length > rule.max) return refuse(`${rule.label} is too long`);
+    if (rule.pattern && !rule.pattern.test(value)) return refuse(`${rule.label} is not valid`);
+  }
+  const password = form.fields.get('pasword') ?? '';
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    return refuse(`Password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  const city = text('city_name');
+  if (city !== '' && !ctx.db.prepare('SELECT 1 FROM cities WHERE name = ?').get(city)) {
+    return refuse('Unknown city');
+  }
+  const service = text('service');
+  if (service !== '' && !ctx.db.prepare('SELECT 1 FROM categories WHERE code = ?').get(service)) {
+    return refuse('Unknown service category');
+  }
+  const pictures = [];
+  for (const file of REGISTRATION_FILES) {
+    const upload = form.files.get(file.name);
+    if (!upload || upload.data.length === 0) return refuse(`${file.label} is required`);
+    const kind = detectImage(upload.data);
+    if (!kind) return refuse(`${file.label} must be a JPEG, PNG, GIF or WebP picture`);
+    pictures.push({ data: upload.data, kind });
+  }
+
+  const email = text('email');
+  const phone = text('phone');
+  const taken = ctx.db
+    .prepare('SELECT 1 FROM providers WHERE email_key = ? OR phone_key = ?')
+    .get(emailKey(email), phoneKey(phone));
+  if (taken) return { status: 2 };
+
+  const passwordHash = await hashPassword(password);
+  const stored: string[] = [];
+  for (const picture of pictures)
+    stored.push(await storeImage(ctx.uploadsDir, picture.data, picture.kind));
+  try {
+    ctx.db
+      .prepare(
+        `INSERT INTO providers (email, email_key, phone, phone_key, password_hash, name, address,
+           city_name, category_code, status, security_amount, pancard, pancard_img, adhaarcard,
+           adhaarcard_img_front, adhaarcard_img_back, bank_account_name, bank_account_number,
+           bank_ifsc_code, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Inactive', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        email,
+        emailKey(email),
+        phone,
+        phoneKey(phone),
+        passwordHash,
+        text('Fname'),
+        text('address'),
+        city,
+        service,
+        text('security_amount'),
+        text('pancard'),
+        stored[0],
+        text('adhaarcard'),
+        stored[1],
+        stored[2],
+        text('bankaccountname'),
+        text('bankaccountnumber'),
+        text('bankaccountifsccode').toUpperCase(),
+        new Date(ctx.now()).toISOString(),
+      );
+  } catch (error) {
+    await Promise.all(stored.map((name) => unlink(join(ctx.uploadsDir, name)).catch(() => {})));
+    if (error instanceof Error && /UNIQUE/.test(error.message)) return { status: 2 };
+    throw error;
+  }
+  return { status: 1 };
+}
+
+function adminNumber(ctx: Context) {
+  const row = ctx.db.prepare("SELECT value FROM settings WHERE key = 'admin_phone'").get() as
+    | { value: string }
+    | undefined;
+  return { value: row ? [{ phone: row.value }] : [] };
+}
+
+/** The recovery requests carry `type` "forgot"; another non-empty type is refused. */
+const wrongType = (ctx: Context) => !['', 'forgot'].includes(field(ctx.form, 'type'));
+
+function sendPhoneCode(ctx: Context) {
+  if (wrongType(ctx)) return 0;
+  const provider = findProviderByPhone(ctx.db, field(ctx.form, 'phone'));
+  if (!provider) return 0;
+  issueCode(ctx.db, {
+    providerId: provider.id,
+    target: `phone:${phoneKey(provider.phone)}`,
+    to: provider.phone,
+    dataDir: ctx.dataDir,
+    now: ctx.now(),
+    quiet: ctx.quiet,
+  });
+  return 1;
+}
+
+function checkEmailRegistered(ctx: Context) {
+  if (wrongType(ctx)) return 0;
+  return findProviderByEmail(ctx.db, field(ctx.form, 'email')) ? 1 : 0;
+}
+
+function sendEmailCode(ctx: Context) {
+  const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
+  if (!provider) return 0;
+  issueCode(ctx.db, {
+    providerId: provider.id,
+    target: `email:${emailKey(provider.email)}`,
+    to: provider.email,
+    dataDir: ctx.dataDir,
+    now: ctx.now(),
+    quiet: ctx.quiet,
+  });
+  return 1;
+}
+
+async function resetPassword(ctx: Context) {
+  const code = field(ctx.form, 'otp_code').trim();
+  const phone = field(ctx.form, 'phone');
+  const email = field(ctx.form, 'email');
+  const newPassword = field(ctx.form, 'new_pass');
+  const targets: string[] = [];
+  if (phoneKey(phone).length === 10) targets.push(`phone:${phoneKey(phone)}`);
+  if (email.trim() !== '') targets.push(`email:${emailKey(email)}`);
+  if (code === '' || targets.length === 0) return 0;
+  if (newPassword.length < MIN_PASSWORD_LENGTH || newPassword.length > MAX_PASSWORD_LENGTH) {
+    return 2;
+  }
+  const passwordHash = await hashPassword(newPassword);
+  const changed = ctx.db.transaction(() => {
+    const providerId = consumeCode(ctx.db, targets, code, ctx.now());
+    if (providerId === undefined) return false;
+    ctx.db
+      .prepare('UPDATE providers SET password_hash = ? WHERE id = ?')
+      .run(passwordHash, providerId);
+    return true;
+  })();
+  return changed ? 1 : 0;
+}
+
+export const accountRoutes: RouteTable = {
+  '/appcode/service_person_login.php': post('form', login),
+  '/appcode/update_online_status.php': post('form', updateOnlineStatus),
+  '/appcode/fetch_service_category.php': get(categories),
+  '/appcode/cities.php': get(cities),
+  '/appcode/service_person_register.php': post('multipart', register),
+  '/appcode/fetch_admin_number.php': post('form', adminNumber),
+  '/appcode/generateotp_register.php': post('form', sendPhoneCode),
+  '/appcode/generateotp_register1.php': post('form', checkEmailRegistered),
+  '/appcode/otp_email1.php': post('form', sendEmailCode),
+  '/appcode/check_otp_register1.php': post('form', resetPassword),
+};

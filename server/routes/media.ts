@@ -1,0 +1,91 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { type Context, post, type RouteTable } from '../context.ts';
+import { HttpError, JsonReply, sendJson } from '../http.ts';
+import { detectImage, mimeTypeOf, storeImage, UPLOAD_NAME } from '../images.ts';
+import { SEED_PICTURES } from '../pictures.ts';
+import { findBooking, vendorMatches } from './bookings.ts';
+
+const refuse = (msg: string) => new JsonReply(400, { status: 0, msg });
+
+/** Service photo of a booking: parts `username`, `vendor_id`, `uniqueid` and the file `file`. */
+async function uploadServicePhoto(ctx: Context) {
+  const form = ctx.multipart;
+  if (!form) return refuse('Expected a multipart form');
+  const file = form.files.get('file');
+  if (!file || file.data.length === 0) return refuse('No picture was sent');
+  const kind = detectImage(file.data);
+  if (!kind) return refuse('The file is not a JPEG, PNG, GIF or WebP picture');
+  const booking = findBooking(ctx.db, (form.fields.get('uniqueid') ?? '').trim());
+  if (!booking || !vendorMatches(ctx.db, booking, form.fields.get('vendor_id') ?? '')) {
+    return refuse('Unknown booking');
+  }
+  const name = await storeImage(ctx.uploadsDir, file.data, kind);
+  ctx.db
+    .prepare('UPDATE bookings SET service_image = ?, updated_at = ? WHERE id = ?')
+    .run(name, new Date(ctx.now()).toISOString(), booking.id);
+  return { status: 1, file: name };
+}
+
+export const mediaRoutes: RouteTable = {
+  '/appcode/upload_new_profile_pics.php': post('multipart', uploadServicePhoto),
+};
+
+const PICTURE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'public, max-age=3600',
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+};
+
+/**
+ * Serves GET /img/<name>: an uploaded picture (generated names only) or a demo picture. Any other
+ * name, including anything with a path in it, is 404.
+ */
+export async function servePicture(
+  res: ServerResponse,
+  uploadsDir: string,
+  rawName: string,
+  headOnly: boolean,
+  headers: Record<string, string>,
+): Promise<void> {
+  let name: string;
+  try {
+    name = decodeURIComponent(rawName);
+  } catch {
+    throw new HttpError(404, { status: 0, msg: 'Not found' });
+  }
+  const svg = SEED_PICTURES.get(name);
+  if (svg !== undefined) {
+    res.writeHead(200, {
+      ...headers,
+      ...PICTURE_HEADERS,
+      'Content-Type': 'image/svg+xml',
+      'Content-Length': String(Buffer.byteLength(svg)),
+    });
+    res.end(headOnly ? undefined : svg);
+    return;
+  }
+  const mimeType = UPLOAD_NAME.test(name) ? mimeTypeOf(name) : undefined;
+  if (!mimeType) throw new HttpError(404, { status: 0, msg: 'Not found' });
+  const path = join(uploadsDir, name);
+  const info = await stat(path).catch(() => undefined);
+  if (!info?.isFile()) {
+    sendJson(res, 404, { status: 0, msg: 'Not found' }, headers);
+    return;
+  }
+  res.writeHead(200, {
+    ...headers,
+    ...PICTURE_HEADERS,
+    'Content-Type': mimeType,
+    'Content-Length': String(info.size),
+  });
+  if (headOnly) {
+    res.end();
+    return;
+  }
+  createReadStream(path)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}

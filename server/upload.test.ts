@@ -1,0 +1,189 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { detectImage } from './images.ts';
+import { DEMO, startTestServer, type TestServer, TINY_PNG } from './test-helpers.ts';
+
+const UPLOAD = '/appcode/upload_new_profile_pics.php';
+let server: TestServer;
+let uniqueId: string;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  uniqueId = (
+    server.db
+      .prepare("SELECT unique_id FROM bookings WHERE vendor_id = ? AND order_status = 'In Process'")
+      .get(DEMO.id) as { unique_id: string }
+  ).unique_id;
+});
+afterEach(async () => {
+  await server.stop();
+});
+
+function photoForm(
+  data: Buffer,
+  fields: Record<string, string> = {},
+  filename = 'cdv_photo_001.jpg',
+) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), filename);
+  const texts = {
+    username: '9876543210',
+    vendor_id: String(DEMO.id),
+    uniqueid: uniqueId,
+    ...fields,
+  };
+  for (const [name, value] of Object.entries(texts)) form.append(name, value);
+  return form;
+}
+
+const serviceImage = () =>
+  (
+    server.db.prepare('SELECT service_image FROM bookings WHERE unique_id = ?').get(uniqueId) as {
+      service_image: string;
+    }
+  ).service_image;
+const uploads = () => {
+  try {
+    return readdirSync(join(server.dataDir, 'uploads'));
+  } catch {
+    return [];
+  }
+};
+
+describe('picture detection', () => {
+  it.each([
+    ['PNG', TINY_PNG, 'png'],
+    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'jpg'],
+    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],
+    [
+      'WebP',
+      Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]),
+      'webp',
+    ],
+  ])('recognises %s by its leading bytes', (_kind, data, extension) => {
+    expect(detectImage(data)?.extension).toBe(extension);
+  });
+
+  it.each([
+    ['text', Buffer.from('hello, not a picture')],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>')],
+    [
+      'a RIFF that is not WebP',
+      Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVE')]),
+    ],
+    ['a truncated PNG signature', TINY_PNG.subarray(0, 5)],
+    ['nothing', Buffer.alloc(0)],
+  ])('refuses %s', (_kind, data) => {
+    expect(detectImage(data)).toBeUndefined();
+  });
+});
+
+describe('service photo upload', () => {
+  it('stores a PNG under a generated name, records and serves it', async () => {
+    const { status, body } = await server.multipart(
+      UPLOAD,
+      photoForm(TINY_PNG, {}, '../../evil.jpg'),
+    );
+    expect(status).toBe(200);
+    const reply = body as { status: number; file: string };
+    expect(reply.status).toBe(1);
+    expect(reply.file).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(uploads()).toEqual([reply.file]);
+    expect(serviceImage()).toBe(reply.file);
+
+    const [detail] = (
+      await server.form('/appcode/fetch_deli_order_details.php', {
+        vendor_id: String(DEMO.id),
+        uniqueId,
+      })
+    ).body as Array<{ service_image: string }>;
+    expect(detail.service_image).toBe(reply.file);
+
+    const picture = await fetch(`${server.url}/img/${reply.file}`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await picture.arrayBuffer()).equals(TINY_PNG)).toBe(true);
+  });
+
+  it('takes the text parts after the file as well', async () => {
+    const form = new FormData();
+    form.append('uniqueid', uniqueId);
+    form.append('file', new Blob([new Uint8Array(TINY_PNG)]), 'photo.jpg');
+    form.append('vendor_id', String(DEMO.id));
+    const { body } = await server.multipart(UPLOAD, form);
+    expect(body).toMatchObject({ status: 1 });
+  });
+
+  it.each([
+    ['a text file declared as a JPEG', photoForm(Buffer.from('just some text'))],
+    ['an unknown booking', photoForm(TINY_PNG, { uniqueid: 'NUV0' })],
+    ['a vendor id of another provider', photoForm(TINY_PNG, { vendor_id: '3' })],
+    ['an empty file', photoForm(Buffer.alloc(0))],
+  ])('refuses %s with 400 and status 0, storing nothing', async (_case, form) => {
+    const { status, body } = await server.multipart(UPLOAD, form);
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ status: 0 });
+    expect(uploads()).toEqual([]);
+    expect(serviceImage()).toBe('');
+  });
+
+  it('refuses a form without a file part', async () => {
+    const form = new FormData();
+    form.append('uniqueid', uniqueId);
+    form.append('vendor_id', String(DEMO.id));
+    const { status, body } = await server.multipart(UPLOAD, form);
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ status: 0 });
+  });
+
+  it('refuses a picture over 10 MB with 413', async () => {
+    const big = Buffer.concat([TINY_PNG, Buffer.alloc(10 * 1024 * 1024)]);
+    const { status, body } = await server.multipart(UPLOAD, photoForm(big));
+    expect(status).toBe(413);
+    expect(body).toMatchObject({ status: 0 });
+    expect(uploads()).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is not multipart', 'application/x-www-form-urlencoded', 'uniqueid=x'],
+    [
+      'a broken multipart body',
+      'multipart/form-data; boundary=zzz',
+      '--zzz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+    ],
+  ])('answers 400 for %s', async (_case, type, body) => {
+    const response = await fetch(`${server.url}${UPLOAD}`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ status: 0 });
+  });
+});
+
+describe('picture serving', () => {
+  it('serves the demo pictures as SVG', async () => {
+    const response = await fetch(`${server.url}/img/ac-service.svg`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    '/img/..%2F..%2Fpackage.json',
+    '/img/%2E%2E%2Fnuvello.sqlite',
+    '/img/../nuvello.sqlite',
+    '/img/nuvello.sqlite',
+    '/img/uploads%2F0123456789abcdef0123456789abcdef.png',
+    '/img/0123456789abcdef0123456789abcdef.png',
+    '/img/0123456789ABCDEF0123456789ABCDEF.png',
+    '/img/%E0%A4%A',
+  ])('answers 404 for %s', async (path) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toContain('application/json');
+  });
+});
