@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
+import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
 /** In development, settings.json points the app at the development backend. */
 function devSettings(): Plugin {
@@ -19,7 +20,7 @@ function devSettings(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [devSettings()],
+  plugins: [devSettings(), serviceWorker()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },

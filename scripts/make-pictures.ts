@@ -59,7 +59,13 @@ async function render(
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 await render(boy, 160, 160, 'public/img/boy1.png', 'png');
 await render(icon, 192, 192, 'public/img/icon.png', 'png');
-await render(icon, 512, 512, 'public/img/icon-512.png', 'png');
+await render(
+  icon.replace('width="192" height="192"', 'width="512" height="512"'),
+  512,
+  512,
+  'public/img/icon-512.png',
+  'png',
+);
 await render(wallet, 720, 300, 'public/img/wallet.jpg', 'jpeg');
 writeFileSync('public/img/splash.svg', splash);
 writeFileSync('public/img/icon.svg', icon);

@@ -2,10 +2,13 @@
 import { render } from 'preact';
 import { log } from './core/log.ts';
 import { onBackButton } from './core/platform/back-button.ts';
+import { keepStoreOnPhone } from './core/platform/preferences.ts';
+import { registerServiceWorker } from './core/platform/service-worker.ts';
 import {
   isPlainHttpToRemote,
   loadSettings,
   SettingsError,
+  SettingsUnreachable,
   settings,
   useSettings,
 } from './core/settings.ts';
@@ -27,16 +30,40 @@ async function boot(root: HTMLElement): Promise<void> {
   try {
     useSettings(await loadSettings());
   } catch (error) {
+    if (error instanceof SettingsUnreachable) {
+      // Started without a network: the defaults serve until the connection returns.
+      window.addEventListener('online', () => void retrySettings(), { once: true });
+      return start(root);
+    }
     const message = error instanceof SettingsError ? error.message : String(error);
     render(<SettingsProblem message={message} />, root);
     return;
   }
+  return start(root);
+}
+
+async function retrySettings(): Promise<void> {
+  try {
+    useSettings(await loadSettings());
+  } catch (error) {
+    log('settings.json could not be read', String(error));
+  }
+}
+
+function start(root: HTMLElement): Promise<void> {
   const { base } = settings();
   if (isPlainHttpToRemote(base)) {
     console.warn(
       `The server address ${base} is plain http to another host: requests travel unencrypted.`,
     );
   }
+  registerServiceWorker();
+  return keepStoreOnPhone()
+    .catch((error: unknown) => log('the phone store could not be restored', String(error)))
+    .then(() => mount(root));
+}
+
+function mount(root: HTMLElement): void {
   const navigator = new Navigator();
   window.addEventListener('popstate', (event) => {
     const depth = (event.state as { depth?: number } | null)?.depth;

@@ -46,7 +46,10 @@ beforeEach(async () => {
     });
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  useSettings({ ...DEFAULT_SETTINGS, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+  useSettings({
+    ...DEFAULT_SETTINGS,
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+  });
 });
 
 afterEach(async () => {
@@ -80,8 +83,16 @@ function send(scope: ScreenScope, run: (handlers: Handlers) => void): Promise<Ra
 describe('form encoding', () => {
   it.each([
     ['texts in field order', { b: 'x', a: 'y' }, 'b=x&a=y'],
-    ['percent-encoding and + for spaces', { 'e mail': 'a@b.c & d=é' }, 'e+mail=a%40b.c+%26+d%3D%C3%A9'],
-    ['shortest decimal numbers', { n: 1.5, m: 100, k: 1e21, z: -0 }, 'n=1.5&m=100&k=1000000000000000000000&z=0'],
+    [
+      'percent-encoding and + for spaces',
+      { 'e mail': 'a@b.c & d=é' },
+      'e+mail=a%40b.c+%26+d%3D%C3%A9',
+    ],
+    [
+      'shortest decimal numbers',
+      { n: 1.5, m: 100, k: 1e21, z: -0 },
+      'n=1.5&m=100&k=1000000000000000000000&z=0',
+    ],
     ['flags as words', { t: true, f: false }, 't=true&f=false'],
     ['missing and null values sent empty', { m: undefined, n: null, e: '' }, 'm=&n=&e='],
     ['an empty record', {}, ''],
@@ -91,7 +102,9 @@ describe('form encoding', () => {
   });
 
   it('leaves missing fields out of the JSON body and keeps null', () => {
-    expect(encodeJsonBody({ a: 'x', gone: undefined, n: null, k: 2 })).toBe('{"data":{"a":"x","n":null,"k":2}}');
+    expect(encodeJsonBody({ a: 'x', gone: undefined, n: null, k: 2 })).toBe(
+      '{"data":{"a":"x","n":null,"k":2}}',
+    );
     expect(encodeJsonBody()).toBe('{}');
   });
 });
@@ -107,7 +120,9 @@ describe('postForm on the wire', () => {
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/appcode/x.php');
     expect(request.body).toBe('email=a+b&n=2');
-    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(request.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=UTF-8',
+    );
     expect(request.headers.accept).toContain('application/json');
     expect(request.headers.cookie).toBeUndefined();
   });
@@ -124,27 +139,42 @@ describe('postForm on the wire', () => {
   it('puts nothing between a base ending in "/" and the path', async () => {
     const port = (server.address() as AddressInfo).port;
     useSettings({ ...DEFAULT_SETTINGS, base: `http://127.0.0.1:${port}/` });
-    await send(new ScreenScope(), (handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers));
+    await send(new ScreenScope(), (handlers) =>
+      postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
+    );
     expect(received[0].url).toBe('//appcode/x.php');
     expect(imageAddress('a.png')).toBe(`http://127.0.0.1:${port}//img/a.png`);
   });
 
   const failures: [string, Answer, number, FailedRequest['reason']][] = [
     ['a 500 with a JSON body', (_q, s) => s.writeHead(500).end('{"status":1}'), 500, 'http status'],
-    ['a 404 with an HTML page', (_q, s) => s.writeHead(404).end('<html></html>'), 404, 'http status'],
+    [
+      'a 404 with an HTML page',
+      (_q, s) => s.writeHead(404).end('<html></html>'),
+      404,
+      'http status',
+    ],
     ['a 200 with an empty body', (_q, s) => s.writeHead(200).end(''), 200, 'not json'],
-    ['a 200 with text ahead of the JSON', (_q, s) => s.writeHead(200).end('ok {"a":1}'), 200, 'not json'],
+    [
+      'a 200 with text ahead of the JSON',
+      (_q, s) => s.writeHead(200).end('ok {"a":1}'),
+      200,
+      'not json',
+    ],
     ['a closed connection', (q) => q.socket.destroy(), 0, 'no answer'],
   ];
 
-  it.each(failures)('%s runs the failure handler, then completion', async (_name, reply, status, reason) => {
-    answer = reply;
-    const ran = await send(new ScreenScope(), (handlers) =>
-      postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
-    );
-    expect(ran.order).toEqual(['beforeSend', 'failure', 'complete']);
-    expect(ran.failed).toMatchObject({ status, reason, path: '/appcode/x.php' });
-  });
+  it.each(failures)(
+    '%s runs the failure handler, then completion',
+    async (_name, reply, status, reason) => {
+      answer = reply;
+      const ran = await send(new ScreenScope(), (handlers) =>
+        postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
+      );
+      expect(ran.order).toEqual(['beforeSend', 'failure', 'complete']);
+      expect(ran.failed).toMatchObject({ status, reason, path: '/appcode/x.php' });
+    },
+  );
 
   it.each([
     ['null', 'null', null],
@@ -167,17 +197,24 @@ describe('postForm on the wire', () => {
     };
     const scope = new ScreenScope();
     const order: string[] = [];
-    postForm(scope, '/appcode/slow.php', {}, {
-      beforeSend: () => order.push('beforeSend'),
-      reply: () => order.push('reply'),
-      failure: () => order.push('failure'),
-      complete: () => order.push('complete'),
-    });
+    postForm(
+      scope,
+      '/appcode/slow.php',
+      {},
+      {
+        beforeSend: () => order.push('beforeSend'),
+        reply: () => order.push('reply'),
+        failure: () => order.push('failure'),
+        complete: () => order.push('complete'),
+      },
+    );
     await expect.poll(() => received.length).toBe(1);
     scope.end();
     release();
     // A later request of a live scope completes, so the slow one had every chance to run.
-    await send(new ScreenScope(), (handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers));
+    await send(new ScreenScope(), (handlers) =>
+      postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
+    );
     expect(order).toEqual(['beforeSend']);
   });
 });
@@ -198,7 +235,9 @@ describe('postFetchRequest on the wire', () => {
 
   it('takes a JSON body with an error status as a normal reply', async () => {
     answer = (_q, s) => s.writeHead(500).end('{"status":99}');
-    await expect(postFetchRequest(new ScreenScope(), '/appcode/u.php', {})).resolves.toEqual({ status: 99 });
+    await expect(postFetchRequest(new ScreenScope(), '/appcode/u.php', {})).resolves.toEqual({
+      status: 99,
+    });
   });
 
   it.each([
@@ -207,7 +246,9 @@ describe('postFetchRequest on the wire', () => {
     ['no answer', ((q) => q.socket.destroy()) as Answer],
   ])('fails on %s', async (_name, reply) => {
     answer = reply;
-    await expect(postFetchRequest(new ScreenScope(), '/appcode/u.php', {})).rejects.toBeInstanceOf(RequestError);
+    await expect(postFetchRequest(new ScreenScope(), '/appcode/u.php', {})).rejects.toBeInstanceOf(
+      RequestError,
+    );
   });
 
   it('never settles once its scope has ended', async () => {

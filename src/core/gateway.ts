@@ -214,3 +214,22 @@ export function postFetchRequest(
     });
   });
 }
+
+/**
+ * POST of a multipart form (texts and files); the browser sets the content type with its
+ * boundary. The reply is read as JSON and the handlers run as for postForm. Returns at once.
+ */
+export function postMultipart(
+  scope: ScreenScope,
+  path: string,
+  formData: FormData,
+  handlers: Handlers = {},
+): void {
+  run(
+    scope,
+    'POST',
+    path,
+    { headers: { Accept: JSON_ACCEPT }, body: formData, credentials: 'omit' },
+    handlers,
+  );
+}

@@ -48,7 +48,11 @@ describe('loose comparison with a number', () => {
       fc.nat().map((n) => `0x${n.toString(16)}`),
       fc.constantFrom('', ' ', '1.', '.5', '+3', '-0', '1e3', '2E-2'),
     );
-    const padded = fc.tuple(fc.constantFrom('', ' ', '\t', '\n '), literal, fc.constantFrom('', ' ', '\r\n'));
+    const padded = fc.tuple(
+      fc.constantFrom('', ' ', '\t', '\n '),
+      literal,
+      fc.constantFrom('', ' ', '\r\n'),
+    );
     fc.assert(
       fc.property(padded, fc.integer({ min: -3, max: 3 }), ([before, text, after], n) => {
         const value = before + text + after;

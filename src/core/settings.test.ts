@@ -13,7 +13,11 @@ describe('settings.json', () => {
   it.each([
     ['text that is not JSON', '{base:', /not valid JSON/],
     ['a list instead of an object', '[]', /one JSON object/],
-    ['a setting of the wrong type', '{"unexpectedError": 5}', /"unexpectedError" must be a text, not a number/],
+    [
+      'a setting of the wrong type',
+      '{"unexpectedError": 5}',
+      /"unexpectedError" must be a text, not a number/,
+    ],
     ['null for a setting', '{"mapsKey": null}', /"mapsKey" must be a text, not null/],
     ['a base without a scheme', '{"base":"api.example.com"}', /"base" must start with a scheme/],
     ['an empty base', '{"base":""}', /"base" must start with a scheme/],

@@ -69,13 +69,18 @@ export function useSettings(next: Settings): void {
   current = next;
 }
 
-/** Fetches settings.json; a missing file (or no network to ask) means the defaults. */
+/** Thrown by loadSettings when there is no network to ask. */
+export class SettingsUnreachable extends Error {
+  override name = 'SettingsUnreachable';
+}
+
+/** Fetches settings.json; a missing file means the defaults. */
 export async function loadSettings(address = 'settings.json'): Promise<Settings> {
   let response: Response;
   try {
     response = await fetch(address, { cache: 'no-store', credentials: 'same-origin' });
-  } catch {
-    return { ...DEFAULT_SETTINGS };
+  } catch (error) {
+    throw new SettingsUnreachable(String(error));
   }
   if (response.status === 404) return { ...DEFAULT_SETTINGS };
   if (!response.ok) {

@@ -2,25 +2,29 @@
 // a screen, a reload of the page and a restart of the app.
 import { displayNumber } from './reading.ts';
 
-export type StoreKey =
-  | 'userDetails'
-  | 'email'
-  | 'id'
-  | 'username'
-  | 'loginStatus'
-  | 'login'
-  | 'onlineStatus'
-  | 'online'
-  | 'uniqueid'
-  | 'vendor_id'
-  | 'amount'
-  | 'payment_method'
-  | 'order_status'
-  | 'total_am'
-  | 'user_phone'
-  | 'upadtePartDetails'
-  | 'adminphone'
-  | 'forgot-pass-data';
+/** Every key the app reads or writes, under its raw name in localStorage. */
+export const STORE_KEYS = [
+  'userDetails',
+  'email',
+  'id',
+  'username',
+  'loginStatus',
+  'login',
+  'onlineStatus',
+  'online',
+  'uniqueid',
+  'vendor_id',
+  'amount',
+  'payment_method',
+  'order_status',
+  'total_am',
+  'user_phone',
+  'upadtePartDetails',
+  'adminphone',
+  'forgot-pass-data',
+] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number];
 
 export type Storable = string | number | boolean | null | undefined | object;
 

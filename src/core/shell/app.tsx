@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AlertHost } from '../alerts.tsx';
 import { LoaderHost } from '../loader.tsx';
+import { ConnectionBar } from './connection-bar.tsx';
 import { ScreenFrame } from './frame.tsx';
 import type { Navigator, Opening } from './navigator.ts';
 
@@ -10,6 +11,7 @@ export function App({ navigator }: { navigator: Navigator }) {
   return (
     <>
       {opening && <ScreenFrame key={opening.key} opening={opening} navigator={navigator} />}
+      <ConnectionBar />
       <AlertHost />
       <LoaderHost />
     </>

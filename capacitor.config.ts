@@ -1,0 +1,26 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The phone app: the same build as the web app, in Capacitor's web view. Requests go to the
+// server's own origin (cross-origin from the web view's https://localhost or capacitor://localhost),
+// so the server allows those origins with CORS; see docs/phone.md.
+const config: CapacitorConfig = {
+  appId: 'com.nuvello.serviceprovider',
+  appName: 'nuvello Service Provider',
+  webDir: 'dist',
+  server: {
+    androidScheme: 'https',
+    iosScheme: 'capacitor',
+  },
+  android: {
+    webContentsDebuggingEnabled: false,
+    allowMixedContent: false,
+  },
+  ios: {
+    webContentsDebuggingEnabled: false,
+  },
+  plugins: {
+    CapacitorHttp: { enabled: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setStoreMirror, writeKey } from '../store.ts';
+import type { DurableStore } from './preferences.ts';
+import { restoreAndMirror } from './preferences.ts';
+
+class MemoryStorage {
+  values = new Map<string, string>();
+  getItem(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.values.set(key, value);
+  }
+}
+
+function durable(initial: Record<string, string>): DurableStore & { values: Map<string, string> } {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    get: async ({ key }) => ({ value: values.get(key) ?? null }),
+    set: async ({ key, value }) => {
+      values.set(key, value);
+    },
+  };
+}
+
+afterEach(() => {
+  setStoreMirror(undefined);
+  Reflect.deleteProperty(globalThis, 'localStorage');
+});
+
+describe('the store on a phone', () => {
+  it('puts back what the web view lost and keeps what it still has', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('uniqueid', 'NEW-1');
+    const prefs = durable({ userDetails: '{"email":"a@b.c"}', uniqueid: 'OLD-1' });
+    await restoreAndMirror(prefs, storage as unknown as Storage);
+    expect(storage.getItem('userDetails')).toBe('{"email":"a@b.c"}');
+    expect(storage.getItem('uniqueid')).toBe('NEW-1');
+    expect(prefs.values.get('uniqueid')).toBe('NEW-1');
+  });
+
+  it('copies every later write into the durable store', async () => {
+    const storage = new MemoryStorage();
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    const prefs = durable({});
+    await restoreAndMirror(prefs, storage as unknown as Storage);
+    writeKey('total_am', 142);
+    expect(prefs.values.get('total_am')).toBe('142');
+  });
+});

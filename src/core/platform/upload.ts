@@ -1,0 +1,134 @@
+// The file upload service: one file and a few text fields as multipart form data in a single
+// POST whose length is declared up front (never chunked). Any HTTP status from 200 to 299 is a
+// completed upload, whatever the body; everything else rejects with an UploadError.
+//
+// Error codes:
+//   1  the picture file could not be read
+//   2  the upload address is not a valid http(s) address
+//   3  the upload did not complete: no answer from the server (httpStatus absent), or an HTTP
+//      status outside 200-299 (httpStatus holds it)
+//   4  the upload was aborted (the screen that started it was left)
+
+export const FILE_NOT_READABLE = 1;
+export const INVALID_ADDRESS = 2;
+export const NOT_COMPLETED = 3;
+export const ABORTED = 4;
+
+export class UploadError extends Error {
+  override name = 'UploadError';
+  constructor(
+    readonly code: number,
+    /** The file's location. */
+    readonly source: string,
+    /** The upload address. */
+    readonly target: string,
+    readonly httpStatus?: number,
+  ) {
+    super(
+      `upload of ${source} to ${target} failed with code ${code}${httpStatus === undefined ? '' : ` (HTTP ${httpStatus})`}`,
+    );
+  }
+}
+
+export interface UploadOptions {
+  address: string;
+  /** The name of the file part. */
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  /** Text parts, sent before the file part in this order. */
+  params: Readonly<Record<string, string>>;
+  /** The file's bytes, or a way to read them. */
+  file: Blob | (() => Promise<Blob>);
+  /** Always false: the body is sent with its length declared. */
+  chunkedMode: false;
+  /** Where the file lies, reported as the failure's source; the file name when not given. */
+  source?: string;
+  signal?: AbortSignal;
+}
+
+function randomBoundary(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return `----nuvello${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+// Names and file names inside a part header: quotes and line breaks are percent-encoded, as
+// browsers do for form data.
+function headerText(text: string): string {
+  return text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+/** The multipart body: text parts in order, then the file part. */
+export function multipartBody(
+  boundary: string,
+  params: Readonly<Record<string, string>>,
+  fileKey: string,
+  fileName: string,
+  mimeType: string,
+  bytes: BlobPart,
+): Blob {
+  const parts: BlobPart[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${headerText(name)}"\r\n\r\n${value}\r\n`,
+    );
+  }
+  parts.push(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${headerText(fileKey)}"; filename="${headerText(fileName)}"\r\nContent-Type: ${mimeType}\r\n\r\n`,
+    bytes,
+    `\r\n--${boundary}--\r\n`,
+  );
+  return new Blob(parts);
+}
+
+function validAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export async function uploadFile(options: UploadOptions): Promise<void> {
+  const { address, signal } = options;
+  const source = options.source ?? options.fileName;
+  const fail = (code: number, httpStatus?: number) =>
+    new UploadError(code, source, address, httpStatus);
+  if (signal?.aborted) throw fail(ABORTED);
+  if (!validAddress(address)) throw fail(INVALID_ADDRESS);
+  let bytes: ArrayBuffer;
+  try {
+    const file = typeof options.file === 'function' ? await options.file() : options.file;
+    // Read in full first, so that an unreadable file is told apart from a network failure.
+    bytes = await file.arrayBuffer();
+  } catch {
+    throw fail(signal?.aborted ? ABORTED : FILE_NOT_READABLE);
+  }
+  const boundary = randomBoundary();
+  const body = multipartBody(
+    boundary,
+    options.params,
+    options.fileKey,
+    options.fileName,
+    options.mimeType,
+    bytes,
+  );
+  let response: Response;
+  try {
+    response = await fetch(address, {
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      // A Blob body has a known size, so the request carries Content-Length.
+      body,
+      credentials: 'omit',
+      signal,
+    });
+  } catch {
+    throw fail(signal?.aborted ? ABORTED : NOT_COMPLETED);
+  }
+  // The body is not examined.
+  void response.body?.cancel().catch(() => {});
+  if (response.status < 200 || response.status > 299) throw fail(NOT_COMPLETED, response.status);
+}

@@ -1,0 +1,21 @@
+import { useEffect, useState } from 'preact/hooks';
+
+/** A small bar on every screen while the device has no network connection. */
+export function ConnectionBar() {
+  const [online, setOnline] = useState(() => globalThis.navigator?.onLine ?? true);
+  useEffect(() => {
+    const update = () => setOnline(navigator.onLine);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+  if (online) return null;
+  return (
+    <div class="offline-bar" role="status">
+      No connection
+    </div>
+  );
+}
