@@ -187,3 +187,20 @@ describe('picture serving', () => {
     expect(response.headers.get('content-type')).toContain('application/json');
   });
 });
+
+describe('uploads from the phone app', () => {
+  it.each(['https://localhost', 'capacitor://localhost'])(
+    'accepts a photo sent from the web view origin %s and lets it read the reply',
+    async (origin) => {
+      const response = await fetch(`${server.url}${UPLOAD}`, {
+        method: 'POST',
+        headers: { Origin: origin },
+        body: photoForm(TINY_PNG),
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(((await response.json()) as { status: number }).status).toBe(1);
+      expect(uploads()).toHaveLength(1);
+    },
+  );
+});

@@ -1,4 +1,170 @@
-// NOT BUILT YET: replaced by the screen's own module.
-export default function NotBuilt() {
-  return null;
+// Orders history: one card per order the server reports, its status in red when cancelled, and
+// "View Detail" showing the order's unique id, customer name and address in a dialog.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { postForm } from '../core/gateway.ts';
+import { log } from '../core/log.ts';
+import type { Json } from '../core/reading.ts';
+import { isRecord, shownAsReceived } from '../core/reading.ts';
+import type { ScreenContext } from '../core/shell/context.ts';
+import { providerFields } from '../core/store.ts';
+import './orders-history.css';
+
+export const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
+
+export interface HistoryOrder {
+  picture: string;
+  productName: string;
+  id: string;
+  address: string;
+  amount: string;
+  phone: string;
+  paymentStatus: string;
+  orderStatus: string;
+  uniqueId: string;
+  name: string;
+}
+
+/** What "View Detail" carries from its card. */
+export type OrderDetail = Pick<HistoryOrder, 'uniqueId' | 'name' | 'address'>;
+
+/**
+ * The cards of a reply, in order. A reply that is not a list gives none, like an empty list;
+ * an element that is not a record is no order and gives no card.
+ */
+export function historyOrders(reply: Json): HistoryOrder[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.flatMap((order) =>
+    !isRecord(order)
+      ? []
+      : [
+          {
+            picture: shownAsReceived(order.product_pic),
+            productName: shownAsReceived(order.product_name),
+            id: shownAsReceived(order.id),
+            address: shownAsReceived(order.address),
+            amount: shownAsReceived(order.amount),
+            phone: shownAsReceived(order.phone),
+            paymentStatus: shownAsReceived(order.payment_status),
+            orderStatus: shownAsReceived(order.order_status),
+            uniqueId: shownAsReceived(order.uniqueId),
+            name: shownAsReceived(order.name),
+          },
+        ],
+  );
+}
+
+/** Only the exact text "Cancelled" is shown in red. */
+export function statusTone(orderStatus: string): 'red' | 'green' {
+  return orderStatus === 'Cancelled' ? 'red' : 'green';
+}
+
+function OrderCard({ order, onView }: { order: HistoryOrder; onView: () => void }) {
+  return (
+    <article class="card order-card">
+      {/* The reply gives the picture's whole address: it is used exactly as sent. */}
+      <img class="order-card-picture" src={order.picture} alt="" />
+      <div class="order-card-lines">
+        <p class="card-line">
+          <b>Product Name:</b> {order.productName}
+        </p>
+        <p class="card-line">
+          <b>Order Id:</b> {order.id}
+        </p>
+        <p class="card-line">
+          <b>Address:</b> {order.address}
+        </p>
+        <p class="card-line">
+          <b>Price:</b> {order.amount}
+        </p>
+        <p class="card-line">
+          <b>Phone:</b> {order.phone}
+        </p>
+        <p class="card-line">
+          <b>Payment Status:</b>
+          {order.paymentStatus}
+        </p>
+        <p class="card-line">
+          <b>Order Status:</b>
+          <span class={statusTone(order.orderStatus)}> {order.orderStatus}</span>
+        </p>
+        <button type="button" class="button secondary view-order-details" onClick={onView}>
+          View Detail
+        </button>
+      </div>
+    </article>
+  );
+}
+
+function DetailDialog({ detail, onClose }: { detail: OrderDetail; onClose: () => void }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (dialog && !dialog.open) dialog.showModal();
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      class="modal order-detail"
+      aria-labelledby="order-detail-heading"
+      onCancel={(event) => {
+        event.preventDefault();
+        onClose();
+      }}
+    >
+      <h2 id="order-detail-heading" class="order-detail-heading">
+        Order Detail
+      </h2>
+      <dl class="order-detail-list">
+        <dt>Unique Id</dt>
+        <dd>{detail.uniqueId}</dd>
+        <dt>Name</dt>
+        <dd>{detail.name}</dd>
+        <dt>Address</dt>
+        <dd>{detail.address}</dd>
+      </dl>
+      <div class="actions">
+        <button type="button" class="button primary block" autoFocus onClick={onClose}>
+          Close
+        </button>
+      </div>
+    </dialog>
+  );
+}
+
+export default function OrdersHistory({ scope, provider, loaded }: ScreenContext) {
+  const [orders, setOrders] = useState<HistoryOrder[]>([]);
+  const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);
+
+  useEffect(() => {
+    if (!provider) {
+      loaded();
+      return;
+    }
+    postForm(scope, ORDERS_PATH, providerFields(provider), {
+      beforeSend: () => scope.overlay.show(),
+      reply: (reply) => setOrders(historyOrders(reply)),
+      failure: (failed) => log('Error', failed),
+      complete: () => {
+        scope.overlay.remove();
+        loaded();
+      },
+    });
+  }, []);
+
+  return (
+    <>
+      <div class="list order-list">
+        {orders.map((order, index) => (
+          <OrderCard
+            key={index}
+            order={order}
+            onView={() =>
+              setDetail({ uniqueId: order.uniqueId, name: order.name, address: order.address })
+            }
+          />
+        ))}
+      </div>
+      {detail && <DetailDialog detail={detail} onClose={() => setDetail(undefined)} />}
+    </>
+  );
 }

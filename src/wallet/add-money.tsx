@@ -1,4 +1,104 @@
-// NOT BUILT YET: replaced by the screen's own module.
-export default function NotBuilt() {
-  return null;
+// Add money: the balance over the wallet picture, quick amounts, the amount entry and Process.
+import { useRef, useState } from 'preact/hooks';
+import { unreachableMessage } from '../account/login.tsx';
+import { showAlert } from '../core/alerts.tsx';
+import { postForm } from '../core/gateway.ts';
+import { log } from '../core/log.ts';
+import { equalsNumber, isRecord } from '../core/reading.ts';
+import { settings } from '../core/settings.ts';
+import type { ScreenContext } from '../core/shell/context.ts';
+import { providerFields } from '../core/store.ts';
+import { checkAmount } from './amount.ts';
+import { useBalance } from './use-balance.ts';
+import './wallet.css';
+
+export const ADD_MONEY_PATH = '/appcode/wallet_add_money.php';
+export const MONEY_ADDED = 'Money added to your wallet.';
+const QUICK_AMOUNTS = ['100', '500', '1000'];
+
+export default function AddMoney({ scope, provider, reload, loaded }: ScreenContext) {
+  const balance = useBalance(scope, provider, loaded);
+  const figure = balance.written ?? '0';
+  const [amount, setAmount] = useState('');
+  const [sending, setSending] = useState(false);
+  // Blocks a second tap that lands before the disabled button is drawn.
+  const running = useRef(false);
+  const alert = (text: string) => showAlert(text, scope);
+
+  const process = () => {
+    if (running.current || !provider) return;
+    const checked = checkAmount(amount, figure);
+    if (!checked.ok) {
+      void alert(checked.message);
+      return;
+    }
+    running.current = true;
+    setSending(true);
+    postForm(
+      scope,
+      ADD_MONEY_PATH,
+      { email: providerFields(provider).email, amount: String(checked.amount) },
+      {
+        reply: (reply) => {
+          if (isRecord(reply) && equalsNumber(reply.status, 1)) {
+            void alert(MONEY_ADDED).then(scope.bind(reload));
+          } else {
+            void alert(settings().unexpectedError);
+          }
+        },
+        failure: (failed) => {
+          log('Error', failed);
+          void alert(unreachableMessage(failed));
+        },
+        complete: () => {
+          running.current = false;
+          setSending(false);
+        },
+      },
+    );
+  };
+
+  return (
+    <div class="wallet">
+      <div class="wallet-banner">
+        <img class="wallet-banner-picture" src="img/wallet.jpg" alt="" />
+        <p class="wallet-banner-line" aria-busy={balance.busy}>
+          Wallet Balance: ₹ <span class="wallet-banner-figure">{figure}</span>
+        </p>
+      </div>
+      <div class="wallet-quick">
+        {QUICK_AMOUNTS.map((quick) => (
+          <button
+            key={quick}
+            type="button"
+            class="button secondary"
+            onClick={() => setAmount(quick)}
+          >
+            {quick}
+          </button>
+        ))}
+      </div>
+      <hr class="card-rule" />
+      <input
+        id="wallet-amount"
+        name="wallet-amount"
+        class="input"
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder="Enter recharge amount"
+        aria-label="Enter recharge amount"
+        value={amount}
+        onInput={(event) => setAmount(event.currentTarget.value)}
+      />
+      <button
+        type="button"
+        class="button primary block wallet-process"
+        disabled={sending}
+        onClick={process}
+      >
+        Process
+      </button>
+    </div>
+  );
 }

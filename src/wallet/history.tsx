@@ -1,4 +1,106 @@
-// NOT BUILT YET: replaced by the screen's own module.
-export default function NotBuilt() {
-  return null;
+// Wallet history: the balance bar and the table of the wallet's transactions.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { postForm } from '../core/gateway.ts';
+import { log } from '../core/log.ts';
+import type { Json } from '../core/reading.ts';
+import { isRecord, shownAsReceived } from '../core/reading.ts';
+import type { ScreenContext } from '../core/shell/context.ts';
+import { providerFields } from '../core/store.ts';
+import { useBalance } from './use-balance.ts';
+import './wallet.css';
+
+export const HISTORY_PATH = '/appcode/wallet_history_service.php';
+
+export interface HistoryRow {
+  id: string;
+  phone: string;
+  amount: string;
+  status: string;
+}
+
+/**
+ * The table rows of a history reply, in order; undefined when the reply is not a list. Elements
+ * that are not records are no transactions and give no row.
+ */
+export function historyRows(reply: Json): HistoryRow[] | undefined {
+  if (!Array.isArray(reply)) return undefined;
+  return reply.flatMap((entry) =>
+    !isRecord(entry)
+      ? []
+      : [
+          {
+            id: shownAsReceived(entry.id),
+            phone: shownAsReceived(entry.phone),
+            amount: shownAsReceived(entry.amount),
+            status: shownAsReceived(entry.status),
+          },
+        ],
+  );
+}
+
+export default function WalletHistory({ scope, provider, loaded }: ScreenContext) {
+  // The screen has loaded once both of its requests have completed.
+  const pending = useRef(2);
+  const oneDone = () => {
+    pending.current -= 1;
+    if (pending.current <= 0) loaded();
+  };
+  const balance = useBalance(scope, provider, oneDone);
+  const [rows, setRows] = useState<HistoryRow[] | undefined>(undefined);
+  const [busy, setBusy] = useState(provider !== undefined);
+
+  useEffect(() => {
+    if (!provider) {
+      oneDone();
+      return;
+    }
+    postForm(scope, HISTORY_PATH, providerFields(provider), {
+      reply: (reply) => setRows(historyRows(reply)),
+      failure: (failed) => log('Error', failed),
+      complete: () => {
+        setBusy(false);
+        oneDone();
+      },
+    });
+  }, []);
+
+  return (
+    <div class="wallet">
+      <p class="wallet-bar" aria-busy={balance.busy}>
+        <b>
+          {balance.written === undefined
+            ? 'Wallet Balance: 0'
+            : `Wallet Balance:${balance.written}`}
+        </b>
+      </p>
+      <h2 class="wallet-heading">My Wallet History</h2>
+      <table class="wallet-table" aria-busy={busy}>
+        <thead>
+          <tr>
+            <th scope="col">Id</th>
+            <th scope="col">Phone No.</th>
+            <th scope="col">Amount</th>
+            <th scope="col">Status</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows?.length === 0 && (
+            <tr>
+              <td colSpan={4} class="wallet-table-empty">
+                No transactions yet
+              </td>
+            </tr>
+          )}
+          {rows?.map((row, index) => (
+            <tr key={index}>
+              <td>{row.id}</td>
+              <td>{row.phone}</td>
+              <td>{row.amount}</td>
+              <td>{row.status}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
 }

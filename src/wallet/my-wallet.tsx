@@ -1,4 +1,28 @@
-// NOT BUILT YET: replaced by the screen's own module.
-export default function NotBuilt() {
-  return null;
+// My wallet: the balance in a circle, the limit line, and the roads to adding money and to the
+// history.
+import type { ScreenContext } from '../core/shell/context.ts';
+import { useBalance } from './use-balance.ts';
+import './wallet.css';
+
+export default function MyWallet({ scope, provider, open, loaded }: ScreenContext) {
+  const balance = useBalance(scope, provider, loaded);
+  return (
+    <div class="wallet">
+      <div class="wallet-circle" aria-busy={balance.busy}>
+        <span class="wallet-circle-figure">{balance.written ?? '0.00'}</span>
+        <span class="wallet-circle-caption">Available Balance</span>
+      </div>
+      <p class="wallet-limit">
+        You can add upto<span>₹</span>6000 in your Wallet
+      </p>
+      <div class="wallet-actions">
+        <button type="button" class="button primary block" onClick={() => open('wallet_add_money')}>
+          Add Money
+        </button>
+        <button type="button" class="button secondary block" onClick={() => open('wallet_history')}>
+          Wallet History
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,385 @@
+import type { Page } from '@playwright/test';
+import {
+  alertDialog,
+  dismissAlert,
+  expect,
+  GENERAL_ERROR,
+  loggedIn,
+  PROVIDER,
+  test,
+} from './fixtures.ts';
+import type { Reply } from './servers.ts';
+
+const BALANCE = '/appcode/check_wallet_balance_service.php';
+const ADD = '/appcode/wallet_add_money.php';
+const HISTORY = '/appcode/wallet_history_service.php';
+const PROVIDER_FIELDS = Object.entries(PROVIDER);
+
+type WalletScreen = 'my_wallet' | 'wallet_add_money' | 'wallet_history';
+
+/** Where each screen writes the balance, once its balance request has completed. */
+async function shownBalance(page: Page, screen: WalletScreen): Promise<string | null> {
+  const place = {
+    my_wallet: '.wallet-circle-figure',
+    wallet_add_money: '.wallet-banner-figure',
+    wallet_history: '.wallet-bar',
+  }[screen];
+  const holder = {
+    my_wallet: '.wallet-circle',
+    wallet_add_money: '.wallet-banner-line',
+    wallet_history: '.wallet-bar',
+  }[screen];
+  await expect(page.locator(holder)).toHaveAttribute('aria-busy', 'false');
+  return page.locator(place).textContent();
+}
+
+interface BalanceCase {
+  name: string;
+  reply: Reply;
+  /** What my_wallet, wallet_add_money and wallet_history show; undefined: the initial figure. */
+  shown?: [string, string, string];
+}
+
+const balanceCases: BalanceCase[] = [
+  {
+    name: 'the number 0',
+    reply: { json: { status: 1, wallet: 0 } },
+    shown: ['0', '0', 'Wallet Balance:0'],
+  },
+  { name: 'status the text "0"', reply: { json: { status: '0', wallet: 1500 } } },
+  {
+    name: 'no status',
+    reply: { json: { wallet: 1500 } },
+    shown: ['1500', '1500', 'Wallet Balance:1500'],
+  },
+  {
+    name: 'the empty text',
+    reply: { json: { status: 1, wallet: '' } },
+    shown: ['', '', 'Wallet Balance:'],
+  },
+  {
+    name: 'a text kept as sent',
+    reply: { json: { status: '1', wallet: '1,250.50' } },
+    shown: ['1,250.50', '1,250.50', 'Wallet Balance:1,250.50'],
+  },
+  { name: 'a null wallet', reply: { json: { status: 1, wallet: null } } },
+  { name: 'a reply that is not a record', reply: { json: [{ status: 1, wallet: 1500 }] } },
+  { name: 'HTTP 500', reply: { status: 500, json: { status: 1, wallet: 1500 } } },
+];
+
+const INITIAL: [string, string, string] = ['0.00', '0', 'Wallet Balance: 0'];
+const SCREENS: WalletScreen[] = ['my_wallet', 'wallet_add_money', 'wallet_history'];
+
+for (const [index, screen] of SCREENS.entries()) {
+  for (const { name, reply, shown } of balanceCases) {
+    test(`${screen}: a balance reply with ${name}`, async ({ page, api, openScreen, logs }) => {
+      api.on(BALANCE, reply);
+      api.on(HISTORY, { json: [] });
+      await openScreen(screen, loggedIn());
+      expect(await shownBalance(page, screen)).toBe((shown ?? INITIAL)[index]);
+      expect(api.to(BALANCE)).toHaveLength(1);
+      expect(api.to(BALANCE)[0].fields).toEqual(PROVIDER_FIELDS);
+      if (reply.status === 500) expect(logs.some((line) => line.startsWith('Error'))).toBe(true);
+    });
+  }
+}
+
+test('wallet_add_money: the balance line ends with the sign when the balance is blank', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(BALANCE, { json: { status: 1, wallet: '' } });
+  await openScreen('wallet_add_money', loggedIn());
+  await expect(page.locator('.wallet-banner-line')).toHaveAttribute('aria-busy', 'false');
+  await expect(page.locator('.wallet-banner-line')).toHaveText(/^Wallet Balance: ₹\s*$/);
+});
+
+test('my_wallet shows its texts and leads to adding money and to the history', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(BALANCE, { json: { status: 1, wallet: 1500 } });
+  api.on(HISTORY, { json: [] });
+  await openScreen('my_wallet', loggedIn());
+  await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+  await expect(page.locator('.wallet-circle')).toHaveText('1500Available Balance');
+  expect(await page.locator('.wallet-limit').textContent()).toBe(
+    'You can add upto₹6000 in your Wallet',
+  );
+  await page.getByRole('button', { name: 'Add Money' }).click();
+  await expect(page).toHaveURL(/#\/wallet_add_money$/);
+  await expect(page.getByRole('textbox', { name: 'Enter recharge amount' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/my_wallet$/);
+  await page.getByRole('button', { name: 'Wallet History' }).click();
+  await expect(page).toHaveURL(/#\/wallet_history$/);
+  await expect(page.getByRole('heading', { name: 'My Wallet History' })).toBeVisible();
+});
+
+test('wallet_add_money: the picture, quick amounts and the entry', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(BALANCE, { json: { status: 1, wallet: 1500 } });
+  api.on(ADD, { json: { status: 1, wallet: 2500 } });
+  await openScreen('wallet_add_money', loggedIn());
+  await expect(page.locator('.wallet-banner-picture')).toHaveAttribute('src', 'img/wallet.jpg');
+  await expect(page.locator('.wallet-banner-line')).toHaveText('Wallet Balance: ₹ 1500');
+  const entry = page.getByRole('textbox', { name: 'Enter recharge amount' });
+  await expect(entry).toHaveAttribute('placeholder', 'Enter recharge amount');
+  await expect(entry).toHaveId('wallet-amount');
+  for (const quick of ['100', '500', '1000']) {
+    await page.getByRole('button', { name: quick, exact: true }).click();
+    await expect(entry).toHaveValue(quick);
+  }
+  await page.getByRole('button', { name: 'Process' }).click();
+  await api.waitFor(ADD);
+  expect(api.to(ADD)[0].fields).toEqual([
+    ['email', PROVIDER.email],
+    ['amount', '1000'],
+  ]);
+});
+
+test('wallet_add_money: the periodic reload drops a typed amount', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  await page.clock.install();
+  api.on(BALANCE, { json: { status: 1, wallet: 1500 } });
+  await openScreen('wallet_add_money', loggedIn());
+  const entry = page.getByRole('textbox', { name: 'Enter recharge amount' });
+  await entry.fill('700');
+  await expect(page.locator('.wallet-banner-line')).toHaveAttribute('aria-busy', 'false');
+  await page.clock.fastForward(100000);
+  await api.waitFor(BALANCE, 2);
+  await expect(entry).toHaveValue('');
+  await expect(page.locator('.wallet-banner-figure')).toHaveText('1500');
+  expect(api.to(BALANCE)).toHaveLength(2);
+});
+
+test('wallet_add_money: Process refuses every amount it cannot add and sends a valid one', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(BALANCE, { json: { status: 1, wallet: 1500 } });
+  api.on(ADD, { json: { status: 1, wallet: 6000 } });
+  await openScreen('wallet_add_money', loggedIn());
+  await expect(page.locator('.wallet-banner-figure')).toHaveText('1500');
+  const entry = page.getByRole('textbox', { name: 'Enter recharge amount' });
+  const invalid = ['', '   ', 'abc', '0', '-5', '12.5', '4501'];
+  for (const typed of invalid) {
+    await entry.fill(typed);
+    await page.getByRole('button', { name: 'Process' }).click();
+    await expect(alertDialog(page), `amount ${JSON.stringify(typed)}`).toContainText(
+      'Enter a whole amount from ₹ 1 to ₹ 4500.',
+    );
+    await dismissAlert(page);
+    await expect(entry).toHaveValue(typed);
+  }
+  await entry.fill('4500');
+  await page.getByRole('button', { name: 'Process' }).click();
+  await expect(alertDialog(page)).toContainText('Money added to your wallet.');
+  // Only the valid amount ever reached the server.
+  expect(api.to(ADD).map((request) => request.fields)).toEqual([
+    [
+      ['email', PROVIDER.email],
+      ['amount', '4500'],
+    ],
+  ]);
+  expect(api.to(BALANCE)).toHaveLength(1);
+  await dismissAlert(page);
+  await api.waitFor(BALANCE, 2);
+  await expect(entry).toHaveValue('');
+});
+
+interface LimitCase {
+  balance: Reply;
+  typed: string;
+  message: string;
+}
+
+const limitCases: LimitCase[] = [
+  {
+    balance: { json: { status: 1, wallet: 'n/a' } },
+    typed: '6001',
+    message: 'Enter a whole amount from ₹ 1 to ₹ 6000.',
+  },
+  { balance: { status: 500 }, typed: '6001', message: 'Enter a whole amount from ₹ 1 to ₹ 6000.' },
+  {
+    balance: { json: { status: 1, wallet: 6000 } },
+    typed: '1',
+    message: 'Your wallet already holds ₹ 6000 or more, so no money can be added.',
+  },
+];
+
+for (const { balance, typed, message } of limitCases) {
+  test(`wallet_add_money: after the balance reply ${JSON.stringify(balance)}, ${typed} is refused`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    api.on(BALANCE, balance);
+    await openScreen('wallet_add_money', loggedIn());
+    await expect(page.locator('.wallet-banner-line')).toHaveAttribute('aria-busy', 'false');
+    await page.getByRole('textbox', { name: 'Enter recharge amount' }).fill(typed);
+    await page.getByRole('button', { name: 'Process' }).click();
+    await expect(alertDialog(page)).toContainText(message);
+  });
+}
+
+test('wallet_add_money: 6000 goes out when the balance is not known', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(BALANCE, { json: { status: 0 } });
+  api.on(ADD, { json: { status: 0, msg: 'over the limit' } });
+  await openScreen('wallet_add_money', loggedIn());
+  await expect(page.locator('.wallet-banner-line')).toHaveAttribute('aria-busy', 'false');
+  await page.getByRole('textbox', { name: 'Enter recharge amount' }).fill('6000');
+  await page.getByRole('button', { name: 'Process' }).click();
+  await api.waitFor(ADD);
+  expect(api.to(ADD)[0].fields).toContainEqual(['amount', '6000']);
+  await expect(alertDialog(page)).toContainText(GENERAL_ERROR);
+});
+
+const addReplies: { name: string; reply: Reply; message: string; reloads: boolean }[] = [
+  {
+    name: 'status "1"',
+    reply: { json: { status: '1' } },
+    message: 'Money added to your wallet.',
+    reloads: true,
+  },
+  {
+    name: 'status 0',
+    reply: { json: { status: 0, msg: 'no' } },
+    message: GENERAL_ERROR,
+    reloads: false,
+  },
+  { name: 'a reply of 1', reply: { json: 1 }, message: GENERAL_ERROR, reloads: false },
+  { name: 'null', reply: { json: null }, message: GENERAL_ERROR, reloads: false },
+  {
+    name: 'HTTP 500',
+    reply: { status: 500, json: { status: 1 } },
+    message:
+      'The server could not be reached (HTTP 500 Internal Server Error). Please check your connection and try again.',
+    reloads: false,
+  },
+  {
+    name: 'no answer',
+    reply: { hangUp: true },
+    message: 'The server could not be reached. Please check your connection and try again.',
+    reloads: false,
+  },
+];
+
+for (const { name, reply, message, reloads } of addReplies) {
+  test(`wallet_add_money: Process answered with ${name}`, async ({ page, api, openScreen }) => {
+    api.on(BALANCE, { json: { status: 1, wallet: 1500 } });
+    api.on(ADD, reply);
+    await openScreen('wallet_add_money', loggedIn());
+    const entry = page.getByRole('textbox', { name: 'Enter recharge amount' });
+    await entry.fill('500');
+    await page.getByRole('button', { name: 'Process' }).click();
+    await expect(alertDialog(page)).toHaveText(`${message}OK`);
+    await dismissAlert(page);
+    if (reloads) {
+      await api.waitFor(BALANCE, 2);
+      await expect(entry).toHaveValue('');
+    } else {
+      await expect(entry).toHaveValue('500');
+      await expect(page.getByRole('button', { name: 'Process' })).toBeEnabled();
+      expect(api.to(BALANCE)).toHaveLength(1);
+    }
+  });
+}
+
+test('wallet_add_money: Process is disabled while its request runs', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  let answer: (reply: Reply) => void = () => {};
+  api.on(BALANCE, { json: { status: 1, wallet: 1500 } });
+  api.on(ADD, () => new Promise<Reply>((done) => (answer = done)));
+  await openScreen('wallet_add_money', loggedIn());
+  await page.getByRole('textbox', { name: 'Enter recharge amount' }).fill('500');
+  const process = page.getByRole('button', { name: 'Process' });
+  await process.click();
+  await api.waitFor(ADD);
+  await expect(process).toBeDisabled();
+  answer({ json: { status: 0 } });
+  await expect(alertDialog(page)).toContainText(GENERAL_ERROR);
+  await expect(process).toBeEnabled();
+  expect(api.to(ADD)).toHaveLength(1);
+});
+
+test('wallet_history: the table lists each transaction in order', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(BALANCE, { json: { status: 1, wallet: 2000 } });
+  api.on(HISTORY, {
+    json: [
+      { id: '12', phone: '9876543210', amount: '500', status: 'Success' },
+      { id: 11, phone: 9876543210, amount: 1500.5, status: 'Failed', extra: 'x' },
+      { id: '10', amount: '<b>100</b>', status: null },
+    ],
+  });
+  await openScreen('wallet_history', loggedIn());
+  const table = page.getByRole('table');
+  await expect(table).toHaveAttribute('aria-busy', 'false');
+  await expect(table.getByRole('columnheader')).toHaveText(['Id', 'Phone No.', 'Amount', 'Status']);
+  const rows = table.locator('tbody tr');
+  await expect(rows).toHaveCount(3);
+  const cells = await rows.evaluateAll((trs) =>
+    trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)),
+  );
+  expect(cells).toEqual([
+    ['12', '9876543210', '500', 'Success'],
+    ['11', '9876543210', '1500.5', 'Failed'],
+    ['10', '', '<b>100</b>', ''],
+  ]);
+  expect(api.to(HISTORY)[0].fields).toEqual(PROVIDER_FIELDS);
+  await expect(page.locator('.wallet-bar b')).toHaveText('Wallet Balance:2000');
+});
+
+const emptyHistories: { name: string; reply: Reply; rows: string[] }[] = [
+  { name: 'an empty list', reply: { json: [] }, rows: ['No transactions yet'] },
+  { name: 'a reply that is not a list', reply: { json: { status: 0 } }, rows: [] },
+  { name: 'HTTP 500', reply: { status: 500, json: [] }, rows: [] },
+];
+
+for (const { name, reply, rows } of emptyHistories) {
+  test(`wallet_history: ${name} gives the rows ${JSON.stringify(rows)}`, async ({
+    page,
+    api,
+    openScreen,
+    logs,
+  }) => {
+    api.on(BALANCE, { json: { status: 1, wallet: 0 } });
+    api.on(HISTORY, reply);
+    await openScreen('wallet_history', loggedIn());
+    const table = page.getByRole('table');
+    await expect(table).toHaveAttribute('aria-busy', 'false');
+    await expect(table.locator('tbody tr')).toHaveText(rows);
+    if (reply.status === 500) expect(logs.some((line) => line.startsWith('Error'))).toBe(true);
+  });
+}
+
+test('without a stored provider the wallet screens open login and send nothing', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  await openScreen('wallet_history');
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByLabel('Email Id:')).toBeVisible();
+  expect(api.requests).toHaveLength(0);
+});

@@ -1,0 +1,32 @@
+// The check behind "Process": a whole number of rupees that keeps the wallet within its limit.
+import { balanceNumber } from './balance.ts';
+
+export const WALLET_LIMIT = 6000;
+
+export type AmountCheck = { ok: true; amount: number } | { ok: false; message: string };
+
+/**
+ * The most that may be added: the limit less the shown balance, in whole rupees. When the shown
+ * figure is not a number (not yet known, blank, or a text), the limit itself; the server has the
+ * last word.
+ */
+export function mostAllowed(balanceFigure: string): number {
+  const balance = balanceNumber(balanceFigure);
+  if (balance === undefined) return WALLET_LIMIT;
+  return Math.floor(WALLET_LIMIT - balance);
+}
+
+export function allowedMessage(most: number): string {
+  return most < 1
+    ? `Your wallet already holds ₹ ${WALLET_LIMIT} or more, so no money can be added.`
+    : `Enter a whole amount from ₹ 1 to ₹ ${most}.`;
+}
+
+/** Checks the typed amount against the shown balance. */
+export function checkAmount(typed: string, balanceFigure: string): AmountCheck {
+  const most = mostAllowed(balanceFigure);
+  const text = typed.trim();
+  const amount = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (Number.isSafeInteger(amount) && amount >= 1 && amount <= most) return { ok: true, amount };
+  return { ok: false, message: allowedMessage(most) };
+}
