@@ -1,0 +1,68 @@
+// Renders every screen with the development backend's demo data at a phone's size into
+// docs/screens/. Run with: npm run screenshots
+
+import { execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { startAppServer } from '../e2e/servers.ts';
+import { startServer } from '../server/app.ts';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+
+const SCREENS = [
+  'landing',
+  'landing1',
+  'login',
+  'registration',
+  'forgotpassword',
+  'index',
+  'index1',
+  'index2',
+  'detail',
+  'payment_paid_unpaid',
+  'order-details',
+  'profile',
+  'pic_upload',
+  'conform-order',
+  'my_wallet',
+  'wallet_add_money',
+  'wallet_history',
+  'account',
+];
+
+const out = 'docs/screens';
+mkdirSync(out, { recursive: true });
+if (process.env.E2E_SKIP_BUILD !== '1')
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+
+const dataDir = await mkdtemp(join(tmpdir(), 'nuvello-screens-'));
+const backend = await startServer({ port: 0, dataDir, quiet: true, demoPassword: 'demo1234' });
+const app = await startAppServer({ base: backend.url });
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+
+try {
+  await page.goto(`${app.url}/#/login`);
+  await page.getByLabel('Email Id:').fill('demo@nuvello.test');
+  await page.getByLabel('Password').fill('demo1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL(/#\/index1$/);
+  await page.locator('.card').first().waitFor();
+  // Choose the first ongoing booking, as "View Details" would.
+  await page.getByRole('button', { name: 'View Details' }).first().click();
+  await page.waitForURL(/#\/order-details$/);
+  for (const screen of SCREENS) {
+    await page.goto(`${app.url}/#/${screen}`);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(out, `${screen}.png`), fullPage: false });
+    console.log(`${out}/${screen}.png`);
+  }
+} finally {
+  await browser.close();
+  await app.close();
+  await backend.close();
+  await rm(dataDir, { recursive: true, force: true });
+}
