@@ -1,4 +1,269 @@
-// NOT BUILT YET: replaced by the screen's own module.
-export default function NotBuilt() {
-  return null;
+// Password recovery: a one-time code is requested for the registered phone number or e-mail
+// address ("Send OTP"), then the code and a new password are sent ("Submit"). The recovery record
+// that ties the two steps together lives in the local store, so they may fall into two visits.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { showAlert } from '../core/alerts.tsx';
+import type { FieldValue } from '../core/gateway.ts';
+import { postForm } from '../core/gateway.ts';
+import { log } from '../core/log.ts';
+import type { Json } from '../core/reading.ts';
+import { displayNumber, equalsNumber, isRecord } from '../core/reading.ts';
+import type { ScreenContext } from '../core/shell/context.ts';
+import { readKey, readRecordIfStored, writeKey } from '../core/store.ts';
+import './forgot-password.css';
+import { recoveryWay } from './phone-pattern.ts';
+
+export const ADMIN_NUMBER_PATH = '/appcode/fetch_admin_number.php';
+export const PHONE_OTP_PATH = '/appcode/generateotp_register.php';
+export const EMAIL_CHECK_PATH = '/appcode/generateotp_register1.php';
+export const EMAIL_OTP_PATH = '/appcode/otp_email1.php';
+export const CHECK_OTP_PATH = '/appcode/check_otp_register1.php';
+
+export const OTP_SENT = 'OTP Sent!';
+export const PHONE_NOT_REGISTERED = 'your phone no. is not registered!!!!!';
+export const MAIL_SENT = 'OTP Sent in your mail Successfully!';
+export const MAIL_NOT_SENT = 'Sorry!!Mail cannot be sent';
+export const EMAIL_NOT_REGISTERED = 'your eamil id is not registered!!!!!';
+export const FILL_BOTH = 'Enter OTP And New Password First!';
+export const PASSWORD_CHANGED = 'Now Your Password Successfully Changed.';
+export const INCORRECT_OTP = 'Incorrect OTP!';
+export const NOT_SUBMITTED = 'Sorry could not able to submit, Please try again.';
+export const HELP_TEXT =
+  'Hi, users sorry for inconvenient. Our customer executive team related to your concern will help you resolve your issue. You can also contact us on ';
+export const HELP_WITHOUT_NUMBER = 'our support team.';
+export const NOT_KEPT =
+  'This phone could not save your request (its storage is full or switched off). Free some space and try again.';
+
+/** The administrator's number from the opening fetch's reply, as text; undefined when it lacks one. */
+export function adminNumberOf(reply: Json): string | undefined {
+  if (!isRecord(reply) || !Array.isArray(reply.value)) return undefined;
+  const first = reply.value[0];
+  if (!isRecord(first)) return undefined;
+  const phone = first.phone;
+  if (typeof phone === 'string') return phone === '' ? undefined : phone;
+  if (typeof phone === 'number' && Number.isFinite(phone)) return displayNumber(phone);
+  return undefined;
+}
+
+/** The Help text, ending with the stored number or, before any was fetched, the support team. */
+export function helpText(adminPhone: string | null): string {
+  return HELP_TEXT + (adminPhone ? adminPhone : HELP_WITHOUT_NUMBER);
+}
+
+function storedField(value: unknown): FieldValue {
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+    return value;
+  }
+  return value === null ? null : undefined;
+}
+
+/** The fields "Submit" sends: a member the recovery record lacks goes out empty. */
+export function submitFields(
+  otpCode: string,
+  recovery: Record<string, unknown>,
+  newPassword: string,
+): Record<string, FieldValue> {
+  return {
+    otp_code: otpCode,
+    phone: storedField(recovery.phone),
+    email: storedField(recovery.email),
+    type: 'forgot',
+    new_pass: newPassword,
+  };
+}
+
+function keep(record: Record<string, string>): boolean {
+  try {
+    writeKey('forgot-pass-data', record);
+    return true;
+  } catch (error) {
+    log('recovery record could not be saved', String(error));
+    return false;
+  }
+}
+
+export default function ForgotPassword({ scope, open, loaded }: ScreenContext) {
+  const entry = useRef<HTMLInputElement>(null);
+  const otp = useRef<HTMLInputElement>(null);
+  const password = useRef<HTMLInputElement>(null);
+  const failureCount = useRef(0);
+  const [failures, setFailures] = useState<number[]>([]);
+  const overlay = scope.overlay;
+  const alert = (text: string) => showAlert(text, scope);
+  const logFailure = (failed: unknown) => log('Error', failed);
+  const hide = () => overlay.hide();
+
+  useEffect(() => {
+    postForm(
+      scope,
+      ADMIN_NUMBER_PATH,
+      {},
+      {
+        beforeSend: () => overlay.show(),
+        reply: (reply) => {
+          const number = adminNumberOf(reply);
+          if (number === undefined) return;
+          try {
+            writeKey('adminphone', number);
+          } catch (error) {
+            log('admin number could not be saved', String(error));
+          }
+        },
+        failure: logFailure,
+        complete: () => {
+          overlay.hide();
+          loaded();
+        },
+      },
+    );
+  }, []);
+
+  const sendByPhone = (phone: string) => {
+    if (!keep({ phone, type: 'forgot' })) return void alert(NOT_KEPT);
+    postForm(
+      scope,
+      PHONE_OTP_PATH,
+      { phone, type: 'forgot' },
+      {
+        reply: (reply) => void alert(equalsNumber(reply, 1) ? OTP_SENT : PHONE_NOT_REGISTERED),
+        failure: logFailure,
+        complete: hide,
+      },
+    );
+  };
+
+  const sendByEmail = (email: string) => {
+    const mailCode = () =>
+      postForm(
+        scope,
+        EMAIL_OTP_PATH,
+        { email },
+        {
+          beforeSend: hide,
+          reply: (reply) => void alert(equalsNumber(reply, 1) ? MAIL_SENT : MAIL_NOT_SENT),
+          failure: logFailure,
+          complete: hide,
+        },
+      );
+    postForm(
+      scope,
+      EMAIL_CHECK_PATH,
+      { email, type: 'forgot' },
+      {
+        beforeSend: hide,
+        reply: (reply) => {
+          if (!equalsNumber(reply, 1)) return void alert(EMAIL_NOT_REGISTERED);
+          if (!keep({ email })) return void alert(NOT_KEPT);
+          mailCode();
+        },
+        failure: logFailure,
+        complete: hide,
+      },
+    );
+  };
+
+  const sendOtp = () => {
+    const text = (entry.current?.value ?? '').trim();
+    const way = recoveryWay(text);
+    if (way === 'phone') sendByPhone(text);
+    else if (way === 'email') sendByEmail(text);
+  };
+
+  const afterSubmitReply = (reply: Json) => {
+    if (equalsNumber(reply, 1)) void alert(PASSWORD_CHANGED).then(() => open('login'));
+    else if (equalsNumber(reply, 0)) void alert(INCORRECT_OTP);
+    else {
+      failureCount.current += 1;
+      const id = failureCount.current;
+      setFailures((shown) => [id, ...shown]);
+    }
+  };
+
+  const submit = (event: Event) => {
+    event.preventDefault();
+    const otpCode = otp.current?.value ?? '';
+    const newPassword = password.current?.value ?? '';
+    if (otpCode === '' || newPassword === '') return void alert(FILL_BOTH);
+    const recovery = readRecordIfStored<unknown>('forgot-pass-data');
+    if (!isRecord(recovery)) return;
+    postForm(scope, CHECK_OTP_PATH, submitFields(otpCode, recovery, newPassword), {
+      beforeSend: hide,
+      reply: afterSubmitReply,
+      failure: logFailure,
+      complete: hide,
+    });
+  };
+
+  return (
+    <form class="recovery" onSubmit={submit} noValidate>
+      <div class="recovery-failures" aria-live="polite">
+        {failures.map((id) => (
+          <p key={id} class="recovery-failure red">
+            {NOT_SUBMITTED}
+          </p>
+        ))}
+      </div>
+      <div class="field">
+        <label class="field-label" for="recovery-phone">
+          Email:
+        </label>
+        <input
+          ref={entry}
+          id="recovery-phone"
+          name="phone"
+          class="input"
+          type="email"
+          autoComplete="email"
+          autoCapitalize="none"
+          spellcheck={false}
+          enterKeyHint="send"
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            sendOtp();
+          }}
+        />
+      </div>
+      <button type="button" class="button secondary block" onClick={sendOtp}>
+        Send OTP
+      </button>
+      <div class="field">
+        <label class="field-label" for="recovery-otp">
+          OTP:
+        </label>
+        <input
+          ref={otp}
+          id="recovery-otp"
+          name="otp_code"
+          class="input"
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+        />
+      </div>
+      <div class="field">
+        <label class="field-label" for="recovery-password">
+          Password:
+        </label>
+        <input
+          ref={password}
+          id="recovery-password"
+          name="new_password"
+          class="input"
+          type="password"
+          autoComplete="new-password"
+        />
+      </div>
+      <button type="submit" class="button primary block">
+        Submit
+      </button>
+      <button
+        type="button"
+        class="button secondary block"
+        onClick={() => void alert(helpText(readKey('adminphone')))}
+      >
+        Help
+      </button>
+    </form>
+  );
 }

@@ -1,4 +1,321 @@
-// NOT BUILT YET: replaced by the screen's own module.
-export default function NotBuilt() {
-  return null;
+// The registration form: sixteen fields, checked as the applicant leaves each entry and again on
+// "Register", then sent as one multipart form (three identity pictures among them). The service
+// categories and cities come from the server when the screen opens.
+import type { JSX } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { showAlert } from '../core/alerts.tsx';
+import { getJson, postMultipart } from '../core/gateway.ts';
+import { log } from '../core/log.ts';
+import type { Json } from '../core/reading.ts';
+import { equalsNumber, isRecord, shownAsReceived } from '../core/reading.ts';
+import { settings } from '../core/settings.ts';
+import type { ScreenContext } from '../core/shell/context.ts';
+import { unreachableMessage } from './login.tsx';
+import './registration.css';
+
+export const CATEGORIES_PATH = '/appcode/fetch_service_category.php';
+export const CITIES_PATH = '/appcode/cities.php';
+export const REGISTER_PATH = '/appcode/service_person_register.php';
+
+export const REGISTERED = 'Registration successful. Your account will be activated soon.';
+export const ALREADY_REGISTERED = 'This e-mail or phone number is already registered.';
+
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+export type FieldKind = 'text' | 'email' | 'number' | 'password' | 'picture';
+
+export interface FormField {
+  name: string;
+  kind: FieldKind;
+  label: string;
+}
+
+/** Fields 1 to 14, all required, in the order they are shown and sent. */
+export const FORM_FIELDS: readonly FormField[] = [
+  { name: 'Fname', kind: 'text', label: 'Name' },
+  { name: 'email', kind: 'email', label: 'E-mail' },
+  { name: 'phone', kind: 'number', label: 'Phone' },
+  { name: 'pasword', kind: 'password', label: 'Password' },
+  { name: 'address', kind: 'text', label: 'Add address' },
+  { name: 'security_amount', kind: 'text', label: 'Security Amount:' },
+  { name: 'pancard', kind: 'text', label: 'Pan Card' },
+  { name: 'pancardimg', kind: 'picture', label: 'Pan Card Image' },
+  { name: 'adhaarcard', kind: 'text', label: 'Adhaar Card' },
+  { name: 'adhaarcardimgf', kind: 'picture', label: 'Adhaar Card Image Front' },
+  { name: 'adhaarcardimgb', kind: 'picture', label: 'Adhaar Card Image Back' },
+  { name: 'bankaccountname', kind: 'text', label: 'Bank Account Name' },
+  { name: 'bankaccountnumber', kind: 'number', label: 'Bank Account Number' },
+  { name: 'bankaccountifsccode', kind: 'text', label: 'Bank Account IFSC Code' },
+];
+
+/** Fields 15 and 16: choices from the server, not required. */
+export const CHOICE_FIELDS = ['city_name', 'service'] as const;
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+/**
+ * The options a list reply offers, in the reply's order, value and label as the server wrote
+ * them. A reply that is not a list offers none; an element without the value member is skipped.
+ */
+export function choicesFrom(reply: Json, valueMember: string, labelMember: string): Choice[] {
+  if (!Array.isArray(reply)) return [];
+  const choices: Choice[] = [];
+  for (const element of reply) {
+    if (!isRecord(element)) continue;
+    const value = element[valueMember];
+    if (value === null || value === undefined) continue;
+    choices.push({ value: shownAsReceived(value), label: shownAsReceived(element[labelMember]) });
+  }
+  return choices;
+}
+
+/** What is wrong with a chosen identity picture, naming the field; undefined when it will do. */
+export function pictureProblem(
+  label: string,
+  file: Pick<File, 'type' | 'size'> | undefined,
+): string | undefined {
+  if (!file) return `${label}: please choose a picture.`;
+  if (!file.type.startsWith('image/')) return `${label}: the chosen file is not a picture.`;
+  if (file.size > MAX_PICTURE_BYTES) return `${label}: the picture is larger than 10 MB.`;
+  return undefined;
+}
+
+type Validity = Pick<ValidityState, 'valid' | 'valueMissing' | 'typeMismatch' | 'patternMismatch'>;
+
+/** The message under an entry from its constraint validation; undefined when it is valid. */
+export function entryProblem(kind: FieldKind, validity: Validity): string | undefined {
+  if (validity.valid) return undefined;
+  if (validity.valueMissing) return 'Please fill in this field.';
+  if (kind === 'email' && validity.typeMismatch) return 'Please enter a valid e-mail address.';
+  if (kind === 'number') return 'Please enter digits only.';
+  return 'Please fill in this field.';
+}
+
+// A text of spaces alone counts as empty; a number is a run of digits.
+const TEXT_PATTERN = '.*\\S.*';
+const NUMBER_PATTERN = '[0-9]+';
+
+const AUTOCOMPLETE: Record<string, string> = {
+  Fname: 'name',
+  email: 'email',
+  phone: 'tel',
+  pasword: 'new-password',
+  address: 'street-address',
+};
+
+/** "" once checked and valid, a message once checked and invalid; absent before the check. */
+type Marks = Readonly<Record<string, string>>;
+
+function control(form: HTMLFormElement, name: string): HTMLInputElement | HTMLSelectElement {
+  return form.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement;
+}
+
+function problemOf(field: FormField, input: HTMLInputElement): string | undefined {
+  return field.kind === 'picture'
+    ? pictureProblem(field.label, input.files?.[0])
+    : entryProblem(field.kind, input.validity);
+}
+
+function EntryInput({
+  field,
+  mark,
+  onCheck,
+}: {
+  field: FormField;
+  mark: string | undefined;
+  onCheck: (field: FormField, input: HTMLInputElement, always: boolean) => void;
+}) {
+  const id = `registration-${field.name}`;
+  const errorId = `${id}-error`;
+  const invalid = mark !== undefined && mark !== '';
+  const state = mark === undefined ? '' : invalid ? ' invalid' : ' valid';
+  const shared = {
+    id,
+    name: field.name,
+    class: `input${state}`,
+    required: true,
+    'aria-invalid': mark === undefined ? undefined : invalid,
+    'aria-describedby': invalid ? errorId : undefined,
+  };
+  let input: JSX.Element;
+  if (field.kind === 'picture') {
+    input = (
+      <input
+        {...shared}
+        type="file"
+        class={`input picture-input${state}`}
+        onChange={(event) => onCheck(field, event.currentTarget, true)}
+      />
+    );
+  } else {
+    const { kind } = field;
+    input = (
+      <input
+        {...shared}
+        type={kind === 'email' ? 'email' : kind === 'password' ? 'password' : 'text'}
+        inputMode={kind === 'number' ? 'numeric' : undefined}
+        pattern={kind === 'number' ? NUMBER_PATTERN : kind === 'text' ? TEXT_PATTERN : undefined}
+        autoCapitalize={kind === 'email' ? 'none' : undefined}
+        spellcheck={kind === 'email' ? false : undefined}
+        autoComplete={AUTOCOMPLETE[field.name] ?? 'off'}
+        onBlur={(event) => onCheck(field, event.currentTarget, true)}
+        onInput={(event) => onCheck(field, event.currentTarget, false)}
+      />
+    );
+  }
+  return (
+    <div class="field">
+      <label class="field-label" for={id}>
+        {field.label}
+      </label>
+      {input}
+      {invalid && (
+        <p id={errorId} class="field-error">
+          {mark}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function ChoiceSelect({
+  name,
+  initial,
+  first,
+  choices,
+}: {
+  name: string;
+  initial: string;
+  first: string;
+  choices: Choice[] | undefined;
+}) {
+  const heading = choices ? first : initial;
+  return (
+    <div class="field">
+      <select
+        key={choices ? 'filled' : 'initial'}
+        id={`registration-${name}`}
+        name={name}
+        class="select"
+        aria-label={heading}
+      >
+        <option value="">{heading}</option>
+        {choices?.map((choice, index) => (
+          <option key={index} value={choice.value}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+export default function Registration({ scope, open, loaded }: ScreenContext) {
+  const form = useRef<HTMLFormElement>(null);
+  const sending = useRef(false);
+  const [marks, setMarks] = useState<Marks>({});
+  const [busy, setBusy] = useState(false);
+  const [services, setServices] = useState<Choice[] | undefined>(undefined);
+  const [cities, setCities] = useState<Choice[] | undefined>(undefined);
+  const overlay = scope.overlay;
+  const alert = (text: string) => showAlert(text, scope);
+
+  useEffect(() => {
+    let completed = 0;
+    const complete = () => {
+      completed += 1;
+      if (completed === 2) loaded();
+    };
+    getJson(scope, CATEGORIES_PATH, {
+      reply: (reply) => setServices(choicesFrom(reply, 'category_code', 'name')),
+      failure: (failed) => log('Error', failed),
+      complete,
+    });
+    getJson(scope, CITIES_PATH, {
+      reply: (reply) => setCities(choicesFrom(reply, 'city_name', 'city_name')),
+      failure: (failed) => log('Error', failed),
+      complete,
+    });
+  }, []);
+
+  // `always`: leaving the entry or choosing a file; typing only updates an entry already marked.
+  const check = (field: FormField, input: HTMLInputElement, always: boolean) => {
+    setMarks((current) => {
+      if (!always && current[field.name] === undefined) return current;
+      return { ...current, [field.name]: problemOf(field, input) ?? '' };
+    });
+  };
+
+  const afterReply = (reply: Json) => {
+    log('registration reply', reply);
+    const status = isRecord(reply) ? reply.status : undefined;
+    if (equalsNumber(status, 1)) void alert(REGISTERED).then(() => open('login'));
+    else if (equalsNumber(status, 2)) void alert(ALREADY_REGISTERED);
+    else void alert(settings().unexpectedError);
+  };
+
+  const register = (event: Event) => {
+    event.preventDefault();
+    const element = form.current;
+    if (!element || sending.current) return;
+    const checked: Record<string, string> = {};
+    let firstInvalid: HTMLInputElement | undefined;
+    for (const field of FORM_FIELDS) {
+      const input = control(element, field.name) as HTMLInputElement;
+      const problem = problemOf(field, input);
+      checked[field.name] = problem ?? '';
+      if (problem && !firstInvalid) firstInvalid = input;
+    }
+    setMarks(checked);
+    if (firstInvalid) {
+      firstInvalid.focus();
+      return;
+    }
+    const data = new FormData();
+    for (const field of FORM_FIELDS) {
+      const input = control(element, field.name) as HTMLInputElement;
+      const file = input.files?.[0];
+      if (field.kind === 'picture' && file) data.append(field.name, file, file.name);
+      else data.append(field.name, input.value);
+    }
+    for (const name of CHOICE_FIELDS) data.append(name, control(element, name).value);
+    postMultipart(scope, REGISTER_PATH, data, {
+      beforeSend: () => {
+        sending.current = true;
+        setBusy(true);
+        overlay.show();
+      },
+      reply: afterReply,
+      failure: (failed) => {
+        log('registration failed', failed);
+        void alert(unreachableMessage(failed));
+      },
+      complete: () => {
+        sending.current = false;
+        setBusy(false);
+        overlay.hide();
+      },
+    });
+  };
+
+  return (
+    <form ref={form} class="registration" onSubmit={register} noValidate>
+      {FORM_FIELDS.map((field) => (
+        <EntryInput key={field.name} field={field} mark={marks[field.name]} onCheck={check} />
+      ))}
+      <ChoiceSelect name="city_name" initial="Choose City" first="Choose city" choices={cities} />
+      <ChoiceSelect
+        name="service"
+        initial="Choose services"
+        first="Choose services"
+        choices={services}
+      />
+      <button type="submit" class="button primary block" disabled={busy}>
+        Register
+      </button>
+    </form>
+  );
 }

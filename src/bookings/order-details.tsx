@@ -1,4 +1,162 @@
-// NOT BUILT YET: replaced by the screen's own module.
-export default function NotBuilt() {
-  return null;
+// Service details: what the server holds for the selected booking, one block per order-detail
+// record, each with its details total, a way to the photo upload and "Edit" for the parts editor.
+import './order-details.css';
+import { useEffect, useState } from 'preact/hooks';
+import { showAlert } from '../core/alerts.tsx';
+import { imageAddress, postForm } from '../core/gateway.ts';
+import { log } from '../core/log.ts';
+import { displayNumber, shownAsReceived } from '../core/reading.ts';
+import { settings } from '../core/settings.ts';
+import type { ScreenContext } from '../core/shell/context.ts';
+import type { StoreKey } from '../core/store.ts';
+import { readProvider, writeKey } from '../core/store.ts';
+import type { OrderRecord } from './details-total.ts';
+import { DETAILS_PATH, detailsRequest, detailsTotal, orderRecords } from './details-total.ts';
+
+export const PLACEHOLDER_PICTURE = 'img/boy1.png';
+
+/** Label and value lines of a block, top to bottom. A field the record lacks shows empty. */
+export function blockLines(record: OrderRecord, total: number): [string, string][] {
+  const text = (field: string) => shownAsReceived(record[field]);
+  const money = (value: string) => `₹ ${value}`;
+  const parts: [string, string][] = [['EXTRA PARTS: 1', text('product_name')]];
+  const prices: [string, string][] = [[' PARTS PRICE: 1', money(text('extra_ammount'))]];
+  for (let part = 2; part <= 7; part += 1) {
+    parts.push([`EXTRA PARTS: ${part}`, text(`product_part_${part}`)]);
+    prices.push([` PARTS PRICE: ${part}`, money(text(`extra_amt_${part}`))]);
+  }
+  return [
+    ['ITEM:', text('name')],
+    ['Booking PRICE:', money(text('price'))],
+    [' PRICE:', money(text('total_amount'))],
+    ...parts,
+    ...prices,
+    ['Comments:', text('comments')],
+    [' Total PRICE:', money(displayNumber(total))],
+    ['Quantity:', text('quantity')],
+  ];
+}
+
+/** The block's picture: the service picture when the record names one, else the placeholder. */
+export function blockPicture(record: OrderRecord): {
+  src: string;
+  width: number;
+  height: number;
+  alt: string;
+} {
+  const name = shownAsReceived(record.service_image);
+  return name !== ''
+    ? { src: imageAddress(name), width: 75, height: 74, alt: 'Service picture' }
+    : { src: PLACEHOLDER_PICTURE, width: 80, height: 80, alt: 'No service picture yet' };
+}
+
+type LoadState = 'waiting' | 'stopped' | 'loading' | 'done' | 'failed';
+
+interface Block {
+  record: OrderRecord;
+  total: number;
+}
+
+function keep(entries: [StoreKey, string][]): boolean {
+  try {
+    for (const [key, value] of entries) writeKey(key, value);
+    return true;
+  } catch (error) {
+    log('Error', String(error));
+    return false;
+  }
+}
+
+export default function OrderDetails({ scope, open, loaded }: ScreenContext) {
+  const [blocks, setBlocks] = useState<Block[]>([]);
+  const [state, setState] = useState<LoadState>('waiting');
+
+  useEffect(() => {
+    if (!readProvider()) {
+      setState('stopped');
+      loaded();
+      return;
+    }
+    setState('loading');
+    postForm(scope, DETAILS_PATH, detailsRequest(), {
+      reply: (reply) => {
+        const shown = orderRecords(reply).map((record) => {
+          const total = detailsTotal(record);
+          keep([['total_am', displayNumber(total)]]);
+          return { record, total };
+        });
+        setBlocks(shown);
+        setState('done');
+      },
+      failure: (failed) => {
+        log('Error', failed);
+        setState('failed');
+      },
+      complete: () => {
+        scope.overlay.remove();
+        loaded();
+      },
+    });
+  }, []);
+
+  const chosen = (record: OrderRecord): [StoreKey, string][] => [
+    ['uniqueid', shownAsReceived(record.uniqueId)],
+    ['vendor_id', shownAsReceived(record.id)],
+  ];
+
+  const uploadPhoto = (record: OrderRecord) => {
+    if (keep(chosen(record))) open('pic_upload');
+    else void showAlert(settings().unexpectedError, scope);
+  };
+
+  const addMore = ({ record, total }: Block) => {
+    const written = keep([
+      ['total_am', displayNumber(total)],
+      ...chosen(record),
+      ['user_phone', shownAsReceived(record.phone)],
+    ]);
+    if (written) open('profile');
+    else void showAlert(settings().unexpectedError, scope);
+  };
+
+  return (
+    <section class="list details-list" aria-label="Service details" data-state={state}>
+      {blocks.map((block, index) => {
+        const picture = blockPicture(block.record);
+        return (
+          <article class="card details-block" key={index}>
+            <div class="details-main">
+              <img
+                class="details-picture"
+                src={picture.src}
+                width={picture.width}
+                height={picture.height}
+                alt={picture.alt}
+              />
+              <dl class="details-lines">
+                {blockLines(block.record, block.total).map(([label, value]) => (
+                  <div class="details-line" key={label}>
+                    <dt class="details-label">{label}</dt>
+                    <dd class="details-value">{value}</dd>
+                  </div>
+                ))}
+              </dl>
+              <p class="details-date">Ordered On:{shownAsReceived(block.record.order_date)}</p>
+            </div>
+            <button
+              type="button"
+              class="button secondary block details-photo"
+              onClick={() => uploadPhoto(block.record)}
+            >
+              Upload Photo
+            </button>
+            <hr class="card-rule" />
+            <button type="button" class="button primary block" onClick={() => addMore(block)}>
+              Edit
+            </button>
+          </article>
+        );
+      })}
+    </section>
+  );
 }

@@ -1,4 +1,227 @@
-// NOT BUILT YET: replaced by the screen's own module.
-export default function NotBuilt() {
-  return null;
+// The extra parts editor: seven spare parts with an amount each and a comment for the selected
+// booking, prefilled from the server's order-detail record and sent back as one update record.
+import './parts-editor.css';
+import { useEffect, useRef } from 'preact/hooks';
+import { showAlert } from '../core/alerts.tsx';
+import { postFetchRequest, postForm } from '../core/gateway.ts';
+import { log } from '../core/log.ts';
+import type { Json } from '../core/reading.ts';
+import { isRecord, shownAsReceived, strictlyEquals } from '../core/reading.ts';
+import { settings } from '../core/settings.ts';
+import type { ScreenContext } from '../core/shell/context.ts';
+import type { StoreKey } from '../core/store.ts';
+import { readKey, readProvider, writeKey } from '../core/store.ts';
+import { DETAILS_PATH, detailsRequest, orderRecords } from './details-total.ts';
+
+export const UPDATE_PATH = '/appcode/update_commentsparts.php';
+export const UPDATED = 'Your Service Product has been updated successfully.';
+export const FILL_ALL = 'Please fill all fields and try again.';
+
+export type PartBox = 'name1' | 'name2' | 'name3' | 'name4' | 'name5' | 'name6' | 'name7';
+export type AmountBox =
+  'etcamt' | 'etcamt2' | 'etcamt3' | 'etcamt4' | 'etcamt5' | 'etcamt6' | 'etcamt7';
+export type BoxName = PartBox | AmountBox | 'address';
+
+interface BoxDef<N extends BoxName> {
+  name: N;
+  placeholder: string;
+  /** The order-detail field the prefill reads. */
+  short: string;
+}
+
+const numbers = [1, 2, 3, 4, 5, 6, 7] as const;
+
+export const PART_BOXES: readonly BoxDef<PartBox>[] = numbers.map((n) => ({
+  name: `name${n}` as PartBox,
+  // The first four placeholders end in a space, the last three do not.
+  placeholder: n <= 4 ? `Spare Parts : ${n} ` : `Spare Parts : ${n}`,
+  short: n === 1 ? 'pro' : `pro${n}`,
+}));
+
+export const AMOUNT_BOXES: readonly BoxDef<AmountBox>[] = numbers.map((n) => ({
+  name: (n === 1 ? 'etcamt' : `etcamt${n}`) as AmountBox,
+  placeholder: `Spare Amount : ${n}`,
+  short: n === 1 ? 'etm' : `etm${n}`,
+}));
+
+export const COMMENT_BOX: BoxDef<'address'> = {
+  name: 'address',
+  placeholder: 'comments:',
+  short: 'cmnt',
+};
+
+/** Every box in the order of the update record. */
+export const BOX_ORDER: readonly BoxName[] = [
+  ...PART_BOXES.map((box) => box.name),
+  ...AMOUNT_BOXES.map((box) => box.name),
+  COMMENT_BOX.name,
+];
+
+export type BoxTexts = Readonly<Record<BoxName, string>>;
+
+export type UpdateRecord = Record<string, string | null>;
+
+const CARRIED_KEYS: readonly StoreKey[] = ['uniqueid', 'vendor_id', 'user_phone', 'total_am'];
+
+/**
+ * The update record: the fifteen box texts, `service_img` always null, then the four carried
+ * store keys; a key that is not stored leaves its field out.
+ */
+export function updateRecord(
+  boxes: BoxTexts,
+  read: (key: StoreKey) => string | null = readKey,
+): UpdateRecord {
+  const record: UpdateRecord = {};
+  for (const name of BOX_ORDER) record[name] = boxes[name];
+  record.service_img = null;
+  for (const key of CARRIED_KEYS) {
+    const value = read(key);
+    if (value !== null) record[key] = value;
+  }
+  return record;
+}
+
+// A valid number as a number box accepts it: optional minus, digits with an optional fraction
+// (or a fraction alone), optional exponent.
+const VALID_NUMBER = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The prefill text of a box from a record value: missing or null empties the box. */
+export function prefillText(value: unknown): string {
+  return shownAsReceived(value);
+}
+
+/** The prefill text of an amount box: empty unless the value is a valid number. */
+export function prefillAmount(value: unknown): string {
+  const text = prefillText(value);
+  return VALID_NUMBER.test(text) ? text : '';
+}
+
+export type UpdateOutcome =
+  | { kind: 'updated' }
+  | { kind: 'alert'; text: string }
+  /** A reply that cannot be read: logged only. */
+  | { kind: 'unreadable' };
+
+/** What the update reply calls for; `status` is compared strictly with numbers. */
+export function updateOutcome(reply: Json, generalError: string): UpdateOutcome {
+  if (reply === null) return { kind: 'unreadable' };
+  const status = isRecord(reply) ? reply.status : undefined;
+  if (strictlyEquals(status, 1)) return { kind: 'updated' };
+  if (strictlyEquals(status, 0)) return { kind: 'alert', text: FILL_ALL };
+  if (strictlyEquals(status, 3)) {
+    const message = isRecord(reply) ? shownAsReceived(reply.msg) : '';
+    return { kind: 'alert', text: message === '' ? generalError : message };
+  }
+  return { kind: 'alert', text: generalError };
+}
+
+/** A box's text: a number box that holds no valid number yields the empty text. */
+function boxText(element: HTMLInputElement | HTMLTextAreaElement | undefined): string {
+  if (!element) return '';
+  if (element instanceof HTMLInputElement && element.validity.badInput) return '';
+  return element.value;
+}
+
+export default function PartsEditor({ scope, open, loaded }: ScreenContext) {
+  const boxes = useRef(new Map<BoxName, HTMLInputElement | HTMLTextAreaElement>());
+  const bind = (name: BoxName) => (element: HTMLInputElement | HTMLTextAreaElement | null) => {
+    if (element) boxes.current.set(name, element);
+    else boxes.current.delete(name);
+  };
+  const setBox = (name: BoxName, text: string) => {
+    const element = boxes.current.get(name);
+    if (element) element.value = text;
+  };
+
+  useEffect(() => {
+    postForm(scope, DETAILS_PATH, detailsRequest(), {
+      reply: (reply) => {
+        for (const record of orderRecords(reply)) {
+          for (const box of PART_BOXES) setBox(box.name, prefillText(record[box.short]));
+          for (const box of AMOUNT_BOXES) setBox(box.name, prefillAmount(record[box.short]));
+          setBox(COMMENT_BOX.name, prefillText(record[COMMENT_BOX.short]));
+        }
+      },
+      failure: (failed) => log('Error', failed),
+      complete: () => {
+        scope.overlay.remove();
+        loaded();
+      },
+    });
+  }, []);
+
+  const afterReply = async (reply: Json, record: UpdateRecord) => {
+    const outcome = updateOutcome(reply, settings().unexpectedError);
+    if (outcome.kind === 'unreadable') {
+      log('Error', 'update reply cannot be read', reply);
+      return;
+    }
+    if (outcome.kind === 'alert') {
+      await showAlert(outcome.text, scope);
+      return;
+    }
+    await showAlert(UPDATED, scope);
+    try {
+      writeKey('upadtePartDetails', JSON.stringify(record));
+    } catch (error) {
+      log('Error', String(error));
+    }
+    open('order-details');
+  };
+
+  const update = (event: Event) => {
+    event.preventDefault();
+    if (!readProvider()) return;
+    const texts = Object.fromEntries(
+      BOX_ORDER.map((name) => [name, boxText(boxes.current.get(name))]),
+    ) as Record<BoxName, string>;
+    const record = updateRecord(texts);
+    postFetchRequest(scope, UPDATE_PATH, record).then(
+      (reply) => void afterReply(reply, record),
+      (error: unknown) => log('Error', error instanceof Error ? error.message : error),
+    );
+  };
+
+  return (
+    <form class="parts-form" onSubmit={update} noValidate>
+      {PART_BOXES.map((box) => (
+        <input
+          key={box.name}
+          ref={bind(box.name)}
+          id={box.name}
+          name={box.name}
+          class="input parts-box"
+          type="text"
+          placeholder={box.placeholder}
+          aria-label={box.placeholder.trim()}
+        />
+      ))}
+      {AMOUNT_BOXES.map((box) => (
+        <input
+          key={box.name}
+          ref={bind(box.name)}
+          id={box.name}
+          name={box.name}
+          class="input parts-box"
+          type="number"
+          step="any"
+          inputMode="decimal"
+          placeholder={box.placeholder}
+          aria-label={box.placeholder}
+        />
+      ))}
+      <textarea
+        ref={bind(COMMENT_BOX.name)}
+        id={COMMENT_BOX.name}
+        name={COMMENT_BOX.name}
+        class="input parts-box"
+        rows={3}
+        placeholder={COMMENT_BOX.placeholder}
+        aria-label={COMMENT_BOX.placeholder}
+      />
+      <button type="submit" class="button primary block">
+        UPDATE
+      </button>
+    </form>
+  );
 }

@@ -1,4 +1,117 @@
-// NOT BUILT YET: replaced by the screen's own module.
-export default function NotBuilt() {
-  return null;
+// The service photo upload: the camera icon takes a picture and sends it, with the booking's
+// identifiers and the provider's phone, to the server; a success opens the details screen.
+import './photo-upload.css';
+import { showAlert } from '../core/alerts.tsx';
+import { removeLoader, showLoader } from '../core/loader.tsx';
+import { log } from '../core/log.ts';
+import type { TakenPicture } from '../core/platform/camera.ts';
+import { takePicture } from '../core/platform/camera.ts';
+import { nativeAlert } from '../core/platform/native-alert.ts';
+import type { UploadError } from '../core/platform/upload.ts';
+import { NOT_COMPLETED, uploadFile } from '../core/platform/upload.ts';
+import { settings } from '../core/settings.ts';
+import type { ScreenContext } from '../core/shell/context.ts';
+import { readKey, readProvider } from '../core/store.ts';
+
+export const UPLOAD_PATH = '/appcode/upload_new_profile_pics.php';
+export const UPLOADED = 'Picture successfully Uploaded';
+export const UPLOAD_FAILED = 'An error has occurred: Code 3 = ';
+
+/** The file name of a picture: what follows the location's last "/", or the whole location. */
+export function fileNameOf(location: string): string {
+  return location.slice(location.lastIndexOf('/') + 1);
+}
+
+/** The upload address: base address and path, encoded as a URI. */
+export function uploadAddress(): string {
+  return encodeURI(settings().base + UPLOAD_PATH);
+}
+
+function CameraIcon() {
+  return (
+    <svg viewBox="0 0 24 24" class="photo-icon" aria-hidden="true" focusable="false">
+      <path
+        d="M4 7h3l1.6-2.4h6.8L17 7h3a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1z"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.6"
+        stroke-linejoin="round"
+      />
+      <circle cx="12" cy="13" r="3.6" fill="none" stroke="currentColor" stroke-width="1.6" />
+    </svg>
+  );
+}
+
+export default function PhotoUpload({ scope, open }: ScreenContext) {
+  const uploaded = async () => {
+    showLoader();
+    // The indicator is shared by all screens: never leave it up behind a screen that was left.
+    scope.onEnd(removeLoader);
+    await showAlert(UPLOADED, scope);
+    removeLoader();
+    open('order-details');
+  };
+
+  const failed = async (error: UploadError) => {
+    const code = typeof error?.code === 'number' ? error.code : NOT_COMPLETED;
+    await showAlert(UPLOAD_FAILED + String(code), scope);
+    if (scope.ended) return;
+    try {
+      await nativeAlert(settings().unexpectedError);
+    } catch (problem) {
+      log('native alert failed', String(problem));
+    }
+    log(`upload error source ${error?.source ?? ''}`);
+    log(`upload error target ${error?.target ?? ''}`);
+  };
+
+  const send = (picture: TakenPicture) => {
+    const fileName = fileNameOf(picture.location);
+    const address = uploadAddress();
+    if (!readProvider()) return;
+    const params = {
+      username: readKey('username') ?? '',
+      vendor_id: readKey('vendor_id') ?? '',
+      uniqueid: readKey('uniqueid') ?? '',
+    };
+    log('username', params.username);
+    log('vendor_id', params.vendor_id);
+    log('uniqueid', params.uniqueid);
+    uploadFile({
+      address,
+      fileKey: 'file',
+      fileName,
+      mimeType: 'image/jpeg',
+      params,
+      file: () => picture.read(),
+      chunkedMode: false,
+      source: picture.location,
+      signal: scope.signal,
+    }).then(
+      scope.bind(() => void uploaded()),
+      scope.bind((error: UploadError) => void failed(error)),
+    );
+  };
+
+  const cameraTakePicture = () => {
+    // Called straight from the tap: the web camera only opens from a user gesture.
+    takePicture().then(
+      scope.bind(send),
+      scope.bind(() => log('fail')),
+    );
+  };
+
+  return (
+    <div class="photo-upload">
+      <button
+        type="button"
+        class="photo-camera"
+        aria-label="Take a photo with the camera"
+        onClick={cameraTakePicture}
+      >
+        <CameraIcon />
+      </button>
+      <p class="photo-caption">Open Camera</p>
+    </div>
+  );
 }

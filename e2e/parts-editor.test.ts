@@ -1,0 +1,277 @@
+import type { Page } from '@playwright/test';
+import {
+  alertDialog,
+  dismissAlert,
+  expect,
+  GENERAL_ERROR,
+  loggedIn,
+  PROVIDER,
+  test,
+} from './fixtures.ts';
+import type { Reply } from './servers.ts';
+
+const DETAILS = '/appcode/fetch_deli_order_details.php';
+const UPDATE = '/appcode/update_commentsparts.php';
+const CARRIED = { uniqueid: 'U-100', vendor_id: '41', user_phone: '9000000001', total_am: '649' };
+
+const PART_NAMES = [1, 2, 3, 4, 5, 6, 7].map((n) =>
+  n <= 4 ? `Spare Parts : ${n} ` : `Spare Parts : ${n}`,
+);
+const AMOUNT_NAMES = [1, 2, 3, 4, 5, 6, 7].map((n) => `Spare Amount : ${n}`);
+
+function part(page: Page, n: number) {
+  return page.getByRole('textbox', { name: `Spare Parts : ${n}`, exact: true });
+}
+function amount(page: Page, n: number) {
+  return page.getByRole('spinbutton', { name: `Spare Amount : ${n}`, exact: true });
+}
+function comments(page: Page) {
+  return page.getByRole('textbox', { name: 'comments:' });
+}
+function update(page: Page) {
+  return page.getByRole('button', { name: 'UPDATE', exact: true });
+}
+
+async function prefilled(api: import('./servers.ts').ApiServer) {
+  await api.waitFor(DETAILS);
+}
+
+test('the form: boxes with their placeholders, the heading in capitals', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(DETAILS, { json: [] });
+  await openScreen('profile', loggedIn(CARRIED));
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveText('Edit Profile');
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCSS(
+    'text-transform',
+    'uppercase',
+  );
+  for (const [index, placeholder] of PART_NAMES.entries()) {
+    await expect(part(page, index + 1)).toHaveAttribute('placeholder', placeholder);
+  }
+  for (const [index, placeholder] of AMOUNT_NAMES.entries()) {
+    await expect(amount(page, index + 1)).toHaveAttribute('placeholder', placeholder);
+  }
+  await expect(comments(page)).toHaveAttribute('placeholder', 'comments:');
+  await expect(comments(page)).toHaveAttribute('rows', '3');
+  await prefilled(api);
+  expect(api.to(DETAILS)[0].text).toBe('vendor_id=41&uniqueId=U-100');
+});
+
+test('the prefill takes the short names of the last record', async ({ page, api, openScreen }) => {
+  const first = { cmnt: 'first', pro: 'First part', etm: '10', pro2: 'Old', etm2: '20' };
+  const second = {
+    // the long names are not read
+    product_name: 'Long name',
+    extra_ammount: '555',
+    cmnt: 'Fixed the leak',
+    pro: 'Gas refill',
+    pro2: null,
+    pro3: 'Filter',
+    pro7: 7,
+    etm: '100',
+    etm2: 'abc',
+    etm3: '99.50',
+    etm4: 45,
+    etm5: '1,200',
+  };
+  api.on(DETAILS, { json: [first, second] });
+  await openScreen('profile', loggedIn(CARRIED));
+  await expect(part(page, 1)).toHaveValue('Gas refill');
+  await expect(part(page, 2)).toHaveValue('');
+  await expect(part(page, 3)).toHaveValue('Filter');
+  await expect(part(page, 4)).toHaveValue('');
+  await expect(part(page, 7)).toHaveValue('7');
+  await expect(amount(page, 1)).toHaveValue('100');
+  await expect(amount(page, 2)).toHaveValue('');
+  await expect(amount(page, 3)).toHaveValue('99.50');
+  await expect(amount(page, 4)).toHaveValue('45');
+  await expect(amount(page, 5)).toHaveValue('');
+  await expect(comments(page)).toHaveValue('Fixed the leak');
+});
+
+test('a prefill that arrives after typing overwrites the box', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((done) => {
+    release = done;
+  });
+  api.on(DETAILS, async () => {
+    await gate;
+    return { json: [{ pro: 'From the server', etm: '' }] };
+  });
+  await openScreen('profile', loggedIn(CARRIED));
+  await part(page, 1).fill('typed');
+  await amount(page, 1).fill('12');
+  await prefilled(api);
+  release();
+  await expect(part(page, 1)).toHaveValue('From the server');
+  await expect(amount(page, 1)).toHaveValue('');
+});
+
+test('a prefill failure is logged and leaves the boxes empty', async ({
+  page,
+  api,
+  openScreen,
+  logs,
+}) => {
+  api.on(DETAILS, { status: 500, json: [{ pro: 'x' }] });
+  await openScreen('profile', loggedIn(CARRIED));
+  await expect.poll(() => logs.some((line) => line.startsWith('Error'))).toBe(true);
+  await expect(part(page, 1)).toHaveValue('');
+});
+
+test('the update sends the boxes and the carried keys; success stores the record and opens the details', async ({
+  page,
+  api,
+  openScreen,
+  store,
+}) => {
+  api.on(DETAILS, [{ json: [] }, { json: [] }]);
+  api.on(UPDATE, { json: { status: 1 } });
+  const { user_phone: _left, ...withoutPhone } = CARRIED;
+  await openScreen('profile', loggedIn(withoutPhone));
+  await prefilled(api);
+  await part(page, 1).fill('Gas "R32"');
+  await part(page, 5).fill('Filter');
+  await amount(page, 1).fill('150');
+  // A number box whose text is not a number sends the empty text.
+  await amount(page, 2).pressSequentially('1e');
+  await amount(page, 7).fill('-20.5');
+  await comments(page).fill('line one\nline two');
+  await update(page).click();
+  await expect(alertDialog(page)).toHaveText(
+    /Your Service Product has been updated successfully\./,
+  );
+  const expected =
+    '{"name1":"Gas \\"R32\\"","name2":"","name3":"","name4":"","name5":"Filter","name6":"","name7":"",' +
+    '"etcamt":"150","etcamt2":"","etcamt3":"","etcamt4":"","etcamt5":"","etcamt6":"","etcamt7":"-20.5",' +
+    '"address":"line one\\nline two","service_img":null,"uniqueid":"U-100","vendor_id":"41","total_am":"649"}';
+  const [sent] = api.to(UPDATE);
+  expect(sent.text).toBe(`{"data":${expected}}`);
+  expect(sent.headers['content-type']).toBe('application/json');
+  expect((await store()).upadtePartDetails).toBeUndefined();
+  await dismissAlert(page);
+  await expect(page).toHaveURL(/#\/order-details$/);
+  expect((await store()).upadtePartDetails).toBe(expected);
+  await api.waitFor(DETAILS, 2);
+});
+
+const OUTCOMES: { name: string; reply: Reply; text: string }[] = [
+  { name: 'status 1 as the text "1"', reply: { json: { status: '1' } }, text: GENERAL_ERROR },
+  {
+    name: 'status 0',
+    reply: { json: { status: 0 } },
+    text: 'Please fill all fields and try again.',
+  },
+  { name: 'status 2', reply: { json: { status: 2 } }, text: GENERAL_ERROR },
+  {
+    name: 'status 3',
+    reply: { json: { status: 3, msg: 'Booking <b>not</b> found' } },
+    text: 'Booking <b>not</b> found',
+  },
+  { name: 'status 99', reply: { json: { status: 99 } }, text: GENERAL_ERROR },
+  { name: 'no status', reply: { json: { ok: true } }, text: GENERAL_ERROR },
+  {
+    name: 'status 0 with HTTP 422',
+    reply: { status: 422, json: { status: 0 } },
+    text: 'Please fill all fields and try again.',
+  },
+];
+
+for (const { name, reply, text } of OUTCOMES) {
+  test(`${name}: the alert, then the form stays with its values`, async ({
+    page,
+    api,
+    openScreen,
+    store,
+  }) => {
+    api.on(DETAILS, { json: [] });
+    api.on(UPDATE, reply);
+    await openScreen('profile', loggedIn(CARRIED));
+    await prefilled(api);
+    await part(page, 3).fill('Valve');
+    await update(page).click();
+    await expect(alertDialog(page).locator('.alert-text')).toHaveText(text);
+    await dismissAlert(page);
+    await expect(page).toHaveURL(/#\/profile$/);
+    await expect(part(page, 3)).toHaveValue('Valve');
+    expect((await store()).upadtePartDetails).toBeUndefined();
+  });
+}
+
+test('all boxes empty: fifteen empty texts are sent', async ({ page, api, openScreen }) => {
+  api.on(DETAILS, { json: [] });
+  api.on(UPDATE, { json: { status: 0 } });
+  await openScreen('profile', loggedIn(CARRIED));
+  await prefilled(api);
+  await update(page).click();
+  const [sent] = await api.waitFor(UPDATE);
+  const data = (sent.json as { data: Record<string, unknown> }).data;
+  const boxes = Object.entries(data).slice(0, 15);
+  expect(boxes.map(([, value]) => value)).toEqual(Array(15).fill(''));
+  expect(Object.keys(data).slice(15)).toEqual([
+    'service_img',
+    'uniqueid',
+    'vendor_id',
+    'user_phone',
+    'total_am',
+  ]);
+  await expect(alertDialog(page)).toContainText('Please fill all fields and try again.');
+});
+
+const UNREADABLE: { name: string; reply: Reply }[] = [
+  { name: 'no answer', reply: { hangUp: true } },
+  { name: 'a body that is not JSON', reply: { body: 'Fatal error' } },
+  { name: 'a null reply', reply: { json: null, body: 'null' } },
+];
+
+for (const { name, reply } of UNREADABLE) {
+  test(`${name}: logged only, the form keeps its values and can send again`, async ({
+    page,
+    api,
+    openScreen,
+    logs,
+  }) => {
+    api.on(DETAILS, { json: [] });
+    api.on(UPDATE, reply);
+    await openScreen('profile', loggedIn(CARRIED));
+    await prefilled(api);
+    await amount(page, 4).fill('75');
+    await update(page).click();
+    await expect.poll(() => logs.filter((line) => line.startsWith('Error')).length).toBe(1);
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(amount(page, 4)).toHaveValue('75');
+    await expect(update(page)).toBeEnabled();
+    // The second tap gets an alert: the first one showed nothing.
+    api.on(UPDATE, { json: { status: 2 } });
+    await update(page).click();
+    await expect(alertDialog(page)).toContainText(GENERAL_ERROR);
+    await expect(page.locator('dialog.alert[open]')).toHaveCount(1);
+  });
+}
+
+test('without a stored provider UPDATE sends nothing', async ({ page, api, openScreen }) => {
+  api.on(DETAILS, { json: [] });
+  api.on(UPDATE, { json: { status: 2 } });
+  await openScreen('profile', CARRIED);
+  await prefilled(api);
+  await part(page, 1).fill('first try');
+  await update(page).click();
+  // Once the provider is stored, the next tap goes out; the first one never did.
+  await page.evaluate(
+    (provider) => localStorage.setItem('userDetails', provider),
+    JSON.stringify(PROVIDER),
+  );
+  await part(page, 1).fill('second try');
+  await update(page).click();
+  await expect(alertDialog(page)).toContainText(GENERAL_ERROR);
+  const sent = api.to(UPDATE);
+  expect(sent).toHaveLength(1);
+  expect((sent[0].json as { data: { name1: string } }).data.name1).toBe('second try');
+});

@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import busboy from 'busboy';
+import {
+  alertDialog,
+  dismissAlert,
+  expect,
+  GENERAL_ERROR,
+  loggedIn,
+  PROVIDER,
+  test,
+} from './fixtures.ts';
+import type { RecordedRequest, Reply } from './servers.ts';
+
+const UPLOAD = '/appcode/upload_new_profile_pics.php';
+const DETAILS = '/appcode/fetch_deli_order_details.php';
+const SELECTED = { vendor_id: '41', uniqueid: 'U-100' };
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9,
+]);
+
+function camera(page: Page) {
+  return page.getByRole('button', { name: /camera/ });
+}
+
+/** Answers the next file chooser with one picture. */
+function choosePicture(page: Page, name: string) {
+  page.once('filechooser', (chooser) =>
+    chooser.setFiles({ name, mimeType: 'image/jpeg', buffer: JPEG }),
+  );
+}
+
+interface Part {
+  name: string;
+  value?: string;
+  filename?: string;
+  mimeType?: string;
+  bytes?: Buffer;
+}
+
+function parts(request: RecordedRequest): Promise<Part[]> {
+  return new Promise((done, fail) => {
+    const found: Part[] = [];
+    const parser = busboy({ headers: request.headers });
+    parser.on('field', (name, value) => found.push({ name, value }));
+    parser.on('file', (name, stream, info) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () =>
+        found.push({
+          name,
+          filename: info.filename,
+          mimeType: info.mimeType,
+          bytes: Buffer.concat(chunks),
+        }),
+      );
+    });
+    parser.on('close', () => done(found));
+    parser.on('error', fail);
+    parser.end(request.body);
+  });
+}
+
+test('the screen: a camera button with its caption beneath', async ({ page, openScreen }) => {
+  await openScreen('pic_upload', loggedIn(SELECTED));
+  await expect(page.getByRole('heading', { name: 'Upload Photo' })).toBeVisible();
+  await expect(camera(page)).toBeEnabled();
+  const icon = await camera(page).boundingBox();
+  const caption = await page.getByText('Open Camera', { exact: true }).boundingBox();
+  expect(caption!.y).toBeGreaterThanOrEqual(icon!.y + icon!.height);
+  await expect(page.getByRole('button')).toHaveCount(2); // Back and the camera
+});
+
+test('a picture is uploaded as multipart with a declared length; success opens the details', async ({
+  page,
+  api,
+  openScreen,
+  logs,
+}) => {
+  api.on(UPLOAD, { status: 200, body: 'refused, but not read' });
+  api.on(DETAILS, { json: [] });
+  await openScreen('pic_upload', loggedIn(SELECTED));
+  choosePicture(page, 'IMG_0001.jpg');
+  await camera(page).click();
+  await expect(alertDialog(page)).toContainText('Picture successfully Uploaded');
+  await expect(page.getByTestId('loader')).toBeVisible();
+
+  const [sent] = api.to(UPLOAD);
+  expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(sent.headers['content-length']).toBe(String(sent.body.length));
+  expect(sent.headers['transfer-encoding']).toBeUndefined();
+  expect(await parts(sent)).toEqual([
+    { name: 'username', value: PROVIDER.username },
+    { name: 'vendor_id', value: '41' },
+    { name: 'uniqueid', value: 'U-100' },
+    { name: 'file', filename: 'IMG_0001.jpg', mimeType: 'image/jpeg', bytes: JPEG },
+  ]);
+  expect(logs).toEqual(
+    expect.arrayContaining([`username ${PROVIDER.username}`, 'vendor_id 41', 'uniqueid U-100']),
+  );
+
+  await dismissAlert(page);
+  await expect(page.getByTestId('loader')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/order-details$/);
+  const [fetched] = await api.waitFor(DETAILS);
+  expect(fetched.text).toBe('vendor_id=41&uniqueId=U-100');
+});
+
+const FAILURES: { name: string; reply: Reply }[] = [
+  { name: 'HTTP 500', reply: { status: 500, json: { status: 1 } } },
+  { name: 'no answer', reply: { hangUp: true } },
+];
+
+for (const { name, reply } of FAILURES) {
+  test(`${name}: the code alert, then the native alert, then the two log lines`, async ({
+    page,
+    api,
+    openScreen,
+    logs,
+  }) => {
+    api.on(UPLOAD, reply);
+    await openScreen('pic_upload', loggedIn(SELECTED));
+    const seen: string[] = [];
+    page.on('dialog', (dialog) => {
+      seen.push(`native: ${dialog.message()}`);
+      void dialog.accept();
+    });
+    choosePicture(page, 'IMG_0002.jpg');
+    await camera(page).click();
+    await expect(alertDialog(page).locator('.alert-text')).toHaveText(
+      'An error has occurred: Code 3 = 3',
+    );
+    seen.push('alert');
+    await dismissAlert(page);
+    await expect.poll(() => seen).toEqual(['alert', `native: ${GENERAL_ERROR}`]);
+    await expect
+      .poll(() => logs.filter((line) => line.startsWith('upload error')))
+      .toEqual(['upload error source IMG_0002.jpg', `upload error target ${api.url}${UPLOAD}`]);
+    await expect(page).toHaveURL(/#\/pic_upload$/);
+    await expect(camera(page)).toBeEnabled();
+  });
+}
+
+test('cancelling the camera logs "fail" and sends nothing', async ({
+  page,
+  api,
+  openScreen,
+  logs,
+}) => {
+  api.on(UPLOAD, { status: 200 });
+  await openScreen('pic_upload', loggedIn(SELECTED));
+  const chooser = page.waitForEvent('filechooser');
+  await camera(page).click();
+  // The provider closes the camera without a picture.
+  await (await chooser).element().dispatchEvent('cancel');
+  await expect.poll(() => logs).toContain('fail');
+  await expect(page.locator('input[type="file"]')).toHaveCount(0);
+  await expect(alertDialog(page)).toHaveCount(0);
+  expect(api.to(UPLOAD)).toHaveLength(0);
+});
+
+test('the web camera asks for a picture from the camera', async ({ page, openScreen }) => {
+  await openScreen('pic_upload', loggedIn(SELECTED));
+  const chooser = page.waitForEvent('filechooser');
+  await camera(page).click();
+  const input = (await chooser).element();
+  expect(await input.getAttribute('accept')).toBe('image/*');
+  expect(await input.getAttribute('capture')).toBe('environment');
+});
+
+test('without a stored provider nothing is uploaded', async ({ page, api, openScreen, logs }) => {
+  api.on(UPLOAD, { status: 200 });
+  await openScreen('pic_upload', { ...SELECTED, username: PROVIDER.username });
+  choosePicture(page, 'first.jpg');
+  await camera(page).click();
+  await expect(page.locator('input[type="file"]')).toHaveCount(0);
+  // With the provider stored, the next picture goes out; the first one never did.
+  await page.evaluate(
+    (provider) => localStorage.setItem('userDetails', provider),
+    JSON.stringify(PROVIDER),
+  );
+  choosePicture(page, 'second.jpg');
+  await camera(page).click();
+  await expect(alertDialog(page)).toContainText('Picture successfully Uploaded');
+  const sent = api.to(UPLOAD);
+  expect(sent).toHaveLength(1);
+  expect((await parts(sent[0])).at(-1)?.filename).toBe('second.jpg');
+  expect(logs.filter((line) => line.startsWith('uniqueid'))).toHaveLength(1);
+});

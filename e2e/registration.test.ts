@@ -1,0 +1,518 @@
+import type { Page } from '@playwright/test';
+import { alertDialog, dismissAlert, expect, GENERAL_ERROR, test } from './fixtures.ts';
+import type { ApiServer, Reply } from './servers.ts';
+
+const CATEGORIES = '/appcode/fetch_service_category.php';
+const CITIES = '/appcode/cities.php';
+const REGISTER = '/appcode/service_person_register.php';
+
+const CATEGORY_LIST = [
+  { category_code: 'AC', name: 'AC Repair' },
+  { category_code: 'PL 2', name: 'Plumbing & Pipes' },
+];
+const CITY_LIST = [{ city_name: 'New Delhi' }, { city_name: '  Navi  Mumbai ' }];
+
+/** A reply held back until the test lets it go. */
+function held(reply: Reply) {
+  let release!: () => void;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  const script = async () => {
+    await released;
+    return reply;
+  };
+  return { release, script };
+}
+
+async function options(page: Page, name: string) {
+  return page
+    .locator(`select[name="${name}"] option`)
+    .evaluateAll((list) =>
+      (list as HTMLOptionElement[]).map((option) => [option.value, option.textContent]),
+    );
+}
+
+function lists(api: ApiServer) {
+  api.on(CATEGORIES, { json: CATEGORY_LIST });
+  api.on(CITIES, { json: CITY_LIST });
+}
+
+const TEXTS: [label: string, value: string][] = [
+  ['Name', 'Ravi Kumar'],
+  ['E-mail', 'ravi@example.com'],
+  ['Phone', '9876543210'],
+  ['Password', 'Very-Secret-42'],
+  ['Add address', '12 MG Road, Pune'],
+  ['Security Amount:', '500'],
+  ['Pan Card', 'ABCDE1234F'],
+  ['Adhaar Card', '1234 5678 9012'],
+  ['Bank Account Name', 'Ravi K'],
+  ['Bank Account Number', '001234567890'],
+  ['Bank Account IFSC Code', 'SBIN0001234'],
+];
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const PICTURES: [label: string, file: { name: string; mimeType: string; buffer: Buffer }][] = [
+  ['Pan Card Image', { name: 'pan.png', mimeType: 'image/png', buffer: PNG }],
+  [
+    'Adhaar Card Image Front',
+    { name: 'front.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('front-bytes') },
+  ],
+  [
+    'Adhaar Card Image Back',
+    { name: 'back.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('back-bytes\u0000\u00ff') },
+  ],
+];
+
+async function fillForm(page: Page) {
+  for (const [label, value] of TEXTS) {
+    await page.getByLabel(label, { exact: true }).fill(value);
+  }
+  for (const [label, file] of PICTURES) {
+    await page.getByLabel(label, { exact: true }).setInputFiles(file);
+  }
+  await page.getByRole('combobox', { name: 'Choose city' }).selectOption('  Navi  Mumbai ');
+  await page.getByRole('combobox', { name: 'Choose services' }).selectOption('PL 2');
+}
+
+const register = (page: Page) =>
+  page.getByRole('button', { name: 'Register', exact: true }).click();
+
+test('the title bar has the back arrow and Registration; fields come in their order', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  lists(api);
+  await openScreen('registration');
+  const bar = page.locator('header.titlebar');
+  await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(bar.getByRole('heading', { name: 'Registration' })).toBeVisible();
+  await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+  const names = await page
+    .locator('form.registration')
+    .locator('input, select')
+    .evaluateAll((list) =>
+      (list as HTMLInputElement[]).map((control) => `${control.name}:${control.type}`),
+    );
+  expect(names).toEqual([
+    'Fname:text',
+    'email:email',
+    'phone:text',
+    'pasword:password',
+    'address:text',
+    'security_amount:text',
+    'pancard:text',
+    'pancardimg:file',
+    'adhaarcard:text',
+    'adhaarcardimgf:file',
+    'adhaarcardimgb:file',
+    'bankaccountname:text',
+    'bankaccountnumber:text',
+    'bankaccountifsccode:text',
+    'city_name:select-one',
+    'service:select-one',
+  ]);
+  const required = await page
+    .locator('form.registration input[required]')
+    .evaluateAll((list) => list.length);
+  expect(required).toBe(14);
+});
+
+interface ListCase {
+  name: string;
+  categories: Reply;
+  cities: Reply;
+  /** Which reply the server lets go first. */
+  first: 'categories' | 'cities';
+  services: [string, string][];
+  cityOptions: [string, string][];
+  logged: boolean;
+}
+
+const LIST_CASES: ListCase[] = [
+  {
+    name: 'both lists, categories answered first',
+    categories: { json: CATEGORY_LIST },
+    cities: { json: CITY_LIST },
+    first: 'categories',
+    services: [
+      ['', 'Choose services'],
+      ['AC', 'AC Repair'],
+      ['PL 2', 'Plumbing & Pipes'],
+    ],
+    cityOptions: [
+      ['', 'Choose city'],
+      ['New Delhi', 'New Delhi'],
+      ['  Navi  Mumbai ', '  Navi  Mumbai '],
+    ],
+    logged: false,
+  },
+  {
+    name: 'both lists, cities answered first',
+    categories: { json: CATEGORY_LIST },
+    cities: { json: CITY_LIST },
+    first: 'cities',
+    services: [
+      ['', 'Choose services'],
+      ['AC', 'AC Repair'],
+      ['PL 2', 'Plumbing & Pipes'],
+    ],
+    cityOptions: [
+      ['', 'Choose city'],
+      ['New Delhi', 'New Delhi'],
+      ['  Navi  Mumbai ', '  Navi  Mumbai '],
+    ],
+    logged: false,
+  },
+  {
+    name: 'empty lists',
+    categories: { json: [] },
+    cities: { json: [] },
+    first: 'cities',
+    services: [['', 'Choose services']],
+    cityOptions: [['', 'Choose city']],
+    logged: false,
+  },
+  {
+    name: 'replies that are no lists',
+    categories: { json: { status: 0 } },
+    cities: { json: 'none' },
+    first: 'categories',
+    services: [['', 'Choose services']],
+    cityOptions: [['', 'Choose city']],
+    logged: false,
+  },
+  {
+    name: 'failures: an HTTP error and a body that is not JSON',
+    categories: { status: 500, json: CATEGORY_LIST },
+    cities: { body: '<html>down</html>', contentType: 'text/html' },
+    first: 'cities',
+    services: [['', 'Choose services']],
+    cityOptions: [['', 'Choose City']],
+    logged: true,
+  },
+  {
+    name: 'the city list fails, the categories arrive',
+    categories: { json: CATEGORY_LIST },
+    cities: { hangUp: true },
+    first: 'categories',
+    services: [
+      ['', 'Choose services'],
+      ['AC', 'AC Repair'],
+      ['PL 2', 'Plumbing & Pipes'],
+    ],
+    cityOptions: [['', 'Choose City']],
+    logged: true,
+  },
+];
+
+for (const item of LIST_CASES) {
+  test(`select controls: ${item.name}`, async ({ page, api, openScreen, logs }) => {
+    const categories = held(item.categories);
+    const cities = held(item.cities);
+    api.on(CATEGORIES, categories.script);
+    api.on(CITIES, cities.script);
+    await openScreen('registration');
+    // Both requests are out before either is answered.
+    await api.waitFor(CATEGORIES);
+    await api.waitFor(CITIES);
+    expect(api.to(CATEGORIES)[0].method).toBe('GET');
+    expect(api.to(CATEGORIES)[0].text).toBe('');
+    expect(await options(page, 'city_name')).toEqual([['', 'Choose City']]);
+    expect(await options(page, 'service')).toEqual([['', 'Choose services']]);
+
+    const [early, late] = item.first === 'categories' ? [categories, cities] : [cities, categories];
+    const [earlyName, earlyOptions, lateName, lateOptions] =
+      item.first === 'categories'
+        ? (['service', item.services, 'city_name', item.cityOptions] as const)
+        : (['city_name', item.cityOptions, 'service', item.services] as const);
+    early.release();
+    await expect.poll(() => options(page, earlyName)).toEqual(earlyOptions);
+    expect(await options(page, lateName)).toEqual(
+      lateName === 'city_name' ? [['', 'Choose City']] : [['', 'Choose services']],
+    );
+    late.release();
+    await expect.poll(() => options(page, lateName)).toEqual(lateOptions);
+    await expect(page.locator('select[name="city_name"]')).toHaveValue('');
+    await expect(page.locator('select[name="service"]')).toHaveValue('');
+    await expect(page.getByRole('combobox', { name: item.cityOptions[0][1] })).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Choose services' })).toBeVisible();
+    expect(logs.some((line) => line.startsWith('Error'))).toBe(item.logged);
+  });
+}
+
+test('leaving an entry marks it valid or invalid, with a message under it', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  lists(api);
+  await openScreen('registration');
+  const cases: [label: string, typed: string, message: string | undefined][] = [
+    ['Name', '', 'Please fill in this field.'],
+    ['Name', '   ', 'Please fill in this field.'],
+    ['Name', 'Ravi', undefined],
+    ['E-mail', 'ravi@', 'Please enter a valid e-mail address.'],
+    ['E-mail', 'ravi@example.com', undefined],
+    ['Phone', '98765 43210', 'Please enter digits only.'],
+    ['Phone', '9876543210', undefined],
+    ['Password', '', 'Please fill in this field.'],
+    ['Bank Account Number', '12.5', 'Please enter digits only.'],
+    ['Bank Account Number', '0012345', undefined],
+  ];
+  for (const [label, typed, message] of cases) {
+    const entry = page.getByLabel(label, { exact: true });
+    await entry.fill(typed);
+    await entry.blur();
+    await expect(entry).toHaveAttribute('aria-invalid', message ? 'true' : 'false');
+    await expect(entry).toHaveClass(message ? /\binvalid\b/ : /\bvalid\b/);
+    if (message) await expect(entry).toHaveAccessibleDescription(message);
+    else await expect(entry).not.toHaveAttribute('aria-describedby');
+  }
+});
+
+interface RegisterFault {
+  name: string;
+  spoil: (page: Page) => Promise<void>;
+  /** Labels of the entries marked invalid, in form order; the first gets the focus. */
+  invalid: [label: string, message: string][];
+  mend: (page: Page) => Promise<void>;
+}
+
+const FAULTS: RegisterFault[] = [
+  {
+    name: 'a missing field',
+    spoil: (page) => page.getByLabel('Add address', { exact: true }).fill(''),
+    invalid: [['Add address', 'Please fill in this field.']],
+    mend: (page) => page.getByLabel('Add address', { exact: true }).fill('12 MG Road, Pune'),
+  },
+  {
+    name: 'a wrong e-mail and an empty name',
+    spoil: async (page) => {
+      await page.getByLabel('E-mail', { exact: true }).fill('ravi@@example.com');
+      await page.getByLabel('Name', { exact: true }).fill('');
+    },
+    invalid: [
+      ['Name', 'Please fill in this field.'],
+      ['E-mail', 'Please enter a valid e-mail address.'],
+    ],
+    mend: async (page) => {
+      await page.getByLabel('E-mail', { exact: true }).fill('ravi@example.com');
+      await page.getByLabel('Name', { exact: true }).fill('Ravi Kumar');
+    },
+  },
+  {
+    name: 'a missing picture',
+    spoil: (page) => page.getByLabel('Pan Card Image', { exact: true }).setInputFiles([]),
+    invalid: [['Pan Card Image', 'Pan Card Image: please choose a picture.']],
+    mend: (page) =>
+      page.getByLabel('Pan Card Image', { exact: true }).setInputFiles(PICTURES[0][1]),
+  },
+  {
+    name: 'a picture over 10 MB',
+    spoil: (page) =>
+      page.getByLabel('Adhaar Card Image Back', { exact: true }).setInputFiles({
+        name: 'huge.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.alloc(10 * 1024 * 1024 + 1),
+      }),
+    invalid: [
+      ['Adhaar Card Image Back', 'Adhaar Card Image Back: the picture is larger than 10 MB.'],
+    ],
+    mend: (page) =>
+      page.getByLabel('Adhaar Card Image Back', { exact: true }).setInputFiles(PICTURES[2][1]),
+  },
+  {
+    name: 'a file that is not a picture',
+    spoil: (page) =>
+      page.getByLabel('Adhaar Card Image Front', { exact: true }).setInputFiles({
+        name: 'card.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4'),
+      }),
+    invalid: [
+      ['Adhaar Card Image Front', 'Adhaar Card Image Front: the chosen file is not a picture.'],
+    ],
+    mend: (page) =>
+      page.getByLabel('Adhaar Card Image Front', { exact: true }).setInputFiles(PICTURES[1][1]),
+  },
+];
+
+for (const fault of FAULTS) {
+  test(`Register with ${fault.name} marks it, focuses it and sends nothing`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    lists(api);
+    api.on(REGISTER, { json: { status: 2 } });
+    await openScreen('registration');
+    await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+    await expect(page.locator('select[name="city_name"] option')).toHaveCount(3);
+    await fillForm(page);
+    await fault.spoil(page);
+    await register(page);
+    for (const [label, message] of fault.invalid) {
+      const entry = page.getByLabel(label, { exact: true });
+      await expect(entry).toHaveAttribute('aria-invalid', 'true');
+      await expect(entry).toHaveAccessibleDescription(message);
+    }
+    await expect(page.getByLabel(fault.invalid[0][0], { exact: true })).toBeFocused();
+    await expect(page.locator('[aria-invalid="true"]')).toHaveCount(fault.invalid.length);
+    // Once mended, exactly one form goes out: the faulty tap sent nothing.
+    await fault.mend(page);
+    await register(page);
+    await expect(alertDialog(page)).toContainText(
+      'This e-mail or phone number is already registered.',
+    );
+    expect(api.to(REGISTER)).toHaveLength(1);
+    await expect(page.locator('[aria-invalid="true"]')).toHaveCount(0);
+  });
+}
+
+test('a complete form goes out as one multipart form of sixteen parts', async ({
+  page,
+  api,
+  openScreen,
+  logs,
+}) => {
+  lists(api);
+  const answer = held({ json: { status: 1 } });
+  api.on(REGISTER, answer.script);
+  await openScreen('registration');
+  await expect(page.locator('select[name="city_name"] option')).toHaveCount(3);
+  await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+  await fillForm(page);
+  await register(page);
+  const [sent] = await api.waitFor(REGISTER);
+  await expect(page.getByTestId('busy-overlay')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Register', exact: true })).toBeDisabled();
+
+  expect(sent.method).toBe('POST');
+  const type = sent.headers['content-type'] ?? '';
+  expect(type).toMatch(/^multipart\/form-data; boundary=/);
+  expect(sent.headers.accept).toContain('application/json');
+  expect(sent.headers.cookie).toBeUndefined();
+  const form = await new Response(new Uint8Array(sent.body), {
+    headers: { 'content-type': type },
+  }).formData();
+  const parts = [...form.entries()];
+  expect(parts.map(([name]) => name)).toEqual([
+    'Fname',
+    'email',
+    'phone',
+    'pasword',
+    'address',
+    'security_amount',
+    'pancard',
+    'pancardimg',
+    'adhaarcard',
+    'adhaarcardimgf',
+    'adhaarcardimgb',
+    'bankaccountname',
+    'bankaccountnumber',
+    'bankaccountifsccode',
+    'city_name',
+    'service',
+  ]);
+  const texts = Object.fromEntries(
+    parts.filter(([, value]) => typeof value === 'string') as [string, string][],
+  );
+  expect(texts).toEqual({
+    Fname: 'Ravi Kumar',
+    email: 'ravi@example.com',
+    phone: '9876543210',
+    pasword: 'Very-Secret-42',
+    address: '12 MG Road, Pune',
+    security_amount: '500',
+    pancard: 'ABCDE1234F',
+    adhaarcard: '1234 5678 9012',
+    bankaccountname: 'Ravi K',
+    bankaccountnumber: '001234567890',
+    bankaccountifsccode: 'SBIN0001234',
+    city_name: '  Navi  Mumbai ',
+    service: 'PL 2',
+  });
+  const files: [string, { name: string; mimeType: string; buffer: Buffer }][] = [
+    ['pancardimg', PICTURES[0][1]],
+    ['adhaarcardimgf', PICTURES[1][1]],
+    ['adhaarcardimgb', PICTURES[2][1]],
+  ];
+  for (const [name, chosen] of files) {
+    const part = form.get(name);
+    expect(part).toBeInstanceOf(File);
+    const file = part as File;
+    expect(file.name).toBe(chosen.name);
+    expect(file.type).toBe(chosen.mimeType);
+    expect(Buffer.from(await file.arrayBuffer()).equals(chosen.buffer)).toBe(true);
+  }
+
+  answer.release();
+  await expect(alertDialog(page)).toContainText(
+    'Registration successful. Your account will be activated soon.',
+  );
+  await expect(page).toHaveURL(/#\/registration$/);
+  await dismissAlert(page);
+  await expect(page).toHaveURL(/#\/login$/);
+  expect(logs.join('\n')).not.toContain('Very-Secret-42');
+});
+
+const OUTCOMES: [name: string, reply: Reply, message: string][] = [
+  ['status 2', { json: { status: 2 } }, 'This e-mail or phone number is already registered.'],
+  [
+    'status "2" as text',
+    { json: { status: '2' } },
+    'This e-mail or phone number is already registered.',
+  ],
+  ['status 0', { json: { status: 0, message: 'missing fields' } }, GENERAL_ERROR],
+  ['no status', { json: { ok: true } }, GENERAL_ERROR],
+  ['a reply of 1 without status', { json: 1 }, GENERAL_ERROR],
+  [
+    'HTTP 500',
+    { status: 500, json: { status: 1 } },
+    'The server could not be reached (HTTP 500 Internal Server Error). Please check your connection and try again.',
+  ],
+  [
+    'no answer',
+    { hangUp: true },
+    'The server could not be reached. Please check your connection and try again.',
+  ],
+];
+
+for (const [name, reply, message] of OUTCOMES) {
+  test(`Register answered with ${name}: the alert says so and the form stays filled`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    lists(api);
+    api.on(REGISTER, reply);
+    await openScreen('registration');
+    await expect(page.locator('select[name="city_name"] option')).toHaveCount(3);
+    await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+    await fillForm(page);
+    await register(page);
+    await expect(alertDialog(page)).toHaveText(`${message}OK`);
+    await dismissAlert(page);
+    await expect(page).toHaveURL(/#\/registration$/);
+    await expect(page.getByTestId('busy-overlay')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Register', exact: true })).toBeEnabled();
+    for (const [label, value] of TEXTS) {
+      await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+    }
+    for (const [label, file] of PICTURES) {
+      const chosen = await page
+        .getByLabel(label, { exact: true })
+        .evaluate((input) => [...((input as HTMLInputElement).files ?? [])].map((f) => f.name));
+      expect(chosen).toEqual([file.name]);
+    }
+    await expect(page.locator('select[name="city_name"]')).toHaveValue('  Navi  Mumbai ');
+    await expect(page.locator('select[name="service"]')).toHaveValue('PL 2');
+    // The provider can try again at once.
+    const sentSoFar = api.to(REGISTER).length;
+    await register(page);
+    await api.waitFor(REGISTER, sentSoFar + 1);
+  });
+}

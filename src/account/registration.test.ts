@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { Json } from '../core/reading.ts';
+import { choicesFrom, MAX_PICTURE_BYTES, pictureProblem } from './registration.tsx';
+
+describe('choicesFrom', () => {
+  it.each<[string, Json, { value: string; label: string }[]]>([
+    [
+      'a list, in its order, texts kept whole',
+      [
+        { city_name: 'New Delhi' },
+        { city_name: ' Navi  Mumbai ' },
+        { city_name: 'Agra', extra: 1 },
+      ],
+      [
+        { value: 'New Delhi', label: 'New Delhi' },
+        { value: ' Navi  Mumbai ', label: ' Navi  Mumbai ' },
+        { value: 'Agra', label: 'Agra' },
+      ],
+    ],
+    ['an empty list', [], []],
+    ['an object', { city_name: 'Agra' }, []],
+    ['null', null, []],
+    ['a text', 'Agra', []],
+    [
+      'elements that are no records or lack the value are skipped',
+      [null, 'Agra', { name: 'x' }, { city_name: null }, { city_name: 0 }],
+      [{ value: '0', label: '0' }],
+    ],
+  ])('%s', (_name, reply, expected) => {
+    expect(choicesFrom(reply, 'city_name', 'city_name')).toEqual(expected);
+  });
+
+  it('takes the value and the label from their own members', () => {
+    expect(
+      choicesFrom(
+        [
+          { category_code: 'AC', name: 'AC Repair' },
+          { category_code: 12, name: 'Plumbing & Pipes' },
+        ],
+        'category_code',
+        'name',
+      ),
+    ).toEqual([
+      { value: 'AC', label: 'AC Repair' },
+      { value: '12', label: 'Plumbing & Pipes' },
+    ]);
+  });
+});
+
+describe('pictureProblem', () => {
+  it.each<[string, { type: string; size: number } | undefined, string | undefined]>([
+    ['none chosen', undefined, 'Pan Card Image: please choose a picture.'],
+    ['a JPEG', { type: 'image/jpeg', size: 1000 }, undefined],
+    ['a PNG of exactly 10 MB', { type: 'image/png', size: MAX_PICTURE_BYTES }, undefined],
+    [
+      'one byte over 10 MB',
+      { type: 'image/png', size: MAX_PICTURE_BYTES + 1 },
+      'Pan Card Image: the picture is larger than 10 MB.',
+    ],
+    [
+      'a PDF',
+      { type: 'application/pdf', size: 10 },
+      'Pan Card Image: the chosen file is not a picture.',
+    ],
+    [
+      'an unknown type',
+      { type: '', size: 10 },
+      'Pan Card Image: the chosen file is not a picture.',
+    ],
+  ])('%s', (_name, file, expected) => {
+    expect(pictureProblem('Pan Card Image', file)).toBe(expected);
+  });
+});
