@@ -2,8 +2,7 @@
 // local store and opens On Going Services.
 import { useRef } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import type { FailedRequest } from '../core/gateway.ts';
-import { postForm } from '../core/gateway.ts';
+import { postForm, unreachableMessage } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
@@ -44,14 +43,6 @@ export function keepProvider(details: Record<string, unknown>): void {
   writeKey('login', 'true');
   writeKey('onlineStatus', 'true');
   writeKey('userDetails', providerRecord(details));
-}
-
-export function unreachableMessage(failed: FailedRequest): string {
-  const status =
-    failed.status === 0
-      ? ''
-      : ` (HTTP ${failed.status}${failed.statusText ? ` ${failed.statusText}` : ''})`;
-  return `The server could not be reached${status}. Please check your connection and try again.`;
 }
 
 export default function Login({ scope, open }: ScreenContext) {

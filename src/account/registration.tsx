@@ -4,13 +4,12 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { getJson, postMultipart } from '../core/gateway.ts';
+import { getJson, postMultipart, unreachableMessage } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord, shownAsReceived } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/context.ts';
-import { unreachableMessage } from './login.tsx';
 import './registration.css';
 
 export const CATEGORIES_PATH = '/appcode/fetch_service_category.php';

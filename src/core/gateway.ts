@@ -28,6 +28,15 @@ export interface Handlers {
   complete?: () => void;
 }
 
+/** What the provider is told when a request got no usable answer. */
+export function unreachableMessage(failed: FailedRequest): string {
+  const status =
+    failed.status === 0
+      ? ''
+      : ` (HTTP ${failed.status}${failed.statusText ? ` ${failed.statusText}` : ''})`;
+  return `The server could not be reached${status}. Please check your connection and try again.`;
+}
+
 /** Failure of a postFetchRequest: no answer, or a body that is not JSON. */
 export class RequestError extends Error {
   override name = 'RequestError';

@@ -1,8 +1,7 @@
 // Add money: the balance over the wallet picture, quick amounts, the amount entry and Process.
 import { useRef, useState } from 'preact/hooks';
-import { unreachableMessage } from '../account/login.tsx';
 import { showAlert } from '../core/alerts.tsx';
-import { postForm } from '../core/gateway.ts';
+import { postForm, unreachableMessage } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
