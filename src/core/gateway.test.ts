@@ -59,7 +59,7 @@ afterEach(async () => {
 
 type Ran = { reply?: Json; failed?: FailedRequest; order: string[] };
 
-function send(scope: ScreenScope, run: (handlers: Handlers) => void): Promise<Ran> {
+function send(run: (handlers: Handlers) => void): Promise<Ran> {
   return new Promise((done) => {
     const ran: Ran = { order: [] };
     run({
@@ -111,7 +111,7 @@ describe('form encoding', () => {
 
 describe('postForm on the wire', () => {
   it('posts the encoded record with the form and JSON headers and no credentials', async () => {
-    const ran = await send(new ScreenScope(), (handlers) =>
+    const ran = await send((handlers) =>
       postForm(new ScreenScope(), '/appcode/x.php', { email: 'a b', n: 2 }, handlers),
     );
     expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
@@ -129,7 +129,7 @@ describe('postForm on the wire', () => {
 
   it('sends a GET without query or body for getJson', async () => {
     answer = (_req, res) => res.writeHead(200).end('[{"city_name":"New Delhi"}]');
-    const ran = await send(new ScreenScope(), (handlers) =>
+    const ran = await send((handlers) =>
       getJson(new ScreenScope(), '/appcode/cities.php', handlers),
     );
     expect(ran.reply).toEqual([{ city_name: 'New Delhi' }]);
@@ -139,9 +139,7 @@ describe('postForm on the wire', () => {
   it('puts nothing between a base ending in "/" and the path', async () => {
     const port = (server.address() as AddressInfo).port;
     useSettings({ ...DEFAULT_SETTINGS, base: `http://127.0.0.1:${port}/` });
-    await send(new ScreenScope(), (handlers) =>
-      postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
-    );
+    await send((handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers));
     expect(received[0].url).toBe('//appcode/x.php');
     expect(imageAddress('a.png')).toBe(`http://127.0.0.1:${port}//img/a.png`);
   });
@@ -168,7 +166,7 @@ describe('postForm on the wire', () => {
     '%s runs the failure handler, then completion',
     async (_name, reply, status, reason) => {
       answer = reply;
-      const ran = await send(new ScreenScope(), (handlers) =>
+      const ran = await send((handlers) =>
         postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
       );
       expect(ran.order).toEqual(['beforeSend', 'failure', 'complete']);
@@ -182,7 +180,7 @@ describe('postForm on the wire', () => {
     ['a text', '"1"', '1'],
   ])('a 200 with the JSON %s is a reply', async (_name, body, reply) => {
     answer = (_q, s) => s.writeHead(200).end(body);
-    const ran = await send(new ScreenScope(), (handlers) =>
+    const ran = await send((handlers) =>
       postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
     );
     expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
@@ -212,9 +210,7 @@ describe('postForm on the wire', () => {
     scope.end();
     release();
     // A later request of a live scope completes, so the slow one had every chance to run.
-    await send(new ScreenScope(), (handlers) =>
-      postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
-    );
+    await send((handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers));
     expect(order).toEqual(['beforeSend']);
   });
 });
