@@ -201,7 +201,7 @@ test('Back on a screen opened first does nothing; Back after a chain retraces it
   await page.goBack();
   await expect(heading(page, 'On Going Services')).toBeVisible();
   // Each screen opened afresh: index1 asked again.
-  expect(api.to(ONGOING)).toHaveLength(2);
+  await api.waitFor(ONGOING, 2);
 });
 
 test('the registration back arrow returns to login', async ({ page, openScreen }) => {
@@ -266,7 +266,8 @@ test('the online toggle tells the server and keeps the answer', async ({
   await page.getByRole('button', { name: 'OFFLINE', exact: true }).click();
   await expect(page.getByRole('button', { name: 'ONLINE', exact: true })).toBeVisible();
   expect((await store()).online).toBe('OFFLINE');
-  expect(api.to(ONGOING)).toHaveLength(3);
+  // Each answer reloaded the screen, which asked for its list again.
+  await api.waitFor(ONGOING, 3);
 });
 
 const refusals: [string, import('./servers.ts').Reply][] = [
