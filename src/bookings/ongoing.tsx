@@ -1,4 +1,60 @@
-// NOT BUILT YET: replaced by the screen's own module.
-export default function NotBuilt() {
-  return null;
+// On Going Services: the bookings under way, each with Update Status and View Details. The
+// computed total of each card built is kept under total_am, so the last card's wins.
+
+import { log } from '../core/log.ts';
+import { displayNumber } from '../core/reading.ts';
+import type { ScreenContext } from '../core/shell/context.ts';
+import { providerFields, writeKey } from '../core/store.ts';
+import { BookingCard, BookingList, order_view, update, useBookingList } from './booking-card.tsx';
+import type { BookingRecord } from './money.ts';
+import { computedTotal, isCompleted } from './money.ts';
+
+export const ONGOING_BOOKINGS = '/appcode/fetch_delivery_order1.php';
+
+/** The cards to build: every booking but the completed ones; each one's total is kept. */
+export function ongoingCards(records: BookingRecord[]): BookingRecord[] {
+  const shown = records.filter((record) => !isCompleted(record));
+  for (const record of shown) {
+    try {
+      writeKey('total_am', displayNumber(computedTotal(record)));
+    } catch (error) {
+      log('total_am could not be kept', String(error));
+    }
+  }
+  return shown;
+}
+
+export default function Ongoing(context: ScreenContext) {
+  const { provider } = context;
+  const records = useBookingList(
+    context,
+    ONGOING_BOOKINGS,
+    provider && providerFields(provider),
+    ongoingCards,
+  );
+  return (
+    <BookingList
+      records={records}
+      render={(record) => (
+        <BookingCard
+          record={record}
+          screen="index1"
+          controls={
+            <>
+              <button type="button" class="button primary" onClick={() => update(record, context)}>
+                Update Status
+              </button>
+              <button
+                type="button"
+                class="button secondary"
+                onClick={() => order_view(record, context)}
+              >
+                View Details
+              </button>
+            </>
+          }
+        />
+      )}
+    />
+  );
 }

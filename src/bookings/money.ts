@@ -1,0 +1,152 @@
+// Booking records and the money figures derived from them: the list reply, the counted extra
+// amounts, the extras total, the computed total, the advance figure and the money lines that
+// each list screen shows. Pure functions only; the cards are built from what they return.
+import type { Json } from '../core/reading.ts';
+import {
+  decimalReading,
+  displayNumber,
+  equalsNumber,
+  integerReading,
+  isPresent,
+  isRecord,
+  shownAsReceived,
+} from '../core/reading.ts';
+
+/** One booking as the server sends it; every field may be a text or a number. */
+export type BookingRecord = Record<string, unknown>;
+
+/** The three list screens. */
+export type ListScreen = 'index' | 'index1' | 'index2';
+
+export const RUPEE = '₹ ';
+export const SERVICE_COMPLETED = 'Service Completed';
+export const NOT_STARTED = 'Not Started';
+export const COD = 'COD';
+export const PAID = 'Paid';
+
+/** The seven extra spare-part prices, in the order they are counted. */
+export const EXTRA_FIELDS = [
+  'extra_ammount',
+  'extra_amt_2',
+  'extra_amt_3',
+  'extra_amt_4',
+  'extra_amt_5',
+  'extra_amt_6',
+  'extra_amt_7',
+] as const;
+
+/**
+ * The records of a booking list reply, in order. A `status` that is 0 by the loose rule means
+ * no bookings; otherwise `orders` is read, and a missing `orders` (or one that is no list) gives
+ * none. Entries of `orders` that are not records are skipped.
+ */
+export function bookingList(reply: Json): BookingRecord[] {
+  if (!isRecord(reply)) return [];
+  if (equalsNumber(reply.status, 0)) return [];
+  const orders = reply.orders;
+  if (!Array.isArray(orders)) return [];
+  return (orders as unknown[]).filter(isRecord);
+}
+
+/** A fixed server text compared exactly: only the identical text matches. */
+export function isText(value: unknown, expected: string): boolean {
+  return value === expected;
+}
+
+export function isCompleted(record: BookingRecord): boolean {
+  return isText(record.order_status, SERVICE_COMPLETED);
+}
+
+export function isPaid(record: BookingRecord): boolean {
+  return isText(record.paid_unpaid, PAID);
+}
+
+export function isCod(record: BookingRecord): boolean {
+  return isText(record.payment_method, COD);
+}
+
+/** One extra amount as counted: its integer reading, or 0 when that is 0 or not a number. */
+export function countedAmount(value: unknown): number {
+  const reading = integerReading(value);
+  return Number.isNaN(reading) || reading === 0 ? 0 : reading;
+}
+
+/** The seven counted amounts, in field order. */
+export function countedAmounts(record: BookingRecord): number[] {
+  return EXTRA_FIELDS.map((field) => countedAmount(record[field]));
+}
+
+/** The sum of the seven counted amounts: a whole number, possibly negative. */
+export function extrasTotal(record: BookingRecord): number {
+  return countedAmounts(record).reduce((sum, amount) => sum + amount, 0);
+}
+
+/** The decimal reading of `required_amount` plus the counted amounts, added one at a time. */
+export function computedTotal(record: BookingRecord): number {
+  let total = decimalReading(record.required_amount);
+  for (const amount of countedAmounts(record)) total += amount;
+  return total;
+}
+
+/** Computed total minus extras total, as one floating-point subtraction. */
+export function advanceFigure(record: BookingRecord): number {
+  return computedTotal(record) - extrasTotal(record);
+}
+
+/** A line of a card: its fixed label and the value shown after it. */
+export interface CardLine {
+  label: string;
+  value: string;
+}
+
+export function lineText(line: CardLine): string {
+  return line.label + line.value;
+}
+
+/** The money lines of a card, top to bottom, for the given screen (conditions included). */
+export function moneyLines(record: BookingRecord, screen: ListScreen): CardLine[] {
+  const amount = shownAsReceived(record.amount);
+  const lines: CardLine[] = [];
+  if (screen === 'index') lines.push({ label: `Booking Amount: ${RUPEE}`, value: amount });
+  lines.push({ label: `Price : ${RUPEE}`, value: amount });
+  if (screen !== 'index') {
+    const extras = extrasTotal(record);
+    if (extras > 0) {
+      const label = screen === 'index1' ? 'Extra Cost: ' : 'Extra Cost : ';
+      lines.push({ label: label + RUPEE, value: displayNumber(extras) });
+    }
+    if (isPresent(record.ca)) {
+      lines.push({ label: `Coupon Discount: ${RUPEE}`, value: shownAsReceived(record.ca) });
+    }
+    if (!isCod(record) && extras > 0) {
+      lines.push({
+        label: `Advance Payment: ${RUPEE}`,
+        value: displayNumber(advanceFigure(record)),
+      });
+      lines.push({ label: `Due Payment: ${RUPEE}`, value: displayNumber(extras) });
+    }
+  }
+  lines.push({ label: `Total Amount: ${RUPEE}`, value: amount });
+  return lines;
+}
+
+export function paymentMethodLine(record: BookingRecord): CardLine {
+  return isCod(record)
+    ? { label: 'Payment Method: ', value: 'Pay On Service' }
+    : { label: 'Payment Method: ', value: shownAsReceived(record.payment_method) };
+}
+
+/** The bold payment status line of `index1` and `index2`. */
+export function paymentStatusLine(record: BookingRecord): string {
+  return isCompleted(record) && isPaid(record)
+    ? `Payment Status : ${RUPEE}Paid`
+    : `Payment Status: ${RUPEE}Unpaid`;
+}
+
+/** The service name of an `index2` card: the first item's `name`; nothing when there is none. */
+export function serviceName(record: BookingRecord): string {
+  const items = record.od;
+  if (!Array.isArray(items) || items.length === 0) return '';
+  const first: unknown = items[0];
+  return isRecord(first) ? shownAsReceived(first.name) : '';
+}
