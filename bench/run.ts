@@ -1,8 +1,12 @@
-// npm run bench: how long On Going Services takes to show 1,000 bookings in Chromium, beside a
-// page that builds the same cards with plain DOM calls, and how much JavaScript (gzipped) the
-// home screen loads. It prints figures and fails nothing.
+// npm run bench: the app's speed and size figures next to their budgets, measured in Chromium.
+// - JavaScript (gzipped) loaded before the login screen is usable, by the home screen, and in all;
+// - cold start of #/login with the CPU slowed 4x and a slow mobile network;
+// - On Going Services with 1,000 bookings beside a page that builds the same cards with plain
+//   DOM calls, both in the same run;
+// - 500 periodic reloads of On Going Services with 100 bookings: heap, DOM nodes, timers.
+// It prints figures and fails nothing.
 import { execSync } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -62,9 +66,14 @@ function bookings(): Record<string, unknown>[] {
  */
 const WATCH_CARDS = `
 const observer = new MutationObserver(() => {
-  if (document.querySelectorAll('.booking-card').length < ${COUNT}) return;
-  window.__cardsAt = performance.now();
+  if (document.getElementsByClassName('booking-card').length < ${COUNT}) return;
   observer.disconnect();
+  // The cards are in the document; the next frame has laid them out and painted them.
+  requestAnimationFrame(() => setTimeout(() => {
+    const reply = performance.getEntriesByType('resource')
+      .find((entry) => entry.name.includes('fetch_delivery_order1.php'));
+    window.__cards = { at: performance.now(), replyAt: reply ? reply.responseEnd : 0 };
+  }));
 });
 observer.observe(document, { childList: true, subtree: true });
 `;
@@ -157,12 +166,19 @@ async function serveBaseline(html: string): Promise<{ url: string; close: () => 
   };
 }
 
-/** One cold opening in a fresh context: ms from navigation to the 1,000th card. */
+interface Opening {
+  /** From navigation to the 1,000th card painted. */
+  total: number;
+  /** From the list reply's arrival to the 1,000th card painted: the cost of building the list. */
+  render: number;
+}
+
+/** One cold opening in a fresh context. */
 async function timeOpening(
   browser: Browser,
   address: string,
   seen?: (url: string) => void,
-): Promise<number> {
+): Promise<Opening> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (seen) page.on('response', (response) => seen(response.url()));
@@ -173,18 +189,39 @@ async function timeOpening(
   await page.addInitScript(WATCH_CARDS);
   await page.goto(address);
   const handle = await page.waitForFunction(
-    () => (window as unknown as { __cardsAt?: number }).__cardsAt,
+    () => (window as unknown as { __cards?: { at: number; replyAt: number } }).__cards,
     undefined,
     { timeout: 60000 },
   );
-  const ms = (await handle.jsonValue()) as number;
+  const marks = (await handle.jsonValue()) as { at: number; replyAt: number };
   await context.close();
-  return ms;
+  return { total: marks.at, render: marks.at - marks.replyAt };
 }
 
-/** Gzipped bytes of the JavaScript files the page asked for while opening the screen. */
-async function homeScript(browser: Browser, appUrl: string): Promise<{ raw: number; gz: number }> {
-  const context = await browser.newContext();
+/** Gzipped bytes of a set of files of the build. */
+async function gzipped(paths: Iterable<string>): Promise<{ raw: number; gz: number }> {
+  let raw = 0;
+  let gz = 0;
+  for (const path of paths) {
+    const content = await readFile(join(APP_DIR, decodeURIComponent(path)));
+    raw += content.length;
+    gz += gzipSync(content, { level: 9 }).length;
+  }
+  return { raw, gz };
+}
+
+/**
+ * The JavaScript files the page asked for until `ready` was in the page (`settle`: and until the
+ * network fell quiet, so the screen's own loading is counted too).
+ */
+async function scriptFor(
+  browser: Browser,
+  appUrl: string,
+  hash: string,
+  ready: string,
+  settle = true,
+): Promise<{ raw: number; gz: number }> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   const files = new Set<string>();
   page.on('response', (response) => {
@@ -194,18 +231,133 @@ async function homeScript(browser: Browser, appUrl: string): Promise<{ raw: numb
   await page.addInitScript((entries: Record<string, string>) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, STORE);
-  await page.goto(`${appUrl}/#/index`);
-  await page.locator('.booking-list').waitFor({ state: 'attached' });
-  await page.waitForLoadState('networkidle');
-  await context.close();
-  let raw = 0;
-  let gz = 0;
-  for (const path of files) {
-    const content = await readFile(join(APP_DIR, decodeURIComponent(path)));
-    raw += content.length;
-    gz += gzipSync(content, { level: 9 }).length;
+  await page.goto(`${appUrl}/${hash}`);
+  await page.locator(ready).waitFor({ state: 'attached' });
+  const seen = new Set(files);
+  if (settle) {
+    await page.waitForLoadState('networkidle');
+    for (const file of files) seen.add(file);
   }
-  return { raw, gz };
+  await context.close();
+  return gzipped(seen);
+}
+
+/** Every JavaScript file of the build. */
+async function allScript(): Promise<{ raw: number; gz: number }> {
+  const assets = await readdir(join(APP_DIR, 'assets'));
+  return gzipped(assets.filter((name) => name.endsWith('.js')).map((name) => `/assets/${name}`));
+}
+
+/** ms from navigation to a usable login screen, cold, on a slow phone and network. */
+async function coldLogin(browser: Browser, appUrl: string): Promise<number> {
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${appUrl}/#/login`, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => {
+      const email = document.getElementById('login-email') as HTMLInputElement | null;
+      const button = document.querySelector<HTMLButtonElement>('.login-form button[type="submit"]');
+      return email && button && !email.disabled && !button.disabled ? performance.now() : 0;
+    },
+    undefined,
+    { polling: 10, timeout: 30000 },
+  );
+  const ms = (await handle.jsonValue()) as number;
+  await context.close();
+  return ms;
+}
+
+/** Counts the page's live timers: wraps the (fake) timer functions of the page. */
+const COUNT_TIMERS = `
+(() => {
+  const live = new Set();
+  const set = window.setTimeout.bind(window);
+  const clear = window.clearTimeout.bind(window);
+  window.setTimeout = (fn, ms, ...args) => {
+    const id = set((...a) => { live.delete(id); typeof fn === 'function' && fn(...a); }, ms, ...args);
+    live.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => { live.delete(id); clear(id); };
+  window.__liveTimers = () => live.size;
+})();
+`;
+
+interface ReloadFigures {
+  heapGrowth: number;
+  nodes: [number, number];
+  timers: [number, number];
+  listeners: [number, number];
+}
+
+/** Opens index1 and lets the periodic reload run `count` times on a fast-forwarded clock. */
+async function reloads(browser: Browser, appUrl: string, count: number): Promise<ReloadFigures> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.addInitScript(COUNT_TIMERS);
+  await page.addInitScript((entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, STORE);
+  let loads = 0;
+  page.on('console', (message) => {
+    if (message.text().startsWith('position')) loads += 1;
+  });
+  const cdp = await context.newCDPSession(page);
+  const until = async (target: number) => {
+    while (loads < target) await new Promise((done) => setTimeout(done, 2));
+  };
+  const measure = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const counters = (await cdp.send('Memory.getDOMCounters')) as {
+      nodes: number;
+      jsEventListeners: number;
+    };
+    const timers = (await page.evaluate('window.__liveTimers()')) as number;
+    return {
+      heap: heap.usedSize,
+      nodes: counters.nodes,
+      listeners: counters.jsEventListeners,
+      timers,
+    };
+  };
+  await page.goto(`${appUrl}/#/index1`);
+  await until(1);
+  const first = await measure();
+  for (let reload = 1; reload <= count; reload += 1) {
+    await page.clock.fastForward(100000);
+    await until(reload + 1);
+  }
+  const last = await measure();
+  await context.close();
+  return {
+    heapGrowth: last.heap - first.heap,
+    nodes: [first.nodes, last.nodes],
+    timers: [first.timers, last.timers],
+    listeners: [first.listeners, last.listeners],
+  };
+}
+
+/** Prints a figure next to its budget. */
+function report(name: string, value: number, limit: number, unit: string): void {
+  const mark = value <= limit ? 'within budget' : 'OVER BUDGET';
+  const figure = unit === '×' ? value.toFixed(2) : value.toFixed(1);
+  console.log(`  ${name}: ${figure} ${unit} (limit ${limit} ${unit}, ${mark})`);
 }
 
 function median(values: number[]): number {
@@ -231,30 +383,63 @@ async function main(): Promise<void> {
     });
     const baseline = await serveBaseline(baselinePage(api.url, [...styles]));
     await timeOpening(browser, baseline.url);
-    const appTimes: number[] = [];
-    const plainTimes: number[] = [];
+    const appRuns: Opening[] = [];
+    const plainRuns: Opening[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      appTimes.push(await timeOpening(browser, `${app.url}/#/index1`));
-      plainTimes.push(await timeOpening(browser, baseline.url));
+      appRuns.push(await timeOpening(browser, `${app.url}/#/index1`));
+      plainRuns.push(await timeOpening(browser, baseline.url));
     }
     baseline.close();
-    const appMedian = median(appTimes);
-    const plainMedian = median(plainTimes);
     const round = (ms: number) => ms.toFixed(1);
+    const row = (name: string, runs: Opening[], key: keyof Opening) =>
+      `  ${name.padEnd(20)} median ${round(median(runs.map((r) => r[key])))} ms  [${runs.map((r) => round(r[key])).join(', ')}]`;
+    const ratio = (key: keyof Opening) =>
+      median(appRuns.map((r) => r[key])) / median(plainRuns.map((r) => r[key]));
+    console.log(`\nOn Going Services with ${COUNT} bookings (${RUNS} runs each, same browser)`);
+    console.log(' building the list: from the reply to the last card painted');
+    console.log(row('app (index1):', appRuns, 'render'));
+    console.log(row('plain DOM baseline:', plainRuns, 'render'));
+    report('list of 1,000 bookings, app / plain DOM', ratio('render'), 1.5, '×');
+    console.log(' whole opening: from navigation to the last card painted');
+    console.log(row('app (index1):', appRuns, 'total'));
+    console.log(row('plain DOM baseline:', plainRuns, 'total'));
+    console.log(`  ratio app / baseline (whole opening): ${ratio('total').toFixed(2)}`);
+
+    const home = await scriptFor(browser, app.url, '#/index', '.booking-list');
+    const login = await scriptFor(browser, app.url, '#/login', '#login-email');
+    const all = await allScript();
+    console.log('\nJavaScript, gzipped');
+    report('before the login screen is usable', login.gz / 1024, 30, 'KiB');
+    report('all JavaScript of the app', all.gz / 1024, 80, 'KiB');
     console.log(
-      `\nOn Going Services with ${COUNT} bookings, navigation to last card (${RUNS} runs)`,
+      `  home screen (#/index) loads ${(home.gz / 1024).toFixed(1)} KiB (${(home.raw / 1024).toFixed(1)} KiB raw)`,
+    );
+
+    const starts: number[] = [];
+    for (let run = 0; run < 5; run += 1) starts.push(await coldLogin(browser, app.url));
+    console.log('\nCold start of #/login, CPU 4x slower, 150 ms latency, 1.6 Mbit/s (5 runs)');
+    console.log(`  [${starts.map(round).join(', ')}] ms`);
+    report('median time to a usable login screen', median(starts), 2000, 'ms');
+
+    console.log('\n500 periodic reloads of On Going Services with 100 bookings');
+    api.on('/appcode/fetch_delivery_order1.php', {
+      json: { status: 1, orders: bookings().slice(0, 100) },
+    });
+    const memory = await reloads(browser, app.url, 500);
+    report(
+      'JavaScript heap growth after garbage collection',
+      memory.heapGrowth / 2 ** 20,
+      2,
+      'MiB',
     );
     console.log(
-      `  app (index1):       median ${round(appMedian)} ms  [${appTimes.map(round).join(', ')}]`,
+      `  DOM nodes after the first load ${memory.nodes[0]}, after the last ${memory.nodes[1]}`,
     );
     console.log(
-      `  plain DOM baseline: median ${round(plainMedian)} ms  [${plainTimes.map(round).join(', ')}]`,
+      `  pending timers after the first load ${memory.timers[0]}, after the last ${memory.timers[1]}`,
     );
-    console.log(`  ratio app / baseline: ${(appMedian / plainMedian).toFixed(2)}`);
-    const home = await homeScript(browser, app.url);
-    console.log('\nJavaScript loaded by the home screen (#/index)');
     console.log(
-      `  ${(home.gz / 1024).toFixed(1)} KiB gzipped (${(home.raw / 1024).toFixed(1)} KiB raw)`,
+      `  event listeners after the first load ${memory.listeners[0]}, after the last ${memory.listeners[1]}`,
     );
   } finally {
     await browser.close();

@@ -1,7 +1,6 @@
 // What the three booking lists share: the list request, the booking card with its lines per
 // screen, the operations behind the card controls and the accept and reject actions.
 import type { ComponentChildren } from 'preact';
-import { Fragment } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { askConfirm, showAlert } from '../core/alerts.tsx';
 import type { RequestRecord } from '../core/gateway.ts';
@@ -143,8 +142,14 @@ function PhoneLine({ phone }: { phone: string }) {
   const address = dialAddress(phone);
   return (
     <p class="card-line">
-      {'Customer Phone: '}
-      {address ? <a href={address}>{phone}</a> : phone}
+      {address ? (
+        <>
+          {'Customer Phone: '}
+          <a href={address}>{phone}</a>
+        </>
+      ) : (
+        `Customer Phone: ${phone}`
+      )}
     </p>
   );
 }
@@ -163,36 +168,18 @@ export function BookingCard({ record, screen, controls, actions }: CardProps) {
   return (
     <article class="card booking-card">
       <div class="card-lines">
-        <h2 class="card-heading">
-          {'Order Id: '}
-          {shown('order_id')}
-        </h2>
-        <h3 class="card-subheading">
-          {'Book By: '}
-          {shown('name')}
-        </h3>
-        {screen === 'index2' && (
-          <p class="card-line">
-            {'Service name : '}
-            {serviceName(record)}
-          </p>
-        )}
+        <h2 class="card-heading">{`Order Id: ${shown('order_id')}`}</h2>
+        <h3 class="card-subheading">{`Book By: ${shown('name')}`}</h3>
+        {screen === 'index2' && <p class="card-line">{`Service name : ${serviceName(record)}`}</p>}
         {moneyLines(record, screen).map((line) => (
           <p class="card-line" key={line.label}>
-            {line.label}
-            {line.value}
+            {line.label + line.value}
           </p>
         ))}
         <p class="card-line">{lineText(paymentMethodLine(record))}</p>
-        <p class="card-line strong">
-          {'Status: '}
-          {shown('order_status')}
-        </p>
-        <PhoneLine phone={shown('phone')} />
-        <p class="card-line">
-          {'Customer Address: '}
-          {shown('address')}
-        </p>
+        <p class="card-line strong">{`Status: ${shown('order_status')}`}</p>
+        {PhoneLine({ phone: shown('phone') })}
+        <p class="card-line">{`Customer Address: ${shown('address')}`}</p>
         {screen !== 'index' && <p class="card-line strong">{paymentStatusLine(record)}</p>}
       </div>
       {controls && <div class="actions card-controls">{controls}</div>}
@@ -209,15 +196,15 @@ export function BookingList({
   records: BookingRecord[];
   render: (record: BookingRecord) => ComponentChildren;
 }) {
+  // The list is built whole at every opening and never updated in place, so it needs no keys.
+  const children: ComponentChildren[] = [];
+  records.forEach((record, index) => {
+    if (index > 0) children.push(<hr class="card-rule" />);
+    children.push(render(record));
+  });
   return (
     <section class="list booking-list" aria-label="Bookings">
-      {records.map((record, index) => (
-        // The list is rebuilt whole at every opening, so a position is a stable key.
-        <Fragment key={index}>
-          {index > 0 && <hr class="card-rule" />}
-          {render(record)}
-        </Fragment>
-      ))}
+      {children}
     </section>
   );
 }
