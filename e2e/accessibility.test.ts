@@ -1,27 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { SCREEN_IDS } from '../src/core/shell/screens.ts';
 import { expect, test } from './backend.ts';
-
-const SCREENS = [
-  'login',
-  'registration',
-  'forgotpassword',
-  'index',
-  'index1',
-  'index2',
-  'detail',
-  'payment_paid_unpaid',
-  'order-details',
-  'profile',
-  'pic_upload',
-  'conform-order',
-  'my_wallet',
-  'wallet_add_money',
-  'wallet_history',
-  'account',
-  'landing',
-  'landing1',
-];
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page })
@@ -70,7 +50,7 @@ test('every screen, loaded with demo data, has no serious accessibility fault an
   await page.getByRole('button', { name: 'View Details' }).first().click();
   await expect(page).toHaveURL(/#\/order-details$/);
   const faults: Record<string, string[]> = {};
-  for (const screen of SCREENS) {
+  for (const screen of SCREEN_IDS) {
     await page.goto(`${app.url}/#/${screen}`);
     await page.waitForLoadState('networkidle');
     const found = [...(await seriousViolations(page)), ...(await smallTargets(page))];
@@ -104,4 +84,24 @@ test('the drawer, an alert and a confirmation are accessible while open', async 
   await reject.click();
   await expect(page.locator('dialog.alert[open]')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+
+  await page.goto(`${app.url}/#/conform-order`);
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: 'View Detail' }).first().click();
+  await expect(page.locator('dialog[open]')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
+});
+
+test('the update notice is accessible while open', async ({ page, backend, app }) => {
+  backend.db.prepare("UPDATE settings SET value = '2.0.0' WHERE key = 'service_version'").run();
+  await page.goto(`${app.url}/#/login`);
+  await page.getByLabel('Email Id:').fill('demo@nuvello.test');
+  await page.getByLabel('Password').fill('demo1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/#\/index1$/);
+  await page.goto(`${app.url}/#/index`);
+  await expect(page.getByRole('button', { name: 'Not Now', exact: true })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
 });

@@ -9,28 +9,8 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startAppServer } from '../e2e/servers.ts';
 import { startServer } from '../server/app.ts';
+import { SCREEN_IDS } from '../src/core/shell/screens.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
-
-const SCREENS = [
-  'landing',
-  'landing1',
-  'login',
-  'registration',
-  'forgotpassword',
-  'index',
-  'index1',
-  'index2',
-  'detail',
-  'payment_paid_unpaid',
-  'order-details',
-  'profile',
-  'pic_upload',
-  'conform-order',
-  'my_wallet',
-  'wallet_add_money',
-  'wallet_history',
-  'account',
-];
 
 const out = 'docs/screens';
 mkdirSync(out, { recursive: true });
@@ -53,7 +33,7 @@ try {
   // Choose the first ongoing booking, as "View Details" would.
   await page.getByRole('button', { name: 'View Details' }).first().click();
   await page.waitForURL(/#\/order-details$/);
-  for (const screen of SCREENS) {
+  for (const screen of SCREEN_IDS) {
     await page.goto(`${app.url}/#/${screen}`);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);

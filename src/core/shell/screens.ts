@@ -161,6 +161,9 @@ export const SCREENS: Readonly<Record<ScreenId, ScreenDef>> = Object.fromEntries
   ]),
 ) as Record<ScreenId, ScreenDef>;
 
+/** Every screen identifier, the splash screens last. */
+export const SCREEN_IDS: readonly ScreenId[] = table.map((def) => def.id);
+
 export function isScreenId(value: string): value is ScreenId {
   return Object.hasOwn(SCREENS, value);
 }
