@@ -108,12 +108,17 @@ export async function changeOrderStatus(
   const { scope, reload } = context;
   const { orderId, email, pass } = button.dataset;
   const accepting = pass === 'A';
-  if (!accepting && !(await askConfirm(ASK_REJECT, 'Reject', 'Cancel', scope))) return;
+  if (button.disabled) return;
+  // Disabled from the first tap, so a double tap neither asks twice nor sends twice.
+  button.disabled = true;
+  if (!accepting && !(await askConfirm(ASK_REJECT, 'Reject', 'Cancel', scope))) {
+    button.disabled = false;
+    return;
+  }
   if (scope.ended) return;
   const fields: Record<string, string | undefined> = { orderId };
   if (email !== undefined) fields.email = email;
   fields.pass = pass;
-  button.disabled = true;
   postForm(scope, ACCEPT_REJECT, fields, {
     reply: (reply) => {
       if (!equalsNumber(reply, 1)) return void showAlert(TRY_AGAIN, scope);

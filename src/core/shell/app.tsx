@@ -7,7 +7,12 @@ import type { Navigator, Opening } from './navigator.ts';
 
 export function App({ navigator }: { navigator: Navigator }) {
   const [opening, setOpening] = useState<Opening | undefined>(navigator.current);
-  useEffect(() => navigator.subscribe(setOpening), [navigator]);
+  useEffect(() => {
+    const unsubscribe = navigator.subscribe(setOpening);
+    // A screen opened between the first render and this subscription is not missed.
+    setOpening(navigator.current);
+    return unsubscribe;
+  }, [navigator]);
   return (
     <>
       {opening && <ScreenFrame key={opening.key} opening={opening} navigator={navigator} />}

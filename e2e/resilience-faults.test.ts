@@ -1,0 +1,477 @@
+// Every request of every screen put through the server faults (no answer, an HTML error page,
+// a 200 body that is not JSON): the screen stays up, shows only what its own rules say, and
+// keeps what the provider typed.
+import type { Page } from '@playwright/test';
+import { dismissAlert, GENERAL_ERROR, loggedIn } from './fixtures.ts';
+import {
+  BOOKING,
+  expect,
+  expectRegistrationKept,
+  FAULTS,
+  fillRegistration,
+  held,
+  ORDER_DETAIL,
+  openAlerts,
+  PATHS,
+  SELECTED,
+  settle,
+  test,
+} from './resilience-kit.ts';
+import type { ApiServer, Reply } from './servers.ts';
+
+const errorLines = (logs: string[]) => logs.filter((line) => line.startsWith('Error')).length;
+const positionAsked = (logs: string[]) => logs.some((line) => line.startsWith('position'));
+
+interface Typed {
+  label: string;
+  value: string;
+}
+
+interface LoadCase {
+  screen: string;
+  store: Record<string, string>;
+  /** The requests the screen sends as it opens; each is answered with the fault. */
+  paths: string[];
+  /** What the provider types while the requests run. */
+  typed?: Typed[];
+  /** Waits until the screen has taken in every failure. */
+  handled: (page: Page, logs: string[]) => Promise<void>;
+  /** What the screen shows afterwards: its frame, its controls, its initial figures. */
+  shows: (page: Page) => Promise<void>;
+}
+
+const heading = (page: Page, name: string) =>
+  expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+const button = (page: Page, name: string) =>
+  expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+
+const listScreen = (screen: string, path: string, name: string): LoadCase => ({
+  screen,
+  store: loggedIn(),
+  paths: screen === 'index' ? [path, PATHS.version] : [path],
+  handled: (_page, logs) => expect.poll(() => positionAsked(logs)).toBe(true),
+  shows: async (page) => {
+    await heading(page, name);
+    await expect(page.locator('.online-button')).toBeVisible();
+    await expect(page.locator('.booking-card')).toHaveCount(0);
+    await expect(page.locator('dialog.update-notice')).toHaveCount(0);
+  },
+});
+
+const LOADS: LoadCase[] = [
+  {
+    screen: 'registration',
+    store: {},
+    paths: [PATHS.categories, PATHS.cities],
+    typed: [
+      { label: 'Name', value: 'Ravi Kumar' },
+      { label: 'Add address', value: '12 MG Road' },
+    ],
+    handled: (_page, logs) => expect.poll(() => errorLines(logs)).toBe(2),
+    shows: async (page) => {
+      await heading(page, 'Registration');
+      await button(page, 'Register');
+      for (const name of ['city_name', 'service']) {
+        await expect(page.locator(`select[name="${name}"] option`)).toHaveCount(1);
+      }
+    },
+  },
+  {
+    screen: 'forgotpassword',
+    store: {},
+    paths: [PATHS.admin],
+    typed: [
+      { label: 'Email:', value: 'ravi@example.com' },
+      { label: 'OTP:', value: '123456' },
+    ],
+    handled: (_page, logs) => expect.poll(() => errorLines(logs)).toBe(1),
+    shows: async (page) => {
+      await button(page, 'Send OTP');
+      await button(page, 'Submit');
+      await expect(page.getByTestId('busy-overlay')).toBeHidden();
+    },
+  },
+  listScreen('index', PATHS.newBookings, 'Home'),
+  listScreen('index1', PATHS.ongoing, 'On Going Services'),
+  listScreen('index2', PATHS.newBookings, 'Completed Services'),
+  {
+    screen: 'order-details',
+    store: loggedIn(SELECTED),
+    paths: [PATHS.details],
+    handled: (page) =>
+      expect(page.getByRole('region', { name: 'Service details' })).toHaveAttribute(
+        'data-state',
+        'failed',
+      ),
+    shows: async (page) => {
+      await button(page, 'Back');
+      await expect(page.locator('.details-block')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'profile',
+    store: loggedIn(SELECTED),
+    paths: [PATHS.details],
+    typed: [
+      { label: 'Spare Parts : 1', value: 'Gas refill' },
+      { label: 'Spare Amount : 1', value: '150' },
+      { label: 'comments:', value: 'Typed before the failure' },
+    ],
+    handled: (_page, logs) => expect.poll(() => errorLines(logs)).toBe(1),
+    shows: async (page) => {
+      await heading(page, 'Edit Profile');
+      await button(page, 'UPDATE');
+    },
+  },
+  {
+    screen: 'conform-order',
+    store: loggedIn(),
+    paths: [PATHS.orders],
+    handled: (_page, logs) => expect.poll(() => errorLines(logs)).toBe(1),
+    shows: async (page) => {
+      await heading(page, 'Orders History');
+      await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+      await expect(page.locator('.order-card')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'my_wallet',
+    store: loggedIn(),
+    paths: [PATHS.balance],
+    handled: (_page, logs) => expect.poll(() => positionAsked(logs)).toBe(true),
+    shows: async (page) => {
+      await heading(page, 'Wallet');
+      await expect(page.locator('.wallet-circle-figure')).toHaveText('0.00');
+      await button(page, 'Add Money');
+    },
+  },
+  {
+    screen: 'wallet_add_money',
+    store: loggedIn(),
+    paths: [PATHS.balance],
+    typed: [{ label: 'Enter recharge amount', value: '250' }],
+    handled: (_page, logs) => expect.poll(() => positionAsked(logs)).toBe(true),
+    shows: async (page) => {
+      await expect(page.locator('.wallet-banner-line')).toHaveText('Wallet Balance: ₹ 0');
+      await button(page, 'Process');
+    },
+  },
+  {
+    screen: 'wallet_history',
+    store: loggedIn(),
+    paths: [PATHS.balance, PATHS.history],
+    handled: (_page, logs) => expect.poll(() => positionAsked(logs)).toBe(true),
+    shows: async (page) => {
+      await expect(page.locator('.wallet-bar')).toHaveText('Wallet Balance: 0');
+      await expect(page.getByRole('columnheader', { name: 'Amount' })).toBeVisible();
+      await expect(page.locator('.wallet-table tbody tr')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'account',
+    store: loggedIn(),
+    paths: [PATHS.amounts],
+    handled: (page) =>
+      expect(page.locator('.account-amounts')).toHaveAttribute('aria-busy', 'false'),
+    shows: async (page) => {
+      await heading(page, 'Account Details');
+      await expect(page.locator('.account-figure')).toHaveText(['0', '0']);
+    },
+  },
+];
+
+for (const load of LOADS) {
+  for (const fault of FAULTS) {
+    test(`${load.screen} opening: ${fault.name} shows nothing and keeps the screen`, async ({
+      page,
+      api,
+      openScreen,
+      logs,
+    }) => {
+      const gates = load.paths.map((path) => {
+        const gate = held(fault.reply);
+        api.on(path, gate.script);
+        return gate;
+      });
+      await openScreen(load.screen, load.store);
+      for (const path of load.paths) await api.waitFor(path);
+      for (const { label, value } of load.typed ?? []) {
+        await page.getByLabel(label, { exact: true }).fill(value);
+      }
+      for (const gate of gates) gate.release();
+      await load.handled(page, logs);
+      await settle(page, api.url);
+      await load.shows(page);
+      await expect(openAlerts(page)).toHaveCount(0);
+      for (const { label, value } of load.typed ?? []) {
+        await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+      }
+    });
+  }
+}
+
+interface ActionCase {
+  name: string;
+  screen: string;
+  store: Record<string, string>;
+  /** Normal answers of the screen's other requests. */
+  answers: Record<string, Reply>;
+  /** The request that meets the fault. */
+  path: string;
+  /** Prepares the screen and taps the sending control. */
+  act: (page: Page, api: ApiServer) => Promise<void>;
+  /** What follows the failure, and that nothing typed was lost. */
+  after: (page: Page, logs: string[], fault: (typeof FAULTS)[number]) => Promise<void>;
+}
+
+const UNREACHABLE = 'The server could not be reached';
+
+async function alertThenDismiss(page: Page, text: string | RegExp): Promise<void> {
+  await expect(openAlerts(page)).toHaveCount(1);
+  await expect(openAlerts(page)).toContainText(text);
+  await dismissAlert(page);
+  await expect(openAlerts(page)).toHaveCount(0);
+}
+
+const listed = (api: ApiServer, path: string) => api.waitFor(path);
+
+const ACTIONS: ActionCase[] = [
+  {
+    name: 'login Login',
+    screen: 'login',
+    store: {},
+    answers: {},
+    path: PATHS.login,
+    act: async (page) => {
+      await page.getByLabel('Email Id:').fill('ravi@example.com');
+      await page.getByLabel('Password').fill('secret-1');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+    },
+    after: async (page) => {
+      await alertThenDismiss(page, UNREACHABLE);
+      await expect(page.getByLabel('Email Id:')).toHaveValue('ravi@example.com');
+      await expect(page.getByLabel('Password')).toHaveValue('secret-1');
+      await expect(page).toHaveURL(/#\/login$/);
+    },
+  },
+  {
+    name: 'registration Register',
+    screen: 'registration',
+    store: {},
+    answers: {
+      [PATHS.categories]: { json: [{ category_code: 'AC', name: 'AC Repair' }] },
+      [PATHS.cities]: { json: [{ city_name: 'New Delhi' }] },
+    },
+    path: PATHS.register,
+    act: async (page) => {
+      await fillRegistration(page);
+      await page.getByRole('combobox', { name: 'Choose city' }).selectOption('New Delhi');
+      await page.getByRole('combobox', { name: 'Choose services' }).selectOption('AC');
+      await page.getByRole('button', { name: 'Register', exact: true }).click();
+    },
+    after: async (page) => {
+      await alertThenDismiss(page, UNREACHABLE);
+      await expectRegistrationKept(page);
+      await expect(page.getByRole('combobox', { name: 'Choose city' })).toHaveValue('New Delhi');
+      await expect(page.getByRole('combobox', { name: 'Choose services' })).toHaveValue('AC');
+      await expect(page.getByRole('button', { name: 'Register', exact: true })).toBeEnabled();
+    },
+  },
+  {
+    name: 'forgotpassword Send OTP',
+    screen: 'forgotpassword',
+    store: {},
+    answers: { [PATHS.admin]: { json: { value: [{ phone: '9811122233' }] } } },
+    path: PATHS.phoneOtp,
+    act: async (page, api) => {
+      await listed(api, PATHS.admin);
+      await page.getByLabel('Email:').fill('9876543210');
+      await page.getByRole('button', { name: 'Send OTP', exact: true }).click();
+    },
+    after: async (page, logs) => {
+      await expect.poll(() => errorLines(logs)).toBe(1);
+      await expect(page.getByLabel('Email:')).toHaveValue('9876543210');
+    },
+  },
+  {
+    name: 'forgotpassword Submit',
+    screen: 'forgotpassword',
+    store: { 'forgot-pass-data': JSON.stringify({ phone: '9876543210', type: 'forgot' }) },
+    answers: { [PATHS.admin]: { json: { value: [{ phone: '9811122233' }] } } },
+    path: PATHS.checkOtp,
+    act: async (page, api) => {
+      await listed(api, PATHS.admin);
+      await page.getByLabel('OTP:').fill('123456');
+      await page.getByLabel('Password:').fill('new-secret');
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    },
+    after: async (page, logs) => {
+      await expect.poll(() => errorLines(logs)).toBe(1);
+      await expect(page.locator('.recovery-failure')).toHaveCount(0);
+      await expect(page.getByLabel('OTP:')).toHaveValue('123456');
+    },
+  },
+  {
+    name: 'index Accept',
+    screen: 'index',
+    store: loggedIn(),
+    answers: {
+      [PATHS.newBookings]: {
+        json: { status: 1, orders: [{ ...BOOKING, order_status: 'Not Started' }] },
+      },
+      [PATHS.version]: { json: { service_version: '1.0.1' } },
+    },
+    path: PATHS.acceptReject,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Accept', exact: true }).click();
+    },
+    after: async (page) => {
+      await alertThenDismiss(page, GENERAL_ERROR);
+      await expect(page.getByRole('button', { name: 'Accept', exact: true })).toBeEnabled();
+    },
+  },
+  {
+    name: 'index2 Reject',
+    screen: 'index2',
+    store: loggedIn(),
+    answers: { [PATHS.newBookings]: { json: { status: 1, orders: [BOOKING] } } },
+    path: PATHS.acceptReject,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Reject', exact: true }).click();
+      await openAlerts(page).getByRole('button', { name: 'Reject', exact: true }).click();
+    },
+    after: async (page) => {
+      await alertThenDismiss(page, GENERAL_ERROR);
+      await expect(page.getByRole('heading', { name: 'Order Id: ORD-101' })).toBeVisible();
+    },
+  },
+  {
+    name: 'index1 online button',
+    screen: 'index1',
+    store: loggedIn(),
+    answers: { [PATHS.ongoing]: { json: { status: 1, orders: [] } } },
+    path: PATHS.online,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Online', exact: true }).click();
+    },
+    after: async (page) => {
+      await alertThenDismiss(page, GENERAL_ERROR);
+      await expect(page.getByRole('button', { name: 'Online', exact: true })).toBeEnabled();
+    },
+  },
+  {
+    name: 'detail Update',
+    screen: 'detail',
+    store: loggedIn(SELECTED),
+    answers: {},
+    path: PATHS.status,
+    act: async (page) => {
+      await page.getByRole('combobox').selectOption('Service Completed');
+      await page.getByRole('button', { name: 'Update', exact: true }).click();
+    },
+    after: async (page, logs) => {
+      await expect.poll(() => logs.includes('error')).toBe(true);
+      await expect(page.getByRole('combobox')).toHaveValue('3');
+      await expect(page).toHaveURL(/#\/detail$/);
+    },
+  },
+  {
+    name: 'payment_paid_unpaid Update',
+    screen: 'payment_paid_unpaid',
+    store: loggedIn(SELECTED),
+    answers: {},
+    path: PATHS.payment,
+    act: async (page) => {
+      await page.getByRole('combobox').selectOption('Paid');
+      await page.getByRole('button', { name: 'Update', exact: true }).click();
+    },
+    after: async (page, logs) => {
+      await expect.poll(() => logs.includes('error')).toBe(true);
+      await expect(page.getByRole('combobox')).toHaveValue('1');
+      await expect(page).toHaveURL(/#\/payment_paid_unpaid$/);
+    },
+  },
+  {
+    name: 'profile UPDATE',
+    screen: 'profile',
+    store: loggedIn(SELECTED),
+    answers: { [PATHS.details]: { json: [ORDER_DETAIL] } },
+    path: PATHS.parts,
+    act: async (page) => {
+      await expect(page.getByLabel('Spare Parts : 1')).toHaveValue('Gas refill');
+      await page.getByLabel('Spare Parts : 2').fill('Capacitor');
+      await page.getByLabel('Spare Amount : 2').fill('75.5');
+      await page.getByLabel('comments:').fill('Typed before the update');
+      await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
+    },
+    after: async (page, logs) => {
+      await expect.poll(() => errorLines(logs)).toBe(1);
+      await expect(page.getByLabel('Spare Parts : 1')).toHaveValue('Gas refill');
+      await expect(page.getByLabel('Spare Parts : 2')).toHaveValue('Capacitor');
+      await expect(page.getByLabel('Spare Amount : 2')).toHaveValue('75.5');
+      await expect(page.getByLabel('comments:')).toHaveValue('Typed before the update');
+      await expect(page).toHaveURL(/#\/profile$/);
+    },
+  },
+  {
+    name: 'wallet_add_money Process',
+    screen: 'wallet_add_money',
+    store: loggedIn(),
+    answers: { [PATHS.balance]: { json: { status: 1, wallet: 1500 } } },
+    path: PATHS.addMoney,
+    act: async (page) => {
+      await expect(page.locator('.wallet-banner-figure')).toHaveText('1500');
+      await page.getByLabel('Enter recharge amount').fill('250');
+      await page.getByRole('button', { name: 'Process', exact: true }).click();
+    },
+    after: async (page) => {
+      await alertThenDismiss(page, UNREACHABLE);
+      await expect(page.getByLabel('Enter recharge amount')).toHaveValue('250');
+      await expect(page.getByRole('button', { name: 'Process', exact: true })).toBeEnabled();
+    },
+  },
+];
+
+for (const action of ACTIONS) {
+  for (const fault of FAULTS) {
+    test(`${action.name}: ${fault.name}`, async ({ page, api, openScreen, logs }) => {
+      for (const [path, reply] of Object.entries(action.answers)) api.on(path, reply);
+      api.on(action.path, fault.reply);
+      await openScreen(action.screen, action.store);
+      await action.act(page, api);
+      await api.waitFor(action.path);
+      await action.after(page, logs, fault);
+      await settle(page, api.url);
+      await expect(openAlerts(page)).toHaveCount(0);
+    });
+  }
+}
+
+// The upload service counts any answer from 200 to 299 as done and never reads the body.
+const UPLOAD_OUTCOMES: Record<number, string> = {
+  0: 'An error has occurred: Code 3 = 3',
+  500: 'An error has occurred: Code 3 = 3',
+  200: 'Picture successfully Uploaded',
+};
+
+for (const fault of FAULTS) {
+  test(`pic_upload upload: ${fault.name}`, async ({ page, api, openScreen, guard }) => {
+    api.on(PATHS.upload, fault.reply);
+    api.on(PATHS.details, { json: [] });
+    await openScreen('pic_upload', loggedIn(SELECTED));
+    page.once('filechooser', (chooser) =>
+      chooser.setFiles({ name: 'work.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('jpeg') }),
+    );
+    await page.getByRole('button', { name: /camera/ }).click();
+    await api.waitFor(PATHS.upload);
+    const outcome = UPLOAD_OUTCOMES[fault.status];
+    if (fault.status !== 200) guard.expectDialogs(GENERAL_ERROR);
+    await alertThenDismiss(page, outcome);
+    if (fault.status === 200) {
+      await expect(page).toHaveURL(/#\/order-details$/);
+    } else {
+      await expect.poll(() => guard.dialogs).toEqual([GENERAL_ERROR]);
+      await expect(page.getByRole('button', { name: /camera/ })).toBeVisible();
+    }
+  });
+}
