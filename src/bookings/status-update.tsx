@@ -77,7 +77,7 @@ export function UpdateForm({
       <select ref={select} class="select" aria-label={options[0].trim()}>
         {/* Uncontrolled: the provider's choice stays as it is after a failure. */}
         {options.map((option, index) => (
-          <option key={option} value={String(index)} selected={index === initial}>
+          <option key={option} value={option} selected={index === initial}>
             {option}
           </option>
         ))}
