@@ -105,19 +105,26 @@ test('a picture is uploaded as multipart with a declared length; success opens t
   expect(fetched.text).toBe('vendor_id=41&uniqueId=U-100');
 });
 
-const FAILURES: { name: string; reply: Reply }[] = [
-  { name: 'HTTP 500', reply: { status: 500, json: { status: 1 } } },
-  { name: 'no answer', reply: { hangUp: true } },
+// The code shown after "Code 3 = " is the one the upload reports: 3 when the upload did not
+// complete, 2 when the upload address is not an http(s) address.
+const FTP_BASE = 'ftp://127.0.0.1:9';
+const FAILURES: { name: string; reply?: Reply; base?: string; code: number }[] = [
+  { name: 'HTTP 500', reply: { status: 500, json: { status: 1 } }, code: 3 },
+  { name: 'no answer', reply: { hangUp: true }, code: 3 },
+  { name: 'an upload address that is not http(s)', base: FTP_BASE, code: 2 },
 ];
 
-for (const { name, reply } of FAILURES) {
-  test(`${name}: the code alert, then the native alert, then the two log lines`, async ({
+for (const { name, reply, base, code } of FAILURES) {
+  test(`${name}: the code ${code} alert, then the native alert, then the two log lines`, async ({
     page,
     api,
+    app,
     openScreen,
     logs,
   }) => {
-    api.on(UPLOAD, reply);
+    if (reply) api.on(UPLOAD, reply);
+    if (base) app.settings = { ...(app.settings as object), base };
+    const target = `${base ?? api.url}${UPLOAD}`;
     await openScreen('pic_upload', loggedIn(SELECTED));
     const seen: string[] = [];
     page.on('dialog', (dialog) => {
@@ -127,14 +134,14 @@ for (const { name, reply } of FAILURES) {
     choosePicture(page, 'IMG_0002.jpg');
     await camera(page).click();
     await expect(alertDialog(page).locator('.alert-text')).toHaveText(
-      'An error has occurred: Code 3 = 3',
+      `An error has occurred: Code 3 = ${code}`,
     );
     seen.push('alert');
     await dismissAlert(page);
     await expect.poll(() => seen).toEqual(['alert', `native: ${GENERAL_ERROR}`]);
     await expect
       .poll(() => logs.filter((line) => line.startsWith('upload error')))
-      .toEqual(['upload error source IMG_0002.jpg', `upload error target ${api.url}${UPLOAD}`]);
+      .toEqual(['upload error source IMG_0002.jpg', `upload error target ${target}`]);
     await expect(page).toHaveURL(/#\/pic_upload$/);
     await expect(camera(page)).toBeEnabled();
   });

@@ -1,3 +1,4 @@
+import { useEffect } from 'preact/hooks';
 // The service photo upload: the camera icon takes a picture and sends it, with the booking's
 // identifiers and the provider's phone, to the server; a success opens the details screen.
 import './photo-upload.css';
@@ -42,7 +43,9 @@ function CameraIcon() {
   );
 }
 
-export default function PhotoUpload({ scope, open }: ScreenContext) {
+export default function PhotoUpload({ scope, open, loaded }: ScreenContext) {
+  // Nothing to fetch: the screen has loaded once it shows.
+  useEffect(loaded, []);
   const uploaded = async () => {
     showLoader();
     // The indicator is shared by all screens: never leave it up behind a screen that was left.
