@@ -110,6 +110,7 @@ test('orders history: each View Detail shows its own order in a dialog', async (
     await expect(dialog.locator('dd')).toHaveText([order.uniqueId, order.name, order.address]);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
+    await expect(controls.nth(index)).toBeFocused();
   }
 });
 

@@ -228,8 +228,12 @@ for (const item of LIST_CASES) {
       item.first === 'categories'
         ? (['service', item.services, 'city_name', item.cityOptions] as const)
         : (['city_name', item.cityOptions, 'service', item.services] as const);
+    // The provider may be on a control when its list arrives: it keeps the focus.
+    const earlySelect = page.locator(`select[name="${earlyName}"]`);
+    await earlySelect.focus();
     early.release();
     await expect.poll(() => options(page, earlyName)).toEqual(earlyOptions);
+    await expect(earlySelect).toBeFocused();
     expect(await options(page, lateName)).toEqual(
       lateName === 'city_name' ? [['', 'Choose City']] : [['', 'Choose services']],
     );

@@ -194,13 +194,8 @@ function ChoiceSelect({
   const heading = choices ? first : initial;
   return (
     <div class="field">
-      <select
-        key={choices ? 'filled' : 'initial'}
-        id={`registration-${name}`}
-        name={name}
-        class="select"
-        aria-label={heading}
-      >
+      {/* The same control throughout: a list that arrives while it has the focus keeps it there. */}
+      <select id={`registration-${name}`} name={name} class="select" aria-label={heading}>
         <option value="">{heading}</option>
         {choices?.map((choice, index) => (
           <option key={index} value={choice.value}>

@@ -100,6 +100,10 @@ function DetailDialog({ detail, onClose }: { detail: OrderDetail; onClose: () =>
   useEffect(() => {
     const dialog = ref.current;
     if (dialog && !dialog.open) dialog.showModal();
+    // Closed before it leaves the page, so the focus goes back to the card's "View Detail".
+    return () => {
+      if (dialog?.open) dialog.close();
+    };
   }, []);
   return (
     <dialog
