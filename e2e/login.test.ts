@@ -127,6 +127,8 @@ test('an empty field sends nothing', async ({ page, api, openScreen }) => {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(alertDialog(page)).toContainText('Please Fill all fields correctly and submit.');
   expect(api.to(LOGIN)).toHaveLength(0);
+  await dismissAlert(page);
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeFocused();
 });
 
 test('texts of spaces count as filled and go out as typed', async ({ page, api, openScreen }) => {
@@ -154,4 +156,59 @@ test('the password reaches neither the console nor the store', async ({
   await expect(page).toHaveURL(/#\/index1$/);
   expect(logs.join('\n')).not.toContain('Very-Secret-42');
   expect(JSON.stringify(await store())).not.toContain('Very-Secret-42');
+});
+
+test('a successful login writes the provider keys in their order, userDetails last', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  await page.addInitScript(() => {
+    const writes: string[] = [];
+    (window as { __writes?: string[] }).__writes = writes;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (this === localStorage) writes.push(key);
+      setItem.call(this, key, value);
+    };
+  });
+  api.on(LOGIN, { json: { status: 1, userDetails: DETAILS } });
+  api.on('/appcode/fetch_delivery_order1.php', { json: { status: 0 } });
+  await openScreen('login');
+  await fillAndLogin(page, 'ravi@example.com', 'pw');
+  await expect(page).toHaveURL(/#\/index1$/);
+  expect(await page.evaluate(() => (window as { __writes?: string[] }).__writes)).toEqual([
+    'id',
+    'username',
+    'loginStatus',
+    'email',
+    'login',
+    'onlineStatus',
+    'userDetails',
+  ]);
+});
+
+test('a login the phone refuses to keep is not reported as a success', async ({
+  page,
+  api,
+  openScreen,
+  store,
+}) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (this === localStorage && key === 'userDetails') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  api.on(LOGIN, { json: { status: 1, userDetails: DETAILS } });
+  await openScreen('login');
+  await fillAndLogin(page, 'ravi@example.com', 'pw');
+  await expect(alertDialog(page)).toContainText('could not save your login');
+  await dismissAlert(page);
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByTestId('busy-overlay')).toBeHidden();
+  expect((await store()).userDetails).toBeUndefined();
 });

@@ -371,7 +371,7 @@ const ACTIONS: ActionCase[] = [
     },
     after: async (page, logs) => {
       await expect.poll(() => logs.includes('error')).toBe(true);
-      await expect(page.getByRole('combobox')).toHaveValue('3');
+      await expect(page.getByRole('combobox')).toHaveValue('Service Completed');
       await expect(page).toHaveURL(/#\/detail$/);
     },
   },
@@ -387,7 +387,7 @@ const ACTIONS: ActionCase[] = [
     },
     after: async (page, logs) => {
       await expect.poll(() => logs.includes('error')).toBe(true);
-      await expect(page.getByRole('combobox')).toHaveValue('1');
+      await expect(page.getByRole('combobox')).toHaveValue('Paid');
       await expect(page).toHaveURL(/#\/payment_paid_unpaid$/);
     },
   },

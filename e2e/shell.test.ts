@@ -17,6 +17,19 @@ function heading(page: Page, name: string) {
   return page.getByRole('heading', { name, exact: true });
 }
 
+/** Marks the screen's element; a reload draws the screen afresh and so drops the mark. */
+function markOpening(page: Page, screen: string) {
+  return page
+    .locator(`[data-screen="${screen}"]`)
+    .evaluate((element) => element.setAttribute('data-marked', ''));
+}
+
+function sameOpening(page: Page, screen: string) {
+  return page
+    .locator(`[data-screen="${screen}"]`)
+    .evaluate((element) => element.hasAttribute('data-marked'));
+}
+
 const guarded = [
   'index',
   'index1',
@@ -81,8 +94,10 @@ test('every 100 seconds index1 fetches again, and a screen left earlier never re
     location.hash = '#/detail';
   });
   await expect(page).toHaveURL(/#\/detail$/);
+  await markOpening(page, 'detail');
   await page.clock.fastForward(150000);
   await expect(page).toHaveURL(/#\/detail$/);
+  expect(await sameOpening(page, 'detail')).toBe(true);
   expect(api.to(ONGOING)).toHaveLength(3);
 });
 
@@ -242,10 +257,13 @@ test('the red splash shows its line and opens login after three seconds', async 
   await expect(page).toHaveURL(/#\/login$/);
 });
 
-test('an unknown screen address opens the splash', async ({ page, openScreen }) => {
-  await openScreen('no-such-screen');
-  await expect(page).toHaveURL(/#\/landing$/);
-});
+for (const address of ['no-such-screen', '%E0%A4%A', 'index1%']) {
+  test(`the screen address #/${address} opens the splash`, async ({ page, openScreen }) => {
+    await openScreen(address);
+    await expect(page).toHaveURL(/#\/landing$/);
+    await expect(page.locator('.splash-picture')).toBeVisible();
+  });
+}
 
 test('the online toggle tells the server and keeps the answer', async ({
   page,
@@ -301,14 +319,22 @@ test('a toggle reply that arrives after the screen was left changes nothing', as
 }) => {
   api.on(ONGOING, { json: { status: 0 } });
   api.on(LISTS, { json: { status: 0 } });
-  api.on(TOGGLE, { json: 1, delayMs: 800 });
+  let answerFirst: () => void = () => {};
+  const firstAnswered = new Promise<void>((done) => {
+    answerFirst = done;
+  });
+  api.on(TOGGLE, [() => firstAnswered.then(() => ({ json: 1 })), { json: 0 }]);
   await openScreen('index1', loggedIn());
   await page.getByRole('button', { name: 'Online', exact: true }).click();
   await api.waitFor(TOGGLE);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Complete Services', exact: true }).click();
   await expect(heading(page, 'Completed Services')).toBeVisible();
-  await page.waitForTimeout(1200);
+  answerFirst();
+  // A second tap on the new screen is answered after the first reply went out.
+  await page.getByRole('button', { name: 'Online', exact: true }).click();
+  await expect(alertDialog(page)).toContainText(GENERAL_ERROR);
+  await dismissAlert(page);
   expect((await store()).online).toBeUndefined();
   await expect(heading(page, 'Completed Services')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Online', exact: true })).toBeVisible();
@@ -334,3 +360,88 @@ test('without settings.json the app starts on its defaults', async ({ page, app 
   await page.goto(`${app.url}/#/login`);
   await expect(page.getByLabel('Email Id:')).toBeVisible();
 });
+
+interface FrameCase {
+  screen: string;
+  /** The heading in the screen's header; undefined: a header without heading; null: no header. */
+  heading: string | undefined | null;
+  titleBar: boolean;
+  drawer: boolean;
+  online: boolean;
+  /** Where the back arrow leads from a screen opened after login; undefined: no back arrow. */
+  back?: 'login' | 'index1';
+  reload: boolean;
+  title: string;
+}
+
+const APP_TITLE = 'nuvello Service Provider';
+const list = { titleBar: true, drawer: true, online: true, reload: true, title: APP_TITLE };
+const backOnly = { titleBar: false, drawer: false, online: false, reload: false, title: APP_TITLE };
+const bare = { ...backOnly, heading: null };
+
+const frames: FrameCase[] = [
+  { screen: 'index', heading: 'Home', ...list },
+  { screen: 'index1', heading: 'On Going Services', ...list },
+  { screen: 'index2', heading: 'Completed Services', ...list },
+  { screen: 'my_wallet', heading: 'Wallet', ...list },
+  { screen: 'wallet_add_money', heading: 'Wallet', ...list },
+  { screen: 'wallet_history', heading: 'Wallet', ...list },
+  { screen: 'conform-order', heading: 'Orders History', ...list, online: false, reload: false },
+  { screen: 'detail', heading: undefined, ...backOnly, back: 'login' },
+  { screen: 'payment_paid_unpaid', heading: undefined, ...backOnly, back: 'login' },
+  { screen: 'order-details', heading: undefined, ...backOnly, back: 'index1' },
+  { screen: 'profile', heading: 'Edit Profile', ...backOnly, back: 'login' },
+  { screen: 'pic_upload', heading: 'Upload Photo', ...backOnly, back: 'login' },
+  { screen: 'login', ...bare },
+  { screen: 'registration', heading: 'Registration', ...backOnly, titleBar: true, back: 'login' },
+  { screen: 'forgotpassword', heading: undefined, ...backOnly, back: 'login' },
+  { screen: 'account', heading: 'Account Details', ...backOnly, back: 'login' },
+  { screen: 'landing', ...bare, title: 'nuvello' },
+  { screen: 'landing1', ...bare },
+];
+
+for (const frame of frames) {
+  test(`${frame.screen} carries the frame, reload and Back of its row`, async ({
+    page,
+    openScreen,
+  }) => {
+    await page.clock.install();
+    await openScreen('login', loggedIn());
+    await expect(page.getByLabel('Email Id:')).toBeVisible();
+    await page.evaluate((id) => {
+      location.hash = `#/${id}`;
+    }, frame.screen);
+    const screen = page.locator(`[data-screen="${frame.screen}"]`);
+    await expect(screen).toBeVisible();
+    await expect(page).toHaveTitle(frame.title);
+
+    const header = screen.locator(':scope > header');
+    if (frame.heading === null) {
+      await expect(header).toHaveCount(0);
+    } else {
+      await expect(header).toHaveClass(frame.titleBar ? 'titlebar' : 'backbar');
+      if (frame.heading === undefined) await expect(header.getByRole('heading')).toHaveCount(0);
+      else await expect(header.getByRole('heading')).toHaveText([frame.heading]);
+      await expect(header.getByRole('button', { name: 'Open menu' })).toHaveCount(
+        frame.drawer ? 1 : 0,
+      );
+      await expect(header.getByRole('button', { name: 'Online', exact: true })).toHaveCount(
+        frame.online ? 1 : 0,
+      );
+      await expect(header.getByRole('button', { name: 'Back' })).toHaveCount(frame.back ? 1 : 0);
+    }
+
+    if (!frame.screen.startsWith('landing')) {
+      await markOpening(page, frame.screen);
+      await page.clock.fastForward(100000);
+      if (frame.reload) await expect.poll(() => sameOpening(page, frame.screen)).toBe(false);
+      else expect(await sameOpening(page, frame.screen)).toBe(true);
+      await expect(page).toHaveURL(new RegExp(`#/${frame.screen}$`));
+    }
+
+    if (frame.back) {
+      await header.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(new RegExp(`#/${frame.back}$`));
+    }
+  });
+}

@@ -57,6 +57,10 @@ function AlertDialog({ item }: { item: Pending }) {
   useEffect(() => {
     const dialog = ref.current;
     if (dialog && !dialog.open) dialog.showModal();
+    // Closed before it leaves the page, so focus returns to the control that raised it.
+    return () => {
+      if (dialog?.open) dialog.close();
+    };
   }, []);
   const textId = `alert-text-${item.id}`;
   return (

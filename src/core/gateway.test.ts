@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FailedRequest, Handlers } from './gateway.ts';
 import {
@@ -97,8 +98,23 @@ describe('form encoding', () => {
     ['missing and null values sent empty', { m: undefined, n: null, e: '' }, 'm=&n=&e='],
     ['an empty record', {}, ''],
     ['a lone surrogate replaced, not thrown on', { s: 'a\uD800b' }, 's=a%EF%BF%BDb'],
+    [
+      "the characters encodeURIComponent spares, !'()~, encoded like the form serializer",
+      { "it's": '(ok)! ~*-._' },
+      'it%27s=%28ok%29%21+%7E*-._',
+    ],
   ])('%s', (_name, record, body) => {
     expect(encodeForm(record)).toBe(body);
+  });
+
+  it('writes text fields byte for byte as the standard form serializer does', () => {
+    const text = fc.oneof(fc.string(), fc.string({ unit: 'binary' }));
+    fc.assert(
+      fc.property(fc.array(fc.tuple(text, text), { maxLength: 4 }), (pairs) => {
+        const record = Object.fromEntries(pairs);
+        expect(encodeForm(record)).toBe(new URLSearchParams(Object.entries(record)).toString());
+      }),
+    );
   });
 
   it('leaves missing fields out of the JSON body and keeps null', () => {

@@ -75,8 +75,12 @@ function wellFormed(text: string): string {
   );
 }
 
+// The form serializer leaves only letters, digits and *-._ as they are; encodeURIComponent
+// also spares !'()~, which are percent-encoded here.
 function formComponent(text: string): string {
-  return encodeURIComponent(wellFormed(text)).replace(/%20/g, '+');
+  return encodeURIComponent(wellFormed(text))
+    .replace(/%20/g, '+')
+    .replace(/[!'()~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 function fieldText(value: FieldValue): string {

@@ -9,7 +9,30 @@ export interface Position {
 
 export const POSITION_TIME_LIMIT_MS = 10000;
 
-export async function currentPosition(): Promise<Position> {
+/**
+ * The position, or a failure once the time limit has passed. The service's own timeout only
+ * starts once permission is given, so a permission prompt left open is timed here as well.
+ */
+export function currentPosition(): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('position lookup timed out')),
+      POSITION_TIME_LIMIT_MS,
+    );
+    askService().then(
+      (found) => {
+        clearTimeout(timer);
+        resolve(found);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+async function askService(): Promise<Position> {
   if (isNative()) {
     const { Geolocation } = await import('@capacitor/geolocation');
     const found = await Geolocation.getCurrentPosition({

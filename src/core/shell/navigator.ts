@@ -36,7 +36,13 @@ export const browserAddressBar: AddressBar = {
 };
 
 export function screenFromHash(hash: string): ScreenId {
-  const id = decodeURIComponent(hash.replace(/^#\/?/, ''));
+  let id: string;
+  try {
+    id = decodeURIComponent(hash.replace(/^#\/?/, ''));
+  } catch {
+    // A malformed escape (#/%E0%A4) names no screen.
+    return 'landing';
+  }
   return isScreenId(id) ? id : 'landing';
 }
 

@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentPosition, POSITION_TIME_LIMIT_MS } from './position.ts';
+
+type Answer = (success: PositionCallback, failure: PositionErrorCallback) => void;
+
+function serviceThat(answer: Answer): void {
+  vi.stubGlobal('navigator', { geolocation: { getCurrentPosition: answer } });
+}
+
+describe('the position service', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('gives the position the service finds', async () => {
+    serviceThat((success) =>
+      success({ coords: { latitude: 28.6, longitude: 77.2, accuracy: 30 } } as GeolocationPosition),
+    );
+    await expect(currentPosition()).resolves.toMatchObject({ latitude: 28.6, longitude: 77.2 });
+  });
+
+  it.each<[string, Answer | undefined, RegExp]>([
+    [
+      'a refusal',
+      (_s, failure) => failure({ message: 'denied' } as GeolocationPositionError),
+      /denied/,
+    ],
+    ['a service that never answers (a prompt left open)', () => {}, /timed out/],
+    ['no service at all', undefined, /no position service/],
+  ])('fails on %s within the time limit', async (_name, answer, message) => {
+    if (answer) serviceThat(answer);
+    else vi.stubGlobal('navigator', {});
+    const asked = currentPosition();
+    const settled = expect(asked).rejects.toThrow(message);
+    await vi.advanceTimersByTimeAsync(POSITION_TIME_LIMIT_MS);
+    await settled;
+  });
+});
