@@ -6,6 +6,7 @@
 import type { Json } from '../core/reading.ts';
 import { integerReading, isRecord } from '../core/reading.ts';
 import { readKey } from '../core/store.ts';
+import { EXTRA_FIELDS } from './money.ts';
 
 export const DETAILS_PATH = '/appcode/fetch_deli_order_details.php';
 
@@ -27,17 +28,6 @@ export function orderRecords(reply: Json): OrderRecord[] {
   return records;
 }
 
-/** The record fields of the seven extra part prices, part 1 first. */
-export const PART_PRICE_FIELDS = [
-  'extra_ammount',
-  'extra_amt_2',
-  'extra_amt_3',
-  'extra_amt_4',
-  'extra_amt_5',
-  'extra_amt_6',
-  'extra_amt_7',
-] as const;
-
 /** What one part price adds: 0 for the empty text, else its integer reading. */
 export function partPrice(value: unknown): number {
   return value === '' ? 0 : integerReading(value);
@@ -45,6 +35,6 @@ export function partPrice(value: unknown): number {
 
 export function detailsTotal(record: Readonly<Record<string, unknown>>): number {
   let total = integerReading(record.total_amount);
-  for (const field of PART_PRICE_FIELDS) total += partPrice(record[field]);
+  for (const field of EXTRA_FIELDS) total += partPrice(record[field]);
   return total;
 }

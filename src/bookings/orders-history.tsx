@@ -1,6 +1,6 @@
 // Orders history: one card per order the server reports, its status in red when cancelled, and
 // "View Detail" showing the order's unique id, customer name and address in a dialog.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { postForm } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
@@ -8,6 +8,7 @@ import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/context.ts';
 import { providerFields } from '../core/store.ts';
 import './orders-history.css';
+import { useModalDialog } from '../core/modal.ts';
 
 export const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
 
@@ -96,15 +97,7 @@ function OrderCard({ order, onView }: { order: HistoryOrder; onView: () => void 
 }
 
 function DetailDialog({ detail, onClose }: { detail: OrderDetail; onClose: () => void }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const dialog = ref.current;
-    if (dialog && !dialog.open) dialog.showModal();
-    // Closed before it leaves the page, so the focus goes back to the card's "View Detail".
-    return () => {
-      if (dialog?.open) dialog.close();
-    };
-  }, []);
+  const ref = useModalDialog();
   return (
     <dialog
       ref={ref}

@@ -1,6 +1,7 @@
 // Modal alerts and confirmations, drawn as native <dialog> elements over the current screen.
 // An alert that belongs to a screen disappears with it and its continuation never runs.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { useModalDialog } from './modal.ts';
 import type { ScreenScope } from './scope.ts';
 
 interface Pending {
@@ -53,15 +54,7 @@ function dismiss(item: Pending, accepted: boolean): void {
 }
 
 function AlertDialog({ item }: { item: Pending }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const dialog = ref.current;
-    if (dialog && !dialog.open) dialog.showModal();
-    // Closed before it leaves the page, so focus returns to the control that raised it.
-    return () => {
-      if (dialog?.open) dialog.close();
-    };
-  }, []);
+  const ref = useModalDialog();
   const textId = `alert-text-${item.id}`;
   return (
     <dialog

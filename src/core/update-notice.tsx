@@ -1,16 +1,12 @@
 // The update notice: a modal dialog offering the app's store page when the server publishes
 // another version. "Update" opens the store page, "Not Now" closes; a tap outside does nothing.
 // Its styles live with the home screen that shows it (src/bookings/cards.css).
-import { useEffect, useRef } from 'preact/hooks';
+import { useModalDialog } from './modal.ts';
 import { openExternal } from './platform/browser.ts';
 import { settings } from './settings.ts';
 
 export function UpdateNotice({ onClose }: { onClose: () => void }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const dialog = ref.current;
-    if (dialog && !dialog.open) dialog.showModal();
-  }, []);
+  const ref = useModalDialog();
   const close = () => {
     ref.current?.close();
     onClose();
