@@ -17,7 +17,7 @@ import { APP_DIR, startApiServer, startAppServer } from '../e2e/servers.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 
 const COUNT = 1000;
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const PROVIDER = {
   username: '9876543210',
   email: 'bench@example.com',

@@ -13,7 +13,8 @@ import {
   useSettings,
 } from './core/settings.ts';
 import { App } from './core/shell/app.tsx';
-import { Navigator } from './core/shell/navigator.ts';
+import { Navigator, screenFromHash } from './core/shell/navigator.ts';
+import { SCREENS } from './core/shell/screens.ts';
 import './styles.css';
 
 function SettingsProblem({ message }: { message: string }) {
@@ -27,6 +28,8 @@ function SettingsProblem({ message }: { message: string }) {
 }
 
 async function boot(root: HTMLElement): Promise<void> {
+  // The first screen's code loads while settings.json is fetched, not after it.
+  void SCREENS[screenFromHash(location.hash)].load().catch(() => undefined);
   try {
     useSettings(await loadSettings());
   } catch (error) {

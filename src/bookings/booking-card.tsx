@@ -1,7 +1,6 @@
 // What the three booking lists share: the list request, the booking card with its lines per
 // screen, the operations behind the card controls and the accept and reject actions.
-import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { askConfirm, showAlert } from '../core/alerts.tsx';
 import type { RequestRecord } from '../core/gateway.ts';
 import { postForm } from '../core/gateway.ts';
@@ -143,103 +142,115 @@ export function dialAddress(phone: string): string {
   return /\d/.test(dialable) ? `tel:${dialable}` : '';
 }
 
-function PhoneLine({ phone }: { phone: string }) {
-  const address = dialAddress(phone);
-  return (
-    <p class="card-line">
-      {address ? (
-        <>
-          {'Customer Phone: '}
-          <a href={address}>{phone}</a>
-        </>
-      ) : (
-        `Customer Phone: ${phone}`
-      )}
-    </p>
-  );
+/** A card button: its label and tone, the action of a tap, and the attributes it carries. */
+export interface Control {
+  label: string;
+  tone: 'primary' | 'secondary' | 'danger';
+  /** Receives the tapped button; a control without one does nothing. */
+  onTap?: (button: HTMLButtonElement) => void;
+  /** data-* attributes (`orderId` becomes data-order-id); undefined ones are left off. */
+  data?: Record<string, string | undefined>;
 }
 
-interface CardProps {
-  record: BookingRecord;
-  screen: ListScreen;
-  /** The control row ("Update Status", …). */
-  controls?: ComponentChildren;
-  /** The action row ("Accept", "Reject"). */
-  actions?: ComponentChildren;
+/** The accept/reject button: carries orderId, pass and (on Accept) email for the action. */
+export function actionControl(
+  label: string,
+  tone: Control['tone'],
+  record: BookingRecord,
+  pass: 'A' | 'C' | 'I',
+  onTap: (button: HTMLButtonElement) => void,
+  email?: string,
+): Control {
+  return { label, tone, onTap, data: { orderId: shownAsReceived(record.uniqueId), email, pass } };
 }
 
-export function BookingCard({ record, screen, controls, actions }: CardProps) {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function controlRow(className: string, controls: readonly Control[]): HTMLElement {
+  const row = element('div', `actions ${className}`);
+  for (const control of controls) {
+    const button = element('button', `button ${control.tone}`, control.label);
+    button.type = 'button';
+    for (const [name, value] of Object.entries(control.data ?? {})) {
+      if (value !== undefined) button.dataset[name] = value;
+    }
+    const { onTap } = control;
+    if (onTap) button.addEventListener('click', () => onTap(button));
+    row.append(button);
+  }
+  return row;
+}
+
+/**
+ * One booking card with the lines of its screen. Built with plain DOM calls, since a list may
+ * hold a thousand of them; every text goes in as text.
+ */
+export function bookingCard(
+  record: BookingRecord,
+  screen: ListScreen,
+  controls: readonly Control[] = [],
+  actions: readonly Control[] = [],
+): HTMLElement {
   const shown = (field: string) => shownAsReceived(record[field]);
-  return (
-    <article class="card booking-card">
-      <div class="card-lines">
-        <h2 class="card-heading">{`Order Id: ${shown('order_id')}`}</h2>
-        <h3 class="card-subheading">{`Book By: ${shown('name')}`}</h3>
-        {screen === 'index2' && <p class="card-line">{`Service name : ${serviceName(record)}`}</p>}
-        {moneyLines(record, screen).map((line) => (
-          <p class="card-line" key={line.label}>
-            {line.label + line.value}
-          </p>
-        ))}
-        <p class="card-line">{lineText(paymentMethodLine(record))}</p>
-        <p class="card-line strong">{`Status: ${shown('order_status')}`}</p>
-        {PhoneLine({ phone: shown('phone') })}
-        <p class="card-line">{`Customer Address: ${shown('address')}`}</p>
-        {screen !== 'index' && <p class="card-line strong">{paymentStatusLine(record)}</p>}
-      </div>
-      {controls && <div class="actions card-controls">{controls}</div>}
-      {actions && <div class="actions card-actions">{actions}</div>}
-    </article>
+  const card = element('article', 'card booking-card');
+  const lines = element('div', 'card-lines');
+  const line = (text: string, className = 'card-line') =>
+    lines.append(element('p', className, text));
+  lines.append(element('h2', 'card-heading', `Order Id: ${shown('order_id')}`));
+  lines.append(element('h3', 'card-subheading', `Book By: ${shown('name')}`));
+  if (screen === 'index2') line(`Service name : ${serviceName(record)}`);
+  for (const money of moneyLines(record, screen)) line(money.label + money.value);
+  line(lineText(paymentMethodLine(record)));
+  line(`Status: ${shown('order_status')}`, 'card-line strong');
+  const phone = shown('phone');
+  const address = dialAddress(phone);
+  const phoneLine = element(
+    'p',
+    'card-line',
+    address ? 'Customer Phone: ' : `Customer Phone: ${phone}`,
   );
+  if (address) {
+    const link = element('a', '', phone);
+    link.href = address;
+    phoneLine.append(link);
+  }
+  lines.append(phoneLine);
+  line(`Customer Address: ${shown('address')}`);
+  if (screen !== 'index') line(paymentStatusLine(record), 'card-line strong');
+  card.append(lines);
+  if (controls.length > 0) card.append(controlRow('card-controls', controls));
+  if (actions.length > 0) card.append(controlRow('card-actions', actions));
+  return card;
 }
 
-/** The list area: one card per record, in order, a rule between two cards. */
+/**
+ * The list area: one card per record, in order, a rule between two cards. The cards are built
+ * off the page and put in place in one step.
+ */
 export function BookingList({
   records,
-  render,
+  card,
 }: {
   records: BookingRecord[];
-  render: (record: BookingRecord) => ComponentChildren;
+  card: (record: BookingRecord) => HTMLElement;
 }) {
-  // The list is built whole at every opening and never updated in place, so it needs no keys.
-  const children: ComponentChildren[] = [];
-  records.forEach((record, index) => {
-    if (index > 0) children.push(<hr class="card-rule" />);
-    children.push(render(record));
-  });
-  return (
-    <section class="list booking-list" aria-label="Bookings">
-      {children}
-    </section>
-  );
-}
-
-/** A button handing itself to an accept or reject action. */
-export function ActionButton({
-  label,
-  tone,
-  record,
-  pass,
-  email,
-  onTap,
-}: {
-  label: string;
-  tone: 'primary' | 'danger';
-  record: BookingRecord;
-  pass: 'A' | 'C' | 'I';
-  email?: string;
-  onTap: (button: HTMLButtonElement) => void;
-}) {
-  return (
-    <button
-      type="button"
-      class={`button ${tone}`}
-      data-order-id={shownAsReceived(record.uniqueId)}
-      data-email={email}
-      data-pass={pass}
-      onClick={(event) => onTap(event.currentTarget)}
-    >
-      {label}
-    </button>
-  );
+  const area = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const cards = document.createDocumentFragment();
+    records.forEach((record, index) => {
+      if (index > 0) cards.append(element('hr', 'card-rule'));
+      cards.append(card(record));
+    });
+    area.current?.replaceChildren(cards);
+  }, [records]);
+  return <section ref={area} class="list booking-list" aria-label="Bookings" />;
 }

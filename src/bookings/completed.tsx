@@ -3,10 +3,11 @@
 // paid; a paid one shows an Update Payment control that does nothing.
 import type { FieldValue } from '../core/gateway.ts';
 import type { ScreenContext } from '../core/shell/context.ts';
+import type { Control } from './booking-card.tsx';
 import {
-  ActionButton,
-  BookingCard,
+  actionControl,
   BookingList,
+  bookingCard,
   changeOrderStatus1,
   update,
   updatePayment,
@@ -35,42 +36,19 @@ export default function Completed(context: ScreenContext) {
   const card = (record: BookingRecord) => {
     const kind = completedKind(record);
     if (kind === 'open') {
-      return (
-        <BookingCard
-          record={record}
-          screen="index2"
-          controls={
-            <button type="button" class="button primary" onClick={() => update(record, context)}>
-              Update Status
-            </button>
-          }
-          actions={
-            <ActionButton label="Reject" tone="danger" record={record} pass="I" onTap={reject} />
-          }
-        />
+      return bookingCard(
+        record,
+        'index2',
+        [{ label: 'Update Status', tone: 'primary', onTap: () => update(record, context) }],
+        [actionControl('Reject', 'danger', record, 'I', reject)],
       );
     }
-    return (
-      <BookingCard
-        record={record}
-        screen="index2"
-        controls={
-          kind === 'paid' ? (
-            <button type="button" class="button secondary">
-              Update Payment
-            </button>
-          ) : (
-            <button
-              type="button"
-              class="button primary"
-              onClick={() => updatePayment(record, context)}
-            >
-              Update Payment
-            </button>
-          )
-        }
-      />
-    );
+    // A paid booking's "Update Payment" does nothing; an unpaid one's opens the payment update.
+    const pay: Control =
+      kind === 'paid'
+        ? { label: 'Update Payment', tone: 'secondary' }
+        : { label: 'Update Payment', tone: 'primary', onTap: () => updatePayment(record, context) };
+    return bookingCard(record, 'index2', [pay]);
   };
-  return <BookingList records={records} render={card} />;
+  return <BookingList records={records} card={card} />;
 }

@@ -9,12 +9,13 @@ import type { ScreenContext } from '../core/shell/context.ts';
 import { readKey } from '../core/store.ts';
 import { UpdateNotice } from '../core/update-notice.tsx';
 import {
-  ActionButton,
-  BookingCard,
+  actionControl,
   BookingList,
+  bookingCard,
   changeOrderStatus,
   useBookingList,
 } from './booking-card.tsx';
+import type { BookingRecord } from './money.ts';
 import { NOT_STARTED } from './money.ts';
 
 export const NEW_BOOKINGS = '/appcode/fetch_delivery_order2.php';
@@ -41,30 +42,19 @@ export default function Home(context: ScreenContext) {
   }, []);
   const email = readKey('email') ?? '';
   const tap = (button: HTMLButtonElement) => void changeOrderStatus(button, context);
+  const card = (record: BookingRecord) =>
+    bookingCard(
+      record,
+      'index',
+      [],
+      [
+        actionControl('Accept', 'primary', record, 'A', tap, email),
+        actionControl('Reject', 'danger', record, 'C', tap),
+      ],
+    );
   return (
     <>
-      <BookingList
-        records={records}
-        render={(record) => (
-          <BookingCard
-            record={record}
-            screen="index"
-            actions={
-              <>
-                <ActionButton
-                  label="Accept"
-                  tone="primary"
-                  record={record}
-                  pass="A"
-                  email={email}
-                  onTap={tap}
-                />
-                <ActionButton label="Reject" tone="danger" record={record} pass="C" onTap={tap} />
-              </>
-            }
-          />
-        )}
-      />
+      <BookingList records={records} card={card} />
       {outdated && <UpdateNotice onClose={() => setOutdated(false)} />}
     </>
   );

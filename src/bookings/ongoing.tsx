@@ -5,7 +5,7 @@ import { log } from '../core/log.ts';
 import { displayNumber } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/context.ts';
 import { providerFields, writeKey } from '../core/store.ts';
-import { BookingCard, BookingList, order_view, update, useBookingList } from './booking-card.tsx';
+import { BookingList, bookingCard, order_view, update, useBookingList } from './booking-card.tsx';
 import type { BookingRecord } from './money.ts';
 import { computedTotal, isCompleted } from './money.ts';
 
@@ -32,29 +32,10 @@ export default function Ongoing(context: ScreenContext) {
     provider && providerFields(provider),
     ongoingCards,
   );
-  return (
-    <BookingList
-      records={records}
-      render={(record) => (
-        <BookingCard
-          record={record}
-          screen="index1"
-          controls={
-            <>
-              <button type="button" class="button primary" onClick={() => update(record, context)}>
-                Update Status
-              </button>
-              <button
-                type="button"
-                class="button secondary"
-                onClick={() => order_view(record, context)}
-              >
-                View Details
-              </button>
-            </>
-          }
-        />
-      )}
-    />
-  );
+  const card = (record: BookingRecord) =>
+    bookingCard(record, 'index1', [
+      { label: 'Update Status', tone: 'primary', onTap: () => update(record, context) },
+      { label: 'View Details', tone: 'secondary', onTap: () => order_view(record, context) },
+    ]);
+  return <BookingList records={records} card={card} />;
 }
