@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import busboy from 'busboy';
 import {
   alertDialog,
   dismissAlert,
@@ -9,6 +8,7 @@ import {
   PROVIDER,
   test,
 } from './fixtures.ts';
+import { readParts } from './multipart.ts';
 import type { RecordedRequest, Reply } from './servers.ts';
 
 const UPLOAD = '/appcode/upload_new_profile_pics.php';
@@ -29,35 +29,8 @@ function choosePicture(page: Page, name: string) {
   );
 }
 
-interface Part {
-  name: string;
-  value?: string;
-  filename?: string;
-  mimeType?: string;
-  bytes?: Buffer;
-}
-
-function parts(request: RecordedRequest): Promise<Part[]> {
-  return new Promise((done, fail) => {
-    const found: Part[] = [];
-    const parser = busboy({ headers: request.headers });
-    parser.on('field', (name, value) => found.push({ name, value }));
-    parser.on('file', (name, stream, info) => {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () =>
-        found.push({
-          name,
-          filename: info.filename,
-          mimeType: info.mimeType,
-          bytes: Buffer.concat(chunks),
-        }),
-      );
-    });
-    parser.on('close', () => done(found));
-    parser.on('error', fail);
-    parser.end(request.body);
-  });
+function parts(request: RecordedRequest) {
+  return readParts(request.headers, request.body);
 }
 
 test('the screen: a camera button with its caption beneath', async ({ page, openScreen }) => {

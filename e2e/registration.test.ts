@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { alertDialog, dismissAlert, expect, GENERAL_ERROR, test } from './fixtures.ts';
+import { REGISTRATION_TEXTS } from './resilience-kit.ts';
 import type { ApiServer, Reply } from './servers.ts';
 
 const CATEGORIES = '/appcode/fetch_service_category.php';
@@ -38,19 +39,7 @@ function lists(api: ApiServer) {
   api.on(CITIES, { json: CITY_LIST });
 }
 
-const TEXTS: [label: string, value: string][] = [
-  ['Name', 'Ravi Kumar'],
-  ['E-mail', 'ravi@example.com'],
-  ['Phone', '9876543210'],
-  ['Password', 'Very-Secret-42'],
-  ['Add address', '12 MG Road, Pune'],
-  ['Security Amount:', '500'],
-  ['Pan Card', 'ABCDE1234F'],
-  ['Adhaar Card', '1234 5678 9012'],
-  ['Bank Account Name', 'Ravi K'],
-  ['Bank Account Number', '001234567890'],
-  ['Bank Account IFSC Code', 'SBIN0001234'],
-];
+const TEXTS = REGISTRATION_TEXTS;
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const PICTURES: [label: string, file: { name: string; mimeType: string; buffer: Buffer }][] = [

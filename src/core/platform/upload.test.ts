@@ -3,8 +3,8 @@
 import type { IncomingHttpHeaders, Server } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import busboy from 'busboy';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readParts } from '../../../e2e/multipart.ts';
 import type { UploadOptions } from './upload.ts';
 import {
   ABORTED,
@@ -68,35 +68,8 @@ function options(address: string, extra: Partial<UploadOptions> = {}): UploadOpt
   };
 }
 
-interface Part {
-  name: string;
-  value?: string;
-  filename?: string;
-  mimeType?: string;
-  bytes?: Buffer;
-}
-
-function parseParts(received: Received): Promise<Part[]> {
-  return new Promise((done, fail) => {
-    const parts: Part[] = [];
-    const parser = busboy({ headers: received.headers, defParamCharset: 'utf8' });
-    parser.on('field', (name, value) => parts.push({ name, value }));
-    parser.on('file', (name, stream, info) => {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () =>
-        parts.push({
-          name,
-          filename: info.filename,
-          mimeType: info.mimeType,
-          bytes: Buffer.concat(chunks),
-        }),
-      );
-    });
-    parser.on('close', () => done(parts));
-    parser.on('error', fail);
-    parser.end(received.body);
-  });
+function parseParts(received: Received) {
+  return readParts(received.headers, received.body);
 }
 
 async function rejection(promise: Promise<void>): Promise<UploadError> {
