@@ -1,18 +1,19 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
+import { contentSecurityPolicy, defaultSettingsFile } from './scripts/deployment-plugins.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
-/** In development, settings.json points the app at the development backend. */
+/** In development, settings.json points the app at the development backend (or the default). */
 function devSettings(): Plugin {
   return {
     name: 'dev-settings',
     apply: 'serve',
     configureServer(server) {
       const base = process.env.VITE_DEV_BACKEND;
-      if (!base) return;
+      // Answered in every case: the development server's fallback would otherwise send the page.
       server.middlewares.use('/settings.json', (_req, res) => {
         res.setHeader('Content-Type', 'application/json');
-        res.end(JSON.stringify({ base }));
+        res.end(JSON.stringify(base ? { base } : {}));
       });
     },
   };
@@ -20,7 +21,7 @@ function devSettings(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [devSettings(), serviceWorker()],
+  plugins: [contentSecurityPolicy(), devSettings(), defaultSettingsFile(), serviceWorker()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },

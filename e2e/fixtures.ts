@@ -1,6 +1,6 @@
 // The fixtures every browser test uses: a scripted API server, the built app pointed at it,
 // the local store seeded before the first page load, and the console lines the app wrote.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
 import type { ApiServer, AppServer } from './servers.ts';
 import { startApiServer, startAppServer } from './servers.ts';
@@ -93,4 +93,34 @@ export function alertDialog(page: Page) {
 /** Dismisses the topmost alert with its OK button. */
 export async function dismissAlert(page: Page): Promise<void> {
   await alertDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+/** When the fake clock starts; any fixed moment serves. */
+const CLOCK_START = new Date('2026-03-02T09:00:00Z').getTime();
+
+/**
+ * Installs the fake clock paused, before the page loads: time moves only when the test moves
+ * it, never by itself, so a busy machine cannot push a timer past its moment. The page waits
+ * on animation frames too, so move it on with `runClockUntil` while it renders.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START);
+}
+
+/** One animation frame. */
+const FRAME_MS = 16;
+
+/**
+ * Moves a paused clock on one frame at a time until the locator is visible: a few frames of
+ * page time, however long the machine takes to load and render.
+ */
+export async function runClockUntil(page: Page, locator: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await locator.isVisible()) return true;
+      await page.clock.runFor(FRAME_MS);
+      return false;
+    })
+    .toBe(true);
 }

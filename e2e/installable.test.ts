@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEFAULT_SETTINGS } from '../src/core/settings.ts';
 import { expect, test } from './fixtures.ts';
 import { APP_DIR } from './servers.ts';
+
+test('the build carries settings.json with every default, for a deployment to edit', () => {
+  const written = JSON.parse(readFileSync(join(APP_DIR, 'settings.json'), 'utf8'));
+  expect(written).toEqual({ ...DEFAULT_SETTINGS });
+  expect(Object.keys(written).sort()).toEqual(['base', 'mapsKey', 'storePage', 'unexpectedError']);
+});
 
 test('the manifest names the app and its icons', async ({ page, app }) => {
   await page.goto(`${app.url}/#/login`);

@@ -6,6 +6,8 @@ import {
   GENERAL_ERROR,
   loggedIn,
   PROVIDER,
+  pauseClock,
+  runClockUntil,
   test,
 } from './fixtures.ts';
 
@@ -234,13 +236,14 @@ test('the splash opens index1 after three seconds, which sends a newcomer on to 
   api,
   app,
 }) => {
-  await page.clock.install();
+  await pauseClock(page);
   await page.goto(app.url);
+  await runClockUntil(page, page.locator('.splash-picture'));
+  await page.clock.runFor(2900);
   await expect(page).toHaveTitle('nuvello');
-  await expect(page.locator('.splash-picture')).toBeVisible();
-  await page.clock.fastForward(2900);
   await expect(page).toHaveURL(/#\/landing$/);
-  await page.clock.fastForward(200);
+  await page.clock.runFor(200);
+  await runClockUntil(page, page.getByLabel('Email Id:'));
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page).toHaveTitle('nuvello Service Provider');
   expect(api.requests).toEqual([]);
@@ -250,10 +253,13 @@ test('the red splash shows its line and opens login after three seconds', async 
   page,
   openScreen,
 }) => {
-  await page.clock.install();
+  await pauseClock(page);
   await openScreen('landing1', loggedIn());
-  await expect(page.getByText('Korvel Fast Delivery', { exact: true })).toBeVisible();
-  await page.clock.fastForward(3000);
+  await runClockUntil(page, page.getByText('Korvel Fast Delivery', { exact: true }));
+  await page.clock.runFor(2900);
+  await expect(page).toHaveURL(/#\/landing1$/);
+  await page.clock.runFor(200);
+  await runClockUntil(page, page.getByLabel('Email Id:'));
   await expect(page).toHaveURL(/#\/login$/);
 });
 
@@ -344,6 +350,11 @@ const badSettings: [string, string, RegExp][] = [
   ['text that is not JSON', '{ base: ', /not valid JSON/],
   ['a base without a scheme', '{"base": "api.example.com"}', /"base" must start with a scheme/],
   ['a setting of the wrong type', '{"storePage": 3}', /"storePage" must be a text/],
+  [
+    'a web page in its place',
+    '<!doctype html><html><body><div id="app"></div></body></html>',
+    /answered settings\.json with a web page, not the settings file/,
+  ],
 ];
 
 for (const [name, text, message] of badSettings) {
@@ -405,13 +416,22 @@ for (const frame of frames) {
     page,
     openScreen,
   }) => {
-    await page.clock.install();
+    // A splash moves on after three seconds: its clock stands still until the test moves it.
+    const splash = frame.screen.startsWith('landing');
+    if (splash) await pauseClock(page);
+    else await page.clock.install();
     await openScreen('login', loggedIn());
-    await expect(page.getByLabel('Email Id:')).toBeVisible();
+    const email = page.getByLabel('Email Id:');
+    if (splash) await runClockUntil(page, email);
+    else await expect(email).toBeVisible();
     await page.evaluate((id) => {
       location.hash = `#/${id}`;
     }, frame.screen);
     const screen = page.locator(`[data-screen="${frame.screen}"]`);
+    if (splash) {
+      await runClockUntil(page, screen);
+      await page.clock.runFor(100);
+    }
     await expect(screen).toBeVisible();
     await expect(page).toHaveTitle(frame.title);
 
@@ -431,7 +451,7 @@ for (const frame of frames) {
       await expect(header.getByRole('button', { name: 'Back' })).toHaveCount(frame.back ? 1 : 0);
     }
 
-    if (!frame.screen.startsWith('landing')) {
+    if (!splash) {
       await markOpening(page, frame.screen);
       await page.clock.fastForward(100000);
       if (frame.reload) await expect.poll(() => sameOpening(page, frame.screen)).toBe(false);

@@ -1,5 +1,6 @@
 // Every check, in order: format and lint, types, unit and gateway tests, browser tests.
 import { spawnSync } from 'node:child_process';
+import './ensure-install.mjs';
 
 const steps = [
   ['lint and format', 'npx', ['biome', 'check', '.']],

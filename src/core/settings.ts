@@ -86,7 +86,18 @@ export async function loadSettings(address = 'settings.json'): Promise<Settings>
   if (!response.ok) {
     throw new SettingsError(`settings.json could not be read (HTTP ${response.status}).`);
   }
-  return parseSettings(await response.text());
+  const text = await response.text();
+  if (isWebPage(response.headers.get('Content-Type'), text)) {
+    throw new SettingsError(
+      'The server answered settings.json with a web page, not the settings file: put settings.json beside index.html.',
+    );
+  }
+  return parseSettings(text);
+}
+
+/** A server that answers every unknown path with index.html sends a page for a missing file. */
+function isWebPage(contentType: string | null, text: string): boolean {
+  return /^\s*text\/html\b/i.test(contentType ?? '') || /^\s*</.test(text);
 }
 
 /** True when `base` sends requests in the clear to a host other than this device. */

@@ -1,0 +1,101 @@
+// What a newcomer meets: `npm start` on a fresh data folder, the development server's app
+// styled as the build is, the README's demo login, and a clean stop on SIGTERM.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createConnection, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+
+/** A port that nothing listens on at the moment. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
+}
+
+function listening(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = createConnection({ port, host: '127.0.0.1' });
+    socket.once('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => child.once('exit', () => done()));
+}
+
+// Starting the development server and compiling on first request takes a while on a busy
+// machine; the wait is for the ports, not for a fixed time.
+test.setTimeout(180_000);
+
+test('npm start on a fresh data folder serves the styled app, the demo login works, SIGTERM frees both ports', async ({
+  page,
+}) => {
+  const dataDir = await mkdtemp(join(tmpdir(), 'nuvello-first-run-'));
+  const [backendPort, appPort] = [await freePort(), await freePort()];
+  const output: string[] = [];
+  const npm = spawn('npm', ['start'], {
+    env: {
+      ...process.env,
+      PORT: String(backendPort),
+      APP_PORT: String(appPort),
+      DATA_DIR: dataDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  npm.stdout?.on('data', (chunk) => output.push(String(chunk)));
+  npm.stderr?.on('data', (chunk) => output.push(String(chunk)));
+  try {
+    await expect
+      .poll(async () => (await listening(appPort)) && (await listening(backendPort)), {
+        timeout: 120_000,
+        message: `npm start never listened on both ports:\n${output.join('')}`,
+      })
+      .toBe(true);
+
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|Refused to/i.test(message.text())) {
+        violations.push(message.text());
+      }
+    });
+    await page.goto(`http://127.0.0.1:${appPort}/#/login`);
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    await expect(login).toBeVisible({ timeout: 60_000 });
+    const look = await page.evaluate(() => ({
+      font: getComputedStyle(document.body).fontFamily,
+      primary: getComputedStyle(document.documentElement).getPropertyValue('--color-primary'),
+    }));
+    expect(look.font).toContain('system-ui');
+    expect(look.primary.trim()).toBe('#0b5cad');
+
+    await page.getByLabel('Email Id:').fill('demo@nuvello.test');
+    await page.getByLabel('Password').fill('demo1234');
+    await login.click();
+    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page.getByRole('heading', { name: 'On Going Services' })).toBeVisible();
+    await expect(page.locator('.booking-card').first()).toBeVisible();
+    expect(violations).toEqual([]);
+  } finally {
+    npm.kill('SIGTERM');
+    await exited(npm);
+    await expect
+      .poll(async () => (await listening(appPort)) || (await listening(backendPort)), {
+        timeout: 15_000,
+        message: 'a port was still taken after SIGTERM',
+      })
+      .toBe(false);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
