@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -6,6 +6,9 @@ import { DB_FILE_NAME, openDatabase, resetData } from './db.ts';
 import { DEMO_EMAIL } from './seed.ts';
 
 let dataDir: string;
+const MIGRATIONS = readdirSync(join(import.meta.dirname, 'migrations'))
+  .filter((name) => name.endsWith('.sql'))
+  .sort();
 
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'nuvello-db-'));
@@ -21,8 +24,9 @@ describe('database', () => {
   it('records the migrations and seeds only a new database', () => {
     const file = join(dataDir, DB_FILE_NAME);
     const first = openDatabase(file);
-    const migrations = first.prepare('SELECT name FROM schema_migrations').all();
-    expect(migrations).toEqual([{ name: '001_initial.sql' }]);
+    const migrations = first.prepare('SELECT name FROM schema_migrations ORDER BY name').all();
+    expect(migrations).toEqual(MIGRATIONS.map((name) => ({ name })));
+    expect(MIGRATIONS[0]).toBe('001_initial.sql');
     const bookings = count(first, 'SELECT COUNT(*) AS n FROM bookings');
     expect(bookings).toBeGreaterThan(0);
     first.prepare('DELETE FROM wallet_history').run();
@@ -31,7 +35,7 @@ describe('database', () => {
     const again = openDatabase(file);
     expect(count(again, 'SELECT COUNT(*) AS n FROM bookings')).toBe(bookings);
     expect(count(again, 'SELECT COUNT(*) AS n FROM wallet_history')).toBe(0);
-    expect(count(again, 'SELECT COUNT(*) AS n FROM schema_migrations')).toBe(1);
+    expect(count(again, 'SELECT COUNT(*) AS n FROM schema_migrations')).toBe(MIGRATIONS.length);
     again.close();
   });
 
