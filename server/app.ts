@@ -222,8 +222,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   server.maxConnections = settings.maxConnections;
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const reply =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${reply}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 

@@ -61,6 +61,30 @@ describe('database', () => {
     db.close();
   });
 
+  it('seeds typical bookings: whole-rupee amounts, a mix of payment methods and states', () => {
+    const db = openDatabase(join(dataDir, DB_FILE_NAME));
+    const bookings = db.prepare('SELECT * FROM bookings').all() as Array<Record<string, string>>;
+    const items = db.prepare('SELECT price FROM booking_items').all() as Array<{ price: string }>;
+    const whole = /^[1-9]\d*$/;
+    for (const booking of bookings) {
+      for (const name of ['amount', 'required_amount', 'total_amount']) {
+        expect(booking[name], `${booking.unique_id} ${name}`).toMatch(whole);
+      }
+      for (let n = 1; n <= 7; n++) {
+        const [part, price] = [booking[`part_name_${n}`], booking[`extra_amt_${n}`]];
+        // A part has a name exactly when it has a price, and its price is whole rupees.
+        expect(part === '', `${booking.unique_id} part ${n}`).toBe(price === '');
+        if (part !== '') expect(price, `${booking.unique_id} part ${n}`).toMatch(whole);
+      }
+      expect(booking.coupon_amount, booking.unique_id).toMatch(/^(|[1-9]\d*)$/);
+    }
+    for (const item of items) expect(item.price).toMatch(whole);
+    const distinct = (name: string) => new Set(bookings.map((booking) => booking[name]));
+    expect(distinct('payment_method')).toEqual(new Set(['COD', 'Online']));
+    expect(distinct('paid_unpaid')).toEqual(new Set(['Paid', 'Unpaid']));
+    db.close();
+  });
+
   it('resets to the seed, dropping uploads and dev codes', () => {
     const file = join(dataDir, DB_FILE_NAME);
     const db = openDatabase(file);

@@ -1,7 +1,7 @@
 -- Limits on guessing, and one-time codes kept as scrypt hashes.
 
 -- Counted attempts: kind 'login' (a wrong password) or 'code' (a one-time code issued), each by
--- key ("email:<address>", "phone:<digits>" or "addr:<client address>").
+-- key ("email:<address>", "provider:<id>" or "addr:<client address>").
 CREATE TABLE limit_events (
   id INTEGER PRIMARY KEY,
   kind TEXT NOT NULL,

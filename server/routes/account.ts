@@ -217,7 +217,8 @@ const wrongType = (ctx: Context) => !['', 'forgot'].includes(field(ctx.form, 'ty
 
 /** Issues a code to a provider unless the limits forbid it; the reply 1 or 0. */
 async function sendCode(ctx: Context, provider: ProviderRow, target: string, to: string) {
-  if (!ctx.guard.allowCode(target, addressKey(ctx.clientAddress))) return 0;
+  // Counted per provider, so that the phone way and the e-mail way share one allowance.
+  if (!ctx.guard.allowCode(`provider:${provider.id}`, addressKey(ctx.clientAddress))) return 0;
   const issued = await unlessBusy(
     issueCode(ctx.db, ctx.passwords, {
       providerId: provider.id,
