@@ -60,6 +60,8 @@ test('a new provider registers, is activated, logs in, and sets a new password w
   backend,
   openScreen,
 }) => {
+  // The activation script starts Node with the TypeScript loader: seconds on a loaded machine.
+  test.setTimeout(120_000);
   await test.step('registration', async () => {
     await openScreen('registration');
     for (const [label, value] of ENTRIES) {
@@ -91,7 +93,7 @@ test('a new provider registers, is activated, logs in, and sets a new password w
     const activated = await run(
       process.execPath,
       ['--import', 'tsx', 'server/activate.ts', APPLICANT.email],
-      { env: { ...process.env, DATA_DIR: backend.dataDir } },
+      { env: { ...process.env, DATA_DIR: backend.dataDir }, timeout: 90_000 },
     );
     expect(activated.stdout).toContain('is now active');
 

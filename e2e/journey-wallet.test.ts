@@ -47,7 +47,7 @@ test('the demo provider adds money to the wallet, reads the history, the account
 
   await fromDrawer(page, 'Home');
   await fromDrawer(page, 'Account Details');
-  await expect(page.locator('.account-figure')).toHaveText(['2000', '3450.50']);
+  await expect(page.locator('.account-figure')).toHaveText(['2000', '3450']);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/index$/);

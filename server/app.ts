@@ -6,13 +6,17 @@ import type { Context, Route, RouteTable } from './context.ts';
 import { CORS_ALLOW_HEADERS, CORS_ALLOW_METHODS, createOriginPolicy } from './cors.ts';
 import { DB_FILE_NAME, type Db, openDatabase } from './db.ts';
 import { BODY_LIMIT, HttpError, JsonReply, mediaType, readBody, sendJson } from './http.ts';
+import { removeStrayUploads } from './images.ts';
+import { Guard } from './limits.ts';
 import { readMultipart } from './multipart.ts';
+import { PasswordHasher } from './passwords.ts';
 import { accountRoutes } from './routes/account.ts';
 import { bookingRoutes } from './routes/bookings.ts';
 import { infoRoutes } from './routes/info.ts';
 import { mediaRoutes, servePicture } from './routes/media.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
+import { type BackendSettings, readSettings } from './settings.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PORT = 8787;
@@ -35,6 +39,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Clock in milliseconds, for tests. */
   now?: () => number;
+  /** Limits and time-outs. Default: the environment variables of settings.ts, else its defaults. */
+  settings?: Partial<BackendSettings>;
 }
 
 export interface RunningServer {
@@ -69,9 +75,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const appVersion = options.appVersion ?? (process.env.APP_VERSION || undefined);
   const allowOrigin = createOriginPolicy(options.corsOrigins ?? envList(process.env.CORS_ORIGINS));
   const port = options.port ?? Number(process.env.PORT ?? DEFAULT_PORT);
+  const settings = readSettings(process.env, options.settings);
   const db = openDatabase(dbFile, {
     demoPassword: options.demoPassword ?? process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
   });
+  // Nothing is being written yet: whatever an earlier run left half done can go.
+  await removeStrayUploads(db, uploadsDir, dataDir);
+  const passwords = new PasswordHasher(settings.hashThreads, settings.hashQueueLimit);
+  const guard = new Guard(db, settings, now);
 
   let ownUrl = '';
   const log = (line: string) => {
@@ -139,6 +150,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       publicUrl:
         process.env.PUBLIC_URL?.replace(/\/+$/, '') ||
         (host && HOST_HEADER.test(host) ? `http://${host}` : ownUrl),
+      clientAddress: req.socket.remoteAddress ?? '',
+      settings,
+      passwords,
+      guard,
       form: new URLSearchParams(),
       json: undefined,
       multipart: undefined,
@@ -166,7 +181,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     else sendJson(res, 200, result, cors);
   }
 
-  const server = createServer((req, res) => {
+  const checkEvery = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4;
+  const httpOptions = {
+    headersTimeout: settings.headersTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // How often the time-outs above are checked (Node checks every 30 s unless told).
+    connectionsCheckingInterval: Math.round(Math.min(30_000, Math.max(100, checkEvery))),
+  };
+  const server = createServer(httpOptions, (req, res) => {
     const started = performance.now();
     // A base address ending in "/" gives "//appcode/..."; repeated slashes count as one.
     const path = (req.url ?? '/').split(/[?#]/)[0].replace(/\/{2,}/g, '/');
@@ -198,8 +221,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendJson(res, 500, { status: 3, msg: 'Server error' }, cors);
     });
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.maxConnections = settings.maxConnections;
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const reply =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${reply}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
@@ -221,8 +247,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close() {
       closing ??= new Promise<void>((resolveClose) => {
         server.close(() => {
-          db.close();
-          resolveClose();
+          passwords.close().finally(() => {
+            db.close();
+            resolveClose();
+          });
         });
         server.closeAllConnections();
       });

@@ -3,6 +3,7 @@ import {
   type BookingRecord,
   DEMO,
   DEMO_RECORD,
+  insertBooking,
   orders,
   startTestServer,
   type TestServer,
@@ -126,6 +127,46 @@ describe('booking lists', () => {
       email: 'pending@nuvello.test',
     });
     expect(body).toEqual({ status: 0, orders: [] });
+  });
+});
+
+describe('money texts', () => {
+  it('passes odd amounts through exactly as stored', async () => {
+    insertBooking(server.db, {
+      uniqueId: 'ODD1',
+      amount: '199.9',
+      required: '',
+      extras: ['150', '12.75', '-20', 'abc', '0', ''],
+      coupon: '0',
+    });
+    const record = (await ongoingList()).find((booking) => booking.uniqueId === 'ODD1');
+    expect(record).toMatchObject({
+      amount: '199.9',
+      required_amount: '',
+      total_amount: '199.9',
+      extra_ammount: '150',
+      extra_amt_2: '12.75',
+      extra_amt_3: '-20',
+      extra_amt_4: 'abc',
+      extra_amt_5: '0',
+      extra_amt_6: '',
+      extra_amt_7: '',
+      ca: '0',
+    });
+  });
+
+  it.each([
+    ['one item: its price as stored', '199.9', 1, '199.9'],
+    ['two of a price with a fraction', '199.9', 2, '399.8'],
+    ['three of a whole price', '250', 3, '750'],
+    ['a price that is not a number', 'abc', 2, 'abc'],
+  ])('gives an order-detail total for %s', async (_case, price, quantity, total) => {
+    insertBooking(server.db, { uniqueId: 'ODD2', items: [{ name: 'Part', price, quantity }] });
+    const { body } = await server.form('/appcode/fetch_deli_order_details.php', {
+      vendor_id: String(DEMO.id),
+      uniqueId: 'ODD2',
+    });
+    expect(body).toMatchObject([{ price, quantity: String(quantity), total_amount: total }]);
   });
 });
 

@@ -1,5 +1,8 @@
 import type { Db } from './db.ts';
+import type { Guard } from './limits.ts';
 import type { MultipartForm } from './multipart.ts';
+import type { PasswordHasher } from './passwords.ts';
+import type { BackendSettings } from './settings.ts';
 
 /** What a route handler gets for one request. */
 export interface Context {
@@ -13,6 +16,13 @@ export interface Context {
   appVersion: string | undefined;
   /** Address of this server as the client reached it, without a trailing "/". */
   publicUrl: string;
+  /** The client's network address (the socket's peer; forwarding headers are not trusted). */
+  clientAddress: string;
+  settings: BackendSettings;
+  /** Password and code hashing on threads of its own. */
+  passwords: PasswordHasher;
+  /** Limits on guessing. */
+  guard: Guard;
   form: URLSearchParams;
   json: unknown;
   multipart: MultipartForm | undefined;

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -6,6 +6,9 @@ import { DB_FILE_NAME, openDatabase, resetData } from './db.ts';
 import { DEMO_EMAIL } from './seed.ts';
 
 let dataDir: string;
+const MIGRATIONS = readdirSync(join(import.meta.dirname, 'migrations'))
+  .filter((name) => name.endsWith('.sql'))
+  .sort();
 
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'nuvello-db-'));
@@ -21,8 +24,9 @@ describe('database', () => {
   it('records the migrations and seeds only a new database', () => {
     const file = join(dataDir, DB_FILE_NAME);
     const first = openDatabase(file);
-    const migrations = first.prepare('SELECT name FROM schema_migrations').all();
-    expect(migrations).toEqual([{ name: '001_initial.sql' }]);
+    const migrations = first.prepare('SELECT name FROM schema_migrations ORDER BY name').all();
+    expect(migrations).toEqual(MIGRATIONS.map((name) => ({ name })));
+    expect(MIGRATIONS[0]).toBe('001_initial.sql');
     const bookings = count(first, 'SELECT COUNT(*) AS n FROM bookings');
     expect(bookings).toBeGreaterThan(0);
     first.prepare('DELETE FROM wallet_history').run();
@@ -31,7 +35,7 @@ describe('database', () => {
     const again = openDatabase(file);
     expect(count(again, 'SELECT COUNT(*) AS n FROM bookings')).toBe(bookings);
     expect(count(again, 'SELECT COUNT(*) AS n FROM wallet_history')).toBe(0);
-    expect(count(again, 'SELECT COUNT(*) AS n FROM schema_migrations')).toBe(1);
+    expect(count(again, 'SELECT COUNT(*) AS n FROM schema_migrations')).toBe(MIGRATIONS.length);
     again.close();
   });
 
@@ -54,6 +58,30 @@ describe('database', () => {
         'Cancelled',
       ]),
     );
+    db.close();
+  });
+
+  it('seeds typical bookings: whole-rupee amounts, a mix of payment methods and states', () => {
+    const db = openDatabase(join(dataDir, DB_FILE_NAME));
+    const bookings = db.prepare('SELECT * FROM bookings').all() as Array<Record<string, string>>;
+    const items = db.prepare('SELECT price FROM booking_items').all() as Array<{ price: string }>;
+    const whole = /^[1-9]\d*$/;
+    for (const booking of bookings) {
+      for (const name of ['amount', 'required_amount', 'total_amount']) {
+        expect(booking[name], `${booking.unique_id} ${name}`).toMatch(whole);
+      }
+      for (let n = 1; n <= 7; n++) {
+        const [part, price] = [booking[`part_name_${n}`], booking[`extra_amt_${n}`]];
+        // A part has a name exactly when it has a price, and its price is whole rupees.
+        expect(part === '', `${booking.unique_id} part ${n}`).toBe(price === '');
+        if (part !== '') expect(price, `${booking.unique_id} part ${n}`).toMatch(whole);
+      }
+      expect(booking.coupon_amount, booking.unique_id).toMatch(/^(|[1-9]\d*)$/);
+    }
+    for (const item of items) expect(item.price).toMatch(whole);
+    const distinct = (name: string) => new Set(bookings.map((booking) => booking[name]));
+    expect(distinct('payment_method')).toEqual(new Set(['COD', 'Online']));
+    expect(distinct('paid_unpaid')).toEqual(new Set(['Paid', 'Unpaid']));
     db.close();
   });
 

@@ -142,12 +142,42 @@ describe('extra parts update', () => {
     expect(typeof (body as { msg: unknown }).msg).toBe('string');
   });
 
-  it('refuses an amount that is not a number with status 0', async () => {
-    const { body } = await server.json(PARTS, {
-      data: { ...fullUpdate, etcamt: 'abc', uniqueid: uniqueId, vendor_id: String(DEMO.id) },
+  it.each([
+    ['an amount that is not a number', { etcamt3: 'abc' }, 'Spare Amount : 3 is not a number.'],
+    ['an amount with a comma', { etcamt: '1,5' }, 'Spare Amount : 1 is not a number.'],
+    ['a lone minus sign', { etcamt7: '-' }, 'Spare Amount : 7 is not a number.'],
+    ['three decimals', { etcamt2: '12.755' }, 'Spare Amount : 2 has more than two decimals.'],
+    ['ten digits', { etcamt: '1234567890' }, 'Spare Amount : 1 is too large (at most 9 digits).'],
+    [
+      'a part name over 100 characters',
+      { name6: 'x'.repeat(101) },
+      'Spare Parts : 6 is too long (at most 100 characters).',
+    ],
+    [
+      'a comment over 1000 characters',
+      { address: 'x'.repeat(1001) },
+      'The comment is too long (at most 1000 characters).',
+    ],
+  ])('refuses %s with status 3 naming the box, storing nothing', async (_case, change, msg) => {
+    const before = await details(String(DEMO.id));
+    const { status, body } = await server.json(PARTS, {
+      data: { ...fullUpdate, ...change, uniqueid: uniqueId, vendor_id: String(DEMO.id) },
     });
-    expect(body).toMatchObject({ status: 0 });
-    expect((await details(String(DEMO.id)))[0].product_name).not.toBe('Copper pipe');
+    expect(status).toBe(200);
+    expect(body).toEqual({ status: 3, msg });
+    expect(await details(String(DEMO.id))).toEqual(before);
+  });
+
+  it.each([
+    ['a name of exactly 100 characters', { name1: 'x'.repeat(100) }],
+    ['a comment of exactly 1000 characters', { address: 'x'.repeat(1000) }],
+    ['nine digits and two decimals', { etcamt: '-123456789.50' }],
+    ['an amount sent as a JSON number', { etcamt: 45 }],
+  ])('stores %s', async (_case, change) => {
+    const { body } = await server.json(PARTS, {
+      data: { ...fullUpdate, ...change, uniqueid: uniqueId, vendor_id: String(DEMO.id) },
+    });
+    expect(body).toEqual({ status: 1 });
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Db } from './db.ts';
+import { DEV_OTP_FILE } from './otp.ts';
 
 export interface ImageKind {
   extension: 'jpg' | 'png' | 'gif' | 'webp';
@@ -12,6 +14,9 @@ export const IMAGE_LIMIT = 10 * 1024 * 1024;
 
 /** Names under which uploaded pictures are stored: random hex and the detected type. */
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+/** Ending of a picture still being written; it gets its name once it is whole. */
+export const PARTIAL_SUFFIX = '.part';
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -48,10 +53,76 @@ export function detectImage(data: Buffer): ImageKind | undefined {
   return undefined;
 }
 
-/** Writes a checked picture under a new random name in `dir` and returns that name. */
+/**
+ * Writes a checked picture under a new random name in `dir` and returns that name. The bytes go
+ * to a temporary name first, renamed when all are written, so the name never shows half a file.
+ */
 export async function storeImage(dir: string, data: Buffer, kind: ImageKind): Promise<string> {
   await mkdir(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-  await writeFile(join(dir, name), data, { flag: 'wx' });
+  const partial = join(dir, `${name}${PARTIAL_SUFFIX}`);
+  try {
+    await writeFile(partial, data, { flag: 'wx' });
+    await rename(partial, join(dir, name));
+  } catch (error) {
+    await unlink(partial).catch(() => {});
+    throw error;
+  }
   return name;
+}
+
+/** The columns that hold names of uploaded pictures. */
+const PICTURE_COLUMNS = [
+  ['bookings', 'service_image'],
+  ['providers', 'pancard_img'],
+  ['providers', 'adhaarcard_img_front'],
+  ['providers', 'adhaarcard_img_back'],
+  ['booking_items', 'picture'],
+] as const;
+
+/** The uploaded picture names that some row refers to. */
+function referencedNames(db: Db, names?: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  for (const [table, column] of PICTURE_COLUMNS) {
+    const where = names ? `WHERE ${column} IN (${names.map(() => '?').join(', ')})` : '';
+    const rows = db
+      .prepare(`SELECT ${column} AS name FROM ${table} ${where}`)
+      .all(...(names ?? []));
+    for (const row of rows as Array<{ name: string }>) found.add(row.name);
+  }
+  return found;
+}
+
+/** Deletes uploaded pictures that no row refers to any more (other names are left alone). */
+export async function removeUnreferenced(
+  db: Db,
+  dir: string,
+  names: readonly string[],
+): Promise<void> {
+  const candidates = names.filter((name) => UPLOAD_NAME.test(name));
+  if (candidates.length === 0) return;
+  const kept = referencedNames(db, candidates);
+  await Promise.all(
+    candidates
+      .filter((name) => !kept.has(name))
+      .map((name) => unlink(join(dir, name)).catch(() => {})),
+  );
+}
+
+/**
+ * At start, before any request: deletes what an interrupted run left behind — pictures still
+ * being written, pictures that no row refers to, and the dev code file's temporary copies.
+ */
+export async function removeStrayUploads(db: Db, dir: string, dataDir: string): Promise<void> {
+  const inData = await readdir(dataDir).catch(() => [] as string[]);
+  const devTemporary = inData.filter(
+    (name) => name.startsWith(`${DEV_OTP_FILE}.`) && name.endsWith('.tmp'),
+  );
+  await Promise.all(devTemporary.map((name) => unlink(join(dataDir, name)).catch(() => {})));
+  const names = await readdir(dir).catch(() => [] as string[]);
+  const partial = names.filter((name) => name.endsWith(PARTIAL_SUFFIX));
+  await Promise.all(partial.map((name) => unlink(join(dir, name)).catch(() => {})));
+  const kept = referencedNames(db);
+  const orphans = names.filter((name) => UPLOAD_NAME.test(name) && !kept.has(name));
+  await Promise.all(orphans.map((name) => unlink(join(dir, name)).catch(() => {})));
 }

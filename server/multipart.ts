@@ -43,15 +43,18 @@ export function readMultipart(
   if (Number.isFinite(declared) && declared > requestSize) {
     return Promise.reject(tooLarge('Request body too large'));
   }
+  const fieldSize = limits.fieldSize ?? 64 * 1024;
   let parser: busboy.Busboy;
   try {
     parser = busboy({
       headers: req.headers,
+      // The parser reports a part as too large once it reaches its limit; one byte more lets a
+      // part of exactly the limit through, as "at most" says.
       limits: {
-        fileSize,
+        fileSize: fileSize + 1,
         files: limits.files ?? 5,
         fields: limits.fields ?? 40,
-        fieldSize: limits.fieldSize ?? 64 * 1024,
+        fieldSize: fieldSize + 1,
         parts: (limits.files ?? 5) + (limits.fields ?? 40),
       },
     });

@@ -1,12 +1,11 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { randomInt } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './db.ts';
+import type { PasswordHasher } from './passwords.ts';
 
 /** How long a one-time code stays valid. */
 export const OTP_LIFETIME_MS = 10 * 60 * 1000;
-/** Wrong entries after which a code is dead. */
-export const OTP_MAX_FAILURES = 5;
 /** Development stand-in for SMS and mail: every code "sent" is appended here as a JSON line. */
 export const DEV_OTP_FILE = 'dev-otp.jsonl';
 
@@ -24,10 +23,6 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function hashCode(salt: string, code: string): Buffer {
-  return createHash('sha256').update(salt).update(':').update(code).digest();
-}
-
 export interface IssueOptions {
   providerId: number;
   /** Lookup key: "phone:<last ten digits>" or "email:<lower-case address>". */
@@ -39,80 +34,124 @@ export interface IssueOptions {
   quiet: boolean;
 }
 
-/** Creates a new six-digit code, stores only its salted hash and "sends" it (development). */
-export function issueCode(db: Db, options: IssueOptions): void {
+/**
+ * Creates a new six-digit code, stores only its scrypt hash and "sends" it (development). The
+ * target's earlier codes are dropped (only the latest counts) and so are all expired codes.
+ */
+export async function issueCode(
+  db: Db,
+  hasher: PasswordHasher,
+  options: IssueOptions,
+): Promise<void> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const salt = randomBytes(16).toString('hex');
-  db.prepare(
-    `INSERT INTO otp_codes (provider_id, target, salt, code_hash, expires_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    options.providerId,
-    options.target,
-    salt,
-    hashCode(salt, code).toString('hex'),
-    options.now + OTP_LIFETIME_MS,
+  const codeHash = await hasher.hash(code);
+  db.transaction(() => {
+    db.prepare('DELETE FROM otp_codes WHERE target = ? OR expires_at <= ?').run(
+      options.target,
+      options.now,
+    );
+    db.prepare(
+      `INSERT INTO otp_codes (provider_id, target, code_hash, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(options.providerId, options.target, codeHash, options.now + OTP_LIFETIME_MS, options.now);
+  })();
+  writeDevLine(
+    options.dataDir,
+    { to: options.to, code, at: new Date(options.now).toISOString() },
     options.now,
   );
-  const line: DevOtpLine = { to: options.to, code, at: new Date(options.now).toISOString() };
-  mkdirSync(options.dataDir, { recursive: true });
-  appendFileSync(join(options.dataDir, DEV_OTP_FILE), `${JSON.stringify(line)}\n`);
   if (!options.quiet) console.log(`[dev otp] code for ${options.to}: ${code}`);
+}
+
+/**
+ * Appends a line to the dev file, keeping only the lines of codes still valid, so the file does
+ * not grow without end. Written to a temporary name and renamed, so a reader never sees half.
+ */
+function writeDevLine(dataDir: string, line: DevOtpLine, now: number): void {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, DEV_OTP_FILE);
+  const kept = readDevLines(dataDir).filter(
+    (entry) => Date.parse(entry.at) + OTP_LIFETIME_MS > now,
+  );
+  kept.push(line);
+  const temporary = `${file}.${process.pid}.tmp`;
+  writeFileSync(temporary, kept.map((entry) => `${JSON.stringify(entry)}\n`).join(''));
+  renameSync(temporary, file);
+}
+
+function readDevLines(dataDir: string): DevOtpLine[] {
+  let text: string;
+  try {
+    text = readFileSync(join(dataDir, DEV_OTP_FILE), 'utf8');
+  } catch {
+    return [];
+  }
+  const lines: DevOtpLine[] = [];
+  for (const line of text.split('\n')) {
+    if (line.trim() === '') continue;
+    try {
+      lines.push(JSON.parse(line) as DevOtpLine);
+    } catch {
+      // A damaged line is dropped.
+    }
+  }
+  return lines;
 }
 
 interface CodeRow {
   id: number;
   provider_id: number;
-  salt: string;
   code_hash: string;
-  expires_at: number;
-  failed_attempts: number;
-  used: number;
 }
 
 /**
- * Checks `code` against the latest code issued for any of `targets`. A wrong code counts as a
- * failed try; a right one is used up. Gives the provider's id on success.
+ * Checks `code` against the latest code issued for any of `targets`. The try is counted before
+ * the code is compared, so tries sent at once cannot pass the limit; a right code is used up.
+ * Gives the provider's id on success.
  */
-export function consumeCode(
+export async function consumeCode(
   db: Db,
-  targets: readonly string[],
-  code: string,
-  now: number,
-): number | undefined {
+  hasher: PasswordHasher,
+  check: { targets: readonly string[]; code: string; now: number; maxFailures: number },
+): Promise<number | undefined> {
+  const { targets, code, now, maxFailures } = check;
   if (targets.length === 0) return undefined;
   const row = db
     .prepare(
-      `SELECT id, provider_id, salt, code_hash, expires_at, failed_attempts, used FROM otp_codes
+      `SELECT id, provider_id, code_hash FROM otp_codes
        WHERE target IN (${targets.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 1`,
     )
     .get(...targets) as CodeRow | undefined;
-  if (!row || row.used || row.expires_at <= now || row.failed_attempts >= OTP_MAX_FAILURES) {
-    return undefined;
-  }
-  const matches = timingSafeEqual(hashCode(row.salt, code), Buffer.from(row.code_hash, 'hex'));
-  if (!matches) {
-    db.prepare('UPDATE otp_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(
+  if (!row) return undefined;
+  const counted = db
+    .prepare(
+      `UPDATE otp_codes SET failed_attempts = failed_attempts + 1
+       WHERE id = ? AND used = 0 AND expires_at > ? AND failed_attempts < ?`,
+    )
+    .run(row.id, now, maxFailures);
+  if (counted.changes === 0) return undefined;
+  let matches: boolean;
+  try {
+    matches = await hasher.verify(code, row.code_hash);
+  } catch (error) {
+    db.prepare('UPDATE otp_codes SET failed_attempts = failed_attempts - 1 WHERE id = ?').run(
       row.id,
     );
-    return undefined;
+    throw error;
   }
-  db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
-  return row.provider_id;
+  if (!matches) return undefined;
+  const used = db
+    .prepare(
+      'UPDATE otp_codes SET used = 1, failed_attempts = failed_attempts - 1 WHERE id = ? AND used = 0',
+    )
+    .run(row.id);
+  return used.changes === 1 ? row.provider_id : undefined;
 }
 
 /** The latest development code "sent" to `to`, read back from the dev file (for tests). */
 export function readLatestOtp(dataDir: string, to: string): string | undefined {
-  let text: string;
-  try {
-    text = readFileSync(join(dataDir, DEV_OTP_FILE), 'utf8');
-  } catch {
-    return undefined;
-  }
   let latest: string | undefined;
-  for (const line of text.split('\n')) {
-    if (line.trim() === '') continue;
-    const entry = JSON.parse(line) as DevOtpLine;
+  for (const entry of readDevLines(dataDir)) {
     if (entry.to.toLowerCase() === to.toLowerCase()) latest = entry.code;
   }
   return latest;

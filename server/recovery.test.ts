@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEV_OTP_FILE, OTP_LIFETIME_MS, OTP_MAX_FAILURES, readLatestOtp } from './otp.ts';
+import { DEV_OTP_FILE, OTP_LIFETIME_MS, readLatestOtp } from './otp.ts';
+import { DEFAULT_SETTINGS } from './settings.ts';
 import { DEMO, startTestServer, type TestServer } from './test-helpers.ts';
 
 const LOGIN = '/appcode/service_person_login.php';
@@ -42,6 +43,7 @@ const submit = (
   });
 const loginWith = async (password: string) =>
   ((await server.form(LOGIN, { email: DEMO.email, password })).body as { status: number }).status;
+const OTP_MAX_FAILURES = DEFAULT_SETTINGS.otpMaxFailures;
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('password recovery by e-mail', () => {

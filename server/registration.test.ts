@@ -8,6 +8,7 @@ import { startTestServer, type TestServer, TINY_PNG } from './test-helpers.ts';
 
 const REGISTER = '/appcode/service_person_register.php';
 const LOGIN = '/appcode/service_person_login.php';
+const SCRIPT_TIME_LIMIT = 90_000;
 let server: TestServer;
 
 beforeEach(async () => {
@@ -61,7 +62,11 @@ const login = async () =>
   (await server.form(LOGIN, { email: TEXTS.email, password: TEXTS.pasword })).body;
 
 describe('registration', () => {
-  it('creates an inactive provider that logs in once activated by the script', async () => {
+  // The script runs as a child process: starting Node with the TypeScript loader takes seconds on
+  // a loaded machine, so this test has a time limit of its own, well above the usual five.
+  it('creates an inactive provider that logs in once activated by the script', {
+    timeout: SCRIPT_TIME_LIMIT + 30_000,
+  }, async () => {
     const { status, body } = await server.multipart(REGISTER, registration());
     expect(status).toBe(200);
     expect(body).toEqual({ status: 1 });
@@ -71,7 +76,11 @@ describe('registration', () => {
     await promisify(execFile)(
       process.execPath,
       ['--import', 'tsx', join(PROJECT_ROOT, 'server', 'activate.ts'), TEXTS.email],
-      { cwd: PROJECT_ROOT, env: { ...process.env, DATA_DIR: server.dataDir } },
+      {
+        cwd: PROJECT_ROOT,
+        env: { ...process.env, DATA_DIR: server.dataDir },
+        timeout: SCRIPT_TIME_LIMIT,
+      },
     );
 
     expect(await login()).toMatchObject({

@@ -31,7 +31,6 @@ interface SeedBooking {
   phone: string;
   address: string;
   amount: string;
-  required?: string;
   coupon?: string;
   method: 'COD' | 'Online';
   paid?: 'Paid' | 'Unpaid';
@@ -42,6 +41,9 @@ interface SeedBooking {
   date: string;
 }
 
+// What a technician's week looks like: whole-rupee prices, a mix of states and of payment
+// methods. Values that exercise odd cases (fractions, negative or non-numeric extras, empty
+// amounts) belong in the tests' fixtures, not here.
 const DEMO_BOOKINGS: SeedBooking[] = [
   // New bookings, waiting for the provider's answer.
   {
@@ -85,17 +87,12 @@ const DEMO_BOOKINGS: SeedBooking[] = [
     phone: '9810044444',
     address: 'C-3 Saket, New Delhi 110017',
     amount: '599',
-    coupon: '0',
     method: 'COD',
     status: 'Order accepted',
     items: [{ name: 'AC Repair', price: '599' }],
     parts: [
       ['Copper pipe', '150'],
-      ['Capacitor', '12.75'],
-      ['Old part buy-back', '-20'],
-      ['Insulation tape', 'abc'],
-      ['Cleaning spray', '0'],
-      ['', ''],
+      ['Capacitor', '350'],
     ],
     comments: 'Outdoor unit needs a new stand soon.',
     date: '2025-03-08 10:15:00',
@@ -104,12 +101,12 @@ const DEMO_BOOKINGS: SeedBooking[] = [
     customer: 'Priya Nair',
     phone: '9810055555',
     address: '21 Greater Kailash I, New Delhi 110048',
-    amount: '199.9',
+    amount: '199',
     coupon: '25',
     method: 'Online',
     paid: 'Paid',
     status: 'In Process',
-    items: [{ name: 'AC Filter Cleaning', price: '199.9' }],
+    items: [{ name: 'AC Filter Cleaning', price: '199' }],
     parts: [
       ['Filter mesh', '60'],
       ['Drain pipe', '40'],
@@ -125,10 +122,10 @@ const DEMO_BOOKINGS: SeedBooking[] = [
     status: 'After add Extra parts',
     items: [{ name: 'AC Deep Cleaning', price: '899' }],
     parts: [
-      ['Coil cleaner', '50'],
-      ['Returned coil cleaner', '-50'],
+      ['Coil cleaner', '150'],
+      ['Drain tray', '200'],
     ],
-    comments: 'Customer returned the spare coil cleaner.',
+    comments: 'Drain tray replaced, coils cleaned.',
     date: '2025-03-07 17:20:00',
   },
   {
@@ -136,12 +133,21 @@ const DEMO_BOOKINGS: SeedBooking[] = [
     phone: '9810077777',
     address: '5 Vasant Kunj, New Delhi 110070',
     amount: '650',
-    required: '',
-    method: 'Online',
+    method: 'COD',
     status: 'Order accepted',
     items: [{ name: 'AC Uninstallation', price: '650' }],
     parts: [['Wall bracket', '300']],
     date: '2025-03-09 08:40:00',
+  },
+  {
+    customer: 'Suresh Menon',
+    phone: '9810012345',
+    address: 'D-45 Malviya Nagar, New Delhi 110017',
+    amount: '599',
+    method: 'COD',
+    status: 'In Process',
+    items: [{ name: 'Split AC Service', price: '599' }],
+    date: '2025-03-09 15:30:00',
   },
   // Completed bookings.
   {
@@ -208,7 +214,6 @@ const DEMO_BOOKINGS: SeedBooking[] = [
     address: '61 Rohini Sector 7, New Delhi 110085',
     amount: '349',
     method: 'Online',
-    paid: 'Paid',
     status: 'Cancelled',
     items: [{ name: 'Pest Control Spray', price: '349', category: 'PC01' }],
     date: '2025-02-20 11:30:00',
@@ -284,7 +289,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions = {}): 
         phone: booking.phone,
         address: booking.address,
         amount: booking.amount,
-        required: booking.required ?? booking.amount,
+        required: booking.amount,
         p1: partField(0, 0),
         p2: partField(1, 0),
         p3: partField(2, 0),
@@ -342,7 +347,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions = {}): 
       category: 'AC01',
       status: 'Active',
       security: '2000',
-      collection: '3450.50',
+      collection: '3450',
       wallet: 1500,
       now,
     });

@@ -1,12 +1,14 @@
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { detectImage } from './images.ts';
+import { startServer } from './app.ts';
+import { detectImage, IMAGE_LIMIT } from './images.ts';
 import { DEMO, startTestServer, type TestServer, TINY_PNG } from './test-helpers.ts';
 
 const UPLOAD = '/appcode/upload_new_profile_pics.php';
 let server: TestServer;
 let uniqueId: string;
+type Stored = { status: number; file: string };
 
 beforeEach(async () => {
   server = await startTestServer();
@@ -138,14 +140,41 @@ describe('service photo upload', () => {
     expect(body).toMatchObject({ status: 0 });
   });
 
-  it('refuses a picture over 10 MB with 413', async () => {
-    const big = Buffer.concat([TINY_PNG, Buffer.alloc(10 * 1024 * 1024)]);
-    const { status, body } = await server.multipart(UPLOAD, photoForm(big));
-    expect(status).toBe(413);
-    expect(body).toMatchObject({ status: 0 });
-    expect(uploads()).toEqual([]);
+  /** A PNG signature padded to `size` bytes: a picture by its content. */
+  const pictureOf = (size: number) =>
+    Buffer.concat([TINY_PNG.subarray(0, 8), Buffer.alloc(size - 8)]);
+
+  it.each([
+    ['exactly 10 MiB', IMAGE_LIMIT, 200],
+    ['one byte less', IMAGE_LIMIT - 1, 200],
+    ['one byte more than 10 MiB', IMAGE_LIMIT + 1, 413],
+  ])('answers a picture of %s (%i bytes) with %i', async (_case, size, expected) => {
+    const { status, body } = await server.multipart(UPLOAD, photoForm(pictureOf(size)));
+    expect(status).toBe(expected);
+    if (expected === 200) {
+      const { file } = body as { file: string };
+      expect(uploads()).toEqual([file]);
+      expect(statSync(join(server.dataDir, 'uploads', file)).size).toBe(size);
+    } else {
+      expect(body).toMatchObject({ status: 0 });
+      expect(uploads()).toEqual([]);
+    }
   });
 
+  it('removes the file of a replaced photo, and only that one', async () => {
+    const first = ((await server.multipart(UPLOAD, photoForm(TINY_PNG))).body as Stored).file;
+    const second = ((await server.multipart(UPLOAD, photoForm(TINY_PNG))).body as Stored).file;
+    expect(uploads()).toEqual([second]);
+    expect(serviceImage()).toBe(second);
+
+    // A file that another row still names is kept when this booking's photo is replaced.
+    server.db
+      .prepare('UPDATE bookings SET service_image = ? WHERE unique_id <> ? AND vendor_id = ?')
+      .run(second, uniqueId, DEMO.id);
+    const third = ((await server.multipart(UPLOAD, photoForm(TINY_PNG))).body as Stored).file;
+    expect(uploads().sort()).toEqual([second, third].sort());
+    expect(first).not.toBe(second);
+  });
   it.each([
     ['a body that is not multipart', 'application/x-www-form-urlencoded', 'uniqueid=x'],
     [
@@ -203,4 +232,32 @@ describe('uploads from the phone app', () => {
       expect(uploads()).toHaveLength(1);
     },
   );
+});
+
+describe('files left by an interrupted run', () => {
+  it('are removed at start: pictures half written and pictures no row names', async () => {
+    const kept = ((await server.multipart(UPLOAD, photoForm(TINY_PNG))).body as Stored).file;
+    await server.close();
+    const dir = join(server.dataDir, 'uploads');
+    mkdirSync(dir, { recursive: true });
+    const leftovers = {
+      halfWritten: '0123456789abcdef0123456789abcdef.jpg.part',
+      orphan: 'fedcba9876543210fedcba9876543210.png',
+      devCopy: 'dev-otp.jsonl.4242.tmp',
+    };
+    writeFileSync(join(dir, leftovers.halfWritten), TINY_PNG.subarray(0, 20));
+    writeFileSync(join(dir, leftovers.orphan), TINY_PNG);
+    writeFileSync(join(dir, 'notes.txt'), 'not ours to delete');
+    writeFileSync(join(server.dataDir, leftovers.devCopy), '{"to":"x"');
+
+    const again = await startServer({ port: 0, dataDir: server.dataDir, quiet: true });
+    try {
+      expect(uploads().sort()).toEqual([kept, 'notes.txt'].sort());
+      expect(readdirSync(server.dataDir)).not.toContain(leftovers.devCopy);
+      const picture = await fetch(`${again.url}/img/${kept}`);
+      expect(picture.status).toBe(200);
+    } finally {
+      await again.close();
+    }
+  });
 });

@@ -86,7 +86,7 @@ describe('wallet', () => {
 describe('account amounts', () => {
   it('gives the security and collection amounts by the e-mail in username', async () => {
     const { body } = await server.form('/appcode/fetch_deli_amt.php', { username: DEMO.email });
-    expect(body).toEqual({ security_amount: '2000', collection_amount: '3450.50' });
+    expect(body).toEqual({ security_amount: '2000', collection_amount: '3450' });
   });
 
   it.each(['nobody@nuvello.test', '9876543210', ''])(

@@ -1,11 +1,13 @@
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type Context, get, post, type RouteTable } from '../context.ts';
+import { HashBusyError } from '../hash-pool.ts';
 import { field } from '../http.ts';
 import { detectImage, storeImage } from '../images.ts';
+import { addressKey } from '../limits.ts';
 import { consumeCode, emailKey, issueCode, phoneKey } from '../otp.ts';
-import { DUMMY_HASH, hashPassword, verifyPassword } from '../passwords.ts';
-import { findProviderByEmail, findProviderByPhone } from '../providers.ts';
+import { DUMMY_HASH } from '../passwords.ts';
+import { findProviderByEmail, findProviderByPhone, type ProviderRow } from '../providers.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 128;
@@ -14,15 +16,52 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Up to five prefix characters, then ten digits beginning with 6 to 9. */
 const PHONE_PATTERN = /^\+?\d{0,5}[6-9]\d{9}$/;
 
+export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
+
+/** The login reply's message while a lock lasts. */
+export function waitMessage(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `Too many wrong passwords. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
+}
+
+/** Runs a hashing step; undefined when the hashing queue is full. */
+async function unlessBusy<T>(work: Promise<T>): Promise<T | undefined> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof HashBusyError) return undefined;
+    throw error;
+  }
+}
+
 async function login(ctx: Context) {
   const email = field(ctx.form, 'email');
   const password = field(ctx.form, 'password');
   if (email === '' || password === '') {
     return { status: 0, message: 'Please enter your e-mail and password' };
   }
+  const account = `email:${emailKey(email)}`;
+  const client = addressKey(ctx.clientAddress);
+  const wait = ctx.guard.loginWait([account, client]);
+  if (wait > 0) return { status: 0, message: waitMessage(wait) };
   const provider = findProviderByEmail(ctx.db, email);
-  const valid = await verifyPassword(password, provider?.password_hash ?? DUMMY_HASH);
-  if (!provider || !valid) return { status: 0, message: 'Invalid e-mail or password' };
+  const attempt = ctx.guard.beginLogin(account, client);
+  let valid: boolean | undefined;
+  try {
+    valid = await unlessBusy(ctx.passwords.verify(password, provider?.password_hash ?? DUMMY_HASH));
+  } catch (error) {
+    attempt.cancel();
+    throw error;
+  }
+  if (valid === undefined) {
+    attempt.cancel();
+    return { status: 0, message: BUSY_MESSAGE };
+  }
+  if (!provider || !valid) {
+    attempt.fail();
+    return { status: 0, message: 'Invalid e-mail or password' };
+  }
+  attempt.succeed();
   if (provider.status !== 'Active') return { status: 2, message: 'Account is not active yet' };
   return {
     status: 1,
@@ -123,7 +162,8 @@ async function register(ctx: Context) {
     .get(emailKey(email), phoneKey(phone));
   if (taken) return { status: 2 };
 
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await unlessBusy(ctx.passwords.hash(password));
+  if (passwordHash === undefined) return refuse(BUSY_MESSAGE);
   const stored: string[] = [];
   for (const picture of pictures)
     stored.push(await storeImage(ctx.uploadsDir, picture.data, picture.kind));
@@ -175,19 +215,28 @@ function adminNumber(ctx: Context) {
 /** The recovery requests carry `type` "forgot"; another non-empty type is refused. */
 const wrongType = (ctx: Context) => !['', 'forgot'].includes(field(ctx.form, 'type'));
 
+/** Issues a code to a provider unless the limits forbid it; the reply 1 or 0. */
+async function sendCode(ctx: Context, provider: ProviderRow, target: string, to: string) {
+  // Counted per provider, so that the phone way and the e-mail way share one allowance.
+  if (!ctx.guard.allowCode(`provider:${provider.id}`, addressKey(ctx.clientAddress))) return 0;
+  const issued = await unlessBusy(
+    issueCode(ctx.db, ctx.passwords, {
+      providerId: provider.id,
+      target,
+      to,
+      dataDir: ctx.dataDir,
+      now: ctx.now(),
+      quiet: ctx.quiet,
+    }).then(() => true),
+  );
+  return issued ? 1 : 0;
+}
+
 function sendPhoneCode(ctx: Context) {
   if (wrongType(ctx)) return 0;
   const provider = findProviderByPhone(ctx.db, field(ctx.form, 'phone'));
   if (!provider) return 0;
-  issueCode(ctx.db, {
-    providerId: provider.id,
-    target: `phone:${phoneKey(provider.phone)}`,
-    to: provider.phone,
-    dataDir: ctx.dataDir,
-    now: ctx.now(),
-    quiet: ctx.quiet,
-  });
-  return 1;
+  return sendCode(ctx, provider, `phone:${phoneKey(provider.phone)}`, provider.phone);
 }
 
 function checkEmailRegistered(ctx: Context) {
@@ -198,15 +247,7 @@ function checkEmailRegistered(ctx: Context) {
 function sendEmailCode(ctx: Context) {
   const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
   if (!provider) return 0;
-  issueCode(ctx.db, {
-    providerId: provider.id,
-    target: `email:${emailKey(provider.email)}`,
-    to: provider.email,
-    dataDir: ctx.dataDir,
-    now: ctx.now(),
-    quiet: ctx.quiet,
-  });
-  return 1;
+  return sendCode(ctx, provider, `email:${emailKey(provider.email)}`, provider.email);
 }
 
 async function resetPassword(ctx: Context) {
@@ -221,16 +262,26 @@ async function resetPassword(ctx: Context) {
   if (newPassword.length < MIN_PASSWORD_LENGTH || newPassword.length > MAX_PASSWORD_LENGTH) {
     return 2;
   }
-  const passwordHash = await hashPassword(newPassword);
-  const changed = ctx.db.transaction(() => {
-    const providerId = consumeCode(ctx.db, targets, code, ctx.now());
-    if (providerId === undefined) return false;
-    ctx.db
-      .prepare('UPDATE providers SET password_hash = ? WHERE id = ?')
-      .run(passwordHash, providerId);
-    return true;
-  })();
-  return changed ? 1 : 0;
+  // The new password is hashed first, so that a busy pool never uses up a right code in vain.
+  const passwordHash = await unlessBusy(ctx.passwords.hash(newPassword));
+  if (passwordHash === undefined) return 0;
+  const providerId = await unlessBusy(
+    consumeCode(ctx.db, ctx.passwords, {
+      targets,
+      code,
+      now: ctx.now(),
+      maxFailures: ctx.settings.otpMaxFailures,
+    }),
+  );
+  if (providerId === undefined) return 0;
+  ctx.db
+    .prepare('UPDATE providers SET password_hash = ? WHERE id = ?')
+    .run(passwordHash, providerId);
+  const changed = ctx.db.prepare('SELECT email FROM providers WHERE id = ?').get(providerId) as {
+    email: string;
+  };
+  ctx.guard.clearLogin(`email:${emailKey(changed.email)}`);
+  return 1;
 }
 
 export const accountRoutes: RouteTable = {

@@ -292,7 +292,40 @@ function lineTotal(item: ItemRow): string {
 
 const PART_NAMES = ['name1', 'name2', 'name3', 'name4', 'name5', 'name6', 'name7'];
 const PART_AMOUNTS = ['etcamt', 'etcamt2', 'etcamt3', 'etcamt4', 'etcamt5', 'etcamt6', 'etcamt7'];
-const AMOUNT_PATTERN = /^-?\d{1,9}(\.\d{1,2})?$/;
+const MAX_PART_NAME = 100;
+const MAX_COMMENT = 1000;
+const MAX_AMOUNT_DIGITS = 9;
+
+/** Why an amount text cannot be stored, or undefined when it can ("" is an unused part). */
+function amountFault(amount: string): string | undefined {
+  if (amount === '') return undefined;
+  const parts = /^-?(\d+)(?:\.(\d+))?$/.exec(amount);
+  if (!parts) return 'is not a number';
+  if (parts[1].length > MAX_AMOUNT_DIGITS)
+    return `is too large (at most ${MAX_AMOUNT_DIGITS} digits)`;
+  if ((parts[2] ?? '').length > 2) return 'has more than two decimals';
+  return undefined;
+}
+
+/**
+ * The reason a parts update is refused, naming the box as the editor labels it, or undefined.
+ * The first fault counts, in the order of the boxes.
+ */
+function partsRefusal(names: string[], amounts: string[], comment: string): string | undefined {
+  for (const [index, name] of names.entries()) {
+    if (name.length > MAX_PART_NAME) {
+      return `Spare Parts : ${index + 1} is too long (at most ${MAX_PART_NAME} characters).`;
+    }
+  }
+  for (const [index, amount] of amounts.entries()) {
+    const fault = amountFault(amount);
+    if (fault) return `Spare Amount : ${index + 1} ${fault}.`;
+  }
+  if (comment.length > MAX_COMMENT) {
+    return `The comment is too long (at most ${MAX_COMMENT} characters).`;
+  }
+  return undefined;
+}
 
 const badBody = () => new HttpError(400, { status: 99 });
 
@@ -316,11 +349,8 @@ function updateParts(ctx: Context) {
   const amounts = PART_AMOUNTS.map((name) => recordText(record, name));
   const comment = recordText(record, 'address');
   if ([...names, ...amounts, comment].every((value) => value === '')) return { status: 0 };
-  if (names.some((name) => name.length > 100) || comment.length > 1000) {
-    return { status: 0, msg: 'A part name or the comment is too long' };
-  }
-  const badAmount = amounts.findIndex((amount) => amount !== '' && !AMOUNT_PATTERN.test(amount));
-  if (badAmount >= 0) return { status: 0, msg: `Spare amount ${badAmount + 1} is not a number` };
+  const refusal = partsRefusal(names, amounts, comment);
+  if (refusal !== undefined) return { status: 3, msg: refusal };
 
   const booking = findBooking(ctx.db, recordText(record, 'uniqueid'));
   const vendorId = recordText(record, 'vendor_id');

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { type Context, post, type RouteTable } from '../context.ts';
 import { HttpError, JsonReply, sendJson } from '../http.ts';
-import { detectImage, mimeTypeOf, storeImage, UPLOAD_NAME } from '../images.ts';
+import { detectImage, mimeTypeOf, removeUnreferenced, storeImage, UPLOAD_NAME } from '../images.ts';
 import { SEED_PICTURES } from '../pictures.ts';
 import { findBooking, vendorMatches } from './bookings.ts';
 
@@ -23,9 +23,23 @@ async function uploadServicePhoto(ctx: Context) {
     return refuse('Unknown booking');
   }
   const name = await storeImage(ctx.uploadsDir, file.data, kind);
-  ctx.db
-    .prepare('UPDATE bookings SET service_image = ?, updated_at = ? WHERE id = ?')
-    .run(name, new Date(ctx.now()).toISOString(), booking.id);
+  let replaced: string;
+  try {
+    replaced = ctx.db.transaction(() => {
+      const { service_image } = ctx.db
+        .prepare('SELECT service_image FROM bookings WHERE id = ?')
+        .get(booking.id) as { service_image: string };
+      ctx.db
+        .prepare('UPDATE bookings SET service_image = ?, updated_at = ? WHERE id = ?')
+        .run(name, new Date(ctx.now()).toISOString(), booking.id);
+      return service_image;
+    })();
+  } catch (error) {
+    await removeUnreferenced(ctx.db, ctx.uploadsDir, [name]);
+    throw error;
+  }
+  // The earlier photo's file goes once no row refers to it.
+  await removeUnreferenced(ctx.db, ctx.uploadsDir, [replaced]);
   return { status: 1, file: name };
 }
 

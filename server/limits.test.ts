@@ -1,0 +1,310 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startServer } from './app.ts';
+import { DEV_OTP_FILE, readLatestOtp } from './otp.ts';
+import { waitMessage } from './routes/account.ts';
+import type { BackendSettings } from './settings.ts';
+import { DEMO, startTestServer, type TestServer } from './test-helpers.ts';
+
+const LOGIN = '/appcode/service_person_login.php';
+const EMAIL_CODE = '/appcode/otp_email1.php';
+const PHONE_CODE = '/appcode/generateotp_register.php';
+const CHECK = '/appcode/check_otp_register1.php';
+const MINUTE = 60_000;
+const START = Date.UTC(2025, 2, 10, 9, 0, 0);
+const SUNIL = 'sunil@nuvello.test';
+// Clients: each loopback address is a client of its own.
+const A = '127.0.0.2';
+const B = '127.0.0.3';
+const C = '127.0.0.4';
+const D = '127.0.0.5';
+
+let server: TestServer;
+let clock: number;
+
+async function start(settings: Partial<BackendSettings> = {}) {
+  clock = START;
+  server = await startTestServer({ now: () => clock, settings });
+}
+afterEach(async () => {
+  await server.stop();
+});
+
+type LoginReply = 'in' | 'inactive' | 'wrong' | `wait ${number}`;
+
+function expectedLogin(reply: LoginReply) {
+  if (reply === 'in') return { status: 1 };
+  if (reply === 'inactive') return { status: 2 };
+  if (reply === 'wrong') return { status: 0, message: 'Invalid e-mail or password' };
+  return { status: 0, message: waitMessage(Number(reply.slice(5)) * MINUTE) };
+}
+
+/** One row: at `minute`, client `from` logs in `times` times; each reply is `reply`. */
+type LoginStep = [
+  minute: number,
+  from: string,
+  email: string,
+  password: string,
+  times: number,
+  reply: LoginReply,
+];
+
+async function runLogins(steps: readonly LoginStep[]) {
+  for (const [minute, from, email, password, times, reply] of steps) {
+    clock = START + minute * MINUTE;
+    for (let i = 0; i < times; i++) {
+      const { status, body } = await server.formFrom(from, LOGIN, { email, password });
+      expect(status).toBe(200);
+      expect({ row: [minute, from, email, password], attempt: i + 1, body }).toMatchObject({
+        body: expectedLogin(reply),
+      });
+      if (reply !== 'in') expect(body).not.toHaveProperty('userDetails');
+    }
+  }
+}
+
+const RIGHT = DEMO.password;
+const WRONG = 'not-the-password';
+
+describe('limit on wrong passwords (defaults: 10 in 15 minutes, then 15 minutes of waiting)', () => {
+  it.each<[string, LoginStep[]]>([
+    [
+      'per e-mail, whichever clients guess',
+      [
+        [0, A, DEMO.email, WRONG, 9, 'wrong'],
+        [0, B, DEMO.email, WRONG, 1, 'wrong'],
+        [0, C, DEMO.email, RIGHT, 1, 'wait 15'],
+        [0, C, SUNIL, RIGHT, 1, 'in'],
+        [0, A, SUNIL, RIGHT, 1, 'in'],
+        [14, C, DEMO.email, RIGHT, 1, 'wait 1'],
+        [14.5, D, DEMO.email, RIGHT, 1, 'wait 1'],
+        [15, C, DEMO.email, RIGHT, 1, 'in'],
+      ],
+    ],
+    [
+      'per client address, whichever e-mails it tries',
+      [
+        [0, A, 'nobody1@nuvello.test', WRONG, 4, 'wrong'],
+        [0, A, 'nobody2@nuvello.test', WRONG, 4, 'wrong'],
+        [0, A, 'pending@nuvello.test', WRONG, 2, 'wrong'],
+        [0, A, DEMO.email, RIGHT, 1, 'wait 15'],
+        [0, A, 'pending@nuvello.test', RIGHT, 1, 'wait 15'],
+        [0, B, DEMO.email, RIGHT, 1, 'in'],
+        [0, B, 'pending@nuvello.test', RIGHT, 1, 'inactive'],
+        [10, A, SUNIL, RIGHT, 1, 'wait 5'],
+        [15, A, DEMO.email, RIGHT, 1, 'in'],
+      ],
+    ],
+    [
+      'only within the window',
+      [
+        [0, A, DEMO.email, WRONG, 9, 'wrong'],
+        [15, A, DEMO.email, WRONG, 9, 'wrong'],
+        [15, A, DEMO.email, RIGHT, 1, 'in'],
+      ],
+    ],
+    [
+      'after a right password, anew for the e-mail but not for the client',
+      [
+        [0, A, DEMO.email, WRONG, 9, 'wrong'],
+        [0, B, DEMO.email, RIGHT, 1, 'in'],
+        [0, B, DEMO.email, WRONG, 9, 'wrong'],
+        [0, C, DEMO.email, RIGHT, 1, 'in'],
+        [0, A, DEMO.email, WRONG, 1, 'wrong'],
+        [0, A, SUNIL, RIGHT, 1, 'wait 15'],
+        [0, C, DEMO.email, RIGHT, 1, 'in'],
+      ],
+    ],
+  ])('counts %s', async (_case, steps) => {
+    await start();
+    await runLogins(steps);
+  });
+
+  it('checks no more than the limit when many logins arrive at once', async () => {
+    await start();
+    const replies = await Promise.all(
+      Array.from({ length: 25 }, () =>
+        server.formFrom(A, LOGIN, { email: DEMO.email, password: WRONG }),
+      ),
+    );
+    const messages = replies.map(({ body }) => (body as { message: string }).message);
+    expect(messages.filter((message) => message === 'Invalid e-mail or password')).toHaveLength(10);
+    expect(messages.filter((message) => message === waitMessage(15 * MINUTE))).toHaveLength(15);
+    await runLogins([[0, B, DEMO.email, RIGHT, 1, 'wait 15']]);
+  });
+
+  it('takes its figures from the settings', async () => {
+    await start({ loginMaxFailures: 2, loginWindowMs: MINUTE, loginLockMs: 3 * MINUTE });
+    await runLogins([
+      [0, A, DEMO.email, WRONG, 1, 'wrong'],
+      [1, A, DEMO.email, WRONG, 1, 'wrong'],
+      [1, B, DEMO.email, WRONG, 1, 'wrong'],
+      [1, C, DEMO.email, RIGHT, 1, 'wait 3'],
+      [4, C, DEMO.email, RIGHT, 1, 'in'],
+    ]);
+  });
+
+  it('survives a restart of the server', async () => {
+    await start();
+    await runLogins([[0, A, DEMO.email, WRONG, 10, 'wrong']]);
+    const dataDir = server.dataDir;
+    await server.close();
+    const again = await startServer({ port: 0, dataDir, quiet: true, now: () => clock });
+    try {
+      const reply = await fetch(`${again.url}${LOGIN}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ email: DEMO.email, password: RIGHT }).toString(),
+      });
+      expect(await reply.json()).toEqual(expectedLogin('wait 15'));
+    } finally {
+      await again.close();
+    }
+  });
+});
+
+type Way = 'demo mail' | 'demo phone' | 'sunil mail' | 'sunil phone';
+const WAYS: Record<Way, { path: string; fields: Record<string, string>; to: string }> = {
+  'demo mail': { path: EMAIL_CODE, fields: { email: DEMO.email }, to: DEMO.email },
+  'demo phone': {
+    path: PHONE_CODE,
+    fields: { phone: '9876543210', type: 'forgot' },
+    to: '9876543210',
+  },
+  'sunil mail': { path: EMAIL_CODE, fields: { email: SUNIL }, to: SUNIL },
+  'sunil phone': {
+    path: PHONE_CODE,
+    fields: { phone: '9876500002', type: 'forgot' },
+    to: '9876500002',
+  },
+};
+
+const devFile = () => {
+  try {
+    return readFileSync(join(server.dataDir, DEV_OTP_FILE), 'utf8');
+  } catch {
+    return '';
+  }
+};
+
+/** One row: at `minute`, client `from` asks for a code by `way`; the reply is 1 or 0. */
+type CodeStep = [minute: number, from: string, way: Way, reply: 0 | 1];
+
+async function runCodes(steps: readonly CodeStep[]) {
+  for (const [minute, from, way, reply] of steps) {
+    clock = START + minute * MINUTE;
+    const before = devFile();
+    const { body } = await server.formFrom(from, WAYS[way].path, WAYS[way].fields);
+    expect({ row: [minute, from, way], body }).toEqual({ row: [minute, from, way], body: reply });
+    if (reply === 0) expect(devFile()).toBe(before);
+    else expect(readLatestOtp(server.dataDir, WAYS[way].to)).toMatch(/^\d{6}$/);
+  }
+}
+
+const countCodes = () =>
+  (server.db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get() as { n: number }).n;
+
+describe('limits on one-time codes (defaults: 3 per provider and per client in 15 minutes)', () => {
+  it.each<[string, CodeStep[]]>([
+    [
+      'per provider, by phone and by e-mail together',
+      [
+        [0, A, 'demo mail', 1],
+        [1, B, 'demo phone', 1],
+        [2, C, 'demo mail', 1],
+        [3, D, 'demo mail', 0],
+        [3, D, 'demo phone', 0],
+        [3, D, 'sunil mail', 1],
+        [15, D, 'demo mail', 1],
+      ],
+    ],
+    [
+      'per client address',
+      [
+        [0, A, 'demo mail', 1],
+        [0, A, 'sunil mail', 1],
+        [0, A, 'sunil phone', 1],
+        [0, A, 'demo phone', 0],
+        [0, B, 'demo phone', 1],
+        [15, A, 'demo phone', 1],
+      ],
+    ],
+  ])('counts %s', async (_case, steps) => {
+    await start();
+    await runCodes(steps);
+  });
+
+  it('kills a code after five wrong entries, also when they arrive at once', async () => {
+    await start();
+    await runCodes([[0, A, 'demo mail', 1]]);
+    const code = readLatestOtp(server.dataDir, DEMO.email)!;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const submit = (otp_code: string) =>
+      server.formFrom(A, CHECK, {
+        otp_code,
+        phone: '',
+        email: DEMO.email,
+        type: 'forgot',
+        new_pass: 'fresh-pass-42',
+      });
+    const replies = await Promise.all(Array.from({ length: 12 }, () => submit(wrong)));
+    expect(replies.map(({ body }) => body)).toEqual(Array(12).fill(0));
+    expect(server.db.prepare('SELECT failed_attempts FROM otp_codes').get()).toEqual({
+      failed_attempts: 5,
+    });
+    expect((await submit(code)).body).toBe(0);
+    await runLogins([[0, B, DEMO.email, RIGHT, 1, 'in']]);
+  });
+
+  it('keeps a code only as a scrypt hash, and one code per target', async () => {
+    await start();
+    await runCodes([
+      [0, A, 'demo mail', 1],
+      [0, B, 'demo mail', 1],
+    ]);
+    const rows = server.db.prepare('SELECT * FROM otp_codes').all() as Array<
+      Record<string, unknown>
+    >;
+    expect(rows).toHaveLength(1);
+    expect(rows[0].code_hash).toMatch(/^scrypt\$16384\$8\$1\$[^$]+\$[^$]+$/);
+    expect(JSON.stringify(rows)).not.toContain(readLatestOtp(server.dataDir, DEMO.email));
+    expect(Object.keys(rows[0])).not.toContain('salt');
+  });
+
+  it('purges expired codes from the database and from the dev file', async () => {
+    await start();
+    await runCodes([
+      [0, A, 'demo mail', 1],
+      [5, A, 'sunil mail', 1],
+    ]);
+    expect(countCodes()).toBe(2);
+    expect(devFile().trim().split('\n')).toHaveLength(2);
+    await runCodes([[11, A, 'demo phone', 1]]);
+    const targets = server.db.prepare('SELECT target FROM otp_codes ORDER BY id').all();
+    expect(targets).toEqual([{ target: `email:${SUNIL}` }, { target: 'phone:9876543210' }]);
+    const lines = devFile()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line).to);
+    expect(lines).toEqual([SUNIL, '9876543210']);
+  });
+
+  it('lifts the lock of an e-mail whose password is reset, not that of the guessing client', async () => {
+    await start();
+    await runLogins([[0, A, DEMO.email, WRONG, 10, 'wrong']]);
+    await runCodes([[1, B, 'demo mail', 1]]);
+    const { body } = await server.formFrom(B, CHECK, {
+      otp_code: readLatestOtp(server.dataDir, DEMO.email)!,
+      phone: '',
+      email: DEMO.email,
+      type: 'forgot',
+      new_pass: 'fresh-pass-42',
+    });
+    expect(body).toBe(1);
+    await runLogins([
+      [1, B, DEMO.email, 'fresh-pass-42', 1, 'in'],
+      [1, A, DEMO.email, 'fresh-pass-42', 1, 'wait 14'],
+    ]);
+  });
+});
