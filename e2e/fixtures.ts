@@ -105,7 +105,8 @@ const CLOCK_START = new Date('2026-03-02T09:00:00Z').getTime();
  */
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START);
+  // Installed, the clock runs until paused; pausing a minute later can never be in its past.
+  await page.clock.pauseAt(CLOCK_START + 60_000);
 }
 
 /** One animation frame. */
