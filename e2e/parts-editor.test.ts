@@ -8,6 +8,7 @@ import {
   PROVIDER,
   test,
 } from './fixtures.ts';
+import { failureLines, screenLoaded } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
 const DETAILS = '/appcode/fetch_deli_order_details.php';
@@ -122,7 +123,8 @@ test('a prefill failure is logged and leaves the boxes empty', async ({
 }) => {
   api.on(DETAILS, { status: 500, json: [{ pro: 'x' }] });
   await openScreen('profile', loggedIn(CARRIED));
-  await expect.poll(() => logs.some((line) => line.startsWith('Error'))).toBe(true);
+  await screenLoaded(page, 'profile');
+  expect(failureLines(logs)).toBe(1);
   await expect(part(page, 1)).toHaveValue('');
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { alertDialog, dismissAlert, expect, GENERAL_ERROR, test } from './fixtures.ts';
+import { screenLoaded } from './helpers.ts';
 import { REGISTRATION_TEXTS } from './resilience-kit.ts';
 import type { ApiServer, Reply } from './servers.ts';
 
@@ -232,6 +233,7 @@ for (const item of LIST_CASES) {
     await expect(page.locator('select[name="service"]')).toHaveValue('');
     await expect(page.getByRole('combobox', { name: item.cityOptions[0][1] })).toBeVisible();
     await expect(page.getByRole('combobox', { name: 'Choose services' })).toBeVisible();
+    await screenLoaded(page, 'registration');
     expect(logs.some((line) => line.startsWith('Error'))).toBe(item.logged);
   });
 }

@@ -3,6 +3,7 @@
 // keeps what the provider typed.
 import type { Page } from '@playwright/test';
 import { dismissAlert, GENERAL_ERROR, loggedIn } from './fixtures.ts';
+import { failureLines, screenLoaded } from './helpers.ts';
 import {
   BOOKING,
   expect,
@@ -19,8 +20,7 @@ import {
 } from './resilience-kit.ts';
 import type { ApiServer, Reply } from './servers.ts';
 
-const errorLines = (logs: string[]) => logs.filter((line) => line.startsWith('Error')).length;
-const positionAsked = (logs: string[]) => logs.some((line) => line.startsWith('position'));
+const errorLines = failureLines;
 
 interface Typed {
   label: string;
@@ -34,8 +34,8 @@ interface LoadCase {
   paths: string[];
   /** What the provider types while the requests run. */
   typed?: Typed[];
-  /** Waits until the screen has taken in every failure. */
-  handled: (page: Page, logs: string[]) => Promise<void>;
+  /** How many failure lines the screen logs once it has taken in every failure. */
+  logged: number;
   /** What the screen shows afterwards: its frame, its controls, its initial figures. */
   shows: (page: Page) => Promise<void>;
 }
@@ -49,7 +49,8 @@ const listScreen = (screen: string, path: string, name: string): LoadCase => ({
   screen,
   store: loggedIn(),
   paths: screen === 'index' ? [path, PATHS.version] : [path],
-  handled: (_page, logs) => expect.poll(() => positionAsked(logs)).toBe(true),
+  // The version check's failure is not logged.
+  logged: 1,
   shows: async (page) => {
     await heading(page, name);
     await expect(page.locator('.online-button')).toBeVisible();
@@ -67,7 +68,7 @@ const LOADS: LoadCase[] = [
       { label: 'Name', value: 'Ravi Kumar' },
       { label: 'Add address', value: '12 MG Road' },
     ],
-    handled: (_page, logs) => expect.poll(() => errorLines(logs)).toBe(2),
+    logged: 2,
     shows: async (page) => {
       await heading(page, 'Registration');
       await button(page, 'Register');
@@ -84,7 +85,7 @@ const LOADS: LoadCase[] = [
       { label: 'Email:', value: 'ravi@example.com' },
       { label: 'OTP:', value: '123456' },
     ],
-    handled: (_page, logs) => expect.poll(() => errorLines(logs)).toBe(1),
+    logged: 1,
     shows: async (page) => {
       await button(page, 'Send OTP');
       await button(page, 'Submit');
@@ -98,13 +99,13 @@ const LOADS: LoadCase[] = [
     screen: 'order-details',
     store: loggedIn(SELECTED),
     paths: [PATHS.details],
-    handled: (page) =>
-      expect(page.getByRole('region', { name: 'Service details' })).toHaveAttribute(
-        'data-state',
-        'failed',
-      ),
+    logged: 1,
     shows: async (page) => {
       await button(page, 'Back');
+      await expect(page.getByRole('region', { name: 'Service details' })).toHaveAttribute(
+        'data-state',
+        'failed',
+      );
       await expect(page.locator('.details-block')).toHaveCount(0);
     },
   },
@@ -117,7 +118,7 @@ const LOADS: LoadCase[] = [
       { label: 'Spare Amount : 1', value: '150' },
       { label: 'comments:', value: 'Typed before the failure' },
     ],
-    handled: (_page, logs) => expect.poll(() => errorLines(logs)).toBe(1),
+    logged: 1,
     shows: async (page) => {
       await heading(page, 'Edit Profile');
       await button(page, 'UPDATE');
@@ -127,7 +128,7 @@ const LOADS: LoadCase[] = [
     screen: 'conform-order',
     store: loggedIn(),
     paths: [PATHS.orders],
-    handled: (_page, logs) => expect.poll(() => errorLines(logs)).toBe(1),
+    logged: 1,
     shows: async (page) => {
       await heading(page, 'Orders History');
       await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
@@ -138,7 +139,7 @@ const LOADS: LoadCase[] = [
     screen: 'my_wallet',
     store: loggedIn(),
     paths: [PATHS.balance],
-    handled: (_page, logs) => expect.poll(() => positionAsked(logs)).toBe(true),
+    logged: 1,
     shows: async (page) => {
       await heading(page, 'Wallet');
       await expect(page.locator('.wallet-circle-figure')).toHaveText('0.00');
@@ -150,7 +151,7 @@ const LOADS: LoadCase[] = [
     store: loggedIn(),
     paths: [PATHS.balance],
     typed: [{ label: 'Enter recharge amount', value: '250' }],
-    handled: (_page, logs) => expect.poll(() => positionAsked(logs)).toBe(true),
+    logged: 1,
     shows: async (page) => {
       await expect(page.locator('.wallet-banner-line')).toHaveText('Wallet Balance: ₹ 0');
       await button(page, 'Process');
@@ -160,7 +161,7 @@ const LOADS: LoadCase[] = [
     screen: 'wallet_history',
     store: loggedIn(),
     paths: [PATHS.balance, PATHS.history],
-    handled: (_page, logs) => expect.poll(() => positionAsked(logs)).toBe(true),
+    logged: 2,
     shows: async (page) => {
       await expect(page.locator('.wallet-bar')).toHaveText('Wallet Balance: 0');
       await expect(page.getByRole('columnheader', { name: 'Amount' })).toBeVisible();
@@ -171,8 +172,8 @@ const LOADS: LoadCase[] = [
     screen: 'account',
     store: loggedIn(),
     paths: [PATHS.amounts],
-    handled: (page) =>
-      expect(page.locator('.account-amounts')).toHaveAttribute('aria-busy', 'false'),
+    // A failure of the amounts request is not logged.
+    logged: 0,
     shows: async (page) => {
       await heading(page, 'Account Details');
       await expect(page.locator('.account-figure')).toHaveText(['0', '0']);
@@ -199,8 +200,9 @@ for (const load of LOADS) {
         await page.getByLabel(label, { exact: true }).fill(value);
       }
       for (const gate of gates) gate.release();
-      await load.handled(page, logs);
+      await screenLoaded(page, load.screen);
       await settle(page, api.url);
+      expect(errorLines(logs)).toBe(load.logged);
       await load.shows(page);
       await expect(openAlerts(page)).toHaveCount(0);
       for (const { label, value } of load.typed ?? []) {

@@ -1,14 +1,15 @@
 // Password recovery: a one-time code is requested for the registered phone number or e-mail
 // address ("Send OTP"), then the code and a new password are sent ("Submit"). The recovery record
 // that ties the two steps together lives in the local store, so they may fall into two visits.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import type { FieldValue } from '../core/gateway.ts';
 import { postForm } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { displayNumber, equalsNumber, isRecord } from '../core/reading.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import { readKey, readRecordIfStored, writeKey } from '../core/store.ts';
 import './forgot-password.css';
 import { recoveryWay } from './phone-pattern.ts';
@@ -82,7 +83,8 @@ function keep(record: Record<string, string>): boolean {
   }
 }
 
-export default function ForgotPassword({ scope, open, loaded }: ScreenContext) {
+export default function ForgotPassword(context: ScreenContext) {
+  const { scope, open } = context;
   const entry = useRef<HTMLInputElement>(null);
   const otp = useRef<HTMLInputElement>(null);
   const password = useRef<HTMLInputElement>(null);
@@ -93,13 +95,11 @@ export default function ForgotPassword({ scope, open, loaded }: ScreenContext) {
   const logFailure = (failed: unknown) => log('Error', failed);
   const hide = () => overlay.hide();
 
-  useEffect(() => {
-    postForm(
-      scope,
-      ADMIN_NUMBER_PATH,
-      {},
+  useLoad(
+    context,
+    [
       {
-        beforeSend: () => overlay.show(),
+        path: ADMIN_NUMBER_PATH,
         reply: (reply) => {
           const number = adminNumberOf(reply);
           if (number === undefined) return;
@@ -109,14 +109,10 @@ export default function ForgotPassword({ scope, open, loaded }: ScreenContext) {
             log('admin number could not be saved', String(error));
           }
         },
-        failure: logFailure,
-        complete: () => {
-          overlay.hide();
-          loaded();
-        },
       },
-    );
-  }, []);
+    ],
+    { overlay: 'shown-hidden' },
+  );
 
   const sendByPhone = (phone: string) => {
     if (!keep({ phone, type: 'forgot' })) return void alert(NOT_KEPT);

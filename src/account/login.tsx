@@ -7,7 +7,8 @@ import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import { writeKey } from '../core/store.ts';
 
 export const FILL_ALL = 'Please Fill all fields correctly and submit.';
@@ -45,7 +46,9 @@ export function keepProvider(details: Record<string, unknown>): void {
   writeKey('userDetails', providerRecord(details));
 }
 
-export default function Login({ scope, open }: ScreenContext) {
+export default function Login(context: ScreenContext) {
+  const { scope, open } = context;
+  useLoad(context);
   const email = useRef<HTMLInputElement>(null);
   const password = useRef<HTMLInputElement>(null);
   const overlay = scope.overlay;

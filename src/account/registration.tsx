@@ -2,14 +2,15 @@
 // "Register", then sent as one multipart form (three identity pictures among them). The service
 // categories and cities come from the server when the screen opens.
 import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { getJson, postMultipart, unreachableMessage } from '../core/gateway.ts';
+import { postMultipart, unreachableMessage } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord, shownAsReceived } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import './registration.css';
 
 export const CATEGORIES_PATH = '/appcode/fetch_service_category.php';
@@ -207,7 +208,8 @@ function ChoiceSelect({
   );
 }
 
-export default function Registration({ scope, open, loaded }: ScreenContext) {
+export default function Registration(context: ScreenContext) {
+  const { scope, open } = context;
   const form = useRef<HTMLFormElement>(null);
   const sending = useRef(false);
   const [marks, setMarks] = useState<Marks>({});
@@ -217,23 +219,23 @@ export default function Registration({ scope, open, loaded }: ScreenContext) {
   const overlay = scope.overlay;
   const alert = (text: string) => showAlert(text, scope);
 
-  useEffect(() => {
-    let completed = 0;
-    const complete = () => {
-      completed += 1;
-      if (completed === 2) loaded();
-    };
-    getJson(scope, CATEGORIES_PATH, {
-      reply: (reply) => setServices(choicesFrom(reply, 'category_code', 'name')),
-      failure: (failed) => log('Error', failed),
-      complete,
-    });
-    getJson(scope, CITIES_PATH, {
-      reply: (reply) => setCities(choicesFrom(reply, 'city_name', 'city_name')),
-      failure: (failed) => log('Error', failed),
-      complete,
-    });
-  }, []);
+  // The choice lists leave the overlay of a registration under way as it is.
+  useLoad(
+    context,
+    [
+      {
+        path: CATEGORIES_PATH,
+        method: 'GET',
+        reply: (reply) => setServices(choicesFrom(reply, 'category_code', 'name')),
+      },
+      {
+        path: CITIES_PATH,
+        method: 'GET',
+        reply: (reply) => setCities(choicesFrom(reply, 'city_name', 'city_name')),
+      },
+    ],
+    { overlay: 'untouched' },
+  );
 
   // `always`: leaving the entry or choosing a file; typing only updates an entry already marked.
   const check = (field: FormField, input: HTMLInputElement, always: boolean) => {

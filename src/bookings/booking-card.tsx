@@ -1,13 +1,14 @@
 // What the three booking lists share: the list request, the booking card with its lines per
 // screen, the operations behind the card controls and the accept and reject actions.
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { askConfirm, showAlert } from '../core/alerts.tsx';
 import type { RequestRecord } from '../core/gateway.ts';
 import { postForm } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import { equalsNumber, shownAsReceived } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import type { Storable, StoreKey } from '../core/store.ts';
 import { writeKey } from '../core/store.ts';
 import type { BookingRecord, ListScreen } from './money.ts';
@@ -39,18 +40,9 @@ export function useBookingList(
   pick: (records: BookingRecord[]) => BookingRecord[] = (records) => records,
 ): BookingRecord[] {
   const [records, setRecords] = useState<BookingRecord[]>([]);
-  useEffect(() => {
-    const { scope, loaded } = context;
-    if (!fields) return loaded();
-    postForm(scope, path, fields, {
-      reply: (reply) => setRecords(pick(bookingList(reply))),
-      failure: (failed) => log('Error', failed),
-      complete: () => {
-        scope.overlay.remove();
-        loaded();
-      },
-    });
-  }, []);
+  useLoad(context, [
+    fields && { path, fields, reply: (reply) => setRecords(pick(bookingList(reply))) },
+  ]);
   return records;
 }
 

@@ -2,7 +2,7 @@
 // booking not completed yet can be updated or rejected; an unpaid completed one can be marked
 // paid; a paid one shows an Update Payment control that does nothing.
 import type { FieldValue } from '../core/gateway.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
 import type { Control } from './booking-card.tsx';
 import {
   actionControl,

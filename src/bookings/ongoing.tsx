@@ -3,7 +3,7 @@
 
 import { log } from '../core/log.ts';
 import { displayNumber } from '../core/reading.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
 import { providerFields, writeKey } from '../core/store.ts';
 import { BookingList, bookingCard, order_view, update, useBookingList } from './booking-card.tsx';
 import type { BookingRecord } from './money.ts';

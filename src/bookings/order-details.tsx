@@ -1,13 +1,14 @@
 // Service details: what the server holds for the selected booking, one block per order-detail
 // record, each with its details total, a way to the photo upload and "Edit" for the parts editor.
 import './order-details.css';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { imageAddress, postForm } from '../core/gateway.ts';
+import { imageAddress } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import { displayNumber, shownAsReceived } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import type { StoreKey } from '../core/store.ts';
 import { readProvider, writeKey } from '../core/store.ts';
 import type { OrderRecord } from './details-total.ts';
@@ -50,7 +51,7 @@ export function blockPicture(record: OrderRecord): {
     : { src: PLACEHOLDER_PICTURE, width: 80, height: 80, alt: 'No service picture yet' };
 }
 
-type LoadState = 'waiting' | 'stopped' | 'loading' | 'done' | 'failed';
+type LoadState = 'stopped' | 'loading' | 'done' | 'failed';
 
 interface Block {
   record: OrderRecord;
@@ -67,37 +68,30 @@ function keep(entries: [StoreKey, string][]): boolean {
   }
 }
 
-export default function OrderDetails({ scope, open, loaded }: ScreenContext) {
+export default function OrderDetails(context: ScreenContext) {
+  const { scope, open } = context;
   const [blocks, setBlocks] = useState<Block[]>([]);
-  const [state, setState] = useState<LoadState>('waiting');
+  // Without a provider nothing is fetched: the step stops with nothing shown.
+  const [state, setState] = useState<LoadState>(() => (readProvider() ? 'loading' : 'stopped'));
 
-  useEffect(() => {
-    if (!readProvider()) {
-      setState('stopped');
-      loaded();
-      return;
-    }
-    setState('loading');
-    postForm(scope, DETAILS_PATH, detailsRequest(), {
-      reply: (reply) => {
-        const shown = orderRecords(reply).map((record) => {
-          const total = detailsTotal(record);
-          keep([['total_am', displayNumber(total)]]);
-          return { record, total };
-        });
-        setBlocks(shown);
-        setState('done');
-      },
-      failure: (failed) => {
-        log('Error', failed);
-        setState('failed');
-      },
-      complete: () => {
-        scope.overlay.remove();
-        loaded();
-      },
-    });
-  }, []);
+  useLoad(context, [
+    state === 'loading'
+      ? {
+          path: DETAILS_PATH,
+          fields: detailsRequest(),
+          reply: (reply) => {
+            const shown = orderRecords(reply).map((record) => {
+              const total = detailsTotal(record);
+              keep([['total_am', displayNumber(total)]]);
+              return { record, total };
+            });
+            setBlocks(shown);
+            setState('done');
+          },
+          failure: () => setState('failed'),
+        }
+      : undefined,
+  ]);
 
   const chosen = (record: OrderRecord): [StoreKey, string][] => [
     ['uniqueid', shownAsReceived(record.uniqueId)],

@@ -1,11 +1,10 @@
 // Orders history: one card per order the server reports, its status in red when cancelled, and
 // "View Detail" showing the order's unique id, customer name and address in a dialog.
-import { useEffect, useState } from 'preact/hooks';
-import { postForm } from '../core/gateway.ts';
-import { log } from '../core/log.ts';
+import { useState } from 'preact/hooks';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import { providerFields } from '../core/store.ts';
 import './orders-history.css';
 import { useModalDialog } from '../core/modal.ts';
@@ -128,25 +127,22 @@ function DetailDialog({ detail, onClose }: { detail: OrderDetail; onClose: () =>
   );
 }
 
-export default function OrdersHistory({ scope, provider, loaded }: ScreenContext) {
+export default function OrdersHistory(context: ScreenContext) {
+  const { provider } = context;
   const [orders, setOrders] = useState<HistoryOrder[]>([]);
   const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);
 
-  useEffect(() => {
-    if (!provider) {
-      loaded();
-      return;
-    }
-    postForm(scope, ORDERS_PATH, providerFields(provider), {
-      beforeSend: () => scope.overlay.show(),
-      reply: (reply) => setOrders(historyOrders(reply)),
-      failure: (failed) => log('Error', failed),
-      complete: () => {
-        scope.overlay.remove();
-        loaded();
+  useLoad(
+    context,
+    [
+      provider && {
+        path: ORDERS_PATH,
+        fields: providerFields(provider),
+        reply: (reply) => setOrders(historyOrders(reply)),
       },
-    });
-  }, []);
+    ],
+    { overlay: 'shown-removed' },
+  );
 
   return (
     <>

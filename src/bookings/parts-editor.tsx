@@ -1,14 +1,15 @@
 // The extra parts editor: seven spare parts with an amount each and a comment for the selected
 // booking, prefilled from the server's order-detail record and sent back as one update record.
 import './parts-editor.css';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { postFetchRequest, postForm } from '../core/gateway.ts';
+import { postFetchRequest } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived, strictlyEquals } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import type { StoreKey } from '../core/store.ts';
 import { readKey, readProvider, writeKey } from '../core/store.ts';
 import { DETAILS_PATH, detailsRequest, orderRecords } from './details-total.ts';
@@ -122,7 +123,8 @@ function boxText(element: HTMLInputElement | HTMLTextAreaElement | undefined): s
   return element.value;
 }
 
-export default function PartsEditor({ scope, open, loaded }: ScreenContext) {
+export default function PartsEditor(context: ScreenContext) {
+  const { scope, open } = context;
   const boxes = useRef(new Map<BoxName, HTMLInputElement | HTMLTextAreaElement>());
   const bind = (name: BoxName) => (element: HTMLInputElement | HTMLTextAreaElement | null) => {
     if (element) boxes.current.set(name, element);
@@ -133,8 +135,10 @@ export default function PartsEditor({ scope, open, loaded }: ScreenContext) {
     if (element) element.value = text;
   };
 
-  useEffect(() => {
-    postForm(scope, DETAILS_PATH, detailsRequest(), {
+  useLoad(context, [
+    {
+      path: DETAILS_PATH,
+      fields: detailsRequest(),
       reply: (reply) => {
         for (const record of orderRecords(reply)) {
           for (const box of PART_BOXES) setBox(box.name, prefillText(record[box.short]));
@@ -142,13 +146,8 @@ export default function PartsEditor({ scope, open, loaded }: ScreenContext) {
           setBox(COMMENT_BOX.name, prefillText(record[COMMENT_BOX.short]));
         }
       },
-      failure: (failed) => log('Error', failed),
-      complete: () => {
-        scope.overlay.remove();
-        loaded();
-      },
-    });
-  }, []);
+    },
+  ]);
 
   const afterReply = async (reply: Json, record: UpdateRecord) => {
     const outcome = updateOutcome(reply, settings().unexpectedError);

@@ -1,4 +1,3 @@
-import { useEffect } from 'preact/hooks';
 // The service photo upload: the camera icon takes a picture and sends it, with the booking's
 // identifiers and the provider's phone, to the server; a success opens the details screen.
 import './photo-upload.css';
@@ -11,7 +10,8 @@ import { nativeAlert } from '../core/platform/native-alert.ts';
 import type { UploadError } from '../core/platform/upload.ts';
 import { NOT_COMPLETED, uploadFile } from '../core/platform/upload.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import { readKey, readProvider } from '../core/store.ts';
 
 export const UPLOAD_PATH = '/appcode/upload_new_profile_pics.php';
@@ -43,9 +43,10 @@ function CameraIcon() {
   );
 }
 
-export default function PhotoUpload({ scope, open, loaded }: ScreenContext) {
+export default function PhotoUpload(context: ScreenContext) {
+  const { scope, open } = context;
   // Nothing to fetch: the screen has loaded once it shows.
-  useEffect(loaded, []);
+  useLoad(context);
   const uploaded = async () => {
     showLoader();
     // The indicator is shared by all screens: never leave it up behind a screen that was left.

@@ -1,6 +1,6 @@
 // The status update: pick the booking's new status and send it. The selection starts on the
 // stored status when it is one of the options; success leads back to On Going Services.
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import type { FailedRequest, FieldValue } from '../core/gateway.ts';
 import { postForm } from '../core/gateway.ts';
@@ -8,8 +8,8 @@ import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
-import type { ScreenId } from '../core/shell/screens.ts';
+import type { ScreenContext, ScreenId } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import { readKey, readProvider } from '../core/store.ts';
 import { TRY_AGAIN } from './booking-card.tsx';
 import './cards.css';
@@ -93,8 +93,9 @@ export function UpdateForm({
   );
 }
 
-export default function StatusUpdate({ scope, open, loaded }: ScreenContext) {
-  useEffect(loaded, []);
+export default function StatusUpdate(context: ScreenContext) {
+  const { scope, open } = context;
+  useLoad(context);
   const after = (id: ScreenId) => () => open(id);
   return (
     <UpdateForm

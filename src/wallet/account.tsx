@@ -1,9 +1,9 @@
 // Account details: the security and collection amounts that the server keeps for the provider.
-import { useEffect, useState } from 'preact/hooks';
-import { postForm } from '../core/gateway.ts';
+import { useState } from 'preact/hooks';
 import type { Json } from '../core/reading.ts';
 import { equalsText, isRecord, shownAsReceived } from '../core/reading.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import { providerFields, readProvider } from '../core/store.ts';
 import './wallet.css';
 
@@ -30,31 +30,25 @@ export function amountsAfter(reply: Json, current: Amounts): Amounts {
   };
 }
 
-export default function Account({ scope, loaded }: ScreenContext) {
+export default function Account(context: ScreenContext) {
   // This screen has no login guard: it reads the provider itself, once per opening.
   const [provider] = useState(readProvider);
   const [amounts, setAmounts] = useState(INITIAL_AMOUNTS);
   const [busy, setBusy] = useState(provider !== undefined);
 
-  useEffect(() => {
-    if (!provider) {
-      loaded();
-      return;
-    }
-    // A transport failure changes nothing and is not logged.
-    postForm(
-      scope,
-      AMOUNTS_PATH,
-      { username: providerFields(provider).email },
-      {
+  useLoad(
+    context,
+    [
+      provider && {
+        path: AMOUNTS_PATH,
+        fields: { username: providerFields(provider).email },
         reply: (reply) => setAmounts((current) => amountsAfter(reply, current)),
-        complete: () => {
-          setBusy(false);
-          loaded();
-        },
+        quiet: true,
+        complete: () => setBusy(false),
       },
-    );
-  }, []);
+    ],
+    { overlay: 'untouched' },
+  );
 
   return (
     <dl class="account-amounts" aria-busy={busy}>

@@ -5,7 +5,8 @@ import { postForm, unreachableMessage } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import { providerFields } from '../core/store.ts';
 import { checkAmount } from './amount.ts';
 import { useBalance } from './use-balance.ts';
@@ -15,8 +16,10 @@ export const ADD_MONEY_PATH = '/appcode/wallet_add_money.php';
 export const MONEY_ADDED = 'Money added to your wallet.';
 const QUICK_AMOUNTS = ['100', '500', '1000'];
 
-export default function AddMoney({ scope, provider, reload, loaded }: ScreenContext) {
-  const balance = useBalance(scope, provider, loaded);
+export default function AddMoney(context: ScreenContext) {
+  const { scope, provider, reload } = context;
+  const balance = useBalance(provider);
+  useLoad(context, [balance.request]);
   const figure = balance.written ?? '0';
   const [amount, setAmount] = useState('');
   const [sending, setSending] = useState(false);

@@ -1,10 +1,9 @@
 // Wallet history: the balance bar and the table of the wallet's transactions.
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { postForm } from '../core/gateway.ts';
-import { log } from '../core/log.ts';
+import { useState } from 'preact/hooks';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import { providerFields } from '../core/store.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
@@ -38,31 +37,22 @@ export function historyRows(reply: Json): HistoryRow[] | undefined {
   );
 }
 
-export default function WalletHistory({ scope, provider, loaded }: ScreenContext) {
-  // The screen has loaded once both of its requests have completed.
-  const pending = useRef(2);
-  const oneDone = () => {
-    pending.current -= 1;
-    if (pending.current <= 0) loaded();
-  };
-  const balance = useBalance(scope, provider, oneDone);
+export default function WalletHistory(context: ScreenContext) {
+  const { provider } = context;
+  const balance = useBalance(provider);
   const [rows, setRows] = useState<HistoryRow[] | undefined>(undefined);
   const [busy, setBusy] = useState(provider !== undefined);
 
-  useEffect(() => {
-    if (!provider) {
-      oneDone();
-      return;
-    }
-    postForm(scope, HISTORY_PATH, providerFields(provider), {
+  // The screen has loaded once both of its requests have completed.
+  useLoad(context, [
+    balance.request,
+    provider && {
+      path: HISTORY_PATH,
+      fields: providerFields(provider),
       reply: (reply) => setRows(historyRows(reply)),
-      failure: (failed) => log('Error', failed),
-      complete: () => {
-        setBusy(false);
-        oneDone();
-      },
-    });
-  }, []);
+      complete: () => setBusy(false),
+    },
+  ]);
 
   return (
     <div class="wallet">

@@ -5,8 +5,8 @@
 import { ScreenScope } from '../scope.ts';
 import type { ProviderRecord } from '../store.ts';
 import { readProvider } from '../store.ts';
-import type { ScreenDef, ScreenId } from './screens.ts';
-import { isScreenId, SCREENS } from './screens.ts';
+import type { ScreenDef, ScreenId, ScreenTable } from './screens.ts';
+import { isScreenId } from './screens.ts';
 
 export const RELOAD_AFTER_MS = 100000;
 
@@ -53,7 +53,10 @@ export class Navigator {
   private counter = 0;
   private backPending = 0;
 
-  constructor(private readonly address: AddressBar = browserAddressBar) {}
+  constructor(
+    private readonly screens: ScreenTable,
+    private readonly address: AddressBar = browserAddressBar,
+  ) {}
 
   get current(): Opening | undefined {
     return this.opening;
@@ -109,7 +112,7 @@ export class Navigator {
 
   private show(id: ScreenId, mirror: 'push' | 'replace' | 'none'): void {
     this.opening?.scope.end();
-    const def = SCREENS[id];
+    const def = this.screens[id];
     const scope = new ScreenScope();
     let provider: ProviderRecord | undefined;
     if (def.reload) scope.setTimeout(() => this.reload(), RELOAD_AFTER_MS);
