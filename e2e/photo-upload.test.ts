@@ -55,7 +55,7 @@ test('a picture is uploaded as multipart with a declared length; success opens t
   choosePicture(page, 'IMG_0001.jpg');
   await camera(page).click();
   await expect(alertDialog(page)).toContainText('Picture successfully Uploaded');
-  await expect(page.getByTestId('loader')).toBeVisible();
+  await expect(page.getByTestId('busy-overlay')).toBeVisible();
 
   const [sent] = api.to(UPLOAD);
   expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -72,7 +72,7 @@ test('a picture is uploaded as multipart with a declared length; success opens t
   );
 
   await dismissAlert(page);
-  await expect(page.getByTestId('loader')).toHaveCount(0);
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
   await expect(page).toHaveURL(/#\/order-details$/);
   const [fetched] = await api.waitFor(DETAILS);
   expect(fetched.text).toBe('vendor_id=41&uniqueId=U-100');

@@ -280,7 +280,7 @@ const LATE: LateCase[] = [
     },
     leave: (page) => leaveByAddress(page, 'login'),
     reached: loginShown,
-    after: (page) => expect(page.getByTestId('loader')).toHaveCount(0),
+    after: (page) => expect(page.getByTestId('busy-overlay')).toHaveCount(0),
   },
   {
     name: 'conform-order list after the drawer opened Home',

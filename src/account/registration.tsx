@@ -13,25 +13,25 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import './registration.css';
 
-export const CATEGORIES_PATH = '/appcode/fetch_service_category.php';
-export const CITIES_PATH = '/appcode/cities.php';
-export const REGISTER_PATH = '/appcode/service_person_register.php';
+const CATEGORIES_PATH = '/appcode/fetch_service_category.php';
+const CITIES_PATH = '/appcode/cities.php';
+const REGISTER_PATH = '/appcode/service_person_register.php';
 
-export const REGISTERED = 'Registration successful. Your account will be activated soon.';
-export const ALREADY_REGISTERED = 'This e-mail or phone number is already registered.';
+const REGISTERED = 'Registration successful. Your account will be activated soon.';
+const ALREADY_REGISTERED = 'This e-mail or phone number is already registered.';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
-export type FieldKind = 'text' | 'email' | 'number' | 'password' | 'picture';
+type FieldKind = 'text' | 'email' | 'number' | 'password' | 'picture';
 
-export interface FormField {
+interface FormField {
   name: string;
   kind: FieldKind;
   label: string;
 }
 
 /** Fields 1 to 14, all required, in the order they are shown and sent. */
-export const FORM_FIELDS: readonly FormField[] = [
+const FORM_FIELDS: readonly FormField[] = [
   { name: 'Fname', kind: 'text', label: 'Name' },
   { name: 'email', kind: 'email', label: 'E-mail' },
   { name: 'phone', kind: 'number', label: 'Phone' },
@@ -49,9 +49,9 @@ export const FORM_FIELDS: readonly FormField[] = [
 ];
 
 /** Fields 15 and 16: choices from the server, not required. */
-export const CHOICE_FIELDS = ['city_name', 'service'] as const;
+const CHOICE_FIELDS = ['city_name', 'service'] as const;
 
-export interface Choice {
+interface Choice {
   value: string;
   label: string;
 }
@@ -86,7 +86,7 @@ export function pictureProblem(
 type Validity = Pick<ValidityState, 'valid' | 'valueMissing' | 'typeMismatch' | 'patternMismatch'>;
 
 /** The message under an entry from its constraint validation; undefined when it is valid. */
-export function entryProblem(kind: FieldKind, validity: Validity): string | undefined {
+function entryProblem(kind: FieldKind, validity: Validity): string | undefined {
   if (validity.valid) return undefined;
   if (validity.valueMissing) return 'Please fill in this field.';
   if (kind === 'email' && validity.typeMismatch) return 'Please enter a valid e-mail address.';

@@ -2,22 +2,21 @@
 // record, each with its details total, a way to the photo upload and "Edit" for the parts editor.
 import './order-details.css';
 import { useState } from 'preact/hooks';
-import { showAlert } from '../core/alerts.tsx';
 import { imageAddress } from '../core/gateway.ts';
-import { log } from '../core/log.ts';
+import { keepValues } from '../core/keep.ts';
+import { readProvider } from '../core/provider.ts';
 import { displayNumber, shownAsReceived } from '../core/reading.ts';
-import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import type { StoreKey } from '../core/store.ts';
-import { readProvider, writeKey } from '../core/store.ts';
-import type { OrderRecord } from './details-total.ts';
-import { DETAILS_PATH, detailsRequest, detailsTotal, orderRecords } from './details-total.ts';
+import { detailsTotal } from './details-total.ts';
+import type { OrderRecord } from './order-detail-records.ts';
+import { DETAILS_PATH, detailsRequest, orderRecords } from './order-detail-records.ts';
 
-export const PLACEHOLDER_PICTURE = 'img/boy1.png';
+const PLACEHOLDER_PICTURE = 'img/boy1.png';
 
 /** Label and value lines of a block, top to bottom. A field the record lacks shows empty. */
-export function blockLines(record: OrderRecord, total: number): [string, string][] {
+function blockLines(record: OrderRecord, total: number): [string, string][] {
   const text = (field: string) => shownAsReceived(record[field]);
   const money = (value: string) => `₹ ${value}`;
   const parts: [string, string][] = [['EXTRA PARTS: 1', text('product_name')]];
@@ -39,7 +38,7 @@ export function blockLines(record: OrderRecord, total: number): [string, string]
 }
 
 /** The block's picture: the service picture when the record names one, else the placeholder. */
-export function blockPicture(record: OrderRecord): {
+function blockPicture(record: OrderRecord): {
   src: string;
   width: number;
   height: number;
@@ -58,16 +57,6 @@ interface Block {
   total: number;
 }
 
-function keep(entries: [StoreKey, string][]): boolean {
-  try {
-    for (const [key, value] of entries) writeKey(key, value);
-    return true;
-  } catch (error) {
-    log('Error', String(error));
-    return false;
-  }
-}
-
 export default function OrderDetails(context: ScreenContext) {
   const { scope, open } = context;
   const [blocks, setBlocks] = useState<Block[]>([]);
@@ -80,11 +69,13 @@ export default function OrderDetails(context: ScreenContext) {
           path: DETAILS_PATH,
           fields: detailsRequest(),
           reply: (reply) => {
-            const shown = orderRecords(reply).map((record) => {
-              const total = detailsTotal(record);
-              keep([['total_am', displayNumber(total)]]);
-              return { record, total };
-            });
+            const shown = orderRecords(reply).map((record) => ({
+              record,
+              total: detailsTotal(record),
+            }));
+            // Each block's total replaces the one before: the last block's is the one kept.
+            const last = shown.at(-1);
+            if (last) keepValues(scope, [['total_am', displayNumber(last.total)]]);
             setBlocks(shown);
             setState('done');
           },
@@ -99,18 +90,16 @@ export default function OrderDetails(context: ScreenContext) {
   ];
 
   const uploadPhoto = (record: OrderRecord) => {
-    if (keep(chosen(record))) open('pic_upload');
-    else void showAlert(settings().unexpectedError, scope);
+    if (keepValues(scope, chosen(record))) open('pic_upload');
   };
 
   const addMore = ({ record, total }: Block) => {
-    const written = keep([
+    const kept = keepValues(scope, [
       ['total_am', displayNumber(total)],
       ...chosen(record),
       ['user_phone', shownAsReceived(record.phone)],
     ]);
-    if (written) open('profile');
-    else void showAlert(settings().unexpectedError, scope);
+    if (kept) open('profile');
   };
 
   return (

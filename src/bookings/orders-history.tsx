@@ -5,13 +5,12 @@ import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { providerFields } from '../core/store.ts';
 import './orders-history.css';
 import { useModalDialog } from '../core/modal.ts';
 
-export const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
+const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
 
-export interface HistoryOrder {
+interface HistoryOrder {
   picture: string;
   productName: string;
   id: string;
@@ -25,13 +24,13 @@ export interface HistoryOrder {
 }
 
 /** What "View Detail" carries from its card. */
-export type OrderDetail = Pick<HistoryOrder, 'uniqueId' | 'name' | 'address'>;
+type OrderDetail = Pick<HistoryOrder, 'uniqueId' | 'name' | 'address'>;
 
 /**
  * The cards of a reply, in order. A reply that is not a list gives none, like an empty list;
  * an element that is not a record is no order and gives no card.
  */
-export function historyOrders(reply: Json): HistoryOrder[] {
+function historyOrders(reply: Json): HistoryOrder[] {
   if (!Array.isArray(reply)) return [];
   return reply.flatMap((order) =>
     !isRecord(order)
@@ -54,7 +53,7 @@ export function historyOrders(reply: Json): HistoryOrder[] {
 }
 
 /** Only the exact text "Cancelled" is shown in red. */
-export function statusTone(orderStatus: string): 'red' | 'green' {
+function statusTone(orderStatus: string): 'red' | 'green' {
   return orderStatus === 'Cancelled' ? 'red' : 'green';
 }
 
@@ -137,7 +136,7 @@ export default function OrdersHistory(context: ScreenContext) {
     [
       provider && {
         path: ORDERS_PATH,
-        fields: providerFields(provider),
+        fields: provider.fields,
         reply: (reply) => setOrders(historyOrders(reply)),
       },
     ],

@@ -3,10 +3,10 @@
 import { log } from '../core/log.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { sendUpdate, UpdateForm } from './status-update.tsx';
+import { sendUpdate, UpdateForm } from './update-form.tsx';
 
-export const PAYMENT_UPDATE = '/appcode/update_payment_paid_unpaid.php';
-export const PAYMENT_OPTIONS = ['Update Payment ', 'Paid', 'Unpaid'] as const;
+const PAYMENT_UPDATE = '/appcode/update_payment_paid_unpaid.php';
+const PAYMENT_OPTIONS = ['Update Payment ', 'Paid', 'Unpaid'] as const;
 
 export default function PaymentUpdate(context: ScreenContext) {
   const { scope, open } = context;

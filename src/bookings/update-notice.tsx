@@ -13,10 +13,10 @@ import { settings } from '../core/settings.ts';
 import './update-notice.css';
 
 export const APP_VERSION = '/appcode/check_app_version.php';
-export const CURRENT_VERSION = '1.0.1';
+const CURRENT_VERSION = '1.0.1';
 
 /** Whether the version reply asks for the update notice: any reply but null or "1.0.1". */
-export function isOutdated(reply: Json): boolean {
+function isOutdated(reply: Json): boolean {
   const published = isRecord(reply) ? reply.service_version : undefined;
   log('service_version', published);
   return reply !== null && !equalsText(published, CURRENT_VERSION);

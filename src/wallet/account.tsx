@@ -1,27 +1,27 @@
 // Account details: the security and collection amounts that the server keeps for the provider.
 import { useState } from 'preact/hooks';
+import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsText, isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { providerFields, readProvider } from '../core/store.ts';
 import './wallet.css';
 
-export const AMOUNTS_PATH = '/appcode/fetch_deli_amt.php';
+const AMOUNTS_PATH = '/appcode/fetch_deli_amt.php';
 
-export interface Amounts {
+interface Amounts {
   security: string;
   collection: string;
 }
 
-export const INITIAL_AMOUNTS: Amounts = { security: '0', collection: '0' };
+const INITIAL_AMOUNTS: Amounts = { security: '0', collection: '0' };
 
 /**
  * The amounts after a reply: an empty reply (loosely the empty text: "", 0, false, an empty
  * list) or null keeps them; otherwise each is the reply's field as received, blank when the
  * field is lacking or null or the reply is no record.
  */
-export function amountsAfter(reply: Json, current: Amounts): Amounts {
+function amountsAfter(reply: Json, current: Amounts): Amounts {
   if (reply === null || equalsText(reply, '')) return current;
   const record = isRecord(reply) ? reply : {};
   return {
@@ -41,7 +41,7 @@ export default function Account(context: ScreenContext) {
     [
       provider && {
         path: AMOUNTS_PATH,
-        fields: { username: providerFields(provider).email },
+        fields: { username: provider.email },
         reply: (reply) => setAmounts((current) => amountsAfter(reply, current)),
         quiet: true,
         complete: () => setBusy(false),

@@ -4,13 +4,12 @@ import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { providerFields } from '../core/store.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
 
-export const HISTORY_PATH = '/appcode/wallet_history_service.php';
+const HISTORY_PATH = '/appcode/wallet_history_service.php';
 
-export interface HistoryRow {
+interface HistoryRow {
   id: string;
   phone: string;
   amount: string;
@@ -21,7 +20,7 @@ export interface HistoryRow {
  * The table rows of a history reply, in order; undefined when the reply is not a list. Elements
  * that are not records are no transactions and give no row.
  */
-export function historyRows(reply: Json): HistoryRow[] | undefined {
+function historyRows(reply: Json): HistoryRow[] | undefined {
   if (!Array.isArray(reply)) return undefined;
   return reply.flatMap((entry) =>
     !isRecord(entry)
@@ -48,7 +47,7 @@ export default function WalletHistory(context: ScreenContext) {
     balance.request,
     provider && {
       path: HISTORY_PATH,
-      fields: providerFields(provider),
+      fields: provider.fields,
       reply: (reply) => setRows(historyRows(reply)),
       complete: () => setBusy(false),
     },

@@ -1,11 +1,10 @@
 // The balance request that each wallet screen sends when it opens.
 import { useState } from 'preact/hooks';
+import type { Provider } from '../core/provider.ts';
 import type { LoadRequest } from '../core/shell/use-load.ts';
-import type { ProviderRecord } from '../core/store.ts';
-import { providerFields } from '../core/store.ts';
 import { balanceText } from './balance.ts';
 
-export const BALANCE_PATH = '/appcode/check_wallet_balance_service.php';
+const BALANCE_PATH = '/appcode/check_wallet_balance_service.php';
 
 export interface Balance {
   /** The figure that a reply brought; undefined while the screen shows its initial figure. */
@@ -17,12 +16,12 @@ export interface Balance {
 }
 
 /** The balance of one opening: the figure is written by the balance rule when a reply brings one. */
-export function useBalance(provider: ProviderRecord | undefined): Balance {
+export function useBalance(provider: Provider | undefined): Balance {
   const [written, setWritten] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(provider !== undefined);
   const request: LoadRequest | undefined = provider && {
     path: BALANCE_PATH,
-    fields: providerFields(provider),
+    fields: provider.fields,
     reply: (reply) => {
       const figure = balanceText(reply);
       if (figure !== undefined) setWritten(figure);

@@ -3,9 +3,7 @@
 import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import type { BusyOverlay } from '../scope.ts';
-import { settings } from '../settings.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
-import { loadMaps } from './maps.ts';
 import type { Navigator, Opening } from './navigator.ts';
 import { currentOnlineLabel, login } from './online.ts';
 import { getCurrentAddress } from './position.ts';
@@ -14,7 +12,7 @@ import type { ScreenContext, ScreenId } from './screens.ts';
 const views = new Map<ScreenId, ComponentType<ScreenContext>>();
 
 /** Loads a screen's code ahead of its first opening. */
-export function preloadView(opening: Opening): Promise<ComponentType<ScreenContext>> {
+function preloadView(opening: Opening): Promise<ComponentType<ScreenContext>> {
   const known = views.get(opening.def.id);
   if (known) return Promise.resolve(known);
   return opening.def.load().then((module) => {
@@ -73,7 +71,6 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
 
   useEffect(() => {
     document.title = def.documentTitle;
-    if (def.maps) void loadMaps(settings().mapsKey);
     if (!View) void preloadView(opening).then(scope.bind((view) => setView(() => view)));
     // Runs once per opening: the frame is keyed by it.
   }, []);

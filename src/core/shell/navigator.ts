@@ -2,33 +2,33 @@
 // keeps its identifier for Back; the current screen is mirrored in the address (#/<id>) so a
 // page reload, a deep link or the browser's back key lands on the same screen.
 
+import type { Provider } from '../provider.ts';
+import { readProvider } from '../provider.ts';
 import { ScreenScope } from '../scope.ts';
-import type { ProviderRecord } from '../store.ts';
-import { readProvider } from '../store.ts';
 import type { ScreenDef, ScreenId, ScreenTable } from './screens.ts';
 import { isScreenId } from './screens.ts';
 
-export const RELOAD_AFTER_MS = 100000;
+const RELOAD_AFTER_MS = 100000;
 
 export interface Opening {
   def: ScreenDef;
   /** Unique per opening, so the view is rendered afresh. */
   key: number;
   scope: ScreenScope;
-  provider: ProviderRecord | undefined;
+  provider: Provider | undefined;
 }
 
 type Listener = (opening: Opening) => void;
 
 /** The part of window.history and location the navigator uses; swapped in unit tests. */
-export interface AddressBar {
+interface AddressBar {
   hash(): string;
   push(hash: string, depth: number): void;
   replace(hash: string, depth: number): void;
   back(): void;
 }
 
-export const browserAddressBar: AddressBar = {
+const browserAddressBar: AddressBar = {
   hash: () => globalThis.location?.hash ?? '',
   push: (hash, depth) => globalThis.history?.pushState({ depth }, '', hash),
   replace: (hash, depth) => globalThis.history?.replaceState({ depth }, '', hash),
@@ -114,7 +114,7 @@ export class Navigator {
     this.opening?.scope.end();
     const def = this.screens[id];
     const scope = new ScreenScope();
-    let provider: ProviderRecord | undefined;
+    let provider: Provider | undefined;
     if (def.reload) scope.setTimeout(() => this.reload(), RELOAD_AFTER_MS);
     if (def.guard) {
       provider = readProvider();

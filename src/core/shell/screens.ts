@@ -3,8 +3,8 @@
 // screens itself is gathered above the feature folders (src/screens.ts), so the core never
 // knows a feature.
 import type { ComponentType } from 'preact';
+import type { Provider } from '../provider.ts';
 import type { ScreenScope } from '../scope.ts';
-import type { ProviderRecord } from '../store.ts';
 
 /** Every screen identifier, the splash screens last. */
 export const SCREEN_IDS = [
@@ -41,7 +41,7 @@ export interface ScreenContext {
   /** This opening: its requests, timers and busy overlays end with it. */
   scope: ScreenScope;
   /** The provider as read at load by the login guard; undefined on unguarded screens. */
-  provider: ProviderRecord | undefined;
+  provider: Provider | undefined;
   open: (id: ScreenId) => void;
   goBack: () => void;
   reload: () => void;
@@ -49,7 +49,7 @@ export interface ScreenContext {
   loaded: () => void;
 }
 
-export interface ScreenView {
+interface ScreenView {
   default: ComponentType<ScreenContext>;
 }
 
@@ -66,7 +66,10 @@ export interface ScreenDeclaration {
   reload?: boolean;
   /** Runs the position lookup once the screen has loaded. */
   position?: boolean;
-  /** Asks the maps service to load with the maps key. */
+  /**
+   * The screen uses the maps service (with the `mapsKey` setting). This app loads no maps
+   * script: running a downloaded script unchecked is unsafe (docs/architecture.md).
+   */
   maps?: boolean;
   /** `history`: back to the previous screen; `index1`: always opens index1. */
   back?: 'history' | 'index1';

@@ -30,9 +30,9 @@ export interface LoadRequest {
  * the requests have completed (the default); `shown-removed` and `shown-hidden` show one before
  * each request and remove or hide the overlays when it completes; `untouched` leaves them be.
  */
-export type LoadOverlay = 'removed' | 'shown-removed' | 'shown-hidden' | 'untouched';
+type LoadOverlay = 'removed' | 'shown-removed' | 'shown-hidden' | 'untouched';
 
-export interface LoadOptions {
+interface LoadOptions {
   overlay?: LoadOverlay;
 }
 
