@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
-import {
-  alertDialog,
-  dismissAlert,
-  expect,
-  GENERAL_ERROR,
-  loggedIn,
-  PROVIDER,
-  test,
-} from './fixtures.ts';
-import { failureLines, screenLoaded } from './helpers.ts';
+import { expect, GENERAL_ERROR, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { alertDialog, dismissAlert, failureLines, PATHS, screenLoaded } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
-const LIST2 = '/appcode/fetch_delivery_order2.php';
-const LIST1 = '/appcode/fetch_delivery_order1.php';
-const ACCEPT_REJECT = '/appcode/accept_reject_order.php';
-const VERSION = '/appcode/check_app_version.php';
+const LIST2 = PATHS.newBookings;
+const LIST1 = PATHS.ongoing;
+const ACCEPT_REJECT = PATHS.acceptReject;
+const VERSION = PATHS.version;
 
 type Booking = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 // The frame marks a screen as loaded (data-loaded) once its load requests have completed, and
 // only then; a screen with nothing to fetch is marked at once. Each opening starts unmarked.
 import { expect, loggedIn, test } from './fixtures.ts';
-import { screenElement, screenLoaded } from './helpers.ts';
-import { held, PATHS } from './resilience-kit.ts';
+import { PATHS, screenElement, screenLoaded } from './helpers.ts';
+import { held } from './resilience-kit.ts';
 
 const HELD: { screen: string; paths: string[]; store: Record<string, string> }[] = [
   { screen: 'index1', paths: [PATHS.ongoing], store: loggedIn() },

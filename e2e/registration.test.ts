@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, dismissAlert, expect, GENERAL_ERROR, test } from './fixtures.ts';
-import { screenLoaded } from './helpers.ts';
+import { expect, GENERAL_ERROR, test } from './fixtures.ts';
+import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
 import { REGISTRATION_TEXTS } from './resilience-kit.ts';
 import type { ApiServer, Reply } from './servers.ts';
 
-const CATEGORIES = '/appcode/fetch_service_category.php';
-const CITIES = '/appcode/cities.php';
-const REGISTER = '/appcode/service_person_register.php';
+const CATEGORIES = PATHS.categories;
+const CITIES = PATHS.cities;
+const REGISTER = PATHS.register;
 
 const CATEGORY_LIST = [
   { category_code: 'AC', name: 'AC Repair' },

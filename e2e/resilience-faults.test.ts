@@ -2,8 +2,8 @@
 // a 200 body that is not JSON): the screen stays up, shows only what its own rules say, and
 // keeps what the provider typed.
 import type { Page } from '@playwright/test';
-import { dismissAlert, GENERAL_ERROR, loggedIn } from './fixtures.ts';
-import { failureLines, screenLoaded } from './helpers.ts';
+import { GENERAL_ERROR, loggedIn } from './fixtures.ts';
+import { dismissAlert, failureLines, heading, openAlerts, PATHS, screenLoaded } from './helpers.ts';
 import {
   BOOKING,
   expect,
@@ -12,8 +12,6 @@ import {
   fillRegistration,
   held,
   ORDER_DETAIL,
-  openAlerts,
-  PATHS,
   SELECTED,
   settle,
   test,
@@ -40,8 +38,7 @@ interface LoadCase {
   shows: (page: Page) => Promise<void>;
 }
 
-const heading = (page: Page, name: string) =>
-  expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+const headingShown = (page: Page, name: string) => expect(heading(page, name)).toBeVisible();
 const button = (page: Page, name: string) =>
   expect(page.getByRole('button', { name, exact: true })).toBeVisible();
 
@@ -52,7 +49,7 @@ const listScreen = (screen: string, path: string, name: string): LoadCase => ({
   // The version check's failure is not logged.
   logged: 1,
   shows: async (page) => {
-    await heading(page, name);
+    await headingShown(page, name);
     await expect(page.locator('.online-button')).toBeVisible();
     await expect(page.locator('.booking-card')).toHaveCount(0);
     await expect(page.locator('dialog.update-notice')).toHaveCount(0);
@@ -70,7 +67,7 @@ const LOADS: LoadCase[] = [
     ],
     logged: 2,
     shows: async (page) => {
-      await heading(page, 'Registration');
+      await headingShown(page, 'Registration');
       await button(page, 'Register');
       for (const name of ['city_name', 'service']) {
         await expect(page.locator(`select[name="${name}"] option`)).toHaveCount(1);
@@ -120,7 +117,7 @@ const LOADS: LoadCase[] = [
     ],
     logged: 1,
     shows: async (page) => {
-      await heading(page, 'Edit Profile');
+      await headingShown(page, 'Edit Profile');
       await button(page, 'UPDATE');
     },
   },
@@ -130,7 +127,7 @@ const LOADS: LoadCase[] = [
     paths: [PATHS.orders],
     logged: 1,
     shows: async (page) => {
-      await heading(page, 'Orders History');
+      await headingShown(page, 'Orders History');
       await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
       await expect(page.locator('.order-card')).toHaveCount(0);
     },
@@ -141,7 +138,7 @@ const LOADS: LoadCase[] = [
     paths: [PATHS.balance],
     logged: 1,
     shows: async (page) => {
-      await heading(page, 'Wallet');
+      await headingShown(page, 'Wallet');
       await expect(page.locator('.wallet-circle-figure')).toHaveText('0.00');
       await button(page, 'Add Money');
     },
@@ -175,7 +172,7 @@ const LOADS: LoadCase[] = [
     // A failure of the amounts request is not logged.
     logged: 0,
     shows: async (page) => {
-      await heading(page, 'Account Details');
+      await headingShown(page, 'Account Details');
       await expect(page.locator('.account-figure')).toHaveText(['0', '0']);
     },
   },

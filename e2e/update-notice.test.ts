@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
-import { screenLoaded } from './helpers.ts';
+import { PATHS, screenLoaded } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
-const VERSION = '/appcode/check_app_version.php';
-const LIST = '/appcode/fetch_delivery_order2.php';
+const VERSION = PATHS.version;
+const LIST = PATHS.newBookings;
 const BOOKING = { order_id: 'ORD-7', uniqueId: 'U7', name: 'Meera', amount: '300' };
 
 const notice = (page: Page) => page.locator('dialog.update-notice');

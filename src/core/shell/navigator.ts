@@ -8,7 +8,7 @@ import { ScreenScope } from '../scope.ts';
 import type { ScreenDef, ScreenId, ScreenTable } from './screens.ts';
 import { isScreenId } from './screens.ts';
 
-const RELOAD_AFTER_MS = 100000;
+export const RELOAD_AFTER_MS = 100000;
 
 export interface Opening {
   def: ScreenDef;
@@ -21,7 +21,7 @@ export interface Opening {
 type Listener = (opening: Opening) => void;
 
 /** The part of window.history and location the navigator uses; swapped in unit tests. */
-interface AddressBar {
+export interface AddressBar {
   hash(): string;
   push(hash: string, depth: number): void;
   replace(hash: string, depth: number): void;
