@@ -161,7 +161,9 @@ export default function PartsEditor(context: ScreenContext) {
       return;
     }
     await showAlert(UPDATED, scope);
-    if (keepValues(scope, [['upadtePartDetails', JSON.stringify(record)]])) open('order-details');
+    // The details do not read this record: they open whether or not it could be kept.
+    keepValues(scope, [['upadtePartDetails', JSON.stringify(record)]]);
+    open('order-details');
   };
 
   const update = (event: Event) => {
