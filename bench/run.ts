@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { chromium } from '@playwright/test';
+import { build } from 'vite';
 import { APP_DIR, startApiServer, startAppServer } from '../e2e/servers.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 
@@ -78,79 +79,24 @@ const observer = new MutationObserver(() => {
 observer.observe(document, { childList: true, subtree: true });
 `;
 
-/** The baseline: the same request and the same card lines, built with plain DOM calls. */
-function baselinePage(api: string, styles: string[]): string {
-  const script = `
-const api = ${JSON.stringify(api)};
-const provider = ${JSON.stringify(PROVIDER)};
-const fields = ['extra_ammount','extra_amt_2','extra_amt_3','extra_amt_4','extra_amt_5','extra_amt_6','extra_amt_7'];
-const shown = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-function line(parent, tag, text, cls) {
-  const el = document.createElement(tag);
-  el.className = cls || 'card-line';
-  el.textContent = text;
-  parent.appendChild(el);
-  return el;
-}
-function card(r) {
-  const article = document.createElement('article');
-  article.className = 'card booking-card';
-  const lines = document.createElement('div');
-  lines.className = 'card-lines';
-  article.appendChild(lines);
-  line(lines, 'h2', 'Order Id: ' + shown(r.order_id), 'card-heading');
-  line(lines, 'h3', 'Book By: ' + shown(r.name), 'card-subheading');
-  const amount = shown(r.amount);
-  const counted = fields.map((f) => parseInt(shown(r[f]), 10) || 0);
-  const extras = counted.reduce((a, b) => a + b, 0);
-  let total = parseFloat(shown(r.required_amount));
-  for (const c of counted) total += c;
-  localStorage.setItem('total_am', String(total));
-  line(lines, 'p', 'Price : ₹ ' + amount);
-  if (extras > 0) line(lines, 'p', 'Extra Cost: ₹ ' + extras);
-  if (r.ca) line(lines, 'p', 'Coupon Discount: ₹ ' + shown(r.ca));
-  if (r.payment_method !== 'COD' && extras > 0) {
-    line(lines, 'p', 'Advance Payment: ₹ ' + (total - extras));
-    line(lines, 'p', 'Due Payment: ₹ ' + extras);
-  }
-  line(lines, 'p', 'Total Amount: ₹ ' + amount);
-  line(lines, 'p', 'Payment Method: ' + (r.payment_method === 'COD' ? 'Pay On Service' : shown(r.payment_method)));
-  line(lines, 'p', 'Status: ' + shown(r.order_status), 'card-line strong');
-  const phone = line(lines, 'p', 'Customer Phone: ');
-  const link = document.createElement('a');
-  link.href = 'tel:' + shown(r.phone).replace(/[^\\d+*#]/g, '');
-  link.textContent = shown(r.phone);
-  phone.appendChild(link);
-  line(lines, 'p', 'Customer Address: ' + shown(r.address));
-  line(lines, 'p', 'Payment Status: ₹ Unpaid', 'card-line strong');
-  const controls = document.createElement('div');
-  controls.className = 'actions card-controls';
-  for (const label of ['Update Status', 'View Details']) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'button primary';
-    button.textContent = label;
-    button.addEventListener('click', () => localStorage.setItem('uniqueid', shown(r.uniqueId)));
-    controls.appendChild(button);
-  }
-  article.appendChild(controls);
-  return article;
-}
-fetch(api + '/appcode/fetch_delivery_order1.php', {
-  method: 'POST',
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-  body: new URLSearchParams(provider).toString(),
-})
-  .then((response) => response.json())
-  .then((reply) => {
-    const list = document.createDocumentFragment();
-    reply.orders.filter((r) => r.order_status !== 'Service Completed').forEach((r, i) => {
-      if (i > 0) list.appendChild(Object.assign(document.createElement('hr'), { className: 'card-rule' }));
-      list.appendChild(card(r));
-    });
-    document.getElementById('list').replaceChildren(list);
+/**
+ * The baseline: the same request and the app's own card builder, bundled without the shell, the
+ * gateway or Preact, so the difference is what the frame around the cards costs.
+ */
+async function baselinePage(api: string, styles: string[]): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: 'bench/baseline-page.ts', formats: ['iife'], name: 'baseline' },
+    },
   });
-`;
+  const [bundle] = (Array.isArray(output) ? output : [output]) as { output: { code?: string }[] }[];
+  const code = bundle.output.find((chunk) => chunk.code !== undefined)?.code ?? '';
+  const input = JSON.stringify({ api, provider: PROVIDER });
+  const script = `window.__baseline = ${input};\n${code.replace(/<\/script/gi, '<\\/script')}`;
   const links = styles.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">${links}</head><body><main class="content"><section class="list booking-list" id="list"></section></main><script>${script}</script></body></html>`;
 }
@@ -381,7 +327,7 @@ async function main(): Promise<void> {
     await timeOpening(browser, `${app.url}/#/index1`, (url) => {
       if (url.endsWith('.css')) styles.add(url);
     });
-    const baseline = await serveBaseline(baselinePage(api.url, [...styles]));
+    const baseline = await serveBaseline(await baselinePage(api.url, [...styles]));
     await timeOpening(browser, baseline.url);
     const appRuns: Opening[] = [];
     const plainRuns: Opening[] = [];

@@ -1,7 +1,8 @@
 import { expect, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { PATHS } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
-const AMOUNTS = '/appcode/fetch_deli_amt.php';
+const AMOUNTS = PATHS.amounts;
 
 async function shownAmounts(page: import('@playwright/test').Page): Promise<(string | null)[]> {
   await expect(page.locator('.account-amounts')).toHaveAttribute('aria-busy', 'false');

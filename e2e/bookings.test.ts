@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
-import {
-  alertDialog,
-  dismissAlert,
-  expect,
-  GENERAL_ERROR,
-  loggedIn,
-  PROVIDER,
-  test,
-} from './fixtures.ts';
+import { expect, GENERAL_ERROR, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { alertDialog, dismissAlert, failureLines, PATHS, screenLoaded } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
-const LIST2 = '/appcode/fetch_delivery_order2.php';
-const LIST1 = '/appcode/fetch_delivery_order1.php';
-const ACCEPT_REJECT = '/appcode/accept_reject_order.php';
-const VERSION = '/appcode/check_app_version.php';
+const LIST2 = PATHS.newBookings;
+const LIST1 = PATHS.ongoing;
+const ACCEPT_REJECT = PATHS.acceptReject;
+const VERSION = PATHS.version;
 
 type Booking = Record<string, unknown>;
 
@@ -94,10 +87,6 @@ async function openList(
   api.on(VERSION, { json: { service_version: '1.0.1' } });
   await openScreen(screen, store);
 }
-
-/** The list screens run the position lookup once their list request has completed. */
-const screenLoaded = (logs: string[]) =>
-  expect.poll(() => logs.some((line) => line.startsWith('position'))).toBe(true);
 
 const cards = (page: Page) => page.locator('.booking-card');
 const lines = (page: Page, index: number) =>
@@ -361,16 +350,16 @@ test.describe('total_am on On Going Services', () => {
     },
   ];
   for (const { name, reply, total } of cases) {
-    test(name, async ({ api, openScreen, store, logs }) => {
+    test(name, async ({ page, api, openScreen, store }) => {
       await openList(api, openScreen, 'index1', reply, loggedIn({ total_am: 'earlier' }));
-      await screenLoaded(logs);
+      await screenLoaded(page, 'index1');
       expect((await store()).total_am).toBe(total);
     });
   }
 });
 
 test.describe('replies that show no cards', () => {
-  const cases: { name: string; reply: Reply; count: number; logged?: string }[] = [
+  const cases: { name: string; reply: Reply; count: number; logged?: boolean }[] = [
     { name: 'status 0', reply: { json: { status: 0, orders: [COD] } }, count: 0 },
     { name: 'status "0"', reply: { json: { status: '0', orders: [COD] } }, count: 0 },
     { name: 'status empty', reply: { json: { status: '', orders: [COD] } }, count: 0 },
@@ -380,21 +369,21 @@ test.describe('replies that show no cards', () => {
       name: 'HTTP 500',
       reply: { status: 500, json: { orders: [COD] } },
       count: 0,
-      logged: 'Error',
+      logged: true,
     },
     {
       name: 'a body that is not JSON',
       reply: { body: 'oops', contentType: 'text/plain' },
       count: 0,
-      logged: 'Error',
+      logged: true,
     },
   ];
   for (const { name, reply, count, logged } of cases) {
     test(`${name}: ${count} cards`, async ({ page, api, openScreen, logs }) => {
       await openList(api, openScreen, 'index2', reply);
       await api.waitFor(LIST2);
-      if (logged) await expect.poll(() => logs.some((line) => line.startsWith(logged))).toBe(true);
-      await screenLoaded(logs);
+      await screenLoaded(page, 'index2');
+      expect(failureLines(logs)).toBe(logged ? 1 : 0);
       await expect(cards(page)).toHaveCount(count);
       await expect(alertDialog(page)).toHaveCount(0);
     });

@@ -85,15 +85,8 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-/** The visible modal alert's text. */
-export function alertDialog(page: Page) {
-  return page.locator('dialog.alert[open]').last();
-}
-
-/** Dismisses the topmost alert with its OK button. */
-export async function dismissAlert(page: Page): Promise<void> {
-  await alertDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
-}
+// Kept for the files that still take these locators from here; they live in helpers.ts.
+export { alertDialog, dismissAlert } from './helpers.ts';
 
 /** When the fake clock starts; any fixed moment serves. */
 const CLOCK_START = new Date('2026-03-02T09:00:00Z').getTime();

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, dismissAlert, expect, test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { alertDialog, dismissAlert, PATHS } from './helpers.ts';
 import type { ApiServer, Reply } from './servers.ts';
 
-const ADMIN = '/appcode/fetch_admin_number.php';
-const PHONE_OTP = '/appcode/generateotp_register.php';
-const EMAIL_CHECK = '/appcode/generateotp_register1.php';
-const EMAIL_OTP = '/appcode/otp_email1.php';
-const CHECK_OTP = '/appcode/check_otp_register1.php';
+const ADMIN = PATHS.admin;
+const PHONE_OTP = PATHS.phoneOtp;
+const EMAIL_CHECK = PATHS.emailCheck;
+const EMAIL_OTP = PATHS.emailOtp;
+const CHECK_OTP = PATHS.checkOtp;
 
 const HELP =
   'Hi, users sorry for inconvenient. Our customer executive team related to your concern will help you resolve your issue. You can also contact us on ';

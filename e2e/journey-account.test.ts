@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { readLatestOtp } from '../server/otp.ts';
 import { expect, test } from './backend.ts';
-import { alertDialog, dismissAlert } from './fixtures.ts';
+import { alertDialog, dismissAlert } from './helpers.ts';
 
 const run = promisify(execFile);
 

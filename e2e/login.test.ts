@@ -1,6 +1,7 @@
-import { alertDialog, dismissAlert, expect, GENERAL_ERROR, PROVIDER, test } from './fixtures.ts';
+import { expect, GENERAL_ERROR, PROVIDER, test } from './fixtures.ts';
+import { alertDialog, dismissAlert, PATHS } from './helpers.ts';
 
-const LOGIN = '/appcode/service_person_login.php';
+const LOGIN = PATHS.login;
 const DETAILS = {
   id: 7,
   phone: '9876543210',
@@ -28,7 +29,7 @@ test('a successful login stores the provider and opens On Going Services', async
   store,
 }) => {
   api.on(LOGIN, { json: { status: 1, message: 'ok', userDetails: DETAILS } });
-  api.on('/appcode/fetch_delivery_order1.php', { json: { status: 0 } });
+  api.on(PATHS.ongoing, { json: { status: 0 } });
   await openScreen('login');
   await fillAndLogin(page, 'ravi@example.com', 's3cret pass');
   await expect(page).toHaveURL(/#\/index1$/);
@@ -57,7 +58,7 @@ test('a reply without caetgory stores a provider of six members', async ({
 }) => {
   const { caetgory: _left, ...withoutCategory } = DETAILS;
   api.on(LOGIN, { json: { status: '1', userDetails: withoutCategory } });
-  api.on('/appcode/fetch_delivery_order1.php', { json: { status: 0 } });
+  api.on(PATHS.ongoing, { json: { status: 0 } });
   await openScreen('login');
   await fillAndLogin(page, 'ravi@example.com', 'pw');
   await expect(page).toHaveURL(/#\/index1$/);
@@ -150,7 +151,7 @@ test('the password reaches neither the console nor the store', async ({
   store,
 }) => {
   api.on(LOGIN, { json: { status: 1, userDetails: DETAILS } });
-  api.on('/appcode/fetch_delivery_order1.php', { json: { status: 0 } });
+  api.on(PATHS.ongoing, { json: { status: 0 } });
   await openScreen('login');
   await fillAndLogin(page, 'ravi@example.com', 'Very-Secret-42');
   await expect(page).toHaveURL(/#\/index1$/);
@@ -173,7 +174,7 @@ test('a successful login writes the provider keys in their order, userDetails la
     };
   });
   api.on(LOGIN, { json: { status: 1, userDetails: DETAILS } });
-  api.on('/appcode/fetch_delivery_order1.php', { json: { status: 0 } });
+  api.on(PATHS.ongoing, { json: { status: 0 } });
   await openScreen('login');
   await fillAndLogin(page, 'ravi@example.com', 'pw');
   await expect(page).toHaveURL(/#\/index1$/);

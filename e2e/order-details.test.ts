@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
+import { PATHS } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
-const DETAILS = '/appcode/fetch_deli_order_details.php';
+const DETAILS = PATHS.details;
 
 const FIRST = {
   id: '41',
@@ -218,7 +219,7 @@ test('Back opens On Going Services whichever screen came before', async ({
   openScreen,
 }) => {
   api.on(DETAILS, { json: [FIRST] });
-  api.on('/appcode/fetch_delivery_order1.php', { json: { status: 0 } });
+  api.on(PATHS.ongoing, { json: { status: 0 } });
   await openScreen('pic_upload', loggedIn(SELECTED));
   await page.evaluate(() => {
     location.hash = '#/order-details';

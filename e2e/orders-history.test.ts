@@ -1,7 +1,8 @@
 import { expect, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { PATHS } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
-const ORDERS = '/appcode/fetch_delivery_conform_order.php';
+const ORDERS = PATHS.orders;
 const RED = 'rgb(192, 20, 27)';
 const GREEN = 'rgb(10, 122, 47)';
 

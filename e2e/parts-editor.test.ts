@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
-import {
-  alertDialog,
-  dismissAlert,
-  expect,
-  GENERAL_ERROR,
-  loggedIn,
-  PROVIDER,
-  test,
-} from './fixtures.ts';
+import { expect, GENERAL_ERROR, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { alertDialog, dismissAlert, failureLines, PATHS, screenLoaded } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
-const DETAILS = '/appcode/fetch_deli_order_details.php';
-const UPDATE = '/appcode/update_commentsparts.php';
+const DETAILS = PATHS.details;
+const UPDATE = PATHS.parts;
 const CARRIED = { uniqueid: 'U-100', vendor_id: '41', user_phone: '9000000001', total_am: '649' };
 
 const PART_NAMES = [1, 2, 3, 4, 5, 6, 7].map((n) =>
@@ -122,7 +115,8 @@ test('a prefill failure is logged and leaves the boxes empty', async ({
 }) => {
   api.on(DETAILS, { status: 500, json: [{ pro: 'x' }] });
   await openScreen('profile', loggedIn(CARRIED));
-  await expect.poll(() => logs.some((line) => line.startsWith('Error'))).toBe(true);
+  await screenLoaded(page, 'profile');
+  expect(failureLines(logs)).toBe(1);
   await expect(part(page, 1)).toHaveValue('');
 });
 

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
-import {
-  alertDialog,
-  dismissAlert,
-  expect,
-  GENERAL_ERROR,
-  loggedIn,
-  PROVIDER,
-  test,
-} from './fixtures.ts';
+import { expect, GENERAL_ERROR, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { alertDialog, dismissAlert, PATHS } from './helpers.ts';
 import { readParts } from './multipart.ts';
 import type { RecordedRequest, Reply } from './servers.ts';
 
-const UPLOAD = '/appcode/upload_new_profile_pics.php';
-const DETAILS = '/appcode/fetch_deli_order_details.php';
+const UPLOAD = PATHS.upload;
+const DETAILS = PATHS.details;
 const SELECTED = { vendor_id: '41', uniqueid: 'U-100' };
 const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9,
@@ -55,7 +48,7 @@ test('a picture is uploaded as multipart with a declared length; success opens t
   choosePicture(page, 'IMG_0001.jpg');
   await camera(page).click();
   await expect(alertDialog(page)).toContainText('Picture successfully Uploaded');
-  await expect(page.getByTestId('loader')).toBeVisible();
+  await expect(page.getByTestId('busy-overlay')).toBeVisible();
 
   const [sent] = api.to(UPLOAD);
   expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -72,7 +65,7 @@ test('a picture is uploaded as multipart with a declared length; success opens t
   );
 
   await dismissAlert(page);
-  await expect(page.getByTestId('loader')).toHaveCount(0);
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
   await expect(page).toHaveURL(/#\/order-details$/);
   const [fetched] = await api.waitFor(DETAILS);
   expect(fetched.text).toBe('vendor_id=41&uniqueId=U-100');

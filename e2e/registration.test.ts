@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, dismissAlert, expect, GENERAL_ERROR, test } from './fixtures.ts';
+import { expect, GENERAL_ERROR, test } from './fixtures.ts';
+import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
 import { REGISTRATION_TEXTS } from './resilience-kit.ts';
 import type { ApiServer, Reply } from './servers.ts';
 
-const CATEGORIES = '/appcode/fetch_service_category.php';
-const CITIES = '/appcode/cities.php';
-const REGISTER = '/appcode/service_person_register.php';
+const CATEGORIES = PATHS.categories;
+const CITIES = PATHS.cities;
+const REGISTER = PATHS.register;
 
 const CATEGORY_LIST = [
   { category_code: 'AC', name: 'AC Repair' },
@@ -232,6 +233,7 @@ for (const item of LIST_CASES) {
     await expect(page.locator('select[name="service"]')).toHaveValue('');
     await expect(page.getByRole('combobox', { name: item.cityOptions[0][1] })).toBeVisible();
     await expect(page.getByRole('combobox', { name: 'Choose services' })).toBeVisible();
+    await screenLoaded(page, 'registration');
     expect(logs.some((line) => line.startsWith('Error'))).toBe(item.logged);
   });
 }

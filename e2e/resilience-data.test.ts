@@ -2,7 +2,8 @@
 // right-to-left text, emoji and a 10,000-character name in every field a screen shows. The
 // screens draw it all as plain text, run nothing, and do not grow wider than the phone.
 import type { Locator, Page } from '@playwright/test';
-import { alertDialog, loggedIn, PROVIDER } from './fixtures.ts';
+import { loggedIn, PROVIDER } from './fixtures.ts';
+import { alertDialog, PATHS } from './helpers.ts';
 import {
   BOOKING,
   expect,
@@ -15,7 +16,6 @@ import {
   many,
   ORDER_DETAIL,
   overflowsSideways,
-  PATHS,
   SELECTED,
   test,
 } from './resilience-kit.ts';

@@ -2,7 +2,8 @@
 // a 200 body that is not JSON): the screen stays up, shows only what its own rules say, and
 // keeps what the provider typed.
 import type { Page } from '@playwright/test';
-import { dismissAlert, GENERAL_ERROR, loggedIn } from './fixtures.ts';
+import { GENERAL_ERROR, loggedIn } from './fixtures.ts';
+import { dismissAlert, failureLines, heading, openAlerts, PATHS, screenLoaded } from './helpers.ts';
 import {
   BOOKING,
   expect,
@@ -11,16 +12,13 @@ import {
   fillRegistration,
   held,
   ORDER_DETAIL,
-  openAlerts,
-  PATHS,
   SELECTED,
   settle,
   test,
 } from './resilience-kit.ts';
 import type { ApiServer, Reply } from './servers.ts';
 
-const errorLines = (logs: string[]) => logs.filter((line) => line.startsWith('Error')).length;
-const positionAsked = (logs: string[]) => logs.some((line) => line.startsWith('position'));
+const errorLines = failureLines;
 
 interface Typed {
   label: string;
@@ -34,14 +32,13 @@ interface LoadCase {
   paths: string[];
   /** What the provider types while the requests run. */
   typed?: Typed[];
-  /** Waits until the screen has taken in every failure. */
-  handled: (page: Page, logs: string[]) => Promise<void>;
+  /** How many failure lines the screen logs once it has taken in every failure. */
+  logged: number;
   /** What the screen shows afterwards: its frame, its controls, its initial figures. */
   shows: (page: Page) => Promise<void>;
 }
 
-const heading = (page: Page, name: string) =>
-  expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+const headingShown = (page: Page, name: string) => expect(heading(page, name)).toBeVisible();
 const button = (page: Page, name: string) =>
   expect(page.getByRole('button', { name, exact: true })).toBeVisible();
 
@@ -49,9 +46,10 @@ const listScreen = (screen: string, path: string, name: string): LoadCase => ({
   screen,
   store: loggedIn(),
   paths: screen === 'index' ? [path, PATHS.version] : [path],
-  handled: (_page, logs) => expect.poll(() => positionAsked(logs)).toBe(true),
+  // The version check's failure is not logged.
+  logged: 1,
   shows: async (page) => {
-    await heading(page, name);
+    await headingShown(page, name);
     await expect(page.locator('.online-button')).toBeVisible();
     await expect(page.locator('.booking-card')).toHaveCount(0);
     await expect(page.locator('dialog.update-notice')).toHaveCount(0);
@@ -67,9 +65,9 @@ const LOADS: LoadCase[] = [
       { label: 'Name', value: 'Ravi Kumar' },
       { label: 'Add address', value: '12 MG Road' },
     ],
-    handled: (_page, logs) => expect.poll(() => errorLines(logs)).toBe(2),
+    logged: 2,
     shows: async (page) => {
-      await heading(page, 'Registration');
+      await headingShown(page, 'Registration');
       await button(page, 'Register');
       for (const name of ['city_name', 'service']) {
         await expect(page.locator(`select[name="${name}"] option`)).toHaveCount(1);
@@ -84,7 +82,7 @@ const LOADS: LoadCase[] = [
       { label: 'Email:', value: 'ravi@example.com' },
       { label: 'OTP:', value: '123456' },
     ],
-    handled: (_page, logs) => expect.poll(() => errorLines(logs)).toBe(1),
+    logged: 1,
     shows: async (page) => {
       await button(page, 'Send OTP');
       await button(page, 'Submit');
@@ -98,13 +96,13 @@ const LOADS: LoadCase[] = [
     screen: 'order-details',
     store: loggedIn(SELECTED),
     paths: [PATHS.details],
-    handled: (page) =>
-      expect(page.getByRole('region', { name: 'Service details' })).toHaveAttribute(
-        'data-state',
-        'failed',
-      ),
+    logged: 1,
     shows: async (page) => {
       await button(page, 'Back');
+      await expect(page.getByRole('region', { name: 'Service details' })).toHaveAttribute(
+        'data-state',
+        'failed',
+      );
       await expect(page.locator('.details-block')).toHaveCount(0);
     },
   },
@@ -117,9 +115,9 @@ const LOADS: LoadCase[] = [
       { label: 'Spare Amount : 1', value: '150' },
       { label: 'comments:', value: 'Typed before the failure' },
     ],
-    handled: (_page, logs) => expect.poll(() => errorLines(logs)).toBe(1),
+    logged: 1,
     shows: async (page) => {
-      await heading(page, 'Edit Profile');
+      await headingShown(page, 'Edit Profile');
       await button(page, 'UPDATE');
     },
   },
@@ -127,9 +125,9 @@ const LOADS: LoadCase[] = [
     screen: 'conform-order',
     store: loggedIn(),
     paths: [PATHS.orders],
-    handled: (_page, logs) => expect.poll(() => errorLines(logs)).toBe(1),
+    logged: 1,
     shows: async (page) => {
-      await heading(page, 'Orders History');
+      await headingShown(page, 'Orders History');
       await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
       await expect(page.locator('.order-card')).toHaveCount(0);
     },
@@ -138,9 +136,9 @@ const LOADS: LoadCase[] = [
     screen: 'my_wallet',
     store: loggedIn(),
     paths: [PATHS.balance],
-    handled: (_page, logs) => expect.poll(() => positionAsked(logs)).toBe(true),
+    logged: 1,
     shows: async (page) => {
-      await heading(page, 'Wallet');
+      await headingShown(page, 'Wallet');
       await expect(page.locator('.wallet-circle-figure')).toHaveText('0.00');
       await button(page, 'Add Money');
     },
@@ -150,7 +148,7 @@ const LOADS: LoadCase[] = [
     store: loggedIn(),
     paths: [PATHS.balance],
     typed: [{ label: 'Enter recharge amount', value: '250' }],
-    handled: (_page, logs) => expect.poll(() => positionAsked(logs)).toBe(true),
+    logged: 1,
     shows: async (page) => {
       await expect(page.locator('.wallet-banner-line')).toHaveText('Wallet Balance: ₹ 0');
       await button(page, 'Process');
@@ -160,7 +158,7 @@ const LOADS: LoadCase[] = [
     screen: 'wallet_history',
     store: loggedIn(),
     paths: [PATHS.balance, PATHS.history],
-    handled: (_page, logs) => expect.poll(() => positionAsked(logs)).toBe(true),
+    logged: 2,
     shows: async (page) => {
       await expect(page.locator('.wallet-bar')).toHaveText('Wallet Balance: 0');
       await expect(page.getByRole('columnheader', { name: 'Amount' })).toBeVisible();
@@ -171,10 +169,10 @@ const LOADS: LoadCase[] = [
     screen: 'account',
     store: loggedIn(),
     paths: [PATHS.amounts],
-    handled: (page) =>
-      expect(page.locator('.account-amounts')).toHaveAttribute('aria-busy', 'false'),
+    // A failure of the amounts request is not logged.
+    logged: 0,
     shows: async (page) => {
-      await heading(page, 'Account Details');
+      await headingShown(page, 'Account Details');
       await expect(page.locator('.account-figure')).toHaveText(['0', '0']);
     },
   },
@@ -199,8 +197,9 @@ for (const load of LOADS) {
         await page.getByLabel(label, { exact: true }).fill(value);
       }
       for (const gate of gates) gate.release();
-      await load.handled(page, logs);
+      await screenLoaded(page, load.screen);
       await settle(page, api.url);
+      expect(errorLines(logs)).toBe(load.logged);
       await load.shows(page);
       await expect(openAlerts(page)).toHaveCount(0);
       for (const { label, value } of load.typed ?? []) {

@@ -7,31 +7,6 @@ import type { Reply } from './servers.ts';
 
 export { expect };
 
-export const PATHS = {
-  login: '/appcode/service_person_login.php',
-  online: '/appcode/update_online_status.php',
-  version: '/appcode/check_app_version.php',
-  newBookings: '/appcode/fetch_delivery_order2.php',
-  ongoing: '/appcode/fetch_delivery_order1.php',
-  acceptReject: '/appcode/accept_reject_order.php',
-  status: '/appcode/fetch_order_list_deli.php',
-  payment: '/appcode/update_payment_paid_unpaid.php',
-  details: '/appcode/fetch_deli_order_details.php',
-  parts: '/appcode/update_commentsparts.php',
-  upload: '/appcode/upload_new_profile_pics.php',
-  orders: '/appcode/fetch_delivery_conform_order.php',
-  balance: '/appcode/check_wallet_balance_service.php',
-  addMoney: '/appcode/wallet_add_money.php',
-  history: '/appcode/wallet_history_service.php',
-  amounts: '/appcode/fetch_deli_amt.php',
-  categories: '/appcode/fetch_service_category.php',
-  cities: '/appcode/cities.php',
-  register: '/appcode/service_person_register.php',
-  admin: '/appcode/fetch_admin_number.php',
-  phoneOtp: '/appcode/generateotp_register.php',
-  checkOtp: '/appcode/check_otp_register1.php',
-} as const;
-
 export interface Fault {
   name: string;
   reply: Reply;
@@ -110,11 +85,6 @@ export async function settle(page: Page, apiUrl: string): Promise<void> {
       await new Promise((done) => requestAnimationFrame(done));
     }
   }, apiUrl);
-}
-
-/** The app's own modal alerts and confirmations that are open. */
-export function openAlerts(page: Page) {
-  return page.locator('dialog.alert[open]');
 }
 
 /** Leaves the current screen by writing another screen's address, as a deep link does. */

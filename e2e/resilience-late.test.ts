@@ -3,6 +3,7 @@
 // screen opens.
 import type { Page } from '@playwright/test';
 import { loggedIn, PROVIDER } from './fixtures.ts';
+import { heading, openAlerts, PATHS } from './helpers.ts';
 import {
   BOOKING,
   expect,
@@ -11,8 +12,6 @@ import {
   leaveByAddress,
   leaveByDrawer,
   ORDER_DETAIL,
-  openAlerts,
-  PATHS,
   SELECTED,
   settle,
   test,
@@ -63,8 +62,7 @@ const HOME_ANSWERS: Record<string, Reply> = {
 };
 const NEW_BOOKING = { ...BOOKING, order_status: 'Not Started' };
 
-const heading = (name: string) => (page: Page) =>
-  expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+const headingShown = (name: string) => (page: Page) => expect(heading(page, name)).toBeVisible();
 const loginShown = (page: Page) => expect(page.getByLabel('Email Id:')).toBeVisible();
 const tap = (name: string) => (page: Page) =>
   page.getByRole('button', { name, exact: true }).click();
@@ -84,7 +82,7 @@ const LATE: LateCase[] = [
     },
     // The busy overlay covers the form while the login runs: the address is the way out.
     leave: (page) => leaveByAddress(page, 'registration'),
-    reached: heading('Registration'),
+    reached: headingShown('Registration'),
     unwritten: ['userDetails', 'login', 'id'],
   },
   {
@@ -152,7 +150,7 @@ const LATE: LateCase[] = [
       [PATHS.version]: { json: { service_version: '9.9.9' } },
     },
     leave: (page) => leaveByDrawer(page, 'On Going Services'),
-    reached: heading('On Going Services'),
+    reached: headingShown('On Going Services'),
     after: async (page) => {
       await noCards(page);
       await expect(page.locator('dialog.update-notice')).toHaveCount(0);
@@ -170,7 +168,7 @@ const LATE: LateCase[] = [
     late: { [PATHS.acceptReject]: { json: 1 } },
     act: tap('Accept'),
     leave: (page) => leaveByDrawer(page, 'On Going Services'),
-    reached: heading('On Going Services'),
+    reached: headingShown('On Going Services'),
   },
   {
     name: 'index1 list after the drawer opened Home',
@@ -179,7 +177,7 @@ const LATE: LateCase[] = [
     answers: HOME_ANSWERS,
     late: { [PATHS.ongoing]: { json: { status: 1, orders: [BOOKING] } } },
     leave: (page) => leaveByDrawer(page, 'Home'),
-    reached: heading('Home'),
+    reached: headingShown('Home'),
     unwritten: ['total_am'],
     after: noCards,
   },
@@ -191,7 +189,7 @@ const LATE: LateCase[] = [
     late: { [PATHS.online]: { json: 1 } },
     act: tap('Online'),
     leave: (page) => leaveByDrawer(page, 'Home'),
-    reached: heading('Home'),
+    reached: headingShown('Home'),
     unwritten: ['online'],
     after: (page) =>
       expect(page.getByRole('button', { name: 'Online', exact: true })).toBeVisible(),
@@ -207,7 +205,7 @@ const LATE: LateCase[] = [
       },
     },
     leave: (page) => leaveByDrawer(page, 'On Going Services'),
-    reached: heading('On Going Services'),
+    reached: headingShown('On Going Services'),
     after: noCards,
   },
   {
@@ -240,7 +238,7 @@ const LATE: LateCase[] = [
     answers: ONGOING_EMPTY,
     late: { [PATHS.details]: { json: [ORDER_DETAIL] } },
     leave: tap('Back'),
-    reached: heading('On Going Services'),
+    reached: headingShown('On Going Services'),
     unwritten: ['total_am'],
   },
   {
@@ -280,7 +278,7 @@ const LATE: LateCase[] = [
     },
     leave: (page) => leaveByAddress(page, 'login'),
     reached: loginShown,
-    after: (page) => expect(page.getByTestId('loader')).toHaveCount(0),
+    after: (page) => expect(page.getByTestId('busy-overlay')).toHaveCount(0),
   },
   {
     name: 'conform-order list after the drawer opened Home',
@@ -293,7 +291,7 @@ const LATE: LateCase[] = [
       },
     },
     leave: (page) => leaveByDrawer(page, 'Home'),
-    reached: heading('Home'),
+    reached: headingShown('Home'),
     after: (page) => expect(page.locator('.order-card')).toHaveCount(0),
   },
   {
@@ -318,7 +316,7 @@ const LATE: LateCase[] = [
       await tap('Process')(page);
     },
     leave: (page) => leaveByDrawer(page, 'On Going Services'),
-    reached: heading('On Going Services'),
+    reached: headingShown('On Going Services'),
   },
   {
     name: 'wallet_history replies after the drawer opened Home',
@@ -332,7 +330,7 @@ const LATE: LateCase[] = [
       },
     },
     leave: (page) => leaveByDrawer(page, 'Home'),
-    reached: heading('Home'),
+    reached: headingShown('Home'),
   },
   {
     name: 'account amounts after leaving',

@@ -2,15 +2,14 @@
 // sends, two requests go out and each is answered on its own; where the control waits for its
 // running request, one goes out.
 import type { Locator, Page } from '@playwright/test';
-import { dismissAlert, loggedIn } from './fixtures.ts';
+import { loggedIn } from './fixtures.ts';
+import { dismissAlert, openAlerts, PATHS } from './helpers.ts';
 import {
   BOOKING,
   expect,
   fillRegistration,
   held,
   ORDER_DETAIL,
-  openAlerts,
-  PATHS,
   SELECTED,
   settle,
   test,

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../capacitor.config.ts';
 import { DEMO, expect, test } from './backend.ts';
+import { PATHS } from './helpers.ts';
 import { APP_DIR } from './servers.ts';
 
 test('the password travels in the login request only and is never logged or stored', async ({
@@ -20,9 +21,7 @@ test('the password travels in the login request only and is never logged or stor
   const carrying = bodies.filter(
     ({ url, body }) => url.includes(DEMO.password) || body.includes(DEMO.password),
   );
-  expect(carrying.map(({ url }) => new URL(url).pathname)).toEqual([
-    '/appcode/service_person_login.php',
-  ]);
+  expect(carrying.map(({ url }) => new URL(url).pathname)).toEqual([PATHS.login]);
   expect(logs.join('\n')).not.toContain(DEMO.password);
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
   expect(stored).not.toContain(DEMO.password);

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { alertDialog, dismissAlert, expect, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { expect, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { alertDialog, dismissAlert, PATHS } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
-const STATUS = '/appcode/fetch_order_list_deli.php';
-const PAYMENT = '/appcode/update_payment_paid_unpaid.php';
+const STATUS = PATHS.status;
+const PAYMENT = PATHS.payment;
 
 const BOOKING = { uniqueid: 'U102', amount: '850', payment_method: 'Online' };
 
@@ -59,7 +60,7 @@ test.describe('status update', () => {
   for (const { name, reply, success } of replies) {
     test(`a reply of ${name}`, async ({ page, api, openScreen }) => {
       api.on(STATUS, reply);
-      api.on('/appcode/fetch_delivery_order1.php', { json: { status: 0 } });
+      api.on(PATHS.ongoing, { json: { status: 0 } });
       await openScreen('detail', loggedIn(BOOKING));
       await select(page, 'In Process').selectOption('Service Completed');
       await update(page).click();
@@ -145,7 +146,7 @@ test.describe('payment update', () => {
     openScreen,
   }) => {
     api.on(PAYMENT, { json: 1 });
-    api.on('/appcode/fetch_delivery_order2.php', { json: { status: 0 } });
+    api.on(PATHS.newBookings, { json: { status: 0 } });
     await openScreen('payment_paid_unpaid', loggedIn(BOOKING));
     await select(page, 'Update Payment').selectOption({ label: 'Paid' });
     await update(page).click();

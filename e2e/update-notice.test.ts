@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
+import { PATHS, screenLoaded } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
-const VERSION = '/appcode/check_app_version.php';
-const LIST = '/appcode/fetch_delivery_order2.php';
+const VERSION = PATHS.version;
+const LIST = PATHS.newBookings;
 const BOOKING = { order_id: 'ORD-7', uniqueId: 'U7', name: 'Meera', amount: '300' };
 
 const notice = (page: Page) => page.locator('dialog.update-notice');
-const screenLoaded = (logs: string[]) =>
-  expect.poll(() => logs.some((line) => line.startsWith('position'))).toBe(true);
 
 const cases: { name: string; reply: Reply; opens: boolean }[] = [
   {
@@ -39,7 +38,7 @@ for (const { name, reply, opens } of cases) {
     const [sent] = await api.waitFor(VERSION);
     expect(sent.text).toBe('');
     await expect(page.locator('.booking-card')).toHaveCount(1);
-    await screenLoaded(logs);
+    await screenLoaded(page, 'index');
     if (opens) await expect(notice(page)).toBeVisible();
     else {
       // The version reply has been handled once its value is logged, or its failure seen.

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
-import {
-  alertDialog,
-  dismissAlert,
-  expect,
-  GENERAL_ERROR,
-  loggedIn,
-  PROVIDER,
-  test,
-} from './fixtures.ts';
+import { expect, GENERAL_ERROR, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { alertDialog, dismissAlert, PATHS } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
-const BALANCE = '/appcode/check_wallet_balance_service.php';
-const ADD = '/appcode/wallet_add_money.php';
-const HISTORY = '/appcode/wallet_history_service.php';
+const BALANCE = PATHS.balance;
+const ADD = PATHS.addMoney;
+const HISTORY = PATHS.history;
 const PROVIDER_FIELDS = Object.entries(PROVIDER);
 
 type WalletScreen = 'my_wallet' | 'wallet_add_money' | 'wallet_history';

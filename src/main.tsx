@@ -14,7 +14,7 @@ import {
 } from './core/settings.ts';
 import { App } from './core/shell/app.tsx';
 import { Navigator, screenFromHash } from './core/shell/navigator.ts';
-import { SCREENS } from './core/shell/screens.ts';
+import { SCREENS } from './screens.ts';
 import './styles.css';
 
 function SettingsProblem({ message }: { message: string }) {
@@ -67,7 +67,7 @@ function start(root: HTMLElement): Promise<void> {
 }
 
 function mount(root: HTMLElement): void {
-  const navigator = new Navigator();
+  const navigator = new Navigator(SCREENS);
   window.addEventListener('popstate', (event) => {
     const depth = (event.state as { depth?: number } | null)?.depth;
     navigator.onAddressPopped(typeof depth === 'number' ? depth : undefined);

@@ -1,37 +1,39 @@
 // Password recovery: a one-time code is requested for the registered phone number or e-mail
 // address ("Send OTP"), then the code and a new password are sent ("Submit"). The recovery record
 // that ties the two steps together lives in the local store, so they may fall into two visits.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import type { FieldValue } from '../core/gateway.ts';
 import { postForm } from '../core/gateway.ts';
+import { keepValues } from '../core/keep.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { displayNumber, equalsNumber, isRecord } from '../core/reading.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
-import { readKey, readRecordIfStored, writeKey } from '../core/store.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
+import { readKey, readRecordIfStored } from '../core/store.ts';
 import './forgot-password.css';
 import { recoveryWay } from './phone-pattern.ts';
 
-export const ADMIN_NUMBER_PATH = '/appcode/fetch_admin_number.php';
-export const PHONE_OTP_PATH = '/appcode/generateotp_register.php';
-export const EMAIL_CHECK_PATH = '/appcode/generateotp_register1.php';
-export const EMAIL_OTP_PATH = '/appcode/otp_email1.php';
-export const CHECK_OTP_PATH = '/appcode/check_otp_register1.php';
+const ADMIN_NUMBER_PATH = '/appcode/fetch_admin_number.php';
+const PHONE_OTP_PATH = '/appcode/generateotp_register.php';
+const EMAIL_CHECK_PATH = '/appcode/generateotp_register1.php';
+const EMAIL_OTP_PATH = '/appcode/otp_email1.php';
+const CHECK_OTP_PATH = '/appcode/check_otp_register1.php';
 
-export const OTP_SENT = 'OTP Sent!';
-export const PHONE_NOT_REGISTERED = 'your phone no. is not registered!!!!!';
-export const MAIL_SENT = 'OTP Sent in your mail Successfully!';
-export const MAIL_NOT_SENT = 'Sorry!!Mail cannot be sent';
-export const EMAIL_NOT_REGISTERED = 'your eamil id is not registered!!!!!';
-export const FILL_BOTH = 'Enter OTP And New Password First!';
-export const PASSWORD_CHANGED = 'Now Your Password Successfully Changed.';
-export const INCORRECT_OTP = 'Incorrect OTP!';
-export const NOT_SUBMITTED = 'Sorry could not able to submit, Please try again.';
+const OTP_SENT = 'OTP Sent!';
+const PHONE_NOT_REGISTERED = 'your phone no. is not registered!!!!!';
+const MAIL_SENT = 'OTP Sent in your mail Successfully!';
+const MAIL_NOT_SENT = 'Sorry!!Mail cannot be sent';
+const EMAIL_NOT_REGISTERED = 'your eamil id is not registered!!!!!';
+const FILL_BOTH = 'Enter OTP And New Password First!';
+const PASSWORD_CHANGED = 'Now Your Password Successfully Changed.';
+const INCORRECT_OTP = 'Incorrect OTP!';
+const NOT_SUBMITTED = 'Sorry could not able to submit, Please try again.';
 export const HELP_TEXT =
   'Hi, users sorry for inconvenient. Our customer executive team related to your concern will help you resolve your issue. You can also contact us on ';
-export const HELP_WITHOUT_NUMBER = 'our support team.';
-export const NOT_KEPT =
+const HELP_WITHOUT_NUMBER = 'our support team.';
+const NOT_KEPT =
   'This phone could not save your request (its storage is full or switched off). Free some space and try again.';
 
 /** The administrator's number from the opening fetch's reply, as text; undefined when it lacks one. */
@@ -72,17 +74,8 @@ export function submitFields(
   };
 }
 
-function keep(record: Record<string, string>): boolean {
-  try {
-    writeKey('forgot-pass-data', record);
-    return true;
-  } catch (error) {
-    log('recovery record could not be saved', String(error));
-    return false;
-  }
-}
-
-export default function ForgotPassword({ scope, open, loaded }: ScreenContext) {
+export default function ForgotPassword(context: ScreenContext) {
+  const { scope, open } = context;
   const entry = useRef<HTMLInputElement>(null);
   const otp = useRef<HTMLInputElement>(null);
   const password = useRef<HTMLInputElement>(null);
@@ -92,34 +85,25 @@ export default function ForgotPassword({ scope, open, loaded }: ScreenContext) {
   const alert = (text: string) => showAlert(text, scope);
   const logFailure = (failed: unknown) => log('Error', failed);
   const hide = () => overlay.hide();
+  const keepRecovery = (record: Record<string, string>) =>
+    keepValues(scope, [['forgot-pass-data', record]], NOT_KEPT);
 
-  useEffect(() => {
-    postForm(
-      scope,
-      ADMIN_NUMBER_PATH,
-      {},
+  useLoad(
+    context,
+    [
       {
-        beforeSend: () => overlay.show(),
+        path: ADMIN_NUMBER_PATH,
         reply: (reply) => {
           const number = adminNumberOf(reply);
-          if (number === undefined) return;
-          try {
-            writeKey('adminphone', number);
-          } catch (error) {
-            log('admin number could not be saved', String(error));
-          }
-        },
-        failure: logFailure,
-        complete: () => {
-          overlay.hide();
-          loaded();
+          if (number !== undefined) keepValues(scope, [['adminphone', number]]);
         },
       },
-    );
-  }, []);
+    ],
+    { overlay: 'shown-hidden' },
+  );
 
   const sendByPhone = (phone: string) => {
-    if (!keep({ phone, type: 'forgot' })) return void alert(NOT_KEPT);
+    if (!keepRecovery({ phone, type: 'forgot' })) return;
     postForm(
       scope,
       PHONE_OTP_PATH,
@@ -153,7 +137,7 @@ export default function ForgotPassword({ scope, open, loaded }: ScreenContext) {
         beforeSend: hide,
         reply: (reply) => {
           if (!equalsNumber(reply, 1)) return void alert(EMAIL_NOT_REGISTERED);
-          if (!keep({ email })) return void alert(NOT_KEPT);
+          if (!keepRecovery({ email })) return;
           mailCode();
         },
         failure: logFailure,

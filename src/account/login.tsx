@@ -3,21 +3,23 @@
 import { useRef } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import { postForm, unreachableMessage } from '../core/gateway.ts';
+import { keepValues } from '../core/keep.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
-import { writeKey } from '../core/store.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
+import type { Storable, StoreKey } from '../core/store.ts';
 
-export const FILL_ALL = 'Please Fill all fields correctly and submit.';
-export const INACTIVE = 'Your account is inactive please contact us to activate.';
-export const NO_MATCH = "username / password doesn't match.";
-export const NOT_SAVED =
+const FILL_BOTH_ENTRIES = 'Please Fill all fields correctly and submit.';
+const INACTIVE = 'Your account is inactive please contact us to activate.';
+const NO_MATCH = "username / password doesn't match.";
+const NOT_SAVED =
   'You are logged in, but this phone could not save your login (its storage is full or switched off). Free some space and log in again.';
 
 /** The provider record as the store keeps it, built from the reply's userDetails. */
-export function providerRecord(details: Record<string, unknown>): Record<string, unknown> {
+function providerRecord(details: Record<string, unknown>): Record<string, unknown> {
   const record: Record<string, unknown> = {};
   const members: [string, string][] = [
     ['username', 'phone'],
@@ -34,18 +36,22 @@ export function providerRecord(details: Record<string, unknown>): Record<string,
   return record;
 }
 
-/** Writes the provider keys in their order; throws StoreWriteError when the device refuses. */
-export function keepProvider(details: Record<string, unknown>): void {
-  writeKey('id', details.id as Json);
-  writeKey('username', details.phone as Json);
-  writeKey('loginStatus', details.status as Json);
-  writeKey('email', details.email as Json);
-  writeKey('login', 'true');
-  writeKey('onlineStatus', 'true');
-  writeKey('userDetails', providerRecord(details));
+/** The provider keys a successful login writes, in their order. */
+function providerKeys(details: Record<string, unknown>): [StoreKey, Storable][] {
+  return [
+    ['id', details.id as Json],
+    ['username', details.phone as Json],
+    ['loginStatus', details.status as Json],
+    ['email', details.email as Json],
+    ['login', 'true'],
+    ['onlineStatus', 'true'],
+    ['userDetails', providerRecord(details)],
+  ];
 }
 
-export default function Login({ scope, open }: ScreenContext) {
+export default function Login(context: ScreenContext) {
+  const { scope, open } = context;
+  useLoad(context);
   const email = useRef<HTMLInputElement>(null);
   const password = useRef<HTMLInputElement>(null);
   const overlay = scope.overlay;
@@ -57,13 +63,7 @@ export default function Login({ scope, open }: ScreenContext) {
     if (equalsNumber(status, 1)) {
       const details = isRecord(reply) ? reply.userDetails : undefined;
       if (!isRecord(details)) return alert(settings().unexpectedError);
-      try {
-        keepProvider(details);
-      } catch (error) {
-        log('login could not be saved', String(error));
-        return alert(NOT_SAVED);
-      }
-      open('index1');
+      if (keepValues(scope, providerKeys(details), NOT_SAVED)) open('index1');
     } else if (reply === null) alert(settings().unexpectedError);
     else if (equalsNumber(status, 2)) alert(INACTIVE);
     else if (equalsNumber(status, 3)) alert(settings().unexpectedError);
@@ -75,7 +75,7 @@ export default function Login({ scope, open }: ScreenContext) {
     const typedEmail = email.current?.value ?? '';
     const typedPassword = password.current?.value ?? '';
     if (typedEmail === '' || typedPassword === '') {
-      alert(FILL_ALL);
+      alert(FILL_BOTH_ENTRIES);
       overlay.hide();
       return;
     }

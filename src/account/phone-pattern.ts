@@ -7,13 +7,13 @@
 export const PHONE_PATTERN = /^[0-9+|[]{0,5}[6-9][0-9]{9}$/;
 
 /** Texts shorter than this that are no phone number send nothing. */
-export const SHORTEST_EMAIL = 5;
+const SHORTEST_EMAIL = 5;
 
 export function isPhoneNumber(text: string): boolean {
   return PHONE_PATTERN.test(text);
 }
 
-export type RecoveryWay = 'phone' | 'email' | 'none';
+type RecoveryWay = 'phone' | 'email' | 'none';
 
 /** The way for an entered text, tested with its surrounding spaces removed. */
 export function recoveryWay(entered: string): RecoveryWay {

@@ -2,35 +2,36 @@
 // "Register", then sent as one multipart form (three identity pictures among them). The service
 // categories and cities come from the server when the screen opens.
 import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { getJson, postMultipart, unreachableMessage } from '../core/gateway.ts';
+import { postMultipart, unreachableMessage } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord, shownAsReceived } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import './registration.css';
 
-export const CATEGORIES_PATH = '/appcode/fetch_service_category.php';
-export const CITIES_PATH = '/appcode/cities.php';
-export const REGISTER_PATH = '/appcode/service_person_register.php';
+const CATEGORIES_PATH = '/appcode/fetch_service_category.php';
+const CITIES_PATH = '/appcode/cities.php';
+const REGISTER_PATH = '/appcode/service_person_register.php';
 
-export const REGISTERED = 'Registration successful. Your account will be activated soon.';
-export const ALREADY_REGISTERED = 'This e-mail or phone number is already registered.';
+const REGISTERED = 'Registration successful. Your account will be activated soon.';
+const ALREADY_REGISTERED = 'This e-mail or phone number is already registered.';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
-export type FieldKind = 'text' | 'email' | 'number' | 'password' | 'picture';
+type FieldKind = 'text' | 'email' | 'number' | 'password' | 'picture';
 
-export interface FormField {
+interface FormField {
   name: string;
   kind: FieldKind;
   label: string;
 }
 
 /** Fields 1 to 14, all required, in the order they are shown and sent. */
-export const FORM_FIELDS: readonly FormField[] = [
+const FORM_FIELDS: readonly FormField[] = [
   { name: 'Fname', kind: 'text', label: 'Name' },
   { name: 'email', kind: 'email', label: 'E-mail' },
   { name: 'phone', kind: 'number', label: 'Phone' },
@@ -48,9 +49,9 @@ export const FORM_FIELDS: readonly FormField[] = [
 ];
 
 /** Fields 15 and 16: choices from the server, not required. */
-export const CHOICE_FIELDS = ['city_name', 'service'] as const;
+const CHOICE_FIELDS = ['city_name', 'service'] as const;
 
-export interface Choice {
+interface Choice {
   value: string;
   label: string;
 }
@@ -85,7 +86,7 @@ export function pictureProblem(
 type Validity = Pick<ValidityState, 'valid' | 'valueMissing' | 'typeMismatch' | 'patternMismatch'>;
 
 /** The message under an entry from its constraint validation; undefined when it is valid. */
-export function entryProblem(kind: FieldKind, validity: Validity): string | undefined {
+function entryProblem(kind: FieldKind, validity: Validity): string | undefined {
   if (validity.valid) return undefined;
   if (validity.valueMissing) return 'Please fill in this field.';
   if (kind === 'email' && validity.typeMismatch) return 'Please enter a valid e-mail address.';
@@ -207,7 +208,8 @@ function ChoiceSelect({
   );
 }
 
-export default function Registration({ scope, open, loaded }: ScreenContext) {
+export default function Registration(context: ScreenContext) {
+  const { scope, open } = context;
   const form = useRef<HTMLFormElement>(null);
   const sending = useRef(false);
   const [marks, setMarks] = useState<Marks>({});
@@ -217,23 +219,23 @@ export default function Registration({ scope, open, loaded }: ScreenContext) {
   const overlay = scope.overlay;
   const alert = (text: string) => showAlert(text, scope);
 
-  useEffect(() => {
-    let completed = 0;
-    const complete = () => {
-      completed += 1;
-      if (completed === 2) loaded();
-    };
-    getJson(scope, CATEGORIES_PATH, {
-      reply: (reply) => setServices(choicesFrom(reply, 'category_code', 'name')),
-      failure: (failed) => log('Error', failed),
-      complete,
-    });
-    getJson(scope, CITIES_PATH, {
-      reply: (reply) => setCities(choicesFrom(reply, 'city_name', 'city_name')),
-      failure: (failed) => log('Error', failed),
-      complete,
-    });
-  }, []);
+  // The choice lists leave the overlay of a registration under way as it is.
+  useLoad(
+    context,
+    [
+      {
+        path: CATEGORIES_PATH,
+        method: 'GET',
+        reply: (reply) => setServices(choicesFrom(reply, 'category_code', 'name')),
+      },
+      {
+        path: CITIES_PATH,
+        method: 'GET',
+        reply: (reply) => setCities(choicesFrom(reply, 'city_name', 'city_name')),
+      },
+    ],
+    { overlay: 'untouched' },
+  );
 
   // `always`: leaving the entry or choosing a file; typing only updates an entry already marked.
   const check = (field: FormField, input: HTMLInputElement, always: boolean) => {

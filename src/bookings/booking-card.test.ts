@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dialAddress } from './booking-card.tsx';
+import { dialAddress } from './booking-card.ts';
 
 describe('the customer phone link', () => {
   it.each([

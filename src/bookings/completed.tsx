@@ -1,26 +1,20 @@
 // Completed Services: the bookings the server lists as completed, with their payment state. A
 // booking not completed yet can be updated or rejected; an unpaid completed one can be marked
 // paid; a paid one shows an Update Payment control that does nothing.
-import type { FieldValue } from '../core/gateway.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
-import type { Control } from './booking-card.tsx';
-import {
-  actionControl,
-  BookingList,
-  bookingCard,
-  changeOrderStatus1,
-  update,
-  updatePayment,
-  useBookingList,
-} from './booking-card.tsx';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { rejectControl } from './accept-reject.ts';
+import type { Control } from './booking-card.ts';
+import { bookingCard } from './booking-card.ts';
+import { BookingList, useBookingList } from './booking-list.tsx';
+import { update, updatePayment } from './choose-booking.ts';
 import type { BookingRecord } from './money.ts';
 import { isCompleted, isPaid, SERVICE_COMPLETED } from './money.ts';
 
-export const COMPLETED_BOOKINGS = '/appcode/fetch_delivery_order2.php';
+const COMPLETED_BOOKINGS = '/appcode/fetch_delivery_order2.php';
 
-export type CompletedKind = 'open' | 'paid' | 'unpaid';
+type CompletedKind = 'open' | 'paid' | 'unpaid';
 
-export function completedKind(record: BookingRecord): CompletedKind {
+function completedKind(record: BookingRecord): CompletedKind {
   if (!isCompleted(record)) return 'open';
   return isPaid(record) ? 'paid' : 'unpaid';
 }
@@ -30,9 +24,8 @@ export default function Completed(context: ScreenContext) {
   const records = useBookingList(
     context,
     COMPLETED_BOOKINGS,
-    provider && { email: provider.email as FieldValue, ordertype: SERVICE_COMPLETED },
+    provider && { email: provider.email, ordertype: SERVICE_COMPLETED },
   );
-  const reject = (button: HTMLButtonElement) => void changeOrderStatus1(button, context);
   const card = (record: BookingRecord) => {
     const kind = completedKind(record);
     if (kind === 'open') {
@@ -40,7 +33,7 @@ export default function Completed(context: ScreenContext) {
         record,
         'index2',
         [{ label: 'Update Status', tone: 'primary', onTap: () => update(record, context) }],
-        [actionControl('Reject', 'danger', record, 'I', reject)],
+        [rejectControl(record, 'I', context)],
       );
     }
     // A paid booking's "Update Payment" does nothing; an unpaid one's opens the payment update.

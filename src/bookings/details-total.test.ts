@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { displayNumber } from '../core/reading.ts';
-import { detailsTotal, orderRecords } from './details-total.ts';
+import { detailsTotal } from './details-total.ts';
+import { orderRecords } from './order-detail-records.ts';
 
 const NO_PARTS = {
   extra_ammount: '',

@@ -18,11 +18,11 @@ export type BookingRecord = Record<string, unknown>;
 /** The three list screens. */
 export type ListScreen = 'index' | 'index1' | 'index2';
 
-export const RUPEE = '₹ ';
+const RUPEE = '₹ ';
 export const SERVICE_COMPLETED = 'Service Completed';
 export const NOT_STARTED = 'Not Started';
 export const COD = 'COD';
-export const PAID = 'Paid';
+const PAID = 'Paid';
 
 /** The seven extra spare-part prices, in the order they are counted. */
 export const EXTRA_FIELDS = [
@@ -49,7 +49,7 @@ export function bookingList(reply: Json): BookingRecord[] {
 }
 
 /** A fixed server text compared exactly: only the identical text matches. */
-export function isText(value: unknown, expected: string): boolean {
+function isText(value: unknown, expected: string): boolean {
   return value === expected;
 }
 
@@ -61,7 +61,7 @@ export function isPaid(record: BookingRecord): boolean {
   return isText(record.paid_unpaid, PAID);
 }
 
-export function isCod(record: BookingRecord): boolean {
+function isCod(record: BookingRecord): boolean {
   return isText(record.payment_method, COD);
 }
 
@@ -94,7 +94,7 @@ export function advanceFigure(record: BookingRecord): number {
 }
 
 /** A line of a card: its fixed label and the value shown after it. */
-export interface CardLine {
+interface CardLine {
   label: string;
   value: string;
 }

@@ -1,36 +1,32 @@
 // On Going Services: the bookings under way, each with Update Status and View Details. The
-// computed total of each card built is kept under total_am, so the last card's wins.
-
-import { log } from '../core/log.ts';
+// computed total of the cards built is kept under total_am, so the last card's wins.
+import { keepValues } from '../core/keep.ts';
 import { displayNumber } from '../core/reading.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
-import { providerFields, writeKey } from '../core/store.ts';
-import { BookingList, bookingCard, order_view, update, useBookingList } from './booking-card.tsx';
+import type { ScreenScope } from '../core/scope.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { bookingCard } from './booking-card.ts';
+import { BookingList, useBookingList } from './booking-list.tsx';
+import { order_view, update } from './choose-booking.ts';
 import type { BookingRecord } from './money.ts';
 import { computedTotal, isCompleted } from './money.ts';
 
-export const ONGOING_BOOKINGS = '/appcode/fetch_delivery_order1.php';
+const ONGOING_BOOKINGS = '/appcode/fetch_delivery_order1.php';
 
-/** The cards to build: every booking but the completed ones; each one's total is kept. */
-export function ongoingCards(records: BookingRecord[]): BookingRecord[] {
+/**
+ * The cards to build: every booking but the completed ones. The total of the last one is kept:
+ * each card's total replaces the one before, so only the last is left, and it is written once.
+ */
+function ongoingCards(scope: ScreenScope, records: BookingRecord[]): BookingRecord[] {
   const shown = records.filter((record) => !isCompleted(record));
-  for (const record of shown) {
-    try {
-      writeKey('total_am', displayNumber(computedTotal(record)));
-    } catch (error) {
-      log('total_am could not be kept', String(error));
-    }
-  }
+  const last = shown.at(-1);
+  if (last) keepValues(scope, [['total_am', displayNumber(computedTotal(last))]]);
   return shown;
 }
 
 export default function Ongoing(context: ScreenContext) {
-  const { provider } = context;
-  const records = useBookingList(
-    context,
-    ONGOING_BOOKINGS,
-    provider && providerFields(provider),
-    ongoingCards,
+  const { scope, provider } = context;
+  const records = useBookingList(context, ONGOING_BOOKINGS, provider?.fields, (found) =>
+    ongoingCards(scope, found),
   );
   const card = (record: BookingRecord) =>
     bookingCard(record, 'index1', [

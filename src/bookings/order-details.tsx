@@ -1,22 +1,22 @@
 // Service details: what the server holds for the selected booking, one block per order-detail
 // record, each with its details total, a way to the photo upload and "Edit" for the parts editor.
 import './order-details.css';
-import { useEffect, useState } from 'preact/hooks';
-import { showAlert } from '../core/alerts.tsx';
-import { imageAddress, postForm } from '../core/gateway.ts';
-import { log } from '../core/log.ts';
+import { useState } from 'preact/hooks';
+import { imageAddress } from '../core/gateway.ts';
+import { keepValues } from '../core/keep.ts';
+import { readProvider } from '../core/provider.ts';
 import { displayNumber, shownAsReceived } from '../core/reading.ts';
-import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import type { StoreKey } from '../core/store.ts';
-import { readProvider, writeKey } from '../core/store.ts';
-import type { OrderRecord } from './details-total.ts';
-import { DETAILS_PATH, detailsRequest, detailsTotal, orderRecords } from './details-total.ts';
+import { detailsTotal } from './details-total.ts';
+import type { OrderRecord } from './order-detail-records.ts';
+import { DETAILS_PATH, detailsRequest, orderRecords } from './order-detail-records.ts';
 
-export const PLACEHOLDER_PICTURE = 'img/boy1.png';
+const PLACEHOLDER_PICTURE = 'img/boy1.png';
 
 /** Label and value lines of a block, top to bottom. A field the record lacks shows empty. */
-export function blockLines(record: OrderRecord, total: number): [string, string][] {
+function blockLines(record: OrderRecord, total: number): [string, string][] {
   const text = (field: string) => shownAsReceived(record[field]);
   const money = (value: string) => `₹ ${value}`;
   const parts: [string, string][] = [['EXTRA PARTS: 1', text('product_name')]];
@@ -38,7 +38,7 @@ export function blockLines(record: OrderRecord, total: number): [string, string]
 }
 
 /** The block's picture: the service picture when the record names one, else the placeholder. */
-export function blockPicture(record: OrderRecord): {
+function blockPicture(record: OrderRecord): {
   src: string;
   width: number;
   height: number;
@@ -50,54 +50,39 @@ export function blockPicture(record: OrderRecord): {
     : { src: PLACEHOLDER_PICTURE, width: 80, height: 80, alt: 'No service picture yet' };
 }
 
-type LoadState = 'waiting' | 'stopped' | 'loading' | 'done' | 'failed';
+type LoadState = 'stopped' | 'loading' | 'done' | 'failed';
 
 interface Block {
   record: OrderRecord;
   total: number;
 }
 
-function keep(entries: [StoreKey, string][]): boolean {
-  try {
-    for (const [key, value] of entries) writeKey(key, value);
-    return true;
-  } catch (error) {
-    log('Error', String(error));
-    return false;
-  }
-}
-
-export default function OrderDetails({ scope, open, loaded }: ScreenContext) {
+export default function OrderDetails(context: ScreenContext) {
+  const { scope, open } = context;
   const [blocks, setBlocks] = useState<Block[]>([]);
-  const [state, setState] = useState<LoadState>('waiting');
+  // Without a provider nothing is fetched: the step stops with nothing shown.
+  const [state, setState] = useState<LoadState>(() => (readProvider() ? 'loading' : 'stopped'));
 
-  useEffect(() => {
-    if (!readProvider()) {
-      setState('stopped');
-      loaded();
-      return;
-    }
-    setState('loading');
-    postForm(scope, DETAILS_PATH, detailsRequest(), {
-      reply: (reply) => {
-        const shown = orderRecords(reply).map((record) => {
-          const total = detailsTotal(record);
-          keep([['total_am', displayNumber(total)]]);
-          return { record, total };
-        });
-        setBlocks(shown);
-        setState('done');
-      },
-      failure: (failed) => {
-        log('Error', failed);
-        setState('failed');
-      },
-      complete: () => {
-        scope.overlay.remove();
-        loaded();
-      },
-    });
-  }, []);
+  useLoad(context, [
+    state === 'loading'
+      ? {
+          path: DETAILS_PATH,
+          fields: detailsRequest(),
+          reply: (reply) => {
+            const shown = orderRecords(reply).map((record) => ({
+              record,
+              total: detailsTotal(record),
+            }));
+            // Each block's total replaces the one before: the last block's is the one kept.
+            const last = shown.at(-1);
+            if (last) keepValues(scope, [['total_am', displayNumber(last.total)]]);
+            setBlocks(shown);
+            setState('done');
+          },
+          failure: () => setState('failed'),
+        }
+      : undefined,
+  ]);
 
   const chosen = (record: OrderRecord): [StoreKey, string][] => [
     ['uniqueid', shownAsReceived(record.uniqueId)],
@@ -105,18 +90,16 @@ export default function OrderDetails({ scope, open, loaded }: ScreenContext) {
   ];
 
   const uploadPhoto = (record: OrderRecord) => {
-    if (keep(chosen(record))) open('pic_upload');
-    else void showAlert(settings().unexpectedError, scope);
+    if (keepValues(scope, chosen(record))) open('pic_upload');
   };
 
   const addMore = ({ record, total }: Block) => {
-    const written = keep([
+    const kept = keepValues(scope, [
       ['total_am', displayNumber(total)],
       ...chosen(record),
       ['user_phone', shownAsReceived(record.phone)],
     ]);
-    if (written) open('profile');
-    else void showAlert(settings().unexpectedError, scope);
+    if (kept) open('profile');
   };
 
   return (

@@ -1,18 +1,16 @@
 // Orders history: one card per order the server reports, its status in red when cancelled, and
 // "View Detail" showing the order's unique id, customer name and address in a dialog.
-import { useEffect, useState } from 'preact/hooks';
-import { postForm } from '../core/gateway.ts';
-import { log } from '../core/log.ts';
+import { useState } from 'preact/hooks';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
-import { providerFields } from '../core/store.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import './orders-history.css';
 import { useModalDialog } from '../core/modal.ts';
 
-export const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
+const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
 
-export interface HistoryOrder {
+interface HistoryOrder {
   picture: string;
   productName: string;
   id: string;
@@ -26,13 +24,13 @@ export interface HistoryOrder {
 }
 
 /** What "View Detail" carries from its card. */
-export type OrderDetail = Pick<HistoryOrder, 'uniqueId' | 'name' | 'address'>;
+type OrderDetail = Pick<HistoryOrder, 'uniqueId' | 'name' | 'address'>;
 
 /**
  * The cards of a reply, in order. A reply that is not a list gives none, like an empty list;
  * an element that is not a record is no order and gives no card.
  */
-export function historyOrders(reply: Json): HistoryOrder[] {
+function historyOrders(reply: Json): HistoryOrder[] {
   if (!Array.isArray(reply)) return [];
   return reply.flatMap((order) =>
     !isRecord(order)
@@ -55,7 +53,7 @@ export function historyOrders(reply: Json): HistoryOrder[] {
 }
 
 /** Only the exact text "Cancelled" is shown in red. */
-export function statusTone(orderStatus: string): 'red' | 'green' {
+function statusTone(orderStatus: string): 'red' | 'green' {
   return orderStatus === 'Cancelled' ? 'red' : 'green';
 }
 
@@ -128,25 +126,22 @@ function DetailDialog({ detail, onClose }: { detail: OrderDetail; onClose: () =>
   );
 }
 
-export default function OrdersHistory({ scope, provider, loaded }: ScreenContext) {
+export default function OrdersHistory(context: ScreenContext) {
+  const { provider } = context;
   const [orders, setOrders] = useState<HistoryOrder[]>([]);
   const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);
 
-  useEffect(() => {
-    if (!provider) {
-      loaded();
-      return;
-    }
-    postForm(scope, ORDERS_PATH, providerFields(provider), {
-      beforeSend: () => scope.overlay.show(),
-      reply: (reply) => setOrders(historyOrders(reply)),
-      failure: (failed) => log('Error', failed),
-      complete: () => {
-        scope.overlay.remove();
-        loaded();
+  useLoad(
+    context,
+    [
+      provider && {
+        path: ORDERS_PATH,
+        fields: provider.fields,
+        reply: (reply) => setOrders(historyOrders(reply)),
       },
-    });
-  }, []);
+    ],
+    { overlay: 'shown-removed' },
+  );
 
   return (
     <>

@@ -4,7 +4,7 @@ import type { StoreKey } from '../core/store.ts';
 import type { BoxName, BoxTexts } from './parts-editor.tsx';
 import {
   BOX_ORDER,
-  FILL_ALL,
+  PARTS_REFUSED,
   prefillAmount,
   prefillText,
   updateOutcome,
@@ -50,7 +50,7 @@ describe('updateOutcome', () => {
     ['status 1', { status: 1 }, { kind: 'updated' }],
     ['status "1" is no success', { status: '1' }, { kind: 'alert', text: GENERAL }],
     ['status true is no success', { status: true }, { kind: 'alert', text: GENERAL }],
-    ['status 0', { status: 0 }, { kind: 'alert', text: FILL_ALL }],
+    ['status 0', { status: 0 }, { kind: 'alert', text: PARTS_REFUSED }],
     ['status "0"', { status: '0' }, { kind: 'alert', text: GENERAL }],
     ['status 2', { status: 2 }, { kind: 'alert', text: GENERAL }],
     [

@@ -1,25 +1,27 @@
 // The extra parts editor: seven spare parts with an amount each and a comment for the selected
 // booking, prefilled from the server's order-detail record and sent back as one update record.
 import './parts-editor.css';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { postFetchRequest, postForm } from '../core/gateway.ts';
+import { postFetchRequest } from '../core/gateway.ts';
+import { keepValues } from '../core/keep.ts';
 import { log } from '../core/log.ts';
+import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived, strictlyEquals } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import type { StoreKey } from '../core/store.ts';
-import { readKey, readProvider, writeKey } from '../core/store.ts';
-import { DETAILS_PATH, detailsRequest, orderRecords } from './details-total.ts';
+import { readKey } from '../core/store.ts';
+import { DETAILS_PATH, detailsRequest, orderRecords } from './order-detail-records.ts';
 
-export const UPDATE_PATH = '/appcode/update_commentsparts.php';
-export const UPDATED = 'Your Service Product has been updated successfully.';
-export const FILL_ALL = 'Please fill all fields and try again.';
+const UPDATE_PATH = '/appcode/update_commentsparts.php';
+const UPDATED = 'Your Service Product has been updated successfully.';
+export const PARTS_REFUSED = 'Please fill all fields and try again.';
 
-export type PartBox = 'name1' | 'name2' | 'name3' | 'name4' | 'name5' | 'name6' | 'name7';
-export type AmountBox =
-  'etcamt' | 'etcamt2' | 'etcamt3' | 'etcamt4' | 'etcamt5' | 'etcamt6' | 'etcamt7';
+type PartBox = 'name1' | 'name2' | 'name3' | 'name4' | 'name5' | 'name6' | 'name7';
+type AmountBox = 'etcamt' | 'etcamt2' | 'etcamt3' | 'etcamt4' | 'etcamt5' | 'etcamt6' | 'etcamt7';
 export type BoxName = PartBox | AmountBox | 'address';
 
 interface BoxDef<N extends BoxName> {
@@ -31,20 +33,20 @@ interface BoxDef<N extends BoxName> {
 
 const numbers = [1, 2, 3, 4, 5, 6, 7] as const;
 
-export const PART_BOXES: readonly BoxDef<PartBox>[] = numbers.map((n) => ({
+const PART_BOXES: readonly BoxDef<PartBox>[] = numbers.map((n) => ({
   name: `name${n}` as PartBox,
   // The first four placeholders end in a space, the last three do not.
   placeholder: n <= 4 ? `Spare Parts : ${n} ` : `Spare Parts : ${n}`,
   short: n === 1 ? 'pro' : `pro${n}`,
 }));
 
-export const AMOUNT_BOXES: readonly BoxDef<AmountBox>[] = numbers.map((n) => ({
+const AMOUNT_BOXES: readonly BoxDef<AmountBox>[] = numbers.map((n) => ({
   name: (n === 1 ? 'etcamt' : `etcamt${n}`) as AmountBox,
   placeholder: `Spare Amount : ${n}`,
   short: n === 1 ? 'etm' : `etm${n}`,
 }));
 
-export const COMMENT_BOX: BoxDef<'address'> = {
+const COMMENT_BOX: BoxDef<'address'> = {
   name: 'address',
   placeholder: 'comments:',
   short: 'cmnt',
@@ -59,7 +61,7 @@ export const BOX_ORDER: readonly BoxName[] = [
 
 export type BoxTexts = Readonly<Record<BoxName, string>>;
 
-export type UpdateRecord = Record<string, string | null>;
+type UpdateRecord = Record<string, string | null>;
 
 const CARRIED_KEYS: readonly StoreKey[] = ['uniqueid', 'vendor_id', 'user_phone', 'total_am'];
 
@@ -96,7 +98,7 @@ export function prefillAmount(value: unknown): string {
   return VALID_NUMBER.test(text) ? text : '';
 }
 
-export type UpdateOutcome =
+type UpdateOutcome =
   | { kind: 'updated' }
   | { kind: 'alert'; text: string }
   /** A reply that cannot be read: logged only. */
@@ -107,7 +109,7 @@ export function updateOutcome(reply: Json, generalError: string): UpdateOutcome 
   if (reply === null) return { kind: 'unreadable' };
   const status = isRecord(reply) ? reply.status : undefined;
   if (strictlyEquals(status, 1)) return { kind: 'updated' };
-  if (strictlyEquals(status, 0)) return { kind: 'alert', text: FILL_ALL };
+  if (strictlyEquals(status, 0)) return { kind: 'alert', text: PARTS_REFUSED };
   if (strictlyEquals(status, 3)) {
     const message = isRecord(reply) ? shownAsReceived(reply.msg) : '';
     return { kind: 'alert', text: message === '' ? generalError : message };
@@ -122,7 +124,8 @@ function boxText(element: HTMLInputElement | HTMLTextAreaElement | undefined): s
   return element.value;
 }
 
-export default function PartsEditor({ scope, open, loaded }: ScreenContext) {
+export default function PartsEditor(context: ScreenContext) {
+  const { scope, open } = context;
   const boxes = useRef(new Map<BoxName, HTMLInputElement | HTMLTextAreaElement>());
   const bind = (name: BoxName) => (element: HTMLInputElement | HTMLTextAreaElement | null) => {
     if (element) boxes.current.set(name, element);
@@ -133,8 +136,10 @@ export default function PartsEditor({ scope, open, loaded }: ScreenContext) {
     if (element) element.value = text;
   };
 
-  useEffect(() => {
-    postForm(scope, DETAILS_PATH, detailsRequest(), {
+  useLoad(context, [
+    {
+      path: DETAILS_PATH,
+      fields: detailsRequest(),
       reply: (reply) => {
         for (const record of orderRecords(reply)) {
           for (const box of PART_BOXES) setBox(box.name, prefillText(record[box.short]));
@@ -142,13 +147,8 @@ export default function PartsEditor({ scope, open, loaded }: ScreenContext) {
           setBox(COMMENT_BOX.name, prefillText(record[COMMENT_BOX.short]));
         }
       },
-      failure: (failed) => log('Error', failed),
-      complete: () => {
-        scope.overlay.remove();
-        loaded();
-      },
-    });
-  }, []);
+    },
+  ]);
 
   const afterReply = async (reply: Json, record: UpdateRecord) => {
     const outcome = updateOutcome(reply, settings().unexpectedError);
@@ -161,11 +161,8 @@ export default function PartsEditor({ scope, open, loaded }: ScreenContext) {
       return;
     }
     await showAlert(UPDATED, scope);
-    try {
-      writeKey('upadtePartDetails', JSON.stringify(record));
-    } catch (error) {
-      log('Error', String(error));
-    }
+    // The details do not read this record: they open whether or not it could be kept.
+    keepValues(scope, [['upadtePartDetails', JSON.stringify(record)]]);
     open('order-details');
   };
 

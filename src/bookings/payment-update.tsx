@@ -1,15 +1,16 @@
 // The payment update: mark a completed booking paid or unpaid. The option's text is what goes
 // out, the prompt's trailing space included; success leads back to Completed Services.
-import { useEffect } from 'preact/hooks';
 import { log } from '../core/log.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
-import { sendUpdate, UpdateForm } from './status-update.tsx';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
+import { sendUpdate, UpdateForm } from './update-form.tsx';
 
-export const PAYMENT_UPDATE = '/appcode/update_payment_paid_unpaid.php';
-export const PAYMENT_OPTIONS = ['Update Payment ', 'Paid', 'Unpaid'] as const;
+const PAYMENT_UPDATE = '/appcode/update_payment_paid_unpaid.php';
+const PAYMENT_OPTIONS = ['Update Payment ', 'Paid', 'Unpaid'] as const;
 
-export default function PaymentUpdate({ scope, open, loaded }: ScreenContext) {
-  useEffect(loaded, []);
+export default function PaymentUpdate(context: ScreenContext) {
+  const { scope, open } = context;
+  useLoad(context);
   return (
     <UpdateForm
       options={PAYMENT_OPTIONS}

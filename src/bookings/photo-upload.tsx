@@ -1,31 +1,32 @@
-import { useEffect } from 'preact/hooks';
 // The service photo upload: the camera icon takes a picture and sends it, with the booking's
 // identifiers and the provider's phone, to the server; a success opens the details screen.
 import './photo-upload.css';
 import { showAlert } from '../core/alerts.tsx';
-import { removeLoader, showLoader } from '../core/loader.tsx';
+import { endpointAddress } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import type { TakenPicture } from '../core/platform/camera.ts';
 import { takePicture } from '../core/platform/camera.ts';
 import { nativeAlert } from '../core/platform/native-alert.ts';
 import type { UploadError } from '../core/platform/upload.ts';
 import { NOT_COMPLETED, uploadFile } from '../core/platform/upload.ts';
+import { readProvider } from '../core/provider.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
-import { readKey, readProvider } from '../core/store.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
+import { readKey } from '../core/store.ts';
 
-export const UPLOAD_PATH = '/appcode/upload_new_profile_pics.php';
-export const UPLOADED = 'Picture successfully Uploaded';
-export const UPLOAD_FAILED = 'An error has occurred: Code 3 = ';
+const UPLOAD_PATH = '/appcode/upload_new_profile_pics.php';
+const UPLOADED = 'Picture successfully Uploaded';
+const UPLOAD_FAILED = 'An error has occurred: Code 3 = ';
 
 /** The file name of a picture: what follows the location's last "/", or the whole location. */
 export function fileNameOf(location: string): string {
   return location.slice(location.lastIndexOf('/') + 1);
 }
 
-/** The upload address: base address and path, encoded as a URI. */
-export function uploadAddress(): string {
-  return encodeURI(settings().base + UPLOAD_PATH);
+/** The upload address: the endpoint address of the upload, encoded as a URI. */
+function uploadAddress(): string {
+  return encodeURI(endpointAddress(UPLOAD_PATH));
 }
 
 function CameraIcon() {
@@ -43,13 +44,16 @@ function CameraIcon() {
   );
 }
 
-export default function PhotoUpload({ scope, open, loaded }: ScreenContext) {
+export default function PhotoUpload(context: ScreenContext) {
+  const { scope, open } = context;
   // Nothing to fetch: the screen has loaded once it shows.
-  useEffect(loaded, []);
+  useLoad(context);
+  // The busy indicator is the screen's own overlay: it goes with the screen when it is left.
+  const showLoader = () => scope.overlay.show();
+  const removeLoader = () => scope.overlay.remove();
+
   const uploaded = async () => {
     showLoader();
-    // The indicator is shared by all screens: never leave it up behind a screen that was left.
-    scope.onEnd(removeLoader);
     await showAlert(UPLOADED, scope);
     removeLoader();
     open('order-details');

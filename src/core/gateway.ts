@@ -47,24 +47,14 @@ export class RequestError extends Error {
   }
 }
 
-type Fetch = typeof fetch;
-let fetchImpl: Fetch = (...args) => globalThis.fetch(...args);
-
-/** Tests may put another fetch in place; returns the previous one. */
-export function setFetch(next: Fetch): Fetch {
-  const previous = fetchImpl;
-  fetchImpl = next;
-  return previous;
-}
-
-/** The endpoint address: the base address immediately followed by the path. */
+/** The address of everything on the server: the base address immediately followed by the path. */
 export function endpointAddress(path: string): string {
   return settings().base + path;
 }
 
 /** The address of a picture that a reply names by its file name. */
 export function imageAddress(fileName: string): string {
-  return `${settings().base}/img/${fileName}`;
+  return endpointAddress(`/img/${fileName}`);
 }
 
 // encodeURIComponent throws on a lone surrogate; such a text is sent with U+FFFD in its place.
@@ -108,7 +98,7 @@ export function encodeJsonBody(record?: RequestRecord): string {
 
 type Outcome =
   | { kind: 'reply'; reply: Json; status: number }
-  | { kind: 'failure'; failed: FailedRequest; body?: Json }
+  | { kind: 'failure'; failed: FailedRequest }
   | { kind: 'aborted' };
 
 function parseJson(text: string): { ok: true; value: Json } | { ok: false } {
@@ -132,7 +122,7 @@ async function exchange(
   let response: Response;
   let text: string;
   try {
-    response = await fetchImpl(endpointAddress(path), { ...init, method, signal: scope.signal });
+    response = await fetch(endpointAddress(path), { ...init, method, signal: scope.signal });
     text = await response.text();
   } catch {
     if (scope.ended) return { kind: 'aborted' };

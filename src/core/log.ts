@@ -19,12 +19,12 @@ function holdsSecret(value: unknown, depth = 0): boolean {
   return false;
 }
 
-export function isSecretName(name: string): boolean {
+function isSecretName(name: string): boolean {
   return !NOT_SECRET.has(name) && SECRET_NAME.test(name);
 }
 
 /** What the log would write for one item: the item itself, or the notice in its place. */
-export function loggable(item: unknown): unknown {
+function loggable(item: unknown): unknown {
   if (typeof item === 'string' && /[?&](?:password|pasword|new_pass)=/i.test(item)) return WITHHELD;
   return holdsSecret(item) ? WITHHELD : item;
 }

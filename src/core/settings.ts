@@ -1,6 +1,6 @@
 // The deployment settings, read from settings.json beside index.html when the app starts.
 
-export interface Settings {
+interface Settings {
   /** Scheme, host and any path prefix of the server, without a trailing "/". */
   base: string;
   /** The general error message. */

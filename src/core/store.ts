@@ -39,14 +39,6 @@ export class StoreWriteError extends Error {
   }
 }
 
-/** Reading a record under a key that is not stored. */
-export class NotStoredError extends Error {
-  override name = 'NotStoredError';
-  constructor(readonly key: StoreKey) {
-    super(`"${key}" is not stored.`);
-  }
-}
-
 /** The text form of a value: texts unchanged, numbers shortest, flags as words, records as JSON. */
 export function textForm(value: Storable): string {
   if (typeof value === 'string') return value;
@@ -80,10 +72,6 @@ export function readKey(key: StoreKey): string | null {
   }
 }
 
-export function isStored(key: StoreKey): boolean {
-  return readKey(key) !== null;
-}
-
 /** Replaces the key's value at once; throws StoreWriteError when the platform refuses. */
 export function writeKey(key: StoreKey, value: Storable): void {
   const text = textForm(value);
@@ -97,13 +85,6 @@ export function writeKey(key: StoreKey, value: Storable): void {
   mirror?.(key, text);
 }
 
-/** Parses the key's JSON text; throws NotStoredError when the key was never written. */
-export function readRecord<T = unknown>(key: StoreKey): T {
-  const text = readKey(key);
-  if (text === null) throw new NotStoredError(key);
-  return JSON.parse(text) as T;
-}
-
 /** The record under the key, or undefined when it is not stored or not readable JSON. */
 export function readRecordIfStored<T = unknown>(key: StoreKey): T | undefined {
   const text = readKey(key);
@@ -113,38 +94,4 @@ export function readRecordIfStored<T = unknown>(key: StoreKey): T | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** The logged-in provider, as login stored it. */
-export interface ProviderRecord {
-  username?: unknown;
-  email?: unknown;
-  phone?: unknown;
-  status?: unknown;
-  name?: unknown;
-  city_name?: unknown;
-  category?: unknown;
-  [member: string]: unknown;
-}
-
-/** The provider record when one is stored and readable as a record, else undefined. */
-export function readProvider(): ProviderRecord | undefined {
-  const record = readRecordIfStored<unknown>('userDetails');
-  return typeof record === 'object' && record !== null && !Array.isArray(record)
-    ? (record as ProviderRecord)
-    : undefined;
-}
-
-/** The provider record's members as request fields of the same names, in the record's order. */
-export function providerFields(
-  provider: ProviderRecord,
-): Record<string, string | number | boolean | null | undefined> {
-  const fields: Record<string, string | number | boolean | null | undefined> = {};
-  for (const [member, value] of Object.entries(provider)) {
-    fields[member] =
-      value === null || ['string', 'number', 'boolean'].includes(typeof value)
-        ? (value as string | number | boolean | null)
-        : JSON.stringify(value);
-  }
-  return fields;
 }

@@ -1,27 +1,27 @@
 // Account details: the security and collection amounts that the server keeps for the provider.
-import { useEffect, useState } from 'preact/hooks';
-import { postForm } from '../core/gateway.ts';
+import { useState } from 'preact/hooks';
+import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsText, isRecord, shownAsReceived } from '../core/reading.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
-import { providerFields, readProvider } from '../core/store.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import './wallet.css';
 
-export const AMOUNTS_PATH = '/appcode/fetch_deli_amt.php';
+const AMOUNTS_PATH = '/appcode/fetch_deli_amt.php';
 
-export interface Amounts {
+interface Amounts {
   security: string;
   collection: string;
 }
 
-export const INITIAL_AMOUNTS: Amounts = { security: '0', collection: '0' };
+const INITIAL_AMOUNTS: Amounts = { security: '0', collection: '0' };
 
 /**
  * The amounts after a reply: an empty reply (loosely the empty text: "", 0, false, an empty
  * list) or null keeps them; otherwise each is the reply's field as received, blank when the
  * field is lacking or null or the reply is no record.
  */
-export function amountsAfter(reply: Json, current: Amounts): Amounts {
+function amountsAfter(reply: Json, current: Amounts): Amounts {
   if (reply === null || equalsText(reply, '')) return current;
   const record = isRecord(reply) ? reply : {};
   return {
@@ -30,31 +30,25 @@ export function amountsAfter(reply: Json, current: Amounts): Amounts {
   };
 }
 
-export default function Account({ scope, loaded }: ScreenContext) {
+export default function Account(context: ScreenContext) {
   // This screen has no login guard: it reads the provider itself, once per opening.
   const [provider] = useState(readProvider);
   const [amounts, setAmounts] = useState(INITIAL_AMOUNTS);
   const [busy, setBusy] = useState(provider !== undefined);
 
-  useEffect(() => {
-    if (!provider) {
-      loaded();
-      return;
-    }
-    // A transport failure changes nothing and is not logged.
-    postForm(
-      scope,
-      AMOUNTS_PATH,
-      { username: providerFields(provider).email },
-      {
+  useLoad(
+    context,
+    [
+      provider && {
+        path: AMOUNTS_PATH,
+        fields: { username: provider.email },
         reply: (reply) => setAmounts((current) => amountsAfter(reply, current)),
-        complete: () => {
-          setBusy(false);
-          loaded();
-        },
+        quiet: true,
+        complete: () => setBusy(false),
       },
-    );
-  }, []);
+    ],
+    { overlay: 'untouched' },
+  );
 
   return (
     <dl class="account-amounts" aria-busy={busy}>

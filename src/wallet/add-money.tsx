@@ -5,18 +5,20 @@ import { postForm, unreachableMessage } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
-import { providerFields } from '../core/store.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import { checkAmount } from './amount.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
 
-export const ADD_MONEY_PATH = '/appcode/wallet_add_money.php';
-export const MONEY_ADDED = 'Money added to your wallet.';
+const ADD_MONEY_PATH = '/appcode/wallet_add_money.php';
+const MONEY_ADDED = 'Money added to your wallet.';
 const QUICK_AMOUNTS = ['100', '500', '1000'];
 
-export default function AddMoney({ scope, provider, reload, loaded }: ScreenContext) {
-  const balance = useBalance(scope, provider, loaded);
+export default function AddMoney(context: ScreenContext) {
+  const { scope, provider, reload } = context;
+  const balance = useBalance(provider);
+  useLoad(context, [balance.request]);
   const figure = balance.written ?? '0';
   const [amount, setAmount] = useState('');
   const [sending, setSending] = useState(false);
@@ -36,7 +38,7 @@ export default function AddMoney({ scope, provider, reload, loaded }: ScreenCont
     postForm(
       scope,
       ADD_MONEY_PATH,
-      { email: providerFields(provider).email, amount: String(checked.amount) },
+      { email: provider.email, amount: String(checked.amount) },
       {
         reply: (reply) => {
           if (isRecord(reply) && equalsNumber(reply.status, 1)) {

@@ -3,7 +3,7 @@ import { balanceNumber } from './balance.ts';
 
 export const WALLET_LIMIT = 6000;
 
-export type AmountCheck = { ok: true; amount: number } | { ok: false; message: string };
+type AmountCheck = { ok: true; amount: number } | { ok: false; message: string };
 
 /**
  * The most that may be added: the limit less the shown balance, in whole rupees. When the shown
@@ -16,7 +16,7 @@ export function mostAllowed(balanceFigure: string): number {
   return Math.floor(WALLET_LIMIT - balance);
 }
 
-export function allowedMessage(most: number): string {
+function allowedMessage(most: number): string {
   return most < 1
     ? `Your wallet already holds ₹ ${WALLET_LIMIT} or more, so no money can be added.`
     : `Enter a whole amount from ₹ 1 to ₹ ${most}.`;

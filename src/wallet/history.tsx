@@ -1,17 +1,15 @@
 // Wallet history: the balance bar and the table of the wallet's transactions.
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { postForm } from '../core/gateway.ts';
-import { log } from '../core/log.ts';
+import { useState } from 'preact/hooks';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
-import type { ScreenContext } from '../core/shell/context.ts';
-import { providerFields } from '../core/store.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
 
-export const HISTORY_PATH = '/appcode/wallet_history_service.php';
+const HISTORY_PATH = '/appcode/wallet_history_service.php';
 
-export interface HistoryRow {
+interface HistoryRow {
   id: string;
   phone: string;
   amount: string;
@@ -22,7 +20,7 @@ export interface HistoryRow {
  * The table rows of a history reply, in order; undefined when the reply is not a list. Elements
  * that are not records are no transactions and give no row.
  */
-export function historyRows(reply: Json): HistoryRow[] | undefined {
+function historyRows(reply: Json): HistoryRow[] | undefined {
   if (!Array.isArray(reply)) return undefined;
   return reply.flatMap((entry) =>
     !isRecord(entry)
@@ -38,31 +36,22 @@ export function historyRows(reply: Json): HistoryRow[] | undefined {
   );
 }
 
-export default function WalletHistory({ scope, provider, loaded }: ScreenContext) {
-  // The screen has loaded once both of its requests have completed.
-  const pending = useRef(2);
-  const oneDone = () => {
-    pending.current -= 1;
-    if (pending.current <= 0) loaded();
-  };
-  const balance = useBalance(scope, provider, oneDone);
+export default function WalletHistory(context: ScreenContext) {
+  const { provider } = context;
+  const balance = useBalance(provider);
   const [rows, setRows] = useState<HistoryRow[] | undefined>(undefined);
   const [busy, setBusy] = useState(provider !== undefined);
 
-  useEffect(() => {
-    if (!provider) {
-      oneDone();
-      return;
-    }
-    postForm(scope, HISTORY_PATH, providerFields(provider), {
+  // The screen has loaded once both of its requests have completed.
+  useLoad(context, [
+    balance.request,
+    provider && {
+      path: HISTORY_PATH,
+      fields: provider.fields,
       reply: (reply) => setRows(historyRows(reply)),
-      failure: (failed) => log('Error', failed),
-      complete: () => {
-        setBusy(false);
-        oneDone();
-      },
-    });
-  }, []);
+      complete: () => setBusy(false),
+    },
+  ]);
 
   return (
     <div class="wallet">

@@ -1,11 +1,14 @@
 // My wallet: the balance in a circle, the limit line, and the roads to adding money and to the
 // history.
-import type { ScreenContext } from '../core/shell/context.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import { useLoad } from '../core/shell/use-load.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
 
-export default function MyWallet({ scope, provider, open, loaded }: ScreenContext) {
-  const balance = useBalance(scope, provider, loaded);
+export default function MyWallet(context: ScreenContext) {
+  const { provider, open } = context;
+  const balance = useBalance(provider);
+  useLoad(context, [balance.request]);
   return (
     <div class="wallet">
       <div class="wallet-circle" aria-busy={balance.busy}>

@@ -9,7 +9,7 @@ export interface TakenPicture {
   read(): Promise<Blob>;
 }
 
-export class CameraCancelled extends Error {
+class CameraCancelled extends Error {
   override name = 'CameraCancelled';
   constructor() {
     super('no picture was taken');

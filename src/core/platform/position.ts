@@ -1,7 +1,7 @@
 // The platform's position service, asked once with a time limit.
 import { isNative } from './native.ts';
 
-export interface Position {
+interface Position {
   latitude: number;
   longitude: number;
   accuracy: number;

@@ -60,7 +60,7 @@ function headerText(text: string): string {
 }
 
 /** The multipart body: text parts in order, then the file part. */
-export function multipartBody(
+function multipartBody(
   boundary: string,
   params: Readonly<Record<string, string>>,
   fileKey: string,

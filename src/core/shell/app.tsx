@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AlertHost } from '../alerts.tsx';
-import { LoaderHost } from '../loader.tsx';
 import { ConnectionBar } from './connection-bar.tsx';
 import { ScreenFrame } from './frame.tsx';
 import type { Navigator, Opening } from './navigator.ts';
@@ -18,7 +17,6 @@ export function App({ navigator }: { navigator: Navigator }) {
       {opening && <ScreenFrame key={opening.key} opening={opening} navigator={navigator} />}
       <ConnectionBar />
       <AlertHost />
-      <LoaderHost />
     </>
   );
 }

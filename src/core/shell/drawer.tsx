@@ -2,8 +2,7 @@
 // closed by a drag back, by Escape, or by choosing an entry. It is a modal <dialog>, so focus
 // moves into it, stays there, and returns to the button when it closes.
 import { useEffect, useRef } from 'preact/hooks';
-import { shownAsReceived } from '../reading.ts';
-import type { ProviderRecord } from '../store.ts';
+import type { Provider } from '../provider.ts';
 import type { DrawerKind, ScreenId } from './screens.ts';
 
 interface Entry {
@@ -12,7 +11,7 @@ interface Entry {
 }
 type Item = Entry | 'divider';
 
-export function drawerEntries(kind: DrawerKind, current: ScreenId): Item[] {
+function drawerEntries(kind: DrawerKind, current: ScreenId): Item[] {
   if (kind === 'orders') {
     return [
       { label: 'Home', opens: 'index' },
@@ -45,14 +44,13 @@ export function drawerEntries(kind: DrawerKind, current: ScreenId): Item[] {
   ];
 }
 
-export const DRAWER_WIDTH = 300;
 const EDGE = 24;
 const DRAG_TO_TOGGLE = 60;
 
 interface DrawerProps {
   kind: DrawerKind;
   current: ScreenId;
-  provider: ProviderRecord | undefined;
+  provider: Provider | undefined;
   open: boolean;
   onClose: () => void;
   onChoose: (id: ScreenId) => void;
@@ -70,8 +68,8 @@ export function Drawer({ kind, current, provider, open, onClose, onChoose }: Dra
     dialog.style.transform = '';
   }, [open]);
 
-  const name = provider ? shownAsReceived(provider.name) : 'Name';
-  const email = provider ? shownAsReceived(provider.email) : 'Email';
+  const name = provider ? provider.shownName : 'Name';
+  const email = provider ? provider.shownEmail : 'Email';
 
   const onPointerDown = (event: PointerEvent) => {
     drag.current = { x: event.clientX, id: event.pointerId };

@@ -3,19 +3,16 @@
 import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import type { BusyOverlay } from '../scope.ts';
-import { settings } from '../settings.ts';
-import type { ScreenContext } from './context.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
-import { loadMaps } from './maps.ts';
 import type { Navigator, Opening } from './navigator.ts';
 import { currentOnlineLabel, login } from './online.ts';
 import { getCurrentAddress } from './position.ts';
-import type { ScreenId } from './screens.ts';
+import type { ScreenContext, ScreenId } from './screens.ts';
 
 const views = new Map<ScreenId, ComponentType<ScreenContext>>();
 
 /** Loads a screen's code ahead of its first opening. */
-export function preloadView(opening: Opening): Promise<ComponentType<ScreenContext>> {
+function preloadView(opening: Opening): Promise<ComponentType<ScreenContext>> {
   const known = views.get(opening.def.id);
   if (known) return Promise.resolve(known);
   return opening.def.load().then((module) => {
@@ -69,11 +66,11 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
     views.get(def.id),
   );
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const label = useMemo(currentOnlineLabel, []);
 
   useEffect(() => {
     document.title = def.documentTitle;
-    if (def.maps) void loadMaps(settings().mapsKey);
     if (!View) void preloadView(opening).then(scope.bind((view) => setView(() => view)));
     // Runs once per opening: the frame is keyed by it.
   }, []);
@@ -89,6 +86,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
       loaded: () => {
         if (done || scope.ended) return;
         done = true;
+        setLoaded(true);
         if (def.position) getCurrentAddress(scope);
       },
     };
@@ -99,10 +97,12 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
 
   const back = () => (def.back === 'index1' ? navigator.open('index1') : navigator.goBack());
   const view = View ? <View {...context} /> : null;
+  // Browser tests wait on this mark rather than on what the screen writes to the debug log.
+  const marked = loaded ? '' : undefined;
 
   if (def.bare) {
     return (
-      <div class={`screen screen-${def.id}`} data-screen={def.id}>
+      <div class={`screen screen-${def.id}`} data-screen={def.id} data-loaded={marked}>
         {view}
         <Overlays overlay={scope.overlay} />
       </div>
@@ -111,7 +111,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
 
   const titleBar = def.drawer !== undefined || def.backInTitleBar;
   return (
-    <div class={`screen screen-${def.id}`} data-screen={def.id}>
+    <div class={`screen screen-${def.id}`} data-screen={def.id} data-loaded={marked}>
       {titleBar ? (
         <header class="titlebar">
           {def.drawer ? (

@@ -2,11 +2,11 @@
 // keeps its identifier for Back; the current screen is mirrored in the address (#/<id>) so a
 // page reload, a deep link or the browser's back key lands on the same screen.
 
+import type { Provider } from '../provider.ts';
+import { readProvider } from '../provider.ts';
 import { ScreenScope } from '../scope.ts';
-import type { ProviderRecord } from '../store.ts';
-import { readProvider } from '../store.ts';
-import type { ScreenDef, ScreenId } from './screens.ts';
-import { isScreenId, SCREENS } from './screens.ts';
+import type { ScreenDef, ScreenId, ScreenTable } from './screens.ts';
+import { isScreenId } from './screens.ts';
 
 export const RELOAD_AFTER_MS = 100000;
 
@@ -15,7 +15,7 @@ export interface Opening {
   /** Unique per opening, so the view is rendered afresh. */
   key: number;
   scope: ScreenScope;
-  provider: ProviderRecord | undefined;
+  provider: Provider | undefined;
 }
 
 type Listener = (opening: Opening) => void;
@@ -28,7 +28,7 @@ export interface AddressBar {
   back(): void;
 }
 
-export const browserAddressBar: AddressBar = {
+const browserAddressBar: AddressBar = {
   hash: () => globalThis.location?.hash ?? '',
   push: (hash, depth) => globalThis.history?.pushState({ depth }, '', hash),
   replace: (hash, depth) => globalThis.history?.replaceState({ depth }, '', hash),
@@ -53,7 +53,10 @@ export class Navigator {
   private counter = 0;
   private backPending = 0;
 
-  constructor(private readonly address: AddressBar = browserAddressBar) {}
+  constructor(
+    private readonly screens: ScreenTable,
+    private readonly address: AddressBar = browserAddressBar,
+  ) {}
 
   get current(): Opening | undefined {
     return this.opening;
@@ -109,9 +112,9 @@ export class Navigator {
 
   private show(id: ScreenId, mirror: 'push' | 'replace' | 'none'): void {
     this.opening?.scope.end();
-    const def = SCREENS[id];
+    const def = this.screens[id];
     const scope = new ScreenScope();
-    let provider: ProviderRecord | undefined;
+    let provider: Provider | undefined;
     if (def.reload) scope.setTimeout(() => this.reload(), RELOAD_AFTER_MS);
     if (def.guard) {
       provider = readProvider();

@@ -2,18 +2,20 @@
 // server to switch it.
 import { showAlert } from '../alerts.tsx';
 import { postForm } from '../gateway.ts';
+import { keepValues } from '../keep.ts';
+import { readProvider } from '../provider.ts';
 import { equalsNumber } from '../reading.ts';
 import type { ScreenScope } from '../scope.ts';
 import { settings } from '../settings.ts';
-import { readKey, readProvider, writeKey } from '../store.ts';
+import { readKey } from '../store.ts';
 
-export interface OnlineLabel {
+interface OnlineLabel {
   text: string;
   tone: 'green' | 'red';
 }
 
 /** Label rule: not stored "Online" green; exactly "ONLINE" gives "OFFLINE" red; else "ONLINE". */
-export function onlineLabel(stored: string | null): OnlineLabel {
+function onlineLabel(stored: string | null): OnlineLabel {
   if (stored === null) return { text: 'Online', tone: 'green' };
   if (stored === 'ONLINE') return { text: 'OFFLINE', tone: 'red' };
   return { text: 'ONLINE', tone: 'green' };
@@ -35,16 +37,11 @@ export function login(button: HTMLButtonElement, scope: ScreenScope, reload: () 
   postForm(
     scope,
     '/appcode/update_online_status.php',
-    { email: provider?.email as string | undefined, online: next },
+    { email: provider?.email, online: next },
     {
       reply: (reply) => {
         if (!equalsNumber(reply, 1)) return fail();
-        try {
-          writeKey('online', next);
-        } catch {
-          return fail();
-        }
-        reload();
+        if (keepValues(scope, [['online', next]])) reload();
       },
       failure: fail,
       complete: () => {

@@ -1,35 +1,60 @@
-// Every screen of the app, declared once with the shell features it carries. The shell draws
-// each screen's frame and runs its load steps from this table.
+// The screen model: the identifiers of the app's screens, the declaration a feature folder
+// writes for each of its screens, and what the shell hands to a screen's view. The table of
+// screens itself is gathered above the feature folders (src/screens.ts), so the core never
+// knows a feature.
 import type { ComponentType } from 'preact';
-import type { ScreenContext } from './context.ts';
+import type { Provider } from '../provider.ts';
+import type { ScreenScope } from '../scope.ts';
 
-export type ScreenId =
-  | 'index'
-  | 'index1'
-  | 'index2'
-  | 'my_wallet'
-  | 'wallet_add_money'
-  | 'wallet_history'
-  | 'conform-order'
-  | 'detail'
-  | 'payment_paid_unpaid'
-  | 'order-details'
-  | 'profile'
-  | 'pic_upload'
-  | 'login'
-  | 'registration'
-  | 'forgotpassword'
-  | 'account'
-  | 'landing'
-  | 'landing1';
+/** Every screen identifier, the splash screens last. */
+export const SCREEN_IDS = [
+  'index',
+  'index1',
+  'index2',
+  'my_wallet',
+  'wallet_add_money',
+  'wallet_history',
+  'conform-order',
+  'detail',
+  'payment_paid_unpaid',
+  'order-details',
+  'profile',
+  'pic_upload',
+  'login',
+  'registration',
+  'forgotpassword',
+  'account',
+  'landing',
+  'landing1',
+] as const;
+
+export type ScreenId = (typeof SCREEN_IDS)[number];
+
+export function isScreenId(value: string): value is ScreenId {
+  return (SCREEN_IDS as readonly string[]).includes(value);
+}
 
 export type DrawerKind = 'home' | 'main' | 'orders';
 
-export interface ScreenView {
+/** What the shell hands to a screen's view for one opening. */
+export interface ScreenContext {
+  /** This opening: its requests, timers and busy overlays end with it. */
+  scope: ScreenScope;
+  /** The provider as read at load by the login guard; undefined on unguarded screens. */
+  provider: Provider | undefined;
+  open: (id: ScreenId) => void;
+  goBack: () => void;
+  reload: () => void;
+  /** Tells the shell that the screen and what it loads have finished; `useLoad` calls it. */
+  loaded: () => void;
+}
+
+interface ScreenView {
   default: ComponentType<ScreenContext>;
 }
 
-export interface ScreenDef {
+/** One screen as its feature folder declares it: the shell features it carries and its view. */
+export interface ScreenDeclaration {
   id: ScreenId;
   /** Heading shown in the title bar or under the back arrow; none when undefined. */
   heading?: string;
@@ -41,7 +66,10 @@ export interface ScreenDef {
   reload?: boolean;
   /** Runs the position lookup once the screen has loaded. */
   position?: boolean;
-  /** Asks the maps service to load with the maps key. */
+  /**
+   * The screen uses the maps service (with the `mapsKey` setting). This app loads no maps
+   * script: running a downloaded script unchecked is unsafe (docs/architecture.md).
+   */
   maps?: boolean;
   /** `history`: back to the previous screen; `index1`: always opens index1. */
   back?: 'history' | 'index1';
@@ -49,121 +77,39 @@ export interface ScreenDef {
   backInTitleBar?: boolean;
   /** No frame at all: the view fills the screen (splash screens, login). */
   bare?: boolean;
-  documentTitle: string;
+  /** The title the platform may show; "nuvello Service Provider" unless given. */
+  documentTitle?: string;
+  /** The screen's code, loaded on its first opening. */
   load: () => Promise<ScreenView>;
 }
 
+export interface ScreenDef extends ScreenDeclaration {
+  documentTitle: string;
+}
+
+export type ScreenTable = Readonly<Record<ScreenId, ScreenDef>>;
+
+/** The shell features of the list and wallet screens. */
+export const LIST_SCREEN = {
+  onlineButton: true,
+  guard: true,
+  reload: true,
+  position: true,
+} as const satisfies Partial<ScreenDeclaration>;
+
 const APP_TITLE = 'nuvello Service Provider';
 
-const listScreen = { onlineButton: true, guard: true, reload: true, position: true } as const;
-
-const table: Omit<ScreenDef, 'documentTitle'>[] = [
-  {
-    id: 'index',
-    heading: 'Home',
-    drawer: 'home',
-    ...listScreen,
-    load: () => import('../../bookings/home.tsx'),
-  },
-  {
-    id: 'index1',
-    heading: 'On Going Services',
-    drawer: 'main',
-    ...listScreen,
-    maps: true,
-    load: () => import('../../bookings/ongoing.tsx'),
-  },
-  {
-    id: 'index2',
-    heading: 'Completed Services',
-    drawer: 'main',
-    ...listScreen,
-    maps: true,
-    load: () => import('../../bookings/completed.tsx'),
-  },
-  {
-    id: 'my_wallet',
-    heading: 'Wallet',
-    drawer: 'main',
-    ...listScreen,
-    maps: true,
-    load: () => import('../../wallet/my-wallet.tsx'),
-  },
-  {
-    id: 'wallet_add_money',
-    heading: 'Wallet',
-    drawer: 'main',
-    ...listScreen,
-    maps: true,
-    load: () => import('../../wallet/add-money.tsx'),
-  },
-  {
-    id: 'wallet_history',
-    heading: 'Wallet',
-    drawer: 'main',
-    ...listScreen,
-    maps: true,
-    load: () => import('../../wallet/history.tsx'),
-  },
-  {
-    id: 'conform-order',
-    heading: 'Orders History',
-    drawer: 'orders',
-    guard: true,
-    load: () => import('../../bookings/orders-history.tsx'),
-  },
-  { id: 'detail', back: 'history', load: () => import('../../bookings/status-update.tsx') },
-  {
-    id: 'payment_paid_unpaid',
-    back: 'history',
-    load: () => import('../../bookings/payment-update.tsx'),
-  },
-  { id: 'order-details', back: 'index1', load: () => import('../../bookings/order-details.tsx') },
-  {
-    id: 'profile',
-    heading: 'Edit Profile',
-    back: 'history',
-    load: () => import('../../bookings/parts-editor.tsx'),
-  },
-  {
-    id: 'pic_upload',
-    heading: 'Upload Photo',
-    back: 'history',
-    load: () => import('../../bookings/photo-upload.tsx'),
-  },
-  { id: 'login', bare: true, load: () => import('../../account/login.tsx') },
-  {
-    id: 'registration',
-    heading: 'Registration',
-    back: 'history',
-    backInTitleBar: true,
-    load: () => import('../../account/registration.tsx'),
-  },
-  {
-    id: 'forgotpassword',
-    back: 'history',
-    load: () => import('../../account/forgot-password.tsx'),
-  },
-  {
-    id: 'account',
-    heading: 'Account Details',
-    back: 'history',
-    load: () => import('../../wallet/account.tsx'),
-  },
-  { id: 'landing', bare: true, load: () => import('./splash.tsx') },
-  { id: 'landing1', bare: true, load: () => import('./splash-red.tsx') },
-];
-
-export const SCREENS: Readonly<Record<ScreenId, ScreenDef>> = Object.fromEntries(
-  table.map((def) => [
-    def.id,
-    { ...def, documentTitle: def.id === 'landing' ? 'nuvello' : APP_TITLE },
-  ]),
-) as Record<ScreenId, ScreenDef>;
-
-/** Every screen identifier, the splash screens last. */
-export const SCREEN_IDS: readonly ScreenId[] = table.map((def) => def.id);
-
-export function isScreenId(value: string): value is ScreenId {
-  return Object.hasOwn(SCREENS, value);
+/** The table of screens; throws when an identifier is declared twice or not at all. */
+export function screenTable(declarations: readonly ScreenDeclaration[]): ScreenTable {
+  const table: Partial<Record<ScreenId, ScreenDef>> = {};
+  for (const declaration of declarations) {
+    if (table[declaration.id]) throw new Error(`The screen ${declaration.id} is declared twice.`);
+    table[declaration.id] = {
+      ...declaration,
+      documentTitle: declaration.documentTitle ?? APP_TITLE,
+    };
+  }
+  const missing = SCREEN_IDS.filter((id) => !table[id]);
+  if (missing.length > 0) throw new Error(`No declaration for the screens ${missing.join(', ')}.`);
+  return table as ScreenTable;
 }

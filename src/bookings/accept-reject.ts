@@ -1,0 +1,81 @@
+// Accept and reject on the booking lists: Accept ("A") on the home list, Reject ("C") on the
+// home list and ("I") on the completed list. A rejection is confirmed first; the button stays
+// disabled while its request runs, and a success reloads the list once its alert is dismissed.
+import { askConfirm, showAlert } from '../core/alerts.tsx';
+import { postForm } from '../core/gateway.ts';
+import { log } from '../core/log.ts';
+import { equalsNumber, shownAsReceived } from '../core/reading.ts';
+import { settings } from '../core/settings.ts';
+import type { ScreenContext } from '../core/shell/screens.ts';
+import type { Control } from './booking-card.ts';
+import type { BookingRecord } from './money.ts';
+
+export const ACCEPT_REJECT = '/appcode/accept_reject_order.php';
+export const TRY_AGAIN = 'Sorry Please try again!';
+const ACCEPTED = 'Booking accepted';
+const REJECTED = 'Booking rejected';
+const ASK_REJECT = 'Reject this booking?';
+
+/** What an Accept or Reject button carries for its action. */
+interface Carried {
+  orderId: string;
+  pass: 'A' | 'C' | 'I';
+  /** On Accept only: the provider's e-mail. */
+  email?: string;
+}
+
+type Acting = Pick<ScreenContext, 'scope' | 'reload'>;
+
+/** The action behind Accept and Reject: receives the tapped button and what it carries. */
+async function changeOrderStatus(
+  button: HTMLButtonElement,
+  carried: Carried,
+  context: Acting,
+): Promise<void> {
+  const { scope, reload } = context;
+  const accepting = carried.pass === 'A';
+  if (button.disabled) return;
+  // Disabled from the first tap, so a double tap neither asks twice nor sends twice.
+  button.disabled = true;
+  if (!accepting && !(await askConfirm(ASK_REJECT, 'Reject', 'Cancel', scope))) {
+    button.disabled = false;
+    return;
+  }
+  if (scope.ended) return;
+  const fields: Record<string, string> = { orderId: carried.orderId };
+  if (carried.email !== undefined) fields.email = carried.email;
+  fields.pass = carried.pass;
+  postForm(scope, ACCEPT_REJECT, fields, {
+    reply: (reply) => {
+      if (!equalsNumber(reply, 1)) return void showAlert(TRY_AGAIN, scope);
+      void showAlert(accepting ? ACCEPTED : REJECTED, scope).then(reload);
+    },
+    failure: (failed) => {
+      log('accept/reject failed', failed);
+      void showAlert(settings().unexpectedError, scope);
+    },
+    complete: () => {
+      button.disabled = false;
+    },
+  });
+}
+
+/** The home list's Accept button: carries the booking's id and the provider's e-mail. */
+export function acceptControl(record: BookingRecord, email: string, context: Acting): Control {
+  const carried: Carried = { orderId: shownAsReceived(record.uniqueId), pass: 'A', email };
+  return {
+    label: 'Accept',
+    tone: 'primary',
+    onTap: (button) => void changeOrderStatus(button, carried, context),
+  };
+}
+
+/** A Reject button: "C" on the home list, "I" on the completed list. */
+export function rejectControl(record: BookingRecord, pass: 'C' | 'I', context: Acting): Control {
+  const carried: Carried = { orderId: shownAsReceived(record.uniqueId), pass };
+  return {
+    label: 'Reject',
+    tone: 'danger',
+    onTap: (button) => void changeOrderStatus(button, carried, context),
+  };
+}

@@ -1,0 +1,100 @@
+// The booking card: the lines of its screen and its control rows, built with plain DOM calls,
+// since a list may hold a thousand of them. Every text goes in as text.
+import { shownAsReceived } from '../core/reading.ts';
+import type { BookingRecord, ListScreen } from './money.ts';
+import {
+  lineText,
+  moneyLines,
+  paymentMethodLine,
+  paymentStatusLine,
+  serviceName,
+} from './money.ts';
+
+/** Digits and dial characters of a phone text, for its tel: address; empty when none. */
+export function dialAddress(phone: string): string {
+  const dialable = phone.replace(/[^\d+*#]/g, '');
+  return /\d/.test(dialable) ? `tel:${dialable}` : '';
+}
+
+/** A card button: its label and tone, and what a tap does. */
+export interface Control {
+  label: string;
+  tone: 'primary' | 'secondary' | 'danger';
+  /** Receives the tapped button; a control without one does nothing. */
+  onTap?: (button: HTMLButtonElement) => void;
+}
+
+export function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function controlRow(className: string, controls: readonly Control[]): HTMLElement {
+  const row = element('div', `actions ${className}`);
+  for (const control of controls) {
+    const button = element('button', `button ${control.tone}`, control.label);
+    button.type = 'button';
+    const { onTap } = control;
+    if (onTap) button.addEventListener('click', () => onTap(button));
+    row.append(button);
+  }
+  return row;
+}
+
+/** One booking card with the lines of its screen, its control row and its action row. */
+export function bookingCard(
+  record: BookingRecord,
+  screen: ListScreen,
+  controls: readonly Control[] = [],
+  actions: readonly Control[] = [],
+): HTMLElement {
+  const shown = (field: string) => shownAsReceived(record[field]);
+  const card = element('article', 'card booking-card');
+  const lines = element('div', 'card-lines');
+  const line = (text: string, className = 'card-line') =>
+    lines.append(element('p', className, text));
+  lines.append(element('h2', 'card-heading', `Order Id: ${shown('order_id')}`));
+  lines.append(element('h3', 'card-subheading', `Book By: ${shown('name')}`));
+  if (screen === 'index2') line(`Service name : ${serviceName(record)}`);
+  for (const money of moneyLines(record, screen)) line(money.label + money.value);
+  line(lineText(paymentMethodLine(record)));
+  line(`Status: ${shown('order_status')}`, 'card-line strong');
+  const phone = shown('phone');
+  const address = dialAddress(phone);
+  const phoneLine = element(
+    'p',
+    'card-line',
+    address ? 'Customer Phone: ' : `Customer Phone: ${phone}`,
+  );
+  if (address) {
+    const link = element('a', '', phone);
+    link.href = address;
+    phoneLine.append(link);
+  }
+  lines.append(phoneLine);
+  line(`Customer Address: ${shown('address')}`);
+  if (screen !== 'index') line(paymentStatusLine(record), 'card-line strong');
+  card.append(lines);
+  if (controls.length > 0) card.append(controlRow('card-controls', controls));
+  if (actions.length > 0) card.append(controlRow('card-actions', actions));
+  return card;
+}
+
+/** The cards of a list, in order, a rule between two cards, in one fragment built off the page. */
+export function bookingCards(
+  records: readonly BookingRecord[],
+  card: (record: BookingRecord) => HTMLElement,
+): DocumentFragment {
+  const cards = document.createDocumentFragment();
+  records.forEach((record, index) => {
+    if (index > 0) cards.append(element('hr', 'card-rule'));
+    cards.append(card(record));
+  });
+  return cards;
+}

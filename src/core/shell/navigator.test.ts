@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useMemoryStorage } from '../memory-storage.ts';
+import type { AddressBar } from './navigator.ts';
+import { Navigator, RELOAD_AFTER_MS } from './navigator.ts';
+import type { ScreenId } from './screens.ts';
+import { SCREEN_IDS, screenTable } from './screens.ts';
+
+const storage = useMemoryStorage();
+const GUARDED: readonly ScreenId[] = ['index1', 'conform-order'];
+const RELOADING: readonly ScreenId[] = ['index1'];
+const table = screenTable(
+  SCREEN_IDS.map((id) => ({
+    id,
+    guard: GUARDED.includes(id),
+    reload: RELOADING.includes(id),
+    load: () => Promise.reject(new Error('no view in this test')),
+  })),
+);
+
+/** The browser's history as the navigator sees it: entries of (hash, depth), one current. */
+class FakeHistory implements AddressBar {
+  entries: { hash: string; depth: number | undefined }[];
+  at = 0;
+  navigator: Navigator | undefined;
+  constructor(hash: string) {
+    this.entries = [{ hash, depth: undefined }];
+  }
+  hash() {
+    return this.entries[this.at].hash;
+  }
+  push(hash: string, depth: number) {
+    this.entries.length = this.at + 1;
+    this.entries.push({ hash, depth });
+    this.at += 1;
+  }
+  replace(hash: string, depth: number) {
+    this.entries[this.at] = { hash, depth };
+  }
+  back() {
+    if (this.at === 0) return;
+    this.at -= 1;
+    this.navigator?.onAddressPopped(this.entries[this.at].depth);
+  }
+  /** The provider types an address, as a deep link does. */
+  type(hash: string) {
+    this.entries.length = this.at + 1;
+    this.entries.push({ hash, depth: undefined });
+    this.at += 1;
+    this.navigator?.onAddressPopped(undefined);
+  }
+}
+
+type Step =
+  | { open: ScreenId }
+  | 'back'
+  | 'reload'
+  | { typed: string }
+  | { browserBack: true }
+  | { login: boolean };
+
+interface Case {
+  name: string;
+  start: string;
+  steps: Step[];
+  current: ScreenId;
+  history: ScreenId[];
+  address: string;
+  /** How many openings the listeners heard of, the start included. */
+  openings?: number;
+}
+
+function run(start: string, steps: Step[]) {
+  const address = new FakeHistory(start);
+  const navigator = new Navigator(table, address);
+  address.navigator = navigator;
+  const heard: ScreenId[] = [];
+  navigator.subscribe((opening) => heard.push(opening.def.id));
+  navigator.start();
+  for (const step of steps) {
+    if (step === 'back') navigator.goBack();
+    else if (step === 'reload') navigator.reload();
+    else if ('open' in step) navigator.open(step.open);
+    else if ('typed' in step) address.type(step.typed);
+    else if ('browserBack' in step) address.back();
+    else if (step.login) storage.current.setItem('userDetails', '{"email":"a@b.c"}');
+    else storage.current.removeItem('userDetails');
+  }
+  return { navigator, address, heard };
+}
+
+const loggedIn: Step = { login: true };
+
+const cases: Case[] = [
+  {
+    name: 'starts on the screen named in the address, replacing its entry',
+    start: '#/order-details',
+    steps: [],
+    current: 'order-details',
+    history: [],
+    address: '#/order-details',
+  },
+  {
+    name: 'an unknown address opens the splash',
+    start: '#/nowhere',
+    steps: [],
+    current: 'landing',
+    history: [],
+    address: '#/landing',
+  },
+  {
+    name: 'a malformed escape in the address opens the splash',
+    start: '#/%E0%A4',
+    steps: [],
+    current: 'landing',
+    history: [],
+    address: '#/landing',
+  },
+  {
+    name: 'an empty address opens the splash',
+    start: '',
+    steps: [],
+    current: 'landing',
+    history: [],
+    address: '#/landing',
+  },
+  {
+    name: 'open keeps the screen left for Back',
+    start: '#/login',
+    steps: [{ open: 'registration' }, { open: 'forgotpassword' }],
+    current: 'forgotpassword',
+    history: ['login', 'registration'],
+    address: '#/forgotpassword',
+  },
+  {
+    name: 'Back on the first screen does nothing',
+    start: '#/login',
+    steps: ['back', 'back'],
+    current: 'login',
+    history: [],
+    address: '#/login',
+    openings: 1,
+  },
+  {
+    name: 'Back reopens the previous screen afresh and drops the one left',
+    start: '#/login',
+    steps: [{ open: 'registration' }, { open: 'forgotpassword' }, 'back'],
+    current: 'registration',
+    history: ['login'],
+    address: '#/registration',
+    openings: 4,
+  },
+  {
+    name: 'Back twice retraces the chain to its start',
+    start: '#/login',
+    steps: [{ open: 'registration' }, { open: 'forgotpassword' }, 'back', 'back'],
+    current: 'login',
+    history: [],
+    address: '#/login',
+  },
+  {
+    name: 'the browser back key walks the same history',
+    start: '#/login',
+    steps: [{ open: 'registration' }, { browserBack: true }],
+    current: 'login',
+    history: [],
+    address: '#/login',
+  },
+  {
+    name: 'reload reopens in place without adding to the history',
+    start: '#/login',
+    steps: [{ open: 'registration' }, 'reload', 'reload'],
+    current: 'registration',
+    history: ['login'],
+    address: '#/registration',
+    openings: 4,
+  },
+  {
+    name: 'a typed address opens as a new screen after the current one',
+    start: '#/login',
+    steps: [{ typed: '#/account' }],
+    current: 'account',
+    history: ['login'],
+    address: '#/account',
+  },
+  {
+    name: 'a typed unknown address opens the splash and names it in the address',
+    start: '#/login',
+    steps: [{ typed: '#/nowhere' }],
+    current: 'landing',
+    history: ['login'],
+    address: '#/landing',
+  },
+  {
+    name: 'the guard opens login in place of a guarded screen opened without a provider',
+    start: '#/account',
+    steps: [{ open: 'index1' }],
+    current: 'login',
+    history: ['account'],
+    address: '#/login',
+  },
+  {
+    name: 'the guard at start replaces the address with login',
+    start: '#/conform-order',
+    steps: [],
+    current: 'login',
+    history: [],
+    address: '#/login',
+  },
+  {
+    name: 'Back from the login the guard opened skips the guarded screen',
+    start: '#/account',
+    steps: [{ open: 'index1' }, 'back'],
+    current: 'account',
+    history: [],
+    address: '#/account',
+  },
+  {
+    name: 'with a provider a guarded screen opens',
+    start: '#/account',
+    steps: [loggedIn, { open: 'index1' }],
+    current: 'index1',
+    history: ['account'],
+    address: '#/index1',
+  },
+];
+
+describe('the navigator', () => {
+  it.each(cases)('$name', ({ start, steps, current, history, address, openings }) => {
+    const { navigator, address: bar, heard } = run(start, steps);
+    expect(navigator.current?.def.id).toBe(current);
+    expect(navigator.history).toEqual(history);
+    expect(bar.hash()).toBe(address);
+    expect(heard.at(-1)).toBe(current);
+    if (openings !== undefined) expect(heard).toHaveLength(openings);
+  });
+
+  it('gives every opening its own key and scope, and ends the scope it leaves', () => {
+    const { navigator } = run('#/login', []);
+    const first = navigator.current!;
+    navigator.reload();
+    const second = navigator.current!;
+    expect(second.key).not.toBe(first.key);
+    expect(first.scope.ended).toBe(true);
+    expect(second.scope.ended).toBe(false);
+    navigator.open('registration');
+    expect(second.scope.ended).toBe(true);
+  });
+
+  it('hands the provider read by the guard to the guarded opening only', () => {
+    storage.current.setItem('userDetails', '{"email":"a@b.c","name":"Ravi"}');
+    const { navigator } = run('#/index1', []);
+    expect(navigator.current?.provider?.shownName).toBe('Ravi');
+    navigator.open('login');
+    expect(navigator.current?.provider).toBeUndefined();
+  });
+
+  describe('the periodic reload', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      storage.current.setItem('userDetails', '{"email":"a@b.c"}');
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('reopens a reloading screen every 100 seconds, in place', () => {
+      const { navigator, heard } = run('#/index1', []);
+      vi.advanceTimersByTime(RELOAD_AFTER_MS - 1);
+      expect(heard).toEqual(['index1']);
+      vi.advanceTimersByTime(1);
+      expect(heard).toEqual(['index1', 'index1']);
+      vi.advanceTimersByTime(RELOAD_AFTER_MS);
+      expect(heard).toEqual(['index1', 'index1', 'index1']);
+      expect(navigator.history).toEqual([]);
+    });
+
+    it('never reloads a screen that was left before its time', () => {
+      const { heard, navigator } = run('#/index1', []);
+      vi.advanceTimersByTime(RELOAD_AFTER_MS * 0.6);
+      navigator.open('detail');
+      vi.advanceTimersByTime(RELOAD_AFTER_MS * 2);
+      expect(heard).toEqual(['index1', 'detail']);
+    });
+  });
+});

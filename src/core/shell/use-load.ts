@@ -1,0 +1,88 @@
+// The one load step of every screen: the requests a screen sends when it opens, the failure
+// line they write to the debug log, what they do to the busy overlay, and the signal that tells
+// the shell the screen has loaded (which marks the screen's element with data-loaded and runs
+// the position lookup where the screen has one). A screen only says what it fetches and what it
+// does with each reply.
+import { useEffect } from 'preact/hooks';
+import type { FailedRequest, RequestRecord } from '../gateway.ts';
+import { getJson, postForm } from '../gateway.ts';
+import { log } from '../log.ts';
+import type { Json } from '../reading.ts';
+import type { ScreenScope } from '../scope.ts';
+import type { ScreenContext } from './screens.ts';
+
+export interface LoadRequest {
+  path: string;
+  /** GET sends no fields; POST (the default) sends `fields` form-encoded, none when absent. */
+  method?: 'GET' | 'POST';
+  fields?: RequestRecord;
+  reply: (reply: Json) => void;
+  /** Runs after the failure line "Error" and the failed request are logged. */
+  failure?: (failed: FailedRequest) => void;
+  /** A failure changes nothing and is not logged. */
+  quiet?: boolean;
+  /** Runs when the request has completed, whatever its outcome. */
+  complete?: () => void;
+}
+
+/**
+ * What the load step does to the screen's busy overlay: `removed` takes away any overlay once
+ * the requests have completed (the default); `shown-removed` and `shown-hidden` show one before
+ * each request and remove or hide the overlays when it completes; `untouched` leaves them be.
+ */
+type LoadOverlay = 'removed' | 'shown-removed' | 'shown-hidden' | 'untouched';
+
+interface LoadOptions {
+  overlay?: LoadOverlay;
+}
+
+/** Sends one load request with the shared failure line and overlay rule. */
+function send(
+  scope: ScreenScope,
+  request: LoadRequest,
+  overlay: LoadOverlay,
+  completed: () => void,
+): void {
+  const handlers = {
+    beforeSend: overlay.startsWith('shown') ? () => scope.overlay.show() : undefined,
+    reply: request.reply,
+    failure: (failed: FailedRequest) => {
+      if (request.quiet) return;
+      log('Error', failed);
+      request.failure?.(failed);
+    },
+    complete: () => {
+      request.complete?.();
+      if (overlay === 'shown-hidden') scope.overlay.hide();
+      else if (overlay !== 'untouched') scope.overlay.remove();
+      completed();
+    },
+  };
+  if (request.method === 'GET') getJson(scope, request.path, handlers);
+  else postForm(scope, request.path, request.fields ?? {}, handlers);
+}
+
+/**
+ * Sends the screen's load requests once per opening, in order, and tells the shell the screen
+ * has loaded once all of them have completed; with none (nothing to fetch, or no provider to
+ * fetch for) the screen has loaded at once.
+ */
+export function useLoad(
+  context: Pick<ScreenContext, 'scope' | 'loaded'>,
+  requests: readonly (LoadRequest | undefined)[] = [],
+  options: LoadOptions = {},
+): void {
+  useEffect(() => {
+    const { scope, loaded } = context;
+    const sent = requests.filter((request) => request !== undefined);
+    let pending = sent.length;
+    if (pending === 0) return loaded();
+    for (const request of sent) {
+      send(scope, request, options.overlay ?? 'removed', () => {
+        pending -= 1;
+        if (pending === 0) loaded();
+      });
+    }
+    // Once per opening: a reload is a new opening.
+  }, []);
+}

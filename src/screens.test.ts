@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import type { ScreenDeclaration } from './core/shell/screens.ts';
+import { SCREEN_IDS, screenTable } from './core/shell/screens.ts';
+import { SCREENS } from './screens.ts';
+
+const view = () => Promise.reject(new Error('not loaded in this test'));
+const every = SCREEN_IDS.map((id): ScreenDeclaration => ({ id, load: view }));
+
+describe('the table of screens', () => {
+  it('declares every screen once, under its own identifier', () => {
+    expect(Object.keys(SCREENS).sort()).toEqual([...SCREEN_IDS].sort());
+    for (const id of SCREEN_IDS) expect(SCREENS[id].id).toBe(id);
+  });
+
+  it.each([
+    ['index1', { guard: true, reload: true, position: true, drawer: 'main', onlineButton: true }],
+    ['wallet_history', { guard: true, reload: true, position: true, maps: true }],
+    ['conform-order', { guard: true, drawer: 'orders' }],
+    ['order-details', { back: 'index1' }],
+    ['registration', { back: 'history', backInTitleBar: true, heading: 'Registration' }],
+    ['login', { bare: true, documentTitle: 'nuvello Service Provider' }],
+    ['landing', { bare: true, documentTitle: 'nuvello' }],
+  ] as const)('%s carries its shell features', (id, features) => {
+    expect(SCREENS[id]).toMatchObject(features);
+  });
+
+  it('refuses a screen declared twice', () => {
+    expect(() => screenTable([...every, { id: 'login', load: view }])).toThrow(/login.*twice/);
+  });
+
+  it('refuses a table that lacks a screen', () => {
+    expect(() => screenTable(every.filter((screen) => screen.id !== 'account'))).toThrow(/account/);
+  });
+});

@@ -1,0 +1,17 @@
+// The wallet screens and the shell features each carries.
+import type { ScreenDeclaration } from '../core/shell/screens.ts';
+import { LIST_SCREEN } from '../core/shell/screens.ts';
+
+const walletScreen = { heading: 'Wallet', drawer: 'main', ...LIST_SCREEN, maps: true } as const;
+
+export const walletScreens: readonly ScreenDeclaration[] = [
+  { id: 'my_wallet', ...walletScreen, load: () => import('./my-wallet.tsx') },
+  { id: 'wallet_add_money', ...walletScreen, load: () => import('./add-money.tsx') },
+  { id: 'wallet_history', ...walletScreen, load: () => import('./history.tsx') },
+  {
+    id: 'account',
+    heading: 'Account Details',
+    back: 'history',
+    load: () => import('./account.tsx'),
+  },
+];
