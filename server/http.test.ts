@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BODY_LIMIT } from './http.ts';
 import { DEMO, startTestServer, type TestServer } from './test-helpers.ts';
 
 let server: TestServer;
@@ -107,6 +108,22 @@ describe('request handling', () => {
     });
     expect(response.status).toBe(413);
     await stillServing();
+  });
+
+  it.each([
+    ['exactly 64 KiB', BODY_LIMIT, 200],
+    ['one byte more', BODY_LIMIT + 1, 413],
+  ])('answers a form body of %s with %i', async (_case, size, expected) => {
+    const head = `email=${encodeURIComponent(DEMO.email)}&password=x&pad=`;
+    const body = head + 'a'.repeat(size - head.length);
+    expect(Buffer.byteLength(body)).toBe(size);
+    const response = await fetch(`${server.url}/appcode/service_person_login.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    expect(response.status).toBe(expected);
+    if (expected === 200) expect(await response.json()).toMatchObject({ status: 0 });
   });
 
   it('refuses an oversized body sent without a declared length', async () => {

@@ -20,6 +20,10 @@ const B = '127.0.0.3';
 const C = '127.0.0.4';
 const D = '127.0.0.5';
 
+// Each row checks real scrypt hashes (tens of milliseconds each, far more on a loaded machine), and
+// a table runs a few dozen of them: a time limit well above the usual five seconds.
+const HASHING_TIME_LIMIT = 120_000;
+
 let server: TestServer;
 let clock: number;
 
@@ -67,7 +71,9 @@ async function runLogins(steps: readonly LoginStep[]) {
 const RIGHT = DEMO.password;
 const WRONG = 'not-the-password';
 
-describe('limit on wrong passwords (defaults: 10 in 15 minutes, then 15 minutes of waiting)', () => {
+describe('limit on wrong passwords (defaults: 10 in 15 minutes, then 15 minutes of waiting)', {
+  timeout: HASHING_TIME_LIMIT,
+}, () => {
   it.each<[string, LoginStep[]]>([
     [
       'per e-mail, whichever clients guess',
@@ -205,7 +211,9 @@ async function runCodes(steps: readonly CodeStep[]) {
 const countCodes = () =>
   (server.db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get() as { n: number }).n;
 
-describe('limits on one-time codes (defaults: 3 per provider and per client in 15 minutes)', () => {
+describe('limits on one-time codes (defaults: 3 per provider and per client in 15 minutes)', {
+  timeout: HASHING_TIME_LIMIT,
+}, () => {
   it.each<[string, CodeStep[]]>([
     [
       'per provider, by phone and by e-mail together',

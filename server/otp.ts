@@ -104,16 +104,25 @@ interface CodeRow {
   code_hash: string;
 }
 
+/** A right code, not yet used up. */
+export interface CodeMatch {
+  providerId: number;
+  /** Uses the code up; false when a concurrent try used it first. */
+  use(): boolean;
+  /** Gives the try back, when what was to follow the code could not be done. */
+  release(): void;
+}
+
 /**
  * Checks `code` against the latest code issued for any of `targets`. The try is counted before
- * the code is compared, so tries sent at once cannot pass the limit; a right code is used up.
- * Gives the provider's id on success.
+ * the code is compared, so that tries sent at once cannot pass the limit; a wrong try stays
+ * counted. A right code is returned unused, for the caller to use up once its work can be done.
  */
-export async function consumeCode(
+export async function matchCode(
   db: Db,
   hasher: PasswordHasher,
   check: { targets: readonly string[]; code: string; now: number; maxFailures: number },
-): Promise<number | undefined> {
+): Promise<CodeMatch | undefined> {
   const { targets, code, now, maxFailures } = check;
   if (targets.length === 0) return undefined;
   const row = db
@@ -130,22 +139,29 @@ export async function consumeCode(
     )
     .run(row.id, now, maxFailures);
   if (counted.changes === 0) return undefined;
+  const release = () => {
+    db.prepare('UPDATE otp_codes SET failed_attempts = failed_attempts - 1 WHERE id = ?').run(
+      row.id,
+    );
+  };
   let matches: boolean;
   try {
     matches = await hasher.verify(code, row.code_hash);
   } catch (error) {
-    db.prepare('UPDATE otp_codes SET failed_attempts = failed_attempts - 1 WHERE id = ?').run(
-      row.id,
-    );
+    release();
     throw error;
   }
   if (!matches) return undefined;
-  const used = db
-    .prepare(
-      'UPDATE otp_codes SET used = 1, failed_attempts = failed_attempts - 1 WHERE id = ? AND used = 0',
-    )
-    .run(row.id);
-  return used.changes === 1 ? row.provider_id : undefined;
+  return {
+    providerId: row.provider_id,
+    use: () =>
+      db
+        .prepare(
+          'UPDATE otp_codes SET used = 1, failed_attempts = failed_attempts - 1 WHERE id = ? AND used = 0',
+        )
+        .run(row.id).changes === 1,
+    release,
+  };
 }
 
 /** The latest development code "sent" to `to`, read back from the dev file (for tests). */

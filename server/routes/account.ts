@@ -5,7 +5,7 @@ import { HashBusyError } from '../hash-pool.ts';
 import { field } from '../http.ts';
 import { detectImage, storeImage } from '../images.ts';
 import { addressKey } from '../limits.ts';
-import { consumeCode, emailKey, issueCode, phoneKey } from '../otp.ts';
+import { emailKey, issueCode, matchCode, phoneKey } from '../otp.ts';
 import { DUMMY_HASH } from '../passwords.ts';
 import { findProviderByEmail, findProviderByPhone, type ProviderRow } from '../providers.ts';
 
@@ -262,18 +262,23 @@ async function resetPassword(ctx: Context) {
   if (newPassword.length < MIN_PASSWORD_LENGTH || newPassword.length > MAX_PASSWORD_LENGTH) {
     return 2;
   }
-  // The new password is hashed first, so that a busy pool never uses up a right code in vain.
-  const passwordHash = await unlessBusy(ctx.passwords.hash(newPassword));
-  if (passwordHash === undefined) return 0;
-  const providerId = await unlessBusy(
-    consumeCode(ctx.db, ctx.passwords, {
+  const match = await unlessBusy(
+    matchCode(ctx.db, ctx.passwords, {
       targets,
       code,
       now: ctx.now(),
       maxFailures: ctx.settings.otpMaxFailures,
     }),
   );
-  if (providerId === undefined) return 0;
+  if (match === undefined) return 0;
+  // A right code is used up only once the new password's hash is ready.
+  const passwordHash = await unlessBusy(ctx.passwords.hash(newPassword));
+  if (passwordHash === undefined) {
+    match.release();
+    return 0;
+  }
+  if (!match.use()) return 0;
+  const providerId = match.providerId;
   ctx.db
     .prepare('UPDATE providers SET password_hash = ? WHERE id = ?')
     .run(passwordHash, providerId);
