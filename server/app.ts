@@ -205,7 +205,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (origin !== undefined) cors['Access-Control-Allow-Origin'] = origin;
 
     handle(req, res, path, cors).catch((error: unknown) => {
-      if (res.headersSent) {
+      // The client went away (or was cut off by a time-out) while sending: nobody to answer.
+      if (res.headersSent || (req.destroyed && (error as Error)?.message === 'aborted')) {
         res.destroy();
         return;
       }
