@@ -1,9 +1,11 @@
 // The list request of the three booking lists and the list area that shows their cards.
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { RequestRecord } from '../core/gateway.ts';
+import { shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { bookingCards } from './booking-card.ts';
+import { useWindowedList } from '../core/windowed-list.ts';
+import { element } from './booking-card.ts';
 import type { BookingRecord } from './money.ts';
 import { bookingList } from './money.ts';
 import './cards.css';
@@ -25,7 +27,12 @@ export function useBookingList(
   return records;
 }
 
-/** The list area: its content is replaced by the cards in one step. */
+const CARD_OPTIONS = { estimate: 360, separator: () => element('hr', 'card-rule') };
+
+/**
+ * The list area: the cards of the records on or near the screen, a rule between two cards; the
+ * area keeps the height of the whole list.
+ */
 export function BookingList({
   records,
   card,
@@ -34,8 +41,10 @@ export function BookingList({
   card: (record: BookingRecord) => HTMLElement;
 }) {
   const area = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    area.current?.replaceChildren(bookingCards(records, card));
-  }, [records]);
+  useWindowedList(area, records, card, bookingKey, CARD_OPTIONS);
   return <section ref={area} class="list booking-list" aria-label="Bookings" />;
+}
+
+function bookingKey(record: BookingRecord, index: number): string {
+  return record.uniqueId === undefined ? `#${index}` : shownAsReceived(record.uniqueId);
 }

@@ -1,27 +1,18 @@
 // Orders history: one card per order the server reports, its status in red when cancelled, and
 // "View Detail" showing the order's unique id, customer name and address in a dialog.
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
+import { useWindowedList } from '../core/windowed-list.ts';
 import './orders-history.css';
 import { useModalDialog } from '../core/modal.ts';
+import type { HistoryOrder } from './order-card.ts';
+import { orderCard } from './order-card.ts';
 
 const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
-
-interface HistoryOrder {
-  picture: string;
-  productName: string;
-  id: string;
-  address: string;
-  amount: string;
-  phone: string;
-  paymentStatus: string;
-  orderStatus: string;
-  uniqueId: string;
-  name: string;
-}
+const ORDER_OPTIONS = { estimate: 460 };
 
 /** What "View Detail" carries from its card. */
 type OrderDetail = Pick<HistoryOrder, 'uniqueId' | 'name' | 'address'>;
@@ -49,48 +40,6 @@ function historyOrders(reply: Json): HistoryOrder[] {
             name: shownAsReceived(order.name),
           },
         ],
-  );
-}
-
-/** Only the exact text "Cancelled" is shown in red. */
-function statusTone(orderStatus: string): 'red' | 'green' {
-  return orderStatus === 'Cancelled' ? 'red' : 'green';
-}
-
-function OrderCard({ order, onView }: { order: HistoryOrder; onView: () => void }) {
-  return (
-    <article class="card order-card">
-      {/* The reply gives the picture's whole address: it is used exactly as sent. */}
-      <img class="order-card-picture" src={order.picture} alt="" />
-      <div class="order-card-lines">
-        <p class="card-line">
-          <b>Product Name:</b> {order.productName}
-        </p>
-        <p class="card-line">
-          <b>Order Id:</b> {order.id}
-        </p>
-        <p class="card-line">
-          <b>Address:</b> {order.address}
-        </p>
-        <p class="card-line">
-          <b>Price:</b> {order.amount}
-        </p>
-        <p class="card-line">
-          <b>Phone:</b> {order.phone}
-        </p>
-        <p class="card-line">
-          <b>Payment Status:</b>
-          {order.paymentStatus}
-        </p>
-        <p class="card-line">
-          <b>Order Status:</b>
-          <span class={statusTone(order.orderStatus)}> {order.orderStatus}</span>
-        </p>
-        <button type="button" class="button secondary view-order-details" onClick={onView}>
-          View Detail
-        </button>
-      </div>
-    </article>
   );
 }
 
@@ -130,6 +79,17 @@ export default function OrdersHistory(context: ScreenContext) {
   const { provider } = context;
   const [orders, setOrders] = useState<HistoryOrder[]>([]);
   const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);
+  const area = useRef<HTMLDivElement>(null);
+  useWindowedList(
+    area,
+    orders,
+    (order) =>
+      orderCard(order, () =>
+        setDetail({ uniqueId: order.uniqueId, name: order.name, address: order.address }),
+      ),
+    (order) => order.uniqueId,
+    ORDER_OPTIONS,
+  );
 
   useLoad(
     context,
@@ -145,17 +105,7 @@ export default function OrdersHistory(context: ScreenContext) {
 
   return (
     <>
-      <div class="list order-list">
-        {orders.map((order, index) => (
-          <OrderCard
-            key={index}
-            order={order}
-            onView={() =>
-              setDetail({ uniqueId: order.uniqueId, name: order.name, address: order.address })
-            }
-          />
-        ))}
-      </div>
+      <div ref={area} class="list order-list" />
       {detail && <DetailDialog detail={detail} onClose={() => setDetail(undefined)} />}
     </>
   );

@@ -1,9 +1,10 @@
 // Wallet history: the balance bar and the table of the wallet's transactions.
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
+import { useWindowedList } from '../core/windowed-list.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
 
@@ -36,11 +37,36 @@ function historyRows(reply: Json): HistoryRow[] | undefined {
   );
 }
 
+/** One transaction's row: its four cells, every value as text. */
+function historyRow(row: HistoryRow): HTMLElement {
+  const tr = document.createElement('tr');
+  for (const value of [row.id, row.phone, row.amount, row.status]) {
+    const cell = document.createElement('td');
+    cell.textContent = value;
+    tr.append(cell);
+  }
+  return tr;
+}
+
+/** Stands for the rows not built: one empty cell across the table. */
+function spacerRow(): HTMLElement {
+  const tr = document.createElement('tr');
+  const cell = document.createElement('td');
+  cell.colSpan = 4;
+  tr.append(cell);
+  return tr;
+}
+
+const ROW_OPTIONS = { estimate: 33, spacer: spacerRow, headerRows: 1 };
+const NO_ROWS: HistoryRow[] = [];
+
 export default function WalletHistory(context: ScreenContext) {
   const { provider } = context;
   const balance = useBalance(provider);
   const [rows, setRows] = useState<HistoryRow[] | undefined>(undefined);
   const [busy, setBusy] = useState(provider !== undefined);
+  const area = useRef<HTMLTableSectionElement>(null);
+  useWindowedList(area, rows ?? NO_ROWS, historyRow, (row) => row.id, ROW_OPTIONS);
 
   // The screen has loaded once both of its requests have completed.
   useLoad(context, [
@@ -63,9 +89,13 @@ export default function WalletHistory(context: ScreenContext) {
         </b>
       </p>
       <h2 class="wallet-heading">My Wallet History</h2>
-      <table class="wallet-table" aria-busy={busy}>
+      <table
+        class="wallet-table"
+        aria-busy={busy}
+        aria-rowcount={rows && rows.length > 0 ? rows.length + 1 : undefined}
+      >
         <thead>
-          <tr>
+          <tr aria-rowindex={1}>
             <th scope="col">Id</th>
             <th scope="col">Phone No.</th>
             <th scope="col">Amount</th>
@@ -80,15 +110,9 @@ export default function WalletHistory(context: ScreenContext) {
               </td>
             </tr>
           )}
-          {rows?.map((row, index) => (
-            <tr key={index}>
-              <td>{row.id}</td>
-              <td>{row.phone}</td>
-              <td>{row.amount}</td>
-              <td>{row.status}</td>
-            </tr>
-          ))}
         </tbody>
+        {/* The transactions: only the rows on or near the screen are built. */}
+        <tbody ref={area} />
       </table>
     </div>
   );

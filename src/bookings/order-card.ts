@@ -1,0 +1,57 @@
+// The card of one order of the orders history, built with plain DOM calls like the booking
+// cards (the history of a few years holds thousands). Every text goes in as text.
+import { element } from './booking-card.ts';
+
+export interface HistoryOrder {
+  picture: string;
+  productName: string;
+  id: string;
+  address: string;
+  amount: string;
+  phone: string;
+  paymentStatus: string;
+  orderStatus: string;
+  uniqueId: string;
+  name: string;
+}
+
+/** Only the exact text "Cancelled" is shown in red. */
+function statusTone(orderStatus: string): 'red' | 'green' {
+  return orderStatus === 'Cancelled' ? 'red' : 'green';
+}
+
+/** A line: its bold label, then the value (after `space`, none for the payment status). */
+function line(label: string, value: string | HTMLElement, space = ' '): HTMLElement {
+  const paragraph = element('p', 'card-line');
+  paragraph.append(element('b', '', label), typeof value === 'string' ? space + value : value);
+  return paragraph;
+}
+
+/** The card: the picture at the left, the lines at its right, "View Detail" under them. */
+export function orderCard(order: HistoryOrder, onView: () => void): HTMLElement {
+  const card = element('article', 'card order-card');
+  // The reply gives the picture's whole address: it is used exactly as sent. Its box is fixed
+  // before it loads, so nothing moves when it arrives.
+  const picture = element('img', 'order-card-picture');
+  picture.src = order.picture;
+  picture.alt = '';
+  picture.width = 250;
+  picture.height = 188;
+  picture.decoding = 'async';
+  const lines = element('div', 'order-card-lines');
+  const view = element('button', 'button secondary view-order-details', 'View Detail');
+  view.type = 'button';
+  view.addEventListener('click', onView);
+  lines.append(
+    line('Product Name:', order.productName),
+    line('Order Id:', order.id),
+    line('Address:', order.address),
+    line('Price:', order.amount),
+    line('Phone:', order.phone),
+    line('Payment Status:', order.paymentStatus, ''),
+    line('Order Status:', element('span', statusTone(order.orderStatus), ` ${order.orderStatus}`)),
+    view,
+  );
+  card.append(picture, lines);
+  return card;
+}
