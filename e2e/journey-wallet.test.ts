@@ -57,6 +57,14 @@ test('the demo provider adds money to the wallet, reads the history, the account
   await expect(cards.first()).toBeVisible();
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
   const cancelled = cards.filter({ hasText: 'Order Status: Cancelled' }).first();
+  // Only the cards near the screen are built: page down until a cancelled order's is.
+  await expect
+    .poll(async () => {
+      if ((await cancelled.count()) > 0) return true;
+      await page.keyboard.press('PageDown');
+      return false;
+    })
+    .toBe(true);
   await expect(cancelled.locator('.card-line span.red')).toHaveText(' Cancelled');
   await expect(cards.first().locator('img')).toHaveAttribute('src', /^http:\/\/.+\/img\/.+/);
   await cards.first().locator('.view-order-details').click();

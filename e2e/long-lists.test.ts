@@ -1,0 +1,253 @@
+// Long lists: every list screen builds only the items near the screen, keeps the whole list's
+// length and each item's place for assistive technology, reaches any item by keyboard, and keeps
+// its place across the periodic reload.
+import type { Page } from '@playwright/test';
+import { expect, loggedIn, pauseClock, runClockUntil, test } from './fixtures.ts';
+import { PATHS, screenLoaded } from './helpers.ts';
+import type { ApiServer } from './servers.ts';
+
+const COUNT = 5000;
+
+function booking(i: number): Record<string, unknown> {
+  return {
+    id: String(i + 1),
+    order_id: `ORD-${i + 1}`,
+    uniqueId: `U${i + 1}`,
+    vendor_id: `V${i % 7}`,
+    name: `Customer ${i + 1}`,
+    phone: '+91 98100 12345',
+    address: `${i + 1} MG Road, Pune`,
+    amount: String(500 + i),
+    required_amount: String(400 + i),
+    extra_ammount: i % 3 === 0 ? '150' : '',
+    ca: i % 4 === 0 ? '50' : '',
+    payment_method: i % 2 === 0 ? 'COD' : 'Online',
+    paid_unpaid: 'Unpaid',
+    order_status: 'In Process',
+    od: [{ name: 'AC Repair' }],
+  };
+}
+
+function order(i: number): Record<string, unknown> {
+  return {
+    product_pic: 'missing.png',
+    product_name: `Fan ${i + 1}`,
+    id: String(i + 1),
+    address: `${i + 1} Park Street`,
+    amount: '1499',
+    phone: '9811111111',
+    payment_status: 'Paid',
+    order_status: i % 2 === 0 ? 'Cancelled' : 'Delivered',
+    uniqueId: `U${i + 1}`,
+    name: `Customer ${i + 1}`,
+  };
+}
+
+function transaction(i: number): Record<string, unknown> {
+  return { id: String(i + 1), phone: '9811111111', amount: String(i + 1), status: 'Success' };
+}
+
+interface ListScreen {
+  screen: string;
+  /** The items of the list, as the page shows them. */
+  items: string;
+  /** The text of item `i` (from 0) that shows it is that item. */
+  text: (i: number) => string;
+  serve: (api: ApiServer, count: number) => void;
+}
+
+const bookings = (count: number) => ({
+  json: { status: 1, orders: Array.from({ length: count }, (_, i) => booking(i)) },
+});
+
+const LISTS: ListScreen[] = [
+  {
+    screen: 'index',
+    items: '.booking-card',
+    text: (i) => `Order Id: ORD-${i + 1}`,
+    serve: (api, count) => api.on(PATHS.newBookings, bookings(count)),
+  },
+  {
+    screen: 'index1',
+    items: '.booking-card',
+    text: (i) => `Order Id: ORD-${i + 1}`,
+    serve: (api, count) => api.on(PATHS.ongoing, bookings(count)),
+  },
+  {
+    screen: 'index2',
+    items: '.booking-card',
+    text: (i) => `Order Id: ORD-${i + 1}`,
+    serve: (api, count) => api.on(PATHS.newBookings, bookings(count)),
+  },
+  {
+    screen: 'conform-order',
+    items: '.order-card',
+    text: (i) => `Order Id: ${i + 1}`,
+    serve: (api, count) =>
+      api.on(PATHS.orders, { json: Array.from({ length: count }, (_, i) => order(i)) }),
+  },
+  {
+    screen: 'wallet_history',
+    items: 'tbody tr[aria-rowindex]',
+    text: (i) => `${i + 1}9811111111${i + 1}Success`,
+    serve: (api, count) => {
+      api.on(PATHS.balance, { json: { status: 1, wallet: 10 } });
+      api.on(PATHS.history, { json: Array.from({ length: count }, (_, i) => transaction(i)) });
+    },
+  },
+];
+
+function serveAround(api: ApiServer): void {
+  api.on(PATHS.version, { json: { service_version: '1.0.1' } });
+  api.on(PATHS.online, { json: 1 });
+}
+
+/** The place an item says it has in the whole list, from 1. */
+async function places(page: Page, items: string): Promise<number[]> {
+  return page
+    .locator(items)
+    .evaluateAll((all) =>
+      all.map((item) =>
+        Number(
+          item.getAttribute('aria-posinset') ?? Number(item.getAttribute('aria-rowindex')) - 1,
+        ),
+      ),
+    );
+}
+
+/** Item `i` (from 0) of the whole list, when it is built. */
+function itemAt(page: Page, list: ListScreen, i: number) {
+  const place =
+    list.screen === 'wallet_history' ? `[aria-rowindex="${i + 2}"]` : `[aria-posinset="${i + 1}"]`;
+  return page.locator(`${list.items}${place}`);
+}
+
+const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/** The first item whose bottom is below the title bar, and where its top is on the screen. */
+async function topItem(page: Page, items: string): Promise<{ text: string; top: number }> {
+  return page.locator(items).evaluateAll((all) => {
+    const bar = document.querySelector('.titlebar')?.getBoundingClientRect().bottom ?? 0;
+    const item = all.find((one) => one.getBoundingClientRect().bottom > bar + 1);
+    return {
+      text: item?.textContent ?? '',
+      top: Math.round(item?.getBoundingClientRect().top ?? Number.NaN),
+    };
+  });
+}
+
+for (const list of LISTS) {
+  test(`${list.screen}: ${COUNT} items build a screenful, keep their count and places, and End reaches the last`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    serveAround(api);
+    list.serve(api, COUNT);
+    await openScreen(list.screen, loggedIn());
+    await screenLoaded(page, list.screen);
+    const items = page.locator(list.items);
+    await expect(itemAt(page, list, 0)).toContainText(list.text(0));
+    expect(await domNodes(page)).toBeLessThan(3000);
+    const shown = await places(page, list.items);
+    expect(shown.length).toBeGreaterThan(1);
+    expect(shown.length).toBeLessThan(60);
+    expect(shown).toEqual(shown.map((_, i) => i + 1));
+    if (list.screen === 'wallet_history') {
+      await expect(page.getByRole('table')).toHaveAttribute('aria-rowcount', String(COUNT + 1));
+    } else {
+      await expect(items.first()).toHaveAttribute('aria-setsize', String(COUNT));
+    }
+    // The page is as long as the whole list: a screenful per few items.
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    expect(height).toBeGreaterThan(COUNT * 20);
+
+    await page.locator('.titlebar').click({ position: { x: 200, y: 5 } });
+    await page.keyboard.press('End');
+    const last = itemAt(page, list, COUNT - 1);
+    await expect(last).toBeInViewport();
+    await expect(last).toContainText(list.text(COUNT - 1));
+    const atEnd = await places(page, list.items);
+    expect(atEnd.at(-1)).toBe(COUNT);
+    expect(atEnd).toEqual(atEnd.map((_, i) => atEnd[0] + i));
+    expect(await domNodes(page)).toBeLessThan(3000);
+
+    await page.keyboard.press('Home');
+    await expect(itemAt(page, list, 0)).toBeInViewport();
+  });
+}
+
+test('index1: Tab walks from card to card down the list, building the next ones', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  serveAround(api);
+  LISTS[1].serve(api, COUNT);
+  await openScreen('index1', loggedIn());
+  await screenLoaded(page, 'index1');
+  await page.getByRole('button', { name: 'Update Status' }).first().focus();
+  const focused = page.locator('.booking-card:has(:focus)');
+  const place = async () => Number(await focused.getAttribute('aria-posinset'));
+  // Far past the first screenful; a card holds three stops (the phone, its two buttons).
+  for (let press = 0; press < 200 && (await place()) < 40; press += 1) {
+    await page.keyboard.press('Tab');
+  }
+  expect(await place()).toBe(40);
+  await expect(focused).toBeInViewport();
+  await expect(page.locator('.booking-card[aria-posinset="1"]')).toHaveCount(0);
+  expect(await domNodes(page)).toBeLessThan(3000);
+});
+
+test('index1: total_am holds the last booking total while its card is far off screen, and its control works once reached', async ({
+  page,
+  api,
+  openScreen,
+  store,
+}) => {
+  serveAround(api);
+  LISTS[1].serve(api, COUNT);
+  await openScreen('index1', loggedIn({ total_am: 'before' }));
+  await screenLoaded(page, 'index1');
+  await expect(itemAt(page, LISTS[1], COUNT - 1)).toHaveCount(0);
+  // The last booking: required 5399, extras none (4999 is not a multiple of 3), coupon none.
+  expect((await store()).total_am).toBe('5399');
+
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const last = itemAt(page, LISTS[1], COUNT - 1);
+  await last.getByRole('button', { name: 'Update Status' }).click();
+  await expect(page).toHaveURL(/#\/detail$/);
+  const kept = await store();
+  expect([kept.uniqueid, kept.amount, kept.payment_method]).toEqual(['U5000', '5499', 'Online']);
+});
+
+// The orders history has no periodic reload.
+for (const list of LISTS.filter(({ screen }) => screen !== 'conform-order')) {
+  test(`${list.screen}: the periodic reload keeps the item at the top where it was`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    serveAround(api);
+    list.serve(api, COUNT);
+    await pauseClock(page);
+    await openScreen(list.screen, loggedIn());
+    await runClockUntil(page, page.locator(list.items).first());
+    await screenLoaded(page, list.screen);
+    // Far down the list, a part of an item above the screen's top.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.6 + 7));
+    await expect.poll(async () => (await topItem(page, list.items)).text).not.toBe('');
+    await page.clock.runFor(1000);
+    const before = await topItem(page, list.items);
+    const scrolled = await page.evaluate(() => window.scrollY);
+    expect(scrolled).toBeGreaterThan(1000);
+
+    const requests = api.requests.length;
+    await page.clock.runFor(100000);
+    await expect.poll(() => api.requests.length).toBeGreaterThan(requests);
+    await runClockUntil(page, page.locator(`${list.items}`).filter({ hasText: before.text }));
+    await screenLoaded(page, list.screen);
+    await page.clock.runFor(1000);
+    expect(await topItem(page, list.items)).toEqual(before);
+  });
+}
