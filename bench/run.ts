@@ -1,9 +1,12 @@
 // npm run bench: the app's speed and size figures next to their budgets, measured in Chromium.
 // - JavaScript (gzipped) loaded before the login screen is usable, by the home screen, and in all;
 // - cold start of #/login with the CPU slowed 4x and a slow mobile network;
-// - On Going Services with 1,000 bookings beside a page that builds the same cards with plain
-//   DOM calls, both in the same run;
-// - 500 periodic reloads of On Going Services with 100 bookings: heap, DOM nodes, timers.
+// - On Going Services with 1,000 bookings, every card built, beside a page that builds the same
+//   cards with plain DOM calls, both in the same run;
+// - 500 periodic reloads of On Going Services with 100 bookings: heap, DOM nodes, timers;
+// - the long lists (bench/long-lists.ts): every list screen opened with 50, 500 and 5,000 items,
+//   DOM nodes, the longest task of a reload, frames while scrolling and layout shift, windowed
+//   beside every item built, and Lighthouse's layout shift of each list screen.
 // It prints figures and fails nothing.
 import { execSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
@@ -14,11 +17,26 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import type { ApiServer } from '../e2e/servers.ts';
 import { APP_DIR, startApiServer, startAppServer } from '../e2e/servers.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import { lighthouseShift } from './lighthouse.ts';
+import type { ListOpening } from './long-lists.ts';
+import {
+  ALL_ITEMS_DIR,
+  buildAllItems,
+  LIST_SCREENS,
+  LIST_SIZES,
+  layoutShift,
+  openList,
+  reloadList,
+  scrollList,
+  serveLists,
+} from './long-lists.ts';
 
 const COUNT = 1000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 const PROVIDER = {
   username: '9876543210',
   email: 'bench@example.com',
@@ -302,7 +320,8 @@ async function reloads(browser: Browser, appUrl: string, count: number): Promise
 /** Prints a figure next to its budget. */
 function report(name: string, value: number, limit: number, unit: string): void {
   const mark = value <= limit ? 'within budget' : 'OVER BUDGET';
-  const figure = unit === '×' ? value.toFixed(2) : value.toFixed(1);
+  const figure =
+    unit === '×' ? value.toFixed(2) : unit === '' ? value.toFixed(3) : value.toFixed(1);
   console.log(`  ${name}: ${figure} ${unit} (limit ${limit} ${unit}, ${mark})`);
 }
 
@@ -315,8 +334,12 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   console.log(`Building the app into ${APP_DIR} …`);
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  console.log(`Building it again with every list item built, into ${ALL_ITEMS_DIR} …`);
+  await buildAllItems();
   const api = await startApiServer();
-  const app = await startAppServer({ base: api.url, unexpectedError: 'Benchmark error' });
+  const settings = { base: api.url, unexpectedError: 'Benchmark error' };
+  const app = await startAppServer(settings);
+  const allItems = await startAppServer(settings, ALL_ITEMS_DIR);
   api.on('/appcode/fetch_delivery_order1.php', { json: { status: 1, orders: bookings() } });
   api.on('/appcode/fetch_delivery_order2.php', { json: { status: 0 } });
   api.on('/appcode/check_app_version.php', { json: { service_version: '1.0.1' } });
@@ -324,7 +347,8 @@ async function main(): Promise<void> {
   try {
     const styles = new Set<string>();
     // A first opening warms the servers and tells which style sheets the screen uses.
-    await timeOpening(browser, `${app.url}/#/index1`, (url) => {
+    // The windowed lists never hold 1,000 cards: this compares the build that builds them all.
+    await timeOpening(browser, `${allItems.url}/#/index1`, (url) => {
       if (url.endsWith('.css')) styles.add(url);
     });
     const baseline = await serveBaseline(await baselinePage(api.url, [...styles]));
@@ -332,7 +356,7 @@ async function main(): Promise<void> {
     const appRuns: Opening[] = [];
     const plainRuns: Opening[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      appRuns.push(await timeOpening(browser, `${app.url}/#/index1`));
+      appRuns.push(await timeOpening(browser, `${allItems.url}/#/index1`));
       plainRuns.push(await timeOpening(browser, baseline.url));
     }
     baseline.close();
@@ -341,7 +365,9 @@ async function main(): Promise<void> {
       `  ${name.padEnd(20)} median ${round(median(runs.map((r) => r[key])))} ms  [${runs.map((r) => round(r[key])).join(', ')}]`;
     const ratio = (key: keyof Opening) =>
       median(appRuns.map((r) => r[key])) / median(plainRuns.map((r) => r[key]));
-    console.log(`\nOn Going Services with ${COUNT} bookings (${RUNS} runs each, same browser)`);
+    console.log(
+      `\nOn Going Services with ${COUNT} bookings, every card built (${RUNS} runs each, same browser)`,
+    );
     console.log(' building the list: from the reply to the last card painted');
     console.log(row('app (index1):', appRuns, 'render'));
     console.log(row('plain DOM baseline:', plainRuns, 'render'));
@@ -387,10 +413,108 @@ async function main(): Promise<void> {
     console.log(
       `  event listeners after the first load ${memory.listeners[0]}, after the last ${memory.listeners[1]}`,
     );
+
+    await longLists(browser, api, { windowed: app.url, 'all items': allItems.url });
   } finally {
     await browser.close();
+    await allItems.close();
     await app.close();
     await api.close();
+  }
+}
+
+type Ways = Record<'windowed' | 'all items', string>;
+
+/** The long-list figures, the windowed lists beside every item built. */
+async function longLists(browser: Browser, api: ApiServer, ways: Ways): Promise<void> {
+  const picture = `${ways.windowed}/img/boy1.png`;
+  const names = Object.keys(ways) as (keyof Ways)[];
+  const openings = new Map<string, ListOpening>();
+  for (const size of LIST_SIZES) {
+    serveLists(api, size, picture);
+    for (const screen of LIST_SCREENS) {
+      for (const way of names) {
+        const runs: ListOpening[] = [];
+        for (let run = 0; run < LIST_RUNS; run += 1) {
+          runs.push(await openList(browser, `${ways[way]}/#/${screen}`, STORE));
+        }
+        openings.set(`${screen} ${size} ${way}`, {
+          ms: median(runs.map((r) => r.ms)),
+          nodes: median(runs.map((r) => r.nodes)),
+        });
+      }
+    }
+  }
+  const cell = (figure: ListOpening | undefined) =>
+    figure ? `${(figure.ms / 1000).toFixed(2)} s, ${figure.nodes} nodes`.padEnd(24) : '';
+  console.log(
+    `\nOpening a list, CPU 4x slower: from navigation to the list painted (median of ${LIST_RUNS})`,
+  );
+  console.log(
+    `  ${'screen'.padEnd(15)}${'items'.padStart(6)}  ${names.map((n) => n.padEnd(24)).join('')}`,
+  );
+  for (const screen of LIST_SCREENS) {
+    for (const size of LIST_SIZES) {
+      const row = names.map((way) => cell(openings.get(`${screen} ${size} ${way}`))).join('');
+      console.log(`  ${screen.padEnd(15)}${String(size).padStart(6)}  ${row}`);
+    }
+  }
+  const largest = LIST_SIZES.at(-1) ?? 0;
+  for (const screen of LIST_SCREENS) {
+    const small = openings.get(`${screen} ${LIST_SIZES[0]} windowed`);
+    const large = openings.get(`${screen} ${largest} windowed`);
+    if (!small || !large) continue;
+    report(
+      `${screen}: opening ${largest} / opening ${LIST_SIZES[0]}`,
+      large.ms / small.ms,
+      1.5,
+      '×',
+    );
+    report(`${screen}: DOM nodes after opening ${largest}`, large.nodes, 3000, 'nodes');
+  }
+
+  serveLists(api, largest, picture);
+  console.log(`\nThe periodic reload of ${largest} items, scrolled half way, CPU 4x slower`);
+  for (const screen of LIST_SCREENS.filter((id) => id !== 'conform-order')) {
+    const figures = [];
+    for (const way of names)
+      figures.push(await reloadList(browser, `${ways[way]}/#/${screen}`, STORE));
+    const [windowed, all] = figures;
+    console.log(
+      `  ${screen.padEnd(15)} longest task: windowed ${windowed.longest.toFixed(1)} ms, all items ${all.longest.toFixed(1)} ms; top item windowed ${windowed.top.join(' → ')}, all items ${all.top.join(' → ')}`,
+    );
+    report(`${screen}: longest task of the reload (windowed)`, windowed.longest, 100, 'ms');
+  }
+
+  console.log(
+    `\nScrolling from the top to the end of ${largest} items in 600 frames, CPU 4x slower`,
+  );
+  for (const screen of LIST_SCREENS) {
+    const figures = [];
+    for (const way of names)
+      figures.push(await scrollList(browser, `${ways[way]}/#/${screen}`, STORE));
+    const [windowed, all] = figures;
+    const share = (figure: { frames: number; slow: number }) => (100 * figure.slow) / figure.frames;
+    console.log(
+      `  ${screen.padEnd(15)} frames over 50 ms: windowed ${share(windowed).toFixed(1)} % (longest ${windowed.longest.toFixed(0)} ms), all items ${share(all).toFixed(1)} % (longest ${all.longest.toFixed(0)} ms)`,
+    );
+    report(`${screen}: share of frames over 50 ms (windowed)`, share(windowed), 5, '%');
+  }
+
+  serveLists(api, LIST_SIZES[1], picture);
+  console.log(`\nLayout shift while opening with ${LIST_SIZES[1]} items, CPU 4x slower`);
+  for (const screen of LIST_SCREENS) {
+    const figures = [];
+    for (const way of names)
+      figures.push(await layoutShift(browser, `${ways[way]}/#/${screen}`, STORE));
+    console.log(
+      `  ${screen.padEnd(15)} windowed ${figures[0].toFixed(3)}, all items ${figures[1].toFixed(3)}`,
+    );
+  }
+  console.log(`\nLighthouse, mobile preset: cumulative layout shift with ${LIST_SIZES[1]} items`);
+  for (const screen of LIST_SCREENS) {
+    const shift = await lighthouseShift(`${ways.windowed}/#/${screen}`, STORE);
+    report(`${screen}: cumulative layout shift`, shift, 0.1, '');
   }
 }
 

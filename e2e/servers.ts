@@ -41,7 +41,11 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-export async function startAppServer(settings: AppServer['settings']): Promise<AppServer> {
+/** Serves the build in `dir` (the app's build unless given). */
+export async function startAppServer(
+  settings: AppServer['settings'],
+  dir: string = APP_DIR,
+): Promise<AppServer> {
   const state: AppServer = { url: '', settings, close: async () => {} };
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -54,8 +58,8 @@ export async function startAppServer(settings: AppServer['settings']): Promise<A
       res.end(typeof state.settings === 'string' ? state.settings : JSON.stringify(state.settings));
       return;
     }
-    const file = normalize(join(APP_DIR, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(APP_DIR)) {
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir)) {
       res.writeHead(403).end();
       return;
     }

@@ -1,0 +1,28 @@
+// The benchmark's stand-in for src/core/windowed-list.ts: the way the lists were built before
+// they were windowed, every item of the list built and put into the list area in one step. The
+// benchmark builds the app a second time with this module in place of the windowed one, so both
+// ways run the same screens, cards and styles. Items carry the same marks as windowed ones.
+import type { RefObject } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
+import type { WindowedListOptions } from '../src/core/windowed-list.ts';
+
+export type { WindowedListOptions };
+
+export function useWindowedList<T>(
+  area: RefObject<HTMLElement>,
+  records: readonly T[],
+  build: (record: T) => HTMLElement,
+  _key: (record: T, index: number) => string,
+  options: WindowedListOptions,
+): void {
+  useLayoutEffect(() => {
+    const all = document.createDocumentFragment();
+    records.forEach((record, index) => {
+      if (index > 0 && options.separator) all.append(options.separator());
+      const element = build(record);
+      element.setAttribute('data-index', String(index));
+      all.append(element);
+    });
+    area.current?.replaceChildren(all);
+  }, [records]);
+}
