@@ -1,6 +1,7 @@
 // The long-list figures of npm run bench: every list screen opened with 50, 500 and 5,000 items
 // with the CPU slowed 4x, in the app as built (windowed lists) and in a second build of the same
 // app whose lists build every item in one step (bench/all-items-list.ts), side by side.
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -70,8 +71,13 @@ function order(i: number, picture: string): Record<string, unknown> {
   };
 }
 
-/** Answers every list request of the app with `count` items; pictures come from `picture`. */
-export function serveLists(api: ApiServer, count: number, picture: string): void {
+/** The orders' picture, answered a second late, as from a slow picture server. */
+const PICTURE = readFileSync(resolve('public/img/boy1.png'));
+
+/** Answers every list request of the app with `count` items. */
+export function serveLists(api: ApiServer, count: number): void {
+  const picture = `${api.url}/pics/product.png`;
+  api.on('/pics/product.png', { body: PICTURE, contentType: 'image/png', delayMs: 1000 });
   // On Going Services shows no completed booking: every one of its items is shown.
   const ongoing = Array.from({ length: count }, (_, i) => ({
     ...booking(i),

@@ -427,11 +427,10 @@ type Ways = Record<'windowed' | 'all items', string>;
 
 /** The long-list figures, the windowed lists beside every item built. */
 async function longLists(browser: Browser, api: ApiServer, ways: Ways): Promise<void> {
-  const picture = `${ways.windowed}/img/boy1.png`;
   const names = Object.keys(ways) as (keyof Ways)[];
   const openings = new Map<string, ListOpening>();
   for (const size of LIST_SIZES) {
-    serveLists(api, size, picture);
+    serveLists(api, size);
     for (const screen of LIST_SCREENS) {
       for (const way of names) {
         const runs: ListOpening[] = [];
@@ -473,7 +472,7 @@ async function longLists(browser: Browser, api: ApiServer, ways: Ways): Promise<
     report(`${screen}: DOM nodes after opening ${largest}`, large.nodes, 3000, 'nodes');
   }
 
-  serveLists(api, largest, picture);
+  serveLists(api, largest);
   console.log(`\nThe periodic reload of ${largest} items, scrolled half way, CPU 4x slower`);
   for (const screen of LIST_SCREENS.filter((id) => id !== 'conform-order')) {
     const figures = [];
@@ -501,7 +500,7 @@ async function longLists(browser: Browser, api: ApiServer, ways: Ways): Promise<
     report(`${screen}: share of frames over 50 ms (windowed)`, share(windowed), 5, '%');
   }
 
-  serveLists(api, LIST_SIZES[1], picture);
+  serveLists(api, LIST_SIZES[1]);
   console.log(`\nLayout shift while opening with ${LIST_SIZES[1]} items, CPU 4x slower`);
   for (const screen of LIST_SCREENS) {
     const figures = [];

@@ -92,7 +92,7 @@ export interface Reply {
   status?: number;
   /** A JSON value for the body; use `body` for a raw text. */
   json?: unknown;
-  body?: string;
+  body?: string | Buffer;
   contentType?: string;
   /** Wait before answering. */
   delayMs?: number;
