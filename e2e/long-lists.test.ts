@@ -1,6 +1,7 @@
 // Long lists: every list screen builds only the items near the screen, keeps the whole list's
 // length and each item's place for assistive technology, reaches any item by keyboard, and keeps
 // its place across the periodic reload.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, loggedIn, pauseClock, runClockUntil, test } from './fixtures.ts';
 import { PATHS, screenLoaded } from './helpers.ts';
@@ -251,3 +252,40 @@ for (const list of LISTS.filter(({ screen }) => screen !== 'conform-order')) {
     expect(await topItem(page, list.items)).toEqual(before);
   });
 }
+
+test('conform-order: a card keeps its size and place when its picture arrives late', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  serveAround(api);
+  let sendPicture = () => {};
+  const sent = new Promise<void>((done) => {
+    sendPicture = done;
+  });
+  api.on('/pics/fan.png', async () => {
+    await sent;
+    return { body: readFileSync('public/img/boy1.png'), contentType: 'image/png' };
+  });
+  api.on(PATHS.orders, {
+    json: Array.from({ length: 20 }, (_, i) => ({
+      ...order(i),
+      product_pic: `${api.url}/pics/fan.png`,
+    })),
+  });
+  await openScreen('conform-order', loggedIn());
+  await screenLoaded(page, 'conform-order');
+  const boxes = () =>
+    page
+      .locator('.order-card')
+      .evaluateAll((cards) =>
+        cards.slice(0, 3).map((card) => JSON.stringify(card.getBoundingClientRect())),
+      );
+  const before = await boxes();
+  sendPicture();
+  const pictures = page.locator('.order-card-picture');
+  await expect
+    .poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await boxes()).toEqual(before);
+});

@@ -42,7 +42,7 @@ export function BookingList({
 }) {
   const area = useRef<HTMLElement>(null);
   useWindowedList(area, records, card, bookingKey, CARD_OPTIONS);
-  return <section ref={area} class="list booking-list" aria-label="Bookings" />;
+  return <section ref={area} class="list booking-list" role="feed" aria-label="Bookings" />;
 }
 
 function bookingKey(record: BookingRecord, index: number): string {

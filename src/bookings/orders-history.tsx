@@ -105,7 +105,7 @@ export default function OrdersHistory(context: ScreenContext) {
 
   return (
     <>
-      <div ref={area} class="list order-list" />
+      <div ref={area} class="list order-list" role="feed" aria-label="Orders" />
       {detail && <DetailDialog detail={detail} onClose={() => setDetail(undefined)} />}
     </>
   );
