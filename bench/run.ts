@@ -36,7 +36,7 @@ import {
 
 const COUNT = 1000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
-const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 const PROVIDER = {
   username: '9876543210',
   email: 'bench@example.com',
@@ -322,7 +322,8 @@ function report(name: string, value: number, limit: number, unit: string): void 
   const mark = value <= limit ? 'within budget' : 'OVER BUDGET';
   const figure =
     unit === '×' ? value.toFixed(2) : unit === '' ? value.toFixed(3) : value.toFixed(1);
-  console.log(`  ${name}: ${figure} ${unit} (limit ${limit} ${unit}, ${mark})`);
+  const unitText = unit ? ` ${unit}` : '';
+  console.log(`  ${name}: ${figure}${unitText} (limit ${limit}${unitText}, ${mark})`);
 }
 
 function median(values: number[]): number {

@@ -55,6 +55,8 @@ interface ListScreen {
   /** The text of item `i` (from 0) that shows it is that item. */
   text: (i: number) => string;
   serve: (api: ApiServer, count: number) => void;
+  /** At most this many items are built at a time: a few screenfuls. */
+  most: number;
 }
 
 const bookings = (count: number) => ({
@@ -65,24 +67,39 @@ const LISTS: ListScreen[] = [
   {
     screen: 'index',
     items: '.booking-card',
+    most: 60,
     text: (i) => `Order Id: ORD-${i + 1}`,
     serve: (api, count) => api.on(PATHS.newBookings, bookings(count)),
   },
   {
     screen: 'index1',
     items: '.booking-card',
+    most: 60,
     text: (i) => `Order Id: ORD-${i + 1}`,
     serve: (api, count) => api.on(PATHS.ongoing, bookings(count)),
   },
   {
     screen: 'index2',
     items: '.booking-card',
+    most: 60,
     text: (i) => `Order Id: ORD-${i + 1}`,
-    serve: (api, count) => api.on(PATHS.newBookings, bookings(count)),
+    // Every other booking paid and completed: its card is built with a disabled control.
+    serve: (api, count) =>
+      api.on(PATHS.newBookings, {
+        json: {
+          status: 1,
+          orders: Array.from({ length: count }, (_, i) =>
+            i % 2
+              ? { ...booking(i), order_status: 'Service Completed', paid_unpaid: 'Paid' }
+              : booking(i),
+          ),
+        },
+      }),
   },
   {
     screen: 'conform-order',
     items: '.order-card',
+    most: 60,
     text: (i) => `Order Id: ${i + 1}`,
     serve: (api, count) =>
       api.on(PATHS.orders, { json: Array.from({ length: count }, (_, i) => order(i)) }),
@@ -90,6 +107,7 @@ const LISTS: ListScreen[] = [
   {
     screen: 'wallet_history',
     items: 'tbody tr[aria-rowindex]',
+    most: 120,
     text: (i) => `${i + 1}9811111111${i + 1}Success`,
     serve: (api, count) => {
       api.on(PATHS.balance, { json: { status: 1, wallet: 10 } });
@@ -152,7 +170,7 @@ for (const list of LISTS) {
     expect(await domNodes(page)).toBeLessThan(3000);
     const shown = await places(page, list.items);
     expect(shown.length).toBeGreaterThan(1);
-    expect(shown.length).toBeLessThan(60);
+    expect(shown.length).toBeLessThan(list.most);
     expect(shown).toEqual(shown.map((_, i) => i + 1));
     if (list.screen === 'wallet_history') {
       await expect(page.getByRole('table')).toHaveAttribute('aria-rowcount', String(COUNT + 1));
@@ -163,7 +181,12 @@ for (const list of LISTS) {
     const height = await page.evaluate(() => document.documentElement.scrollHeight);
     expect(height).toBeGreaterThan(COUNT * 20);
 
+    // Page by page down a stretch of the list: the items left behind are let go.
     await page.locator('.titlebar').click({ position: { x: 200, y: 5 } });
+    for (let press = 0; press < 30; press += 1) await page.keyboard.press('PageDown');
+    await expect(itemAt(page, list, 0)).toHaveCount(0);
+    expect((await places(page, list.items)).length).toBeLessThan(list.most);
+
     await page.keyboard.press('End');
     const last = itemAt(page, list, COUNT - 1);
     await expect(last).toBeInViewport();
@@ -288,4 +311,30 @@ test('conform-order: a card keeps its size and place when its picture arrives la
     .poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   expect(await boxes()).toEqual(before);
+});
+
+test('index: a card whose Accept is waiting on its request stays built while scrolled away', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  serveAround(api);
+  LISTS[0].serve(api, COUNT);
+  api.on(PATHS.acceptReject, { never: true });
+  await openScreen('index', loggedIn());
+  await screenLoaded(page, 'index');
+  const first = itemAt(page, LISTS[0], 0);
+  await first.getByRole('button', { name: 'Accept' }).click();
+  await api.waitFor(PATHS.acceptReject);
+  await first.evaluate((card) => {
+    card.setAttribute('data-tapped', '');
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+  await page.keyboard.press('End');
+  await expect(itemAt(page, LISTS[0], COUNT - 1)).toBeInViewport();
+  await expect(
+    page.locator('[data-tapped]').getByRole('button', { name: 'Accept' }),
+  ).toBeDisabled();
+  await page.keyboard.press('Home');
+  await expect(page.locator('[data-tapped]')).toBeInViewport();
 });

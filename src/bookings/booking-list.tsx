@@ -27,7 +27,14 @@ export function useBookingList(
   return records;
 }
 
-const CARD_OPTIONS = { estimate: 360, separator: () => element('hr', 'card-rule') };
+/** The rule between two cards: drawn only, so that the feed holds nothing but its cards. */
+function cardRule(): HTMLElement {
+  const rule = element('hr', 'card-rule');
+  rule.setAttribute('aria-hidden', 'true');
+  return rule;
+}
+
+const CARD_OPTIONS = { estimate: 360, separator: cardRule };
 
 /**
  * The list area: the cards of the records on or near the screen, a rule between two cards; the

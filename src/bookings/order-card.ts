@@ -1,5 +1,6 @@
 // The card of one order of the orders history, built with plain DOM calls like the booking
 // cards (the history of a few years holds thousands). Every text goes in as text.
+import { directionsLink } from '../core/platform/directions.ts';
 import { element } from './booking-card.ts';
 
 export interface HistoryOrder {
@@ -20,11 +21,21 @@ function statusTone(orderStatus: string): 'red' | 'green' {
   return orderStatus === 'Cancelled' ? 'red' : 'green';
 }
 
-/** A line: its bold label, then the value (after `space`, none for the payment status). */
+/** A line: its bold label, then `space` (none for the payment and order status), the value. */
 function line(label: string, value: string | HTMLElement, space = ' '): HTMLElement {
   const paragraph = element('p', 'card-line');
-  paragraph.append(element('b', '', label), typeof value === 'string' ? space + value : value);
+  paragraph.append(element('b', '', label));
+  if (space) paragraph.append(space);
+  paragraph.append(value);
   return paragraph;
+}
+
+/** An address as sent, a link to directions when it names a place. */
+function place(address: string): HTMLElement | string {
+  if (!address.trim()) return address;
+  const link = element('a', 'place', address);
+  Object.assign(link, directionsLink(address));
+  return link;
 }
 
 /** The card: the picture at the left, the lines at its right, "View Detail" under them. */
@@ -45,11 +56,15 @@ export function orderCard(order: HistoryOrder, onView: () => void): HTMLElement 
   lines.append(
     line('Product Name:', order.productName),
     line('Order Id:', order.id),
-    line('Address:', order.address),
+    line('Address:', place(order.address)),
     line('Price:', order.amount),
     line('Phone:', order.phone),
     line('Payment Status:', order.paymentStatus, ''),
-    line('Order Status:', element('span', statusTone(order.orderStatus), ` ${order.orderStatus}`)),
+    line(
+      'Order Status:',
+      element('span', statusTone(order.orderStatus), ` ${order.orderStatus}`),
+      '',
+    ),
     view,
   );
   card.append(picture, lines);

@@ -8,6 +8,7 @@ import { useLoad } from '../core/shell/use-load.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import './orders-history.css';
 import { useModalDialog } from '../core/modal.ts';
+import { directionsLink } from '../core/platform/directions.ts';
 import type { HistoryOrder } from './order-card.ts';
 import { orderCard } from './order-card.ts';
 
@@ -43,6 +44,16 @@ function historyOrders(reply: Json): HistoryOrder[] {
   );
 }
 
+/** An address as sent, a link to directions when it names a place. */
+function Place({ address }: { address: string }) {
+  if (!address.trim()) return <>{address}</>;
+  return (
+    <a class="place" {...directionsLink(address)}>
+      {address}
+    </a>
+  );
+}
+
 function DetailDialog({ detail, onClose }: { detail: OrderDetail; onClose: () => void }) {
   const ref = useModalDialog();
   return (
@@ -64,7 +75,9 @@ function DetailDialog({ detail, onClose }: { detail: OrderDetail; onClose: () =>
         <dt>Name</dt>
         <dd>{detail.name}</dd>
         <dt>Address</dt>
-        <dd>{detail.address}</dd>
+        <dd>
+          <Place address={detail.address} />
+        </dd>
       </dl>
       <div class="actions">
         <button type="button" class="button primary block" autoFocus onClick={onClose}>

@@ -83,14 +83,23 @@ function uniqueKeys(items: ListItems): string[] {
   return keys;
 }
 
-/** An item that must not be taken away: it holds the focus, or a control waiting on a request. */
-function holdsState(element: HTMLElement): boolean {
-  return element.contains(document.activeElement) || element.querySelector(':disabled') !== null;
+/**
+ * An item that must not be taken away: it holds the focus, or a control that has been disabled
+ * since it was built (one waiting on its request). A control built disabled holds nothing.
+ */
+function holdsState({ element, disabled }: Built): boolean {
+  if (element.contains(document.activeElement)) return true;
+  for (const control of element.querySelectorAll(':disabled')) {
+    if (!disabled.has(control)) return true;
+  }
+  return false;
 }
 
 interface Built {
   element: HTMLElement;
   separator?: HTMLElement;
+  /** The controls that were disabled as built. */
+  disabled: ReadonlySet<Element>;
 }
 
 export class WindowedList {
@@ -224,8 +233,8 @@ export class WindowedList {
     const held: number[] = [];
     const first = shown[0] ?? 0;
     const last = shown.at(-1) ?? -1;
-    for (const [index, { element }] of this.built) {
-      if ((index < first || index > last) && holdsState(element)) held.push(index);
+    for (const [index, built] of this.built) {
+      if ((index < first || index > last) && holdsState(built)) held.push(index);
     }
     if (held.length === 0) return shown;
     return [...held, ...shown].sort((a, b) => a - b);
@@ -316,7 +325,7 @@ export class WindowedList {
       element.setAttribute('aria-rowindex', String(index + headerRows + 1));
     }
     const separator = index > 0 ? this.options.separator?.() : undefined;
-    return { element, separator };
+    return { element, separator, disabled: new Set(element.querySelectorAll(':disabled')) };
   }
 
   private addSpacer(wanted: HTMLElement[], role: string, height: number): void {
