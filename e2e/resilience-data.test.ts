@@ -62,6 +62,8 @@ interface ListCase {
   count: number;
   /** What the last record shows, once scrolled to. */
   last: (item: Locator) => Promise<void>;
+  /** The list builds only the items near the screen and tells assistive technology the rest. */
+  windowed?: boolean;
 }
 
 const bookings = (status: string) =>
@@ -80,6 +82,7 @@ const LISTS: ListCase[] = [
     items: (page) => page.locator('.booking-card'),
     count: LIST_SIZE,
     last: lastBooking,
+    windowed: true,
   },
   {
     screen: 'index1',
@@ -88,6 +91,7 @@ const LISTS: ListCase[] = [
     items: (page) => page.locator('.booking-card'),
     count: LIST_SIZE,
     last: lastBooking,
+    windowed: true,
   },
   {
     screen: 'index2',
@@ -96,6 +100,7 @@ const LISTS: ListCase[] = [
     items: (page) => page.locator('.booking-card'),
     count: LIST_SIZE,
     last: lastBooking,
+    windowed: true,
   },
   {
     screen: 'order-details',
@@ -128,6 +133,7 @@ const LISTS: ListCase[] = [
       }),
     items: (page) => page.locator('.order-card'),
     count: LIST_SIZE,
+    windowed: true,
     last: (item) => expect(item.getByText(`ORD-${LIST_SIZE - 1}`)).toBeVisible(),
   },
   {
@@ -144,8 +150,9 @@ const LISTS: ListCase[] = [
         })),
       });
     },
-    items: (page) => page.locator('.wallet-table tbody tr'),
+    items: (page) => page.locator('.wallet-table tbody tr[aria-rowindex]'),
     count: LIST_SIZE,
+    windowed: true,
     last: (item) => expect(item.getByRole('cell', { name: `T${LIST_SIZE - 1}` })).toBeVisible(),
   },
   {
@@ -175,6 +182,24 @@ const LISTS: ListCase[] = [
   },
 ];
 
+/** How many items the list says it has: a card's set size, or a table's rows less its header. */
+function listLength(item: Locator): Promise<number> {
+  return item.evaluate((element) => {
+    const size = element.getAttribute('aria-setsize');
+    if (size !== null) return Number(size);
+    return Number(element.closest('table')?.getAttribute('aria-rowcount')) - 1;
+  });
+}
+
+/** The item's place in the list, from 1. */
+function placeInList(item: Locator): Promise<number> {
+  return item.evaluate((element) => {
+    const place = element.getAttribute('aria-posinset');
+    if (place !== null) return Number(place);
+    return Number(element.getAttribute('aria-rowindex')) - 1;
+  });
+}
+
 for (const list of LISTS) {
   test(`${list.screen} with ${LIST_SIZE.toLocaleString('en')} records shows them all`, async ({
     page,
@@ -184,7 +209,16 @@ for (const list of LISTS) {
     list.answers(api);
     await openScreen(list.screen, list.store);
     const items = list.items(page);
-    await expect(items).toHaveCount(list.count, { timeout: 15000 });
+    if (list.windowed) {
+      // Every record is in the list's length and reached by scrolling to the end.
+      await expect(items.first()).toBeVisible({ timeout: 15000 });
+      expect(await listLength(items.first())).toBe(list.count);
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect(items.last()).toBeInViewport();
+      expect(await placeInList(items.last())).toBe(list.count);
+    } else {
+      await expect(items).toHaveCount(list.count, { timeout: 15000 });
+    }
     const last = items.last();
     if (list.screen !== 'registration') await last.scrollIntoViewIfNeeded();
     await list.last(last);
