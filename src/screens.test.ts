@@ -24,6 +24,13 @@ describe('the table of screens', () => {
     expect(SCREENS[id]).toMatchObject(features);
   });
 
+  it('lets exactly the list screens be refreshed by hand', () => {
+    const refreshed = SCREEN_IDS.filter((id) => SCREENS[id].refresh);
+    expect(refreshed.sort()).toEqual(
+      ['conform-order', 'index', 'index1', 'index2', 'wallet_history'].sort(),
+    );
+  });
+
   it('refuses a screen declared twice', () => {
     expect(() => screenTable([...every, { id: 'login', load: view }])).toThrow(/login.*twice/);
   });
