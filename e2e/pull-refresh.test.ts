@@ -80,3 +80,29 @@ test('a screen that is no list has neither Refresh nor pull', async ({ page, api
   await expect(menu.getByRole('button', { name: 'Wallet' })).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
 });
+
+test('a pull on a list scrolled down is a scroll, not a refresh', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  const orders = Array.from({ length: 30 }, (_, n) => ({
+    order_id: `ORD-${n}`,
+    name: `Customer ${n}`,
+    amount: '500',
+    order_status: 'In Process',
+  }));
+  api.on(PATHS.ongoing, { json: { orders } });
+  await openScreen('index1', loggedIn());
+  await screenLoaded(page, 'index1');
+  await page.evaluate(() => window.scrollTo(0, 900));
+  const pull = await pullDown(page, 150, 300);
+  await expect(pull.indicator).toHaveCount(0);
+  await pull.release();
+  // Refresh by hand: had the pull refreshed, this would be the third request.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await api.waitFor(PATHS.ongoing, 2);
+  await screenLoaded(page, 'index1');
+  expect(api.to(PATHS.ongoing)).toHaveLength(2);
+});
