@@ -11,6 +11,9 @@ describe('text forms', () => {
     ['a whole number without a point', 100, '100'],
     ['not-a-number', Number.NaN, 'NaN'],
     ['true', true, 'true'],
+    ['false', false, 'false'],
+    ['null as the empty text', null, ''],
+    ['a missing value as the empty text', undefined, ''],
     ['a record as compact JSON in member order', { b: 1, a: 'x y' }, '{"b":1,"a":"x y"}'],
   ])('%s', (_name, value, text) => {
     expect(textForm(value)).toBe(text);
@@ -23,6 +26,14 @@ describe('the local store', () => {
     writeKey('online', '');
     expect(readKey('online')).toBe('');
     expect(storage.current.values.get('online')).toBe('');
+  });
+
+  it.each([
+    ['null', null],
+    ['a missing value', undefined],
+  ])('keeps %s as the empty text, never as its name', (_name, value) => {
+    writeKey('payment_method', value);
+    expect(readKey('payment_method')).toBe('');
   });
 
   it('writes under the raw key names and reads back texts only', () => {
