@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../memory-storage.ts';
-import { setStoreMirror, writeKey } from '../store.ts';
+import { removeKeys, setStoreMirror, writeKey } from '../store.ts';
 import type { DurableStore } from './preferences.ts';
 import { restoreAndMirror } from './preferences.ts';
 
@@ -12,6 +12,9 @@ function durable(initial: Record<string, string>): DurableStore & { values: Map<
     get: async ({ key }) => ({ value: values.get(key) ?? null }),
     set: async ({ key, value }) => {
       values.set(key, String(value));
+    },
+    remove: async ({ key }) => {
+      values.delete(key);
     },
   };
 }
@@ -50,5 +53,17 @@ describe('the store on a phone', () => {
     await restoreAndMirror(prefs, storage);
     writeKey('total_am', 142);
     expect(prefs.values.get('total_am')).toBe('142');
+  });
+
+  it('removes from the durable store what is removed here, so a restart cannot bring it back', async () => {
+    const storage = new MemoryStorage();
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    const prefs = durable({ userDetails: '{"email":"a@b.c"}', email: 'a@b.c', uniqueid: 'U-1' });
+    await restoreAndMirror(prefs, storage);
+    removeKeys(['userDetails', 'email']);
+    expect([...storage.values.keys()]).toEqual(['uniqueid']);
+    expect([...prefs.values.keys()]).toEqual(['uniqueid']);
+    await restoreAndMirror(prefs, new MemoryStorage());
+    expect(prefs.values.has('userDetails')).toBe(false);
   });
 });
