@@ -98,6 +98,8 @@ describe('form encoding', () => {
     ['missing and null values sent empty', { m: undefined, n: null, e: '' }, 'm=&n=&e='],
     ['an empty record', {}, ''],
     ['a lone surrogate replaced, not thrown on', { s: 'a\uD800b' }, 's=a%EF%BF%BDb'],
+    ['a lone low surrogate replaced too', { s: 'a\uDC00' }, 's=a%EF%BF%BD'],
+    ['a surrogate pair kept whole', { s: '\uD83D\uDE00' }, 's=%F0%9F%98%80'],
     [
       "the characters encodeURIComponent spares, !'()~, encoded like the form serializer",
       { "it's": '(ok)! ~*-._' },
@@ -122,6 +124,17 @@ describe('form encoding', () => {
       '{"data":{"a":"x","n":null,"k":2}}',
     );
     expect(encodeJsonBody()).toBe('{}');
+  });
+
+  it.each([
+    ['a lone high surrogate', 'a\uD800b', 'a\uFFFDb'],
+    ['a lone low surrogate', '\uDC00a', '\uFFFDa'],
+    ['a low before a high surrogate', '\uDC00\uD800', '\uFFFD\uFFFD'],
+    ['a surrogate pair, kept whole', 'a\uD83D\uDE00', 'a\uD83D\uDE00'],
+  ])('puts U+FFFD in the JSON body for %s', (_name, text, sent) => {
+    const body = encodeJsonBody({ s: text });
+    expect(body).toBe(JSON.stringify({ data: { s: sent } }));
+    expect(body).not.toMatch(/\\u[dD][89a-fA-F]/);
   });
 });
 
@@ -201,6 +214,43 @@ describe('postForm on the wire', () => {
     );
     expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
     expect(ran.reply).toEqual(reply);
+  });
+
+  const HANDLER_NAMES = ['beforeSend', 'reply', 'failure', 'complete'] as const;
+  it.each<[string, (keyof Handlers)[], string, string[]]>([
+    ['only a reply handler, for a reply', ['reply'], '1', ['reply']],
+    ['only a reply handler, for a failure', ['reply'], '<html>', []],
+    ['only a failure handler, for a reply', ['failure'], '1', []],
+    ['only a failure handler, for a failure', ['failure'], '<html>', ['failure']],
+    ['only a completion handler', ['complete'], '1', ['complete']],
+    ['only a before-send handler', ['beforeSend'], '1', ['beforeSend']],
+    ['no handler at all', [], '1', []],
+  ])('with %s the request is sent and nothing throws', async (_name, given, body, told) => {
+    answer = (_q, s) => s.writeHead(200).end(body);
+    const thrown: unknown[] = [];
+    const onRejection = (reason: unknown) => thrown.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const heard: string[] = [];
+      const handlers: Handlers = Object.fromEntries(
+        HANDLER_NAMES.filter((name) => given.includes(name)).map((name) => [
+          name,
+          () => heard.push(name),
+        ]),
+      );
+      postForm(new ScreenScope(), '/appcode/some.php', {}, handlers);
+      // A second request of a live scope completes after the first one was answered.
+      await expect.poll(() => received.length).toBe(1);
+      await send((all) => postForm(new ScreenScope(), '/appcode/x.php', {}, all));
+      await expect.poll(() => heard).toEqual(told);
+      expect(received.map((request) => request.url)).toEqual([
+        '/appcode/some.php',
+        '/appcode/x.php',
+      ]);
+      expect(thrown).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
   });
 
   it('runs no handler of a reply that arrives after its scope ended', async () => {
