@@ -98,6 +98,34 @@ describe('uploadFile', () => {
     ]);
   });
 
+  it.each<[string, Answer]>([
+    ['HTTP 200 with an empty body', (res) => res.writeHead(200).end()],
+    ['HTTP 204, a reply with no body', (res) => res.writeHead(204).end()],
+    ['HTTP 299', (res) => res.writeHead(299).end('<html>')],
+  ])('%s completes the upload', async (_case, answer) => {
+    const { url, received } = await serve(answer);
+    await expect(uploadFile(options(url))).resolves.toBeUndefined();
+    expect(received).toHaveLength(1);
+  });
+
+  it('sends to an https address', async () => {
+    const sent: string[] = [];
+    const realFetch = globalThis.fetch;
+    // No certificate here for a TLS server: the network stands in, answering as a server would.
+    globalThis.fetch = async (input) => {
+      sent.push(String(input));
+      return new Response(null, { status: 200 });
+    };
+    try {
+      await expect(
+        uploadFile(options('https://api.example.com/upload.php')),
+      ).resolves.toBeUndefined();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(sent).toEqual(['https://api.example.com/upload.php']);
+  });
+
   it('reads the file through its reader and escapes quotes in the file name', async () => {
     const { url, received } = await serve((res) => res.writeHead(200).end());
     await uploadFile(options(url, { fileName: 'a"b.jpg', file: async () => new Blob([JPEG]) }));
@@ -109,6 +137,7 @@ describe('uploadFile', () => {
     ['HTTP 500', (res) => res.writeHead(500).end('{"status":1}'), 500],
     ['HTTP 404', (res) => res.writeHead(404).end(), 404],
     ['HTTP 400', (res) => res.writeHead(400).end(), 400],
+    ['HTTP 300', (res) => res.writeHead(300).end(), 300],
     ['the connection closed without an answer', (_res, req) => req.socket.destroy(), undefined],
   ])('%s: code 3 with the source and the target', async (_case, answer, httpStatus) => {
     const { url } = await serve(answer);
