@@ -7,6 +7,7 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import './orders-history.css';
 import { useModalDialog } from '../core/modal.ts';
+import { directionsLink } from '../core/platform/directions.ts';
 
 const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
 
@@ -52,6 +53,16 @@ function historyOrders(reply: Json): HistoryOrder[] {
   );
 }
 
+/** An address as sent, a link to directions when it names a place. */
+function Place({ address }: { address: string }) {
+  if (!address.trim()) return <>{address}</>;
+  return (
+    <a class="place" {...directionsLink(address)}>
+      {address}
+    </a>
+  );
+}
+
 /** Only the exact text "Cancelled" is shown in red. */
 function statusTone(orderStatus: string): 'red' | 'green' {
   return orderStatus === 'Cancelled' ? 'red' : 'green';
@@ -70,7 +81,7 @@ function OrderCard({ order, onView }: { order: HistoryOrder; onView: () => void 
           <b>Order Id:</b> {order.id}
         </p>
         <p class="card-line">
-          <b>Address:</b> {order.address}
+          <b>Address:</b> <Place address={order.address} />
         </p>
         <p class="card-line">
           <b>Price:</b> {order.amount}
@@ -115,7 +126,9 @@ function DetailDialog({ detail, onClose }: { detail: OrderDetail; onClose: () =>
         <dt>Name</dt>
         <dd>{detail.name}</dd>
         <dt>Address</dt>
-        <dd>{detail.address}</dd>
+        <dd>
+          <Place address={detail.address} />
+        </dd>
       </dl>
       <div class="actions">
         <button type="button" class="button primary block" autoFocus onClick={onClose}>
