@@ -9,9 +9,14 @@ import {
   parseSettings,
   SettingsError,
   SettingsUnreachable,
+  settings,
 } from './settings.ts';
 
 describe('settings.json', () => {
+  it('are the defaults until a file is read', () => {
+    expect(settings()).toEqual(DEFAULT_SETTINGS);
+  });
+
   it('fills what the file leaves out with the defaults', () => {
     expect(parseSettings('{"base":"https://api.example.com/v1"}')).toEqual({
       ...DEFAULT_SETTINGS,
@@ -36,6 +41,11 @@ describe('settings.json', () => {
     ['null for a setting', '{"mapsKey": null}', /"mapsKey" must be a text, not null/],
     ['a base without a scheme', '{"base":"api.example.com"}', /"base" must start with a scheme/],
     ['an empty base', '{"base":""}', /"base" must start with a scheme/],
+    [
+      'a base with a scheme further in',
+      '{"base":"api/https://api.example.com"}',
+      /"base" must start with a scheme/,
+    ],
   ])('names the problem: %s', (_name, text, message) => {
     expect(() => parseSettings(text)).toThrow(SettingsError);
     expect(() => parseSettings(text)).toThrow(message);
@@ -48,6 +58,8 @@ describe('settings.json', () => {
     ['http://127.0.0.1:8787', false],
     ['http://localhost:8787', false],
     ['http://[::1]:8787', false],
+    ['http://10.0.127.5', true],
+    ['https://api.example.com/?next=http://192.168.1.5', false],
   ])('%s sends in the clear to another host: %s', (base, expected) => {
     expect(isPlainHttpToRemote(base)).toBe(expected);
   });

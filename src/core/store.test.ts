@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useMemoryStorage } from './memory-storage.ts';
-import { readKey, readRecordIfStored, StoreWriteError, textForm, writeKey } from './store.ts';
+import {
+  readKey,
+  readRecordIfStored,
+  removeKeys,
+  StoreWriteError,
+  textForm,
+  writeKey,
+} from './store.ts';
 
 const storage = useMemoryStorage();
 
@@ -55,5 +62,24 @@ describe('the local store', () => {
     storage.current.full = true;
     expect(() => writeKey('userDetails', { email: 'a@b.c' })).toThrow(StoreWriteError);
     expect(readKey('userDetails')).toBeNull();
+  });
+
+  it('names the key and keeps the platform refusal as the cause of a refused write', () => {
+    storage.current.refused.add('total_am');
+    let error: unknown;
+    try {
+      writeKey('total_am', 1);
+    } catch (problem) {
+      error = problem;
+    }
+    expect(error).toMatchObject({ name: 'StoreWriteError', key: 'total_am' });
+    expect((error as Error).cause).toMatchObject({ name: 'QuotaExceededError' });
+  });
+
+  it('removes the keys given and passes over those not stored, with no durable copy', () => {
+    writeKey('email', 'a@b.c');
+    writeKey('adminphone', '98');
+    removeKeys(['email', 'id']);
+    expect([...storage.current.values.keys()]).toEqual(['adminphone']);
   });
 });
