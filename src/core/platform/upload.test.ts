@@ -173,6 +173,40 @@ describe('uploadFile', () => {
     expect(error.code).toBe(ABORTED);
   });
 
+  it('gives each upload its own random boundary, so no file can hold it by chance', async () => {
+    const { url, received } = await serve((res) => res.writeHead(200).end());
+    await uploadFile(options(url));
+    await uploadFile(options(url));
+    const [first, second] = received.map((request) =>
+      String(request.headers['content-type']).replace(/^.*boundary=/, ''),
+    );
+    expect(first).not.toBe(second);
+    expect(first).toMatch(/[0-9a-f]{32}$/);
+  });
+
+  it('percent-encodes line breaks in part names and the file name', async () => {
+    const { url, received } = await serve((res) => res.writeHead(200).end());
+    await uploadFile(
+      options(url, { fileName: 'a\r\nb.jpg', fileKey: 'fi\nle', params: { 'x\r': 'v' } }),
+    );
+    const text = received[0].body.toString('latin1');
+    expect(text).toContain('name="x%0D"\r\n');
+    expect(text).toContain('name="fi%0Ale"; filename="a%0D%0Ab.jpg"\r\n');
+  });
+
+  it('names the file, the address, the code and the status in its message', async () => {
+    const { url } = await serve((res) => res.writeHead(503).end());
+    const error = await rejection(uploadFile(options(url)));
+    expect(error.name).toBe('UploadError');
+    expect(error.message).toBe(
+      `upload of file:///pictures/IMG_0001.jpg to ${url} failed with code 3 (HTTP 503)`,
+    );
+    const invalid = await rejection(uploadFile(options('nowhere')));
+    expect(invalid.message).toBe(
+      'upload of file:///pictures/IMG_0001.jpg to nowhere failed with code 2',
+    );
+  });
+
   it('without a source the file name is reported', async () => {
     const { url } = await serve((res) => res.writeHead(503).end());
     const error = await rejection(uploadFile(options(url, { source: undefined })));
