@@ -89,6 +89,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
       startOver: (id) => navigator.startOver(id),
       goBack: () => navigator.goBack(),
       reload: () => navigator.reload(),
+      reloaded: opening.reloaded,
       loaded: () => {
         if (done || scope.ended) return;
         done = true;

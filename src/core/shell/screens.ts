@@ -47,6 +47,8 @@ export interface ScreenContext {
   startOver: (id: ScreenId) => void;
   goBack: () => void;
   reload: () => void;
+  /** This opening replaced one of the same screen in place (periodic reload, refresh). */
+  reloaded: boolean;
   /** Tells the shell that the screen and what it loads have finished; `useLoad` calls it. */
   loaded: () => void;
 }
