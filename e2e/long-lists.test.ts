@@ -272,7 +272,10 @@ for (const list of LISTS.filter(({ screen }) => screen !== 'conform-order')) {
     await runClockUntil(page, page.locator(`${list.items}`).filter({ hasText: before.text }));
     await screenLoaded(page, list.screen);
     await page.clock.runFor(1000);
-    expect(await topItem(page, list.items)).toEqual(before);
+    // The same item, where it was (within a pixel: the page scrolls by whole pixels).
+    const after = await topItem(page, list.items);
+    expect(after.text).toBe(before.text);
+    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
   });
 }
 
@@ -337,4 +340,28 @@ test('index: a card whose Accept is waiting on its request stays built while scr
   ).toBeDisabled();
   await page.keyboard.press('Home');
   await expect(page.locator('[data-tapped]')).toBeInViewport();
+});
+
+test('index: the new-booking banner lies over the list: neither it nor its dismissal moves a card', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  serveAround(api);
+  const replies = [20, 22].map((count) => ({
+    json: { status: 1, orders: Array.from({ length: count }, (_, i) => booking(i)) },
+  }));
+  api.on(PATHS.newBookings, replies);
+  await pauseClock(page);
+  await openScreen('index', loggedIn());
+  const first = itemAt(page, LISTS[0], 0);
+  await runClockUntil(page, first);
+  const before = await first.boundingBox();
+  await page.clock.runFor(100000);
+  const banner = page.getByRole('button', { name: '2 new bookings arrived' });
+  await runClockUntil(page, banner);
+  expect(await first.boundingBox()).toEqual(before);
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+  expect(await first.boundingBox()).toEqual(before);
 });

@@ -34,7 +34,7 @@ function cardRule(): HTMLElement {
   return rule;
 }
 
-const CARD_OPTIONS = { estimate: 360, separator: cardRule };
+const CARD_OPTIONS = { estimate: 360, separator: cardRule, feed: true };
 
 /**
  * The list area: the cards of the records on or near the screen, a rule between two cards; the
@@ -49,7 +49,7 @@ export function BookingList({
 }) {
   const area = useRef<HTMLElement>(null);
   useWindowedList(area, records, card, bookingKey, CARD_OPTIONS);
-  return <section ref={area} class="list booking-list" role="feed" aria-label="Bookings" />;
+  return <section ref={area} class="list booking-list" aria-label="Bookings" />;
 }
 
 function bookingKey(record: BookingRecord, index: number): string {

@@ -11,9 +11,10 @@ import { useModalDialog } from '../core/modal.ts';
 import { directionsLink } from '../core/platform/directions.ts';
 import type { HistoryOrder } from './order-card.ts';
 import { orderCard } from './order-card.ts';
+import { containsQuery, SearchBar, useSearch } from './search.tsx';
 
 const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
-const ORDER_OPTIONS = { estimate: 460 };
+const ORDER_OPTIONS = { estimate: 460, feed: true };
 
 /** What "View Detail" carries from its card. */
 type OrderDetail = Pick<HistoryOrder, 'uniqueId' | 'name' | 'address'>;
@@ -92,10 +93,14 @@ export default function OrdersHistory(context: ScreenContext) {
   const { provider } = context;
   const [orders, setOrders] = useState<HistoryOrder[]>([]);
   const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);
-  const area = useRef<HTMLDivElement>(null);
+  const [search, setSearch] = useSearch('conform-order');
+  const shown = orders.filter((order) =>
+    containsQuery([order.id, order.uniqueId, order.name, order.phone, order.address], search.query),
+  );
+  const area = useRef<HTMLElement>(null);
   useWindowedList(
     area,
-    orders,
+    shown,
     (order) =>
       orderCard(order, () =>
         setDetail({ uniqueId: order.uniqueId, name: order.name, address: order.address }),
@@ -118,7 +123,14 @@ export default function OrdersHistory(context: ScreenContext) {
 
   return (
     <>
-      <div ref={area} class="list order-list" role="feed" aria-label="Orders" />
+      <SearchBar
+        search={search}
+        onChange={setSearch}
+        withPaid={false}
+        matched={shown.length}
+        total={orders.length}
+      />
+      <section ref={area} class="list order-list" aria-label="Orders" />
       {detail && <DetailDialog detail={detail} onClose={() => setDetail(undefined)} />}
     </>
   );

@@ -44,6 +44,8 @@ export interface WindowedListOptions {
   spacer?: () => HTMLElement;
   /** Rows of a table: the header rows above the items, counted by aria-rowindex. */
   headerRows?: number;
+  /** The list is a feed of articles for assistive technology while it holds any. */
+  feed?: boolean;
 }
 
 /** Where a list was scrolled to, kept for the next opening of its screen in place. */
@@ -149,6 +151,11 @@ export class WindowedList {
     this.stop();
     this.items = items;
     this.keys = uniqueKeys(items);
+    // A feed holds articles: an empty list is no feed.
+    if (this.options.feed) {
+      if (items.count > 0) this.container.setAttribute('role', 'feed');
+      else this.container.removeAttribute('role');
+    }
     if (items.count === 0) {
       this.release();
       return;
@@ -383,6 +390,10 @@ function arrange(container: HTMLElement, wanted: readonly HTMLElement[]): void {
   }
 }
 
+function sameItems<T>(before: readonly T[], now: readonly T[]): boolean {
+  return before.length === now.length && before.every((item, index) => item === now[index]);
+}
+
 /**
  * A windowed list in a Preact view: `area` is the list element (rendered without children),
  * `records` the list's records, `build` the element of one record.
@@ -401,10 +412,14 @@ export function useWindowedList<T>(
     return () => windowed?.destroy();
   }, []);
   const opened = useRef(false);
+  const shown = useRef<readonly T[]>([]);
   useLayoutEffect(() => {
     // The first, empty records of an opening are no reply yet: the kept place waits for one.
     if (!opened.current && records.length === 0) return;
+    // A view that filters its records on every render gives the same items anew: nothing to do.
+    if (opened.current && sameItems(shown.current, records)) return;
     opened.current = true;
+    shown.current = records;
     list.current?.show({
       count: records.length,
       key: (index) => key(records[index], index),

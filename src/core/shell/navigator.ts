@@ -16,6 +16,8 @@ export interface Opening {
   key: number;
   scope: ScreenScope;
   provider: Provider | undefined;
+  /** This opening replaced one of the same screen in place (periodic reload, refresh). */
+  reloaded: boolean;
 }
 
 type Listener = (opening: Opening) => void;
@@ -58,6 +60,8 @@ export class Navigator {
    */
   private floor = 0;
   private deepest = 0;
+  /** Set while reload() shows the screen again. */
+  private reloading = false;
 
   constructor(
     private readonly screens: ScreenTable,
@@ -106,7 +110,9 @@ export class Navigator {
 
   /** Reopens the current screen in place, without adding to the history. */
   reload(): void {
-    if (this.opening) this.show(this.opening.def.id, 'none');
+    if (!this.opening) return;
+    this.reloading = true;
+    this.show(this.opening.def.id, 'none');
   }
 
   /** The browser moved through its history (back key, or our own goBack). */
@@ -130,6 +136,8 @@ export class Navigator {
   }
 
   private show(id: ScreenId, mirror: 'push' | 'replace' | 'none'): void {
+    const reloaded = this.reloading && this.opening?.def.id === id;
+    this.reloading = false;
     this.opening?.scope.end();
     const def = this.screens[id];
     const scope = new ScreenScope();
@@ -148,7 +156,7 @@ export class Navigator {
     if (mirror === 'push') this.mirror(hash, 'push');
     else if (mirror === 'replace' || this.address.hash() !== hash) this.mirror(hash, 'replace');
     this.counter += 1;
-    this.opening = { def, key: this.counter, scope, provider };
+    this.opening = { def, key: this.counter, scope, provider, reloaded };
     for (const listener of this.listeners) listener(this.opening);
   }
 

@@ -47,6 +47,8 @@ export interface ScreenContext {
   startOver: (id: ScreenId) => void;
   goBack: () => void;
   reload: () => void;
+  /** This opening replaced one of the same screen in place (periodic reload, refresh). */
+  reloaded: boolean;
   /** Tells the shell that the screen and what it loads have finished; `useLoad` calls it. */
   loaded: () => void;
 }
@@ -66,6 +68,8 @@ export interface ScreenDeclaration {
   guard?: boolean;
   /** Reopens the screen in place every 100 seconds. */
   reload?: boolean;
+  /** A list: pulled down at its top, or by the drawer's "Refresh", it loads again at once. */
+  refresh?: boolean;
   /** Runs the position lookup once the screen has loaded. */
   position?: boolean;
   /**
