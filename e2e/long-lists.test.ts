@@ -365,3 +365,22 @@ test('index: the new-booking banner lies over the list: neither it nor its dismi
   await expect(banner).toHaveCount(0);
   expect(await first.boundingBox()).toEqual(before);
 });
+
+test('conform-order: closing View Detail puts the focus back on its card, which the dialog left built', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  serveAround(api);
+  LISTS[3].serve(api, COUNT);
+  await openScreen('conform-order', loggedIn());
+  await screenLoaded(page, 'conform-order');
+  const third = itemAt(page, LISTS[3], 2);
+  await third.evaluate((card) => card.setAttribute('data-tapped', ''));
+  await third.getByRole('button', { name: 'View Detail' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Order Detail' });
+  await expect(dialog.locator('dd').first()).toHaveText('U3');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-tapped] .view-order-details')).toBeFocused();
+});
