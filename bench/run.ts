@@ -430,10 +430,11 @@ type Ways = Record<'windowed' | 'all items', string>;
 async function longLists(browser: Browser, api: ApiServer, ways: Ways): Promise<void> {
   const names = Object.keys(ways) as (keyof Ways)[];
   const openings = new Map<string, ListOpening>();
-  for (const size of LIST_SIZES) {
-    serveLists(api, size);
-    for (const screen of LIST_SCREENS) {
-      for (const way of names) {
+  // One way after the other: a page of 100,000 elements just closed would slow the next opening.
+  for (const way of names) {
+    for (const size of LIST_SIZES) {
+      serveLists(api, size);
+      for (const screen of LIST_SCREENS) {
         const runs: ListOpening[] = [];
         for (let run = 0; run < LIST_RUNS; run += 1) {
           runs.push(await openList(browser, `${ways[way]}/#/${screen}`, STORE));
