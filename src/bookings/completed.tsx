@@ -5,7 +5,7 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { rejectControl } from './accept-reject.ts';
 import type { Control } from './booking-card.ts';
 import { bookingCard } from './booking-card.ts';
-import { BookingList, useBookingList } from './booking-list.tsx';
+import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
 import { update, updatePayment } from './choose-booking.ts';
 import type { BookingRecord } from './money.ts';
 import { isCompleted, isPaid, SERVICE_COMPLETED } from './money.ts';
@@ -21,7 +21,7 @@ function completedKind(record: BookingRecord): CompletedKind {
 
 export default function Completed(context: ScreenContext) {
   const { provider } = context;
-  const records = useBookingList(
+  const list = useBookingList(
     context,
     COMPLETED_BOOKINGS,
     provider && { email: provider.email, ordertype: SERVICE_COMPLETED },
@@ -43,5 +43,14 @@ export default function Completed(context: ScreenContext) {
         : { label: 'Update Payment', tone: 'primary', onTap: () => updatePayment(record, context) };
     return bookingCard(record, 'index2', [pay]);
   };
-  return <BookingList records={records} card={card} />;
+  return (
+    <>
+      <BookingListState
+        list={list}
+        empty="There are no completed services."
+        onRetry={context.reload}
+      />
+      <BookingList records={list.records} card={card} />
+    </>
+  );
 }

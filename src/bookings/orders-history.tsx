@@ -6,6 +6,8 @@ import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import './orders-history.css';
+import type { ListStatus } from '../core/list-state.tsx';
+import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import { useModalDialog } from '../core/modal.ts';
 
 const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
@@ -130,6 +132,7 @@ export default function OrdersHistory(context: ScreenContext) {
   const { provider } = context;
   const [orders, setOrders] = useState<HistoryOrder[]>([]);
   const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);
+  const [status, setStatus] = useState<ListStatus>(LOADING);
 
   useLoad(
     context,
@@ -137,7 +140,12 @@ export default function OrdersHistory(context: ScreenContext) {
       provider && {
         path: ORDERS_PATH,
         fields: provider.fields,
-        reply: (reply) => setOrders(historyOrders(reply)),
+        reply: (reply) => {
+          const shown = historyOrders(reply);
+          setOrders(shown);
+          setStatus(shownStatus(shown.length));
+        },
+        failure: (failed) => setStatus(failedStatus(failed)),
       },
     ],
     { overlay: 'shown-removed' },
@@ -145,6 +153,12 @@ export default function OrdersHistory(context: ScreenContext) {
 
   return (
     <>
+      <ListState
+        status={status}
+        noun="orders"
+        empty="There are no orders yet."
+        onRetry={context.reload}
+      />
       <div class="list order-list">
         {orders.map((order, index) => (
           <OrderCard

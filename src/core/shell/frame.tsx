@@ -1,9 +1,10 @@
 // The frame of one screen opening: title bar (drawer button, heading, online button) or back
 // arrow, the busy overlays, the drawer, and the screen's own view, loaded on first use.
 import type { ComponentType } from 'preact';
-import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BusyOverlay } from '../scope.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
+import { captureEntries, restoreEntries } from './kept-entries.ts';
 import type { Navigator, Opening } from './navigator.ts';
 import { currentOnlineLabel, login } from './online.ts';
 import { getCurrentAddress } from './position.ts';
@@ -68,12 +69,19 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const label = useMemo(currentOnlineLabel, []);
+  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     document.title = def.documentTitle;
     if (!View) void preloadView(opening).then(scope.bind((view) => setView(() => view)));
+    // A reload in place carries what is typed into the screen's entries.
+    opening.capture = () => captureEntries(root.current);
     // Runs once per opening: the frame is keyed by it.
   }, []);
+
+  useEffect(() => {
+    if (View) restoreEntries(root.current, opening.kept);
+  }, [View]);
 
   const context = useMemo<ScreenContext>(() => {
     let done = false;
@@ -102,7 +110,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
 
   if (def.bare) {
     return (
-      <div class={`screen screen-${def.id}`} data-screen={def.id} data-loaded={marked}>
+      <div ref={root} class={`screen screen-${def.id}`} data-screen={def.id} data-loaded={marked}>
         {view}
         <Overlays overlay={scope.overlay} />
       </div>
@@ -111,7 +119,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
 
   const titleBar = def.drawer !== undefined || def.backInTitleBar;
   return (
-    <div class={`screen screen-${def.id}`} data-screen={def.id} data-loaded={marked}>
+    <div ref={root} class={`screen screen-${def.id}`} data-screen={def.id} data-loaded={marked}>
       {titleBar ? (
         <header class="titlebar">
           {def.drawer ? (

@@ -5,10 +5,13 @@
 import type { Provider } from '../provider.ts';
 import { readProvider } from '../provider.ts';
 import { ScreenScope } from '../scope.ts';
+import type { KeptEntries } from './kept-entries.ts';
 import type { ScreenDef, ScreenId, ScreenTable } from './screens.ts';
 import { isScreenId } from './screens.ts';
 
 export const RELOAD_AFTER_MS = 100000;
+/** How often a periodic reload that waits looks again whether it may go ahead. */
+export const RELOAD_RECHECK_MS = 250;
 
 export interface Opening {
   def: ScreenDef;
@@ -16,6 +19,10 @@ export interface Opening {
   key: number;
   scope: ScreenScope;
   provider: Provider | undefined;
+  /** What was typed into the entries of the opening that this reload replaced. */
+  kept?: KeptEntries;
+  /** Set by the frame: reads what is typed into the entries, for a reload in place. */
+  capture?: () => KeptEntries | undefined;
 }
 
 type Listener = (opening: Opening) => void;
@@ -26,6 +33,11 @@ export interface AddressBar {
   push(hash: string, depth: number): void;
   replace(hash: string, depth: number): void;
   back(): void;
+}
+
+/** An alert or dialog is open over the screen (the drawer does not count: a reload closes it). */
+function dialogOpen(): boolean {
+  return globalThis.document?.querySelector('dialog[open]:not(.drawer)') != null;
 }
 
 const browserAddressBar: AddressBar = {
@@ -56,6 +68,8 @@ export class Navigator {
   constructor(
     private readonly screens: ScreenTable,
     private readonly address: AddressBar = browserAddressBar,
+    /** Whether an alert or dialog is open; the periodic reload waits until none is. */
+    private readonly modalOpen: () => boolean = dialogOpen,
   ) {}
 
   get current(): Opening | undefined {
@@ -91,9 +105,24 @@ export class Navigator {
     this.address.back();
   }
 
-  /** Reopens the current screen in place, without adding to the history. */
+  /**
+   * Reopens the current screen in place, without adding to the history. What was typed into
+   * its entries is carried into the new opening.
+   */
   reload(): void {
-    if (this.opening) this.show(this.opening.def.id, 'none');
+    if (this.opening) this.show(this.opening.def.id, 'none', this.opening.capture?.());
+  }
+
+  /**
+   * The reload every 100 seconds. It waits while a change of the screen is under way or an
+   * alert or dialog is open, so neither an outcome nor a question is lost to it.
+   */
+  private periodicReload(scope: ScreenScope): void {
+    if (scope.held || this.modalOpen()) {
+      scope.setTimeout(() => this.periodicReload(scope), RELOAD_RECHECK_MS);
+      return;
+    }
+    this.reload();
   }
 
   /** The browser moved through its history (back key, or our own goBack). */
@@ -110,12 +139,12 @@ export class Navigator {
     this.show(screenFromHash(this.address.hash()), 'none');
   }
 
-  private show(id: ScreenId, mirror: 'push' | 'replace' | 'none'): void {
+  private show(id: ScreenId, mirror: 'push' | 'replace' | 'none', kept?: KeptEntries): void {
     this.opening?.scope.end();
     const def = this.screens[id];
     const scope = new ScreenScope();
     let provider: Provider | undefined;
-    if (def.reload) scope.setTimeout(() => this.reload(), RELOAD_AFTER_MS);
+    if (def.reload) scope.setTimeout(() => this.periodicReload(scope), RELOAD_AFTER_MS);
     if (def.guard) {
       provider = readProvider();
       if (!provider) {
@@ -131,7 +160,7 @@ export class Navigator {
       this.address.replace(hash, this.stack.length);
     }
     this.counter += 1;
-    this.opening = { def, key: this.counter, scope, provider };
+    this.opening = { def, key: this.counter, scope, provider, kept };
     for (const listener of this.listeners) listener(this.opening);
   }
 }
