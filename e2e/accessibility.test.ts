@@ -40,24 +40,30 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-test('every screen, loaded with demo data, has no serious accessibility fault and large targets', async ({
-  page,
-  loginAsDemo,
-  app,
-}) => {
-  test.setTimeout(120000);
-  await loginAsDemo();
-  await page.getByRole('button', { name: 'View Details' }).first().click();
-  await expect(page).toHaveURL(/#\/order-details$/);
-  const faults: Record<string, string[]> = {};
-  for (const screen of SCREEN_IDS) {
-    await page.goto(`${app.url}/#/${screen}`);
-    await page.waitForLoadState('networkidle');
-    const found = [...(await seriousViolations(page)), ...(await smallTargets(page))];
-    if (found.length > 0) faults[screen] = found;
-  }
-  expect(faults).toEqual({});
-});
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`with the phone's ${scheme} setting`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('every screen, loaded with demo data, has no serious accessibility fault and large targets', async ({
+      page,
+      loginAsDemo,
+      app,
+    }) => {
+      test.setTimeout(120000);
+      await loginAsDemo();
+      await page.getByRole('button', { name: 'View Details' }).first().click();
+      await expect(page).toHaveURL(/#\/order-details$/);
+      const faults: Record<string, string[]> = {};
+      for (const screen of SCREEN_IDS) {
+        await page.goto(`${app.url}/#/${screen}`);
+        await page.waitForLoadState('networkidle');
+        const found = [...(await seriousViolations(page)), ...(await smallTargets(page))];
+        if (found.length > 0) faults[screen] = found;
+      }
+      expect(faults).toEqual({});
+    });
+  });
+}
 
 test('the drawer, an alert and a confirmation are accessible while open', async ({
   page,

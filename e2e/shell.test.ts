@@ -115,12 +115,7 @@ test('the drawer shows the provider and the entries of the ongoing list, by butt
   await expect(drawer).toBeVisible();
   await expect(drawer.locator('.drawer-name')).toHaveText(PROVIDER.name);
   await expect(drawer.locator('.drawer-email')).toHaveText(PROVIDER.email);
-  await expect(drawer.getByRole('button')).toHaveText([
-    'Home',
-    'On Going Services',
-    'Complete Services',
-    'Login',
-  ]);
+  await expect(drawer.getByRole('button')).toHaveText(entriesWith('Complete Services', 'Login'));
   await expect(drawer).toHaveJSProperty('offsetWidth', 300);
   await page.keyboard.press('Escape');
   await expect(drawer).toBeHidden();
@@ -140,22 +135,26 @@ test('the drawer shows the provider and the entries of the ongoing list, by butt
   await expect(drawer).toBeHidden();
 });
 
+/** Every drawer reaches every main screen, then its own login entry and Log out. */
+function entriesWith(completed: string, login: string): string[] {
+  return [
+    'Home',
+    'On Going Services',
+    completed,
+    'Orders History',
+    'Wallet',
+    'Account Details',
+    login,
+    'Log out',
+  ];
+}
+
 const drawers: [string, string[], boolean][] = [
-  ['index2', ['Home', 'On Going Services', 'Completed Services', 'Login'], false],
-  [
-    'index',
-    [
-      'Home',
-      'On Going Services',
-      'Completed Services',
-      'Orders History',
-      'Wallet',
-      'Account Details',
-      'Login',
-    ],
-    false,
-  ],
-  ['conform-order', ['Home', 'Orders History', 'Log in'], true],
+  ['index2', entriesWith('Completed Services', 'Login'), false],
+  ['index', entriesWith('Completed Services', 'Login'), false],
+  ['conform-order', entriesWith('Completed Services', 'Log in'), true],
+  ['my_wallet', entriesWith('Complete Services', 'Login'), false],
+  ['wallet_history', entriesWith('Complete Services', 'Login'), false],
 ];
 
 for (const [screen, entries, picture] of drawers) {
@@ -380,7 +379,7 @@ interface FrameCase {
   drawer: boolean;
   online: boolean;
   /** Where the back arrow leads from a screen opened after login; undefined: no back arrow. */
-  back?: 'login' | 'index1';
+  back?: 'login' | 'index1' | 'my_wallet';
   reload: boolean;
   title: string;
 }
@@ -395,8 +394,8 @@ const frames: FrameCase[] = [
   { screen: 'index1', heading: 'On Going Services', ...list },
   { screen: 'index2', heading: 'Completed Services', ...list },
   { screen: 'my_wallet', heading: 'Wallet', ...list },
-  { screen: 'wallet_add_money', heading: 'Wallet', ...list },
-  { screen: 'wallet_history', heading: 'Wallet', ...list },
+  { screen: 'wallet_add_money', heading: 'Wallet', ...list, back: 'my_wallet' },
+  { screen: 'wallet_history', heading: 'Wallet', ...list, back: 'my_wallet' },
   { screen: 'conform-order', heading: 'Orders History', ...list, online: false, reload: false },
   { screen: 'detail', heading: undefined, ...backOnly, back: 'login' },
   { screen: 'payment_paid_unpaid', heading: undefined, ...backOnly, back: 'login' },

@@ -52,7 +52,7 @@ function providerKeys(details: Record<string, unknown>): [StoreKey, Storable][] 
 }
 
 export default function Login(context: ScreenContext) {
-  const { scope, open } = context;
+  const { scope, open, startOver } = context;
   useLoad(context);
   const email = useRef<HTMLInputElement>(null);
   const password = useRef<HTMLInputElement>(null);
@@ -66,7 +66,7 @@ export default function Login(context: ScreenContext) {
     if (equalsNumber(status, 1)) {
       const details = isRecord(reply) ? reply.userDetails : undefined;
       if (!isRecord(details)) return alert(settings().unexpectedError);
-      if (keepValues(scope, providerKeys(details), NOT_SAVED)) open('index1');
+      if (keepValues(scope, providerKeys(details), NOT_SAVED)) startOver('index1');
     } else if (reply === null) alert(settings().unexpectedError);
     else if (equalsNumber(status, 2)) alert(INACTIVE);
     else if (equalsNumber(status, 3)) alert(settings().unexpectedError);

@@ -3,7 +3,8 @@
 // or shows of the provider from the typed provider read here.
 import type { FieldValue, RequestRecord } from './gateway.ts';
 import { shownAsReceived } from './reading.ts';
-import { readKey, readRecordIfStored } from './store.ts';
+import type { StoreKey } from './store.ts';
+import { readKey, readRecordIfStored, removeKeys } from './store.ts';
 
 /** The provider record as login stored it: each member keeps the JSON type of the reply. */
 interface ProviderRecord {
@@ -60,4 +61,27 @@ export function readProvider(): Provider | undefined {
   const record = readRecordIfStored<unknown>('userDetails');
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
   return providerFrom(record as ProviderRecord, readKey('email'));
+}
+
+/** What logging out removes: the provider's own keys and those of the booking chosen last. */
+export const LOG_OUT_KEYS = [
+  'userDetails',
+  'id',
+  'username',
+  'email',
+  'login',
+  'loginStatus',
+  'onlineStatus',
+  'uniqueid',
+  'vendor_id',
+  'amount',
+  'payment_method',
+  'order_status',
+  'total_am',
+  'upadtePartDetails',
+] as const satisfies readonly StoreKey[];
+
+/** Logs the provider out of this phone: no screen finds a provider afterwards. */
+export function forgetProvider(): void {
+  removeKeys(LOG_OUT_KEYS);
 }

@@ -48,10 +48,11 @@ export function textForm(value: Storable): string {
   return JSON.stringify(value);
 }
 
-type Mirror = (key: StoreKey, text: string) => void;
+/** Told of every write (the key's new text) and every removal (null). */
+type Mirror = (key: StoreKey, text: string | null) => void;
 let mirror: Mirror | undefined;
 
-/** A second, durable copy of every write (the phone's preferences). */
+/** A second, durable copy of every write and removal (the phone's preferences). */
 export function setStoreMirror(next: Mirror | undefined): void {
   mirror = next;
 }
@@ -83,6 +84,19 @@ export function writeKey(key: StoreKey, value: Storable): void {
     throw new StoreWriteError(key, error);
   }
   mirror?.(key, text);
+}
+
+/** Removes the keys, here and in the durable copy; a key that is not stored is passed over. */
+export function removeKeys(keys: readonly StoreKey[]): void {
+  const target = storage();
+  for (const key of keys) {
+    try {
+      target?.removeItem(key);
+    } catch {
+      // Removing never fails on the platforms we know; the key then simply stays.
+    }
+    mirror?.(key, null);
+  }
 }
 
 /** The record under the key, or undefined when it is not stored or not readable JSON. */

@@ -6,8 +6,13 @@ const walletScreen = { heading: 'Wallet', drawer: 'main', ...LIST_SCREEN, maps: 
 
 export const walletScreens: readonly ScreenDeclaration[] = [
   { id: 'my_wallet', ...walletScreen, load: () => import('./my-wallet.tsx') },
-  { id: 'wallet_add_money', ...walletScreen, load: () => import('./add-money.tsx') },
-  { id: 'wallet_history', ...walletScreen, load: () => import('./history.tsx') },
+  {
+    id: 'wallet_add_money',
+    ...walletScreen,
+    back: 'my_wallet',
+    load: () => import('./add-money.tsx'),
+  },
+  { id: 'wallet_history', ...walletScreen, back: 'my_wallet', load: () => import('./history.tsx') },
   {
     id: 'account',
     heading: 'Account Details',

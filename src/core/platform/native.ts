@@ -10,3 +10,9 @@ export function isNative(): boolean {
   const capacitor = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
   return Boolean(capacitor?.isNativePlatform?.());
 }
+
+/** "android", "ios" or "web", as Capacitor names the platform. */
+export function platformName(): string {
+  const capacitor = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+  return isNative() ? (capacitor?.getPlatform?.() ?? 'web') : 'web';
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setStoreMirror, writeKey } from '../store.ts';
+import { removeKeys, setStoreMirror, writeKey } from '../store.ts';
 import type { DurableStore } from './preferences.ts';
 import { restoreAndMirror } from './preferences.ts';
 
@@ -11,6 +11,9 @@ class MemoryStorage {
   setItem(key: string, value: string) {
     this.values.set(key, value);
   }
+  removeItem(key: string) {
+    this.values.delete(key);
+  }
 }
 
 function durable(initial: Record<string, string>): DurableStore & { values: Map<string, string> } {
@@ -20,6 +23,9 @@ function durable(initial: Record<string, string>): DurableStore & { values: Map<
     get: async ({ key }) => ({ value: values.get(key) ?? null }),
     set: async ({ key, value }) => {
       values.set(key, value);
+    },
+    remove: async ({ key }) => {
+      values.delete(key);
     },
   };
 }
@@ -47,5 +53,17 @@ describe('the store on a phone', () => {
     await restoreAndMirror(prefs, storage as unknown as Storage);
     writeKey('total_am', 142);
     expect(prefs.values.get('total_am')).toBe('142');
+  });
+
+  it('removes from the durable store what is removed here, so a restart cannot bring it back', async () => {
+    const storage = new MemoryStorage();
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    const prefs = durable({ userDetails: '{"email":"a@b.c"}', email: 'a@b.c', uniqueid: 'U-1' });
+    await restoreAndMirror(prefs, storage as unknown as Storage);
+    removeKeys(['userDetails', 'email']);
+    expect([...storage.values.keys()]).toEqual(['uniqueid']);
+    expect([...prefs.values.keys()]).toEqual(['uniqueid']);
+    await restoreAndMirror(prefs, new MemoryStorage() as unknown as Storage);
+    expect(prefs.values.has('userDetails')).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { isNative } from './native.ts';
 export interface DurableStore {
   get(options: { key: string }): Promise<{ value: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
 }
 
 /** Restores lost keys from the durable store, then mirrors every later write into it. */
@@ -26,7 +27,7 @@ export async function restoreAndMirror(
     if (value !== null) await durable.set({ key, value });
   }
   setStoreMirror((key, text) => {
-    void durable.set({ key, value: text });
+    void (text === null ? durable.remove({ key }) : durable.set({ key, value: text }));
   });
 }
 

@@ -9,38 +9,25 @@ interface Entry {
   label: string;
   opens: ScreenId;
 }
-type Item = Entry | 'divider';
+type Item = Entry | 'divider' | 'log out';
 
+/**
+ * Every drawer reaches every main screen, in one order; the labels of the completed list and
+ * of login differ by drawer as each has always shown them.
+ */
 function drawerEntries(kind: DrawerKind, current: ScreenId): Item[] {
-  if (kind === 'orders') {
-    return [
-      { label: 'Home', opens: 'index' },
-      { label: 'Orders History', opens: 'conform-order' },
-      'divider',
-      { label: 'Log in', opens: 'login' },
-    ];
-  }
-  if (kind === 'home') {
-    return [
-      { label: 'Home', opens: 'index' },
-      { label: 'On Going Services', opens: 'index1' },
-      { label: 'Completed Services', opens: 'index2' },
-      { label: 'Orders History', opens: 'conform-order' },
-      { label: 'Wallet', opens: 'my_wallet' },
-      { label: 'Account Details', opens: 'account' },
-      'divider',
-      { label: 'Login', opens: 'login' },
-    ];
-  }
+  let completed = 'Completed Services';
+  if (kind === 'main' && current !== 'index2') completed = 'Complete Services';
   return [
     { label: 'Home', opens: 'index' },
     { label: 'On Going Services', opens: 'index1' },
-    {
-      label: current === 'index2' ? 'Completed Services' : 'Complete Services',
-      opens: 'index2',
-    },
+    { label: completed, opens: 'index2' },
+    { label: 'Orders History', opens: 'conform-order' },
+    { label: 'Wallet', opens: 'my_wallet' },
+    { label: 'Account Details', opens: 'account' },
     'divider',
-    { label: 'Login', opens: 'login' },
+    { label: kind === 'orders' ? 'Log in' : 'Login', opens: 'login' },
+    'log out',
   ];
 }
 
@@ -54,9 +41,18 @@ interface DrawerProps {
   open: boolean;
   onClose: () => void;
   onChoose: (id: ScreenId) => void;
+  onLogOut: () => void;
 }
 
-export function Drawer({ kind, current, provider, open, onClose, onChoose }: DrawerProps) {
+export function Drawer({
+  kind,
+  current,
+  provider,
+  open,
+  onClose,
+  onChoose,
+  onLogOut,
+}: DrawerProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const drag = useRef<{ x: number; id: number } | null>(null);
 
@@ -121,6 +117,12 @@ export function Drawer({ kind, current, provider, open, onClose, onChoose }: Dra
               item === 'divider' ? (
                 <li key={`divider-${index}`} class="drawer-divider">
                   <hr />
+                </li>
+              ) : item === 'log out' ? (
+                <li key="log-out">
+                  <button type="button" class="drawer-entry" onClick={onLogOut}>
+                    Log out
+                  </button>
                 </li>
               ) : (
                 <li key={item.label}>

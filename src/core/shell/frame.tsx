@@ -2,6 +2,8 @@
 // arrow, the busy overlays, the drawer, and the screen's own view, loaded on first use.
 import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { askConfirm } from '../alerts.tsx';
+import { forgetProvider } from '../provider.ts';
 import type { BusyOverlay } from '../scope.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
 import { captureEntries, restoreEntries } from './kept-entries.ts';
@@ -11,6 +13,8 @@ import { getCurrentAddress } from './position.ts';
 import type { ScreenContext, ScreenId } from './screens.ts';
 
 const views = new Map<ScreenId, ComponentType<ScreenContext>>();
+
+const ASK_LOG_OUT = 'Log out of this phone?';
 
 /** Loads a screen's code ahead of its first opening. */
 function preloadView(opening: Opening): Promise<ComponentType<ScreenContext>> {
@@ -89,6 +93,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
       scope,
       provider,
       open: (id) => navigator.open(id),
+      startOver: (id) => navigator.startOver(id),
       goBack: () => navigator.goBack(),
       reload: () => navigator.reload(),
       loaded: () => {
@@ -103,7 +108,10 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   useEdgeSwipe(Boolean(def.drawer), openDrawer);
 
-  const back = () => (def.back === 'index1' ? navigator.open('index1') : navigator.goBack());
+  const back = () => {
+    if (def.back === 'history') navigator.goBack();
+    else if (def.back) navigator.open(def.back);
+  };
   const view = View ? <View {...context} /> : null;
   // Browser tests wait on this mark rather than on what the screen writes to the debug log.
   const marked = loaded ? '' : undefined;
@@ -136,6 +144,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
           ) : (
             <BackArrow onBack={back} />
           )}
+          {def.drawer && def.back && <BackArrow onBack={back} />}
           <h1 class="titlebar-heading">{def.heading}</h1>
           {def.onlineButton && (
             <button
@@ -165,6 +174,14 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
           onChoose={(id) => {
             setDrawerOpen(false);
             navigator.open(id);
+          }}
+          onLogOut={() => {
+            setDrawerOpen(false);
+            void askConfirm(ASK_LOG_OUT, 'Log out', 'Cancel', scope).then((yes) => {
+              if (!yes) return;
+              forgetProvider();
+              navigator.startOver('login');
+            });
           }}
         />
       )}

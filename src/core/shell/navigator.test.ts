@@ -56,6 +56,7 @@ type Step =
   | 'reload'
   | { typed: string }
   | { browserBack: true }
+  | { startOver: ScreenId }
   | { login: boolean };
 
 interface Case {
@@ -82,6 +83,7 @@ function run(start: string, steps: Step[]) {
     else if ('open' in step) navigator.open(step.open);
     else if ('typed' in step) address.type(step.typed);
     else if ('browserBack' in step) address.back();
+    else if ('startOver' in step) navigator.startOver(step.startOver);
     else if (step.login) storage.current.setItem('userDetails', '{"email":"a@b.c"}');
     else storage.current.removeItem('userDetails');
   }
@@ -220,6 +222,37 @@ const cases: Case[] = [
     steps: [loggedIn, { open: 'index1' }],
     current: 'index1',
     history: ['account'],
+    address: '#/index1',
+  },
+  {
+    name: 'starting over leaves nothing for Back',
+    start: '#/login',
+    steps: [loggedIn, { open: 'registration' }, { startOver: 'index1' }, 'back'],
+    current: 'index1',
+    history: [],
+    address: '#/index1',
+  },
+  {
+    name: 'after starting over the browser back key stays on the screen',
+    start: '#/login',
+    steps: [loggedIn, { open: 'registration' }, { startOver: 'index1' }, { browserBack: true }],
+    current: 'index1',
+    history: [],
+    address: '#/index1',
+  },
+  {
+    name: 'after starting over, Back walks the new history only',
+    start: '#/login',
+    steps: [
+      loggedIn,
+      { open: 'registration' },
+      { startOver: 'index1' },
+      { open: 'index2' },
+      { browserBack: true },
+      { browserBack: true },
+    ],
+    current: 'index1',
+    history: [],
     address: '#/index1',
   },
 ];

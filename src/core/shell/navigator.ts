@@ -64,6 +64,12 @@ export class Navigator {
   private listeners = new Set<Listener>();
   private counter = 0;
   private backPending = 0;
+  /**
+   * Depth of the first browser entry of the current history: entries below it were left
+   * behind by `startOver`, and the browser's back key finds nothing there.
+   */
+  private floor = 0;
+  private deepest = 0;
 
   constructor(
     private readonly screens: ScreenTable,
@@ -94,6 +100,13 @@ export class Navigator {
   open(id: ScreenId): void {
     if (this.opening) this.stack.push(this.opening.def.id);
     this.show(id, 'push');
+  }
+
+  /** Opens the screen as the first of a new history: Back leads to none of the earlier ones. */
+  startOver(id: ScreenId): void {
+    this.stack = [];
+    this.floor = this.deepest + 1;
+    this.show(id, 'replace');
   }
 
   /** Back to the previous screen, opened afresh; nothing when there is none. */
@@ -128,9 +141,15 @@ export class Navigator {
   /** The browser moved through its history (back key, or our own goBack). */
   onAddressPopped(depth: number | undefined): void {
     if (this.backPending > 0) this.backPending -= 1;
-    if (depth !== undefined && depth < this.stack.length) {
-      const previous = this.stack[depth];
-      this.stack.length = depth;
+    if (depth !== undefined && depth < this.floor) {
+      // An entry from before a fresh start: the current screen stays.
+      if (this.opening) this.mirror(`#/${this.opening.def.id}`, 'replace');
+      return;
+    }
+    const index = depth === undefined ? undefined : depth - this.floor;
+    if (index !== undefined && index < this.stack.length) {
+      const previous = this.stack[index];
+      this.stack.length = index;
       this.show(previous, 'none');
       return;
     }
@@ -155,12 +174,16 @@ export class Navigator {
       }
     }
     const hash = `#/${id}`;
-    if (mirror === 'push') this.address.push(hash, this.stack.length);
-    else if (mirror === 'replace' || this.address.hash() !== hash) {
-      this.address.replace(hash, this.stack.length);
-    }
+    if (mirror === 'push') this.mirror(hash, 'push');
+    else if (mirror === 'replace' || this.address.hash() !== hash) this.mirror(hash, 'replace');
     this.counter += 1;
     this.opening = { def, key: this.counter, scope, provider, kept };
     for (const listener of this.listeners) listener(this.opening);
+  }
+
+  private mirror(hash: string, how: 'push' | 'replace'): void {
+    const depth = this.floor + this.stack.length;
+    this.deepest = Math.max(this.deepest, depth);
+    this.address[how](hash, depth);
   }
 }

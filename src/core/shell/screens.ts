@@ -43,6 +43,8 @@ export interface ScreenContext {
   /** The provider as read at load by the login guard; undefined on unguarded screens. */
   provider: Provider | undefined;
   open: (id: ScreenId) => void;
+  /** Opens the screen as the first of a new history, as after a login or a log-out. */
+  startOver: (id: ScreenId) => void;
   goBack: () => void;
   reload: () => void;
   /** Tells the shell that the screen and what it loads have finished; `useLoad` calls it. */
@@ -71,8 +73,8 @@ export interface ScreenDeclaration {
    * script: running a downloaded script unchecked is unsafe (docs/architecture.md).
    */
   maps?: boolean;
-  /** `history`: back to the previous screen; `index1`: always opens index1. */
-  back?: 'history' | 'index1';
+  /** `history`: back to the previous screen; a screen's identifier: always opens that screen. */
+  back?: 'history' | ScreenId;
   /** The back arrow sits in a title bar with the heading (registration). */
   backInTitleBar?: boolean;
   /** No frame at all: the view fills the screen (splash screens, login). */

@@ -1,0 +1,103 @@
+// Logging out of a shared or lost phone, and a login that leaves nothing behind it for Back.
+import { expect, loggedIn, test } from './fixtures.ts';
+import { alertDialog, heading, PATHS, screenLoaded } from './helpers.ts';
+
+/** The booking chosen last, as the lists and the details keep it. */
+const CHOSEN_BOOKING = {
+  uniqueid: 'U-77',
+  vendor_id: '12',
+  amount: '499',
+  payment_method: 'COD',
+  order_status: 'In Process',
+  total_am: '549',
+  upadtePartDetails: '{"uniqueId":"U-77"}',
+};
+
+async function chooseLogOut(page: import('@playwright/test').Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await expect(alertDialog(page)).toContainText('Log out of this phone?');
+}
+
+test('Log out asks first; Cancel keeps the provider, yes removes every key of the provider and the booking', async ({
+  page,
+  api,
+  openScreen,
+  store,
+}) => {
+  api.on(PATHS.ongoing, { json: { status: 0 } });
+  await openScreen('index1', loggedIn({ ...CHOSEN_BOOKING, adminphone: '9000000000' }));
+  await screenLoaded(page, 'index1');
+
+  await chooseLogOut(page);
+  await alertDialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page).toHaveURL(/#\/index1$/);
+  expect(await store()).toMatchObject({ ...loggedIn(), ...CHOSEN_BOOKING });
+
+  await chooseLogOut(page);
+  await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByLabel('Email Id:')).toBeVisible();
+  // Only what belongs to the provider or the booking goes; the admin's number stays.
+  expect(await store()).toEqual({ adminphone: '9000000000' });
+});
+
+test('after Log out neither Back nor an address reaches a provider screen', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(PATHS.ongoing, { json: { status: 0 } });
+  api.on(PATHS.newBookings, { json: { status: 0 } });
+  api.on(PATHS.version, { json: { service_version: '1.0.1' } });
+  await openScreen('index1', loggedIn());
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await screenLoaded(page, 'index');
+  await chooseLogOut(page);
+  await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
+  await expect(page.getByLabel('Email Id:')).toBeVisible();
+  const listRequests = api.to(PATHS.ongoing).length;
+
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.evaluate(() => {
+    location.hash = '#/index1';
+  });
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByLabel('Email Id:')).toBeVisible();
+  expect(api.to(PATHS.ongoing)).toHaveLength(listRequests);
+});
+
+test('after a login, Back does not lead to the login screen', async ({ page, api, openScreen }) => {
+  api.on(PATHS.login, {
+    json: { status: 1, userDetails: { id: 7, email: 'ravi@example.com', name: 'Ravi' } },
+  });
+  api.on(PATHS.ongoing, { json: { status: 0 } });
+  await openScreen('login');
+  await page.getByRole('button', { name: 'Registration', exact: true }).click();
+  await expect(heading(page, 'Registration')).toBeVisible();
+  // The login screen once more, on an entry of its own: the one Back would find.
+  await page.evaluate(() => {
+    location.hash = '#/login';
+  });
+  await page.getByLabel('Email Id:').fill('ravi@example.com');
+  await page.getByLabel('Password').fill('secret');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(heading(page, 'On Going Services')).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/index1$/);
+  await expect(heading(page, 'On Going Services')).toBeVisible();
+  await expect(page.getByLabel('Email Id:')).toHaveCount(0);
+});
+
+test('Add Money and Wallet History lead back to Wallet', async ({ page, api, openScreen }) => {
+  api.on(PATHS.balance, { json: { status: 1, wallet: 1500 } });
+  api.on(PATHS.history, { json: [] });
+  for (const screen of ['wallet_add_money', 'wallet_history']) {
+    await openScreen(screen, loggedIn());
+    await page.locator('.titlebar').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/my_wallet$/);
+  }
+});
