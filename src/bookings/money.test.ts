@@ -78,25 +78,25 @@ describe('money lines', () => {
       ['Price : ₹ 500', 'Extra Cost: ₹ 300', 'Total Amount: ₹ 500'],
     ],
     [
-      'prepaid 199.9 with extras 100: one floating-point subtraction',
+      'prepaid 199.9 with extras 100: the advance is rounded to the paisa',
       { ...extras('60', '40'), required_amount: '199.9' },
       'index1',
       [
         'Price : ₹ 500',
         'Extra Cost: ₹ 100',
-        'Advance Payment: ₹ 199.89999999999998',
+        'Advance Payment: ₹ 199.90',
         'Due Payment: ₹ 100',
         'Total Amount: ₹ 500',
       ],
     ],
     [
-      'an empty required_amount makes the advance NaN',
+      'an empty required_amount leaves the advance not computable',
       { ...extras('25'), required_amount: '' },
       'index2',
       [
         'Price : ₹ 500',
         'Extra Cost : ₹ 25',
-        'Advance Payment: ₹ NaN',
+        'Advance Payment: ₹ —',
         'Due Payment: ₹ 25',
         'Total Amount: ₹ 500',
       ],
@@ -204,16 +204,16 @@ describe('payment lines', () => {
       'Payment Status: ₹ Unpaid',
     ],
     [
-      'status in other letter case',
+      'paid, whatever the order status says',
       { order_status: 'service completed', paid_unpaid: 'Paid' },
       'Payment Method: ',
-      'Payment Status: ₹ Unpaid',
+      'Payment Status : ₹ Paid',
     ],
     [
-      'paid but not completed',
+      'paid in advance, work not completed',
       { order_status: 'In Process', paid_unpaid: 'Paid', payment_method: 12 },
       'Payment Method: 12',
-      'Payment Status: ₹ Unpaid',
+      'Payment Status : ₹ Paid',
     ],
   ])('%s', (_name, record, method, status) => {
     expect(lineText(paymentMethodLine(record))).toBe(method);

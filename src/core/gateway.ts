@@ -40,8 +40,11 @@ export function failureReason(failed: FailedRequest): string {
   switch (failed.reason) {
     case 'no answer':
       return 'The server could not be reached. Please check your connection and try again.';
-    case 'timed out':
-      return `The server did not answer within ${displayNumber(failed.timeoutSeconds ?? settings().requestTimeout)} seconds. Please check your connection and try again.`;
+    case 'timed out': {
+      const seconds = failed.timeoutSeconds ?? settings().requestTimeout;
+      const unit = seconds === 1 ? 'second' : 'seconds';
+      return `The server did not answer within ${displayNumber(seconds)} ${unit}. Please check your connection and try again.`;
+    }
     case 'http status':
       return `The server reported an error (${statusOf(failed)}). Please try again later.`;
     case 'not json':

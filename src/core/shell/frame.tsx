@@ -6,7 +6,7 @@ import { askConfirm } from '../alerts.tsx';
 import { forgetProvider } from '../provider.ts';
 import type { BusyOverlay } from '../scope.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
-import { captureEntries, restoreEntries } from './kept-entries.ts';
+import { capturePlace, restoreEntries, restoreScroll } from './kept-entries.ts';
 import type { Navigator, Opening } from './navigator.ts';
 import { currentOnlineLabel, login } from './online.ts';
 import { getCurrentAddress } from './position.ts';
@@ -78,13 +78,13 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
   useEffect(() => {
     document.title = def.documentTitle;
     if (!View) void preloadView(opening).then(scope.bind((view) => setView(() => view)));
-    // A reload in place carries what is typed into the screen's entries.
-    opening.capture = () => captureEntries(root.current);
+    // The periodic reload carries the technician's place into the next opening.
+    opening.capture = () => capturePlace(root.current);
     // Runs once per opening: the frame is keyed by it.
   }, []);
 
   useEffect(() => {
-    if (View) restoreEntries(root.current, opening.kept);
+    if (View) restoreEntries(root.current, opening.kept?.entries);
   }, [View]);
 
   const context = useMemo<ScreenContext>(() => {
@@ -100,6 +100,8 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
         if (done || scope.ended) return;
         done = true;
         setLoaded(true);
+        // Once the loaded rows are drawn, the list is as long as before the reload.
+        if (opening.kept) requestAnimationFrame(() => restoreScroll(opening.kept));
         if (def.position) getCurrentAddress(scope);
       },
     };

@@ -1,6 +1,7 @@
-// What the provider typed into the entries of a screen, carried across a reload of that screen:
-// captured from the opening that ends, written back into the new opening's entries (with the
-// events a typed text sends, so the screen's own state follows), the focus and caret included.
+// The technician's place on a screen, carried across its periodic reload: what was typed into
+// its entries, captured from the opening that ends and written back into the new opening's
+// entries (with the events a typed text sends, so the screen's own state follows), the focus and
+// caret included; and the scroll position, given back once the new opening has loaded.
 
 /** Entry texts by the entry's id (or name), and the entry that had the focus. */
 export interface KeptEntries {
@@ -40,6 +41,21 @@ function selection(entry: Entry): { start: number | null; end: number | null } {
     // Number entries have no caret to read.
     return { start: null, end: null };
   }
+}
+
+/** Typed entries and the page's scroll position. */
+export interface KeptPlace {
+  entries?: KeptEntries;
+  scrollY: number;
+}
+
+export function capturePlace(root: ParentNode | null): KeptPlace {
+  return { entries: captureEntries(root), scrollY: globalThis.scrollY ?? 0 };
+}
+
+/** Scrolls back to the kept position, as far as the loaded screen is long. */
+export function restoreScroll(kept: KeptPlace | undefined): void {
+  if (kept && kept.scrollY > 0) globalThis.scrollTo({ top: kept.scrollY, behavior: 'instant' });
 }
 
 export function captureEntries(root: ParentNode | null): KeptEntries | undefined {

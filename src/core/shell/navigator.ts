@@ -5,7 +5,7 @@
 import type { Provider } from '../provider.ts';
 import { readProvider } from '../provider.ts';
 import { ScreenScope } from '../scope.ts';
-import type { KeptEntries } from './kept-entries.ts';
+import type { KeptPlace } from './kept-entries.ts';
 import type { ScreenDef, ScreenId, ScreenTable } from './screens.ts';
 import { isScreenId } from './screens.ts';
 
@@ -19,10 +19,10 @@ export interface Opening {
   key: number;
   scope: ScreenScope;
   provider: Provider | undefined;
-  /** What was typed into the entries of the opening that this reload replaced. */
-  kept?: KeptEntries;
-  /** Set by the frame: reads what is typed into the entries, for a reload in place. */
-  capture?: () => KeptEntries | undefined;
+  /** The place (scroll position, typed entries) of the opening a periodic reload replaced. */
+  kept?: KeptPlace;
+  /** Set by the frame: reads the opening's place, for the periodic reload. */
+  capture?: () => KeptPlace | undefined;
 }
 
 type Listener = (opening: Opening) => void;
@@ -118,24 +118,22 @@ export class Navigator {
     this.address.back();
   }
 
-  /**
-   * Reopens the current screen in place, without adding to the history. What was typed into
-   * its entries is carried into the new opening.
-   */
+  /** Reopens the current screen in place, without adding to the history. */
   reload(): void {
-    if (this.opening) this.show(this.opening.def.id, 'none', this.opening.capture?.());
+    if (this.opening) this.show(this.opening.def.id, 'none');
   }
 
   /**
    * The reload every 100 seconds. It waits while a change of the screen is under way or an
-   * alert or dialog is open, so neither an outcome nor a question is lost to it.
+   * alert or dialog is open, so neither an outcome nor a question is lost to it, and it
+   * carries the technician's place (scroll position, typed entries) into the new opening.
    */
   private periodicReload(scope: ScreenScope): void {
     if (scope.held || this.modalOpen()) {
       scope.setTimeout(() => this.periodicReload(scope), RELOAD_RECHECK_MS);
       return;
     }
-    this.reload();
+    if (this.opening) this.show(this.opening.def.id, 'none', this.opening.capture?.());
   }
 
   /** The browser moved through its history (back key, or our own goBack). */
@@ -158,7 +156,7 @@ export class Navigator {
     this.show(screenFromHash(this.address.hash()), 'none');
   }
 
-  private show(id: ScreenId, mirror: 'push' | 'replace' | 'none', kept?: KeptEntries): void {
+  private show(id: ScreenId, mirror: 'push' | 'replace' | 'none', kept?: KeptPlace): void {
     this.opening?.scope.end();
     const def = this.screens[id];
     const scope = new ScreenScope();
