@@ -316,9 +316,28 @@ test('the customer phone is a tel: link inside an unchanged line', async ({
   await expect(cards(page).first().locator('.card-lines > *').nth(7)).toHaveText(
     'Customer Phone: +91 98100 12345',
   );
-  await expect(cards(page).nth(1).getByRole('link')).toHaveCount(0);
+  await expect(cards(page).nth(1).locator('a[href^="tel:"]')).toHaveCount(0);
   const box = await link.boundingBox();
   expect(box?.height).toBeGreaterThanOrEqual(44);
+});
+
+test('the customer address opens directions beside the app, the line unchanged', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  await openList(api, openScreen, 'index1', {
+    json: { orders: [COD, { ...PREPAID, address: '  ' }] },
+  });
+  const link = cards(page).first().getByRole('link', { name: '12 MG Road, Pune' });
+  await expect(link).toHaveAttribute(
+    'href',
+    'https://www.google.com/maps/dir/?api=1&destination=12%20MG%20Road%2C%20Pune',
+  );
+  await expect(link).toHaveAttribute('target', '_blank');
+  await expect(cards(page).first().getByText('Customer Address: 12 MG Road, Pune')).toBeVisible();
+  await expect(cards(page).nth(1).locator('a[href*="maps"]')).toHaveCount(0);
+  await expect(cards(page).nth(1).getByText('Customer Address:', { exact: true })).toBeVisible();
 });
 
 test('server texts are shown as text and never run', async ({ page, api, openScreen }) => {
@@ -485,8 +504,10 @@ test('Completed Services: the controls of the three kinds of booking', async ({
   await expect(cards(page).nth(0).locator('.card-actions').getByRole('button')).toHaveText([
     'Reject',
   ]);
+  await expect(buttons(1)).toBeDisabled();
+  await expect(buttons(2)).toBeEnabled();
   const before = await store();
-  await buttons(1).click();
+  await buttons(1).click({ force: true });
   await expect(page).toHaveURL(/#\/index2$/);
   expect(await store()).toEqual(before);
   expect(

@@ -109,6 +109,10 @@ test('orders history: each View Detail shows its own order in a dialog', async (
       await dialog.evaluate((element) => (element as HTMLDialogElement).matches(':modal')),
     ).toBe(true);
     await expect(dialog.locator('dd')).toHaveText([order.uniqueId, order.name, order.address]);
+    await expect(dialog.getByRole('link', { name: order.address })).toHaveAttribute(
+      'href',
+      `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(order.address)}`,
+    );
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(controls.nth(index)).toBeFocused();

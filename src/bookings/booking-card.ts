@@ -1,5 +1,6 @@
 // The booking card: the lines of its screen and its control rows, built with plain DOM calls,
 // since a list may hold a thousand of them. Every text goes in as text.
+import { directionsLink } from '../core/platform/directions.ts';
 import { shownAsReceived } from '../core/reading.ts';
 import type { BookingRecord, ListScreen } from './money.ts';
 import {
@@ -16,12 +17,32 @@ export function dialAddress(phone: string): string {
   return /\d/.test(dialable) ? `tel:${dialable}` : '';
 }
 
+/**
+ * A card line "label + text" whose text is a link when there is somewhere to go; the line reads
+ * the same either way.
+ */
+function linkedLine(
+  label: string,
+  text: string,
+  link: string | { href: string; target?: string; rel?: string },
+): HTMLElement {
+  const target = typeof link === 'string' ? { href: link } : link;
+  if (!target.href) return element('p', 'card-line', label + text);
+  const line = element('p', 'card-line', label);
+  const anchor = element('a', typeof link === 'string' ? '' : 'place', text);
+  Object.assign(anchor, target);
+  line.append(anchor);
+  return line;
+}
+
 /** A card button: its label and tone, and what a tap does. */
 export interface Control {
   label: string;
   tone: 'primary' | 'secondary' | 'danger';
   /** Receives the tapped button; a control without one does nothing. */
   onTap?: (button: HTMLButtonElement) => void;
+  /** Shown but not usable, and said so to assistive technology. */
+  disabled?: boolean;
 }
 
 export function element<K extends keyof HTMLElementTagNameMap>(
@@ -40,6 +61,7 @@ function controlRow(className: string, controls: readonly Control[]): HTMLElemen
   for (const control of controls) {
     const button = element('button', `button ${control.tone}`, control.label);
     button.type = 'button';
+    if (control.disabled) button.disabled = true;
     const { onTap } = control;
     if (onTap) button.addEventListener('click', () => onTap(button));
     row.append(button);
@@ -66,19 +88,9 @@ export function bookingCard(
   line(lineText(paymentMethodLine(record)));
   line(`Status: ${shown('order_status')}`, 'card-line strong');
   const phone = shown('phone');
-  const address = dialAddress(phone);
-  const phoneLine = element(
-    'p',
-    'card-line',
-    address ? 'Customer Phone: ' : `Customer Phone: ${phone}`,
-  );
-  if (address) {
-    const link = element('a', '', phone);
-    link.href = address;
-    phoneLine.append(link);
-  }
-  lines.append(phoneLine);
-  line(`Customer Address: ${shown('address')}`);
+  lines.append(linkedLine('Customer Phone: ', phone, dialAddress(phone)));
+  const place = shown('address');
+  lines.append(linkedLine('Customer Address: ', place, place.trim() ? directionsLink(place) : ''));
   if (screen !== 'index') line(paymentStatusLine(record), 'card-line strong');
   card.append(lines);
   if (controls.length > 0) card.append(controlRow('card-controls', controls));

@@ -27,7 +27,7 @@ export default function Home(context: ScreenContext) {
     );
   return (
     <>
-      <BookingListState list={list} empty="There are no new bookings." onRetry={context.reload} />
+      <BookingListState list={list} empty="There are no new bookings." onRetry={context.refresh} />
       <BookingList records={list.records} card={card} />
       {outdated && <UpdateNotice onClose={() => setOutdated(false)} />}
     </>

@@ -38,7 +38,7 @@ export default function Ongoing(context: ScreenContext) {
       <BookingListState
         list={list}
         empty="There are no ongoing services."
-        onRetry={context.reload}
+        onRetry={context.refresh}
       />
       <BookingList records={list.records} card={card} />
     </>

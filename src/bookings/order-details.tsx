@@ -117,7 +117,7 @@ export default function OrderDetails(context: ScreenContext) {
           status={status}
           noun="service details"
           empty="There are no service details for this booking."
-          onRetry={context.reload}
+          onRetry={context.refresh}
         />
       )}
       <section class="list details-list" aria-label="Service details" data-state={state}>

@@ -9,6 +9,7 @@ import './orders-history.css';
 import type { ListStatus } from '../core/list-state.tsx';
 import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import { useModalDialog } from '../core/modal.ts';
+import { directionsLink } from '../core/platform/directions.ts';
 
 const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
 
@@ -54,6 +55,16 @@ function historyOrders(reply: Json): HistoryOrder[] {
   );
 }
 
+/** An address as sent, a link to directions when it names a place. */
+function Place({ address }: { address: string }) {
+  if (!address.trim()) return <>{address}</>;
+  return (
+    <a class="place" {...directionsLink(address)}>
+      {address}
+    </a>
+  );
+}
+
 /** Only the exact text "Cancelled" is shown in red. */
 function statusTone(orderStatus: string): 'red' | 'green' {
   return orderStatus === 'Cancelled' ? 'red' : 'green';
@@ -72,7 +83,7 @@ function OrderCard({ order, onView }: { order: HistoryOrder; onView: () => void 
           <b>Order Id:</b> {order.id}
         </p>
         <p class="card-line">
-          <b>Address:</b> {order.address}
+          <b>Address:</b> <Place address={order.address} />
         </p>
         <p class="card-line">
           <b>Price:</b> {order.amount}
@@ -117,7 +128,9 @@ function DetailDialog({ detail, onClose }: { detail: OrderDetail; onClose: () =>
         <dt>Name</dt>
         <dd>{detail.name}</dd>
         <dt>Address</dt>
-        <dd>{detail.address}</dd>
+        <dd>
+          <Place address={detail.address} />
+        </dd>
       </dl>
       <div class="actions">
         <button type="button" class="button primary block" autoFocus onClick={onClose}>
@@ -157,7 +170,7 @@ export default function OrdersHistory(context: ScreenContext) {
         status={status}
         noun="orders"
         empty="There are no orders yet."
-        onRetry={context.reload}
+        onRetry={context.refresh}
       />
       <div class="list order-list">
         {orders.map((order, index) => (

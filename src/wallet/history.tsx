@@ -100,7 +100,7 @@ export default function WalletHistory(context: ScreenContext) {
           ))}
         </tbody>
       </table>
-      <ListState status={status} noun="wallet history" onRetry={context.reload} />
+      <ListState status={status} noun="wallet history" onRetry={context.refresh} />
     </div>
   );
 }

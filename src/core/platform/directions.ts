@@ -8,3 +8,15 @@ export function directionsAddress(address: string, platform: string = platformNa
   if (platform === 'android') return `geo:0,0?q=${query}`;
   return `https://www.google.com/maps/dir/?api=1&destination=${query}`;
 }
+
+/**
+ * The link attributes for directions: on Android the geo: address is followed in place (the web
+ * view hands it to the maps app); elsewhere the maps page opens beside the app, not over it.
+ */
+export function directionsLink(
+  address: string,
+  platform: string = platformName(),
+): { href: string; target?: '_blank'; rel?: 'noopener' } {
+  const href = directionsAddress(address, platform);
+  return platform === 'android' ? { href } : { href, target: '_blank', rel: 'noopener' };
+}

@@ -42,6 +42,8 @@ interface DrawerProps {
   onClose: () => void;
   onChoose: (id: ScreenId) => void;
   onLogOut: () => void;
+  /** Given on list screens: a "Refresh" entry first, which loads the list again. */
+  onRefresh?: () => void;
 }
 
 export function Drawer({
@@ -52,6 +54,7 @@ export function Drawer({
   onClose,
   onChoose,
   onLogOut,
+  onRefresh,
 }: DrawerProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const drag = useRef<{ x: number; id: number } | null>(null);
@@ -113,6 +116,13 @@ export function Drawer({
         </div>
         <nav aria-label="Screens">
           <ul class="drawer-entries">
+            {onRefresh && (
+              <li key="refresh">
+                <button type="button" class="drawer-entry" onClick={onRefresh}>
+                  Refresh
+                </button>
+              </li>
+            )}
             {drawerEntries(kind, current).map((item, index) =>
               item === 'divider' ? (
                 <li key={`divider-${index}`} class="drawer-divider">

@@ -10,6 +10,7 @@ import { capturePlace, restoreEntries, restoreScroll } from './kept-entries.ts';
 import type { Navigator, Opening } from './navigator.ts';
 import { currentOnlineLabel, login } from './online.ts';
 import { getCurrentAddress } from './position.ts';
+import { PullIndicator, usePullToRefresh } from './pull-refresh.tsx';
 import type { ScreenContext, ScreenId } from './screens.ts';
 
 const views = new Map<ScreenId, ComponentType<ScreenContext>>();
@@ -96,6 +97,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
       startOver: (id) => navigator.startOver(id),
       goBack: () => navigator.goBack(),
       reload: () => navigator.reload(),
+      refresh: () => navigator.refresh(),
       loaded: () => {
         if (done || scope.ended) return;
         done = true;
@@ -109,6 +111,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   useEdgeSwipe(Boolean(def.drawer), openDrawer);
+  const pull = usePullToRefresh(Boolean(def.refresh), context.refresh);
 
   const back = () => {
     if (def.back === 'history') navigator.goBack();
@@ -164,7 +167,10 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
           {def.heading && <h1 class="screen-heading">{def.heading}</h1>}
         </header>
       )}
-      <main class="content">{view}</main>
+      <main class="content">
+        <PullIndicator pull={pull} />
+        {view}
+      </main>
       <Overlays overlay={scope.overlay} />
       {def.drawer && (
         <Drawer
@@ -173,6 +179,14 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
           provider={provider}
           open={drawerOpen}
           onClose={() => setDrawerOpen(false)}
+          onRefresh={
+            def.refresh
+              ? () => {
+                  setDrawerOpen(false);
+                  context.refresh();
+                }
+              : undefined
+          }
           onChoose={(id) => {
             setDrawerOpen(false);
             navigator.open(id);

@@ -124,16 +124,23 @@ export class Navigator {
   }
 
   /**
-   * The reload every 100 seconds. It waits while a change of the screen is under way or an
-   * alert or dialog is open, so neither an outcome nor a question is lost to it, and it
-   * carries the technician's place (scroll position, typed entries) into the new opening.
+   * Loads the current screen again now, in place, keeping the technician's place on it (scroll
+   * position, typed entries): a list's Retry, a pull to refresh, the periodic reload.
+   */
+  refresh(): void {
+    if (this.opening) this.show(this.opening.def.id, 'none', this.opening.capture?.());
+  }
+
+  /**
+   * The reload every 100 seconds: a refresh that waits while a change of the screen is under
+   * way or an alert or dialog is open, so neither an outcome nor a question is lost to it.
    */
   private periodicReload(scope: ScreenScope): void {
     if (scope.held || this.modalOpen()) {
       scope.setTimeout(() => this.periodicReload(scope), RELOAD_RECHECK_MS);
       return;
     }
-    if (this.opening) this.show(this.opening.def.id, 'none', this.opening.capture?.());
+    this.refresh();
   }
 
   /** The browser moved through its history (back key, or our own goBack). */

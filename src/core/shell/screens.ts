@@ -47,6 +47,11 @@ export interface ScreenContext {
   startOver: (id: ScreenId) => void;
   goBack: () => void;
   reload: () => void;
+  /**
+   * Loads the screen again now, keeping the technician's place (scroll position, typed
+   * entries): what a list's Retry, a pull to refresh and the periodic reload do.
+   */
+  refresh: () => void;
   /** Tells the shell that the screen and what it loads have finished; `useLoad` calls it. */
   loaded: () => void;
 }
@@ -66,6 +71,8 @@ export interface ScreenDeclaration {
   guard?: boolean;
   /** Reopens the screen in place every 100 seconds. */
   reload?: boolean;
+  /** A list: pulled down at its top, or by the drawer's "Refresh", it loads again at once. */
+  refresh?: boolean;
   /** Runs the position lookup once the screen has loaded. */
   position?: boolean;
   /**
