@@ -393,6 +393,41 @@ test.describe('total_am on On Going Services', () => {
   }
 });
 
+// What the card shows is rounded to the paisa; what is kept under total_am is the figure as
+// computed, in the text form it always had.
+test.describe('computed figures on On Going Services', () => {
+  const cases: { name: string; booking: Booking; advance: string; total: string }[] = [
+    {
+      name: 'a whole figure',
+      booking: { ...PREPAID, required_amount: '400' },
+      advance: '400',
+      total: '500',
+    },
+    { name: '199.9 plus extras', booking: PREPAID, advance: '199.90', total: '299.9' },
+    {
+      name: 'a figure that cannot be computed',
+      booking: { ...PREPAID, required_amount: 'on request' },
+      advance: '—',
+      total: 'NaN',
+    },
+  ];
+  for (const { name, booking, advance, total } of cases) {
+    test(`${name}: the advance reads ${advance}, total_am keeps ${total}`, async ({
+      page,
+      api,
+      openScreen,
+      store,
+    }) => {
+      await openList(api, openScreen, 'index1', { json: { status: 1, orders: [booking] } });
+      await screenLoaded(page, 'index1');
+      const shown = await lines(page, 0);
+      expect(shown).toContain(`Advance Payment: ₹ ${advance}`);
+      expect(shown).toContain('Due Payment: ₹ 100');
+      expect((await store()).total_am).toBe(total);
+    });
+  }
+});
+
 test.describe('replies that show no cards', () => {
   const cases: { name: string; reply: Reply; count: number; logged?: boolean }[] = [
     { name: 'status 0', reply: { json: { status: 0, orders: [COD] } }, count: 0 },

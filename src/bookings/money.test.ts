@@ -14,6 +14,7 @@ import {
   extrasTotal,
   lineText,
   moneyLines,
+  moneyText,
   NOT_STARTED,
   paymentMethodLine,
   paymentStatusLine,
@@ -177,6 +178,35 @@ describe('money lines', () => {
     const record = { ...base, ...extras('100'), amount: '999' };
     expect(texts(record, 'index1').at(-1)).toBe('Total Amount: ₹ 999');
     expect(computedTotal(record)).toBe(500);
+  });
+});
+
+describe('a computed figure as money', () => {
+  it.each<[string, number, string]>([
+    ['a whole amount', 100, '100'],
+    ['zero', 0, '0'],
+    ['199.9 less its extras, one floating-point step off', 299.9 - 100, '199.90'],
+    ['a fraction rounded to the paisa', 12.345678, '12.35'],
+    ['half a paisa below a whole amount', 99.996, '100'],
+    ['a tiny negative rounds to zero', -0.001, '0'],
+    ['a negative amount', -20.5, '-20.50'],
+    ['a figure that cannot be computed', Number.NaN, '—'],
+    ['an endless figure', Number.POSITIVE_INFINITY, '—'],
+    ['a huge whole amount, without an exponent', 1e21, '1000000000000000000000'],
+  ])('%s', (_name, value, shown) => {
+    expect(moneyText(value)).toBe(shown);
+  });
+
+  it('has a whole number or exactly two decimals for any finite figure', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e15, max: 1e15, noNaN: true }), (value) => {
+        const shown = moneyText(value);
+        expect(shown).toMatch(/^-?\d+(\.\d\d)?$/);
+        expect(Math.abs(Number(shown) - value)).toBeLessThanOrEqual(
+          0.005 + Math.abs(value) * 1e-15,
+        );
+      }),
+    );
   });
 });
 

@@ -79,6 +79,7 @@ export function parseSettings(text: string): Settings {
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
   return `a ${typeof value}`;
 }
 
