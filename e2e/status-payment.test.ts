@@ -81,7 +81,7 @@ test.describe('status update', () => {
     });
   }
 
-  test('a failed request is logged and shows nothing; the button stays enabled', async ({
+  test('a failed request is logged and told; the button is ready again', async ({
     page,
     api,
     openScreen,
@@ -90,9 +90,12 @@ test.describe('status update', () => {
     api.on(STATUS, [{ status: 500, json: 1 }, { json: 0 }]);
     await openScreen('detail', loggedIn(BOOKING));
     await update(page).click();
-    await expect.poll(() => logs.includes('error')).toBe(true);
+    await expect(alertDialog(page).locator('.alert-text')).toHaveText(
+      'The status was not changed. The server reported an error (HTTP 500 Internal Server Error). Please try again later.',
+    );
+    expect(logs).toContain('error');
+    await dismissAlert(page);
     await expect(update(page)).toBeEnabled();
-    await expect(alertDialog(page)).toHaveCount(0);
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
     expect(logs[logs.indexOf('error') - 1]).toContain(`path: ${STATUS}, status: 500`);
     await update(page).click();
@@ -155,15 +158,26 @@ test.describe('payment update', () => {
     await expect(page).toHaveURL(/#\/index2$/);
   });
 
-  test('a failed request logs only the word "error"', async ({ page, api, openScreen, logs }) => {
+  test('a failed request logs only the word "error" and is told', async ({
+    page,
+    api,
+    openScreen,
+    logs,
+  }) => {
     api.on(PAYMENT, { hangUp: true });
     await openScreen('payment_paid_unpaid', loggedIn(BOOKING));
     await expect.poll(() => logs).toContain('app started on payment_paid_unpaid');
     const before = logs.length;
     await update(page).click();
-    const appLines = () => logs.slice(before).filter((line) => !line.startsWith('Failed to load'));
-    await expect.poll(appLines).toEqual(['error']);
-    await expect(alertDialog(page)).toHaveCount(0);
+    // The browser's own lines (a failed load, the alert's focus) are no part of the log.
+    const appLines = () =>
+      logs
+        .slice(before)
+        .filter((line) => !line.startsWith('Failed to load') && !line.startsWith('Autofocus'));
+    await expect(alertDialog(page).locator('.alert-text')).toHaveText(
+      'The payment status was not changed. The server could not be reached. Please check your connection and try again.',
+    );
+    expect(appLines()).toEqual(['error']);
   });
 });
 

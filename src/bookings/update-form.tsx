@@ -1,13 +1,15 @@
 // What the status update and the payment update share: the form of options and its Update
-// button, the five fields of an update and the answer to its reply.
+// button, the five fields of an update and the answer to its reply. The button is busy while
+// its update runs; a failed update is told and the selection stays.
 import { useRef } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import type { FailedRequest, RequestRecord } from '../core/gateway.ts';
-import { postForm } from '../core/gateway.ts';
+import { notDoneMessage, postForm } from '../core/gateway.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
+import { useSending } from '../core/sending.ts';
 import { readKey } from '../core/store.ts';
 import { TRY_AGAIN } from './accept-reject.ts';
 import './update-form.css';
@@ -27,35 +29,62 @@ function updateFields(orderStatus: string): RequestRecord | undefined {
   };
 }
 
-/** Sends an update and answers it: the success alert, then `next`; or the try-again alert. */
-export function sendUpdate(
+interface Update {
+  path: string;
+  /** The screen opened once the success alert is dismissed. */
+  next: () => void;
+  /** What the failure alert says was not done. */
+  notDone: string;
+  /** The debug log lines of a failed request. */
+  logFailure: (failed: FailedRequest) => void;
+}
+
+/**
+ * Sends an update and answers it: the success alert, then `next`; the try-again alert; or, when
+ * the request failed, what was not done and why. `done` runs once the outcome has been handled.
+ */
+function sendUpdate(
   scope: ScreenScope,
-  path: string,
+  update: Update,
   orderStatus: string,
-  next: () => void,
-  onFailure: (failed: FailedRequest) => void,
+  done: () => void,
 ): void {
   const fields = updateFields(orderStatus);
-  if (!fields) return;
-  postForm(scope, path, fields, {
+  if (!fields) {
+    done();
+    return;
+  }
+  postForm(scope, update.path, fields, {
     reply: (reply: Json) => {
-      if (equalsNumber(reply, 1)) void showAlert(STATUS_CHANGED, scope).then(next);
+      if (equalsNumber(reply, 1)) void showAlert(STATUS_CHANGED, scope).then(update.next);
       else void showAlert(TRY_AGAIN, scope);
     },
-    failure: onFailure,
+    failure: (failed) => {
+      update.logFailure(failed);
+      void showAlert(notDoneMessage(update.notDone, failed), scope);
+    },
+    complete: done,
   });
 }
 
 export function UpdateForm({
+  scope,
   options,
   initial,
-  onUpdate,
+  update,
 }: {
+  scope: ScreenScope;
   options: readonly string[];
   initial: number;
-  onUpdate: (chosen: string) => void;
+  update: Update;
 }) {
   const select = useRef<HTMLSelectElement>(null);
+  const sending = useSending(scope);
+  const onUpdate = () => {
+    const done = sending.start();
+    if (!done) return;
+    sendUpdate(scope, update, options[select.current?.selectedIndex ?? initial], done);
+  };
   return (
     <div class="update-form">
       <select ref={select} class="select" aria-label={options[0].trim()}>
@@ -69,7 +98,9 @@ export function UpdateForm({
       <button
         type="button"
         class="button primary block"
-        onClick={() => onUpdate(options[select.current?.selectedIndex ?? initial])}
+        disabled={sending.busy}
+        aria-busy={sending.busy || undefined}
+        onClick={onUpdate}
       >
         Update
       </button>
