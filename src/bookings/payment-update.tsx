@@ -3,7 +3,8 @@
 import { log } from '../core/log.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { UpdateForm } from './update-form.tsx';
+import { readKey } from '../core/store.ts';
+import { storedAmount, UpdateForm } from './update-form.tsx';
 
 const PAYMENT_UPDATE = '/appcode/update_payment_paid_unpaid.php';
 const PAYMENT_OPTIONS = ['Update Payment ', 'Paid', 'Unpaid'] as const;
@@ -16,6 +17,11 @@ export default function PaymentUpdate(context: ScreenContext) {
       scope={scope}
       options={PAYMENT_OPTIONS}
       initial={0}
+      booking={[
+        ['Booking', readKey('uniqueid')],
+        ['Amount', storedAmount()],
+        ['Payment method', readKey('payment_method')],
+      ]}
       update={{
         path: PAYMENT_UPDATE,
         next: () => open('index2'),

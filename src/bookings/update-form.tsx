@@ -2,7 +2,7 @@
 // button, the five fields of an update and the answer to its reply. The button is busy while
 // its update runs; a failed update is told and the selection stays.
 import { useRef } from 'preact/hooks';
-import { showAlert } from '../core/alerts.tsx';
+import { askConfirm, showAlert } from '../core/alerts.tsx';
 import type { FailedRequest, RequestRecord } from '../core/gateway.ts';
 import { notDoneMessage, postForm } from '../core/gateway.ts';
 import { readProvider } from '../core/provider.ts';
@@ -67,26 +67,66 @@ function sendUpdate(
   });
 }
 
+/** A choice that is asked about before it is sent. */
+export interface AskFirst {
+  option: string;
+  question: string;
+  accept: string;
+  cancel: string;
+}
+
+/** The stored amount of the chosen booking with its rupee sign; null when none is stored. */
+export function storedAmount(): string | null {
+  const amount = readKey('amount');
+  return amount === null || amount === '' ? null : `₹ ${amount}`;
+}
+
+/** The booking an update changes, as the list kept it: its unique id, amount and one more. */
+export function BookingShown({ lines }: { lines: readonly (readonly [string, string | null])[] }) {
+  return (
+    <dl class="update-booking" aria-label="Booking">
+      {lines.map(([label, value]) => (
+        <div key={label} class="update-booking-line">
+          <dt>{label}</dt>
+          <dd>{value === null || value === '' ? '—' : value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
 export function UpdateForm({
   scope,
   options,
   initial,
   update,
+  booking,
+  askFirst,
 }: {
   scope: ScreenScope;
   options: readonly string[];
   initial: number;
   update: Update;
+  /** The lines that say which booking the update changes. */
+  booking: readonly (readonly [string, string | null])[];
+  askFirst?: AskFirst;
 }) {
   const select = useRef<HTMLSelectElement>(null);
   const sending = useSending(scope);
-  const onUpdate = () => {
+  const onUpdate = async () => {
+    const chosen = options[select.current?.selectedIndex ?? initial];
+    if (sending.busy) return;
+    if (askFirst && chosen === askFirst.option) {
+      const yes = await askConfirm(askFirst.question, askFirst.accept, askFirst.cancel, scope);
+      if (!yes || scope.ended) return;
+    }
     const done = sending.start();
     if (!done) return;
-    sendUpdate(scope, update, options[select.current?.selectedIndex ?? initial], done);
+    sendUpdate(scope, update, chosen, done);
   };
   return (
     <div class="update-form">
+      <BookingShown lines={booking} />
       <select ref={select} class="select" aria-label={options[0].trim()}>
         {/* Uncontrolled: the provider's choice stays as it is after a failure. */}
         {options.map((option, index) => (
@@ -100,7 +140,7 @@ export function UpdateForm({
         class="button primary block"
         disabled={sending.busy}
         aria-busy={sending.busy || undefined}
-        onClick={onUpdate}
+        onClick={() => void onUpdate()}
       >
         Update
       </button>
