@@ -10,6 +10,7 @@ import type { ListStatus } from '../core/list-state.tsx';
 import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import { useModalDialog } from '../core/modal.ts';
 import { directionsLink } from '../core/platform/directions.ts';
+import { containsQuery, SearchBar, useSearch } from './search.tsx';
 
 const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
 
@@ -146,6 +147,10 @@ export default function OrdersHistory(context: ScreenContext) {
   const [orders, setOrders] = useState<HistoryOrder[]>([]);
   const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);
   const [status, setStatus] = useState<ListStatus>(LOADING);
+  const [search, setSearch] = useSearch('conform-order');
+  const shown = orders.filter((order) =>
+    containsQuery([order.id, order.uniqueId, order.name, order.phone, order.address], search.query),
+  );
 
   useLoad(
     context,
@@ -154,9 +159,9 @@ export default function OrdersHistory(context: ScreenContext) {
         path: ORDERS_PATH,
         fields: provider.fields,
         reply: (reply) => {
-          const shown = historyOrders(reply);
-          setOrders(shown);
-          setStatus(shownStatus(shown.length));
+          const received = historyOrders(reply);
+          setOrders(received);
+          setStatus(shownStatus(received.length));
         },
         failure: (failed) => setStatus(failedStatus(failed)),
       },
@@ -166,6 +171,13 @@ export default function OrdersHistory(context: ScreenContext) {
 
   return (
     <>
+      <SearchBar
+        search={search}
+        onChange={setSearch}
+        withPaid={false}
+        matched={shown.length}
+        total={orders.length}
+      />
       <ListState
         status={status}
         noun="orders"
@@ -173,7 +185,7 @@ export default function OrdersHistory(context: ScreenContext) {
         onRetry={context.refresh}
       />
       <div class="list order-list">
-        {orders.map((order, index) => (
+        {shown.map((order, index) => (
           <OrderCard
             key={index}
             order={order}

@@ -97,6 +97,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
       startOver: (id) => navigator.startOver(id),
       goBack: () => navigator.goBack(),
       reload: () => navigator.reload(),
+      reloaded: opening.reloaded,
       refresh: () => navigator.refresh(),
       loaded: () => {
         if (done || scope.ended) return;

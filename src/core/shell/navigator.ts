@@ -19,6 +19,8 @@ export interface Opening {
   key: number;
   scope: ScreenScope;
   provider: Provider | undefined;
+  /** This opening replaced one of the same screen in place (periodic reload, refresh). */
+  reloaded: boolean;
   /** The place (scroll position, typed entries) of the opening a periodic reload replaced. */
   kept?: KeptPlace;
   /** Set by the frame: reads the opening's place, for the periodic reload. */
@@ -70,6 +72,8 @@ export class Navigator {
    */
   private floor = 0;
   private deepest = 0;
+  /** Set while reload() shows the screen again. */
+  private reloading = false;
 
   constructor(
     private readonly screens: ScreenTable,
@@ -120,7 +124,9 @@ export class Navigator {
 
   /** Reopens the current screen in place, without adding to the history. */
   reload(): void {
-    if (this.opening) this.show(this.opening.def.id, 'none');
+    if (!this.opening) return;
+    this.reloading = true;
+    this.show(this.opening.def.id, 'none');
   }
 
   /**
@@ -128,7 +134,9 @@ export class Navigator {
    * position, typed entries): a list's Retry, a pull to refresh, the periodic reload.
    */
   refresh(): void {
-    if (this.opening) this.show(this.opening.def.id, 'none', this.opening.capture?.());
+    if (!this.opening) return;
+    this.reloading = true;
+    this.show(this.opening.def.id, 'none', this.opening.capture?.());
   }
 
   /**
@@ -164,6 +172,8 @@ export class Navigator {
   }
 
   private show(id: ScreenId, mirror: 'push' | 'replace' | 'none', kept?: KeptPlace): void {
+    const reloaded = this.reloading && this.opening?.def.id === id;
+    this.reloading = false;
     this.opening?.scope.end();
     const def = this.screens[id];
     const scope = new ScreenScope();
@@ -182,7 +192,7 @@ export class Navigator {
     if (mirror === 'push') this.mirror(hash, 'push');
     else if (mirror === 'replace' || this.address.hash() !== hash) this.mirror(hash, 'replace');
     this.counter += 1;
-    this.opening = { def, key: this.counter, scope, provider, kept };
+    this.opening = { def, key: this.counter, scope, provider, reloaded, kept };
     for (const listener of this.listeners) listener(this.opening);
   }
 
