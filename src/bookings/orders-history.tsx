@@ -8,6 +8,7 @@ import { useLoad } from '../core/shell/use-load.ts';
 import './orders-history.css';
 import { useModalDialog } from '../core/modal.ts';
 import { directionsLink } from '../core/platform/directions.ts';
+import { containsQuery, SearchBar, useSearch } from './search.tsx';
 
 const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
 
@@ -143,6 +144,10 @@ export default function OrdersHistory(context: ScreenContext) {
   const { provider } = context;
   const [orders, setOrders] = useState<HistoryOrder[]>([]);
   const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);
+  const [search, setSearch] = useSearch('conform-order');
+  const shown = orders.filter((order) =>
+    containsQuery([order.id, order.uniqueId, order.name, order.phone, order.address], search.query),
+  );
 
   useLoad(
     context,
@@ -158,8 +163,15 @@ export default function OrdersHistory(context: ScreenContext) {
 
   return (
     <>
+      <SearchBar
+        search={search}
+        onChange={setSearch}
+        withPaid={false}
+        matched={shown.length}
+        total={orders.length}
+      />
       <div class="list order-list">
-        {orders.map((order, index) => (
+        {shown.map((order, index) => (
           <OrderCard
             key={index}
             order={order}

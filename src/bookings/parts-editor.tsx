@@ -254,7 +254,7 @@ export default function PartsEditor(context: ScreenContext) {
             <button
               type="button"
               class="button secondary parts-sign"
-              aria-label={`Minus or plus: ${amountBox.placeholder}`}
+              aria-label={`Plus or minus, ${label}`}
               onClick={() => {
                 const element = boxes.current.get(amountBox.name);
                 if (!element) return;
