@@ -117,17 +117,21 @@ describe('loading settings.json', () => {
     const address = await serve(answer);
     const error = await loadSettings(address).catch((problem: unknown) => problem);
     expect(error).toBeInstanceOf(SettingsError);
+    expect(error).toMatchObject({ name: 'SettingsError' });
     expect((error as Error).message).toMatch(message);
   });
 
   it('reads the file the server sends', async () => {
     const address = await serve((res) =>
-      res.writeHead(200, json).end('{"base":"https://api.example.com","mapsKey":"K"}'),
+      res
+        .writeHead(200, json)
+        .end('{"base":"https://api.example.com","mapsKey":"K","unexpectedError":"Try <later>"}'),
     );
     await expect(loadSettings(address)).resolves.toEqual({
       ...DEFAULT_SETTINGS,
       base: 'https://api.example.com',
       mapsKey: 'K',
+      unexpectedError: 'Try <later>',
     });
   });
 
@@ -140,6 +144,8 @@ describe('loading settings.json', () => {
 
   it('tells no answer apart from a bad file', async () => {
     const address = await serve((res) => res.destroy());
-    await expect(loadSettings(address)).rejects.toBeInstanceOf(SettingsUnreachable);
+    const error = await loadSettings(address).catch((problem: unknown) => problem);
+    expect(error).toBeInstanceOf(SettingsUnreachable);
+    expect(error).toMatchObject({ name: 'SettingsUnreachable' });
   });
 });
