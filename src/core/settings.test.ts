@@ -37,7 +37,7 @@ describe('settings.json', () => {
     ['a number instead of an object', '5', /one JSON object/],
     ['a text instead of an object', '"https://api.example.com"', /one JSON object/],
     ['a list for a setting', '{"storePage": []}', /"storePage" must be a text, not a list/],
-    ['a record for a setting', '{"base": {}}', /"base" must be a text, not a/],
+    ['a record for a setting', '{"base": {}}', /"base" must be a text, not an object\./],
     [
       'a setting of the wrong type',
       '{"unexpectedError": 5}',
