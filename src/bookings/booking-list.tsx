@@ -1,6 +1,8 @@
 // The list request of the three booking lists and the list area that shows their cards.
 import { useRef, useState } from 'preact/hooks';
 import type { RequestRecord } from '../core/gateway.ts';
+import type { ListStatus } from '../core/list-state.tsx';
+import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import { shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
@@ -9,6 +11,12 @@ import { element } from './booking-card.ts';
 import type { BookingRecord } from './money.ts';
 import { bookingList } from './money.ts';
 import './cards.css';
+
+/** The records to show and what the list area says about them. */
+export interface BookingListLoad {
+  records: BookingRecord[];
+  status: ListStatus;
+}
 
 /**
  * Sends the list request once per opening and gives the records to show. `pick` turns the
@@ -19,12 +27,35 @@ export function useBookingList(
   path: string,
   fields: RequestRecord | undefined,
   pick: (records: BookingRecord[]) => BookingRecord[] = (records) => records,
-): BookingRecord[] {
+): BookingListLoad {
   const [records, setRecords] = useState<BookingRecord[]>([]);
+  const [status, setStatus] = useState<ListStatus>(LOADING);
   useLoad(context, [
-    fields && { path, fields, reply: (reply) => setRecords(pick(bookingList(reply))) },
+    fields && {
+      path,
+      fields,
+      reply: (reply) => {
+        const picked = pick(bookingList(reply));
+        setRecords(picked);
+        setStatus(shownStatus(picked.length));
+      },
+      failure: (failed) => setStatus(failedStatus(failed)),
+    },
   ]);
-  return records;
+  return { records, status };
+}
+
+/** What the list area says beside the cards: that they load, could not be loaded, or are none. */
+export function BookingListState({
+  list,
+  empty,
+  onRetry,
+}: {
+  list: BookingListLoad;
+  empty: string;
+  onRetry: () => void;
+}) {
+  return <ListState status={list.status} noun="bookings" empty={empty} onRetry={onRetry} />;
 }
 
 /** The rule between two cards: drawn only, so that the feed holds nothing but its cards. */

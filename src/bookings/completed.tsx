@@ -6,7 +6,7 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { rejectControl } from './accept-reject.ts';
 import type { Control } from './booking-card.ts';
 import { bookingCard } from './booking-card.ts';
-import { BookingList, useBookingList } from './booking-list.tsx';
+import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
 import { update, updatePayment } from './choose-booking.ts';
 import type { BookingRecord } from './money.ts';
 import { isCompleted, isPaid, SERVICE_COMPLETED } from './money.ts';
@@ -28,13 +28,13 @@ function completedKind(record: BookingRecord): CompletedKind {
 
 export default function Completed(context: ScreenContext) {
   const { provider } = context;
-  const records = useBookingList(
+  const list = useBookingList(
     context,
     COMPLETED_BOOKINGS,
     provider && { email: provider.email, ordertype: SERVICE_COMPLETED },
   );
   const [search, setSearch] = useSearch('index2');
-  const shown = records.filter(
+  const shown = list.records.filter(
     (record) =>
       passesPaid(isPaid(record), search.paid) && containsQuery(searchedTexts(record), search.query),
   );
@@ -62,7 +62,12 @@ export default function Completed(context: ScreenContext) {
         onChange={setSearch}
         withPaid
         matched={shown.length}
-        total={records.length}
+        total={list.records.length}
+      />
+      <BookingListState
+        list={list}
+        empty="There are no completed services."
+        onRetry={context.refresh}
       />
       <BookingList records={shown} card={card} />
     </>

@@ -3,7 +3,7 @@
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { acceptControl, rejectControl } from './accept-reject.ts';
 import { bookingCard } from './booking-card.ts';
-import { BookingList, useBookingList } from './booking-list.tsx';
+import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
 import type { BookingRecord } from './money.ts';
 import { NOT_STARTED } from './money.ts';
 import { NewBookingsBanner, useNewBookings } from './new-bookings.tsx';
@@ -14,7 +14,7 @@ const NEW_BOOKINGS = '/appcode/fetch_delivery_order2.php';
 export default function Home(context: ScreenContext) {
   const { scope, provider } = context;
   const arrivals = useNewBookings(context.reloaded);
-  const records = useBookingList(
+  const list = useBookingList(
     context,
     NEW_BOOKINGS,
     provider && { email: provider.email, ordertype: NOT_STARTED },
@@ -35,7 +35,8 @@ export default function Home(context: ScreenContext) {
   return (
     <>
       <NewBookingsBanner count={arrivals.count} onDismiss={arrivals.dismiss} />
-      <BookingList records={records} card={card} />
+      <BookingListState list={list} empty="There are no new bookings." onRetry={context.refresh} />
+      <BookingList records={list.records} card={card} />
       {outdated && <UpdateNotice onClose={() => setOutdated(false)} />}
     </>
   );

@@ -63,7 +63,7 @@ export function useNewBookings(reloaded: boolean): {
 
 export function NewBookingsBanner({ count, onDismiss }: { count: number; onDismiss: () => void }) {
   return (
-    <div class="new-bookings" role="status">
+    <div class="new-bookings" aria-live="polite">
       {count > 0 && (
         <button type="button" class="new-bookings-banner" onClick={onDismiss}>
           {count === 1 ? '1 new booking arrived' : `${count} new bookings arrived`}

@@ -7,6 +7,8 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import './orders-history.css';
+import type { ListStatus } from '../core/list-state.tsx';
+import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import { useModalDialog } from '../core/modal.ts';
 import { directionsLink } from '../core/platform/directions.ts';
 import type { HistoryOrder } from './order-card.ts';
@@ -93,6 +95,7 @@ export default function OrdersHistory(context: ScreenContext) {
   const { provider } = context;
   const [orders, setOrders] = useState<HistoryOrder[]>([]);
   const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);
+  const [status, setStatus] = useState<ListStatus>(LOADING);
   const [search, setSearch] = useSearch('conform-order');
   const shown = orders.filter((order) =>
     containsQuery([order.id, order.uniqueId, order.name, order.phone, order.address], search.query),
@@ -115,7 +118,12 @@ export default function OrdersHistory(context: ScreenContext) {
       provider && {
         path: ORDERS_PATH,
         fields: provider.fields,
-        reply: (reply) => setOrders(historyOrders(reply)),
+        reply: (reply) => {
+          const received = historyOrders(reply);
+          setOrders(received);
+          setStatus(shownStatus(received.length));
+        },
+        failure: (failed) => setStatus(failedStatus(failed)),
       },
     ],
     { overlay: 'shown-removed' },
@@ -129,6 +137,12 @@ export default function OrdersHistory(context: ScreenContext) {
         withPaid={false}
         matched={shown.length}
         total={orders.length}
+      />
+      <ListState
+        status={status}
+        noun="orders"
+        empty="There are no orders yet."
+        onRetry={context.refresh}
       />
       <section ref={area} class="list order-list" aria-label="Orders" />
       {detail && <DetailDialog detail={detail} onClose={() => setDetail(undefined)} />}

@@ -25,6 +25,11 @@ describe('settings.json', () => {
     expect(parseSettings('{}')).toEqual(DEFAULT_SETTINGS);
   });
 
+  it('reads the request time-out in seconds, 30 when not given', () => {
+    expect(DEFAULT_SETTINGS.requestTimeout).toBe(30);
+    expect(parseSettings('{"requestTimeout": 2.5}').requestTimeout).toBe(2.5);
+  });
+
   it.each([
     ['text that is not JSON', '{base:', /not valid JSON/],
     ['a list instead of an object', '[]', /one JSON object/],
@@ -32,7 +37,7 @@ describe('settings.json', () => {
     ['a number instead of an object', '5', /one JSON object/],
     ['a text instead of an object', '"https://api.example.com"', /one JSON object/],
     ['a list for a setting', '{"storePage": []}', /"storePage" must be a text, not a list/],
-    ['a record for a setting', '{"base": {}}', /"base" must be a text, not a/],
+    ['a record for a setting', '{"base": {}}', /"base" must be a text, not an object\./],
     [
       'a setting of the wrong type',
       '{"unexpectedError": 5}',
@@ -40,6 +45,14 @@ describe('settings.json', () => {
     ],
     ['null for a setting', '{"mapsKey": null}', /"mapsKey" must be a text, not null/],
     ['a base without a scheme', '{"base":"api.example.com"}', /"base" must start with a scheme/],
+    [
+      'a time-out written as text',
+      '{"requestTimeout": "30"}',
+      /"requestTimeout" must be a number of seconds above 0, not a text/,
+    ],
+    ['a time-out of 0', '{"requestTimeout": 0}', /"requestTimeout" must be a number.*not 0/],
+    ['a negative time-out', '{"requestTimeout": -5}', /"requestTimeout" must be a number/],
+    ['a null time-out', '{"requestTimeout": null}', /"requestTimeout" must be a number/],
     ['an empty base', '{"base":""}', /"base" must start with a scheme/],
     [
       'a base with a scheme further in',
@@ -104,17 +117,21 @@ describe('loading settings.json', () => {
     const address = await serve(answer);
     const error = await loadSettings(address).catch((problem: unknown) => problem);
     expect(error).toBeInstanceOf(SettingsError);
+    expect(error).toMatchObject({ name: 'SettingsError' });
     expect((error as Error).message).toMatch(message);
   });
 
   it('reads the file the server sends', async () => {
     const address = await serve((res) =>
-      res.writeHead(200, json).end('{"base":"https://api.example.com","mapsKey":"K"}'),
+      res
+        .writeHead(200, json)
+        .end('{"base":"https://api.example.com","mapsKey":"K","unexpectedError":"Try <later>"}'),
     );
     await expect(loadSettings(address)).resolves.toEqual({
       ...DEFAULT_SETTINGS,
       base: 'https://api.example.com',
       mapsKey: 'K',
+      unexpectedError: 'Try <later>',
     });
   });
 
@@ -127,6 +144,8 @@ describe('loading settings.json', () => {
 
   it('tells no answer apart from a bad file', async () => {
     const address = await serve((res) => res.destroy());
-    await expect(loadSettings(address)).rejects.toBeInstanceOf(SettingsUnreachable);
+    const error = await loadSettings(address).catch((problem: unknown) => problem);
+    expect(error).toBeInstanceOf(SettingsUnreachable);
+    expect(error).toMatchObject({ name: 'SettingsUnreachable' });
   });
 });

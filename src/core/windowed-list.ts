@@ -56,8 +56,9 @@ interface Place {
   anchor: string | undefined;
   below: number;
   offset: number;
-  /** The items measured, by key, and the list's whole height. */
+  /** The items measured, by key, the height taken for the others, and the list's whole height. */
   sizes: VirtualItem[];
+  estimate: number;
   total: number;
 }
 
@@ -116,6 +117,8 @@ export class WindowedList {
   /** How much of `gap` the container itself puts between any two children (spacers included). */
   private ownGap = 0;
   private measured = false;
+  /** The height taken for an item not measured yet. */
+  private estimate = 0;
   private painting = false;
   private paintAgain = false;
   /** A place to return to once the items arrive. */
@@ -166,8 +169,10 @@ export class WindowedList {
     this.measureGap();
     const margin = this.container.getBoundingClientRect().top + window.scrollY;
     const sizes = new Map((place?.sizes ?? []).map((item) => [String(item.key), item.size]));
-    let estimate =
-      place && sizes.size > 0 ? averageSize([...sizes.values()]) : this.options.estimate;
+    // The height the place took for the items not measured: with it every item comes back at the
+    // offset it had, so the page is as long as before and each scroll offset shows what it did.
+    let estimate = place?.estimate || this.options.estimate;
+    this.estimate = estimate;
     const keys = this.keys;
     const virtualizer = new Virtualizer<Window, HTMLElement>({
       count: items.count,
@@ -193,6 +198,7 @@ export class WindowedList {
       // The items of the first window, measured, tell the usual size better than any constant.
       // Only items not built yet change place, all off the screen, before anything is painted.
       estimate = averageSize([...virtualizer.itemSizeCache.values()]) || estimate;
+      this.estimate = estimate;
       virtualizer.measure({ keepMeasured: true });
     }
     this.pending = undefined;
@@ -219,6 +225,7 @@ export class WindowedList {
       below: top ? offset - top.start : 0,
       offset,
       sizes: virtualizer.takeSnapshot(),
+      estimate: this.estimate,
       total: virtualizer.getTotalSize(),
     };
   }

@@ -1,5 +1,7 @@
 // Wallet history: the balance bar and the table of the wallet's transactions.
 import { useRef, useState } from 'preact/hooks';
+import type { ListStatus } from '../core/list-state.tsx';
+import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
@@ -67,6 +69,9 @@ export default function WalletHistory(context: ScreenContext) {
   const [busy, setBusy] = useState(provider !== undefined);
   const area = useRef<HTMLTableSectionElement>(null);
   useWindowedList(area, rows ?? NO_ROWS, historyRow, (row) => row.id, ROW_OPTIONS);
+  // The table says itself when it is empty ("No transactions yet"): the state line tells only
+  // that it loads or that it failed.
+  const [status, setStatus] = useState<ListStatus>(LOADING);
 
   // The screen has loaded once both of its requests have completed.
   useLoad(context, [
@@ -74,7 +79,12 @@ export default function WalletHistory(context: ScreenContext) {
     provider && {
       path: HISTORY_PATH,
       fields: provider.fields,
-      reply: (reply) => setRows(historyRows(reply)),
+      reply: (reply) => {
+        const shown = historyRows(reply);
+        setRows(shown);
+        setStatus(shownStatus(shown?.length ?? 0));
+      },
+      failure: (failed) => setStatus(failedStatus(failed)),
       complete: () => setBusy(false),
     },
   ]);
@@ -114,6 +124,7 @@ export default function WalletHistory(context: ScreenContext) {
         {/* The transactions: only the rows on or near the screen are built. */}
         <tbody ref={area} />
       </table>
+      <ListState status={status} noun="wallet history" onRetry={context.refresh} />
     </div>
   );
 }

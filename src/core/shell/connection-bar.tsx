@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
 
-/** A small bar on every screen while the device has no network connection. */
+/**
+ * A small bar at the top of every screen while the device has no network connection. It sits
+ * in the page's flow and the title bar sticks below it, so it never covers a control.
+ */
 export function ConnectionBar() {
   const [online, setOnline] = useState(() => globalThis.navigator?.onLine ?? true);
   useEffect(() => {

@@ -56,15 +56,32 @@ describe('a tap on the online button', () => {
     await new Promise((done) => server.close(done));
   });
 
+  /** The button's state as a tap changes it: disabled, and its busy mark. */
+  function fakeButton() {
+    const marks = new Map<string, string>();
+    return {
+      disabled: false,
+      setAttribute: (name: string, value: string) => marks.set(name, value),
+      removeAttribute: (name: string) => marks.delete(name),
+      getAttribute: (name: string) => marks.get(name) ?? null,
+    };
+  }
+
   /** Taps, and resolves once the button is enabled again (the request completed). */
   async function tap(scope = new ScreenScope()) {
-    const button = { disabled: false } as HTMLButtonElement;
+    const button = fakeButton();
     let reloads = 0;
-    login(button, scope, () => {
+    const reload = () => {
       reloads += 1;
-    });
+    };
+    login(button as unknown as HTMLButtonElement, scope, reload);
     const disabledWhileSent = button.disabled;
+    const busyWhileSent = button.getAttribute('aria-busy');
+    // A second tap while the request runs sends nothing.
+    login(button as unknown as HTMLButtonElement, scope, reload);
     await expect.poll(() => button.disabled).toBe(false);
+    expect(busyWhileSent).toBe('true');
+    expect(button.getAttribute('aria-busy')).toBeNull();
     return { disabledWhileSent, reloads };
   }
 
@@ -90,6 +107,12 @@ describe('a tap on the online button', () => {
     const { reloads } = await tap();
     expect(storage.current.getItem('online')).toBe('OFFLINE');
     expect(reloads).toBe(0);
+  });
+
+  it('still asks without a stored provider, the e-mail sent empty', async () => {
+    storage.current.removeItem('userDetails');
+    await tap();
+    expect(bodies).toEqual(['/appcode/update_online_status.php email=&online=ONLINE']);
   });
 
   it('does not reload when the device refuses to keep the new status', async () => {
