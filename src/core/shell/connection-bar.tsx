@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { t } from '../language/language.ts';
 
 /** A small bar on every screen while the device has no network connection. */
 export function ConnectionBar() {
@@ -15,7 +16,7 @@ export function ConnectionBar() {
   if (online) return null;
   return (
     <div class="offline-bar" role="status">
-      No connection
+      {t('No connection')}
     </div>
   );
 }

@@ -1,0 +1,110 @@
+import { expect, loggedIn, test } from './fixtures.ts';
+import { heading, PATHS } from './helpers.ts';
+
+const BOOKING = {
+  id: '1',
+  order_id: 'ORD-101',
+  uniqueId: 'U101',
+  vendor_id: 'V9',
+  name: 'Asha Rao',
+  phone: '+91 98100 12345',
+  address: '12 MG Road, Pune',
+  amount: '1200',
+  total_amount: '1200',
+  required_amount: '1000',
+  extra_ammount: '150',
+  ca: '50',
+  payment_method: 'COD',
+  paid_unpaid: 'Unpaid',
+  order_status: 'In Process',
+  od: [{ name: 'AC Repair' }],
+};
+
+test.describe('the language choice in the drawer', () => {
+  test('switches the open screen at once, is kept, and survives a reload', async ({
+    page,
+    api,
+    openScreen,
+    store,
+  }) => {
+    api.on(PATHS.ongoing, { json: { status: 1, orders: [BOOKING] } });
+    await openScreen('index1', loggedIn());
+    await expect(heading(page, 'On Going Services')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    const english = drawer.getByRole('button', { name: 'English' });
+    const hindi = drawer.getByRole('button', { name: 'हिंदी' });
+    await expect(english).toHaveAttribute('aria-pressed', 'true');
+    await expect(english).toHaveAttribute('lang', 'en');
+    await expect(hindi).toHaveAttribute('aria-pressed', 'false');
+    await expect(hindi).toHaveAttribute('lang', 'hi');
+    await hindi.click();
+
+    await expect(heading(page, 'चल रही सर्विस')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    // The card is rebuilt; the server's texts in it stay as sent.
+    await expect(page.getByText('Asha Rao')).toBeVisible();
+    expect((await store()).language).toBe('hi');
+
+    await page.reload();
+    await expect(heading(page, 'चल रही सर्विस')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
+    const menu = page.getByRole('dialog', { name: 'मेन्यू' });
+    await expect(menu.getByRole('button', { name: 'हिंदी' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await menu.getByRole('button', { name: 'English' }).click();
+    await expect(heading(page, 'On Going Services')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect((await store()).language).toBe('en');
+  });
+
+  test('logging out keeps the language', async ({ page, api, openScreen, store }) => {
+    api.on(PATHS.ongoing, { json: { status: 0 } });
+    await openScreen('index1', loggedIn({ language: 'hi' }));
+    await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
+    await page.getByRole('button', { name: 'लॉग आउट' }).click();
+    await page.locator('dialog.alert[open]').getByRole('button', { name: 'लॉग आउट' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    const kept = await store();
+    expect(kept.userDetails).toBeUndefined();
+    expect(kept.language).toBe('hi');
+  });
+});
+
+test.describe('the first start', () => {
+  for (const [locale, expected, title] of [
+    ['hi-IN', 'hi', 'चल रही सर्विस'],
+    ['en-IN', 'en', 'On Going Services'],
+    ['ta-IN', 'en', 'On Going Services'],
+  ] as const) {
+    test.describe(`on a phone set to ${locale}`, () => {
+      test.use({ locale });
+      test(`shows the app in ${expected} and stores no choice`, async ({
+        page,
+        api,
+        openScreen,
+        store,
+      }) => {
+        api.on(PATHS.ongoing, { json: { status: 0 } });
+        await openScreen('index1', loggedIn());
+        await expect(heading(page, title)).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', expected);
+        expect((await store()).language).toBeUndefined();
+      });
+    });
+  }
+
+  test.describe('a stored choice', () => {
+    test.use({ locale: 'hi-IN' });
+    test('wins over the phone', async ({ page, api, openScreen }) => {
+      api.on(PATHS.ongoing, { json: { status: 0 } });
+      await openScreen('index1', loggedIn({ language: 'en' }));
+      await expect(heading(page, 'On Going Services')).toBeVisible();
+    });
+  });
+});
