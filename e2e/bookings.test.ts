@@ -488,8 +488,10 @@ test('Completed Services: the controls of the three kinds of booking', async ({
   await expect(cards(page).nth(0).locator('.card-actions').getByRole('button')).toHaveText([
     'Reject',
   ]);
+  await expect(buttons(1)).toBeDisabled();
+  await expect(buttons(2)).toBeEnabled();
   const before = await store();
-  await buttons(1).click();
+  await buttons(1).click({ force: true });
   await expect(page).toHaveURL(/#\/index2$/);
   expect(await store()).toEqual(before);
   expect(

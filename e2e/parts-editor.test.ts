@@ -53,6 +53,85 @@ test('the form: boxes with their placeholders, the heading in capitals', async (
   expect(api.to(DETAILS)[0].text).toBe('vendor_id=41&uniqueId=U-100');
 });
 
+test('each part is one labelled row; the label stays once the boxes are filled', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(DETAILS, { json: [{ pro: 'Gas refill', etm: '100' }] });
+  await openScreen('profile', loggedIn(CARRIED));
+  await expect(part(page, 1)).toHaveValue('Gas refill');
+  for (const n of [1, 2, 3, 4, 5, 6, 7]) {
+    const row = page.getByRole('group', { name: `Part ${n}`, exact: true });
+    await expect(row.locator('legend')).toBeVisible();
+    await expect(row.getByRole('textbox')).toHaveAttribute('name', n === 1 ? 'name1' : `name${n}`);
+    await expect(row.getByRole('spinbutton')).toHaveAttribute(
+      'name',
+      n === 1 ? 'etcamt' : `etcamt${n}`,
+    );
+    // Name and amount sit side by side on the row.
+    const name = await row.getByRole('textbox').boundingBox();
+    const price = await row.getByRole('spinbutton').boundingBox();
+    expect(price!.x).toBeGreaterThan(name!.x + name!.width - 1);
+    expect(Math.abs(price!.y - name!.y)).toBeLessThan(2);
+  }
+});
+
+const RUNNING: { name: string; typed: Record<number, string>; extras: string; total: string }[] = [
+  { name: 'the prefill alone', typed: {}, extras: '₹ 100', total: '₹ 699' },
+  { name: 'a part added', typed: { 2: '50' }, extras: '₹ 150', total: '₹ 749' },
+  { name: 'a fraction, counted whole', typed: { 1: '99.5' }, extras: '₹ 99', total: '₹ 698' },
+  { name: 'a returned part', typed: { 3: '-30' }, extras: '₹ 70', total: '₹ 669' },
+  { name: 'all emptied', typed: { 1: '' }, extras: '₹ 0', total: '₹ 599' },
+];
+
+for (const { name, typed, extras, total } of RUNNING) {
+  test(`the running totals, ${name}`, async ({ page, api, openScreen }) => {
+    api.on(DETAILS, { json: [{ total_amount: '599', etm: '100' }] });
+    await openScreen('profile', loggedIn(CARRIED));
+    await expect(amount(page, 1)).toHaveValue('100');
+    for (const [n, text] of Object.entries(typed)) await amount(page, Number(n)).fill(text);
+    const line = page.locator('.parts-totals');
+    await expect(line).toHaveText(`Extras total: ${extras}New total: ${total}`);
+  });
+}
+
+test('the running total is "—" when the booking price is unknown', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(DETAILS, { status: 500, json: [] });
+  await openScreen('profile', loggedIn(CARRIED));
+  await screenLoaded(page, 'profile');
+  await amount(page, 1).fill('40');
+  await expect(page.locator('.parts-totals')).toHaveText('Extras total: ₹ 40New total: —');
+});
+
+test('the sign switch makes a returned part negative, and back; the request sends it', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(DETAILS, { json: [{ total_amount: '500' }] });
+  api.on(UPDATE, { json: { status: 0 } });
+  await openScreen('profile', loggedIn(CARRIED));
+  await prefilled(api);
+  const sign = page.getByRole('button', { name: 'Minus or plus: Spare Amount : 2' });
+  await sign.click();
+  await expect(amount(page, 2)).toHaveValue('');
+  await amount(page, 2).fill('120');
+  await sign.click();
+  await expect(amount(page, 2)).toHaveValue('-120');
+  await expect(page.locator('.parts-totals')).toHaveText('Extras total: ₹ -120New total: ₹ 380');
+  await sign.click();
+  await expect(amount(page, 2)).toHaveValue('120');
+  await sign.click();
+  await update(page).click();
+  await expect(alertDialog(page)).toBeVisible();
+  expect(JSON.parse(api.to(UPDATE)[0].text).data.etcamt2).toBe('-120');
+});
+
 test('the prefill takes the short names of the last record', async ({ page, api, openScreen }) => {
   const first = { cmnt: 'first', pro: 'First part', etm: '10', pro2: 'Old', etm2: '20' };
   const second = {

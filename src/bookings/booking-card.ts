@@ -41,6 +41,8 @@ export interface Control {
   tone: 'primary' | 'secondary' | 'danger';
   /** Receives the tapped button; a control without one does nothing. */
   onTap?: (button: HTMLButtonElement) => void;
+  /** Shown but not usable, and said so to assistive technology. */
+  disabled?: boolean;
 }
 
 export function element<K extends keyof HTMLElementTagNameMap>(
@@ -59,6 +61,7 @@ function controlRow(className: string, controls: readonly Control[]): HTMLElemen
   for (const control of controls) {
     const button = element('button', `button ${control.tone}`, control.label);
     button.type = 'button';
+    if (control.disabled) button.disabled = true;
     const { onTap } = control;
     if (onTap) button.addEventListener('click', () => onTap(button));
     row.append(button);

@@ -1,6 +1,6 @@
 // Completed Services: the bookings the server lists as completed, with their payment state. A
 // booking not completed yet can be updated or rejected; an unpaid completed one can be marked
-// paid; a paid one shows an Update Payment control that does nothing.
+// paid; a paid one shows its Update Payment control disabled.
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { rejectControl } from './accept-reject.ts';
 import type { Control } from './booking-card.ts';
@@ -36,10 +36,10 @@ export default function Completed(context: ScreenContext) {
         [rejectControl(record, 'I', context)],
       );
     }
-    // A paid booking's "Update Payment" does nothing; an unpaid one's opens the payment update.
+    // A paid booking's "Update Payment" is disabled; an unpaid one's opens the payment update.
     const pay: Control =
       kind === 'paid'
-        ? { label: 'Update Payment', tone: 'secondary' }
+        ? { label: 'Update Payment', tone: 'secondary', disabled: true }
         : { label: 'Update Payment', tone: 'primary', onTap: () => updatePayment(record, context) };
     return bookingCard(record, 'index2', [pay]);
   };

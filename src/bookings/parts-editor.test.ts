@@ -4,9 +4,11 @@ import type { StoreKey } from '../core/store.ts';
 import type { BoxName, BoxTexts } from './parts-editor.tsx';
 import {
   BOX_ORDER,
+  flippedSign,
   PARTS_REFUSED,
   prefillAmount,
   prefillText,
+  runningTotals,
   updateOutcome,
   updateRecord,
 } from './parts-editor.tsx';
@@ -96,5 +98,31 @@ describe('prefill', () => {
     [undefined, ''],
   ])('an amount box from %j shows %j', (value, text) => {
     expect(prefillAmount(value)).toBe(text);
+  });
+});
+
+describe('the sign switch of an amount', () => {
+  it.each([
+    ['150', '-150'],
+    ['-150', '150'],
+    [' 7.5 ', '-7.5'],
+    ['.5', '-.5'],
+    ['', ''],
+    ['-', '-'],
+    ['1e', '1e'],
+  ])('%j becomes %j', (text, flipped) => {
+    expect(flippedSign(text)).toBe(flipped);
+  });
+});
+
+describe('the running totals', () => {
+  it.each([
+    ['599', ['100', '', '', '', '', '', ''], 100, 699],
+    ['599', ['-30', '20.9'], -10, 589],
+    ['', ['10'], 10, Number.NaN],
+    [undefined, [], 0, Number.NaN],
+    ['1,200', ['x1'], Number.NaN, Number.NaN],
+  ])('price %j with %j: extras %d, total %d', (price, amounts, extras, total) => {
+    expect(runningTotals(price, amounts)).toEqual({ extras, total });
   });
 });

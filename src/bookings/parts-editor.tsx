@@ -1,19 +1,23 @@
 // The extra parts editor: seven spare parts with an amount each and a comment for the selected
 // booking, prefilled from the server's order-detail record and sent back as one update record.
+// Each part is a row (its label, name, amount and a sign switch for a returned part); under the
+// rows, the extras and the booking's new total as the details screen will count them.
 import './parts-editor.css';
-import { useRef } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import { postFetchRequest } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
 import { log } from '../core/log.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
-import { isRecord, shownAsReceived, strictlyEquals } from '../core/reading.ts';
+import { displayNumber, isRecord, shownAsReceived, strictlyEquals } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import type { StoreKey } from '../core/store.ts';
 import { readKey } from '../core/store.ts';
+import { detailsTotal } from './details-total.ts';
+import { EXTRA_FIELDS } from './money.ts';
 import { DETAILS_PATH, detailsRequest, orderRecords } from './order-detail-records.ts';
 
 const UPDATE_PATH = '/appcode/update_commentsparts.php';
@@ -98,6 +102,35 @@ export function prefillAmount(value: unknown): string {
   return VALID_NUMBER.test(text) ? text : '';
 }
 
+/**
+ * The running figures under the rows, as the details screen will count them once saved: the
+ * extras as typed, and the booking's price (from the prefill record) with them.
+ */
+export function runningTotals(
+  price: unknown,
+  amounts: readonly string[],
+): { extras: number; total: number } {
+  const extras: Record<string, unknown> = { total_amount: '0' };
+  const record: Record<string, unknown> = { total_amount: price };
+  EXTRA_FIELDS.forEach((field, index) => {
+    extras[field] = amounts[index] ?? '';
+    record[field] = amounts[index] ?? '';
+  });
+  return { extras: detailsTotal(extras), total: detailsTotal(record) };
+}
+
+/** A figure of the running line: "—" when it cannot be counted. */
+function figure(value: number): string {
+  return Number.isFinite(value) ? `₹ ${displayNumber(value)}` : '—';
+}
+
+/** Turns "150" into "-150" and back; anything else stays as it is. */
+export function flippedSign(text: string): string {
+  const trimmed = text.trim();
+  if (!VALID_NUMBER.test(trimmed)) return text;
+  return trimmed.startsWith('-') ? trimmed.slice(1) : `-${trimmed}`;
+}
+
 type UpdateOutcome =
   | { kind: 'updated' }
   | { kind: 'alert'; text: string }
@@ -135,6 +168,15 @@ export default function PartsEditor(context: ScreenContext) {
     const element = boxes.current.get(name);
     if (element) element.value = text;
   };
+  const price = useRef<unknown>(undefined);
+  const [totals, setTotals] = useState(() => runningTotals(undefined, []));
+  const recount = () =>
+    setTotals(
+      runningTotals(
+        price.current,
+        AMOUNT_BOXES.map((box) => boxText(boxes.current.get(box.name))),
+      ),
+    );
 
   useLoad(context, [
     {
@@ -145,7 +187,9 @@ export default function PartsEditor(context: ScreenContext) {
           for (const box of PART_BOXES) setBox(box.name, prefillText(record[box.short]));
           for (const box of AMOUNT_BOXES) setBox(box.name, prefillAmount(record[box.short]));
           setBox(COMMENT_BOX.name, prefillText(record[COMMENT_BOX.short]));
+          price.current = record.total_amount;
         }
+        recount();
       },
     },
   ]);
@@ -180,33 +224,53 @@ export default function PartsEditor(context: ScreenContext) {
   };
 
   return (
-    <form class="parts-form" onSubmit={update} noValidate>
-      {PART_BOXES.map((box) => (
-        <input
-          key={box.name}
-          ref={bind(box.name)}
-          id={box.name}
-          name={box.name}
-          class="input parts-box"
-          type="text"
-          placeholder={box.placeholder}
-          aria-label={box.placeholder.trim()}
-        />
-      ))}
-      {AMOUNT_BOXES.map((box) => (
-        <input
-          key={box.name}
-          ref={bind(box.name)}
-          id={box.name}
-          name={box.name}
-          class="input parts-box"
-          type="number"
-          step="any"
-          inputMode="decimal"
-          placeholder={box.placeholder}
-          aria-label={box.placeholder}
-        />
-      ))}
+    <form class="parts-form" onSubmit={update} onInput={recount} noValidate>
+      {PART_BOXES.map((box, index) => {
+        const amountBox = AMOUNT_BOXES[index];
+        const label = `Part ${index + 1}`;
+        return (
+          <fieldset key={box.name} class="parts-row">
+            <legend class="parts-label">{label}</legend>
+            <input
+              ref={bind(box.name)}
+              id={box.name}
+              name={box.name}
+              class="input parts-box parts-name"
+              type="text"
+              placeholder={box.placeholder}
+              aria-label={box.placeholder.trim()}
+            />
+            <input
+              ref={bind(amountBox.name)}
+              id={amountBox.name}
+              name={amountBox.name}
+              class="input parts-box parts-amount"
+              type="number"
+              step="any"
+              inputMode="decimal"
+              placeholder={amountBox.placeholder}
+              aria-label={amountBox.placeholder}
+            />
+            <button
+              type="button"
+              class="button secondary parts-sign"
+              aria-label={`Minus or plus: ${amountBox.placeholder}`}
+              onClick={() => {
+                const element = boxes.current.get(amountBox.name);
+                if (!element) return;
+                element.value = flippedSign(boxText(element));
+                recount();
+              }}
+            >
+              ±
+            </button>
+          </fieldset>
+        );
+      })}
+      <p class="parts-totals" aria-live="polite">
+        <span>Extras total: {figure(totals.extras)}</span>
+        <span>New total: {figure(totals.total)}</span>
+      </p>
       <textarea
         ref={bind(COMMENT_BOX.name)}
         id={COMMENT_BOX.name}
