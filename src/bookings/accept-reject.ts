@@ -3,6 +3,7 @@
 // disabled while its request runs, and a success reloads the list once its alert is dismissed.
 import { askConfirm, showAlert } from '../core/alerts.tsx';
 import { postForm } from '../core/gateway.ts';
+import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import { equalsNumber, shownAsReceived } from '../core/reading.ts';
 import { settings } from '../core/settings.ts';
@@ -37,7 +38,7 @@ async function changeOrderStatus(
   if (button.disabled) return;
   // Disabled from the first tap, so a double tap neither asks twice nor sends twice.
   button.disabled = true;
-  if (!accepting && !(await askConfirm(ASK_REJECT, 'Reject', 'Cancel', scope))) {
+  if (!accepting && !(await askConfirm(t(ASK_REJECT), t('Reject'), t('Cancel'), scope))) {
     button.disabled = false;
     return;
   }
@@ -47,8 +48,8 @@ async function changeOrderStatus(
   fields.pass = carried.pass;
   postForm(scope, ACCEPT_REJECT, fields, {
     reply: (reply) => {
-      if (!equalsNumber(reply, 1)) return void showAlert(TRY_AGAIN, scope);
-      void showAlert(accepting ? ACCEPTED : REJECTED, scope).then(reload);
+      if (!equalsNumber(reply, 1)) return void showAlert(t(TRY_AGAIN), scope);
+      void showAlert(t(accepting ? ACCEPTED : REJECTED), scope).then(reload);
     },
     failure: (failed) => {
       log('accept/reject failed', failed);

@@ -7,6 +7,7 @@ import { bookingCards } from './booking-card.ts';
 import type { BookingRecord } from './money.ts';
 import { bookingList } from './money.ts';
 import './cards.css';
+import { t } from '../core/language/language.ts';
 
 /**
  * Sends the list request once per opening and gives the records to show. `pick` turns the
@@ -37,5 +38,5 @@ export function BookingList({
   useLayoutEffect(() => {
     area.current?.replaceChildren(bookingCards(records, card));
   }, [records]);
-  return <section ref={area} class="list booking-list" aria-label="Bookings" />;
+  return <section ref={area} class="list booking-list" aria-label={t('Bookings')} />;
 }

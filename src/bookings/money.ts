@@ -1,6 +1,8 @@
 // Booking records and the money figures derived from them: the list reply, the counted extra
 // amounts, the extras total, the computed total, the advance figure and the money lines that
 // each list screen shows. Pure functions only; the cards are built from what they return.
+
+import { t } from '../core/language/language.ts';
 import type { Json } from '../core/reading.ts';
 import {
   decimalReading,
@@ -107,40 +109,40 @@ export function lineText(line: CardLine): string {
 export function moneyLines(record: BookingRecord, screen: ListScreen): CardLine[] {
   const amount = shownAsReceived(record.amount);
   const lines: CardLine[] = [];
-  if (screen === 'index') lines.push({ label: `Booking Amount: ${RUPEE}`, value: amount });
-  lines.push({ label: `Price : ${RUPEE}`, value: amount });
+  if (screen === 'index') lines.push({ label: t('Booking Amount: ') + RUPEE, value: amount });
+  lines.push({ label: t('Price : ') + RUPEE, value: amount });
   if (screen !== 'index') {
     const extras = extrasTotal(record);
     if (extras > 0) {
-      const label = screen === 'index1' ? 'Extra Cost: ' : 'Extra Cost : ';
+      const label = t(screen === 'index1' ? 'Extra Cost: ' : 'Extra Cost : ');
       lines.push({ label: label + RUPEE, value: displayNumber(extras) });
     }
     if (isPresent(record.ca)) {
-      lines.push({ label: `Coupon Discount: ${RUPEE}`, value: shownAsReceived(record.ca) });
+      lines.push({ label: t('Coupon Discount: ') + RUPEE, value: shownAsReceived(record.ca) });
     }
     if (!isCod(record) && extras > 0) {
       lines.push({
-        label: `Advance Payment: ${RUPEE}`,
+        label: t('Advance Payment: ') + RUPEE,
         value: displayNumber(advanceFigure(record)),
       });
-      lines.push({ label: `Due Payment: ${RUPEE}`, value: displayNumber(extras) });
+      lines.push({ label: t('Due Payment: ') + RUPEE, value: displayNumber(extras) });
     }
   }
-  lines.push({ label: `Total Amount: ${RUPEE}`, value: amount });
+  lines.push({ label: t('Total Amount: ') + RUPEE, value: amount });
   return lines;
 }
 
 export function paymentMethodLine(record: BookingRecord): CardLine {
   return isCod(record)
-    ? { label: 'Payment Method: ', value: 'Pay On Service' }
-    : { label: 'Payment Method: ', value: shownAsReceived(record.payment_method) };
+    ? { label: t('Payment Method: '), value: t('Pay On Service') }
+    : { label: t('Payment Method: '), value: shownAsReceived(record.payment_method) };
 }
 
 /** The bold payment status line of `index1` and `index2`. */
 export function paymentStatusLine(record: BookingRecord): string {
   return isCompleted(record) && isPaid(record)
-    ? `Payment Status : ${RUPEE}Paid`
-    : `Payment Status: ${RUPEE}Unpaid`;
+    ? t('Payment Status : {amount}Paid', { amount: RUPEE })
+    : t('Payment Status: {amount}Unpaid', { amount: RUPEE });
 }
 
 /** The service name of an `index2` card: the first item's `name`; nothing when there is none. */

@@ -6,6 +6,7 @@ import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import './orders-history.css';
+import { t } from '../core/language/language.ts';
 import { useModalDialog } from '../core/modal.ts';
 import { directionsLink } from '../core/platform/directions.ts';
 
@@ -75,30 +76,30 @@ function OrderCard({ order, onView }: { order: HistoryOrder; onView: () => void 
       <img class="order-card-picture" src={order.picture} alt="" />
       <div class="order-card-lines">
         <p class="card-line">
-          <b>Product Name:</b> {order.productName}
+          <b>{t('Product Name:')}</b> {order.productName}
         </p>
         <p class="card-line">
-          <b>Order Id:</b> {order.id}
+          <b>{t('Order Id:')}</b> {order.id}
         </p>
         <p class="card-line">
-          <b>Address:</b> <Place address={order.address} />
+          <b>{t('Address:')}</b> <Place address={order.address} />
         </p>
         <p class="card-line">
-          <b>Price:</b> {order.amount}
+          <b>{t('Price:')}</b> {order.amount}
         </p>
         <p class="card-line">
-          <b>Phone:</b> {order.phone}
+          <b>{t('Phone:')}</b> {order.phone}
         </p>
         <p class="card-line">
-          <b>Payment Status:</b>
+          <b>{t('Payment Status:')}</b>
           {order.paymentStatus}
         </p>
         <p class="card-line">
-          <b>Order Status:</b>
+          <b>{t('Order Status:')}</b>
           <span class={statusTone(order.orderStatus)}> {order.orderStatus}</span>
         </p>
         <button type="button" class="button secondary view-order-details" onClick={onView}>
-          View Detail
+          {t('View Detail')}
         </button>
       </div>
     </article>
@@ -118,21 +119,21 @@ function DetailDialog({ detail, onClose }: { detail: OrderDetail; onClose: () =>
       }}
     >
       <h2 id="order-detail-heading" class="order-detail-heading">
-        Order Detail
+        {t('Order Detail')}
       </h2>
       <dl class="order-detail-list">
-        <dt>Unique Id</dt>
+        <dt>{t('Unique Id')}</dt>
         <dd>{detail.uniqueId}</dd>
-        <dt>Name</dt>
+        <dt>{t('Name')}</dt>
         <dd>{detail.name}</dd>
-        <dt>Address</dt>
+        <dt>{t('Address')}</dt>
         <dd>
           <Place address={detail.address} />
         </dd>
       </dl>
       <div class="actions">
         <button type="button" class="button primary block" autoFocus onClick={onClose}>
-          Close
+          {t('Close')}
         </button>
       </div>
     </dialog>

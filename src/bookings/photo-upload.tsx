@@ -3,6 +3,7 @@
 import './photo-upload.css';
 import { showAlert } from '../core/alerts.tsx';
 import { endpointAddress } from '../core/gateway.ts';
+import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import type { TakenPicture } from '../core/platform/camera.ts';
 import { takePicture } from '../core/platform/camera.ts';
@@ -54,14 +55,14 @@ export default function PhotoUpload(context: ScreenContext) {
 
   const uploaded = async () => {
     showLoader();
-    await showAlert(UPLOADED, scope);
+    await showAlert(t(UPLOADED), scope);
     removeLoader();
     open('order-details');
   };
 
   const failed = async (error: UploadError) => {
     const code = typeof error?.code === 'number' ? error.code : NOT_COMPLETED;
-    await showAlert(UPLOAD_FAILED + String(code), scope);
+    await showAlert(t(UPLOAD_FAILED) + String(code), scope);
     if (scope.ended) return;
     try {
       await nativeAlert(settings().unexpectedError);
@@ -113,12 +114,12 @@ export default function PhotoUpload(context: ScreenContext) {
       <button
         type="button"
         class="photo-camera"
-        aria-label="Take a photo with the camera"
+        aria-label={t('Take a photo with the camera')}
         onClick={cameraTakePicture}
       >
         <CameraIcon />
       </button>
-      <p class="photo-caption">Open Camera</p>
+      <p class="photo-caption">{t('Open Camera')}</p>
     </div>
   );
 }

@@ -11,6 +11,8 @@ import type { ScreenScope } from '../core/scope.ts';
 import { readKey } from '../core/store.ts';
 import { TRY_AGAIN } from './accept-reject.ts';
 import './update-form.css';
+import type { EnglishText } from '../core/language/english.ts';
+import { t } from '../core/language/language.ts';
 
 const STATUS_CHANGED = 'Status has been changed';
 
@@ -39,8 +41,8 @@ export function sendUpdate(
   if (!fields) return;
   postForm(scope, path, fields, {
     reply: (reply: Json) => {
-      if (equalsNumber(reply, 1)) void showAlert(STATUS_CHANGED, scope).then(next);
-      else void showAlert(TRY_AGAIN, scope);
+      if (equalsNumber(reply, 1)) void showAlert(t(STATUS_CHANGED), scope).then(next);
+      else void showAlert(t(TRY_AGAIN), scope);
     },
     failure: onFailure,
   });
@@ -51,18 +53,19 @@ export function UpdateForm({
   initial,
   onUpdate,
 }: {
-  options: readonly string[];
+  options: readonly EnglishText[];
   initial: number;
   onUpdate: (chosen: string) => void;
 }) {
   const select = useRef<HTMLSelectElement>(null);
   return (
     <div class="update-form">
-      <select ref={select} class="select" aria-label={options[0].trim()}>
-        {/* Uncontrolled: the provider's choice stays as it is after a failure. */}
+      <select ref={select} class="select" aria-label={t(options[0]).trim()}>
+        {/* Uncontrolled: the provider's choice stays as it is after a failure. The value is
+            what is sent, whatever the language of the text shown. */}
         {options.map((option, index) => (
           <option key={option} value={option} selected={index === initial}>
-            {option}
+            {t(option)}
           </option>
         ))}
       </select>
@@ -71,7 +74,7 @@ export function UpdateForm({
         class="button primary block"
         onClick={() => onUpdate(options[select.current?.selectedIndex ?? initial])}
       >
-        Update
+        {t('Update')}
       </button>
     </div>
   );

@@ -1,5 +1,7 @@
 // The app's only road to its server: three request operations, their encodings and the rules
 // that decide which handler runs. It validates nothing and keeps nothing.
+
+import { t } from './language/language.ts';
 import type { Json } from './reading.ts';
 import { displayNumber } from './reading.ts';
 import type { ScreenScope } from './scope.ts';
@@ -34,7 +36,9 @@ export function unreachableMessage(failed: FailedRequest): string {
     failed.status === 0
       ? ''
       : ` (HTTP ${failed.status}${failed.statusText ? ` ${failed.statusText}` : ''})`;
-  return `The server could not be reached${status}. Please check your connection and try again.`;
+  return t('The server could not be reached{status}. Please check your connection and try again.', {
+    status,
+  });
 }
 
 /** Failure of a postFetchRequest: no answer, or a body that is not JSON. */

@@ -10,6 +10,7 @@ import { useLoad } from '../core/shell/use-load.ts';
 import { checkAmount } from './amount.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
+import { t } from '../core/language/language.ts';
 
 const ADD_MONEY_PATH = '/appcode/wallet_add_money.php';
 const MONEY_ADDED = 'Money added to your wallet.';
@@ -42,7 +43,7 @@ export default function AddMoney(context: ScreenContext) {
       {
         reply: (reply) => {
           if (isRecord(reply) && equalsNumber(reply.status, 1)) {
-            void alert(MONEY_ADDED).then(scope.bind(reload));
+            void alert(t(MONEY_ADDED)).then(scope.bind(reload));
           } else {
             void alert(settings().unexpectedError);
           }
@@ -64,7 +65,8 @@ export default function AddMoney(context: ScreenContext) {
       <div class="wallet-banner">
         <img class="wallet-banner-picture" src="img/wallet.jpg" alt="" />
         <p class="wallet-banner-line" aria-busy={balance.busy}>
-          Wallet Balance: ₹ <span class="wallet-banner-figure">{figure}</span>
+          {t('Wallet Balance: ₹ ')}
+          <span class="wallet-banner-figure">{figure}</span>
         </p>
       </div>
       <div class="wallet-quick">
@@ -87,8 +89,8 @@ export default function AddMoney(context: ScreenContext) {
         type="text"
         inputMode="numeric"
         autoComplete="off"
-        placeholder="Enter recharge amount"
-        aria-label="Enter recharge amount"
+        placeholder={t('Enter recharge amount')}
+        aria-label={t('Enter recharge amount')}
         value={amount}
         onInput={(event) => setAmount(event.currentTarget.value)}
       />
@@ -98,7 +100,7 @@ export default function AddMoney(context: ScreenContext) {
         disabled={sending}
         onClick={process}
       >
-        Process
+        {t('Process')}
       </button>
     </div>
   );

@@ -84,7 +84,7 @@ describe('t', () => {
 describe('the Hindi catalogue', () => {
   it('has a Devanagari text for every English one, with the same placeholders', () => {
     for (const [english, hindi] of Object.entries(HINDI)) {
-      expect(hindi, english).toMatch(/[\u0900-\u097F]|^OTP$/);
+      expect(hindi, english).toMatch(/[\u0900-\u097F]|^OTP:$/);
       const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
       expect(names(hindi), english).toEqual(names(english));
     }
