@@ -117,7 +117,7 @@ test('the sign switch makes a returned part negative, and back; the request send
   api.on(UPDATE, { json: { status: 0 } });
   await openScreen('profile', loggedIn(CARRIED));
   await prefilled(api);
-  const sign = page.getByRole('button', { name: 'Minus or plus: Spare Amount : 2' });
+  const sign = page.getByRole('button', { name: 'Plus or minus, Part 2' });
   await sign.click();
   await expect(amount(page, 2)).toHaveValue('');
   await amount(page, 2).fill('120');

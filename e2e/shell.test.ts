@@ -115,9 +115,10 @@ test('the drawer shows the provider and the entries of the ongoing list, by butt
   await expect(drawer).toBeVisible();
   await expect(drawer.locator('.drawer-name')).toHaveText(PROVIDER.name);
   await expect(drawer.locator('.drawer-email')).toHaveText(PROVIDER.email);
-  await expect(drawer.getByRole('navigation').getByRole('button')).toHaveText(
-    entriesWith('Complete Services', 'Login'),
-  );
+  await expect(drawer.getByRole('navigation').getByRole('button')).toHaveText([
+    'Refresh',
+    ...entriesWith('Complete Services', 'Login'),
+  ]);
   await expect(drawer).toHaveJSProperty('offsetWidth', 300);
   await page.keyboard.press('Escape');
   await expect(drawer).toBeHidden();
@@ -137,7 +138,10 @@ test('the drawer shows the provider and the entries of the ongoing list, by butt
   await expect(drawer).toBeHidden();
 });
 
-/** Every drawer reaches every main screen, then its own login entry and Log out. */
+/**
+ * Every drawer reaches every main screen, then its own login entry and Log out; a list's drawer
+ * starts with Refresh.
+ */
 function entriesWith(completed: string, login: string): string[] {
   return [
     'Home',
@@ -152,11 +156,11 @@ function entriesWith(completed: string, login: string): string[] {
 }
 
 const drawers: [string, string[], boolean][] = [
-  ['index2', entriesWith('Completed Services', 'Login'), false],
-  ['index', entriesWith('Completed Services', 'Login'), false],
-  ['conform-order', entriesWith('Completed Services', 'Log in'), true],
+  ['index2', ['Refresh', ...entriesWith('Completed Services', 'Login')], false],
+  ['index', ['Refresh', ...entriesWith('Completed Services', 'Login')], false],
+  ['conform-order', ['Refresh', ...entriesWith('Completed Services', 'Log in')], true],
   ['my_wallet', entriesWith('Complete Services', 'Login'), false],
-  ['wallet_history', entriesWith('Complete Services', 'Login'), false],
+  ['wallet_history', ['Refresh', ...entriesWith('Complete Services', 'Login')], false],
 ];
 
 for (const [screen, entries, picture] of drawers) {

@@ -20,8 +20,21 @@ describe('the table of screens', () => {
     ['registration', { back: 'history', backInTitleBar: true, heading: 'Registration' }],
     ['login', { bare: true, documentTitle: 'nuvello Service Provider' }],
     ['landing', { bare: true, documentTitle: 'nuvello' }],
+    ['landing1', { bare: true, documentTitle: 'nuvello Service Provider' }],
   ] as const)('%s carries its shell features', (id, features) => {
     expect(SCREENS[id]).toMatchObject(features);
+  });
+
+  it('lets exactly the list screens be refreshed by hand', () => {
+    const refreshed = SCREEN_IDS.filter((id) => SCREENS[id].refresh);
+    expect(refreshed.sort()).toEqual(
+      ['conform-order', 'index', 'index1', 'index2', 'wallet_history'].sort(),
+    );
+  });
+
+  it.each(SCREEN_IDS)('loads a view for %s', async (id) => {
+    const view = await SCREENS[id].load();
+    expect(view.default).toBeTypeOf('function');
   });
 
   it('refuses a screen declared twice', () => {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { useMemoryStorage } from '../core/memory-storage.ts';
 import { displayNumber } from '../core/reading.ts';
 import { detailsTotal } from './details-total.ts';
-import { orderRecords } from './order-detail-records.ts';
+import { DETAILS_PATH, detailsRequest, orderRecords } from './order-detail-records.ts';
+
+const storage = useMemoryStorage();
 
 const NO_PARTS = {
   extra_ammount: '',
@@ -49,5 +52,25 @@ describe('orderRecords', () => {
     ['a text', '[{"id":1}]', 0],
   ])('%s', (_case, reply, count) => {
     expect(orderRecords(reply as never)).toHaveLength(count);
+  });
+});
+
+describe('the order-detail fetch', () => {
+  it('asks the server at its order-details address', () => {
+    expect(DETAILS_PATH).toBe('/appcode/fetch_deli_order_details.php');
+  });
+
+  it('sends the stored vendor id and unique id, the latter as uniqueId', () => {
+    storage.current.setItem('vendor_id', '12');
+    storage.current.setItem('uniqueid', 'U-1');
+    expect(Object.entries(detailsRequest())).toEqual([
+      ['vendor_id', '12'],
+      ['uniqueId', 'U-1'],
+    ]);
+  });
+
+  it('sends a field empty when its key was never stored, and a stored empty text as it is', () => {
+    storage.current.setItem('uniqueid', '');
+    expect(detailsRequest()).toStrictEqual({ vendor_id: undefined, uniqueId: '' });
   });
 });

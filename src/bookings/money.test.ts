@@ -6,6 +6,7 @@ import type { BookingRecord, ListScreen } from './money.ts';
 import {
   advanceFigure,
   bookingList,
+  COD,
   computedTotal,
   countedAmount,
   countedAmounts,
@@ -13,8 +14,10 @@ import {
   extrasTotal,
   lineText,
   moneyLines,
+  NOT_STARTED,
   paymentMethodLine,
   paymentStatusLine,
+  SERVICE_COMPLETED,
   serviceName,
 } from './money.ts';
 
@@ -322,5 +325,16 @@ describe('figures against the built-in readings', () => {
   ])('%s is shown as %s where String writes %s', (n, shown, builtIn) => {
     expect(displayNumber(n)).toBe(shown);
     expect(String(n)).toBe(builtIn);
+  });
+});
+
+describe('the texts the server uses', () => {
+  // The lists ask for their bookings by these exact texts and the cards compare with them.
+  it.each([
+    ['the home list asks for bookings', NOT_STARTED, 'Not Started'],
+    ['the completed list asks for bookings', SERVICE_COMPLETED, 'Service Completed'],
+    ['payment on service', COD, 'COD'],
+  ])('%s by %j', (_name, constant, text) => {
+    expect(constant).toBe(text);
   });
 });

@@ -258,7 +258,7 @@ export default function PartsEditor(context: ScreenContext) {
             <button
               type="button"
               class="button secondary parts-sign"
-              aria-label={t('Minus or plus: {box}', { box: amountPlaceholder })}
+              aria-label={t('Plus or minus, {part}', { part: label })}
               onClick={() => {
                 const element = boxes.current.get(amountBox.name);
                 if (!element) return;

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readParts } from '../../e2e/multipart.ts';
 import type { FailedRequest, Handlers } from './gateway.ts';
 import {
   encodeForm,
@@ -11,7 +12,9 @@ import {
   imageAddress,
   postFetchRequest,
   postForm,
+  postMultipart,
   RequestError,
+  unreachableMessage,
 } from './gateway.ts';
 import type { Json } from './reading.ts';
 import { ScreenScope } from './scope.ts';
@@ -97,7 +100,10 @@ describe('form encoding', () => {
     ['flags as words', { t: true, f: false }, 't=true&f=false'],
     ['missing and null values sent empty', { m: undefined, n: null, e: '' }, 'm=&n=&e='],
     ['an empty record', {}, ''],
+    ['a record value as its JSON', { o: { a: 1 } as never }, 'o=%7B%22a%22%3A1%7D'],
     ['a lone surrogate replaced, not thrown on', { s: 'a\uD800b' }, 's=a%EF%BF%BDb'],
+    ['a lone low surrogate replaced too', { s: 'a\uDC00' }, 's=a%EF%BF%BD'],
+    ['a surrogate pair kept whole', { s: '\uD83D\uDE00' }, 's=%F0%9F%98%80'],
     [
       "the characters encodeURIComponent spares, !'()~, encoded like the form serializer",
       { "it's": '(ok)! ~*-._' },
@@ -122,6 +128,17 @@ describe('form encoding', () => {
       '{"data":{"a":"x","n":null,"k":2}}',
     );
     expect(encodeJsonBody()).toBe('{}');
+  });
+
+  it.each([
+    ['a lone high surrogate', 'a\uD800b', 'a\uFFFDb'],
+    ['a lone low surrogate', '\uDC00a', '\uFFFDa'],
+    ['a low before a high surrogate', '\uDC00\uD800', '\uFFFD\uFFFD'],
+    ['a surrogate pair, kept whole', 'a\uD83D\uDE00', 'a\uD83D\uDE00'],
+  ])('puts U+FFFD in the JSON body for %s', (_name, text, sent) => {
+    const body = encodeJsonBody({ s: text });
+    expect(body).toBe(JSON.stringify({ data: { s: sent } }));
+    expect(body).not.toMatch(/\\u[dD][89a-fA-F]/);
   });
 });
 
@@ -150,6 +167,7 @@ describe('postForm on the wire', () => {
     );
     expect(ran.reply).toEqual([{ city_name: 'New Delhi' }]);
     expect(received[0]).toMatchObject({ method: 'GET', url: '/appcode/cities.php', body: '' });
+    expect(received[0].headers.accept).toBe('application/json, text/javascript, */*; q=0.01');
   });
 
   it('puts nothing between a base ending in "/" and the path', async () => {
@@ -176,6 +194,7 @@ describe('postForm on the wire', () => {
       'not json',
     ],
     ['a closed connection', (q) => q.socket.destroy(), 0, 'no answer'],
+    ['a 300 with a JSON body', (_q, s) => s.writeHead(300).end('{"status":1}'), 300, 'http status'],
   ];
 
   it.each(failures)(
@@ -194,13 +213,97 @@ describe('postForm on the wire', () => {
     ['null', 'null', null],
     ['false', 'false', false],
     ['a text', '"1"', '1'],
-  ])('a 200 with the JSON %s is a reply', async (_name, body, reply) => {
-    answer = (_q, s) => s.writeHead(200).end(body);
+    ['a record, under the last success status 299', '{"status":1}', { status: 1 }, 299],
+  ])('a success status with the JSON %s is a reply', async (_name, body, reply, status = 200) => {
+    answer = (_q, s) => s.writeHead(status).end(body);
     const ran = await send((handlers) =>
       postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
     );
     expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
     expect(ran.reply).toEqual(reply);
+  });
+
+  const HANDLER_NAMES = ['beforeSend', 'reply', 'failure', 'complete'] as const;
+  it.each<[string, (keyof Handlers)[], string, string[]]>([
+    ['only a reply handler, for a reply', ['reply'], '1', ['reply']],
+    ['only a reply handler, for a failure', ['reply'], '<html>', []],
+    ['only a failure handler, for a reply', ['failure'], '1', []],
+    ['only a failure handler, for a failure', ['failure'], '<html>', ['failure']],
+    ['only a completion handler', ['complete'], '1', ['complete']],
+    ['only a before-send handler', ['beforeSend'], '1', ['beforeSend']],
+    ['no handler at all', [], '1', []],
+  ])('with %s the request is sent and nothing throws', async (_name, given, body, told) => {
+    answer = (_q, s) => s.writeHead(200).end(body);
+    const thrown: unknown[] = [];
+    const onRejection = (reason: unknown) => thrown.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const heard: string[] = [];
+      const handlers: Handlers = Object.fromEntries(
+        HANDLER_NAMES.filter((name) => given.includes(name)).map((name) => [
+          name,
+          () => heard.push(name),
+        ]),
+      );
+      postForm(new ScreenScope(), '/appcode/some.php', {}, handlers);
+      // A second request of a live scope completes after the first one was answered.
+      await expect.poll(() => received.length).toBe(1);
+      await send((all) => postForm(new ScreenScope(), '/appcode/x.php', {}, all));
+      await expect.poll(() => heard).toEqual(told);
+      expect(received.map((request) => request.url)).toEqual([
+        '/appcode/some.php',
+        '/appcode/x.php',
+      ]);
+      expect(thrown).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
+  it('sends nothing and runs no handler for a scope that has already ended', async () => {
+    const scope = new ScreenScope();
+    scope.end();
+    const order: string[] = [];
+    const told = (name: string) => () => order.push(name);
+    postForm(
+      scope,
+      '/appcode/late.php',
+      {},
+      {
+        beforeSend: told('beforeSend'),
+        reply: told('reply'),
+        failure: told('failure'),
+        complete: told('complete'),
+      },
+    );
+    let settled = false;
+    postFetchRequest(scope, '/appcode/late-fetch.php').finally(() => {
+      settled = true;
+    });
+    await send((handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers));
+    expect(order).toEqual([]);
+    expect(settled).toBe(false);
+    expect(received.map((request) => request.url)).toEqual(['/appcode/x.php']);
+  });
+
+  it('skips completion when the reply handler leaves the screen', async () => {
+    const scope = new ScreenScope();
+    const order: string[] = [];
+    postForm(
+      scope,
+      '/appcode/x.php',
+      {},
+      {
+        reply: () => {
+          order.push('reply');
+          scope.end();
+        },
+        complete: () => order.push('complete'),
+      },
+    );
+    await expect.poll(() => order).toEqual(['reply']);
+    await send((handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers));
+    expect(order).toEqual(['reply']);
   });
 
   it('runs no handler of a reply that arrives after its scope ended', async () => {
@@ -263,6 +366,18 @@ describe('postFetchRequest on the wire', () => {
     );
   });
 
+  it('names the request and what went wrong in its error', async () => {
+    answer = (_q, s) => s.writeHead(502, 'Bad Gateway').end('<h1>');
+    const error = await postFetchRequest(new ScreenScope(), '/appcode/u.php').catch(
+      (problem: unknown) => problem,
+    );
+    expect(error).toMatchObject({
+      name: 'RequestError',
+      message: 'POST /appcode/u.php failed: http status (502 Bad Gateway)',
+      failed: { method: 'POST', path: '/appcode/u.php', status: 502, reason: 'http status' },
+    });
+  });
+
   it('never settles once its scope has ended', async () => {
     let release: () => void = () => {};
     answer = (q, s) => {
@@ -284,5 +399,56 @@ describe('postFetchRequest on the wire', () => {
     release();
     await postFetchRequest(new ScreenScope(), '/appcode/other.php', {}).catch(() => undefined);
     expect(settled).toBe(false);
+  });
+});
+
+describe('postMultipart on the wire', () => {
+  it('posts texts and a file as multipart form data and reads the JSON reply', async () => {
+    answer = (_q, s) => s.writeHead(200).end('{"status":1}');
+    const form = new FormData();
+    form.append('username', '98');
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
+    const ran = await send((handlers) =>
+      postMultipart(new ScreenScope(), '/appcode/upload.php', form, handlers),
+    );
+    expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
+    expect(ran.reply).toEqual({ status: 1 });
+    const [request] = received;
+    expect(request).toMatchObject({ method: 'POST', url: '/appcode/upload.php' });
+    expect(request.headers.accept).toContain('application/json');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(await readParts(request.headers, Buffer.from(request.body, 'latin1'))).toMatchObject([
+      { name: 'username', value: '98' },
+      { name: 'file', filename: 'a.jpg' },
+    ]);
+  });
+});
+
+describe('the message for a request without a usable answer', () => {
+  const failed = (status: number, statusText: string): FailedRequest => ({
+    method: 'POST',
+    path: '/appcode/x.php',
+    status,
+    statusText,
+    reason: status === 0 ? 'no answer' : 'http status',
+  });
+  it.each([
+    [
+      'no answer',
+      failed(0, 'error'),
+      'The server could not be reached. Please check your connection and try again.',
+    ],
+    [
+      'a status with its text',
+      failed(500, 'Internal Server Error'),
+      'The server could not be reached (HTTP 500 Internal Server Error). Please check your connection and try again.',
+    ],
+    [
+      'a status without text',
+      failed(502, ''),
+      'The server could not be reached (HTTP 502). Please check your connection and try again.',
+    ],
+  ])('%s', (_name, request, message) => {
+    expect(unreachableMessage(request)).toBe(message);
   });
 });

@@ -21,6 +21,33 @@ describe('the debug log', () => {
     expect(lines).toEqual([['sending', WITHHELD]]);
   });
 
+  it.each([
+    ['a record with a null member', { orderId: 'U1', image: null }],
+    ['a record holding a list', { orders: [{ id: 1 }, null, 'x'] }],
+    ['null', null],
+    ['a number', 42],
+    ['a text without a password field', 'email=a%40b&pass=A'],
+    ['form fields without a password', new URLSearchParams({ email: 'a', pass: 'A' })],
+  ])('writes %s as it is', (_name, item) => {
+    log('reply', item);
+    expect(lines).toEqual([['reply', item]]);
+  });
+
+  it('refuses a password in a form of files and texts', () => {
+    const form = new FormData();
+    form.append('username', '98');
+    form.append('new_pass', 'pw');
+    log('upload', form);
+    expect(lines).toEqual([['upload', WITHHELD]]);
+  });
+
+  it('writes a record that refers to itself without looping', () => {
+    const looped: Record<string, unknown> = { name: 'a' };
+    looped.self = looped;
+    log(looped);
+    expect(lines).toEqual([[looped]]);
+  });
+
   it('writes records without a password as they are, the accept flag included', () => {
     const failed = { path: '/appcode/x.php', status: 500 };
     log('Error', failed, { orderId: 'U1', pass: 'A' });

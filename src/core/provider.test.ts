@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useMemoryStorage } from './memory-storage.ts';
-import { providerFields, readProvider } from './provider.ts';
+import { forgetProvider, providerFields, readProvider } from './provider.ts';
+import { STORE_KEYS } from './store.ts';
 
 const storage = useMemoryStorage();
 
@@ -22,7 +23,15 @@ describe('the stored provider', () => {
   it('turns the record into request fields in member order, records as JSON', () => {
     expect(
       Object.entries(
-        providerFields({ username: '98', email: 'a@b.c', status: 1, name: null, city_name: {} }),
+        providerFields({
+          username: '98',
+          email: 'a@b.c',
+          status: 1,
+          name: null,
+          city_name: {},
+          verified: true,
+          category: ['AC'],
+        }),
       ),
     ).toEqual([
       ['username', '98'],
@@ -30,6 +39,8 @@ describe('the stored provider', () => {
       ['status', 1],
       ['name', null],
       ['city_name', '{}'],
+      ['verified', true],
+      ['category', '["AC"]'],
     ]);
   });
 
@@ -62,5 +73,20 @@ describe('the stored provider', () => {
     expect(readProvider()!.storedEmail).toBe('');
     storage.current.setItem('email', 'a@b.c');
     expect(readProvider()!.storedEmail).toBe('a@b.c');
+  });
+});
+
+describe('logging out', () => {
+  it("removes the provider's keys and those of the last booking, and keeps the rest", () => {
+    for (const key of STORE_KEYS) storage.current.setItem(key, 'x');
+    forgetProvider();
+    expect(readProvider()).toBeUndefined();
+    expect([...storage.current.values.keys()]).toEqual([
+      'online',
+      'user_phone',
+      'adminphone',
+      'forgot-pass-data',
+      'language',
+    ]);
   });
 });

@@ -62,6 +62,40 @@ describe('loose comparison with a number', () => {
     );
   });
 
+  it('reads a text as the number == makes of it, decimal and hex literals and the rest', () => {
+    const digits = fc.stringMatching(/^\d{1,12}$/);
+    const literal = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+      fc
+        .tuple(fc.constantFrom('', '+', '-'), digits, fc.constantFrom('', '.', '.5'), digits)
+        .map((parts) => parts.join('')),
+      fc
+        .tuple(fc.constantFrom('0x', '0X'), fc.stringMatching(/^[0-9a-fA-F]{1,10}$/))
+        .map((parts) => parts.join('')),
+      fc.constantFrom(
+        '1.2.3',
+        '1e',
+        'e3',
+        '.',
+        '+',
+        '-',
+        '0x',
+        '0xg',
+        '-0x1',
+        '1_000',
+        '1e+',
+        '..5',
+      ),
+    );
+    const padded = fc.tuple(fc.constantFrom('', ' ', '\t'), literal, fc.constantFrom('', '\n'));
+    fc.assert(
+      fc.property(padded, ([before, text, after]) => {
+        const value = before + text + after;
+        expect(numericReading(value)).toBe(Number(value));
+      }),
+    );
+  });
+
   it('reads nothing for null, missing values and objects, unlike ==', () => {
     expect(numericReading(null)).toBeUndefined();
     expect(numericReading(undefined)).toBeUndefined();
@@ -81,6 +115,9 @@ describe('loose comparison with a fixed text', () => {
     ['null', null, '', false],
     ['no value', undefined, '1.0.1', false],
     ['a list joined by commas', ['a', 'b'], 'a,b', true],
+    ['a list and a text it does not join to', ['a', 'b'], 'a', false],
+    ['a list and the empty text', ['COD'], '', false],
+    ['a nested list, null inside reading empty', [1, [2, null]], '1,2,', true],
     ['an empty list and the empty text', [], '', true],
     ['an object', { a: 1 }, '[object Object]', false],
   ])('%s', (_name, value, text, expected) => {

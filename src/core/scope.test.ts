@@ -46,4 +46,112 @@ describe('a screen scope', () => {
     expect(scope.overlay.state).toEqual([]);
     expect(scope.pendingTimers).toBe(0);
   });
+
+  type TimerStep = { timer: string; ms: number; ends?: true } | { wait: number } | 'end';
+  it.each<[string, TimerStep[], number, [string, number][]]>([
+    [
+      'a timer fires once, at its time',
+      [{ timer: 'a', ms: 1000 }, { wait: 1000 }],
+      0,
+      [['a', 1000]],
+    ],
+    [
+      'timers fire in the order of their times, each once',
+      [{ timer: 'late', ms: 300 }, { timer: 'soon', ms: 100 }, { wait: 200 }],
+      1,
+      [
+        ['soon', 100],
+        ['late', 300],
+      ],
+    ],
+    [
+      'a timer does not fire once its scope ended before its time',
+      [{ timer: 'a', ms: 1000 }, { wait: 999 }, 'end'],
+      0,
+      [],
+    ],
+    [
+      'a timer set after the end is never kept and never fires',
+      ['end', { timer: 'a', ms: 10 }],
+      0,
+      [],
+    ],
+    [
+      'a timer that ends its scope stops the later ones',
+      [
+        { timer: 'a', ms: 100, ends: true },
+        { timer: 'b', ms: 200 },
+      ],
+      2,
+      [['a', 100]],
+    ],
+  ])('%s', (_name, steps, pending, fired) => {
+    const scope = new ScreenScope();
+    const start = Date.now();
+    const ran: [string, number][] = [];
+    for (const step of steps) {
+      if (step === 'end') scope.end();
+      else if ('wait' in step) vi.advanceTimersByTime(step.wait);
+      else {
+        const { timer, ends } = step;
+        scope.setTimeout(() => {
+          ran.push([timer, Date.now() - start]);
+          if (ends) scope.end();
+        }, step.ms);
+      }
+    }
+    expect(scope.pendingTimers).toBe(pending);
+    vi.advanceTimersByTime(60_000);
+    expect(ran).toEqual(fired);
+    expect(scope.pendingTimers).toBe(0);
+  });
+
+  it('tells each end listener once, and one added after the end at once', () => {
+    const scope = new ScreenScope();
+    const told: string[] = [];
+    scope.onEnd(() => told.push('first'));
+    scope.onEnd(() => told.push('second'));
+    expect(told).toEqual([]);
+    scope.end();
+    scope.end();
+    expect(told).toEqual(['first', 'second']);
+    scope.onEnd(() => told.push('late'));
+    expect(told).toEqual(['first', 'second', 'late']);
+  });
+});
+
+describe('the busy overlay tells its listeners', () => {
+  type Told = Step | 'unsubscribe';
+  it.each<[string, Told[], boolean[][]]>([
+    ['of a show', ['show'], [[true]]],
+    ['of a hide', ['show', 'hide'], [[true], [false]]],
+    ['of a remove', ['show', 'remove'], [[true], []]],
+    [
+      'of each step in turn',
+      ['show', 'show', 'hide', 'show', 'remove'],
+      [[true], [true, true], [false, false], [false, false, true], []],
+    ],
+    ['of nothing when hide and remove find no overlay', ['hide', 'remove'], []],
+    ['of nothing after unsubscribing', ['show', 'unsubscribe', 'hide', 'show', 'remove'], [[true]]],
+  ])('%s', (_name, steps, told) => {
+    const overlay = new BusyOverlay();
+    const heard: (readonly boolean[])[] = [];
+    const unsubscribe = overlay.subscribe(() => heard.push(overlay.state));
+    for (const step of steps) {
+      if (step === 'unsubscribe') unsubscribe();
+      else overlay[step]();
+    }
+    expect(heard).toEqual(told);
+  });
+
+  it('keeps telling the others when one listener unsubscribes', () => {
+    const overlay = new BusyOverlay();
+    const heard: string[] = [];
+    const first = overlay.subscribe(() => heard.push('first'));
+    overlay.subscribe(() => heard.push('second'));
+    overlay.show();
+    first();
+    overlay.hide();
+    expect(heard).toEqual(['first', 'second', 'second']);
+  });
 });

@@ -1,7 +1,22 @@
-import { describe, expect, it } from 'vitest';
-import { DEFAULT_SETTINGS, isPlainHttpToRemote, parseSettings, SettingsError } from './settings.ts';
+import type { Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  DEFAULT_SETTINGS,
+  isPlainHttpToRemote,
+  loadSettings,
+  parseSettings,
+  SettingsError,
+  SettingsUnreachable,
+  settings,
+} from './settings.ts';
 
 describe('settings.json', () => {
+  it('are the defaults until a file is read', () => {
+    expect(settings()).toEqual(DEFAULT_SETTINGS);
+  });
+
   it('fills what the file leaves out with the defaults', () => {
     expect(parseSettings('{"base":"https://api.example.com/v1"}')).toEqual({
       ...DEFAULT_SETTINGS,
@@ -13,6 +28,11 @@ describe('settings.json', () => {
   it.each([
     ['text that is not JSON', '{base:', /not valid JSON/],
     ['a list instead of an object', '[]', /one JSON object/],
+    ['null instead of an object', 'null', /one JSON object/],
+    ['a number instead of an object', '5', /one JSON object/],
+    ['a text instead of an object', '"https://api.example.com"', /one JSON object/],
+    ['a list for a setting', '{"storePage": []}', /"storePage" must be a text, not a list/],
+    ['a record for a setting', '{"base": {}}', /"base" must be a text, not a/],
     [
       'a setting of the wrong type',
       '{"unexpectedError": 5}',
@@ -21,6 +41,11 @@ describe('settings.json', () => {
     ['null for a setting', '{"mapsKey": null}', /"mapsKey" must be a text, not null/],
     ['a base without a scheme', '{"base":"api.example.com"}', /"base" must start with a scheme/],
     ['an empty base', '{"base":""}', /"base" must start with a scheme/],
+    [
+      'a base with a scheme further in',
+      '{"base":"api/https://api.example.com"}',
+      /"base" must start with a scheme/,
+    ],
   ])('names the problem: %s', (_name, text, message) => {
     expect(() => parseSettings(text)).toThrow(SettingsError);
     expect(() => parseSettings(text)).toThrow(message);
@@ -33,7 +58,75 @@ describe('settings.json', () => {
     ['http://127.0.0.1:8787', false],
     ['http://localhost:8787', false],
     ['http://[::1]:8787', false],
+    ['http://10.0.127.5', true],
+    ['https://api.example.com/?next=http://192.168.1.5', false],
   ])('%s sends in the clear to another host: %s', (base, expected) => {
     expect(isPlainHttpToRemote(base)).toBe(expected);
+  });
+});
+
+describe('loading settings.json', () => {
+  let server: Server | undefined;
+
+  afterEach(async () => {
+    const open = server;
+    server = undefined;
+    if (!open) return;
+    open.closeAllConnections();
+    await new Promise((done) => open.close(done));
+  });
+
+  async function serve(answer: (res: ServerResponse) => void): Promise<string> {
+    server = createServer((_req, res) => answer(res));
+    await new Promise<void>((done) => server!.listen(0, '127.0.0.1', done));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/settings.json`;
+  }
+
+  const json = { 'Content-Type': 'application/json' };
+  it.each<[string, (res: ServerResponse) => void, RegExp]>([
+    [
+      'an error status',
+      (res) => res.writeHead(500, json).end('{}'),
+      /could not be read \(HTTP 500\)/,
+    ],
+    [
+      'a web page sent as HTML',
+      (res) => res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('{}'),
+      /with a web page/,
+    ],
+    [
+      'a web page sent as something else',
+      (res) => res.writeHead(200, { 'Content-Type': 'text/plain' }).end('  <!doctype html>'),
+      /with a web page/,
+    ],
+    ['a file that is not JSON', (res) => res.writeHead(200, json).end('{base'), /not valid JSON/],
+  ])('names the problem: %s', async (_name, answer, message) => {
+    const address = await serve(answer);
+    const error = await loadSettings(address).catch((problem: unknown) => problem);
+    expect(error).toBeInstanceOf(SettingsError);
+    expect((error as Error).message).toMatch(message);
+  });
+
+  it('reads the file the server sends', async () => {
+    const address = await serve((res) =>
+      res.writeHead(200, json).end('{"base":"https://api.example.com","mapsKey":"K"}'),
+    );
+    await expect(loadSettings(address)).resolves.toEqual({
+      ...DEFAULT_SETTINGS,
+      base: 'https://api.example.com',
+      mapsKey: 'K',
+    });
+  });
+
+  it('takes a missing file as the defaults', async () => {
+    const address = await serve((res) =>
+      res.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>'),
+    );
+    await expect(loadSettings(address)).resolves.toEqual(DEFAULT_SETTINGS);
+  });
+
+  it('tells no answer apart from a bad file', async () => {
+    const address = await serve((res) => res.destroy());
+    await expect(loadSettings(address)).rejects.toBeInstanceOf(SettingsUnreachable);
   });
 });

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useMemoryStorage } from './memory-storage.ts';
-import { readKey, readRecordIfStored, StoreWriteError, textForm, writeKey } from './store.ts';
+import {
+  readKey,
+  readRecordIfStored,
+  removeKeys,
+  StoreWriteError,
+  textForm,
+  writeKey,
+} from './store.ts';
 
 const storage = useMemoryStorage();
 
@@ -11,6 +18,9 @@ describe('text forms', () => {
     ['a whole number without a point', 100, '100'],
     ['not-a-number', Number.NaN, 'NaN'],
     ['true', true, 'true'],
+    ['false', false, 'false'],
+    ['null as the empty text', null, ''],
+    ['a missing value as the empty text', undefined, ''],
     ['a record as compact JSON in member order', { b: 1, a: 'x y' }, '{"b":1,"a":"x y"}'],
   ])('%s', (_name, value, text) => {
     expect(textForm(value)).toBe(text);
@@ -23,6 +33,14 @@ describe('the local store', () => {
     writeKey('online', '');
     expect(readKey('online')).toBe('');
     expect(storage.current.values.get('online')).toBe('');
+  });
+
+  it.each([
+    ['null', null],
+    ['a missing value', undefined],
+  ])('keeps %s as the empty text, never as its name', (_name, value) => {
+    writeKey('payment_method', value);
+    expect(readKey('payment_method')).toBe('');
   });
 
   it('writes under the raw key names and reads back texts only', () => {
@@ -44,5 +62,24 @@ describe('the local store', () => {
     storage.current.full = true;
     expect(() => writeKey('userDetails', { email: 'a@b.c' })).toThrow(StoreWriteError);
     expect(readKey('userDetails')).toBeNull();
+  });
+
+  it('names the key and keeps the platform refusal as the cause of a refused write', () => {
+    storage.current.refused.add('total_am');
+    let error: unknown;
+    try {
+      writeKey('total_am', 1);
+    } catch (problem) {
+      error = problem;
+    }
+    expect(error).toMatchObject({ name: 'StoreWriteError', key: 'total_am' });
+    expect((error as Error).cause).toMatchObject({ name: 'QuotaExceededError' });
+  });
+
+  it('removes the keys given and passes over those not stored, with no durable copy', () => {
+    writeKey('email', 'a@b.c');
+    writeKey('adminphone', '98');
+    removeKeys(['email', 'id']);
+    expect([...storage.current.values.keys()]).toEqual(['adminphone']);
   });
 });

@@ -29,6 +29,7 @@ describe('checkAmount', () => {
     ['6000', '0', 6000],
     ['6000', '', 6000],
     ['6000', 'n/a', 6000],
+    ['1', '5999', 1],
   ])('accepts %j with the balance %j as %i', (typed, balance, amount) => {
     expect(checkAmount(typed, balance)).toEqual({ ok: true, amount });
   });
@@ -47,6 +48,7 @@ describe('checkAmount', () => {
     ['4501', '1500', upTo(4500)],
     ['99999999999999999999', '1500', upTo(4500)],
     ['6001', '', upTo(6000)],
+    ['2', '5999', upTo(1)],
     ['1', '6000', 'Your wallet already holds ₹ 6000 or more, so no money can be added.'],
   ])('refuses %j with the balance %j', (typed, balance, message) => {
     expect(checkAmount(typed, balance)).toEqual({ ok: false, message });

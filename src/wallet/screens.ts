@@ -12,7 +12,13 @@ export const walletScreens: readonly ScreenDeclaration[] = [
     back: 'my_wallet',
     load: () => import('./add-money.tsx'),
   },
-  { id: 'wallet_history', ...walletScreen, back: 'my_wallet', load: () => import('./history.tsx') },
+  {
+    id: 'wallet_history',
+    ...walletScreen,
+    back: 'my_wallet',
+    refresh: true,
+    load: () => import('./history.tsx'),
+  },
   {
     id: 'account',
     heading: 'Account Details',

@@ -138,7 +138,6 @@ export const ENGLISH = [
   'Please fill all fields and try again.',
   'Your Service Product has been updated successfully.',
   'Part {n}',
-  'Minus or plus: {box}',
   'Extras total: {figure}',
   'New total: {figure}',
   'UPDATE',
@@ -187,6 +186,11 @@ export const ENGLISH = [
   'Add Money',
   'Wallet History',
   'Bookings',
+  'Plus or minus, {part}',
+  'Refresh',
+  'Refreshing…',
+  'Release to refresh',
+  'Pull to refresh',
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];

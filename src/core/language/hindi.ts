@@ -145,7 +145,6 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'Please fill all fields and try again.': 'सभी खाने भरें और फिर से कोशिश करें।',
   'Your Service Product has been updated successfully.': 'आपकी सर्विस के पार्ट्स अपडेट हो गए।',
   'Part {n}': 'पार्ट {n}',
-  'Minus or plus: {box}': 'माइनस या प्लस: {box}',
   'Extras total: {figure}': 'एक्स्ट्रा कुल: {figure}',
   'New total: {figure}': 'नया कुल: {figure}',
   UPDATE: 'अपडेट करें',
@@ -196,4 +195,9 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'Add Money': 'पैसे जोड़ें',
   'Wallet History': 'वॉलेट हिस्ट्री',
   Bookings: 'बुकिंग',
+  'Plus or minus, {part}': 'प्लस या माइनस, {part}',
+  Refresh: 'रिफ़्रेश करें',
+  'Refreshing…': 'रिफ़्रेश हो रहा है…',
+  'Release to refresh': 'रिफ़्रेश के लिए छोड़ें',
+  'Pull to refresh': 'रिफ़्रेश के लिए नीचे खींचें',
 };

@@ -98,6 +98,34 @@ describe('uploadFile', () => {
     ]);
   });
 
+  it.each<[string, Answer]>([
+    ['HTTP 200 with an empty body', (res) => res.writeHead(200).end()],
+    ['HTTP 204, a reply with no body', (res) => res.writeHead(204).end()],
+    ['HTTP 299', (res) => res.writeHead(299).end('<html>')],
+  ])('%s completes the upload', async (_case, answer) => {
+    const { url, received } = await serve(answer);
+    await expect(uploadFile(options(url))).resolves.toBeUndefined();
+    expect(received).toHaveLength(1);
+  });
+
+  it('sends to an https address', async () => {
+    const sent: string[] = [];
+    const realFetch = globalThis.fetch;
+    // No certificate here for a TLS server: the network stands in, answering as a server would.
+    globalThis.fetch = async (input) => {
+      sent.push(String(input));
+      return new Response(null, { status: 200 });
+    };
+    try {
+      await expect(
+        uploadFile(options('https://api.example.com/upload.php')),
+      ).resolves.toBeUndefined();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(sent).toEqual(['https://api.example.com/upload.php']);
+  });
+
   it('reads the file through its reader and escapes quotes in the file name', async () => {
     const { url, received } = await serve((res) => res.writeHead(200).end());
     await uploadFile(options(url, { fileName: 'a"b.jpg', file: async () => new Blob([JPEG]) }));
@@ -109,6 +137,7 @@ describe('uploadFile', () => {
     ['HTTP 500', (res) => res.writeHead(500).end('{"status":1}'), 500],
     ['HTTP 404', (res) => res.writeHead(404).end(), 404],
     ['HTTP 400', (res) => res.writeHead(400).end(), 400],
+    ['HTTP 300', (res) => res.writeHead(300).end(), 300],
     ['the connection closed without an answer', (_res, req) => req.socket.destroy(), undefined],
   ])('%s: code 3 with the source and the target', async (_case, answer, httpStatus) => {
     const { url } = await serve(answer);
@@ -142,6 +171,40 @@ describe('uploadFile', () => {
     const { url } = await serve(() => controller.abort());
     const error = await rejection(uploadFile(options(url, { signal: controller.signal })));
     expect(error.code).toBe(ABORTED);
+  });
+
+  it('gives each upload its own random boundary, so no file can hold it by chance', async () => {
+    const { url, received } = await serve((res) => res.writeHead(200).end());
+    await uploadFile(options(url));
+    await uploadFile(options(url));
+    const [first, second] = received.map((request) =>
+      String(request.headers['content-type']).replace(/^.*boundary=/, ''),
+    );
+    expect(first).not.toBe(second);
+    expect(first).toMatch(/[0-9a-f]{32}$/);
+  });
+
+  it('percent-encodes line breaks in part names and the file name', async () => {
+    const { url, received } = await serve((res) => res.writeHead(200).end());
+    await uploadFile(
+      options(url, { fileName: 'a\r\nb.jpg', fileKey: 'fi\nle', params: { 'x\r': 'v' } }),
+    );
+    const text = received[0].body.toString('latin1');
+    expect(text).toContain('name="x%0D"\r\n');
+    expect(text).toContain('name="fi%0Ale"; filename="a%0D%0Ab.jpg"\r\n');
+  });
+
+  it('names the file, the address, the code and the status in its message', async () => {
+    const { url } = await serve((res) => res.writeHead(503).end());
+    const error = await rejection(uploadFile(options(url)));
+    expect(error.name).toBe('UploadError');
+    expect(error.message).toBe(
+      `upload of file:///pictures/IMG_0001.jpg to ${url} failed with code 3 (HTTP 503)`,
+    );
+    const invalid = await rejection(uploadFile(options('nowhere')));
+    expect(invalid.message).toBe(
+      'upload of file:///pictures/IMG_0001.jpg to nowhere failed with code 2',
+    );
   });
 
   it('without a source the file name is reported', async () => {

@@ -47,6 +47,8 @@ interface DrawerProps {
   onChoose: (id: ScreenId) => void;
   onLogOut: () => void;
   onLanguage: (language: Language) => void;
+  /** Given on list screens: a "Refresh" entry first, which loads the list again. */
+  onRefresh?: () => void;
 }
 
 /** Each language named in itself, so a provider finds theirs whichever is shown. */
@@ -92,6 +94,7 @@ export function Drawer({
   onChoose,
   onLogOut,
   onLanguage,
+  onRefresh,
 }: DrawerProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const drag = useRef<{ x: number; id: number } | null>(null);
@@ -153,6 +156,13 @@ export function Drawer({
         </div>
         <nav aria-label={t('Screens')}>
           <ul class="drawer-entries">
+            {onRefresh && (
+              <li key="refresh">
+                <button type="button" class="drawer-entry" onClick={onRefresh}>
+                  {t('Refresh')}
+                </button>
+              </li>
+            )}
             {drawerEntries(kind, current).map((item, index) =>
               item === 'divider' ? (
                 <li key={`divider-${index}`} class="drawer-divider">

@@ -11,6 +11,7 @@ import { Drawer, useEdgeSwipe } from './drawer.tsx';
 import type { Navigator, Opening } from './navigator.ts';
 import { currentOnlineLabel, login } from './online.ts';
 import { getCurrentAddress } from './position.ts';
+import { PullIndicator, usePullToRefresh } from './pull-refresh.tsx';
 import type { ScreenContext, ScreenId } from './screens.ts';
 
 const views = new Map<ScreenId, ComponentType<ScreenContext>>();
@@ -99,6 +100,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   useEdgeSwipe(Boolean(def.drawer), openDrawer);
+  const pull = usePullToRefresh(Boolean(def.refresh), context.reload);
 
   const back = () => {
     if (def.back === 'history') navigator.goBack();
@@ -154,7 +156,10 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
           {def.heading && <h1 class="screen-heading">{t(def.heading)}</h1>}
         </header>
       )}
-      <main class="content">{view}</main>
+      <main class="content">
+        <PullIndicator pull={pull} />
+        {view}
+      </main>
       <Overlays overlay={scope.overlay} />
       {def.drawer && (
         <Drawer
@@ -163,6 +168,14 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
           provider={provider}
           open={drawerOpen}
           onClose={() => setDrawerOpen(false)}
+          onRefresh={
+            def.refresh
+              ? () => {
+                  setDrawerOpen(false);
+                  context.reload();
+                }
+              : undefined
+          }
           onChoose={(id) => {
             setDrawerOpen(false);
             navigator.open(id);

@@ -36,10 +36,26 @@ class FakeHistory implements AddressBar {
   replace(hash: string, depth: number) {
     this.entries[this.at] = { hash, depth };
   }
+  /** While true, a move through the history is told later, as browsers tell popstate. */
+  deferred = false;
+  private told: (number | undefined)[] = [];
   back() {
     if (this.at === 0) return;
     this.at -= 1;
-    this.navigator?.onAddressPopped(this.entries[this.at].depth);
+    this.tell(this.entries[this.at].depth);
+  }
+  forward() {
+    if (this.at === this.entries.length - 1) return;
+    this.at += 1;
+    this.tell(this.entries[this.at].depth);
+  }
+  private tell(depth: number | undefined) {
+    if (this.deferred) this.told.push(depth);
+    else this.navigator?.onAddressPopped(depth);
+  }
+  /** The browser tells of the moves made since the last call. */
+  catchUp() {
+    for (const depth of this.told.splice(0)) this.navigator?.onAddressPopped(depth);
   }
   /** The provider types an address, as a deep link does. */
   type(hash: string) {
@@ -56,6 +72,9 @@ type Step =
   | 'reload'
   | { typed: string }
   | { browserBack: true }
+  | { browserForward: true }
+  | 'slowBrowser'
+  | 'popstate'
   | { startOver: ScreenId }
   | { login: boolean };
 
@@ -68,6 +87,8 @@ interface Case {
   address: string;
   /** How many openings the listeners heard of, the start included. */
   openings?: number;
+  /** The browser's history entries, oldest first. */
+  entries?: string[];
 }
 
 function run(start: string, steps: Step[]) {
@@ -80,6 +101,9 @@ function run(start: string, steps: Step[]) {
   for (const step of steps) {
     if (step === 'back') navigator.goBack();
     else if (step === 'reload') navigator.reload();
+    else if (step === 'slowBrowser') address.deferred = true;
+    else if (step === 'popstate') address.catchUp();
+    else if ('browserForward' in step) address.forward();
     else if ('open' in step) navigator.open(step.open);
     else if ('typed' in step) address.type(step.typed);
     else if ('browserBack' in step) address.back();
@@ -199,6 +223,7 @@ const cases: Case[] = [
     current: 'login',
     history: ['account'],
     address: '#/login',
+    entries: ['#/account', '#/login'],
   },
   {
     name: 'the guard at start replaces the address with login',
@@ -207,6 +232,7 @@ const cases: Case[] = [
     current: 'login',
     history: [],
     address: '#/login',
+    entries: ['#/login'],
   },
   {
     name: 'Back from the login the guard opened skips the guarded screen',
@@ -255,16 +281,161 @@ const cases: Case[] = [
     history: [],
     address: '#/index1',
   },
+  {
+    name: 'an address without the slash after # names its screen',
+    start: '#login',
+    steps: [],
+    current: 'login',
+    history: [],
+    address: '#/login',
+    entries: ['#/login'],
+  },
+  {
+    name: 'open adds a browser entry and reload adds none',
+    start: '#/login',
+    steps: [{ open: 'registration' }, 'reload'],
+    current: 'registration',
+    history: ['login'],
+    address: '#/registration',
+    entries: ['#/login', '#/registration'],
+  },
+  {
+    name: 'Back on the first screen after the browser back key still does nothing',
+    start: '#/login',
+    steps: [{ open: 'registration' }, { browserBack: true }, 'back'],
+    current: 'login',
+    history: [],
+    address: '#/login',
+    openings: 3,
+  },
+  {
+    name: 'the browser forward key reopens the screen left by Back',
+    start: '#/login',
+    steps: [{ open: 'registration' }, 'back', { browserForward: true }],
+    current: 'registration',
+    history: ['login'],
+    address: '#/registration',
+  },
+  {
+    name: 'Back twice before the browser moves goes back one screen only',
+    start: '#/login',
+    steps: [{ open: 'registration' }, 'slowBrowser', 'back', 'back', 'popstate'],
+    current: 'login',
+    history: [],
+    address: '#/login',
+    openings: 3,
+  },
+  {
+    name: 'Back after a slow step back still leads back, and no further than the first screen',
+    start: '#/login',
+    steps: [
+      { open: 'registration' },
+      'slowBrowser',
+      'back',
+      'back',
+      'popstate',
+      { open: 'forgotpassword' },
+      'back',
+      'popstate',
+      'back',
+      'popstate',
+    ],
+    current: 'login',
+    history: [],
+    address: '#/login',
+  },
+  {
+    name: 'two Backs before the browser moves retrace two screens',
+    start: '#/login',
+    steps: [
+      { open: 'registration' },
+      { open: 'forgotpassword' },
+      'slowBrowser',
+      'back',
+      'back',
+      'popstate',
+    ],
+    current: 'login',
+    history: [],
+    address: '#/login',
+  },
+  {
+    name: 'after starting over on a deeper history the browser back key stays on the screen',
+    start: '#/login',
+    steps: [
+      loggedIn,
+      { open: 'registration' },
+      { open: 'forgotpassword' },
+      { startOver: 'index1' },
+      { browserBack: true },
+    ],
+    current: 'index1',
+    history: [],
+    address: '#/index1',
+  },
+  {
+    name: 'starting over on the screen shown makes it the first of the new history',
+    start: '#/login',
+    steps: [loggedIn, { open: 'index1' }, { startOver: 'index1' }, { open: 'index2' }, 'back'],
+    current: 'index1',
+    history: [],
+    address: '#/index1',
+  },
 ];
 
 describe('the navigator', () => {
-  it.each(cases)('$name', ({ start, steps, current, history, address, openings }) => {
+  it.each(cases)('$name', ({ start, steps, current, history, address, openings, entries }) => {
     const { navigator, address: bar, heard } = run(start, steps);
     expect(navigator.current?.def.id).toBe(current);
+    expect(navigator.current?.scope.ended).toBe(false);
     expect(navigator.history).toEqual(history);
     expect(bar.hash()).toBe(address);
     expect(heard.at(-1)).toBe(current);
     if (openings !== undefined) expect(heard).toHaveLength(openings);
+    if (entries !== undefined) expect(bar.entries.map((entry) => entry.hash)).toEqual(entries);
+  });
+
+  it("mirrors the screen in the browser's own address and history", () => {
+    const calls: [string, unknown, string][] = [];
+    const location = { hash: '#/login' };
+    const history = {
+      pushState: (state: unknown, _title: string, hash: string) => {
+        calls.push(['push', state, hash]);
+        location.hash = hash;
+      },
+      replaceState: (state: unknown, _title: string, hash: string) => {
+        calls.push(['replace', state, hash]);
+        location.hash = hash;
+      },
+      back: () => calls.push(['back', undefined, location.hash]),
+    };
+    Object.defineProperty(globalThis, 'location', { value: location, configurable: true });
+    Object.defineProperty(globalThis, 'history', { value: history, configurable: true });
+    try {
+      const navigator = new Navigator(table);
+      navigator.start();
+      navigator.open('registration');
+      navigator.goBack();
+      expect(calls).toEqual([
+        ['replace', { depth: 0 }, '#/login'],
+        ['push', { depth: 1 }, '#/registration'],
+        ['back', undefined, '#/registration'],
+      ]);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'location');
+      Reflect.deleteProperty(globalThis, 'history');
+    }
+  });
+
+  it('tells no listener that unsubscribed, and the others still', () => {
+    const { navigator, heard } = run('#/login', []);
+    const gone: ScreenId[] = [];
+    const unsubscribe = navigator.subscribe((opening) => gone.push(opening.def.id));
+    navigator.open('registration');
+    unsubscribe();
+    navigator.open('forgotpassword');
+    expect(gone).toEqual(['registration']);
+    expect(heard).toEqual(['login', 'registration', 'forgotpassword']);
   });
 
   it('gives every opening its own key and scope, and ends the scope it leaves', () => {

@@ -67,6 +67,8 @@ export interface ScreenDeclaration {
   guard?: boolean;
   /** Reopens the screen in place every 100 seconds. */
   reload?: boolean;
+  /** A list: pulled down at its top, or by the drawer's "Refresh", it loads again at once. */
+  refresh?: boolean;
   /** Runs the position lookup once the screen has loaded. */
   position?: boolean;
   /**
