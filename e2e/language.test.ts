@@ -108,3 +108,53 @@ test.describe('the first start', () => {
     });
   });
 });
+
+test.describe('in Hindi, what is sent stays as it was', () => {
+  const BOOKING_KEYS = { uniqueid: 'U102', amount: '850', payment_method: 'Online' };
+  const cases = [
+    {
+      screen: 'detail',
+      path: PATHS.status,
+      shown: ['काम चल रहा है', 'ऑर्डर मंज़ूर', 'एक्स्ट्रा पार्ट्स जोड़ने के बाद', 'सर्विस पूरी हुई', 'रद्द'],
+      values: [
+        'In Process',
+        'Order accepted',
+        'After add Extra parts',
+        'Service Completed',
+        'Cancelled',
+      ],
+      choose: 'सर्विस पूरी हुई',
+      sent: 'Service Completed',
+    },
+    {
+      screen: 'payment_paid_unpaid',
+      path: PATHS.payment,
+      shown: ['पेमेंट बदलें', 'पेड', 'अनपेड'],
+      values: ['Update Payment ', 'Paid', 'Unpaid'],
+      choose: 'अनपेड',
+      sent: 'Unpaid',
+    },
+  ];
+  for (const { screen, path, shown, values, choose, sent } of cases) {
+    test(`${screen} shows its options in Hindi and sends "${sent}"`, async ({
+      page,
+      api,
+      openScreen,
+    }) => {
+      api.on(path, { json: 1 });
+      await openScreen(screen, loggedIn({ ...BOOKING_KEYS, language: 'hi' }));
+      const select = page.getByRole('combobox');
+      await expect(select.locator('option')).toHaveText(shown);
+      expect(
+        await select
+          .locator('option')
+          .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value)),
+      ).toEqual(values);
+      await select.selectOption({ label: choose });
+      await page.getByRole('button', { name: 'अपडेट करें', exact: true }).click();
+      const [request] = await api.waitFor(path);
+      expect(request.fields[0]).toEqual(['order_status', sent]);
+      await expect(page.locator('dialog.alert[open]')).toContainText('स्टेटस बदल दिया गया');
+    });
+  }
+});
