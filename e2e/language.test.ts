@@ -158,3 +158,24 @@ test.describe('in Hindi, what is sent stays as it was', () => {
     });
   }
 });
+
+test.describe('the Hindi texts', () => {
+  for (const [stored, loaded] of [
+    ['en', false],
+    ['hi', true],
+  ] as const) {
+    test(`are ${loaded ? '' : 'not '}fetched when the stored language is ${stored}`, async ({
+      page,
+      openScreen,
+    }) => {
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('.js')) scripts.push(new URL(request.url()).pathname);
+      });
+      await openScreen('login', { language: stored });
+      await expect(page.locator('html')).toHaveAttribute('lang', stored);
+      await expect(page.locator('#login-email')).toBeVisible();
+      expect(scripts.some((path) => /\/hindi-[^/]*\.js$/.test(path))).toBe(loaded);
+    });
+  }
+});
