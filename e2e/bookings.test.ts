@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, GENERAL_ERROR, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { expect, loggedIn, PROVIDER, test } from './fixtures.ts';
 import { alertDialog, dismissAlert, failureLines, PATHS, screenLoaded } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
@@ -202,7 +202,7 @@ test.describe('card lines', () => {
         'Price : ₹ 850',
         'Extra Cost: ₹ 100',
         'Coupon Discount: ₹ 0',
-        'Advance Payment: ₹ 199.89999999999998',
+        'Advance Payment: ₹ 199.90',
         'Due Payment: ₹ 100',
         'Total Amount: ₹ 850',
         'Payment Method: Online',
@@ -240,7 +240,7 @@ test.describe('card lines', () => {
         'Price : ₹ 850',
         'Extra Cost : ₹ 100',
         'Coupon Discount: ₹ 0',
-        'Advance Payment: ₹ 199.89999999999998',
+        'Advance Payment: ₹ 199.90',
         'Due Payment: ₹ 100',
         'Total Amount: ₹ 850',
         'Payment Method: Online',
@@ -263,6 +263,22 @@ test.describe('card lines', () => {
     });
   }
 });
+
+// A booking paid online in advance reads paid while the work is still under way, so the money
+// is not collected twice.
+for (const screen of ['index1', 'index2'] as const) {
+  test(`${screen}: a booking paid in advance reads paid before the work is completed`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    const paid = { ...PREPAID, paid_unpaid: 'Paid', order_status: 'Order accepted' };
+    await openList(api, openScreen, screen, { json: { status: 1, orders: [paid, PREPAID] } });
+    await expect(cards(page)).toHaveCount(2);
+    expect((await lines(page, 0)).at(-1)).toBe('Payment Status : ₹ Paid');
+    expect((await lines(page, 1)).at(-1)).toBe('Payment Status: ₹ Unpaid');
+  });
+}
 
 test('cards keep the order of the reply, with a rule between two cards and the lines marked', async ({
   page,
@@ -372,6 +388,41 @@ test.describe('total_am on On Going Services', () => {
     test(name, async ({ page, api, openScreen, store }) => {
       await openList(api, openScreen, 'index1', reply, loggedIn({ total_am: 'earlier' }));
       await screenLoaded(page, 'index1');
+      expect((await store()).total_am).toBe(total);
+    });
+  }
+});
+
+// What the card shows is rounded to the paisa; what is kept under total_am is the figure as
+// computed, in the text form it always had.
+test.describe('computed figures on On Going Services', () => {
+  const cases: { name: string; booking: Booking; advance: string; total: string }[] = [
+    {
+      name: 'a whole figure',
+      booking: { ...PREPAID, required_amount: '400' },
+      advance: '400',
+      total: '500',
+    },
+    { name: '199.9 plus extras', booking: PREPAID, advance: '199.90', total: '299.9' },
+    {
+      name: 'a figure that cannot be computed',
+      booking: { ...PREPAID, required_amount: 'on request' },
+      advance: '—',
+      total: 'NaN',
+    },
+  ];
+  for (const { name, booking, advance, total } of cases) {
+    test(`${name}: the advance reads ${advance}, total_am keeps ${total}`, async ({
+      page,
+      api,
+      openScreen,
+      store,
+    }) => {
+      await openList(api, openScreen, 'index1', { json: { status: 1, orders: [booking] } });
+      await screenLoaded(page, 'index1');
+      const shown = await lines(page, 0);
+      expect(shown).toContain(`Advance Payment: ₹ ${advance}`);
+      expect(shown).toContain('Due Payment: ₹ 100');
       expect((await store()).total_am).toBe(total);
     });
   }
@@ -511,7 +562,12 @@ test.describe('accept and reject', () => {
       text: 'Sorry Please try again!',
       reloads: false,
     },
-    { name: 'HTTP 500', reply: { status: 500, json: 1 }, text: GENERAL_ERROR, reloads: false },
+    {
+      name: 'HTTP 500',
+      reply: { status: 500, json: 1 },
+      text: 'The booking was not accepted. The server reported an error (HTTP 500 Internal Server Error). Please try again later.',
+      reloads: false,
+    },
   ];
   for (const { name, reply, text, reloads } of replies) {
     test(`Accept answered ${name}`, async ({ page, api, openScreen }) => {

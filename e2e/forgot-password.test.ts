@@ -130,7 +130,10 @@ for (const item of OPENINGS) {
   });
 }
 
-const PHONE_WAY: [name: string, reply: Reply, message: string | undefined][] = [
+/** How a request that failed is told: nothing was sent, and why. */
+const NO_CODE = 'No code was sent. ';
+
+const PHONE_WAY: [name: string, reply: Reply, message: string][] = [
   ['1', { json: 1 }, 'OTP Sent!'],
   ['"1"', { json: '1' }, 'OTP Sent!'],
   ['0', { json: 0 }, 'your phone no. is not registered!!!!!'],
@@ -138,7 +141,7 @@ const PHONE_WAY: [name: string, reply: Reply, message: string | undefined][] = [
   [
     'an answer that is not JSON',
     { status: 502, body: 'Bad gateway', contentType: 'text/plain' },
-    undefined,
+    `${NO_CODE}The server reported an error (HTTP 502 Bad Gateway). Please try again later.`,
   ],
 ];
 
@@ -164,12 +167,8 @@ for (const [name, reply, message] of PHONE_WAY) {
     ]);
     expect((await store())['forgot-pass-data']).toBe(PHONE_RECORD);
     answer.release();
-    if (message) {
-      await expect(alertDialog(page)).toHaveText(`${message}OK`);
-    } else {
-      await expect.poll(() => logs.some((line) => line.startsWith('Error'))).toBe(true);
-      await expect(alertDialog(page)).toHaveCount(0);
-    }
+    await expect(alertDialog(page)).toHaveText(`${message}OK`);
+    expect(logs.some((line) => line.startsWith('Error'))).toBe(message.startsWith(NO_CODE));
     expect((await store())['forgot-pass-data']).toBe(PHONE_RECORD);
     expect(paths(api)).toEqual([PHONE_OTP]);
   });
@@ -179,7 +178,7 @@ interface EmailCase {
   name: string;
   first: Reply;
   second?: Reply;
-  message: string | undefined;
+  message: string;
   /** The record once everything has been answered. */
   record: string;
 }
@@ -203,7 +202,7 @@ const EMAIL_WAY: EmailCase[] = [
     name: 'registered, the mail request fails',
     first: { json: 1 },
     second: { body: '' },
-    message: undefined,
+    message: `${NO_CODE}The server's answer could not be read (HTTP 200 OK). Please try again later.`,
     record: EMAIL_RECORD,
   },
   {
@@ -215,7 +214,7 @@ const EMAIL_WAY: EmailCase[] = [
   {
     name: 'the first request fails',
     first: { status: 500, json: 1 },
-    message: undefined,
+    message: `${NO_CODE}The server reported an error (HTTP 500 Internal Server Error). Please try again later.`,
     record: PHONE_RECORD,
   },
 ];
@@ -251,11 +250,11 @@ for (const item of EMAIL_WAY) {
       expect((await store())['forgot-pass-data']).toBe(EMAIL_RECORD);
       second.release();
     }
-    if (item.message) await expect(alertDialog(page)).toHaveText(`${item.message}OK`);
-    else {
-      await expect.poll(() => logs.some((line) => line.startsWith('Error'))).toBe(true);
-      await expect(alertDialog(page)).toHaveCount(0);
-    }
+    await expect(alertDialog(page)).toHaveText(`${item.message}OK`);
+    expect(logs.some((line) => line.startsWith('Error'))).toBe(item.message.startsWith(NO_CODE));
+    // The control is ready again once the last request of the chain is answered.
+    await dismissAlert(page);
+    await expect(page.getByRole('button', { name: 'Send OTP' })).toBeEnabled();
     expect((await store())['forgot-pass-data']).toBe(item.record);
     expect(paths(api)).toEqual(item.second ? [EMAIL_CHECK, EMAIL_OTP] : [EMAIL_CHECK]);
   });
@@ -447,7 +446,11 @@ test('Submit: 0 and the empty text are a wrong code; other replies stack a failu
   await expect(alertDialog(page)).toHaveText('Incorrect OTP!OK');
   await dismissAlert(page);
   await submit(page);
-  await expect.poll(() => logs.filter((line) => line.startsWith('Error')).length).toBe(1);
+  await expect(alertDialog(page)).toHaveText(
+    'The password was not changed. The server reported an error (HTTP 503 Service Unavailable). Please try again later.OK',
+  );
+  expect(logs.filter((line) => line.startsWith('Error'))).toHaveLength(1);
+  await dismissAlert(page);
   await submit(page);
   await expect(lines).toHaveCount(3);
   await api.waitFor(CHECK_OTP, 6);

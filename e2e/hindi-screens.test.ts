@@ -81,7 +81,8 @@ function overflowing(page: Page): Promise<string[]> {
       const ownText = [...element.childNodes].some(
         (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
       );
-      if (!ownText || element.clientWidth === 0 || element.getClientRects().length === 0) continue;
+      // A box of a pixel or none is hidden on purpose (text for screen readers only).
+      if (!ownText || element.clientWidth <= 1 || element.getClientRects().length === 0) continue;
       if (element.scrollWidth > element.clientWidth + 1) {
         found.push(
           `${element.tagName.toLowerCase()}.${element.className} "${element.textContent?.trim().slice(0, 40)}" ${element.scrollWidth} > ${element.clientWidth}`,

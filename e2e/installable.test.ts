@@ -7,7 +7,13 @@ import { APP_DIR } from './servers.ts';
 test('the build carries settings.json with every default, for a deployment to edit', () => {
   const written = JSON.parse(readFileSync(join(APP_DIR, 'settings.json'), 'utf8'));
   expect(written).toEqual({ ...DEFAULT_SETTINGS });
-  expect(Object.keys(written).sort()).toEqual(['base', 'mapsKey', 'storePage', 'unexpectedError']);
+  expect(Object.keys(written).sort()).toEqual([
+    'base',
+    'mapsKey',
+    'requestTimeout',
+    'storePage',
+    'unexpectedError',
+  ]);
 });
 
 test('the manifest names the app and its icons', async ({ page, app }) => {

@@ -63,6 +63,17 @@ test.describe('the language choice in the drawer', () => {
     expect((await store()).language).toBe('en');
   });
 
+  test('keeps what was typed on the open screen', async ({ page, api, openScreen }) => {
+    api.on(PATHS.balance, { json: { status: 1, wallet: 250 } });
+    await openScreen('wallet_add_money', loggedIn());
+    const amount = page.getByRole('textbox', { name: 'Enter recharge amount' });
+    await amount.fill('450');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'हिंदी' }).click();
+    await expect(page.getByRole('button', { name: 'आगे बढ़ें' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'रिचार्ज राशि डालें' })).toHaveValue('450');
+  });
+
   test('logging out keeps the language', async ({ page, api, openScreen, store }) => {
     api.on(PATHS.ongoing, { json: { status: 0 } });
     await openScreen('index1', loggedIn({ language: 'hi' }));

@@ -86,17 +86,17 @@ const failures: [string, import('./servers.ts').Reply, string][] = [
   [
     'HTTP 500 with a JSON body',
     { status: 500, json: { status: 1, userDetails: DETAILS } },
-    'The server could not be reached (HTTP 500 Internal Server Error). Please check your connection and try again.',
+    'You are not logged in. The server reported an error (HTTP 500 Internal Server Error). Please try again later.',
   ],
   [
     'no answer',
     { hangUp: true },
-    'The server could not be reached. Please check your connection and try again.',
+    'You are not logged in. The server could not be reached. Please check your connection and try again.',
   ],
   [
     'a body that is not JSON',
     { body: '<html>oops</html>', contentType: 'text/html' },
-    'The server could not be reached (HTTP 200 OK). Please check your connection and try again.',
+    "You are not logged in. The server's answer could not be read (HTTP 200 OK). Please try again later.",
   ],
 ];
 

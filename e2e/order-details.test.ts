@@ -145,7 +145,7 @@ test('the service picture comes from the image address; an empty name shows the 
   expect([placeholderSize!.width, placeholderSize!.height]).toEqual([80, 80]);
 });
 
-test('a total without a number is shown and stored as NaN', async ({
+test('a total without a number shows a dash and is stored as NaN', async ({
   page,
   api,
   openScreen,
@@ -153,7 +153,7 @@ test('a total without a number is shown and stored as NaN', async ({
 }) => {
   api.on(DETAILS, { json: [{ ...SECOND, total_amount: 'on request' }] });
   await openScreen('order-details', loggedIn(SELECTED));
-  await expect(blocks(page).locator('dd').nth(18)).toHaveText('₹ NaN');
+  await expect(blocks(page).locator('dd').nth(18)).toHaveText('₹ —');
   expect((await store()).total_am).toBe('NaN');
 });
 

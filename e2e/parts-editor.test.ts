@@ -298,14 +298,22 @@ test('all boxes empty: fifteen empty texts are sent', async ({ page, api, openSc
   await expect(alertDialog(page)).toContainText('Please fill all fields and try again.');
 });
 
-const UNREADABLE: { name: string; reply: Reply }[] = [
-  { name: 'no answer', reply: { hangUp: true } },
-  { name: 'a body that is not JSON', reply: { body: 'Fatal error' } },
-  { name: 'a null reply', reply: { json: null, body: 'null' } },
+const UNREADABLE: { name: string; reply: Reply; why: string }[] = [
+  {
+    name: 'no answer',
+    reply: { hangUp: true },
+    why: 'The server could not be reached. Please check your connection and try again.',
+  },
+  {
+    name: 'a body that is not JSON',
+    reply: { body: 'Fatal error' },
+    why: "The server's answer could not be read (HTTP 200 OK). Please try again later.",
+  },
+  { name: 'a null reply', reply: { json: null, body: 'null' }, why: GENERAL_ERROR },
 ];
 
-for (const { name, reply } of UNREADABLE) {
-  test(`${name}: logged only, the form keeps its values and can send again`, async ({
+for (const { name, reply, why } of UNREADABLE) {
+  test(`${name}: logged and told, the form keeps its values and can send again`, async ({
     page,
     api,
     openScreen,
@@ -317,11 +325,12 @@ for (const { name, reply } of UNREADABLE) {
     await prefilled(api);
     await amount(page, 4).fill('75');
     await update(page).click();
-    await expect.poll(() => logs.filter((line) => line.startsWith('Error')).length).toBe(1);
-    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(alertDialog(page)).toHaveText(`The extra parts were not saved. ${why}OK`);
+    expect(logs.filter((line) => line.startsWith('Error'))).toHaveLength(1);
+    await dismissAlert(page);
     await expect(amount(page, 4)).toHaveValue('75');
     await expect(update(page)).toBeEnabled();
-    // The second tap gets an alert: the first one showed nothing.
+    // The second tap sends again and gets its own alert.
     api.on(UPDATE, { json: { status: 2 } });
     await update(page).click();
     await expect(alertDialog(page)).toContainText(GENERAL_ERROR);

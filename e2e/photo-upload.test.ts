@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, GENERAL_ERROR, loggedIn, PROVIDER, test } from './fixtures.ts';
-import { alertDialog, dismissAlert, PATHS } from './helpers.ts';
+import { expect, GENERAL_ERROR, loggedIn, PROVIDER, pauseClock, test } from './fixtures.ts';
+import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
 import { readParts } from './multipart.ts';
 import type { RecordedRequest, Reply } from './servers.ts';
 
@@ -74,13 +74,29 @@ test('a picture is uploaded as multipart with a declared length; success opens t
 // The code shown after "Code 3 = " is the one the upload reports: 3 when the upload did not
 // complete, 2 when the upload address is not an http(s) address.
 const FTP_BASE = 'ftp://127.0.0.1:9';
-const FAILURES: { name: string; reply?: Reply; base?: string; code: number }[] = [
-  { name: 'HTTP 500', reply: { status: 500, json: { status: 1 } }, code: 3 },
-  { name: 'no answer', reply: { hangUp: true }, code: 3 },
-  { name: 'an upload address that is not http(s)', base: FTP_BASE, code: 2 },
+// The next line tells that the picture was not uploaded, and why.
+const FAILURES: { name: string; reply?: Reply; base?: string; code: number; why: string }[] = [
+  {
+    name: 'HTTP 500',
+    reply: { status: 500, json: { status: 1 } },
+    code: 3,
+    why: 'The server reported an error (HTTP 500). Please try again later.',
+  },
+  {
+    name: 'no answer',
+    reply: { hangUp: true },
+    code: 3,
+    why: 'The server could not be reached. Please check your connection and try again.',
+  },
+  {
+    name: 'an upload address that is not http(s)',
+    base: FTP_BASE,
+    code: 2,
+    why: 'The upload address is not a web address: the server setting of the app needs correcting.',
+  },
 ];
 
-for (const { name, reply, base, code } of FAILURES) {
+for (const { name, reply, base, code, why } of FAILURES) {
   test(`${name}: the code ${code} alert, then the native alert, then the two log lines`, async ({
     page,
     api,
@@ -100,7 +116,7 @@ for (const { name, reply, base, code } of FAILURES) {
     choosePicture(page, 'IMG_0002.jpg');
     await camera(page).click();
     await expect(alertDialog(page).locator('.alert-text')).toHaveText(
-      `An error has occurred: Code 3 = ${code}`,
+      `An error has occurred: Code 3 = ${code}\nThe picture was not uploaded. ${why}`,
     );
     seen.push('alert');
     await dismissAlert(page);
@@ -112,6 +128,33 @@ for (const { name, reply, base, code } of FAILURES) {
     await expect(camera(page)).toBeEnabled();
   });
 }
+
+test('an upload left unanswered fails after four times the request time-out', async ({
+  page,
+  api,
+  app,
+  openScreen,
+}) => {
+  api.on(UPLOAD, { never: true });
+  app.settings = { ...(app.settings as object), requestTimeout: 1 };
+  page.on('dialog', (dialog) => void dialog.accept());
+  await openScreen('pic_upload', loggedIn(SELECTED));
+  await screenLoaded(page, 'pic_upload');
+  await pauseClock(page);
+  choosePicture(page, 'IMG_0003.jpg');
+  await camera(page).click();
+  await api.waitFor(UPLOAD);
+  await expect(camera(page)).toBeDisabled();
+  await page.clock.runFor(3999);
+  await expect(alertDialog(page)).toHaveCount(0);
+  await page.clock.runFor(1);
+  await page.clock.resume();
+  await expect(alertDialog(page).locator('.alert-text')).toHaveText(
+    'An error has occurred: Code 3 = 3\nThe picture was not uploaded. The server did not answer within 4 seconds. Please check your connection and try again.',
+  );
+  await dismissAlert(page);
+  await expect(camera(page)).toBeEnabled();
+});
 
 test('cancelling the camera logs "fail" and sends nothing', async ({
   page,

@@ -467,12 +467,12 @@ const OUTCOMES: [name: string, reply: Reply, message: string][] = [
   [
     'HTTP 500',
     { status: 500, json: { status: 1 } },
-    'The server could not be reached (HTTP 500 Internal Server Error). Please check your connection and try again.',
+    'Your registration was not sent. The server reported an error (HTTP 500 Internal Server Error). Please try again later.',
   ],
   [
     'no answer',
     { hangUp: true },
-    'The server could not be reached. Please check your connection and try again.',
+    'Your registration was not sent. The server could not be reached. Please check your connection and try again.',
   ],
 ];
 

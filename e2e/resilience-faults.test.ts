@@ -1,9 +1,11 @@
 // Every request of every screen put through the server faults (no answer, an HTML error page,
-// a 200 body that is not JSON): the screen stays up, shows only what its own rules say, and
-// keeps what the provider typed.
-import type { Page } from '@playwright/test';
-import { GENERAL_ERROR, loggedIn } from './fixtures.ts';
+// a 200 body that is not JSON, and for the changes a request left unanswered past its
+// time-out): the screen stays up, tells a failed change in an alert, and keeps what the
+// provider typed.
+import type { Locator, Page } from '@playwright/test';
+import { GENERAL_ERROR, loggedIn, pauseClock, runClockUntil } from './fixtures.ts';
 import { dismissAlert, failureLines, heading, openAlerts, PATHS, screenLoaded } from './helpers.ts';
+import type { Fault } from './resilience-kit.ts';
 import {
   BOOKING,
   expect,
@@ -219,11 +221,37 @@ interface ActionCase {
   path: string;
   /** Prepares the screen and taps the sending control. */
   act: (page: Page, api: ApiServer) => Promise<void>;
-  /** What follows the failure, and that nothing typed was lost. */
-  after: (page: Page, logs: string[], fault: (typeof FAULTS)[number]) => Promise<void>;
+  /** The button of the question the control asks before it sends. */
+  confirm?: (page: Page) => Locator;
+  /** What the alert says was not done. */
+  notDone: string;
+  /** How many times the time-out setting the request may take: pictures take longer. */
+  timeoutFactor?: number;
+  /** That nothing typed was lost and the control can send again. */
+  after: (page: Page, logs: string[]) => Promise<void>;
 }
 
-const UNREACHABLE = 'The server could not be reached';
+/** Why the change was not made, as the alert words each fault. */
+const REASONS: Record<string, string> = {
+  'no answer': 'The server could not be reached. Please check your connection and try again.',
+  'HTTP 500 with an HTML page':
+    'The server reported an error (HTTP 500 Internal Server Error). Please try again later.',
+  'a 200 body that is not JSON':
+    "The server's answer could not be read (HTTP 200 OK). Please try again later.",
+};
+
+/** The time-out alert of a one-second setting, `factor` times as long. */
+function timedOutReason(factor: number): string {
+  const seconds = factor === 1 ? '1 second' : `${factor} seconds`;
+  return `The server did not answer within ${seconds}. Please check your connection and try again.`;
+}
+
+/** A request the server never answers, with a time-out of one second. */
+const TIMED_OUT: Fault = {
+  name: 'no answer within the time-out',
+  reply: { never: true },
+  status: 0,
+};
 
 async function alertThenDismiss(page: Page, text: string | RegExp): Promise<void> {
   await expect(openAlerts(page)).toHaveCount(1);
@@ -246,8 +274,8 @@ const ACTIONS: ActionCase[] = [
       await page.getByLabel('Password').fill('secret-1');
       await page.getByRole('button', { name: 'Login', exact: true }).click();
     },
+    notDone: 'You are not logged in.',
     after: async (page) => {
-      await alertThenDismiss(page, UNREACHABLE);
       await expect(page.getByLabel('Email Id:')).toHaveValue('ravi@example.com');
       await expect(page.getByLabel('Password')).toHaveValue('secret-1');
       await expect(page).toHaveURL(/#\/login$/);
@@ -268,8 +296,9 @@ const ACTIONS: ActionCase[] = [
       await page.getByRole('combobox', { name: 'Choose services' }).selectOption('AC');
       await page.getByRole('button', { name: 'Register', exact: true }).click();
     },
+    notDone: 'Your registration was not sent.',
+    timeoutFactor: 4,
     after: async (page) => {
-      await alertThenDismiss(page, UNREACHABLE);
       await expectRegistrationKept(page);
       await expect(page.getByRole('combobox', { name: 'Choose city' })).toHaveValue('New Delhi');
       await expect(page.getByRole('combobox', { name: 'Choose services' })).toHaveValue('AC');
@@ -287,9 +316,11 @@ const ACTIONS: ActionCase[] = [
       await page.getByLabel('Email:').fill('9876543210');
       await page.getByRole('button', { name: 'Send OTP', exact: true }).click();
     },
+    notDone: 'No code was sent.',
     after: async (page, logs) => {
-      await expect.poll(() => errorLines(logs)).toBe(1);
+      expect(errorLines(logs)).toBe(1);
       await expect(page.getByLabel('Email:')).toHaveValue('9876543210');
+      await expect(page.getByRole('button', { name: 'Send OTP', exact: true })).toBeEnabled();
     },
   },
   {
@@ -304,10 +335,12 @@ const ACTIONS: ActionCase[] = [
       await page.getByLabel('Password:').fill('new-secret');
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
     },
+    notDone: 'The password was not changed.',
     after: async (page, logs) => {
-      await expect.poll(() => errorLines(logs)).toBe(1);
+      expect(errorLines(logs)).toBe(1);
       await expect(page.locator('.recovery-failure')).toHaveCount(0);
       await expect(page.getByLabel('OTP:')).toHaveValue('123456');
+      await expect(page.getByRole('button', { name: 'Submit', exact: true })).toBeEnabled();
     },
   },
   {
@@ -324,8 +357,8 @@ const ACTIONS: ActionCase[] = [
     act: async (page) => {
       await page.getByRole('button', { name: 'Accept', exact: true }).click();
     },
+    notDone: 'The booking was not accepted.',
     after: async (page) => {
-      await alertThenDismiss(page, GENERAL_ERROR);
       await expect(page.getByRole('button', { name: 'Accept', exact: true })).toBeEnabled();
     },
   },
@@ -337,11 +370,12 @@ const ACTIONS: ActionCase[] = [
     path: PATHS.acceptReject,
     act: async (page) => {
       await page.getByRole('button', { name: 'Reject', exact: true }).click();
-      await openAlerts(page).getByRole('button', { name: 'Reject', exact: true }).click();
     },
+    confirm: (page) => openAlerts(page).getByRole('button', { name: 'Reject', exact: true }),
+    notDone: 'The booking was not rejected.',
     after: async (page) => {
-      await alertThenDismiss(page, GENERAL_ERROR);
       await expect(page.getByRole('heading', { name: 'Order Id: ORD-101' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Reject', exact: true })).toBeEnabled();
     },
   },
   {
@@ -353,8 +387,8 @@ const ACTIONS: ActionCase[] = [
     act: async (page) => {
       await page.getByRole('button', { name: 'Online', exact: true }).click();
     },
+    notDone: 'Your availability was not changed.',
     after: async (page) => {
-      await alertThenDismiss(page, GENERAL_ERROR);
       await expect(page.getByRole('button', { name: 'Online', exact: true })).toBeEnabled();
     },
   },
@@ -368,10 +402,12 @@ const ACTIONS: ActionCase[] = [
       await page.getByRole('combobox').selectOption('Service Completed');
       await page.getByRole('button', { name: 'Update', exact: true }).click();
     },
+    notDone: 'The status was not changed.',
     after: async (page, logs) => {
-      await expect.poll(() => logs.includes('error')).toBe(true);
+      expect(logs).toContain('error');
       await expect(page.getByRole('combobox')).toHaveValue('Service Completed');
       await expect(page).toHaveURL(/#\/detail$/);
+      await expect(page.getByRole('button', { name: 'Update', exact: true })).toBeEnabled();
     },
   },
   {
@@ -384,10 +420,12 @@ const ACTIONS: ActionCase[] = [
       await page.getByRole('combobox').selectOption('Paid');
       await page.getByRole('button', { name: 'Update', exact: true }).click();
     },
+    notDone: 'The payment status was not changed.',
     after: async (page, logs) => {
-      await expect.poll(() => logs.includes('error')).toBe(true);
+      expect(logs).toContain('error');
       await expect(page.getByRole('combobox')).toHaveValue('Paid');
       await expect(page).toHaveURL(/#\/payment_paid_unpaid$/);
+      await expect(page.getByRole('button', { name: 'Update', exact: true })).toBeEnabled();
     },
   },
   {
@@ -403,8 +441,10 @@ const ACTIONS: ActionCase[] = [
       await page.getByLabel('comments:').fill('Typed before the update');
       await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
     },
+    notDone: 'The extra parts were not saved.',
     after: async (page, logs) => {
-      await expect.poll(() => errorLines(logs)).toBe(1);
+      expect(errorLines(logs)).toBe(1);
+      await expect(page.getByRole('button', { name: 'UPDATE', exact: true })).toBeEnabled();
       await expect(page.getByLabel('Spare Parts : 1')).toHaveValue('Gas refill');
       await expect(page.getByLabel('Spare Parts : 2')).toHaveValue('Capacitor');
       await expect(page.getByLabel('Spare Amount : 2')).toHaveValue('75.5');
@@ -423,8 +463,8 @@ const ACTIONS: ActionCase[] = [
       await page.getByLabel('Enter recharge amount').fill('250');
       await page.getByRole('button', { name: 'Process', exact: true }).click();
     },
+    notDone: 'No money was added.',
     after: async (page) => {
-      await alertThenDismiss(page, UNREACHABLE);
       await expect(page.getByLabel('Enter recharge amount')).toHaveValue('250');
       await expect(page.getByRole('button', { name: 'Process', exact: true })).toBeEnabled();
     },
@@ -432,14 +472,39 @@ const ACTIONS: ActionCase[] = [
 ];
 
 for (const action of ACTIONS) {
-  for (const fault of FAULTS) {
-    test(`${action.name}: ${fault.name}`, async ({ page, api, openScreen, logs }) => {
+  for (const fault of [...FAULTS, TIMED_OUT]) {
+    test(`${action.name}: ${fault.name}`, async ({ page, api, app, openScreen, logs }) => {
       for (const [path, reply] of Object.entries(action.answers)) api.on(path, reply);
       api.on(action.path, fault.reply);
+      const timesOut = fault === TIMED_OUT;
+      if (timesOut) app.settings = { ...(app.settings as object), requestTimeout: 1 };
+      const factor = action.timeoutFactor ?? 1;
       await openScreen(action.screen, action.store);
+      // Once the screen has loaded the clock stands still; with the request out, it moves on
+      // to just before the time-out and then past it.
+      if (timesOut) {
+        await screenLoaded(page, action.screen);
+        await pauseClock(page);
+      }
       await action.act(page, api);
+      if (action.confirm) {
+        const yes = action.confirm(page);
+        // The question opens on the next frame, which a paused clock has to be moved to.
+        if (timesOut) await runClockUntil(page, yes);
+        await yes.click();
+      }
       await api.waitFor(action.path);
-      await action.after(page, logs, fault);
+      if (timesOut) {
+        await page.clock.runFor(factor * 1000 - 1);
+        await expect(openAlerts(page)).toHaveCount(0);
+        await page.clock.runFor(1);
+        await page.clock.resume();
+      }
+      const reason = timesOut ? timedOutReason(factor) : REASONS[fault.name];
+      await expect(openAlerts(page)).toHaveCount(1);
+      await expect(openAlerts(page)).toHaveText(`${action.notDone} ${reason}OK`);
+      await dismissAlert(page);
+      await action.after(page, logs);
       await settle(page, api.url);
       await expect(openAlerts(page)).toHaveCount(0);
     });

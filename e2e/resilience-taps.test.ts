@@ -1,6 +1,5 @@
-// A double tap on every sending control sends exactly as the control allows: where each tap
-// sends, two requests go out and each is answered on its own; where the control waits for its
-// running request, one goes out.
+// A double tap on every sending control sends one request: the control is busy while its
+// request runs, a further tap sends nothing, and it is ready again once the reply is handled.
 import type { Locator, Page } from '@playwright/test';
 import { loggedIn } from './fixtures.ts';
 import { dismissAlert, openAlerts, PATHS } from './helpers.ts';
@@ -24,8 +23,6 @@ interface TapCase {
   /** The request the control sends, and the reply it gets once both taps are in. */
   path: string;
   reply: Reply;
-  /** How many requests a double tap may send, fewest and most. */
-  sends: readonly [least: number, most: number];
   /** Gets the screen ready for the tap. */
   prepare?: (page: Page) => Promise<void>;
   locate: (page: Page) => Locator;
@@ -53,9 +50,6 @@ const TAPS: TapCase[] = [
     answers: {},
     path: PATHS.login,
     reply: { json: { status: 0 } },
-    // Each tap that reaches the button sends; the busy overlay that the first tap puts up may
-    // take the second.
-    sends: [1, 2],
     prepare: async (page) => {
       await page.getByLabel('Email Id:').fill('ravi@example.com');
       await page.getByLabel('Password').fill('secret-1');
@@ -70,7 +64,6 @@ const TAPS: TapCase[] = [
     answers: { [PATHS.categories]: { json: [] }, [PATHS.cities]: { json: [] } },
     path: PATHS.register,
     reply: { json: { status: 2 } },
-    sends: [1, 1],
     prepare: fillRegistration,
     locate: button('Register'),
     alert: 'This e-mail or phone number is already registered.',
@@ -82,7 +75,6 @@ const TAPS: TapCase[] = [
     answers: HOME,
     path: PATHS.acceptReject,
     reply: { json: 0 },
-    sends: [1, 1],
     locate: button('Accept'),
     alert: 'Sorry Please try again!',
   },
@@ -93,7 +85,6 @@ const TAPS: TapCase[] = [
     answers: HOME,
     path: PATHS.acceptReject,
     reply: { json: 0 },
-    sends: [1, 1],
     locate: button('Reject'),
     confirm: confirmReject,
     alert: 'Sorry Please try again!',
@@ -105,7 +96,6 @@ const TAPS: TapCase[] = [
     answers: { [PATHS.newBookings]: { json: { status: 1, orders: [BOOKING] } } },
     path: PATHS.acceptReject,
     reply: { json: 0 },
-    sends: [1, 1],
     locate: button('Reject'),
     confirm: confirmReject,
     alert: 'Sorry Please try again!',
@@ -117,7 +107,6 @@ const TAPS: TapCase[] = [
     answers: { [PATHS.ongoing]: { json: { status: 1, orders: [] } } },
     path: PATHS.online,
     reply: { json: 0 },
-    sends: [1, 1],
     locate: button('Online'),
     alert: 'Something went wrong (test).',
   },
@@ -128,7 +117,6 @@ const TAPS: TapCase[] = [
     answers: { [PATHS.balance]: { json: { status: 1, wallet: 100 } } },
     path: PATHS.addMoney,
     reply: { json: { status: 0, msg: 'limit' } },
-    sends: [1, 1],
     prepare: async (page) => {
       await expect(page.locator('.wallet-banner-figure')).toHaveText('100');
       await page.getByLabel('Enter recharge amount').fill('250');
@@ -143,7 +131,6 @@ const TAPS: TapCase[] = [
     answers: {},
     path: PATHS.status,
     reply: { json: 0 },
-    sends: [2, 2],
     locate: button('Update'),
     alert: 'Sorry Please try again!',
   },
@@ -154,7 +141,6 @@ const TAPS: TapCase[] = [
     answers: {},
     path: PATHS.payment,
     reply: { json: 0 },
-    sends: [2, 2],
     prepare: (page) =>
       page
         .getByRole('combobox')
@@ -170,7 +156,6 @@ const TAPS: TapCase[] = [
     answers: { [PATHS.details]: { json: [ORDER_DETAIL] } },
     path: PATHS.parts,
     reply: { json: { status: 0 } },
-    sends: [2, 2],
     prepare: (page) => expect(page.getByLabel('Spare Parts : 1')).toHaveValue('Gas refill'),
     locate: button('UPDATE'),
     alert: 'Please fill all fields and try again.',
@@ -182,7 +167,6 @@ const TAPS: TapCase[] = [
     answers: { [PATHS.admin]: { json: { value: [] } } },
     path: PATHS.phoneOtp,
     reply: { json: 0 },
-    sends: [2, 2],
     prepare: async (page) => {
       await expect(page.getByTestId('busy-overlay')).toBeHidden();
       await page.getByLabel('Email:').fill('9876543210');
@@ -197,7 +181,6 @@ const TAPS: TapCase[] = [
     answers: { [PATHS.admin]: { json: { value: [] } } },
     path: PATHS.checkOtp,
     reply: { json: 0 },
-    sends: [2, 2],
     prepare: async (page) => {
       await expect(page.getByTestId('busy-overlay')).toBeHidden();
       await page.getByLabel('OTP:').fill('123456');
@@ -208,15 +191,8 @@ const TAPS: TapCase[] = [
   },
 ];
 
-const times = ([least, most]: TapCase['sends']) =>
-  least === most ? (least === 1 ? 'once' : 'twice') : `${least} to ${most} times`;
-
 for (const tap of TAPS) {
-  test(`a double tap on ${tap.control} sends ${times(tap.sends)}`, async ({
-    page,
-    api,
-    openScreen,
-  }) => {
+  test(`a double tap on ${tap.control} sends once`, async ({ page, api, openScreen }) => {
     for (const [path, reply] of Object.entries(tap.answers)) api.on(path, reply);
     const gate = held(tap.reply);
     api.on(tap.path, gate.script);
@@ -224,21 +200,22 @@ for (const tap of TAPS) {
     await tap.prepare?.(page);
     await tap.locate(page).dblclick();
     await tap.confirm?.(page);
-    await api.waitFor(tap.path, tap.sends[0]);
+    await api.waitFor(tap.path);
+    // While the request runs the control shows that it is busy, and a tap sends nothing.
+    await expect(tap.locate(page)).toBeDisabled();
+    await expect(tap.locate(page)).toHaveAttribute('aria-busy', 'true');
+    await tap.locate(page).click({ force: true });
     gate.release();
     await settle(page, api.url);
-    const sent = api.to(tap.path).length;
-    expect(sent).toBeGreaterThanOrEqual(tap.sends[0]);
-    expect(sent).toBeLessThanOrEqual(tap.sends[1]);
-    // Each request is answered on its own: one alert per reply, and nothing else left open.
+    expect(api.to(tap.path)).toHaveLength(1);
+    // The one reply is told once, and the control is ready again.
     if (tap.alert) {
-      await expect(openAlerts(page)).toHaveCount(sent);
-      for (let reply = 0; reply < sent; reply += 1) {
-        await expect(openAlerts(page).last()).toContainText(tap.alert);
-        await dismissAlert(page);
-      }
+      await expect(openAlerts(page)).toHaveCount(1);
+      await expect(openAlerts(page)).toContainText(tap.alert);
+      await dismissAlert(page);
     }
     await expect(openAlerts(page)).toHaveCount(0);
-    await expect(tap.locate(page)).toBeVisible();
+    await expect(tap.locate(page)).toBeEnabled();
+    await expect(tap.locate(page)).not.toHaveAttribute('aria-busy');
   });
 }

@@ -299,12 +299,16 @@ test('the online toggle tells the server and keeps the answer', async ({
   await api.waitFor(ONGOING, 3);
 });
 
-const refusals: [string, import('./servers.ts').Reply][] = [
-  ['a reply of 0', { json: 0 }],
-  ['no answer', { hangUp: true }],
+const refusals: [string, import('./servers.ts').Reply, string][] = [
+  ['a reply of 0', { json: 0 }, GENERAL_ERROR],
+  [
+    'no answer',
+    { hangUp: true },
+    'Your availability was not changed. The server could not be reached. Please check your connection and try again.',
+  ],
 ];
 
-for (const [name, reply] of refusals) {
+for (const [name, reply, told] of refusals) {
   test(`the online toggle after ${name} alerts and leaves the store as it was`, async ({
     page,
     api,
@@ -315,7 +319,7 @@ for (const [name, reply] of refusals) {
     api.on(TOGGLE, reply);
     await openScreen('index1', loggedIn({ online: 'ONLINE' }));
     await page.getByRole('button', { name: 'OFFLINE', exact: true }).click();
-    await expect(alertDialog(page)).toContainText(GENERAL_ERROR);
+    await expect(alertDialog(page).locator('.alert-text')).toHaveText(told);
     await dismissAlert(page);
     expect((await store()).online).toBe('ONLINE');
     await expect(page.getByRole('button', { name: 'OFFLINE', exact: true })).toBeEnabled();

@@ -39,6 +39,9 @@ test.describe('status update', () => {
       ]);
       await expect(status.locator('option:checked')).toHaveText(selected);
       await update(page).click();
+      if (selected === 'Cancelled') {
+        await alertDialog(page).getByRole('button', { name: 'Cancel booking' }).click();
+      }
       const [sent] = await api.waitFor(STATUS);
       expect(sent.fields).toEqual([
         ['order_status', selected],
@@ -81,7 +84,7 @@ test.describe('status update', () => {
     });
   }
 
-  test('a failed request is logged and shows nothing; the button stays enabled', async ({
+  test('a failed request is logged and told; the button is ready again', async ({
     page,
     api,
     openScreen,
@@ -90,13 +93,69 @@ test.describe('status update', () => {
     api.on(STATUS, [{ status: 500, json: 1 }, { json: 0 }]);
     await openScreen('detail', loggedIn(BOOKING));
     await update(page).click();
-    await expect.poll(() => logs.includes('error')).toBe(true);
+    await expect(alertDialog(page).locator('.alert-text')).toHaveText(
+      'The status was not changed. The server reported an error (HTTP 500 Internal Server Error). Please try again later.',
+    );
+    expect(logs).toContain('error');
+    await dismissAlert(page);
     await expect(update(page)).toBeEnabled();
-    await expect(alertDialog(page)).toHaveCount(0);
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
     expect(logs[logs.indexOf('error') - 1]).toContain(`path: ${STATUS}, status: 500`);
     await update(page).click();
     await expect(alertDialog(page).locator('.alert-text')).toHaveText('Sorry Please try again!');
+  });
+
+  test('the screen says which booking it changes', async ({ page, openScreen }) => {
+    await openScreen('detail', loggedIn({ ...BOOKING, order_status: 'Order accepted' }));
+    const booking = page.getByRole('definition');
+    await expect(page.getByRole('term')).toHaveText(['Booking', 'Amount', 'Current status']);
+    await expect(booking).toHaveText(['U102', '₹ 850', 'Order accepted']);
+    const shown = await page.locator('.update-booking').boundingBox();
+    const chooser = await select(page, 'In Process').boundingBox();
+    expect(shown!.y + shown!.height).toBeLessThanOrEqual(chooser!.y);
+  });
+
+  test('a booking not kept reads "—" on each line', async ({ page, openScreen }) => {
+    await openScreen('detail', loggedIn());
+    await expect(page.getByRole('definition')).toHaveText(['—', '—', '—']);
+  });
+
+  test('"Cancelled" asks first: Keep booking sends nothing, Cancel booking sends it', async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    api.on(STATUS, { json: 1 });
+    await openScreen('detail', loggedIn(BOOKING));
+    await select(page, 'In Process').selectOption('Cancelled');
+    await update(page).click();
+    const question = alertDialog(page);
+    await expect(question.locator('.alert-text')).toHaveText(
+      'Cancel this booking? It will be marked Cancelled.',
+    );
+    await question.getByRole('button', { name: 'Keep booking' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(select(page, 'In Process').locator('option:checked')).toHaveText('Cancelled');
+    await expect(update(page)).toBeEnabled();
+
+    // Another status goes out without a question.
+    await select(page, 'In Process').selectOption('Order accepted');
+    await update(page).click();
+    await expect(alertDialog(page).locator('.alert-text')).toHaveText('Status has been changed');
+    const sent = api.to(STATUS).map((request) => request.fields[0]);
+    expect(sent).toEqual([['order_status', 'Order accepted']]);
+    await dismissAlert(page);
+    await expect(page).toHaveURL(/#\/index1$/);
+
+    await openScreen('detail', loggedIn(BOOKING));
+    await select(page, 'In Process').selectOption('Cancelled');
+    await update(page).click();
+    await alertDialog(page).getByRole('button', { name: 'Cancel booking' }).click();
+    await expect(alertDialog(page).locator('.alert-text')).toHaveText('Status has been changed');
+    expect(api.to(STATUS).map((request) => request.fields[0])).toEqual([
+      ['order_status', 'Order accepted'],
+      ['order_status', 'Cancelled'],
+    ]);
   });
 
   test('missing booking keys go out empty', async ({ page, api, openScreen }) => {
@@ -126,6 +185,8 @@ test.describe('payment update', () => {
       await openScreen('payment_paid_unpaid', loggedIn(BOOKING));
       const payment = select(page, 'Update Payment');
       await expect(payment.locator('option:checked')).toHaveText('Update Payment');
+      await expect(page.getByRole('definition')).toHaveText(['U102', '₹ 850', 'Online']);
+      await expect(page.getByRole('term')).toHaveText(['Booking', 'Amount', 'Payment method']);
       if (option) await payment.selectOption({ label: option });
       await update(page).click();
       const [request] = await api.waitFor(PAYMENT);
@@ -155,15 +216,26 @@ test.describe('payment update', () => {
     await expect(page).toHaveURL(/#\/index2$/);
   });
 
-  test('a failed request logs only the word "error"', async ({ page, api, openScreen, logs }) => {
+  test('a failed request logs only the word "error" and is told', async ({
+    page,
+    api,
+    openScreen,
+    logs,
+  }) => {
     api.on(PAYMENT, { hangUp: true });
     await openScreen('payment_paid_unpaid', loggedIn(BOOKING));
     await expect.poll(() => logs).toContain('app started on payment_paid_unpaid');
     const before = logs.length;
     await update(page).click();
-    const appLines = () => logs.slice(before).filter((line) => !line.startsWith('Failed to load'));
-    await expect.poll(appLines).toEqual(['error']);
-    await expect(alertDialog(page)).toHaveCount(0);
+    // The browser's own lines (a failed load, the alert's focus) are no part of the log.
+    const appLines = () =>
+      logs
+        .slice(before)
+        .filter((line) => !line.startsWith('Failed to load') && !line.startsWith('Autofocus'));
+    await expect(alertDialog(page).locator('.alert-text')).toHaveText(
+      'The payment status was not changed. The server could not be reached. Please check your connection and try again.',
+    );
+    expect(appLines()).toEqual(['error']);
   });
 });
 

@@ -136,7 +136,7 @@ test('wallet_add_money: the picture, quick amounts and the entry', async ({
   ]);
 });
 
-test('wallet_add_money: the periodic reload drops a typed amount', async ({
+test('wallet_add_money: the periodic reload keeps a typed amount', async ({
   page,
   api,
   openScreen,
@@ -149,9 +149,14 @@ test('wallet_add_money: the periodic reload drops a typed amount', async ({
   await expect(page.locator('.wallet-banner-line')).toHaveAttribute('aria-busy', 'false');
   await page.clock.fastForward(100000);
   await api.waitFor(BALANCE, 2);
-  await expect(entry).toHaveValue('');
+  await expect(page.locator('.wallet-banner-line')).toHaveAttribute('aria-busy', 'false');
+  await expect(entry).toHaveValue('700');
   await expect(page.locator('.wallet-banner-figure')).toHaveText('1500');
   expect(api.to(BALANCE)).toHaveLength(2);
+  // The amount kept is the one Process sends.
+  await page.getByRole('button', { name: 'Process' }).click();
+  await api.waitFor(ADD);
+  expect(api.to(ADD)[0].fields).toContainEqual(['amount', '700']);
 });
 
 test('wallet_add_money: Process refuses every amount it cannot add and sends a valid one', async ({
@@ -260,13 +265,21 @@ const addReplies: { name: string; reply: Reply; message: string; reloads: boolea
     name: 'HTTP 500',
     reply: { status: 500, json: { status: 1 } },
     message:
-      'The server could not be reached (HTTP 500 Internal Server Error). Please check your connection and try again.',
+      'No money was added. The server reported an error (HTTP 500 Internal Server Error). Please try again later.',
     reloads: false,
   },
   {
     name: 'no answer',
     reply: { hangUp: true },
-    message: 'The server could not be reached. Please check your connection and try again.',
+    message:
+      'No money was added. The server could not be reached. Please check your connection and try again.',
+    reloads: false,
+  },
+  {
+    name: 'a body that is not JSON',
+    reply: { body: 'Warning: mysqli_connect failed' },
+    message:
+      "No money was added. The server's answer could not be read (HTTP 200 OK). Please try again later.",
     reloads: false,
   },
 ];

@@ -40,6 +40,26 @@ try {
     await page.screenshot({ path: join(out, `${screen}.png`), fullPage: false });
     console.log(`${out}/${screen}.png`);
   }
+  // The search on Completed Services, with a text typed and the Unpaid choice.
+  await page.goto(`${app.url}/#/index2`);
+  await page.locator('.screen[data-loaded]').waitFor();
+  await page.getByRole('searchbox', { name: 'Search' }).fill('Delhi');
+  await page.getByRole('radio', { name: 'Unpaid', exact: true }).check();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(out, 'index2-search.png') });
+  console.log(`${out}/index2-search.png`);
+  await page.getByRole('searchbox', { name: 'Search' }).fill('');
+  await page.getByRole('radio', { name: 'All', exact: true }).check();
+  // Dark screens: the phone's dark setting.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  for (const screen of ['index1', 'my_wallet'] as const) {
+    await page.goto(`${app.url}/#/${screen}`);
+    await page.locator('.screen[data-loaded]').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(out, `${screen}-dark.png`) });
+    console.log(`${out}/${screen}-dark.png`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 } finally {
   await browser.close();
   await app.close();

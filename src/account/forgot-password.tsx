@@ -3,16 +3,19 @@
 // that ties the two steps together lives in the local store, so they may fall into two visits.
 import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import type { FieldValue } from '../core/gateway.ts';
-import { postForm } from '../core/gateway.ts';
+import type { FailedRequest, FieldValue } from '../core/gateway.ts';
+import { notDoneMessage, postForm } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { displayNumber, equalsNumber, isRecord } from '../core/reading.ts';
+import type { Done } from '../core/sending.ts';
+import { useSending } from '../core/sending.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { readKey, readRecordIfStored } from '../core/store.ts';
 import './forgot-password.css';
+import type { EnglishText } from '../core/language/english.ts';
 import { t } from '../core/language/language.ts';
 import { recoveryWay } from './phone-pattern.ts';
 
@@ -34,6 +37,8 @@ const NOT_SUBMITTED = 'Sorry could not able to submit, Please try again.';
 export const HELP_TEXT =
   'Hi, users sorry for inconvenient. Our customer executive team related to your concern will help you resolve your issue. You can also contact us on ';
 const HELP_WITHOUT_NUMBER = 'our support team.';
+const NO_CODE_SENT = 'No code was sent.';
+const PASSWORD_NOT_CHANGED = 'The password was not changed.';
 const NOT_KEPT =
   'This phone could not save your request (its storage is full or switched off). Free some space and try again.';
 
@@ -85,7 +90,14 @@ export default function ForgotPassword(context: ScreenContext) {
   const overlay = scope.overlay;
   const alert = (text: string) => showAlert(text, scope);
   const logFailure = (failed: unknown) => log('Error', failed);
+  /** A failed request is logged and told: what was not done, and why. */
+  const told = (notDone: EnglishText) => (failed: FailedRequest) => {
+    logFailure(failed);
+    void alert(notDoneMessage(notDone, failed));
+  };
   const hide = () => overlay.hide();
+  const sendingOtp = useSending(scope);
+  const submitting = useSending(scope);
   const keepRecovery = (record: Record<string, string>) =>
     keepValues(scope, [['forgot-pass-data', record]], t(NOT_KEPT));
 
@@ -103,21 +115,27 @@ export default function ForgotPassword(context: ScreenContext) {
     { overlay: 'shown-hidden' },
   );
 
-  const sendByPhone = (phone: string) => {
-    if (!keepRecovery({ phone, type: 'forgot' })) return;
+  const sendByPhone = (phone: string, done: Done) => {
+    if (!keepRecovery({ phone, type: 'forgot' })) {
+      done();
+      return;
+    }
     postForm(
       scope,
       PHONE_OTP_PATH,
       { phone, type: 'forgot' },
       {
         reply: (reply) => void alert(t(equalsNumber(reply, 1) ? OTP_SENT : PHONE_NOT_REGISTERED)),
-        failure: logFailure,
-        complete: hide,
+        failure: told(NO_CODE_SENT),
+        complete: () => {
+          hide();
+          done();
+        },
       },
     );
   };
 
-  const sendByEmail = (email: string) => {
+  const sendByEmail = (email: string, done: Done) => {
     const mailCode = () =>
       postForm(
         scope,
@@ -126,10 +144,15 @@ export default function ForgotPassword(context: ScreenContext) {
         {
           beforeSend: hide,
           reply: (reply) => void alert(t(equalsNumber(reply, 1) ? MAIL_SENT : MAIL_NOT_SENT)),
-          failure: logFailure,
-          complete: hide,
+          failure: told(NO_CODE_SENT),
+          complete: () => {
+            hide();
+            done();
+          },
         },
       );
+    // The control is ready again when the last request of the chain has been answered.
+    let mailing = false;
     postForm(
       scope,
       EMAIL_CHECK_PATH,
@@ -139,10 +162,14 @@ export default function ForgotPassword(context: ScreenContext) {
         reply: (reply) => {
           if (!equalsNumber(reply, 1)) return void alert(t(EMAIL_NOT_REGISTERED));
           if (!keepRecovery({ email })) return;
+          mailing = true;
           mailCode();
         },
-        failure: logFailure,
-        complete: hide,
+        failure: told(NO_CODE_SENT),
+        complete: () => {
+          hide();
+          if (!mailing) done();
+        },
       },
     );
   };
@@ -150,8 +177,11 @@ export default function ForgotPassword(context: ScreenContext) {
   const sendOtp = () => {
     const text = (entry.current?.value ?? '').trim();
     const way = recoveryWay(text);
-    if (way === 'phone') sendByPhone(text);
-    else if (way === 'email') sendByEmail(text);
+    if (way === 'none') return;
+    const done = sendingOtp.start();
+    if (!done) return;
+    if (way === 'phone') sendByPhone(text, done);
+    else sendByEmail(text, done);
   };
 
   const afterSubmitReply = (reply: Json) => {
@@ -171,11 +201,16 @@ export default function ForgotPassword(context: ScreenContext) {
     if (otpCode === '' || newPassword === '') return void alert(t(FILL_BOTH));
     const recovery = readRecordIfStored<unknown>('forgot-pass-data');
     if (!isRecord(recovery)) return;
+    const done = submitting.start();
+    if (!done) return;
     postForm(scope, CHECK_OTP_PATH, submitFields(otpCode, recovery, newPassword), {
       beforeSend: hide,
       reply: afterSubmitReply,
-      failure: logFailure,
-      complete: hide,
+      failure: told(PASSWORD_NOT_CHANGED),
+      complete: () => {
+        hide();
+        done();
+      },
     });
   };
 
@@ -209,7 +244,13 @@ export default function ForgotPassword(context: ScreenContext) {
           }}
         />
       </div>
-      <button type="button" class="button secondary block" onClick={sendOtp}>
+      <button
+        type="button"
+        class="button secondary block"
+        disabled={sendingOtp.busy}
+        aria-busy={sendingOtp.busy || undefined}
+        onClick={sendOtp}
+      >
         {t('Send OTP')}
       </button>
       <div class="field">
@@ -239,7 +280,12 @@ export default function ForgotPassword(context: ScreenContext) {
           autoComplete="new-password"
         />
       </div>
-      <button type="submit" class="button primary block">
+      <button
+        type="submit"
+        class="button primary block"
+        disabled={submitting.busy}
+        aria-busy={submitting.busy || undefined}
+      >
         {t('Submit')}
       </button>
       <button

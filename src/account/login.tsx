@@ -2,12 +2,13 @@
 // local store and opens On Going Services.
 import { useRef } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { postForm, unreachableMessage } from '../core/gateway.ts';
+import { notDoneMessage, postForm } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
+import { useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
@@ -16,6 +17,7 @@ import type { Storable, StoreKey } from '../core/store.ts';
 const FILL_BOTH_ENTRIES = 'Please Fill all fields correctly and submit.';
 const INACTIVE = 'Your account is inactive please contact us to activate.';
 const NO_MATCH = "username / password doesn't match.";
+const NOT_LOGGED_IN = 'You are not logged in.';
 const NOT_SAVED =
   'You are logged in, but this phone could not save your login (its storage is full or switched off). Free some space and log in again.';
 
@@ -57,6 +59,7 @@ export default function Login(context: ScreenContext) {
   const password = useRef<HTMLInputElement>(null);
   const overlay = scope.overlay;
   const alert = (text: string) => void showAlert(text, scope);
+  const sending = useSending(scope);
 
   const afterReply = (reply: Json) => {
     log('login reply', reply);
@@ -80,6 +83,8 @@ export default function Login(context: ScreenContext) {
       overlay.hide();
       return;
     }
+    const done = sending.start();
+    if (!done) return;
     postForm(
       scope,
       '/appcode/service_person_login.php',
@@ -89,9 +94,12 @@ export default function Login(context: ScreenContext) {
         reply: afterReply,
         failure: (failed) => {
           log('login failed', failed);
-          alert(unreachableMessage(failed));
+          alert(notDoneMessage(NOT_LOGGED_IN, failed));
         },
-        complete: () => overlay.hide(),
+        complete: () => {
+          overlay.hide();
+          done();
+        },
       },
     );
   };
@@ -132,7 +140,12 @@ export default function Login(context: ScreenContext) {
             autoComplete="current-password"
           />
         </div>
-        <button type="submit" class="button primary block">
+        <button
+          type="submit"
+          class="button primary block"
+          disabled={sending.busy}
+          aria-busy={sending.busy || undefined}
+        >
           {t('Login')}
         </button>
         <button type="button" class="button secondary block" onClick={() => open('registration')}>

@@ -4,10 +4,11 @@
 import type { JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { postMultipart, unreachableMessage } from '../core/gateway.ts';
+import { notDoneMessage, postMultipart } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord, shownAsReceived } from '../core/reading.ts';
+import { useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
@@ -21,6 +22,7 @@ const REGISTER_PATH = '/appcode/service_person_register.php';
 
 const REGISTERED = 'Registration successful. Your account will be activated soon.';
 const ALREADY_REGISTERED = 'This e-mail or phone number is already registered.';
+const NOT_REGISTERED = 'Your registration was not sent.';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
@@ -215,9 +217,8 @@ function ChoiceSelect({
 export default function Registration(context: ScreenContext) {
   const { scope, open } = context;
   const form = useRef<HTMLFormElement>(null);
-  const sending = useRef(false);
+  const sending = useSending(scope);
   const [marks, setMarks] = useState<Marks>({});
-  const [busy, setBusy] = useState(false);
   const [services, setServices] = useState<Choice[] | undefined>(undefined);
   const [cities, setCities] = useState<Choice[] | undefined>(undefined);
   const overlay = scope.overlay;
@@ -260,7 +261,7 @@ export default function Registration(context: ScreenContext) {
   const register = (event: Event) => {
     event.preventDefault();
     const element = form.current;
-    if (!element || sending.current) return;
+    if (!element || sending.busy) return;
     const checked: Record<string, string> = {};
     let firstInvalid: HTMLInputElement | undefined;
     for (const field of FORM_FIELDS) {
@@ -282,20 +283,17 @@ export default function Registration(context: ScreenContext) {
       else data.append(field.name, input.value);
     }
     for (const name of CHOICE_FIELDS) data.append(name, control(element, name).value);
+    const done = sending.start();
+    if (!done) return;
     postMultipart(scope, REGISTER_PATH, data, {
-      beforeSend: () => {
-        sending.current = true;
-        setBusy(true);
-        overlay.show();
-      },
+      beforeSend: () => overlay.show(),
       reply: afterReply,
       failure: (failed) => {
         log('registration failed', failed);
-        void alert(unreachableMessage(failed));
+        void alert(notDoneMessage(NOT_REGISTERED, failed));
       },
       complete: () => {
-        sending.current = false;
-        setBusy(false);
+        done();
         overlay.hide();
       },
     });
@@ -313,7 +311,12 @@ export default function Registration(context: ScreenContext) {
         first="Choose services"
         choices={services}
       />
-      <button type="submit" class="button primary block" disabled={busy}>
+      <button
+        type="submit"
+        class="button primary block"
+        disabled={sending.busy}
+        aria-busy={sending.busy || undefined}
+      >
         {t('Register')}
       </button>
     </form>

@@ -1,12 +1,12 @@
 // Accept and reject on the booking lists: Accept ("A") on the home list, Reject ("C") on the
-// home list and ("I") on the completed list. A rejection is confirmed first; the button stays
-// disabled while its request runs, and a success reloads the list once its alert is dismissed.
+// home list and ("I") on the completed list. A rejection is confirmed first; the button is busy
+// while its request runs, and a success reloads the list once its alert is dismissed.
 import { askConfirm, showAlert } from '../core/alerts.tsx';
-import { postForm } from '../core/gateway.ts';
+import { notDoneMessage, postForm } from '../core/gateway.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import { equalsNumber, shownAsReceived } from '../core/reading.ts';
-import { settings } from '../core/settings.ts';
+import { startOnButton } from '../core/sending.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import type { Control } from './booking-card.ts';
 import type { BookingRecord } from './money.ts';
@@ -16,6 +16,8 @@ export const TRY_AGAIN = 'Sorry Please try again!';
 const ACCEPTED = 'Booking accepted';
 const REJECTED = 'Booking rejected';
 const ASK_REJECT = 'Reject this booking?';
+const NOT_ACCEPTED = 'The booking was not accepted.';
+const NOT_REJECTED = 'The booking was not rejected.';
 
 /** What an Accept or Reject button carries for its action. */
 interface Carried {
@@ -35,11 +37,11 @@ async function changeOrderStatus(
 ): Promise<void> {
   const { scope, reload } = context;
   const accepting = carried.pass === 'A';
-  if (button.disabled) return;
-  // Disabled from the first tap, so a double tap neither asks twice nor sends twice.
-  button.disabled = true;
+  // Busy from the first tap, so a double tap neither asks twice nor sends twice.
+  const done = startOnButton(button, scope);
+  if (!done) return;
   if (!accepting && !(await askConfirm(t(ASK_REJECT), t('Reject'), t('Cancel'), scope))) {
-    button.disabled = false;
+    done();
     return;
   }
   if (scope.ended) return;
@@ -53,11 +55,9 @@ async function changeOrderStatus(
     },
     failure: (failed) => {
       log('accept/reject failed', failed);
-      void showAlert(settings().unexpectedError, scope);
+      void showAlert(notDoneMessage(accepting ? NOT_ACCEPTED : NOT_REJECTED, failed), scope);
     },
-    complete: () => {
-      button.disabled = false;
-    },
+    complete: done,
   });
 }
 

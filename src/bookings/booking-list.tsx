@@ -1,13 +1,22 @@
 // The list request of the three booking lists and the list area that shows their cards.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { RequestRecord } from '../core/gateway.ts';
+import type { ListStatus } from '../core/list-state.tsx';
+import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { bookingCards } from './booking-card.ts';
 import type { BookingRecord } from './money.ts';
 import { bookingList } from './money.ts';
 import './cards.css';
+import type { EnglishText } from '../core/language/english.ts';
 import { t } from '../core/language/language.ts';
+
+/** The records to show and what the list area says about them. */
+export interface BookingListLoad {
+  records: BookingRecord[];
+  status: ListStatus;
+}
 
 /**
  * Sends the list request once per opening and gives the records to show. `pick` turns the
@@ -18,12 +27,35 @@ export function useBookingList(
   path: string,
   fields: RequestRecord | undefined,
   pick: (records: BookingRecord[]) => BookingRecord[] = (records) => records,
-): BookingRecord[] {
+): BookingListLoad {
   const [records, setRecords] = useState<BookingRecord[]>([]);
+  const [status, setStatus] = useState<ListStatus>(LOADING);
   useLoad(context, [
-    fields && { path, fields, reply: (reply) => setRecords(pick(bookingList(reply))) },
+    fields && {
+      path,
+      fields,
+      reply: (reply) => {
+        const picked = pick(bookingList(reply));
+        setRecords(picked);
+        setStatus(shownStatus(picked.length));
+      },
+      failure: (failed) => setStatus(failedStatus(failed)),
+    },
   ]);
-  return records;
+  return { records, status };
+}
+
+/** What the list area says beside the cards: that they load, could not be loaded, or are none. */
+export function BookingListState({
+  list,
+  empty,
+  onRetry,
+}: {
+  list: BookingListLoad;
+  empty: EnglishText;
+  onRetry: () => void;
+}) {
+  return <ListState status={list.status} noun="bookings" empty={empty} onRetry={onRetry} />;
 }
 
 /** The list area: its content is replaced by the cards in one step. */

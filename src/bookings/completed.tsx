@@ -1,18 +1,25 @@
 // Completed Services: the bookings the server lists as completed, with their payment state. A
 // booking not completed yet can be updated or rejected; an unpaid completed one can be marked
 // paid; a paid one shows its Update Payment control disabled.
+import { shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { rejectControl } from './accept-reject.ts';
 import type { Control } from './booking-card.ts';
 import { bookingCard } from './booking-card.ts';
-import { BookingList, useBookingList } from './booking-list.tsx';
+import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
 import { update, updatePayment } from './choose-booking.ts';
 import type { BookingRecord } from './money.ts';
 import { isCompleted, isPaid, SERVICE_COMPLETED } from './money.ts';
+import { containsQuery, passesPaid, SearchBar, useSearch } from './search.tsx';
 
 const COMPLETED_BOOKINGS = '/appcode/fetch_delivery_order2.php';
 
 type CompletedKind = 'open' | 'paid' | 'unpaid';
+
+/** What the search looks in: order id, customer name, phone and address, as shown. */
+export function searchedTexts(record: BookingRecord): string[] {
+  return ['order_id', 'name', 'phone', 'address'].map((field) => shownAsReceived(record[field]));
+}
 
 function completedKind(record: BookingRecord): CompletedKind {
   if (!isCompleted(record)) return 'open';
@@ -21,10 +28,15 @@ function completedKind(record: BookingRecord): CompletedKind {
 
 export default function Completed(context: ScreenContext) {
   const { provider } = context;
-  const records = useBookingList(
+  const list = useBookingList(
     context,
     COMPLETED_BOOKINGS,
     provider && { email: provider.email, ordertype: SERVICE_COMPLETED },
+  );
+  const [search, setSearch] = useSearch('index2');
+  const shown = list.records.filter(
+    (record) =>
+      passesPaid(isPaid(record), search.paid) && containsQuery(searchedTexts(record), search.query),
   );
   const card = (record: BookingRecord) => {
     const kind = completedKind(record);
@@ -43,5 +55,21 @@ export default function Completed(context: ScreenContext) {
         : { label: 'Update Payment', tone: 'primary', onTap: () => updatePayment(record, context) };
     return bookingCard(record, 'index2', [pay]);
   };
-  return <BookingList records={records} card={card} />;
+  return (
+    <>
+      <SearchBar
+        search={search}
+        onChange={setSearch}
+        withPaid
+        matched={shown.length}
+        total={list.records.length}
+      />
+      <BookingListState
+        list={list}
+        empty="There are no completed services."
+        onRetry={context.refresh}
+      />
+      <BookingList records={shown} card={card} />
+    </>
+  );
 }

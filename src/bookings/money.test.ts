@@ -14,6 +14,7 @@ import {
   extrasTotal,
   lineText,
   moneyLines,
+  moneyText,
   NOT_STARTED,
   paymentMethodLine,
   paymentStatusLine,
@@ -81,25 +82,25 @@ describe('money lines', () => {
       ['Price : ₹ 500', 'Extra Cost: ₹ 300', 'Total Amount: ₹ 500'],
     ],
     [
-      'prepaid 199.9 with extras 100: one floating-point subtraction',
+      'prepaid 199.9 with extras 100: the advance is rounded to the paisa',
       { ...extras('60', '40'), required_amount: '199.9' },
       'index1',
       [
         'Price : ₹ 500',
         'Extra Cost: ₹ 100',
-        'Advance Payment: ₹ 199.89999999999998',
+        'Advance Payment: ₹ 199.90',
         'Due Payment: ₹ 100',
         'Total Amount: ₹ 500',
       ],
     ],
     [
-      'an empty required_amount makes the advance NaN',
+      'an empty required_amount leaves the advance not computable',
       { ...extras('25'), required_amount: '' },
       'index2',
       [
         'Price : ₹ 500',
         'Extra Cost : ₹ 25',
-        'Advance Payment: ₹ NaN',
+        'Advance Payment: ₹ —',
         'Due Payment: ₹ 25',
         'Total Amount: ₹ 500',
       ],
@@ -180,6 +181,35 @@ describe('money lines', () => {
   });
 });
 
+describe('a computed figure as money', () => {
+  it.each<[string, number, string]>([
+    ['a whole amount', 100, '100'],
+    ['zero', 0, '0'],
+    ['199.9 less its extras, one floating-point step off', 299.9 - 100, '199.90'],
+    ['a fraction rounded to the paisa', 12.345678, '12.35'],
+    ['half a paisa below a whole amount', 99.996, '100'],
+    ['a tiny negative rounds to zero', -0.001, '0'],
+    ['a negative amount', -20.5, '-20.50'],
+    ['a figure that cannot be computed', Number.NaN, '—'],
+    ['an endless figure', Number.POSITIVE_INFINITY, '—'],
+    ['a huge whole amount, without an exponent', 1e21, '1000000000000000000000'],
+  ])('%s', (_name, value, shown) => {
+    expect(moneyText(value)).toBe(shown);
+  });
+
+  it('has a whole number or exactly two decimals for any finite figure', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e15, max: 1e15, noNaN: true }), (value) => {
+        const shown = moneyText(value);
+        expect(shown).toMatch(/^-?\d+(\.\d\d)?$/);
+        expect(Math.abs(Number(shown) - value)).toBeLessThanOrEqual(
+          0.005 + Math.abs(value) * 1e-15,
+        );
+      }),
+    );
+  });
+});
+
 describe('payment lines', () => {
   it.each<[string, BookingRecord, string, string]>([
     [
@@ -207,16 +237,16 @@ describe('payment lines', () => {
       'Payment Status: ₹ Unpaid',
     ],
     [
-      'status in other letter case',
+      'paid, whatever the order status says',
       { order_status: 'service completed', paid_unpaid: 'Paid' },
       'Payment Method: ',
-      'Payment Status: ₹ Unpaid',
+      'Payment Status : ₹ Paid',
     ],
     [
-      'paid but not completed',
+      'paid in advance, work not completed',
       { order_status: 'In Process', paid_unpaid: 'Paid', payment_method: 12 },
       'Payment Method: 12',
-      'Payment Status: ₹ Unpaid',
+      'Payment Status : ₹ Paid',
     ],
   ])('%s', (_name, record, method, status) => {
     expect(lineText(paymentMethodLine(record))).toBe(method);

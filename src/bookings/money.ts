@@ -1,7 +1,8 @@
 // Booking records and the money figures derived from them: the list reply, the counted extra
 // amounts, the extras total, the computed total, the advance figure and the money lines that
 // each list screen shows. Pure functions only; the cards are built from what they return.
-
+// A figure the app computes is shown as money (rounded to the paisa, "—" when it cannot be
+// computed); what is stored or sent keeps the number display rule.
 import { t } from '../core/language/language.ts';
 import type { Json } from '../core/reading.ts';
 import {
@@ -95,6 +96,22 @@ export function advanceFigure(record: BookingRecord): number {
   return computedTotal(record) - extrasTotal(record);
 }
 
+/** What a money figure shows when it cannot be computed (a price that holds no number). */
+export const NOT_COMPUTABLE = '—';
+
+/**
+ * A computed figure as money: rounded to the paisa, a whole amount without decimals ("100"),
+ * any other with exactly two ("199.90"), and "—" for a figure that is not a number.
+ */
+export function moneyText(value: number): string {
+  if (!Number.isFinite(value)) return NOT_COMPUTABLE;
+  // From 1e21 on, toFixed writes an exponent; such a double is a whole number anyway.
+  if (Math.abs(value) >= 1e21) return displayNumber(value);
+  const paisa = value.toFixed(2);
+  // A whole amount, -0.001 (shown "0") included, is shown without decimals.
+  return paisa.endsWith('.00') ? displayNumber(Number(paisa)) : paisa;
+}
+
 /** A line of a card: its fixed label and the value shown after it. */
 interface CardLine {
   label: string;
@@ -115,7 +132,7 @@ export function moneyLines(record: BookingRecord, screen: ListScreen): CardLine[
     const extras = extrasTotal(record);
     if (extras > 0) {
       const label = t(screen === 'index1' ? 'Extra Cost: ' : 'Extra Cost : ');
-      lines.push({ label: label + RUPEE, value: displayNumber(extras) });
+      lines.push({ label: label + RUPEE, value: moneyText(extras) });
     }
     if (isPresent(record.ca)) {
       lines.push({ label: t('Coupon Discount: ') + RUPEE, value: shownAsReceived(record.ca) });
@@ -123,9 +140,9 @@ export function moneyLines(record: BookingRecord, screen: ListScreen): CardLine[
     if (!isCod(record) && extras > 0) {
       lines.push({
         label: t('Advance Payment: ') + RUPEE,
-        value: displayNumber(advanceFigure(record)),
+        value: moneyText(advanceFigure(record)),
       });
-      lines.push({ label: t('Due Payment: ') + RUPEE, value: displayNumber(extras) });
+      lines.push({ label: t('Due Payment: ') + RUPEE, value: moneyText(extras) });
     }
   }
   lines.push({ label: t('Total Amount: ') + RUPEE, value: amount });
@@ -138,9 +155,12 @@ export function paymentMethodLine(record: BookingRecord): CardLine {
     : { label: t('Payment Method: '), value: shownAsReceived(record.payment_method) };
 }
 
-/** The bold payment status line of `index1` and `index2`. */
+/**
+ * The bold payment status line of `index1` and `index2`: it follows the payment state alone,
+ * so a booking paid in advance reads "Paid" while the work is still under way.
+ */
 export function paymentStatusLine(record: BookingRecord): string {
-  return isCompleted(record) && isPaid(record)
+  return isPaid(record)
     ? t('Payment Status : {amount}Paid', { amount: RUPEE })
     : t('Payment Status: {amount}Unpaid', { amount: RUPEE });
 }

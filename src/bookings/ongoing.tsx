@@ -5,7 +5,7 @@ import { displayNumber } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { bookingCard } from './booking-card.ts';
-import { BookingList, useBookingList } from './booking-list.tsx';
+import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
 import { order_view, update } from './choose-booking.ts';
 import type { BookingRecord } from './money.ts';
 import { computedTotal, isCompleted } from './money.ts';
@@ -25,7 +25,7 @@ function ongoingCards(scope: ScreenScope, records: BookingRecord[]): BookingReco
 
 export default function Ongoing(context: ScreenContext) {
   const { scope, provider } = context;
-  const records = useBookingList(context, ONGOING_BOOKINGS, provider?.fields, (found) =>
+  const list = useBookingList(context, ONGOING_BOOKINGS, provider?.fields, (found) =>
     ongoingCards(scope, found),
   );
   const card = (record: BookingRecord) =>
@@ -33,5 +33,14 @@ export default function Ongoing(context: ScreenContext) {
       { label: 'Update Status', tone: 'primary', onTap: () => update(record, context) },
       { label: 'View Details', tone: 'secondary', onTap: () => order_view(record, context) },
     ]);
-  return <BookingList records={records} card={card} />;
+  return (
+    <>
+      <BookingListState
+        list={list}
+        empty="There are no ongoing services."
+        onRetry={context.refresh}
+      />
+      <BookingList records={list.records} card={card} />
+    </>
+  );
 }

@@ -5,12 +5,15 @@ import { useState } from 'preact/hooks';
 import { imageAddress } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
 import { t } from '../core/language/language.ts';
+import type { ListStatus } from '../core/list-state.tsx';
+import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import { readProvider } from '../core/provider.ts';
 import { displayNumber, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import type { StoreKey } from '../core/store.ts';
 import { detailsTotal } from './details-total.ts';
+import { moneyText } from './money.ts';
 import type { OrderRecord } from './order-detail-records.ts';
 import { DETAILS_PATH, detailsRequest, orderRecords } from './order-detail-records.ts';
 
@@ -35,7 +38,7 @@ function blockLines(record: OrderRecord, total: number): [string, string][] {
     ...parts,
     ...prices,
     [t('Comments:'), text('comments')],
-    [t(' Total PRICE:'), money(displayNumber(total))],
+    [t(' Total PRICE:'), money(moneyText(total))],
     [t('Quantity:'), text('quantity')],
   ];
 }
@@ -65,6 +68,7 @@ export default function OrderDetails(context: ScreenContext) {
   const [blocks, setBlocks] = useState<Block[]>([]);
   // Without a provider nothing is fetched: the step stops with nothing shown.
   const [state, setState] = useState<LoadState>(() => (readProvider() ? 'loading' : 'stopped'));
+  const [status, setStatus] = useState<ListStatus>(LOADING);
 
   useLoad(context, [
     state === 'loading'
@@ -81,8 +85,12 @@ export default function OrderDetails(context: ScreenContext) {
             if (last) keepValues(scope, [['total_am', displayNumber(last.total)]]);
             setBlocks(shown);
             setState('done');
+            setStatus(shownStatus(shown.length));
           },
-          failure: () => setState('failed'),
+          failure: (failed) => {
+            setState('failed');
+            setStatus(failedStatus(failed));
+          },
         }
       : undefined,
   ]);
@@ -106,46 +114,56 @@ export default function OrderDetails(context: ScreenContext) {
   };
 
   return (
-    <section class="list details-list" aria-label={t('Service details')} data-state={state}>
-      {blocks.map((block, index) => {
-        const picture = blockPicture(block.record);
-        return (
-          <article class="card details-block" key={index}>
-            <div class="details-main">
-              <img
-                class="details-picture"
-                src={picture.src}
-                width={picture.width}
-                height={picture.height}
-                alt={picture.alt}
-              />
-              <dl class="details-lines">
-                {blockLines(block.record, block.total).map(([label, value]) => (
-                  <div class="details-line" key={label}>
-                    <dt class="details-label">{label}</dt>
-                    <dd class="details-value">{value}</dd>
-                  </div>
-                ))}
-              </dl>
-              <p class="details-date">
-                {t('Ordered On:')}
-                {shownAsReceived(block.record.order_date)}
-              </p>
-            </div>
-            <button
-              type="button"
-              class="button secondary block details-photo"
-              onClick={() => uploadPhoto(block.record)}
-            >
-              {t('Upload Photo')}
-            </button>
-            <hr class="card-rule" />
-            <button type="button" class="button primary block" onClick={() => addMore(block)}>
-              {t('Edit')}
-            </button>
-          </article>
-        );
-      })}
-    </section>
+    <>
+      {state !== 'stopped' && (
+        <ListState
+          status={status}
+          noun="service details"
+          empty="There are no service details for this booking."
+          onRetry={context.refresh}
+        />
+      )}
+      <section class="list details-list" aria-label={t('Service details')} data-state={state}>
+        {blocks.map((block, index) => {
+          const picture = blockPicture(block.record);
+          return (
+            <article class="card details-block" key={index}>
+              <div class="details-main">
+                <img
+                  class="details-picture"
+                  src={picture.src}
+                  width={picture.width}
+                  height={picture.height}
+                  alt={picture.alt}
+                />
+                <dl class="details-lines">
+                  {blockLines(block.record, block.total).map(([label, value]) => (
+                    <div class="details-line" key={label}>
+                      <dt class="details-label">{label}</dt>
+                      <dd class="details-value">{value}</dd>
+                    </div>
+                  ))}
+                </dl>
+                <p class="details-date">
+                  {t('Ordered On:')}
+                  {shownAsReceived(block.record.order_date)}
+                </p>
+              </div>
+              <button
+                type="button"
+                class="button secondary block details-photo"
+                onClick={() => uploadPhoto(block.record)}
+              >
+                {t('Upload Photo')}
+              </button>
+              <hr class="card-rule" />
+              <button type="button" class="button primary block" onClick={() => addMore(block)}>
+                {t('Edit')}
+              </button>
+            </article>
+          );
+        })}
+      </section>
+    </>
   );
 }

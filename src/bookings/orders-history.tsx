@@ -7,8 +7,11 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import './orders-history.css';
 import { t } from '../core/language/language.ts';
+import type { ListStatus } from '../core/list-state.tsx';
+import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import { useModalDialog } from '../core/modal.ts';
 import { directionsLink } from '../core/platform/directions.ts';
+import { containsQuery, SearchBar, useSearch } from './search.tsx';
 
 const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
 
@@ -144,6 +147,11 @@ export default function OrdersHistory(context: ScreenContext) {
   const { provider } = context;
   const [orders, setOrders] = useState<HistoryOrder[]>([]);
   const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);
+  const [status, setStatus] = useState<ListStatus>(LOADING);
+  const [search, setSearch] = useSearch('conform-order');
+  const shown = orders.filter((order) =>
+    containsQuery([order.id, order.uniqueId, order.name, order.phone, order.address], search.query),
+  );
 
   useLoad(
     context,
@@ -151,7 +159,12 @@ export default function OrdersHistory(context: ScreenContext) {
       provider && {
         path: ORDERS_PATH,
         fields: provider.fields,
-        reply: (reply) => setOrders(historyOrders(reply)),
+        reply: (reply) => {
+          const received = historyOrders(reply);
+          setOrders(received);
+          setStatus(shownStatus(received.length));
+        },
+        failure: (failed) => setStatus(failedStatus(failed)),
       },
     ],
     { overlay: 'shown-removed' },
@@ -159,8 +172,21 @@ export default function OrdersHistory(context: ScreenContext) {
 
   return (
     <>
+      <SearchBar
+        search={search}
+        onChange={setSearch}
+        withPaid={false}
+        matched={shown.length}
+        total={orders.length}
+      />
+      <ListState
+        status={status}
+        noun="orders"
+        empty="There are no orders yet."
+        onRetry={context.refresh}
+      />
       <div class="list order-list">
-        {orders.map((order, index) => (
+        {shown.map((order, index) => (
           <OrderCard
             key={index}
             order={order}

@@ -5,13 +5,14 @@
 import './parts-editor.css';
 import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { postFetchRequest } from '../core/gateway.ts';
+import { notDoneMessage, postFetchRequest, RequestError } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { displayNumber, isRecord, shownAsReceived, strictlyEquals } from '../core/reading.ts';
+import { useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
@@ -24,6 +25,7 @@ import { DETAILS_PATH, detailsRequest, orderRecords } from './order-detail-recor
 const UPDATE_PATH = '/appcode/update_commentsparts.php';
 const UPDATED = 'Your Service Product has been updated successfully.';
 export const PARTS_REFUSED = 'Please fill all fields and try again.';
+const NOT_SAVED = 'The extra parts were not saved.';
 
 type PartBox = 'name1' | 'name2' | 'name3' | 'name4' | 'name5' | 'name6' | 'name7';
 type AmountBox = 'etcamt' | 'etcamt2' | 'etcamt3' | 'etcamt4' | 'etcamt5' | 'etcamt6' | 'etcamt7';
@@ -136,7 +138,7 @@ export function flippedSign(text: string): string {
 type UpdateOutcome =
   | { kind: 'updated' }
   | { kind: 'alert'; text: string }
-  /** A reply that cannot be read: logged only. */
+  /** A reply that cannot be read (null): logged, and told with the general error message. */
   | { kind: 'unreadable' };
 
 /** What the update reply calls for; `status` is compared strictly with numbers. */
@@ -196,10 +198,13 @@ export default function PartsEditor(context: ScreenContext) {
     },
   ]);
 
+  const sending = useSending(scope);
+
   const afterReply = async (reply: Json, record: UpdateRecord) => {
     const outcome = updateOutcome(reply, settings().unexpectedError);
     if (outcome.kind === 'unreadable') {
       log('Error', 'update reply cannot be read', reply);
+      await showAlert(`${t(NOT_SAVED)} ${settings().unexpectedError}`, scope);
       return;
     }
     if (outcome.kind === 'alert') {
@@ -219,9 +224,20 @@ export default function PartsEditor(context: ScreenContext) {
       BOX_ORDER.map((name) => [name, boxText(boxes.current.get(name))]),
     ) as Record<BoxName, string>;
     const record = updateRecord(texts);
+    const done = sending.start();
+    if (!done) return;
     postFetchRequest(scope, UPDATE_PATH, record).then(
-      (reply) => void afterReply(reply, record),
-      (error: unknown) => log('Error', error instanceof Error ? error.message : error),
+      (reply) => {
+        done();
+        void afterReply(reply, record);
+      },
+      (error: unknown) => {
+        done();
+        log('Error', error instanceof Error ? error.message : error);
+        if (error instanceof RequestError) {
+          void showAlert(notDoneMessage(NOT_SAVED, error.failed), scope);
+        }
+      },
     );
   };
 
@@ -284,7 +300,12 @@ export default function PartsEditor(context: ScreenContext) {
         placeholder={COMMENT_BOX.placeholder()}
         aria-label={COMMENT_BOX.placeholder()}
       />
-      <button type="submit" class="button primary block">
+      <button
+        type="submit"
+        class="button primary block"
+        disabled={sending.busy}
+        aria-busy={sending.busy || undefined}
+      >
         {t('UPDATE')}
       </button>
     </form>

@@ -3,7 +3,8 @@
 import { log } from '../core/log.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { sendUpdate, UpdateForm } from './update-form.tsx';
+import { readKey } from '../core/store.ts';
+import { storedAmount, UpdateForm } from './update-form.tsx';
 
 const PAYMENT_UPDATE = '/appcode/update_payment_paid_unpaid.php';
 const PAYMENT_OPTIONS = ['Update Payment ', 'Paid', 'Unpaid'] as const;
@@ -13,17 +14,20 @@ export default function PaymentUpdate(context: ScreenContext) {
   useLoad(context);
   return (
     <UpdateForm
+      scope={scope}
       options={PAYMENT_OPTIONS}
       initial={0}
-      onUpdate={(chosen) =>
-        sendUpdate(
-          scope,
-          PAYMENT_UPDATE,
-          chosen,
-          () => open('index2'),
-          () => log('error'),
-        )
-      }
+      booking={[
+        ['Booking', readKey('uniqueid')],
+        ['Amount', storedAmount()],
+        ['Payment method', readKey('payment_method')],
+      ]}
+      update={{
+        path: PAYMENT_UPDATE,
+        next: () => open('index2'),
+        notDone: 'The payment status was not changed.',
+        logFailure: () => log('error'),
+      }}
     />
   );
 }

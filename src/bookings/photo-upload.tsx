@@ -2,16 +2,23 @@
 // identifiers and the provider's phone, to the server; a success opens the details screen.
 import './photo-upload.css';
 import { showAlert } from '../core/alerts.tsx';
-import { endpointAddress } from '../core/gateway.ts';
+import type { FailedRequest } from '../core/gateway.ts';
+import { endpointAddress, failureReason } from '../core/gateway.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import type { TakenPicture } from '../core/platform/camera.ts';
 import { takePicture } from '../core/platform/camera.ts';
 import { nativeAlert } from '../core/platform/native-alert.ts';
 import type { UploadError } from '../core/platform/upload.ts';
-import { NOT_COMPLETED, uploadFile } from '../core/platform/upload.ts';
+import {
+  FILE_NOT_READABLE,
+  INVALID_ADDRESS,
+  NOT_COMPLETED,
+  uploadFile,
+} from '../core/platform/upload.ts';
 import { readProvider } from '../core/provider.ts';
-import { settings } from '../core/settings.ts';
+import { useSending } from '../core/sending.ts';
+import { requestTimeoutMs, settings, UPLOAD_TIMEOUT_FACTOR } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { readKey } from '../core/store.ts';
@@ -19,6 +26,35 @@ import { readKey } from '../core/store.ts';
 const UPLOAD_PATH = '/appcode/upload_new_profile_pics.php';
 const UPLOADED = 'Picture successfully Uploaded';
 const UPLOAD_FAILED = 'An error has occurred: Code 3 = ';
+const NOT_UPLOADED = 'The picture was not uploaded.';
+
+/** Why an upload failed, in the words the other requests use for the same fault. */
+export function uploadFailureReason(error: UploadError, timeoutMs: number): string {
+  if (error.code === FILE_NOT_READABLE) {
+    return t('The picture could not be read on this phone. Please take it again.');
+  }
+  if (error.code === INVALID_ADDRESS) {
+    return t(
+      'The upload address is not a web address: the server setting of the app needs correcting.',
+    );
+  }
+  const failed: FailedRequest = {
+    method: 'POST',
+    path: UPLOAD_PATH,
+    status: error.httpStatus ?? 0,
+    statusText: '',
+    reason:
+      error.httpStatus !== undefined ? 'http status' : error.timedOut ? 'timed out' : 'no answer',
+    timeoutSeconds: timeoutMs / 1000,
+  };
+  return failureReason(failed);
+}
+
+/** The upload failure alert: the code line, then what was not done and why. */
+export function uploadFailedText(error: UploadError, timeoutMs: number): string {
+  const code = typeof error?.code === 'number' ? error.code : NOT_COMPLETED;
+  return `${t(UPLOAD_FAILED)}${code}\n${t(NOT_UPLOADED)} ${uploadFailureReason(error, timeoutMs)}`;
+}
 
 /** The file name of a picture: what follows the location's last "/", or the whole location. */
 export function fileNameOf(location: string): string {
@@ -60,9 +96,11 @@ export default function PhotoUpload(context: ScreenContext) {
     open('order-details');
   };
 
+  const timeoutMs = requestTimeoutMs(UPLOAD_TIMEOUT_FACTOR);
+  const uploading = useSending(scope);
+
   const failed = async (error: UploadError) => {
-    const code = typeof error?.code === 'number' ? error.code : NOT_COMPLETED;
-    await showAlert(t(UPLOAD_FAILED) + String(code), scope);
+    await showAlert(uploadFailedText(error, timeoutMs), scope);
     if (scope.ended) return;
     try {
       await nativeAlert(settings().unexpectedError);
@@ -85,6 +123,8 @@ export default function PhotoUpload(context: ScreenContext) {
     log('username', params.username);
     log('vendor_id', params.vendor_id);
     log('uniqueid', params.uniqueid);
+    const done = uploading.start();
+    if (!done) return;
     uploadFile({
       address,
       fileKey: 'file',
@@ -95,13 +135,22 @@ export default function PhotoUpload(context: ScreenContext) {
       chunkedMode: false,
       source: picture.location,
       signal: scope.signal,
+      timeoutMs,
     }).then(
-      scope.bind(() => void uploaded()),
-      scope.bind((error: UploadError) => void failed(error)),
+      scope.bind(() => {
+        done();
+        void uploaded();
+      }),
+      scope.bind((error: UploadError) => {
+        done();
+        void failed(error);
+      }),
     );
   };
 
   const cameraTakePicture = () => {
+    // While a picture is on its way, a tap takes no other.
+    if (uploading.busy) return;
     // Called straight from the tap: the web camera only opens from a user gesture.
     takePicture().then(
       scope.bind(send),
@@ -115,6 +164,8 @@ export default function PhotoUpload(context: ScreenContext) {
         type="button"
         class="photo-camera"
         aria-label={t('Take a photo with the camera')}
+        disabled={uploading.busy}
+        aria-busy={uploading.busy || undefined}
         onClick={cameraTakePicture}
       >
         <CameraIcon />

@@ -4,7 +4,7 @@ import { log } from '../core/log.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { readKey } from '../core/store.ts';
-import { sendUpdate, UpdateForm } from './update-form.tsx';
+import { storedAmount, UpdateForm } from './update-form.tsx';
 
 const STATUS_UPDATE = '/appcode/fetch_order_list_deli.php';
 const STATUS_OPTIONS = [
@@ -26,20 +26,29 @@ export default function StatusUpdate(context: ScreenContext) {
   useLoad(context);
   return (
     <UpdateForm
+      scope={scope}
       options={STATUS_OPTIONS}
       initial={selected_state(readKey('order_status'))}
-      onUpdate={(chosen) =>
-        sendUpdate(
-          scope,
-          STATUS_UPDATE,
-          chosen,
-          () => open('index1'),
-          (failed) => {
-            log(failed);
-            log('error');
-          },
-        )
-      }
+      booking={[
+        ['Booking', readKey('uniqueid')],
+        ['Amount', storedAmount()],
+        ['Current status', readKey('order_status')],
+      ]}
+      askFirst={{
+        option: 'Cancelled',
+        question: 'Cancel this booking? It will be marked Cancelled.',
+        accept: 'Cancel booking',
+        cancel: 'Keep booking',
+      }}
+      update={{
+        path: STATUS_UPDATE,
+        next: () => open('index1'),
+        notDone: 'The status was not changed.',
+        logFailure: (failed) => {
+          log(failed);
+          log('error');
+        },
+      }}
     />
   );
 }

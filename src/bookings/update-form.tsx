@@ -1,13 +1,15 @@
 // What the status update and the payment update share: the form of options and its Update
-// button, the five fields of an update and the answer to its reply.
+// button, the five fields of an update and the answer to its reply. The button is busy while
+// its update runs; a failed update is told and the selection stays.
 import { useRef } from 'preact/hooks';
-import { showAlert } from '../core/alerts.tsx';
+import { askConfirm, showAlert } from '../core/alerts.tsx';
 import type { FailedRequest, RequestRecord } from '../core/gateway.ts';
-import { postForm } from '../core/gateway.ts';
+import { notDoneMessage, postForm } from '../core/gateway.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
+import { useSending } from '../core/sending.ts';
 import { readKey } from '../core/store.ts';
 import { TRY_AGAIN } from './accept-reject.ts';
 import './update-form.css';
@@ -29,37 +31,113 @@ function updateFields(orderStatus: string): RequestRecord | undefined {
   };
 }
 
-/** Sends an update and answers it: the success alert, then `next`; or the try-again alert. */
-export function sendUpdate(
+interface Update {
+  path: string;
+  /** The screen opened once the success alert is dismissed. */
+  next: () => void;
+  /** What the failure alert says was not done. */
+  notDone: EnglishText;
+  /** The debug log lines of a failed request. */
+  logFailure: (failed: FailedRequest) => void;
+}
+
+/**
+ * Sends an update and answers it: the success alert, then `next`; the try-again alert; or, when
+ * the request failed, what was not done and why. `done` runs once the outcome has been handled.
+ */
+function sendUpdate(
   scope: ScreenScope,
-  path: string,
+  update: Update,
   orderStatus: string,
-  next: () => void,
-  onFailure: (failed: FailedRequest) => void,
+  done: () => void,
 ): void {
   const fields = updateFields(orderStatus);
-  if (!fields) return;
-  postForm(scope, path, fields, {
+  if (!fields) {
+    done();
+    return;
+  }
+  postForm(scope, update.path, fields, {
     reply: (reply: Json) => {
-      if (equalsNumber(reply, 1)) void showAlert(t(STATUS_CHANGED), scope).then(next);
+      if (equalsNumber(reply, 1)) void showAlert(t(STATUS_CHANGED), scope).then(update.next);
       else void showAlert(t(TRY_AGAIN), scope);
     },
-    failure: onFailure,
+    failure: (failed) => {
+      update.logFailure(failed);
+      void showAlert(notDoneMessage(update.notDone, failed), scope);
+    },
+    complete: done,
   });
 }
 
+/** A choice that is asked about before it is sent. */
+export interface AskFirst {
+  option: string;
+  question: EnglishText;
+  accept: EnglishText;
+  cancel: EnglishText;
+}
+
+/** The stored amount of the chosen booking with its rupee sign; null when none is stored. */
+export function storedAmount(): string | null {
+  const amount = readKey('amount');
+  return amount === null || amount === '' ? null : `₹ ${amount}`;
+}
+
+/** The booking an update changes, as the list kept it: its unique id, amount and one more. */
+export function BookingShown({
+  lines,
+}: {
+  lines: readonly (readonly [EnglishText, string | null])[];
+}) {
+  return (
+    <dl class="update-booking" aria-label={t('Booking')}>
+      {lines.map(([label, value]) => (
+        <div key={label} class="update-booking-line">
+          <dt>{t(label)}</dt>
+          <dd>{value === null || value === '' ? '—' : value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
 export function UpdateForm({
+  scope,
   options,
   initial,
-  onUpdate,
+  update,
+  booking,
+  askFirst,
 }: {
+  scope: ScreenScope;
   options: readonly EnglishText[];
   initial: number;
-  onUpdate: (chosen: string) => void;
+  update: Update;
+  /** The lines that say which booking the update changes. */
+  booking: readonly (readonly [EnglishText, string | null])[];
+  askFirst?: AskFirst;
 }) {
   const select = useRef<HTMLSelectElement>(null);
+  const sending = useSending(scope);
+  const onUpdate = async () => {
+    const chosen = options[select.current?.selectedIndex ?? initial];
+    if (sending.busy) return;
+    if (askFirst && chosen === askFirst.option) {
+      const yes = await askConfirm(
+        t(askFirst.question),
+        t(askFirst.accept),
+        t(askFirst.cancel),
+        scope,
+      );
+      if (!yes || scope.ended) return;
+    }
+    const done = sending.start();
+    if (!done) return;
+    sendUpdate(scope, update, chosen, done);
+  };
   return (
     <div class="update-form">
+      <BookingShown lines={booking} />
       <select ref={select} class="select" aria-label={t(options[0]).trim()}>
         {/* Uncontrolled: the provider's choice stays as it is after a failure. The value is
             what is sent, whatever the language of the text shown. */}
@@ -72,7 +150,9 @@ export function UpdateForm({
       <button
         type="button"
         class="button primary block"
-        onClick={() => onUpdate(options[select.current?.selectedIndex ?? initial])}
+        disabled={sending.busy}
+        aria-busy={sending.busy || undefined}
+        onClick={() => void onUpdate()}
       >
         {t('Update')}
       </button>

@@ -8,13 +8,14 @@ import type { FailedRequest, Handlers } from './gateway.ts';
 import {
   encodeForm,
   encodeJsonBody,
+  failureReason,
   getJson,
   imageAddress,
+  notDoneMessage,
   postFetchRequest,
   postForm,
   postMultipart,
   RequestError,
-  unreachableMessage,
 } from './gateway.ts';
 import type { Json } from './reading.ts';
 import { ScreenScope } from './scope.ts';
@@ -424,31 +425,99 @@ describe('postMultipart on the wire', () => {
   });
 });
 
-describe('the message for a request without a usable answer', () => {
-  const failed = (status: number, statusText: string): FailedRequest => ({
+describe('the time-out', () => {
+  // The server takes the request and never answers.
+  const silent: Answer = () => {};
+  const shortTimeout = (seconds: number) =>
+    useSettings({
+      ...DEFAULT_SETTINGS,
+      base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      requestTimeout: seconds,
+    });
+
+  it.each<[string, (handlers: Handlers) => void, number]>([
+    ['postForm', (handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers), 0.05],
+    ['getJson', (handlers) => getJson(new ScreenScope(), '/appcode/x.php', handlers), 0.05],
+    [
+      'postMultipart, which carries pictures, waits four times as long',
+      (handlers) => postMultipart(new ScreenScope(), '/appcode/x.php', new FormData(), handlers),
+      0.2,
+    ],
+  ])('%s fails as a request without an answer', async (_name, run, waited) => {
+    answer = silent;
+    shortTimeout(0.05);
+    const ran = await send(run);
+    expect(ran.order).toEqual(['beforeSend', 'failure', 'complete']);
+    expect(ran.failed).toMatchObject({ status: 0, reason: 'timed out', timeoutSeconds: waited });
+  });
+
+  it('postFetchRequest rejects with the time-out', async () => {
+    answer = silent;
+    shortTimeout(0.05);
+    const error = await postFetchRequest(new ScreenScope(), '/appcode/x.php', {}).catch(
+      (thrown: unknown) => thrown,
+    );
+    expect(error).toBeInstanceOf(RequestError);
+    expect((error as RequestError).failed).toMatchObject({ status: 0, reason: 'timed out' });
+  });
+
+  it('a request answered in time is a reply', async () => {
+    answer = (_q, s) => setTimeout(() => s.writeHead(200).end('1'), 20);
+    shortTimeout(5);
+    const ran = await send((handlers) =>
+      postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
+    );
+    expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
+  });
+});
+
+describe('the words for a request without a usable answer', () => {
+  const failed = (
+    status: number,
+    statusText: string,
+    reason: FailedRequest['reason'],
+    timeoutSeconds?: number,
+  ): FailedRequest => ({
     method: 'POST',
     path: '/appcode/x.php',
     status,
     statusText,
-    reason: status === 0 ? 'no answer' : 'http status',
+    reason,
+    timeoutSeconds,
   });
   it.each([
     [
       'no answer',
-      failed(0, 'error'),
+      failed(0, 'error', 'no answer'),
       'The server could not be reached. Please check your connection and try again.',
     ],
     [
-      'a status with its text',
-      failed(500, 'Internal Server Error'),
-      'The server could not be reached (HTTP 500 Internal Server Error). Please check your connection and try again.',
+      'no answer within 30 seconds',
+      failed(0, 'timeout', 'timed out', 30),
+      'The server did not answer within 30 seconds. Please check your connection and try again.',
     ],
     [
-      'a status without text',
-      failed(502, ''),
-      'The server could not be reached (HTTP 502). Please check your connection and try again.',
+      'no answer within 1 second',
+      failed(0, 'timeout', 'timed out', 1),
+      'The server did not answer within 1 second. Please check your connection and try again.',
+    ],
+    [
+      'an error status with its text',
+      failed(500, 'Internal Server Error', 'http status'),
+      'The server reported an error (HTTP 500 Internal Server Error). Please try again later.',
+    ],
+    [
+      'an error status without text',
+      failed(502, '', 'http status'),
+      'The server reported an error (HTTP 502). Please try again later.',
+    ],
+    [
+      'an answer that cannot be read',
+      failed(200, 'OK', 'not json'),
+      "The server's answer could not be read (HTTP 200 OK). Please try again later.",
     ],
   ])('%s', (_name, request, message) => {
-    expect(unreachableMessage(request)).toBe(message);
+    expect(failureReason(request)).toBe(message);
+    expect(notDoneMessage('No money was added.', request)).toBe(`No money was added. ${message}`);
   });
 });

@@ -1,11 +1,12 @@
 // The app's only road to its server: three request operations, their encodings and the rules
 // that decide which handler runs. It validates nothing and keeps nothing.
 
+import type { EnglishText } from './language/english.ts';
 import { t } from './language/language.ts';
 import type { Json } from './reading.ts';
 import { displayNumber } from './reading.ts';
 import type { ScreenScope } from './scope.ts';
-import { settings } from './settings.ts';
+import { requestTimeoutMs, settings, UPLOAD_TIMEOUT_FACTOR } from './settings.ts';
 
 export type FieldValue = string | number | boolean | null | undefined;
 /**
@@ -20,7 +21,10 @@ export interface FailedRequest {
   /** The HTTP status, 0 when no answer came. */
   status: number;
   statusText: string;
-  reason: 'no answer' | 'http status' | 'not json';
+  /** `timed out`: no answer within the `requestTimeout` setting (status 0, like no answer). */
+  reason: 'no answer' | 'timed out' | 'http status' | 'not json';
+  /** With `timed out`: how many seconds the request waited. */
+  timeoutSeconds?: number;
 }
 
 export interface Handlers {
@@ -30,15 +34,42 @@ export interface Handlers {
   complete?: () => void;
 }
 
-/** What the provider is told when a request got no usable answer. */
-export function unreachableMessage(failed: FailedRequest): string {
-  const status =
-    failed.status === 0
-      ? ''
-      : ` (HTTP ${failed.status}${failed.statusText ? ` ${failed.statusText}` : ''})`;
-  return t('The server could not be reached{status}. Please check your connection and try again.', {
-    status,
-  });
+function statusOf(failed: Pick<FailedRequest, 'status' | 'statusText'>): string {
+  return `HTTP ${failed.status}${failed.statusText ? ` ${failed.statusText}` : ''}`;
+}
+
+/** Why a request got no usable answer, in plain words that fit the fault. */
+export function failureReason(failed: FailedRequest): string {
+  switch (failed.reason) {
+    case 'no answer':
+      return t('The server could not be reached. Please check your connection and try again.');
+    case 'timed out': {
+      const seconds = failed.timeoutSeconds ?? settings().requestTimeout;
+      const values = { seconds: displayNumber(seconds) };
+      return seconds === 1
+        ? t(
+            'The server did not answer within {seconds} second. Please check your connection and try again.',
+            values,
+          )
+        : t(
+            'The server did not answer within {seconds} seconds. Please check your connection and try again.',
+            values,
+          );
+    }
+    case 'http status':
+      return t('The server reported an error ({status}). Please try again later.', {
+        status: statusOf(failed),
+      });
+    case 'not json':
+      return t("The server's answer could not be read ({status}). Please try again later.", {
+        status: statusOf(failed),
+      });
+  }
+}
+
+/** What the provider is told when a change was not made: what was not done, then why. */
+export function notDoneMessage(notDone: EnglishText, failed: FailedRequest): string {
+  return `${t(notDone)} ${failureReason(failed)}`;
 }
 
 /** Failure of a postFetchRequest: no answer, or a body that is not JSON. */
@@ -120,17 +151,39 @@ async function exchange(
   path: string,
   init: RequestInit,
   jsonErrorsAreReplies: boolean,
+  timeoutFactor = 1,
 ): Promise<Outcome> {
   const failed = (status: number, statusText: string, reason: FailedRequest['reason']) =>
     ({ kind: 'failure', failed: { method, path, status, statusText, reason } }) as const;
+  // Ended by the scope (the screen was left) or by the time-out, whichever comes first.
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  scope.signal.addEventListener('abort', abort);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, requestTimeoutMs(timeoutFactor));
   let response: Response;
   let text: string;
   try {
-    response = await fetch(endpointAddress(path), { ...init, method, signal: scope.signal });
+    response = await fetch(endpointAddress(path), {
+      ...init,
+      method,
+      signal: controller.signal,
+    });
     text = await response.text();
   } catch {
     if (scope.ended) return { kind: 'aborted' };
-    return failed(0, 'error', 'no answer');
+    if (!timedOut) return failed(0, 'error', 'no answer');
+    const timeoutSeconds = settings().requestTimeout * timeoutFactor;
+    return {
+      kind: 'failure',
+      failed: { ...failed(0, 'timeout', 'timed out').failed, timeoutSeconds },
+    };
+  } finally {
+    clearTimeout(timer);
+    scope.signal.removeEventListener('abort', abort);
   }
   if (scope.ended) return { kind: 'aborted' };
   const parsed = parseJson(text);
@@ -148,10 +201,11 @@ function run(
   path: string,
   init: RequestInit,
   handlers: Handlers,
+  timeoutFactor = 1,
 ): void {
   if (scope.ended) return;
   handlers.beforeSend?.();
-  void exchange(scope, method, path, init, false).then((outcome) => {
+  void exchange(scope, method, path, init, false, timeoutFactor).then((outcome) => {
     if (outcome.kind === 'aborted' || scope.ended) return;
     try {
       if (outcome.kind === 'reply') handlers.reply?.(outcome.reply);
@@ -224,7 +278,8 @@ export function postFetchRequest(
 
 /**
  * POST of a multipart form (texts and files); the browser sets the content type with its
- * boundary. The reply is read as JSON and the handlers run as for postForm. Returns at once.
+ * boundary. The reply is read as JSON and the handlers run as for postForm. It carries
+ * pictures, so it may take as long as the photo upload. Returns at once.
  */
 export function postMultipart(
   scope: ScreenScope,
@@ -238,5 +293,6 @@ export function postMultipart(
     path,
     { headers: { Accept: JSON_ACCEPT }, body: formData, credentials: 'omit' },
     handlers,
+    UPLOAD_TIMEOUT_FACTOR,
   );
 }

@@ -50,6 +50,7 @@ export class ScreenScope {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly endings = new Set<Listener>();
   private over = false;
+  private holds = 0;
 
   get signal(): AbortSignal {
     return this.controller.signal;
@@ -79,6 +80,25 @@ export class ScreenScope {
   onEnd(listener: Listener): void {
     if (this.over) listener();
     else this.endings.add(listener);
+  }
+
+  /**
+   * Marks a change under way on this opening (a request the provider asked for); the periodic
+   * reload waits until every hold is released. Gives the release, which counts once.
+   */
+  hold(): () => void {
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+    };
+  }
+
+  /** True while a change of this opening is under way. */
+  get held(): boolean {
+    return this.holds > 0;
   }
 
   get pendingTimers(): number {

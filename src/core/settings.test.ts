@@ -25,6 +25,11 @@ describe('settings.json', () => {
     expect(parseSettings('{}')).toEqual(DEFAULT_SETTINGS);
   });
 
+  it('reads the request time-out in seconds, 30 when not given', () => {
+    expect(DEFAULT_SETTINGS.requestTimeout).toBe(30);
+    expect(parseSettings('{"requestTimeout": 2.5}').requestTimeout).toBe(2.5);
+  });
+
   it.each([
     ['text that is not JSON', '{base:', /not valid JSON/],
     ['a list instead of an object', '[]', /one JSON object/],
@@ -40,6 +45,14 @@ describe('settings.json', () => {
     ],
     ['null for a setting', '{"mapsKey": null}', /"mapsKey" must be a text, not null/],
     ['a base without a scheme', '{"base":"api.example.com"}', /"base" must start with a scheme/],
+    [
+      'a time-out written as text',
+      '{"requestTimeout": "30"}',
+      /"requestTimeout" must be a number of seconds above 0, not a text/,
+    ],
+    ['a time-out of 0', '{"requestTimeout": 0}', /"requestTimeout" must be a number.*not 0/],
+    ['a negative time-out', '{"requestTimeout": -5}', /"requestTimeout" must be a number/],
+    ['a null time-out', '{"requestTimeout": null}', /"requestTimeout" must be a number/],
     ['an empty base', '{"base":""}', /"base" must start with a scheme/],
     [
       'a base with a scheme further in',

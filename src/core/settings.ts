@@ -9,6 +9,8 @@ interface Settings {
   mapsKey: string;
   /** Address of the app's page in the platform's app store. */
   storePage: string;
+  /** Seconds after which an unanswered request fails as one that got no answer. */
+  requestTimeout: number;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
@@ -16,11 +18,23 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   unexpectedError: 'Something went wrong. Please try again later.',
   mapsKey: '',
   storePage: 'https://play.google.com/store/apps/details?id=com.nuvello.serviceprovider',
+  requestTimeout: 30,
 });
+
+/** The photo upload carries a picture: it may take this many times as long as a request. */
+export const UPLOAD_TIMEOUT_FACTOR = 4;
+
+/** The time-out of a request in milliseconds, `factor` times the setting. */
+export function requestTimeoutMs(factor = 1): number {
+  return current.requestTimeout * 1000 * factor;
+}
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
 }
+
+type TextSetting = Exclude<keyof Settings, 'requestTimeout'>;
+const TEXT_SETTINGS: readonly TextSetting[] = ['base', 'unexpectedError', 'mapsKey', 'storePage'];
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/\s]/;
 
@@ -37,13 +51,22 @@ export function parseSettings(text: string): Settings {
   }
   const given = parsed as Record<string, unknown>;
   const settings: Settings = { ...DEFAULT_SETTINGS };
-  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
+  for (const key of TEXT_SETTINGS) {
     if (!(key in given)) continue;
     const value = given[key];
     if (typeof value !== 'string') {
       throw new SettingsError(`settings.json: "${key}" must be a text, not ${describe(value)}.`);
     }
     settings[key] = value;
+  }
+  if ('requestTimeout' in given) {
+    const value = given.requestTimeout;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+      throw new SettingsError(
+        `settings.json: "requestTimeout" must be a number of seconds above 0, not ${typeof value === 'number' ? value : describe(value)}.`,
+      );
+    }
+    settings.requestTimeout = value;
   }
   if (!SCHEME.test(settings.base)) {
     throw new SettingsError(
@@ -56,6 +79,7 @@ export function parseSettings(text: string): Settings {
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
   return `a ${typeof value}`;
 }
 

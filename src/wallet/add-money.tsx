@@ -1,9 +1,10 @@
 // Add money: the balance over the wallet picture, quick amounts, the amount entry and Process.
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { postForm, unreachableMessage } from '../core/gateway.ts';
+import { notDoneMessage, postForm } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
+import { useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
@@ -14,6 +15,7 @@ import { t } from '../core/language/language.ts';
 
 const ADD_MONEY_PATH = '/appcode/wallet_add_money.php';
 const MONEY_ADDED = 'Money added to your wallet.';
+const NOT_ADDED = 'No money was added.';
 const QUICK_AMOUNTS = ['100', '500', '1000'];
 
 export default function AddMoney(context: ScreenContext) {
@@ -22,20 +24,18 @@ export default function AddMoney(context: ScreenContext) {
   useLoad(context, [balance.request]);
   const figure = balance.written ?? '0';
   const [amount, setAmount] = useState('');
-  const [sending, setSending] = useState(false);
-  // Blocks a second tap that lands before the disabled button is drawn.
-  const running = useRef(false);
+  const sending = useSending(scope);
   const alert = (text: string) => showAlert(text, scope);
 
   const process = () => {
-    if (running.current || !provider) return;
+    if (sending.busy || !provider) return;
     const checked = checkAmount(amount, figure);
     if (!checked.ok) {
       void alert(checked.message);
       return;
     }
-    running.current = true;
-    setSending(true);
+    const done = sending.start();
+    if (!done) return;
     postForm(
       scope,
       ADD_MONEY_PATH,
@@ -50,12 +50,9 @@ export default function AddMoney(context: ScreenContext) {
         },
         failure: (failed) => {
           log('Error', failed);
-          void alert(unreachableMessage(failed));
+          void alert(notDoneMessage(NOT_ADDED, failed));
         },
-        complete: () => {
-          running.current = false;
-          setSending(false);
-        },
+        complete: done,
       },
     );
   };
@@ -97,7 +94,8 @@ export default function AddMoney(context: ScreenContext) {
       <button
         type="button"
         class="button primary block wallet-process"
-        disabled={sending}
+        disabled={sending.busy}
+        aria-busy={sending.busy || undefined}
         onClick={process}
       >
         {t('Process')}

@@ -1,5 +1,7 @@
 // Wallet history: the balance bar and the table of the wallet's transactions.
 import { useState } from 'preact/hooks';
+import type { ListStatus } from '../core/list-state.tsx';
+import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
@@ -42,6 +44,9 @@ export default function WalletHistory(context: ScreenContext) {
   const balance = useBalance(provider);
   const [rows, setRows] = useState<HistoryRow[] | undefined>(undefined);
   const [busy, setBusy] = useState(provider !== undefined);
+  // The table says itself when it is empty ("No transactions yet"): the state line tells only
+  // that it loads or that it failed.
+  const [status, setStatus] = useState<ListStatus>(LOADING);
 
   // The screen has loaded once both of its requests have completed.
   useLoad(context, [
@@ -49,7 +54,12 @@ export default function WalletHistory(context: ScreenContext) {
     provider && {
       path: HISTORY_PATH,
       fields: provider.fields,
-      reply: (reply) => setRows(historyRows(reply)),
+      reply: (reply) => {
+        const shown = historyRows(reply);
+        setRows(shown);
+        setStatus(shownStatus(shown?.length ?? 0));
+      },
+      failure: (failed) => setStatus(failedStatus(failed)),
       complete: () => setBusy(false),
     },
   ]);
@@ -91,6 +101,7 @@ export default function WalletHistory(context: ScreenContext) {
           ))}
         </tbody>
       </table>
+      <ListState status={status} noun="wallet history" onRetry={context.refresh} />
     </div>
   );
 }

@@ -5,8 +5,8 @@
 // Error codes:
 //   1  the picture file could not be read
 //   2  the upload address is not a valid http(s) address
-//   3  the upload did not complete: no answer from the server (httpStatus absent), or an HTTP
-//      status outside 200-299 (httpStatus holds it)
+//   3  the upload did not complete: no answer from the server (httpStatus absent; timedOut when
+//      none came within the time-out), or an HTTP status outside 200-299 (httpStatus holds it)
 //   4  the upload was aborted (the screen that started it was left)
 
 export const FILE_NOT_READABLE = 1;
@@ -23,9 +23,11 @@ export class UploadError extends Error {
     /** The upload address. */
     readonly target: string,
     readonly httpStatus?: number,
+    /** No answer came within the time-out. */
+    readonly timedOut = false,
   ) {
     super(
-      `upload of ${source} to ${target} failed with code ${code}${httpStatus === undefined ? '' : ` (HTTP ${httpStatus})`}`,
+      `upload of ${source} to ${target} failed with code ${code}${httpStatus === undefined ? '' : ` (HTTP ${httpStatus})`}${timedOut ? ' (timed out)' : ''}`,
     );
   }
 }
@@ -45,6 +47,8 @@ export interface UploadOptions {
   /** Where the file lies, reported as the failure's source; the file name when not given. */
   source?: string;
   signal?: AbortSignal;
+  /** Without a complete answer after this many milliseconds, the upload fails (code 3). */
+  timeoutMs?: number;
 }
 
 function randomBoundary(): string {
@@ -115,6 +119,18 @@ export async function uploadFile(options: UploadOptions): Promise<void> {
     options.mimeType,
     bytes,
   );
+  // Ended by the caller's signal or by the time-out, whichever comes first.
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  signal?.addEventListener('abort', abort);
+  let timedOut = false;
+  const timer =
+    options.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, options.timeoutMs);
   let response: Response;
   try {
     response = await fetch(address, {
@@ -123,10 +139,14 @@ export async function uploadFile(options: UploadOptions): Promise<void> {
       // A Blob body has a known size, so the request carries Content-Length.
       body,
       credentials: 'omit',
-      signal,
+      signal: controller.signal,
     });
   } catch {
-    throw fail(signal?.aborted ? ABORTED : NOT_COMPLETED);
+    if (signal?.aborted) throw fail(ABORTED);
+    throw new UploadError(NOT_COMPLETED, source, address, undefined, timedOut);
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
   }
   // The body is not examined.
   void response.body?.cancel().catch(() => {});

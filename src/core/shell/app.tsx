@@ -18,8 +18,9 @@ export function App({ navigator }: { navigator: Navigator }) {
   }, [navigator]);
   return (
     <>
-      {opening && <ScreenFrame key={opening.key} opening={opening} navigator={navigator} />}
+      {/* Above the screen and in its flow: it takes its own space and covers no control. */}
       <ConnectionBar />
+      {opening && <ScreenFrame key={opening.key} opening={opening} navigator={navigator} />}
       <AlertHost />
     </>
   );

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import { t } from '../language/language.ts';
 
-/** A small bar on every screen while the device has no network connection. */
+/**
+ * A small bar at the top of every screen while the device has no network connection. It sits
+ * in the page's flow and the title bar sticks below it, so it never covers a control.
+ */
 export function ConnectionBar() {
   const [online, setOnline] = useState(() => globalThis.navigator?.onLine ?? true);
   useEffect(() => {

@@ -1,13 +1,14 @@
 // The frame of one screen opening: title bar (drawer button, heading, online button) or back
 // arrow, the busy overlays, the drawer, and the screen's own view, loaded on first use.
 import type { ComponentType } from 'preact';
-import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { askConfirm } from '../alerts.tsx';
 import { chooseLanguage, t } from '../language/language.ts';
 import { log } from '../log.ts';
 import { forgetProvider } from '../provider.ts';
 import type { BusyOverlay } from '../scope.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
+import { capturePlace, restoreEntries, restoreScroll } from './kept-entries.ts';
 import type { Navigator, Opening } from './navigator.ts';
 import { currentOnlineLabel, login } from './online.ts';
 import { getCurrentAddress } from './position.ts';
@@ -73,12 +74,19 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const label = useMemo(currentOnlineLabel, []);
+  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     document.title = def.documentTitle;
     if (!View) void preloadView(opening).then(scope.bind((view) => setView(() => view)));
+    // The periodic reload carries the technician's place into the next opening.
+    opening.capture = () => capturePlace(root.current);
     // Runs once per opening: the frame is keyed by it.
   }, []);
+
+  useEffect(() => {
+    if (View) restoreEntries(root.current, opening.kept?.entries);
+  }, [View]);
 
   const context = useMemo<ScreenContext>(() => {
     let done = false;
@@ -89,10 +97,14 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
       startOver: (id) => navigator.startOver(id),
       goBack: () => navigator.goBack(),
       reload: () => navigator.reload(),
+      reloaded: opening.reloaded,
+      refresh: () => navigator.refresh(),
       loaded: () => {
         if (done || scope.ended) return;
         done = true;
         setLoaded(true);
+        // Once the loaded rows are drawn, the list is as long as before the reload.
+        if (opening.kept) requestAnimationFrame(() => restoreScroll(opening.kept));
         if (def.position) getCurrentAddress(scope);
       },
     };
@@ -100,7 +112,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   useEdgeSwipe(Boolean(def.drawer), openDrawer);
-  const pull = usePullToRefresh(Boolean(def.refresh), context.reload);
+  const pull = usePullToRefresh(Boolean(def.refresh), context.refresh);
 
   const back = () => {
     if (def.back === 'history') navigator.goBack();
@@ -112,7 +124,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
 
   if (def.bare) {
     return (
-      <div class={`screen screen-${def.id}`} data-screen={def.id} data-loaded={marked}>
+      <div ref={root} class={`screen screen-${def.id}`} data-screen={def.id} data-loaded={marked}>
         {view}
         <Overlays overlay={scope.overlay} />
       </div>
@@ -121,7 +133,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
 
   const titleBar = def.drawer !== undefined || def.backInTitleBar;
   return (
-    <div class={`screen screen-${def.id}`} data-screen={def.id} data-loaded={marked}>
+    <div ref={root} class={`screen screen-${def.id}`} data-screen={def.id} data-loaded={marked}>
       {titleBar ? (
         <header class="titlebar">
           {def.drawer ? (
@@ -172,7 +184,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
             def.refresh
               ? () => {
                   setDrawerOpen(false);
-                  context.reload();
+                  context.refresh();
                 }
               : undefined
           }
@@ -193,7 +205,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
           onLanguage={(next) => {
             // The open screen is shown again, its cards rebuilt, once the texts have loaded.
             chooseLanguage(next).then(
-              () => navigator.reload(),
+              () => navigator.refresh(),
               (error: unknown) => log('the language could not be changed', String(error)),
             );
           }}

@@ -450,6 +450,22 @@ describe('the navigator', () => {
     expect(second.scope.ended).toBe(true);
   });
 
+  it('marks an opening as reloaded only when reload() showed the same screen again', () => {
+    const { navigator } = run('#/login', []);
+    const marks = () => navigator.current?.reloaded;
+    expect(marks()).toBe(false);
+    navigator.reload();
+    expect(marks()).toBe(true);
+    navigator.open('registration');
+    expect(marks()).toBe(false);
+    navigator.reload();
+    navigator.goBack();
+    expect(navigator.current?.def.id).toBe('login');
+    expect(marks()).toBe(false);
+    navigator.startOver('forgotpassword');
+    expect(marks()).toBe(false);
+  });
+
   it('hands the provider read by the guard to the guarded opening only', () => {
     storage.current.setItem('userDetails', '{"email":"a@b.c","name":"Ravi"}');
     const { navigator } = run('#/index1', []);

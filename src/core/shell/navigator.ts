@@ -5,10 +5,13 @@
 import type { Provider } from '../provider.ts';
 import { readProvider } from '../provider.ts';
 import { ScreenScope } from '../scope.ts';
+import type { KeptPlace } from './kept-entries.ts';
 import type { ScreenDef, ScreenId, ScreenTable } from './screens.ts';
 import { isScreenId } from './screens.ts';
 
 export const RELOAD_AFTER_MS = 100000;
+/** How often a periodic reload that waits looks again whether it may go ahead. */
+export const RELOAD_RECHECK_MS = 250;
 
 export interface Opening {
   def: ScreenDef;
@@ -16,6 +19,12 @@ export interface Opening {
   key: number;
   scope: ScreenScope;
   provider: Provider | undefined;
+  /** This opening replaced one of the same screen in place (periodic reload, refresh). */
+  reloaded: boolean;
+  /** The place (scroll position, typed entries) of the opening a periodic reload replaced. */
+  kept?: KeptPlace;
+  /** Set by the frame: reads the opening's place, for the periodic reload. */
+  capture?: () => KeptPlace | undefined;
 }
 
 type Listener = (opening: Opening) => void;
@@ -26,6 +35,11 @@ export interface AddressBar {
   push(hash: string, depth: number): void;
   replace(hash: string, depth: number): void;
   back(): void;
+}
+
+/** An alert or dialog is open over the screen (the drawer does not count: a reload closes it). */
+function dialogOpen(): boolean {
+  return globalThis.document?.querySelector('dialog[open]:not(.drawer)') != null;
 }
 
 const browserAddressBar: AddressBar = {
@@ -58,10 +72,14 @@ export class Navigator {
    */
   private floor = 0;
   private deepest = 0;
+  /** Set while reload() shows the screen again. */
+  private reloading = false;
 
   constructor(
     private readonly screens: ScreenTable,
     private readonly address: AddressBar = browserAddressBar,
+    /** Whether an alert or dialog is open; the periodic reload waits until none is. */
+    private readonly modalOpen: () => boolean = dialogOpen,
   ) {}
 
   get current(): Opening | undefined {
@@ -106,7 +124,31 @@ export class Navigator {
 
   /** Reopens the current screen in place, without adding to the history. */
   reload(): void {
-    if (this.opening) this.show(this.opening.def.id, 'none');
+    if (!this.opening) return;
+    this.reloading = true;
+    this.show(this.opening.def.id, 'none');
+  }
+
+  /**
+   * Loads the current screen again now, in place, keeping the technician's place on it (scroll
+   * position, typed entries): a list's Retry, a pull to refresh, the periodic reload.
+   */
+  refresh(): void {
+    if (!this.opening) return;
+    this.reloading = true;
+    this.show(this.opening.def.id, 'none', this.opening.capture?.());
+  }
+
+  /**
+   * The reload every 100 seconds: a refresh that waits while a change of the screen is under
+   * way or an alert or dialog is open, so neither an outcome nor a question is lost to it.
+   */
+  private periodicReload(scope: ScreenScope): void {
+    if (scope.held || this.modalOpen()) {
+      scope.setTimeout(() => this.periodicReload(scope), RELOAD_RECHECK_MS);
+      return;
+    }
+    this.refresh();
   }
 
   /** The browser moved through its history (back key, or our own goBack). */
@@ -129,12 +171,14 @@ export class Navigator {
     this.show(screenFromHash(this.address.hash()), 'none');
   }
 
-  private show(id: ScreenId, mirror: 'push' | 'replace' | 'none'): void {
+  private show(id: ScreenId, mirror: 'push' | 'replace' | 'none', kept?: KeptPlace): void {
+    const reloaded = this.reloading && this.opening?.def.id === id;
+    this.reloading = false;
     this.opening?.scope.end();
     const def = this.screens[id];
     const scope = new ScreenScope();
     let provider: Provider | undefined;
-    if (def.reload) scope.setTimeout(() => this.reload(), RELOAD_AFTER_MS);
+    if (def.reload) scope.setTimeout(() => this.periodicReload(scope), RELOAD_AFTER_MS);
     if (def.guard) {
       provider = readProvider();
       if (!provider) {
@@ -148,7 +192,7 @@ export class Navigator {
     if (mirror === 'push') this.mirror(hash, 'push');
     else if (mirror === 'replace' || this.address.hash() !== hash) this.mirror(hash, 'replace');
     this.counter += 1;
-    this.opening = { def, key: this.counter, scope, provider };
+    this.opening = { def, key: this.counter, scope, provider, reloaded, kept };
     for (const listener of this.listeners) listener(this.opening);
   }
 

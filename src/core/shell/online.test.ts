@@ -56,15 +56,32 @@ describe('a tap on the online button', () => {
     await new Promise((done) => server.close(done));
   });
 
+  /** The button's state as a tap changes it: disabled, and its busy mark. */
+  function fakeButton() {
+    const marks = new Map<string, string>();
+    return {
+      disabled: false,
+      setAttribute: (name: string, value: string) => marks.set(name, value),
+      removeAttribute: (name: string) => marks.delete(name),
+      getAttribute: (name: string) => marks.get(name) ?? null,
+    };
+  }
+
   /** Taps, and resolves once the button is enabled again (the request completed). */
   async function tap(scope = new ScreenScope()) {
-    const button = { disabled: false } as HTMLButtonElement;
+    const button = fakeButton();
     let reloads = 0;
-    login(button, scope, () => {
+    const reload = () => {
       reloads += 1;
-    });
+    };
+    login(button as unknown as HTMLButtonElement, scope, reload);
     const disabledWhileSent = button.disabled;
+    const busyWhileSent = button.getAttribute('aria-busy');
+    // A second tap while the request runs sends nothing.
+    login(button as unknown as HTMLButtonElement, scope, reload);
     await expect.poll(() => button.disabled).toBe(false);
+    expect(busyWhileSent).toBe('true');
+    expect(button.getAttribute('aria-busy')).toBeNull();
     return { disabledWhileSent, reloads };
   }
 

@@ -1,14 +1,18 @@
 // The online status button: its label comes from the stored availability, and a tap asks the
-// server to switch it.
+// server to switch it. The button is busy while its request runs.
 import { showAlert } from '../alerts.tsx';
-import { postForm } from '../gateway.ts';
+import { notDoneMessage, postForm } from '../gateway.ts';
 import { keepValues } from '../keep.ts';
 import { t } from '../language/language.ts';
+import { log } from '../log.ts';
 import { readProvider } from '../provider.ts';
 import { equalsNumber } from '../reading.ts';
 import type { ScreenScope } from '../scope.ts';
+import { startOnButton } from '../sending.ts';
 import { settings } from '../settings.ts';
 import { readKey } from '../store.ts';
+
+const NOT_SWITCHED = 'Your availability was not changed.';
 
 interface OnlineLabel {
   text: string;
@@ -31,10 +35,11 @@ export function currentOnlineLabel(): OnlineLabel {
  * once it agrees, keeps it in the store and reloads the screen so the label follows.
  */
 export function login(button: HTMLButtonElement, scope: ScreenScope, reload: () => void): void {
+  const done = startOnButton(button, scope);
+  if (!done) return;
   const next = readKey('online') === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
   const provider = readProvider();
   const fail = () => void showAlert(settings().unexpectedError, scope);
-  button.disabled = true;
   postForm(
     scope,
     '/appcode/update_online_status.php',
@@ -44,10 +49,11 @@ export function login(button: HTMLButtonElement, scope: ScreenScope, reload: () 
         if (!equalsNumber(reply, 1)) return fail();
         if (keepValues(scope, [['online', next]])) reload();
       },
-      failure: fail,
-      complete: () => {
-        button.disabled = false;
+      failure: (failed) => {
+        log('online status not changed', failed);
+        void showAlert(notDoneMessage(NOT_SWITCHED, failed), scope);
       },
+      complete: done,
     },
   );
 }

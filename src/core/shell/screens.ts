@@ -48,6 +48,13 @@ export interface ScreenContext {
   startOver: (id: ScreenId) => void;
   goBack: () => void;
   reload: () => void;
+  /** This opening replaced one of the same screen in place (periodic reload, refresh). */
+  reloaded: boolean;
+  /**
+   * Loads the screen again now, keeping the technician's place (scroll position, typed
+   * entries): what a list's Retry, a pull to refresh and the periodic reload do.
+   */
+  refresh: () => void;
   /** Tells the shell that the screen and what it loads have finished; `useLoad` calls it. */
   loaded: () => void;
 }
