@@ -111,37 +111,76 @@ interface Shown {
   reveal?: (page: Page) => Promise<void>;
 }
 
+/** Taps or types, then waits (moving the paused clock) until `shows` is on screen. */
+function revealBy(act: (page: Page) => Promise<void>, shows: string) {
+  return async (page: Page) => {
+    await act(page);
+    await runClockUntil(page, page.locator(shows).first());
+  };
+}
+
 const SHOWN: Shown[] = [
   ...SCREEN_IDS.map((screen) => ({ name: screen, screen })),
   {
     name: 'login with its alert',
     screen: 'login',
-    reveal: (page) => page.getByRole('button', { name: 'लॉगिन', exact: true }).click(),
+    reveal: revealBy(
+      (page) => page.getByRole('button', { name: 'लॉगिन', exact: true }).click(),
+      'dialog[open]',
+    ),
   },
   {
     name: 'registration with its field messages',
     screen: 'registration',
-    reveal: (page) => page.getByRole('button', { name: 'रजिस्टर करें' }).click(),
+    reveal: revealBy(
+      (page) => page.getByRole('button', { name: 'रजिस्टर करें' }).click(),
+      '.field-error',
+    ),
   },
   {
     name: 'the orders history with its detail dialog',
     screen: 'conform-order',
-    reveal: (page) => page.getByRole('button', { name: 'जानकारी देखें' }).first().click(),
+    reveal: revealBy(
+      (page) => page.getByRole('button', { name: 'जानकारी देखें' }).first().click(),
+      'dialog[open]',
+    ),
   },
   {
     name: 'home with a reject question',
     screen: 'index',
-    reveal: (page) => page.getByRole('button', { name: 'मना करें' }).first().click(),
+    reveal: revealBy(
+      (page) => page.getByRole('button', { name: 'मना करें' }).first().click(),
+      'dialog[open]',
+    ),
   },
   {
     name: 'the ongoing list with the drawer open',
     screen: 'index1',
-    reveal: (page) => page.getByRole('button', { name: 'मेन्यू खोलें' }).click(),
+    reveal: revealBy(
+      (page) => page.getByRole('button', { name: 'मेन्यू खोलें' }).click(),
+      'dialog[open]',
+    ),
   },
   {
     name: 'the wallet with a refused amount',
     screen: 'wallet_add_money',
-    reveal: (page) => page.getByRole('button', { name: 'आगे बढ़ें' }).click(),
+    reveal: revealBy((page) => page.getByRole('button', { name: 'आगे बढ़ें' }).click(), 'dialog[open]'),
+  },
+  {
+    name: 'the completed list searched',
+    screen: 'index2',
+    reveal: revealBy(
+      (page) => page.getByRole('searchbox', { name: 'खोजें' }).fill('1'),
+      '.search-count:not(:empty)',
+    ),
+  },
+  {
+    name: 'the status update asking before Cancelled',
+    screen: 'detail',
+    reveal: revealBy(async (page) => {
+      await page.getByRole('combobox').selectOption({ label: 'रद्द' });
+      await page.getByRole('button', { name: 'अपडेट करें', exact: true }).click();
+    }, 'dialog[open]'),
   },
 ];
 
@@ -167,10 +206,7 @@ for (const { name, screen, reveal } of SHOWN) {
     await runClockUntil(page, page.locator(`[data-screen="${screen}"][data-loaded]`));
     await page.waitForLoadState('networkidle');
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
-    if (reveal) {
-      await reveal(page);
-      await runClockUntil(page, page.locator('dialog[open], .field-error').first());
-    }
+    if (reveal) await reveal(page);
     expect(englishLeft(await pageTexts(page), server)).toEqual([]);
     expect(await overflowing(page)).toEqual([]);
     // axe runs on timers. The splash screens, which would move on once time runs, hold no

@@ -190,3 +190,28 @@ test.describe('the Hindi texts', () => {
     });
   }
 });
+
+test.describe('in Hindi, states the demo data never shows', () => {
+  test('a list that failed says so, with the reason and Retry', async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    api.on(PATHS.ongoing, [{ status: 500, json: {} }, { json: { status: 0 } }]);
+    await openScreen('index1', loggedIn({ language: 'hi' }));
+    const failed = page.locator('.list-failed');
+    await expect(failed).toContainText('लोड नहीं हो सका: बुकिंग।');
+    await expect(failed).toContainText('सर्वर में गड़बड़ी है (HTTP 500');
+    await failed.getByRole('button', { name: 'फिर से कोशिश करें' }).click();
+    await expect(page.getByText('अभी कोई सर्विस नहीं चल रही है।')).toBeVisible();
+  });
+
+  test('the update notice of Home', async ({ page, api, openScreen }) => {
+    api.on(PATHS.newBookings, { json: { status: 0 } });
+    api.on(PATHS.version, { json: { service_version: '2.0.0' } });
+    await openScreen('index', loggedIn({ language: 'hi' }));
+    const notice = page.locator('dialog.update-notice[open]');
+    await expect(notice).toContainText('अपडेट आया है');
+    await expect(notice.getByRole('button')).toHaveText(['अपडेट करें', 'अभी नहीं']);
+  });
+});
