@@ -202,3 +202,66 @@ test('without a stored provider nothing is uploaded', async ({ page, api, openSc
   expect((await parts(sent[0])).at(-1)?.filename).toBe('second.jpg');
   expect(logs.filter((line) => line.startsWith('uniqueid'))).toHaveLength(1);
 });
+
+// Large enough that a stalled reader leaves most of it unsent on loopback.
+const LARGE = Buffer.concat([JPEG, Buffer.alloc(20 * 1024 * 1024, 7)]);
+
+function chooseLargePicture(page: Page) {
+  page.once('filechooser', (chooser) =>
+    chooser.setFiles({ name: 'IMG_LARGE.jpg', mimeType: 'image/jpeg', buffer: LARGE }),
+  );
+}
+
+test('while a photo goes out the screen shows how much has gone; the upload then completes clean', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  const failedRequests: string[] = [];
+  page.on('requestfailed', (request) => failedRequests.push(request.url()));
+  api.on(UPLOAD, { status: 200, body: 'stored' });
+  api.on(DETAILS, { json: [] });
+  const release = api.holdBodies(UPLOAD);
+  await openScreen('pic_upload', loggedIn(SELECTED));
+  chooseLargePicture(page);
+  await camera(page).click();
+  const progress = page.getByRole('progressbar', { name: /Sending the photo/ });
+  await expect(progress).toBeVisible();
+  await expect(camera(page)).toBeDisabled();
+  await expect.poll(async () => Number(await progress.getAttribute('value'))).toBeGreaterThan(0);
+  const shown = Number(await progress.getAttribute('value'));
+  expect(shown).toBeLessThan(100);
+  await expect(page.locator('.photo-progress-label')).toHaveText(/Sending the photo… \d+ %/);
+
+  release();
+  await expect(alertDialog(page)).toContainText('Picture successfully Uploaded');
+  await expect(progress).toHaveCount(0);
+  expect(api.to(UPLOAD)[0].body.length).toBeGreaterThan(LARGE.length);
+  await dismissAlert(page);
+  await expect(page).toHaveURL(/#\/order-details$/);
+  await api.waitFor(DETAILS);
+  expect(failedRequests).toEqual([]);
+});
+
+test('Cancel upload stops the photo part way: no alert, the camera is ready again', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  const failedRequests: string[] = [];
+  page.on('requestfailed', (request) => failedRequests.push(request.url()));
+  api.on(UPLOAD, { status: 200, body: 'stored' });
+  api.holdBodies(UPLOAD);
+  await openScreen('pic_upload', loggedIn(SELECTED));
+  chooseLargePicture(page);
+  await camera(page).click();
+  const progress = page.getByRole('progressbar', { name: /Sending the photo/ });
+  await expect(progress).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel upload' }).click();
+  await expect(progress).toHaveCount(0);
+  await expect(camera(page)).toBeEnabled();
+  await expect(alertDialog(page)).toHaveCount(0);
+  await expect.poll(() => failedRequests.length).toBe(1);
+  expect(failedRequests[0]).toContain(UPLOAD);
+  expect(api.to(UPLOAD)).toHaveLength(0);
+});

@@ -111,6 +111,11 @@ export interface ApiServer {
   to(path: string): RecordedRequest[];
   /** Waits until `count` requests to the path have arrived. */
   waitFor(path: string, count?: number, timeoutMs?: number): Promise<RecordedRequest[]>;
+  /**
+   * Reads no more of the bodies of requests to the path until the returned function is called,
+   * as a slow connection would: the sender sees its upload stall part way.
+   */
+  holdBodies(path: string): () => void;
   close(): Promise<void>;
 }
 
@@ -160,8 +165,18 @@ export async function startApiServer(): Promise<ApiServer> {
   const requests: RecordedRequest[] = [];
   const preflights: RecordedRequest[] = [];
   const waiters = new Set<() => void>();
+  const holds = new Map<string, Promise<void>>();
 
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const hold =
+      req.method === 'OPTIONS'
+        ? undefined
+        : holds.get(new URL(req.url ?? '/', 'http://x').pathname);
+    if (hold) {
+      req.pause();
+      await hold;
+      req.resume();
+    }
     const body = await readBody(req);
     const seen = record(req, body);
     if (req.method === 'OPTIONS') {
@@ -231,6 +246,19 @@ export async function startApiServer(): Promise<ApiServer> {
         waiters.add(check);
         check();
       });
+    },
+    holdBodies(path) {
+      let release: () => void = () => {};
+      holds.set(
+        path,
+        new Promise<void>((done) => {
+          release = done;
+        }),
+      );
+      return () => {
+        holds.delete(path);
+        release();
+      };
     },
     close: () => closeServer(server),
   };

@@ -42,7 +42,18 @@ try {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL(/#\/index1$/);
   await page.locator('.card').first().waitFor();
-  // Choose the first ongoing booking, as "View Details" would.
+  // The drawer, open over the ongoing list.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(out, 'drawer.png') });
+  console.log(`${out}/drawer.png`);
+  await page.keyboard.press('Escape');
+  // Choose the first ongoing booking, as "Update Status" and then "View Details" would.
+  await page.getByRole('button', { name: 'Update Status' }).first().click();
+  await page.waitForURL(/#\/detail$/);
+  await page.goBack();
+  await page.locator('.card').first().waitFor();
   await page.getByRole('button', { name: 'View Details' }).first().click();
   await page.waitForURL(/#\/order-details$/);
   for (const screen of SCREEN_IDS) {

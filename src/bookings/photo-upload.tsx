@@ -1,6 +1,7 @@
 // The service photo upload: the camera icon takes a picture and sends it, with the booking's
 // identifiers and the provider's phone, to the server; a success opens the details screen.
 import './photo-upload.css';
+import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import type { FailedRequest } from '../core/gateway.ts';
 import { endpointAddress, failureReason } from '../core/gateway.ts';
@@ -11,6 +12,7 @@ import { takePicture } from '../core/platform/camera.ts';
 import { nativeAlert } from '../core/platform/native-alert.ts';
 import type { UploadError } from '../core/platform/upload.ts';
 import {
+  ABORTED,
   FILE_NOT_READABLE,
   INVALID_ADDRESS,
   NOT_COMPLETED,
@@ -98,6 +100,9 @@ export default function PhotoUpload(context: ScreenContext) {
 
   const timeoutMs = requestTimeoutMs(UPLOAD_TIMEOUT_FACTOR);
   const uploading = useSending(scope);
+  // While the picture goes out: the share of it sent, in percent, and the way to stop it.
+  const [sentPercent, setSentPercent] = useState<number | undefined>(undefined);
+  const stop = useRef<AbortController | undefined>(undefined);
 
   const failed = async (error: UploadError) => {
     await showAlert(uploadFailedText(error, timeoutMs), scope);
@@ -123,8 +128,19 @@ export default function PhotoUpload(context: ScreenContext) {
     log('username', params.username);
     log('vendor_id', params.vendor_id);
     log('uniqueid', params.uniqueid);
-    const done = uploading.start();
-    if (!done) return;
+    const started = uploading.start();
+    if (!started) return;
+    const controller = new AbortController();
+    stop.current = controller;
+    const leave = () => controller.abort();
+    scope.signal.addEventListener('abort', leave);
+    setSentPercent(0);
+    const done = () => {
+      scope.signal.removeEventListener('abort', leave);
+      stop.current = undefined;
+      setSentPercent(undefined);
+      started();
+    };
     uploadFile({
       address,
       fileKey: 'file',
@@ -134,8 +150,11 @@ export default function PhotoUpload(context: ScreenContext) {
       file: () => picture.read(),
       chunkedMode: false,
       source: picture.location,
-      signal: scope.signal,
+      signal: controller.signal,
       timeoutMs,
+      onProgress: scope.bind((sent: number, total: number) =>
+        setSentPercent(total > 0 ? Math.min(100, Math.floor((sent * 100) / total)) : 0),
+      ),
     }).then(
       scope.bind(() => {
         done();
@@ -143,6 +162,8 @@ export default function PhotoUpload(context: ScreenContext) {
       }),
       scope.bind((error: UploadError) => {
         done();
+        // Stopped by the technician: nothing failed, the camera is ready again.
+        if (error?.code === ABORTED) return;
         void failed(error);
       }),
     );
@@ -171,6 +192,21 @@ export default function PhotoUpload(context: ScreenContext) {
         <CameraIcon />
       </button>
       <p class="photo-caption">{t('Open Camera')}</p>
+      {sentPercent !== undefined && (
+        <div class="photo-progress">
+          <label class="photo-progress-label" for="photo-progress">
+            {t('Sending the photo… {percent} %', { percent: sentPercent })}
+          </label>
+          <progress id="photo-progress" max={100} value={sentPercent} />
+          <button
+            type="button"
+            class="button secondary block"
+            onClick={() => stop.current?.abort()}
+          >
+            {t('Cancel upload')}
+          </button>
+        </div>
+      )}
     </div>
   );
 }

@@ -233,6 +233,8 @@ export const ENGLISH = [
   'The status was not changed.',
   'Your availability was not changed.',
   'No money was added.',
+  'Sending the photo… {percent} %',
+  'Cancel upload',
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];

@@ -248,4 +248,6 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'The status was not changed.': 'स्टेटस नहीं बदला गया।',
   'Your availability was not changed.': 'आपकी उपलब्धता नहीं बदली गई।',
   'No money was added.': 'पैसे नहीं जुड़े।',
+  'Sending the photo… {percent} %': 'फ़ोटो भेजी जा रही है… {percent} %',
+  'Cancel upload': 'अपलोड रोकें',
 };

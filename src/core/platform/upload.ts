@@ -49,6 +49,68 @@ export interface UploadOptions {
   signal?: AbortSignal;
   /** Without a complete answer after this many milliseconds, the upload fails (code 3). */
   timeoutMs?: number;
+  /** Told as the request body goes out: bytes sent so far and in all. */
+  onProgress?: (sent: number, total: number) => void;
+}
+
+/** How the request goes out: an HTTP status, or a rejection when no answer came. */
+type Transport = (request: {
+  address: string;
+  contentType: string;
+  body: Blob;
+  signal: AbortSignal;
+  onProgress?: (sent: number, total: number) => void;
+}) => Promise<number>;
+
+/**
+ * In a browser or web view: XMLHttpRequest, the one web request that tells the progress of its
+ * body. The answer is read to its end, so nothing is left to cancel once the upload is done.
+ */
+const sendWithXhr: Transport = ({ address, contentType, body, signal, onProgress }) =>
+  new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('POST', address);
+    request.setRequestHeader('Content-Type', contentType);
+    request.withCredentials = false;
+    if (onProgress) {
+      request.upload.addEventListener('progress', (event) =>
+        onProgress(event.loaded, event.lengthComputable ? event.total : body.size),
+      );
+    }
+    const abort = () => request.abort();
+    const settle = () => signal.removeEventListener('abort', abort);
+    request.addEventListener('load', () => {
+      settle();
+      resolve(request.status);
+    });
+    for (const failure of ['error', 'abort', 'timeout'] as const) {
+      request.addEventListener(failure, () => {
+        settle();
+        reject(new Error(failure));
+      });
+    }
+    signal.addEventListener('abort', abort);
+    request.send(body);
+  });
+
+/** Where there is no XMLHttpRequest (Node): fetch, without progress. */
+const sendWithFetch: Transport = async ({ address, contentType, body, signal, onProgress }) => {
+  const response = await fetch(address, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType },
+    // A Blob body has a known size, so the request carries Content-Length.
+    body,
+    credentials: 'omit',
+    signal,
+  });
+  onProgress?.(body.size, body.size);
+  // The body is not examined, but read to its end so the request closes as completed.
+  await response.arrayBuffer().catch(() => undefined);
+  return response.status;
+};
+
+function transport(): Transport {
+  return typeof globalThis.XMLHttpRequest === 'function' ? sendWithXhr : sendWithFetch;
 }
 
 function randomBoundary(): string {
@@ -131,15 +193,14 @@ export async function uploadFile(options: UploadOptions): Promise<void> {
           timedOut = true;
           controller.abort();
         }, options.timeoutMs);
-  let response: Response;
+  let status: number;
   try {
-    response = await fetch(address, {
-      method: 'POST',
-      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-      // A Blob body has a known size, so the request carries Content-Length.
+    status = await transport()({
+      address,
+      contentType: `multipart/form-data; boundary=${boundary}`,
       body,
-      credentials: 'omit',
       signal: controller.signal,
+      onProgress: options.onProgress,
     });
   } catch {
     if (signal?.aborted) throw fail(ABORTED);
@@ -148,7 +209,5 @@ export async function uploadFile(options: UploadOptions): Promise<void> {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abort);
   }
-  // The body is not examined.
-  void response.body?.cancel().catch(() => {});
-  if (response.status < 200 || response.status > 299) throw fail(NOT_COMPLETED, response.status);
+  if (status < 200 || status > 299) throw fail(NOT_COMPLETED, status);
 }

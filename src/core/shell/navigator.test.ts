@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStorage } from '../memory-storage.ts';
 import type { AddressBar } from './navigator.ts';
-import { Navigator, RELOAD_AFTER_MS } from './navigator.ts';
+import { Navigator, RELOAD_AFTER_MS, RELOAD_RECHECK_MS } from './navigator.ts';
 import type { ScreenId } from './screens.ts';
 import { SCREEN_IDS, screenTable } from './screens.ts';
 
@@ -492,6 +492,44 @@ describe('the navigator', () => {
       vi.advanceTimersByTime(RELOAD_AFTER_MS);
       expect(heard).toEqual(['index1', 'index1', 'index1']);
       expect(navigator.history).toEqual([]);
+    });
+
+    it('waits while an alert or dialog is open, and goes ahead once none is', () => {
+      let open = true;
+      const address = new FakeHistory('#/index1');
+      const navigator = new Navigator(table, address, () => open);
+      const heard: ScreenId[] = [];
+      navigator.subscribe((opening) => heard.push(opening.def.id));
+      navigator.start();
+      vi.advanceTimersByTime(RELOAD_AFTER_MS * 3);
+      expect(heard).toEqual(['index1']);
+      open = false;
+      vi.advanceTimersByTime(RELOAD_RECHECK_MS);
+      expect(heard).toEqual(['index1', 'index1']);
+    });
+
+    it('waits while a change of the screen is under way', () => {
+      const { navigator, heard } = run('#/index1', []);
+      const release = navigator.current!.scope.hold();
+      vi.advanceTimersByTime(RELOAD_AFTER_MS * 2);
+      expect(heard).toEqual(['index1']);
+      release();
+      vi.advanceTimersByTime(RELOAD_RECHECK_MS);
+      expect(heard).toEqual(['index1', 'index1']);
+    });
+
+    it('carries the place of the opening it replaces; a plain reload does not', () => {
+      const { navigator } = run('#/index1', []);
+      const place = { scrollY: 1075 };
+      navigator.current!.capture = () => place;
+      vi.advanceTimersByTime(RELOAD_AFTER_MS);
+      expect(navigator.current!.kept).toBe(place);
+      navigator.current!.capture = () => place;
+      navigator.reload();
+      expect(navigator.current!.kept).toBeUndefined();
+      navigator.current!.capture = () => place;
+      navigator.refresh();
+      expect(navigator.current!.kept).toBe(place);
     });
 
     it('never reloads a screen that was left before its time', () => {
