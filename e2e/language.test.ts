@@ -215,3 +215,14 @@ test.describe('in Hindi, states the demo data never shows', () => {
     await expect(notice.getByRole('button')).toHaveText(['अपडेट करें', 'अभी नहीं']);
   });
 });
+
+test.describe('on a phone set to Hindi', () => {
+  test.use({ locale: 'hi-IN' });
+  test('a settings.json problem is told in Hindi, its detail as written', async ({ page, app }) => {
+    app.settings = '{"base": "api.example.com"}';
+    await page.goto(`${app.url}/#/login`);
+    await expect(page.getByRole('heading', { name: 'ऐप शुरू नहीं हो पा रहा' })).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText('"base" must start with a scheme');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  });
+});

@@ -64,6 +64,23 @@ describe('t', () => {
     expect(t('Wallet')).toBe('Wallet');
   });
 
+  it.each([
+    ['en', 'Order Id: {id}', { id: 'ORD-101' }, 'Order Id: ORD-101'],
+    ['hi', 'Order Id: {id}', { id: 'ORD-101' }, 'ऑर्डर आईडी: ORD-101'],
+    [
+      'en',
+      '{matched} of {total} bookings match',
+      { matched: 2, total: 10 },
+      '2 of 10 bookings match',
+    ],
+    ['hi', '{matched} of {total} bookings match', { matched: 2, total: 10 }, '10 में से 2 बुकिंग मिलीं'],
+    ['en', 'Status: {status}', { status: 'In {status} $& $1' }, 'Status: In {status} $& $1'],
+    ['en', 'Book By: {name}', {}, 'Book By: {name}'],
+  ] as const)('in %s, %j with %j gives %j', async (shown, text, values, expected) => {
+    await showLanguage(shown);
+    expect(t(text, values)).toBe(expected);
+  });
+
   it('tells the listeners of a change and stops when they leave', async () => {
     const heard: string[] = [];
     const leave = onLanguageChange((next) => heard.push(next));
