@@ -6,7 +6,6 @@ import { readKey, writeKey } from '../store.ts';
 import type { EnglishText } from './english.ts';
 
 export type Language = 'en' | 'hi';
-export const LANGUAGES: readonly Language[] = ['en', 'hi'];
 
 type Catalogue = Readonly<Record<EnglishText, string>>;
 
