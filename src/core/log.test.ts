@@ -14,6 +14,10 @@ describe('the debug log', () => {
     ['a registration form record', { Fname: 'R', pasword: 'pw' }],
     ['a recovery record', { otp_code: '1', new_pass: 'pw' }],
     ['a record holding one deeper down', { request: { data: { new_password: 'pw' } } }],
+    [
+      'a record holding one eight levels down',
+      { a: { b: { c: { d: { e: { f: { g: { h: { password: 'pw' } } } } } } } } },
+    ],
     ['form fields', new URLSearchParams({ email: 'a', password: 'pw' })],
     ['an encoded body', 'email=a%40b&password=pw'],
   ])('refuses %s', (_name, item) => {

@@ -9,6 +9,7 @@ import {
   integerReading,
   isPresent,
   numericReading,
+  shownAsReceived,
   strictlyEquals,
 } from './reading.ts';
 
@@ -20,6 +21,10 @@ describe('loose comparison with a number', () => {
     ['a text holding 1 with spaces around', ' 1 \n', true, false, false],
     ['the text "1.0"', '1.0', true, false, false],
     ['the text "0x1"', '0x1', true, false, false],
+    ['the text ".10e1"', '.10e1', true, false, false],
+    ['the text "1e0", an exponent without sign', '1e0', true, false, false],
+    ['the text "000x1", no hex literal', '000x1', false, false, false],
+    ['the text "0x1g", no hex literal', '0x1g', false, false, false],
     ['a list of the single element 1', [1], true, false, false],
     ['the number 0', 0, false, true, false],
     ['the text "0"', '0', false, true, false],
@@ -86,6 +91,11 @@ describe('loose comparison with a number', () => {
         '1e+',
         '..5',
       ),
+      fc
+        .tuple(fc.constantFrom('', '-'), digits, fc.constantFrom('e', 'E-', 'e+'), digits)
+        .map((parts) => parts.join('')),
+      digits.map((text) => `.${text}`),
+      fc.constantFrom('0x1g', '000x1', '1e5', '2E+3', '.55', '-.5e-3', '.5.5'),
     );
     const padded = fc.tuple(fc.constantFrom('', ' ', '\t'), literal, fc.constantFrom('', '\n'));
     fc.assert(
@@ -118,6 +128,7 @@ describe('loose comparison with a fixed text', () => {
     ['a list and a text it does not join to', ['a', 'b'], 'a', false],
     ['a list and the empty text', ['COD'], '', false],
     ['a nested list, null inside reading empty', [1, [2, null]], '1,2,', true],
+    ['a list holding a record', [{ a: 1 }], '[object Object]', true],
     ['an empty list and the empty text', [], '', true],
     ['an object', { a: 1 }, '[object Object]', false],
   ])('%s', (_name, value, text, expected) => {
@@ -174,6 +185,8 @@ describe('integer reading', () => {
     ['', Number.NaN],
     [null, Number.NaN],
     [undefined, Number.NaN],
+    [true, Number.NaN],
+    [[12], Number.NaN],
   ])('%j reads %d', (value, expected) => {
     expect(integerReading(value)).toBe(expected);
   });
@@ -237,7 +250,22 @@ describe('number display rule', () => {
     [1e21, '1000000000000000000000'],
     [1.5e-7, '0.00000015'],
     [-2.5e22, '-25000000000000000000000'],
+    [Number.POSITIVE_INFINITY, 'Infinity'],
+    [Number.NEGATIVE_INFINITY, '-Infinity'],
   ])('%d is written %s', (value, expected) => {
     expect(displayNumber(value)).toBe(expected);
+  });
+});
+
+describe('a value shown as received', () => {
+  it.each<[string, unknown, string]>([
+    ['a text unchanged', ' 01,500 ', ' 01,500 '],
+    ['a number by the display rule', 1e21, '1000000000000000000000'],
+    ['true as its word', true, 'true'],
+    ['false as its word', false, 'false'],
+    ['null as nothing', null, ''],
+    ['a record as nothing', { a: 1 }, ''],
+  ])('%s', (_name, value, shown) => {
+    expect(shownAsReceived(value)).toBe(shown);
   });
 });

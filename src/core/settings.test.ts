@@ -37,7 +37,7 @@ describe('settings.json', () => {
     ['a number instead of an object', '5', /one JSON object/],
     ['a text instead of an object', '"https://api.example.com"', /one JSON object/],
     ['a list for a setting', '{"storePage": []}', /"storePage" must be a text, not a list/],
-    ['a record for a setting', '{"base": {}}', /"base" must be a text, not a/],
+    ['a record for a setting', '{"base": {}}', /"base" must be a text, not an object\./],
     [
       'a setting of the wrong type',
       '{"unexpectedError": 5}',
@@ -117,17 +117,21 @@ describe('loading settings.json', () => {
     const address = await serve(answer);
     const error = await loadSettings(address).catch((problem: unknown) => problem);
     expect(error).toBeInstanceOf(SettingsError);
+    expect(error).toMatchObject({ name: 'SettingsError' });
     expect((error as Error).message).toMatch(message);
   });
 
   it('reads the file the server sends', async () => {
     const address = await serve((res) =>
-      res.writeHead(200, json).end('{"base":"https://api.example.com","mapsKey":"K"}'),
+      res
+        .writeHead(200, json)
+        .end('{"base":"https://api.example.com","mapsKey":"K","unexpectedError":"Try <later>"}'),
     );
     await expect(loadSettings(address)).resolves.toEqual({
       ...DEFAULT_SETTINGS,
       base: 'https://api.example.com',
       mapsKey: 'K',
+      unexpectedError: 'Try <later>',
     });
   });
 
@@ -140,6 +144,8 @@ describe('loading settings.json', () => {
 
   it('tells no answer apart from a bad file', async () => {
     const address = await serve((res) => res.destroy());
-    await expect(loadSettings(address)).rejects.toBeInstanceOf(SettingsUnreachable);
+    const error = await loadSettings(address).catch((problem: unknown) => problem);
+    expect(error).toBeInstanceOf(SettingsUnreachable);
+    expect(error).toMatchObject({ name: 'SettingsUnreachable' });
   });
 });

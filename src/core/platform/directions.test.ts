@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { directionsAddress } from './directions.ts';
+import { directionsAddress, directionsLink } from './directions.ts';
 
 describe('directions to an address', () => {
   it.each([
@@ -23,4 +23,31 @@ describe('directions to an address', () => {
     );
     expect(directionsAddress(address, 'ios')).toBe(directionsAddress(address, 'web'));
   });
+});
+
+describe('the directions link', () => {
+  it.each([
+    ['android', { href: 'geo:0,0?q=Sector%2010' }],
+    [
+      'web',
+      {
+        href: 'https://www.google.com/maps/dir/?api=1&destination=Sector%2010',
+        target: '_blank',
+        rel: 'noopener',
+      },
+    ],
+    [
+      'ios',
+      {
+        href: 'https://www.google.com/maps/dir/?api=1&destination=Sector%2010',
+        target: '_blank',
+        rel: 'noopener',
+      },
+    ],
+  ])(
+    'on %s follows the geo: address in place or opens the maps page beside the app',
+    (platform, link) => {
+      expect(directionsLink('Sector 10', platform)).toStrictEqual(link);
+    },
+  );
 });

@@ -109,6 +109,12 @@ describe('a tap on the online button', () => {
     expect(reloads).toBe(0);
   });
 
+  it('still asks without a stored provider, the e-mail sent empty', async () => {
+    storage.current.removeItem('userDetails');
+    await tap();
+    expect(bodies).toEqual(['/appcode/update_online_status.php email=&online=ONLINE']);
+  });
+
   it('does not reload when the device refuses to keep the new status', async () => {
     storage.current.refused.add('online');
     const logged: unknown[][] = [];
