@@ -1,5 +1,5 @@
 import { expect, loggedIn, test } from './fixtures.ts';
-import { heading, PATHS } from './helpers.ts';
+import { alertDialog, heading, PATHS } from './helpers.ts';
 
 const BOOKING = {
   id: '1',
@@ -19,6 +19,30 @@ const BOOKING = {
   order_status: 'In Process',
   od: [{ name: 'AC Repair' }],
 };
+
+test.describe('a Hindi catalogue that cannot be fetched', () => {
+  // Without the service worker, whose cache would answer in place of the network.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a Hindi catalogue that cannot be fetched is told; the app stays in English', async ({
+    page,
+    api,
+    openScreen,
+    store,
+  }) => {
+    api.on(PATHS.ongoing, { json: { status: 1, orders: [BOOKING] } });
+    await page.route(/\/hindi-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await openScreen('index1', loggedIn());
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'हिंदी' }).click();
+    await expect(alertDialog(page).locator('.alert-text')).toHaveText(
+      'हिंदी could not be loaded. Please check your connection and try again.',
+    );
+    await expect(heading(page, 'On Going Services')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect((await store()).language).toBeUndefined();
+  });
+});
 
 test.describe('the language choice in the drawer', () => {
   test('switches the open screen at once, is kept, and survives a reload', async ({

@@ -235,6 +235,7 @@ export const ENGLISH = [
   'No money was added.',
   'Sending the photo… {percent} %',
   'Cancel upload',
+  'हिंदी could not be loaded. Please check your connection and try again.',
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];

@@ -2,7 +2,7 @@
 // arrow, the busy overlays, the drawer, and the screen's own view, loaded on first use.
 import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { askConfirm } from '../alerts.tsx';
+import { askConfirm, showAlert } from '../alerts.tsx';
 import { chooseLanguage, t } from '../language/language.ts';
 import { log } from '../log.ts';
 import { forgetProvider } from '../provider.ts';
@@ -206,7 +206,14 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
             // The open screen is shown again, its cards rebuilt, once the texts have loaded.
             chooseLanguage(next).then(
               () => navigator.refresh(),
-              (error: unknown) => log('the language could not be changed', String(error)),
+              (error: unknown) => {
+                log('the language could not be changed', String(error));
+                setDrawerOpen(false);
+                void showAlert(
+                  t('हिंदी could not be loaded. Please check your connection and try again.'),
+                  scope,
+                );
+              },
             );
           }}
         />
