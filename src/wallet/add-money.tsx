@@ -12,6 +12,7 @@ import { checkAmount } from './amount.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
 import { t } from '../core/language/language.ts';
+import { failedStatus, ListState } from '../core/list-state.tsx';
 
 const ADD_MONEY_PATH = '/appcode/wallet_add_money.php';
 const MONEY_ADDED = 'Money added to your wallet.';
@@ -22,7 +23,7 @@ export default function AddMoney(context: ScreenContext) {
   const { scope, provider, reload } = context;
   const balance = useBalance(provider);
   useLoad(context, [balance.request]);
-  const figure = balance.written ?? '0';
+  const figure = balance.failed ? '—' : (balance.written ?? '0');
   const [amount, setAmount] = useState('');
   const sending = useSending(scope);
   const alert = (text: string) => showAlert(text, scope);
@@ -66,6 +67,9 @@ export default function AddMoney(context: ScreenContext) {
           <span class="wallet-banner-figure">{figure}</span>
         </p>
       </div>
+      {balance.failed && (
+        <ListState status={failedStatus(balance.failed)} noun="balance" onRetry={context.refresh} />
+      )}
       <div class="wallet-quick">
         {QUICK_AMOUNTS.map((quick) => (
           <button

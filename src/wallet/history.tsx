@@ -68,9 +68,11 @@ export default function WalletHistory(context: ScreenContext) {
     <div class="wallet">
       <p class="wallet-bar" aria-busy={balance.busy}>
         <b>
-          {balance.written === undefined
-            ? t('Wallet Balance: 0')
-            : t('Wallet Balance:{figure}', { figure: balance.written })}
+          {balance.failed
+            ? t('Wallet Balance:{figure}', { figure: '—' })
+            : balance.written === undefined
+              ? t('Wallet Balance: 0')
+              : t('Wallet Balance:{figure}', { figure: balance.written })}
         </b>
       </p>
       <h2 class="wallet-heading">{t('My Wallet History')}</h2>

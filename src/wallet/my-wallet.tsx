@@ -5,6 +5,7 @@ import { useLoad } from '../core/shell/use-load.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
 import { t } from '../core/language/language.ts';
+import { failedStatus, ListState } from '../core/list-state.tsx';
 
 export default function MyWallet(context: ScreenContext) {
   const { provider, open } = context;
@@ -13,9 +14,14 @@ export default function MyWallet(context: ScreenContext) {
   return (
     <div class="wallet">
       <div class="wallet-circle" aria-busy={balance.busy}>
-        <span class="wallet-circle-figure">{balance.written ?? '0.00'}</span>
+        <span class="wallet-circle-figure">
+          {balance.failed ? '—' : (balance.written ?? '0.00')}
+        </span>
         <span class="wallet-circle-caption">{t('Available Balance')}</span>
       </div>
+      {balance.failed && (
+        <ListState status={failedStatus(balance.failed)} noun="balance" onRetry={context.refresh} />
+      )}
       <p class="wallet-limit">
         {t('You can add upto')}
         <span>₹</span>

@@ -213,6 +213,7 @@ export const ENGLISH = [
   'Loading {noun}…',
   'Retry',
   'wallet history',
+  'balance',
   'No code was sent.',
   'The password was not changed.',
   'You are not logged in.',

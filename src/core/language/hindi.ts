@@ -250,6 +250,7 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'No money was added.': 'पैसे नहीं जुड़े।',
   'Sending the photo… {percent} %': 'फ़ोटो भेजी जा रही है… {percent} %',
   'Cancel upload': 'अपलोड रोकें',
+  balance: 'बैलेंस',
   'हिंदी could not be loaded. Please check your connection and try again.':
     'हिंदी लोड नहीं हो सकी। इंटरनेट कनेक्शन जाँचकर फिर कोशिश करें।',
 };
