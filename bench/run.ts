@@ -1,5 +1,6 @@
 // npm run bench: the app's speed and size figures next to their budgets, measured in Chromium.
-// - JavaScript (gzipped) loaded before the login screen is usable, by the home screen, and in all;
+// - JavaScript (gzipped) loaded before the login screen is usable (in English and in Hindi), by
+//   the home screen, and in all; the gzipped size of each language catalogue;
 // - cold start of #/login with the CPU slowed 4x and a slow mobile network;
 // - On Going Services with 1,000 bookings, every card built, beside a page that builds the same
 //   cards with plain DOM calls, both in the same run;
@@ -184,6 +185,7 @@ async function scriptFor(
   hash: string,
   ready: string,
   settle = true,
+  extraStore: Record<string, string> = {},
 ): Promise<{ raw: number; gz: number }> {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
@@ -192,9 +194,12 @@ async function scriptFor(
     const url = new URL(response.url());
     if (url.origin === appUrl && url.pathname.endsWith('.js')) files.add(url.pathname);
   });
-  await page.addInitScript((entries: Record<string, string>) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, STORE);
+  await page.addInitScript(
+    (entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { ...STORE, ...extraStore },
+  );
   await page.goto(`${appUrl}/${hash}`);
   await page.locator(ready).waitFor({ state: 'attached' });
   const seen = new Set(files);
@@ -210,6 +215,18 @@ async function scriptFor(
 async function allScript(): Promise<{ raw: number; gz: number }> {
   const assets = await readdir(join(APP_DIR, 'assets'));
   return gzipped(assets.filter((name) => name.endsWith('.js')).map((name) => `/assets/${name}`));
+}
+
+/** The chunks of the language catalogues loaded on demand (English is the code's own texts). */
+async function catalogueChunks(): Promise<[string, { raw: number; gz: number }][]> {
+  const assets = await readdir(join(APP_DIR, 'assets'));
+  const chunks = assets.filter((name) => /^hindi-.*\.js$/.test(name));
+  return Promise.all(
+    chunks.map(
+      async (name) =>
+        [name, await gzipped([`/assets/${name}`])] as [string, { raw: number; gz: number }],
+    ),
+  );
 }
 
 /** ms from navigation to a usable login screen, cold, on a slow phone and network. */
@@ -380,9 +397,19 @@ async function main(): Promise<void> {
 
     const home = await scriptFor(browser, app.url, '#/index', '.booking-list');
     const login = await scriptFor(browser, app.url, '#/login', '#login-email');
+    const loginInHindi = await scriptFor(browser, app.url, '#/login', '#login-email', true, {
+      language: 'hi',
+    });
     const all = await allScript();
+    const catalogues = await catalogueChunks();
     console.log('\nJavaScript, gzipped');
     report('before the login screen is usable', login.gz / 1024, 30, 'KiB');
+    report('before the login screen is usable, in Hindi', loginInHindi.gz / 1024, 30, 'KiB');
+    for (const [name, size] of catalogues) {
+      console.log(
+        `  catalogue ${name}: ${(size.gz / 1024).toFixed(1)} KiB (${(size.raw / 1024).toFixed(1)} KiB raw)`,
+      );
+    }
     report('all JavaScript of the app', all.gz / 1024, 80, 'KiB');
     console.log(
       `  home screen (#/index) loads ${(home.gz / 1024).toFixed(1)} KiB (${(home.raw / 1024).toFixed(1)} KiB raw)`,

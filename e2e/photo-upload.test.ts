@@ -206,6 +206,13 @@ test('without a stored provider nothing is uploaded', async ({ page, api, openSc
 // Large enough that a stalled reader leaves most of it unsent on loopback.
 const LARGE = Buffer.concat([JPEG, Buffer.alloc(20 * 1024 * 1024, 7)]);
 
+/** The addresses of the requests that the browser reports as failed, as they fail. */
+function requestsFailing(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(request.url()));
+  return failed;
+}
+
 function chooseLargePicture(page: Page) {
   page.once('filechooser', (chooser) =>
     chooser.setFiles({ name: 'IMG_LARGE.jpg', mimeType: 'image/jpeg', buffer: LARGE }),
@@ -217,8 +224,7 @@ test('while a photo goes out the screen shows how much has gone; the upload then
   api,
   openScreen,
 }) => {
-  const failedRequests: string[] = [];
-  page.on('requestfailed', (request) => failedRequests.push(request.url()));
+  const failedRequests = requestsFailing(page);
   api.on(UPLOAD, { status: 200, body: 'stored' });
   api.on(DETAILS, { json: [] });
   const release = api.holdBodies(UPLOAD);
@@ -248,8 +254,7 @@ test('Cancel upload stops the photo part way: no alert, the camera is ready agai
   api,
   openScreen,
 }) => {
-  const failedRequests: string[] = [];
-  page.on('requestfailed', (request) => failedRequests.push(request.url()));
+  const failedRequests = requestsFailing(page);
   api.on(UPLOAD, { status: 200, body: 'stored' });
   api.holdBodies(UPLOAD);
   await openScreen('pic_upload', loggedIn(SELECTED));

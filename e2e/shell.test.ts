@@ -115,7 +115,7 @@ test('the drawer shows the provider and the entries of the ongoing list, by butt
   await expect(drawer).toBeVisible();
   await expect(drawer.locator('.drawer-name')).toHaveText(PROVIDER.name);
   await expect(drawer.locator('.drawer-email')).toHaveText(PROVIDER.email);
-  await expect(drawer.getByRole('button')).toHaveText([
+  await expect(drawer.getByRole('navigation').getByRole('button')).toHaveText([
     'Refresh',
     ...entriesWith('Complete Services', 'Login'),
   ]);
@@ -171,7 +171,7 @@ for (const [screen, entries, picture] of drawers) {
     await openScreen(screen, loggedIn());
     await page.getByRole('button', { name: 'Open menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Menu' });
-    await expect(drawer.getByRole('button')).toHaveText(entries);
+    await expect(drawer.getByRole('navigation').getByRole('button')).toHaveText(entries);
     await expect(drawer.locator('.drawer-name')).toHaveText(PROVIDER.name);
     await expect(drawer.locator('img.drawer-picture')).toHaveCount(picture ? 1 : 0);
     if (picture)

@@ -57,7 +57,13 @@ const balanceCases: BalanceCase[] = [
   },
   { name: 'a null wallet', reply: { json: { status: 1, wallet: null } } },
   { name: 'a reply that is not a record', reply: { json: [{ status: 1, wallet: 1500 }] } },
-  { name: 'HTTP 500', reply: { status: 500, json: { status: 1, wallet: 1500 } } },
+  // A balance that could not be loaded is no zero: it reads "—".
+  {
+    name: 'HTTP 500',
+    reply: { status: 500, json: { status: 1, wallet: 1500 } },
+    shown: ['—', '—', 'Wallet Balance:—'],
+  },
+  { name: 'no answer', reply: { hangUp: true }, shown: ['—', '—', 'Wallet Balance:—'] },
 ];
 
 const INITIAL: [string, string, string] = ['0.00', '0', 'Wallet Balance: 0'];
@@ -75,6 +81,28 @@ for (const [index, screen] of SCREENS.entries()) {
       if (reply.status === 500) expect(logs.some((line) => line.startsWith('Error'))).toBe(true);
     });
   }
+}
+
+for (const screen of ['my_wallet', 'wallet_add_money'] as const) {
+  test(`${screen}: a balance that could not be loaded says why, and Retry loads it`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    api.on(BALANCE, [
+      { status: 500, body: '<h1>down</h1>', contentType: 'text/html' },
+      { json: { status: 1, wallet: 1500 } },
+    ]);
+    await openScreen(screen, loggedIn());
+    const failed = page.getByRole('alert').filter({ hasText: 'could not be loaded' });
+    await expect(failed).toContainText(
+      'The balance could not be loaded. The server reported an error (HTTP 500 Internal Server Error).',
+    );
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await api.waitFor(BALANCE, 2);
+    expect(await shownBalance(page, screen)).toBe('1500');
+    await expect(failed).toHaveCount(0);
+  });
 }
 
 test('wallet_add_money: the balance line ends with the sign when the balance is blank', async ({

@@ -1,5 +1,5 @@
 // Renders every screen with the development backend's demo data at a phone's size into
-// docs/screens/. Run with: npm run screenshots
+// docs/screens/, the main ones in Hindi too. Run with: npm run screenshots
 
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -13,6 +13,18 @@ import { SCREEN_IDS } from '../src/core/shell/screens.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 const out = 'docs/screens';
+/** The screens also rendered in Hindi (`<screen>-hi.png`), the drawer last. */
+const HINDI_SCREENS = [
+  'login',
+  'index',
+  'index2',
+  'order-details',
+  'detail',
+  'profile',
+  'conform-order',
+  'wallet_add_money',
+  'index1',
+] as const;
 mkdirSync(out, { recursive: true });
 if (process.env.E2E_SKIP_BUILD !== '1')
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
@@ -71,6 +83,22 @@ try {
     console.log(`${out}/${screen}-dark.png`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  // The main screens in Hindi, as a technician who chose हिंदी in the drawer sees them.
+  await page.evaluate(() => localStorage.setItem('language', 'hi'));
+  for (const screen of HINDI_SCREENS) {
+    await page.goto(`${app.url}/#/${screen}`);
+    // Only the hash changed: the reload starts the app afresh, in the stored language.
+    await page.reload();
+    await page.locator('.screen[data-loaded]').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(out, `${screen}-hi.png`) });
+    console.log(`${out}/${screen}-hi.png`);
+  }
+  await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(out, 'drawer-hi.png') });
+  console.log(`${out}/drawer-hi.png`);
+  await page.evaluate(() => localStorage.removeItem('language'));
 } finally {
   await browser.close();
   await app.close();

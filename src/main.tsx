@@ -1,5 +1,7 @@
 // Boot: read settings.json, open the screen named in the address, mount the shell.
 import { render } from 'preact';
+import type { Language } from './core/language/language.ts';
+import { language, showLanguage, startingLanguage, t } from './core/language/language.ts';
 import { log } from './core/log.ts';
 import { onBackButton } from './core/platform/back-button.ts';
 import { keepStoreOnPhone } from './core/platform/preferences.ts';
@@ -20,16 +22,26 @@ import './styles.css';
 function SettingsProblem({ message }: { message: string }) {
   return (
     <div class="settings-problem" role="alert">
-      <h1>The app cannot start</h1>
+      <h1>{t('The app cannot start')}</h1>
       <p>{message}</p>
-      <p>Correct settings.json beside index.html and open the app again.</p>
+      <p>{t('Correct settings.json beside index.html and open the app again.')}</p>
     </div>
   );
 }
 
+/** Shows the language, or stays with English when its texts cannot load. */
+function showOrStay(next: Language): Promise<void> {
+  return showLanguage(next).catch((error: unknown) =>
+    log('the texts of the language could not be loaded', String(error)),
+  );
+}
+
+let firstLanguage: Promise<void> = Promise.resolve();
+
 async function boot(root: HTMLElement): Promise<void> {
-  // The first screen's code loads while settings.json is fetched, not after it.
+  // The first screen's code and the language's texts load while settings.json is fetched.
   void SCREENS[screenFromHash(location.hash)].load().catch(() => undefined);
+  firstLanguage = showOrStay(startingLanguage());
   try {
     useSettings(await loadSettings());
   } catch (error) {
@@ -39,6 +51,7 @@ async function boot(root: HTMLElement): Promise<void> {
       return start(root);
     }
     const message = error instanceof SettingsError ? error.message : String(error);
+    await firstLanguage;
     render(<SettingsProblem message={message} />, root);
     return;
   }
@@ -63,7 +76,13 @@ function start(root: HTMLElement): Promise<void> {
   registerServiceWorker();
   return keepStoreOnPhone()
     .catch((error: unknown) => log('the phone store could not be restored', String(error)))
-    .then(() => mount(root));
+    .then(async () => {
+      await firstLanguage;
+      // The phone's store may have brought back a choice the web view had lost.
+      const chosen = startingLanguage();
+      if (chosen !== language()) await showOrStay(chosen);
+      mount(root);
+    });
 }
 
 function mount(root: HTMLElement): void {

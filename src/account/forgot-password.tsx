@@ -15,6 +15,8 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { readKey, readRecordIfStored } from '../core/store.ts';
 import './forgot-password.css';
+import type { EnglishText } from '../core/language/english.ts';
+import { t } from '../core/language/language.ts';
 import { recoveryWay } from './phone-pattern.ts';
 
 const ADMIN_NUMBER_PATH = '/appcode/fetch_admin_number.php';
@@ -53,7 +55,7 @@ export function adminNumberOf(reply: Json): string | undefined {
 
 /** The Help text, ending with the stored number or, before any was fetched, the support team. */
 export function helpText(adminPhone: string | null): string {
-  return HELP_TEXT + (adminPhone ? adminPhone : HELP_WITHOUT_NUMBER);
+  return t(HELP_TEXT) + (adminPhone ? adminPhone : t(HELP_WITHOUT_NUMBER));
 }
 
 function storedField(value: unknown): FieldValue {
@@ -89,7 +91,7 @@ export default function ForgotPassword(context: ScreenContext) {
   const alert = (text: string) => showAlert(text, scope);
   const logFailure = (failed: unknown) => log('Error', failed);
   /** A failed request is logged and told: what was not done, and why. */
-  const told = (notDone: string) => (failed: FailedRequest) => {
+  const told = (notDone: EnglishText) => (failed: FailedRequest) => {
     logFailure(failed);
     void alert(notDoneMessage(notDone, failed));
   };
@@ -97,7 +99,7 @@ export default function ForgotPassword(context: ScreenContext) {
   const sendingOtp = useSending(scope);
   const submitting = useSending(scope);
   const keepRecovery = (record: Record<string, string>) =>
-    keepValues(scope, [['forgot-pass-data', record]], NOT_KEPT);
+    keepValues(scope, [['forgot-pass-data', record]], t(NOT_KEPT));
 
   useLoad(
     context,
@@ -123,7 +125,7 @@ export default function ForgotPassword(context: ScreenContext) {
       PHONE_OTP_PATH,
       { phone, type: 'forgot' },
       {
-        reply: (reply) => void alert(equalsNumber(reply, 1) ? OTP_SENT : PHONE_NOT_REGISTERED),
+        reply: (reply) => void alert(t(equalsNumber(reply, 1) ? OTP_SENT : PHONE_NOT_REGISTERED)),
         failure: told(NO_CODE_SENT),
         complete: () => {
           hide();
@@ -141,7 +143,7 @@ export default function ForgotPassword(context: ScreenContext) {
         { email },
         {
           beforeSend: hide,
-          reply: (reply) => void alert(equalsNumber(reply, 1) ? MAIL_SENT : MAIL_NOT_SENT),
+          reply: (reply) => void alert(t(equalsNumber(reply, 1) ? MAIL_SENT : MAIL_NOT_SENT)),
           failure: told(NO_CODE_SENT),
           complete: () => {
             hide();
@@ -158,7 +160,7 @@ export default function ForgotPassword(context: ScreenContext) {
       {
         beforeSend: hide,
         reply: (reply) => {
-          if (!equalsNumber(reply, 1)) return void alert(EMAIL_NOT_REGISTERED);
+          if (!equalsNumber(reply, 1)) return void alert(t(EMAIL_NOT_REGISTERED));
           if (!keepRecovery({ email })) return;
           mailing = true;
           mailCode();
@@ -183,8 +185,8 @@ export default function ForgotPassword(context: ScreenContext) {
   };
 
   const afterSubmitReply = (reply: Json) => {
-    if (equalsNumber(reply, 1)) void alert(PASSWORD_CHANGED).then(() => open('login'));
-    else if (equalsNumber(reply, 0)) void alert(INCORRECT_OTP);
+    if (equalsNumber(reply, 1)) void alert(t(PASSWORD_CHANGED)).then(() => open('login'));
+    else if (equalsNumber(reply, 0)) void alert(t(INCORRECT_OTP));
     else {
       failureCount.current += 1;
       const id = failureCount.current;
@@ -196,7 +198,7 @@ export default function ForgotPassword(context: ScreenContext) {
     event.preventDefault();
     const otpCode = otp.current?.value ?? '';
     const newPassword = password.current?.value ?? '';
-    if (otpCode === '' || newPassword === '') return void alert(FILL_BOTH);
+    if (otpCode === '' || newPassword === '') return void alert(t(FILL_BOTH));
     const recovery = readRecordIfStored<unknown>('forgot-pass-data');
     if (!isRecord(recovery)) return;
     const done = submitting.start();
@@ -217,13 +219,13 @@ export default function ForgotPassword(context: ScreenContext) {
       <div class="recovery-failures" aria-live="polite">
         {failures.map((id) => (
           <p key={id} class="recovery-failure red">
-            {NOT_SUBMITTED}
+            {t(NOT_SUBMITTED)}
           </p>
         ))}
       </div>
       <div class="field">
         <label class="field-label" for="recovery-phone">
-          Email:
+          {t('Email:')}
         </label>
         <input
           ref={entry}
@@ -249,11 +251,11 @@ export default function ForgotPassword(context: ScreenContext) {
         aria-busy={sendingOtp.busy || undefined}
         onClick={sendOtp}
       >
-        Send OTP
+        {t('Send OTP')}
       </button>
       <div class="field">
         <label class="field-label" for="recovery-otp">
-          OTP:
+          {t('OTP:')}
         </label>
         <input
           ref={otp}
@@ -267,7 +269,7 @@ export default function ForgotPassword(context: ScreenContext) {
       </div>
       <div class="field">
         <label class="field-label" for="recovery-password">
-          Password:
+          {t('Password:')}
         </label>
         <input
           ref={password}
@@ -284,14 +286,14 @@ export default function ForgotPassword(context: ScreenContext) {
         disabled={submitting.busy}
         aria-busy={submitting.busy || undefined}
       >
-        Submit
+        {t('Submit')}
       </button>
       <button
         type="button"
         class="button secondary block"
         onClick={() => void alert(helpText(readKey('adminphone')))}
       >
-        Help
+        {t('Help')}
       </button>
     </form>
   );

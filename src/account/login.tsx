@@ -4,6 +4,7 @@ import { useRef } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import { notDoneMessage, postForm } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
+import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
@@ -66,11 +67,11 @@ export default function Login(context: ScreenContext) {
     if (equalsNumber(status, 1)) {
       const details = isRecord(reply) ? reply.userDetails : undefined;
       if (!isRecord(details)) return alert(settings().unexpectedError);
-      if (keepValues(scope, providerKeys(details), NOT_SAVED)) startOver('index1');
+      if (keepValues(scope, providerKeys(details), t(NOT_SAVED))) startOver('index1');
     } else if (reply === null) alert(settings().unexpectedError);
-    else if (equalsNumber(status, 2)) alert(INACTIVE);
+    else if (equalsNumber(status, 2)) alert(t(INACTIVE));
     else if (equalsNumber(status, 3)) alert(settings().unexpectedError);
-    else alert(NO_MATCH);
+    else alert(t(NO_MATCH));
   };
 
   const submit = (event: Event) => {
@@ -78,7 +79,7 @@ export default function Login(context: ScreenContext) {
     const typedEmail = email.current?.value ?? '';
     const typedPassword = password.current?.value ?? '';
     if (typedEmail === '' || typedPassword === '') {
-      alert(FILL_BOTH_ENTRIES);
+      alert(t(FILL_BOTH_ENTRIES));
       overlay.hide();
       return;
     }
@@ -107,12 +108,12 @@ export default function Login(context: ScreenContext) {
     <div class="login">
       <div class="login-brand">
         <h1 class="login-title">nuvello</h1>
-        <p class="login-subtitle">Service Provider App</p>
+        <p class="login-subtitle">{t('Service Provider App')}</p>
       </div>
       <form class="login-form" onSubmit={submit} noValidate>
         <div class="field">
           <label class="field-label" for="login-email">
-            Email Id:
+            {t('Email Id:')}
           </label>
           <input
             ref={email}
@@ -128,7 +129,7 @@ export default function Login(context: ScreenContext) {
         </div>
         <div class="field">
           <label class="field-label" for="login-password">
-            Password
+            {t('Password')}
           </label>
           <input
             ref={password}
@@ -145,13 +146,13 @@ export default function Login(context: ScreenContext) {
           disabled={sending.busy}
           aria-busy={sending.busy || undefined}
         >
-          Login
+          {t('Login')}
         </button>
         <button type="button" class="button secondary block" onClick={() => open('registration')}>
-          Registration
+          {t('Registration')}
         </button>
         <button type="button" class="link-button" onClick={() => open('forgotpassword')}>
-          Forgot password?
+          {t('Forgot password?')}
         </button>
       </form>
     </div>

@@ -13,6 +13,8 @@ import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import './registration.css';
+import type { EnglishText } from '../core/language/english.ts';
+import { t } from '../core/language/language.ts';
 
 const CATEGORIES_PATH = '/appcode/fetch_service_category.php';
 const CITIES_PATH = '/appcode/cities.php';
@@ -29,7 +31,7 @@ type FieldKind = 'text' | 'email' | 'number' | 'password' | 'picture';
 interface FormField {
   name: string;
   kind: FieldKind;
-  label: string;
+  label: EnglishText;
 }
 
 /** Fields 1 to 14, all required, in the order they are shown and sent. */
@@ -76,12 +78,14 @@ export function choicesFrom(reply: Json, valueMember: string, labelMember: strin
 
 /** What is wrong with a chosen identity picture, naming the field; undefined when it will do. */
 export function pictureProblem(
-  label: string,
+  label: EnglishText,
   file: Pick<File, 'type' | 'size'> | undefined,
 ): string | undefined {
-  if (!file) return `${label}: please choose a picture.`;
-  if (!file.type.startsWith('image/')) return `${label}: the chosen file is not a picture.`;
-  if (file.size > MAX_PICTURE_BYTES) return `${label}: the picture is larger than 10 MB.`;
+  const named = { label: t(label) };
+  if (!file) return t('{label}: please choose a picture.', named);
+  if (!file.type.startsWith('image/'))
+    return t('{label}: the chosen file is not a picture.', named);
+  if (file.size > MAX_PICTURE_BYTES) return t('{label}: the picture is larger than 10 MB.', named);
   return undefined;
 }
 
@@ -90,10 +94,10 @@ type Validity = Pick<ValidityState, 'valid' | 'valueMissing' | 'typeMismatch' | 
 /** The message under an entry from its constraint validation; undefined when it is valid. */
 function entryProblem(kind: FieldKind, validity: Validity): string | undefined {
   if (validity.valid) return undefined;
-  if (validity.valueMissing) return 'Please fill in this field.';
-  if (kind === 'email' && validity.typeMismatch) return 'Please enter a valid e-mail address.';
-  if (kind === 'number') return 'Please enter digits only.';
-  return 'Please fill in this field.';
+  if (validity.valueMissing) return t('Please fill in this field.');
+  if (kind === 'email' && validity.typeMismatch) return t('Please enter a valid e-mail address.');
+  if (kind === 'number') return t('Please enter digits only.');
+  return t('Please fill in this field.');
 }
 
 // A text of spaces alone counts as empty; a number is a run of digits.
@@ -171,7 +175,7 @@ function EntryInput({
   return (
     <div class="field">
       <label class="field-label" for={id}>
-        {field.label}
+        {t(field.label)}
       </label>
       {input}
       {invalid && (
@@ -190,11 +194,11 @@ function ChoiceSelect({
   choices,
 }: {
   name: string;
-  initial: string;
-  first: string;
+  initial: EnglishText;
+  first: EnglishText;
   choices: Choice[] | undefined;
 }) {
-  const heading = choices ? first : initial;
+  const heading = t(choices ? first : initial);
   return (
     <div class="field">
       {/* The same control throughout: a list that arrives while it has the focus keeps it there. */}
@@ -249,8 +253,8 @@ export default function Registration(context: ScreenContext) {
   const afterReply = (reply: Json) => {
     log('registration reply', reply);
     const status = isRecord(reply) ? reply.status : undefined;
-    if (equalsNumber(status, 1)) void alert(REGISTERED).then(() => open('login'));
-    else if (equalsNumber(status, 2)) void alert(ALREADY_REGISTERED);
+    if (equalsNumber(status, 1)) void alert(t(REGISTERED)).then(() => open('login'));
+    else if (equalsNumber(status, 2)) void alert(t(ALREADY_REGISTERED));
     else void alert(settings().unexpectedError);
   };
 
@@ -313,7 +317,7 @@ export default function Registration(context: ScreenContext) {
         disabled={sending.busy}
         aria-busy={sending.busy || undefined}
       >
-        Register
+        {t('Register')}
       </button>
     </form>
   );

@@ -3,6 +3,7 @@
 // while its request runs, and a success reloads the list once its alert is dismissed.
 import { askConfirm, showAlert } from '../core/alerts.tsx';
 import { notDoneMessage, postForm } from '../core/gateway.ts';
+import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import { equalsNumber, shownAsReceived } from '../core/reading.ts';
 import { startOnButton } from '../core/sending.ts';
@@ -39,7 +40,7 @@ async function changeOrderStatus(
   // Busy from the first tap, so a double tap neither asks twice nor sends twice.
   const done = startOnButton(button, scope);
   if (!done) return;
-  if (!accepting && !(await askConfirm(ASK_REJECT, 'Reject', 'Cancel', scope))) {
+  if (!accepting && !(await askConfirm(t(ASK_REJECT), t('Reject'), t('Cancel'), scope))) {
     done();
     return;
   }
@@ -49,8 +50,8 @@ async function changeOrderStatus(
   fields.pass = carried.pass;
   postForm(scope, ACCEPT_REJECT, fields, {
     reply: (reply) => {
-      if (!equalsNumber(reply, 1)) return void showAlert(TRY_AGAIN, scope);
-      void showAlert(accepting ? ACCEPTED : REJECTED, scope).then(reload);
+      if (!equalsNumber(reply, 1)) return void showAlert(t(TRY_AGAIN), scope);
+      void showAlert(t(accepting ? ACCEPTED : REJECTED), scope).then(reload);
     },
     failure: (failed) => {
       log('accept/reject failed', failed);

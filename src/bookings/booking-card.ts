@@ -1,5 +1,8 @@
 // The booking card: the lines of its screen and its control rows, built with plain DOM calls,
 // since a list may hold a thousand of them. Every text goes in as text.
+
+import type { EnglishText } from '../core/language/english.ts';
+import { t } from '../core/language/language.ts';
 import { directionsLink } from '../core/platform/directions.ts';
 import { shownAsReceived } from '../core/reading.ts';
 import type { BookingRecord, ListScreen } from './money.ts';
@@ -37,7 +40,7 @@ function linkedLine(
 
 /** A card button: its label and tone, and what a tap does. */
 export interface Control {
-  label: string;
+  label: EnglishText;
   tone: 'primary' | 'secondary' | 'danger';
   /** Receives the tapped button; a control without one does nothing. */
   onTap?: (button: HTMLButtonElement) => void;
@@ -59,7 +62,7 @@ export function element<K extends keyof HTMLElementTagNameMap>(
 function controlRow(className: string, controls: readonly Control[]): HTMLElement {
   const row = element('div', `actions ${className}`);
   for (const control of controls) {
-    const button = element('button', `button ${control.tone}`, control.label);
+    const button = element('button', `button ${control.tone}`, t(control.label));
     button.type = 'button';
     if (control.disabled) button.disabled = true;
     const { onTap } = control;
@@ -81,16 +84,18 @@ export function bookingCard(
   const lines = element('div', 'card-lines');
   const line = (text: string, className = 'card-line') =>
     lines.append(element('p', className, text));
-  lines.append(element('h2', 'card-heading', `Order Id: ${shown('order_id')}`));
-  lines.append(element('h3', 'card-subheading', `Book By: ${shown('name')}`));
-  if (screen === 'index2') line(`Service name : ${serviceName(record)}`);
+  lines.append(element('h2', 'card-heading', t('Order Id: {id}', { id: shown('order_id') })));
+  lines.append(element('h3', 'card-subheading', t('Book By: {name}', { name: shown('name') })));
+  if (screen === 'index2') line(t('Service name : {name}', { name: serviceName(record) }));
   for (const money of moneyLines(record, screen)) line(money.label + money.value);
   line(lineText(paymentMethodLine(record)));
-  line(`Status: ${shown('order_status')}`, 'card-line strong');
+  line(t('Status: {status}', { status: shown('order_status') }), 'card-line strong');
   const phone = shown('phone');
-  lines.append(linkedLine('Customer Phone: ', phone, dialAddress(phone)));
+  lines.append(linkedLine(t('Customer Phone: '), phone, dialAddress(phone)));
   const place = shown('address');
-  lines.append(linkedLine('Customer Address: ', place, place.trim() ? directionsLink(place) : ''));
+  lines.append(
+    linkedLine(t('Customer Address: '), place, place.trim() ? directionsLink(place) : ''),
+  );
   if (screen !== 'index') line(paymentStatusLine(record), 'card-line strong');
   card.append(lines);
   if (controls.length > 0) card.append(controlRow('card-controls', controls));

@@ -11,6 +11,8 @@ import { element } from './booking-card.ts';
 import type { BookingRecord } from './money.ts';
 import { bookingList } from './money.ts';
 import './cards.css';
+import type { EnglishText } from '../core/language/english.ts';
+import { t } from '../core/language/language.ts';
 
 /** The records to show and what the list area says about them. */
 export interface BookingListLoad {
@@ -52,7 +54,7 @@ export function BookingListState({
   onRetry,
 }: {
   list: BookingListLoad;
-  empty: string;
+  empty: EnglishText;
   onRetry: () => void;
 }) {
   return <ListState status={list.status} noun="bookings" empty={empty} onRetry={onRetry} />;
@@ -80,7 +82,7 @@ export function BookingList({
 }) {
   const area = useRef<HTMLElement>(null);
   useWindowedList(area, records, card, bookingKey, CARD_OPTIONS);
-  return <section ref={area} class="list booking-list" aria-label="Bookings" />;
+  return <section ref={area} class="list booking-list" aria-label={t('Bookings')} />;
 }
 
 function bookingKey(record: BookingRecord, index: number): string {

@@ -3,6 +3,7 @@
 // each list screen shows. Pure functions only; the cards are built from what they return.
 // A figure the app computes is shown as money (rounded to the paisa, "—" when it cannot be
 // computed); what is stored or sent keeps the number display rule.
+import { t } from '../core/language/language.ts';
 import type { Json } from '../core/reading.ts';
 import {
   decimalReading,
@@ -125,33 +126,33 @@ export function lineText(line: CardLine): string {
 export function moneyLines(record: BookingRecord, screen: ListScreen): CardLine[] {
   const amount = shownAsReceived(record.amount);
   const lines: CardLine[] = [];
-  if (screen === 'index') lines.push({ label: `Booking Amount: ${RUPEE}`, value: amount });
-  lines.push({ label: `Price : ${RUPEE}`, value: amount });
+  if (screen === 'index') lines.push({ label: t('Booking Amount: ') + RUPEE, value: amount });
+  lines.push({ label: t('Price : ') + RUPEE, value: amount });
   if (screen !== 'index') {
     const extras = extrasTotal(record);
     if (extras > 0) {
-      const label = screen === 'index1' ? 'Extra Cost: ' : 'Extra Cost : ';
+      const label = t(screen === 'index1' ? 'Extra Cost: ' : 'Extra Cost : ');
       lines.push({ label: label + RUPEE, value: moneyText(extras) });
     }
     if (isPresent(record.ca)) {
-      lines.push({ label: `Coupon Discount: ${RUPEE}`, value: shownAsReceived(record.ca) });
+      lines.push({ label: t('Coupon Discount: ') + RUPEE, value: shownAsReceived(record.ca) });
     }
     if (!isCod(record) && extras > 0) {
       lines.push({
-        label: `Advance Payment: ${RUPEE}`,
+        label: t('Advance Payment: ') + RUPEE,
         value: moneyText(advanceFigure(record)),
       });
-      lines.push({ label: `Due Payment: ${RUPEE}`, value: moneyText(extras) });
+      lines.push({ label: t('Due Payment: ') + RUPEE, value: moneyText(extras) });
     }
   }
-  lines.push({ label: `Total Amount: ${RUPEE}`, value: amount });
+  lines.push({ label: t('Total Amount: ') + RUPEE, value: amount });
   return lines;
 }
 
 export function paymentMethodLine(record: BookingRecord): CardLine {
   return isCod(record)
-    ? { label: 'Payment Method: ', value: 'Pay On Service' }
-    : { label: 'Payment Method: ', value: shownAsReceived(record.payment_method) };
+    ? { label: t('Payment Method: '), value: t('Pay On Service') }
+    : { label: t('Payment Method: '), value: shownAsReceived(record.payment_method) };
 }
 
 /**
@@ -159,7 +160,9 @@ export function paymentMethodLine(record: BookingRecord): CardLine {
  * so a booking paid in advance reads "Paid" while the work is still under way.
  */
 export function paymentStatusLine(record: BookingRecord): string {
-  return isPaid(record) ? `Payment Status : ${RUPEE}Paid` : `Payment Status: ${RUPEE}Unpaid`;
+  return isPaid(record)
+    ? t('Payment Status : {amount}Paid', { amount: RUPEE })
+    : t('Payment Status: {amount}Unpaid', { amount: RUPEE });
 }
 
 /** The service name of an `index2` card: the first item's `name`; nothing when there is none. */

@@ -7,6 +7,7 @@ import { vibrateBriefly } from '../core/platform/haptics.ts';
 import { shownAsReceived } from '../core/reading.ts';
 import type { BookingRecord } from './money.ts';
 import './new-bookings.css';
+import { t } from '../core/language/language.ts';
 
 /** What tells one booking from another: its order id, else its id. */
 function bookingKey(record: BookingRecord): string {
@@ -66,7 +67,7 @@ export function NewBookingsBanner({ count, onDismiss }: { count: number; onDismi
     <div class="new-bookings" aria-live="polite">
       {count > 0 && (
         <button type="button" class="new-bookings-banner" onClick={onDismiss}>
-          {count === 1 ? '1 new booking arrived' : `${count} new bookings arrived`}
+          {count === 1 ? t('1 new booking arrived') : t('{count} new bookings arrived', { count })}
         </button>
       )}
     </div>

@@ -1,5 +1,6 @@
 // The card of one order of the orders history, built with plain DOM calls like the booking
 // cards (the history of a few years holds thousands). Every text goes in as text.
+import { t } from '../core/language/language.ts';
 import { directionsLink } from '../core/platform/directions.ts';
 import { element } from './booking-card.ts';
 
@@ -50,18 +51,18 @@ export function orderCard(order: HistoryOrder, onView: () => void): HTMLElement 
   picture.height = 188;
   picture.decoding = 'async';
   const lines = element('div', 'order-card-lines');
-  const view = element('button', 'button secondary view-order-details', 'View Detail');
+  const view = element('button', 'button secondary view-order-details', t('View Detail'));
   view.type = 'button';
   view.addEventListener('click', onView);
   lines.append(
-    line('Product Name:', order.productName),
-    line('Order Id:', order.id),
-    line('Address:', place(order.address)),
-    line('Price:', order.amount),
-    line('Phone:', order.phone),
-    line('Payment Status:', order.paymentStatus, ''),
+    line(t('Product Name:'), order.productName),
+    line(t('Order Id:'), order.id),
+    line(t('Address:'), place(order.address)),
+    line(t('Price:'), order.amount),
+    line(t('Phone:'), order.phone),
+    line(t('Payment Status:'), order.paymentStatus, ''),
     line(
-      'Order Status:',
+      t('Order Status:'),
       element('span', statusTone(order.orderStatus), ` ${order.orderStatus}`),
       '',
     ),

@@ -4,6 +4,7 @@ import './order-details.css';
 import { useState } from 'preact/hooks';
 import { imageAddress } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
+import { t } from '../core/language/language.ts';
 import type { ListStatus } from '../core/list-state.tsx';
 import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import { readProvider } from '../core/provider.ts';
@@ -22,21 +23,23 @@ const PLACEHOLDER_PICTURE = 'img/boy1.png';
 function blockLines(record: OrderRecord, total: number): [string, string][] {
   const text = (field: string) => shownAsReceived(record[field]);
   const money = (value: string) => `₹ ${value}`;
-  const parts: [string, string][] = [['EXTRA PARTS: 1', text('product_name')]];
-  const prices: [string, string][] = [[' PARTS PRICE: 1', money(text('extra_ammount'))]];
+  const parts: [string, string][] = [[t('EXTRA PARTS: {part}', { part: 1 }), text('product_name')]];
+  const prices: [string, string][] = [
+    [t(' PARTS PRICE: {part}', { part: 1 }), money(text('extra_ammount'))],
+  ];
   for (let part = 2; part <= 7; part += 1) {
-    parts.push([`EXTRA PARTS: ${part}`, text(`product_part_${part}`)]);
-    prices.push([` PARTS PRICE: ${part}`, money(text(`extra_amt_${part}`))]);
+    parts.push([t('EXTRA PARTS: {part}', { part }), text(`product_part_${part}`)]);
+    prices.push([t(' PARTS PRICE: {part}', { part }), money(text(`extra_amt_${part}`))]);
   }
   return [
-    ['ITEM:', text('name')],
-    ['Booking PRICE:', money(text('price'))],
-    [' PRICE:', money(text('total_amount'))],
+    [t('ITEM:'), text('name')],
+    [t('Booking PRICE:'), money(text('price'))],
+    [t(' PRICE:'), money(text('total_amount'))],
     ...parts,
     ...prices,
-    ['Comments:', text('comments')],
-    [' Total PRICE:', money(moneyText(total))],
-    ['Quantity:', text('quantity')],
+    [t('Comments:'), text('comments')],
+    [t(' Total PRICE:'), money(moneyText(total))],
+    [t('Quantity:'), text('quantity')],
   ];
 }
 
@@ -49,8 +52,8 @@ function blockPicture(record: OrderRecord): {
 } {
   const name = shownAsReceived(record.service_image);
   return name !== ''
-    ? { src: imageAddress(name), width: 75, height: 74, alt: 'Service picture' }
-    : { src: PLACEHOLDER_PICTURE, width: 80, height: 80, alt: 'No service picture yet' };
+    ? { src: imageAddress(name), width: 75, height: 74, alt: t('Service picture') }
+    : { src: PLACEHOLDER_PICTURE, width: 80, height: 80, alt: t('No service picture yet') };
 }
 
 type LoadState = 'stopped' | 'loading' | 'done' | 'failed';
@@ -120,7 +123,7 @@ export default function OrderDetails(context: ScreenContext) {
           onRetry={context.refresh}
         />
       )}
-      <section class="list details-list" aria-label="Service details" data-state={state}>
+      <section class="list details-list" aria-label={t('Service details')} data-state={state}>
         {blocks.map((block, index) => {
           const picture = blockPicture(block.record);
           return (
@@ -141,18 +144,21 @@ export default function OrderDetails(context: ScreenContext) {
                     </div>
                   ))}
                 </dl>
-                <p class="details-date">Ordered On:{shownAsReceived(block.record.order_date)}</p>
+                <p class="details-date">
+                  {t('Ordered On:')}
+                  {shownAsReceived(block.record.order_date)}
+                </p>
               </div>
               <button
                 type="button"
                 class="button secondary block details-photo"
                 onClick={() => uploadPhoto(block.record)}
               >
-                Upload Photo
+                {t('Upload Photo')}
               </button>
               <hr class="card-rule" />
               <button type="button" class="button primary block" onClick={() => addMore(block)}>
-                Edit
+                {t('Edit')}
               </button>
             </article>
           );

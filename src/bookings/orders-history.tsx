@@ -7,6 +7,7 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import './orders-history.css';
+import { t } from '../core/language/language.ts';
 import type { ListStatus } from '../core/list-state.tsx';
 import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import { useModalDialog } from '../core/modal.ts';
@@ -70,21 +71,21 @@ function DetailDialog({ detail, onClose }: { detail: OrderDetail; onClose: () =>
       }}
     >
       <h2 id="order-detail-heading" class="order-detail-heading">
-        Order Detail
+        {t('Order Detail')}
       </h2>
       <dl class="order-detail-list">
-        <dt>Unique Id</dt>
+        <dt>{t('Unique Id')}</dt>
         <dd>{detail.uniqueId}</dd>
-        <dt>Name</dt>
+        <dt>{t('Name')}</dt>
         <dd>{detail.name}</dd>
-        <dt>Address</dt>
+        <dt>{t('Address')}</dt>
         <dd>
           <Place address={detail.address} />
         </dd>
       </dl>
       <div class="actions">
         <button type="button" class="button primary block" autoFocus onClick={onClose}>
-          Close
+          {t('Close')}
         </button>
       </div>
     </dialog>
@@ -144,7 +145,7 @@ export default function OrdersHistory(context: ScreenContext) {
         empty="There are no orders yet."
         onRetry={context.refresh}
       />
-      <section ref={area} class="list order-list" aria-label="Orders" />
+      <section ref={area} class="list order-list" />
       {detail && <DetailDialog detail={detail} onClose={() => setDetail(undefined)} />}
     </>
   );

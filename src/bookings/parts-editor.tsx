@@ -7,6 +7,7 @@ import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import { notDoneMessage, postFetchRequest, RequestError } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
+import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
@@ -32,7 +33,8 @@ export type BoxName = PartBox | AmountBox | 'address';
 
 interface BoxDef<N extends BoxName> {
   name: N;
-  placeholder: string;
+  /** Read when shown, in the language of the moment. */
+  placeholder: () => string;
   /** The order-detail field the prefill reads. */
   short: string;
 }
@@ -42,19 +44,19 @@ const numbers = [1, 2, 3, 4, 5, 6, 7] as const;
 const PART_BOXES: readonly BoxDef<PartBox>[] = numbers.map((n) => ({
   name: `name${n}` as PartBox,
   // The first four placeholders end in a space, the last three do not.
-  placeholder: n <= 4 ? `Spare Parts : ${n} ` : `Spare Parts : ${n}`,
+  placeholder: () => (n <= 4 ? t('Spare Parts : {n} ', { n }) : t('Spare Parts : {n}', { n })),
   short: n === 1 ? 'pro' : `pro${n}`,
 }));
 
 const AMOUNT_BOXES: readonly BoxDef<AmountBox>[] = numbers.map((n) => ({
   name: (n === 1 ? 'etcamt' : `etcamt${n}`) as AmountBox,
-  placeholder: `Spare Amount : ${n}`,
+  placeholder: () => t('Spare Amount : {n}', { n }),
   short: n === 1 ? 'etm' : `etm${n}`,
 }));
 
 const COMMENT_BOX: BoxDef<'address'> = {
   name: 'address',
-  placeholder: 'comments:',
+  placeholder: () => t('comments:'),
   short: 'cmnt',
 };
 
@@ -144,7 +146,7 @@ export function updateOutcome(reply: Json, generalError: string): UpdateOutcome 
   if (reply === null) return { kind: 'unreadable' };
   const status = isRecord(reply) ? reply.status : undefined;
   if (strictlyEquals(status, 1)) return { kind: 'updated' };
-  if (strictlyEquals(status, 0)) return { kind: 'alert', text: PARTS_REFUSED };
+  if (strictlyEquals(status, 0)) return { kind: 'alert', text: t(PARTS_REFUSED) };
   if (strictlyEquals(status, 3)) {
     const message = isRecord(reply) ? shownAsReceived(reply.msg) : '';
     return { kind: 'alert', text: message === '' ? generalError : message };
@@ -202,14 +204,14 @@ export default function PartsEditor(context: ScreenContext) {
     const outcome = updateOutcome(reply, settings().unexpectedError);
     if (outcome.kind === 'unreadable') {
       log('Error', 'update reply cannot be read', reply);
-      await showAlert(`${NOT_SAVED} ${settings().unexpectedError}`, scope);
+      await showAlert(`${t(NOT_SAVED)} ${settings().unexpectedError}`, scope);
       return;
     }
     if (outcome.kind === 'alert') {
       await showAlert(outcome.text, scope);
       return;
     }
-    await showAlert(UPDATED, scope);
+    await showAlert(t(UPDATED), scope);
     // The details do not read this record: they open whether or not it could be kept.
     keepValues(scope, [['upadtePartDetails', JSON.stringify(record)]]);
     open('order-details');
@@ -243,7 +245,9 @@ export default function PartsEditor(context: ScreenContext) {
     <form class="parts-form" onSubmit={update} onInput={recount} noValidate>
       {PART_BOXES.map((box, index) => {
         const amountBox = AMOUNT_BOXES[index];
-        const label = `Part ${index + 1}`;
+        const label = t('Part {n}', { n: index + 1 });
+        const partPlaceholder = box.placeholder();
+        const amountPlaceholder = amountBox.placeholder();
         return (
           <fieldset key={box.name} class="parts-row">
             <legend class="parts-label">{label}</legend>
@@ -253,8 +257,8 @@ export default function PartsEditor(context: ScreenContext) {
               name={box.name}
               class="input parts-box parts-name"
               type="text"
-              placeholder={box.placeholder}
-              aria-label={box.placeholder.trim()}
+              placeholder={partPlaceholder}
+              aria-label={partPlaceholder.trim()}
             />
             <input
               ref={bind(amountBox.name)}
@@ -264,13 +268,13 @@ export default function PartsEditor(context: ScreenContext) {
               type="number"
               step="any"
               inputMode="decimal"
-              placeholder={amountBox.placeholder}
-              aria-label={amountBox.placeholder}
+              placeholder={amountPlaceholder}
+              aria-label={amountPlaceholder}
             />
             <button
               type="button"
               class="button secondary parts-sign"
-              aria-label={`Plus or minus, ${label}`}
+              aria-label={t('Plus or minus, {part}', { part: label })}
               onClick={() => {
                 const element = boxes.current.get(amountBox.name);
                 if (!element) return;
@@ -284,8 +288,8 @@ export default function PartsEditor(context: ScreenContext) {
         );
       })}
       <p class="parts-totals" aria-live="polite">
-        <span>Extras total: {figure(totals.extras)}</span>
-        <span>New total: {figure(totals.total)}</span>
+        <span>{t('Extras total: {figure}', { figure: figure(totals.extras) })}</span>
+        <span>{t('New total: {figure}', { figure: figure(totals.total) })}</span>
       </p>
       <textarea
         ref={bind(COMMENT_BOX.name)}
@@ -293,8 +297,8 @@ export default function PartsEditor(context: ScreenContext) {
         name={COMMENT_BOX.name}
         class="input parts-box"
         rows={3}
-        placeholder={COMMENT_BOX.placeholder}
-        aria-label={COMMENT_BOX.placeholder}
+        placeholder={COMMENT_BOX.placeholder()}
+        aria-label={COMMENT_BOX.placeholder()}
       />
       <button
         type="submit"
@@ -302,7 +306,7 @@ export default function PartsEditor(context: ScreenContext) {
         disabled={sending.busy}
         aria-busy={sending.busy || undefined}
       >
-        UPDATE
+        {t('UPDATE')}
       </button>
     </form>
   );

@@ -5,6 +5,7 @@ import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import type { FailedRequest } from '../core/gateway.ts';
 import { endpointAddress, failureReason } from '../core/gateway.ts';
+import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import type { TakenPicture } from '../core/platform/camera.ts';
 import { takePicture } from '../core/platform/camera.ts';
@@ -32,10 +33,12 @@ const NOT_UPLOADED = 'The picture was not uploaded.';
 /** Why an upload failed, in the words the other requests use for the same fault. */
 export function uploadFailureReason(error: UploadError, timeoutMs: number): string {
   if (error.code === FILE_NOT_READABLE) {
-    return 'The picture could not be read on this phone. Please take it again.';
+    return t('The picture could not be read on this phone. Please take it again.');
   }
   if (error.code === INVALID_ADDRESS) {
-    return 'The upload address is not a web address: the server setting of the app needs correcting.';
+    return t(
+      'The upload address is not a web address: the server setting of the app needs correcting.',
+    );
   }
   const failed: FailedRequest = {
     method: 'POST',
@@ -52,7 +55,7 @@ export function uploadFailureReason(error: UploadError, timeoutMs: number): stri
 /** The upload failure alert: the code line, then what was not done and why. */
 export function uploadFailedText(error: UploadError, timeoutMs: number): string {
   const code = typeof error?.code === 'number' ? error.code : NOT_COMPLETED;
-  return `${UPLOAD_FAILED}${code}\n${NOT_UPLOADED} ${uploadFailureReason(error, timeoutMs)}`;
+  return `${t(UPLOAD_FAILED)}${code}\n${t(NOT_UPLOADED)} ${uploadFailureReason(error, timeoutMs)}`;
 }
 
 /** The file name of a picture: what follows the location's last "/", or the whole location. */
@@ -90,7 +93,7 @@ export default function PhotoUpload(context: ScreenContext) {
 
   const uploaded = async () => {
     showLoader();
-    await showAlert(UPLOADED, scope);
+    await showAlert(t(UPLOADED), scope);
     removeLoader();
     open('order-details');
   };
@@ -181,18 +184,18 @@ export default function PhotoUpload(context: ScreenContext) {
       <button
         type="button"
         class="photo-camera"
-        aria-label="Take a photo with the camera"
+        aria-label={t('Take a photo with the camera')}
         disabled={uploading.busy}
         aria-busy={uploading.busy || undefined}
         onClick={cameraTakePicture}
       >
         <CameraIcon />
       </button>
-      <p class="photo-caption">Open Camera</p>
+      <p class="photo-caption">{t('Open Camera')}</p>
       {sentPercent !== undefined && (
         <div class="photo-progress">
           <label class="photo-progress-label" for="photo-progress">
-            Sending the photo… {sentPercent} %
+            {t('Sending the photo… {percent} %', { percent: sentPercent })}
           </label>
           <progress id="photo-progress" max={100} value={sentPercent} />
           <button
@@ -200,7 +203,7 @@ export default function PhotoUpload(context: ScreenContext) {
             class="button secondary block"
             onClick={() => stop.current?.abort()}
           >
-            Cancel upload
+            {t('Cancel upload')}
           </button>
         </div>
       )}

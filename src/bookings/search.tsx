@@ -4,6 +4,7 @@
 // for the rest of the app run, so the periodic reload and a visit elsewhere keep it.
 import { useState } from 'preact/hooks';
 import './search.css';
+import { t } from '../core/language/language.ts';
 
 export type PaidChoice = 'Paid' | 'Unpaid' | 'All';
 export const PAID_CHOICES: readonly PaidChoice[] = ['Paid', 'Unpaid', 'All'];
@@ -65,14 +66,14 @@ export function SearchBar({
         <input
           class="input search-field"
           type="search"
-          aria-label="Search"
-          placeholder="Search"
+          aria-label={t('Search')}
+          placeholder={t('Search')}
           value={search.query}
           onInput={(event) => onChange({ ...search, query: event.currentTarget.value })}
         />
         {withPaid && (
           <fieldset class="paid-choice">
-            <legend class="visually-hidden">Payment</legend>
+            <legend class="visually-hidden">{t('Payment')}</legend>
             {PAID_CHOICES.map((choice) => (
               <label key={choice} class="paid-choice-option">
                 <input
@@ -82,14 +83,14 @@ export function SearchBar({
                   checked={search.paid === choice}
                   onChange={() => onChange({ ...search, paid: choice })}
                 />
-                <span>{choice}</span>
+                <span>{t(choice)}</span>
               </label>
             ))}
           </fieldset>
         )}
       </div>
       <p class="search-count" aria-live="polite">
-        {isFiltering(search) ? `${matched} of ${total} bookings match` : ''}
+        {isFiltering(search) ? t('{matched} of {total} bookings match', { matched, total }) : ''}
       </p>
     </div>
   );

@@ -13,6 +13,8 @@ import { useSending } from '../core/sending.ts';
 import { readKey } from '../core/store.ts';
 import { TRY_AGAIN } from './accept-reject.ts';
 import './update-form.css';
+import type { EnglishText } from '../core/language/english.ts';
+import { t } from '../core/language/language.ts';
 
 const STATUS_CHANGED = 'Status has been changed';
 
@@ -34,7 +36,7 @@ interface Update {
   /** The screen opened once the success alert is dismissed. */
   next: () => void;
   /** What the failure alert says was not done. */
-  notDone: string;
+  notDone: EnglishText;
   /** The debug log lines of a failed request. */
   logFailure: (failed: FailedRequest) => void;
 }
@@ -56,8 +58,8 @@ function sendUpdate(
   }
   postForm(scope, update.path, fields, {
     reply: (reply: Json) => {
-      if (equalsNumber(reply, 1)) void showAlert(STATUS_CHANGED, scope).then(update.next);
-      else void showAlert(TRY_AGAIN, scope);
+      if (equalsNumber(reply, 1)) void showAlert(t(STATUS_CHANGED), scope).then(update.next);
+      else void showAlert(t(TRY_AGAIN), scope);
     },
     failure: (failed) => {
       update.logFailure(failed);
@@ -70,9 +72,9 @@ function sendUpdate(
 /** A choice that is asked about before it is sent. */
 export interface AskFirst {
   option: string;
-  question: string;
-  accept: string;
-  cancel: string;
+  question: EnglishText;
+  accept: EnglishText;
+  cancel: EnglishText;
 }
 
 /** The stored amount of the chosen booking with its rupee sign; null when none is stored. */
@@ -82,12 +84,16 @@ export function storedAmount(): string | null {
 }
 
 /** The booking an update changes, as the list kept it: its unique id, amount and one more. */
-export function BookingShown({ lines }: { lines: readonly (readonly [string, string | null])[] }) {
+export function BookingShown({
+  lines,
+}: {
+  lines: readonly (readonly [EnglishText, string | null])[];
+}) {
   return (
-    <dl class="update-booking" aria-label="Booking">
+    <dl class="update-booking" aria-label={t('Booking')}>
       {lines.map(([label, value]) => (
         <div key={label} class="update-booking-line">
-          <dt>{label}</dt>
+          <dt>{t(label)}</dt>
           <dd>{value === null || value === '' ? '—' : value}</dd>
         </div>
       ))}
@@ -104,11 +110,11 @@ export function UpdateForm({
   askFirst,
 }: {
   scope: ScreenScope;
-  options: readonly string[];
+  options: readonly EnglishText[];
   initial: number;
   update: Update;
   /** The lines that say which booking the update changes. */
-  booking: readonly (readonly [string, string | null])[];
+  booking: readonly (readonly [EnglishText, string | null])[];
   askFirst?: AskFirst;
 }) {
   const select = useRef<HTMLSelectElement>(null);
@@ -117,7 +123,12 @@ export function UpdateForm({
     const chosen = options[select.current?.selectedIndex ?? initial];
     if (sending.busy) return;
     if (askFirst && chosen === askFirst.option) {
-      const yes = await askConfirm(askFirst.question, askFirst.accept, askFirst.cancel, scope);
+      const yes = await askConfirm(
+        t(askFirst.question),
+        t(askFirst.accept),
+        t(askFirst.cancel),
+        scope,
+      );
       if (!yes || scope.ended) return;
     }
     const done = sending.start();
@@ -127,11 +138,12 @@ export function UpdateForm({
   return (
     <div class="update-form">
       <BookingShown lines={booking} />
-      <select ref={select} class="select" aria-label={options[0].trim()}>
-        {/* Uncontrolled: the provider's choice stays as it is after a failure. */}
+      <select ref={select} class="select" aria-label={t(options[0]).trim()}>
+        {/* Uncontrolled: the provider's choice stays as it is after a failure. The value is
+            what is sent, whatever the language of the text shown. */}
         {options.map((option, index) => (
           <option key={option} value={option} selected={index === initial}>
-            {option}
+            {t(option)}
           </option>
         ))}
       </select>
@@ -142,7 +154,7 @@ export function UpdateForm({
         aria-busy={sending.busy || undefined}
         onClick={() => void onUpdate()}
       >
-        Update
+        {t('Update')}
       </button>
     </div>
   );

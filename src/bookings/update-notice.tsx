@@ -11,6 +11,7 @@ import { equalsText, isRecord } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
 import { settings } from '../core/settings.ts';
 import './update-notice.css';
+import { t } from '../core/language/language.ts';
 
 export const APP_VERSION = '/appcode/check_app_version.php';
 const CURRENT_VERSION = '1.0.1';
@@ -53,11 +54,11 @@ export function UpdateNotice({ onClose }: { onClose: () => void }) {
       }}
     >
       <p id="update-notice-title" class="update-notice-title">
-        Update Avaliable
+        {t('Update Avaliable')}
       </p>
       <div id="update-notice-text">
-        <p class="update-notice-line">There is a newer verison of nuvello Service</p>
-        <p class="update-notice-line">avaliable.Update Now?</p>
+        <p class="update-notice-line">{t('There is a newer verison of nuvello Service')}</p>
+        <p class="update-notice-line">{t('avaliable.Update Now?')}</p>
       </div>
       <div class="update-notice-buttons">
         <button
@@ -68,10 +69,10 @@ export function UpdateNotice({ onClose }: { onClose: () => void }) {
             void openExternal(settings().storePage);
           }}
         >
-          Update
+          {t('Update')}
         </button>
         <button type="button" class="update-notice-button" onClick={close}>
-          Not Now
+          {t('Not Now')}
         </button>
       </div>
     </dialog>

@@ -1,6 +1,7 @@
 // Modal alerts and confirmations, drawn as native <dialog> elements over the current screen.
 // An alert that belongs to a screen disappears with it and its continuation never runs.
 import { useEffect, useState } from 'preact/hooks';
+import { t } from './language/language.ts';
 import { useModalDialog } from './modal.ts';
 import type { ScreenScope } from './scope.ts';
 
@@ -88,7 +89,7 @@ function AlertDialog({ item }: { item: Pending }) {
             autoFocus
             onClick={() => dismiss(item, true)}
           >
-            OK
+            {t('OK')}
           </button>
         )}
       </div>

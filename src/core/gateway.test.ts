@@ -518,6 +518,6 @@ describe('the words for a request without a usable answer', () => {
     ],
   ])('%s', (_name, request, message) => {
     expect(failureReason(request)).toBe(message);
-    expect(notDoneMessage('Nothing was saved.', request)).toBe(`Nothing was saved. ${message}`);
+    expect(notDoneMessage('No money was added.', request)).toBe(`No money was added. ${message}`);
   });
 });

@@ -1,5 +1,8 @@
 // The app's only road to its server: three request operations, their encodings and the rules
 // that decide which handler runs. It validates nothing and keeps nothing.
+
+import type { EnglishText } from './language/english.ts';
+import { t } from './language/language.ts';
 import type { Json } from './reading.ts';
 import { displayNumber } from './reading.ts';
 import type { ScreenScope } from './scope.ts';
@@ -39,22 +42,34 @@ function statusOf(failed: Pick<FailedRequest, 'status' | 'statusText'>): string 
 export function failureReason(failed: FailedRequest): string {
   switch (failed.reason) {
     case 'no answer':
-      return 'The server could not be reached. Please check your connection and try again.';
+      return t('The server could not be reached. Please check your connection and try again.');
     case 'timed out': {
       const seconds = failed.timeoutSeconds ?? settings().requestTimeout;
-      const unit = seconds === 1 ? 'second' : 'seconds';
-      return `The server did not answer within ${displayNumber(seconds)} ${unit}. Please check your connection and try again.`;
+      const values = { seconds: displayNumber(seconds) };
+      return seconds === 1
+        ? t(
+            'The server did not answer within {seconds} second. Please check your connection and try again.',
+            values,
+          )
+        : t(
+            'The server did not answer within {seconds} seconds. Please check your connection and try again.',
+            values,
+          );
     }
     case 'http status':
-      return `The server reported an error (${statusOf(failed)}). Please try again later.`;
+      return t('The server reported an error ({status}). Please try again later.', {
+        status: statusOf(failed),
+      });
     case 'not json':
-      return `The server's answer could not be read (${statusOf(failed)}). Please try again later.`;
+      return t("The server's answer could not be read ({status}). Please try again later.", {
+        status: statusOf(failed),
+      });
   }
 }
 
 /** What the provider is told when a change was not made: what was not done, then why. */
-export function notDoneMessage(notDone: string, failed: FailedRequest): string {
-  return `${notDone} ${failureReason(failed)}`;
+export function notDoneMessage(notDone: EnglishText, failed: FailedRequest): string {
+  return `${t(notDone)} ${failureReason(failed)}`;
 }
 
 /** Failure of a postFetchRequest: no answer, or a body that is not JSON. */

@@ -3,6 +3,8 @@
 // list body, which stays empty until rows arrive.
 import type { FailedRequest } from './gateway.ts';
 import { failureReason } from './gateway.ts';
+import type { EnglishText } from './language/english.ts';
+import { t } from './language/language.ts';
 
 export type ListStatus =
   | { kind: 'loading' }
@@ -22,16 +24,16 @@ export function failedStatus(failed: FailedRequest): ListStatus {
 interface ListStateProps {
   status: ListStatus;
   /** What the list holds, as in "Loading bookings…" and "The bookings could not be loaded." */
-  noun: string;
+  noun: EnglishText;
   /** The message of a list with nothing in it; none where the list body says it itself. */
-  empty?: string;
+  empty?: EnglishText;
   /** Loads the list again. */
   onRetry: () => void;
 }
 
 /** The message of a failed list: it could not be loaded, and why. */
-export function failedListText(noun: string, failed: FailedRequest): string {
-  return `The ${noun} could not be loaded. ${failureReason(failed)}`;
+export function failedListText(noun: EnglishText, failed: FailedRequest): string {
+  return `${t('The {noun} could not be loaded.', { noun: t(noun) })} ${failureReason(failed)}`;
 }
 
 export function ListState({ status, noun, empty, onRetry }: ListStateProps) {
@@ -39,7 +41,7 @@ export function ListState({ status, noun, empty, onRetry }: ListStateProps) {
     return (
       <p class="list-state list-loading" role="status">
         <span class="spinner small" aria-hidden="true" />
-        Loading {noun}…
+        {t('Loading {noun}…', { noun: t(noun) })}
       </p>
     );
   }
@@ -48,7 +50,7 @@ export function ListState({ status, noun, empty, onRetry }: ListStateProps) {
       <div class="list-state list-failed" role="alert">
         <p class="list-state-text">{failedListText(noun, status.failed)}</p>
         <button type="button" class="button primary" onClick={onRetry}>
-          Retry
+          {t('Retry')}
         </button>
       </div>
     );
@@ -56,7 +58,7 @@ export function ListState({ status, noun, empty, onRetry }: ListStateProps) {
   if (status.count > 0 || empty === undefined) return null;
   return (
     <p class="list-state list-empty" role="status">
-      {empty}
+      {t(empty)}
     </p>
   );
 }

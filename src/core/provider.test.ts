@@ -86,6 +86,7 @@ describe('logging out', () => {
       'user_phone',
       'adminphone',
       'forgot-pass-data',
+      'language',
     ]);
   });
 });

@@ -22,6 +22,7 @@ export const STORE_KEYS = [
   'upadtePartDetails',
   'adminphone',
   'forgot-pass-data',
+  'language',
 ] as const;
 
 export type StoreKey = (typeof STORE_KEYS)[number];

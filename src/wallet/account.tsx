@@ -6,6 +6,7 @@ import { equalsText, isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import './wallet.css';
+import { t } from '../core/language/language.ts';
 
 const AMOUNTS_PATH = '/appcode/fetch_deli_amt.php';
 
@@ -53,13 +54,13 @@ export default function Account(context: ScreenContext) {
   return (
     <dl class="account-amounts" aria-busy={busy}>
       <div class="account-row">
-        <dt>Security Amount</dt>
+        <dt>{t('Security Amount')}</dt>
         <dd>
           ₹ <span class="account-figure">{amounts.security}</span>
         </dd>
       </div>
       <div class="account-row">
-        <dt>Collection Amount</dt>
+        <dt>{t('Collection Amount')}</dt>
         <dd>
           ₹ <span class="account-figure">{amounts.collection}</span>
         </dd>

@@ -11,6 +11,8 @@ import { useLoad } from '../core/shell/use-load.ts';
 import { checkAmount } from './amount.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
+import { t } from '../core/language/language.ts';
+import { failedStatus, ListState } from '../core/list-state.tsx';
 
 const ADD_MONEY_PATH = '/appcode/wallet_add_money.php';
 const MONEY_ADDED = 'Money added to your wallet.';
@@ -21,7 +23,7 @@ export default function AddMoney(context: ScreenContext) {
   const { scope, provider, reload } = context;
   const balance = useBalance(provider);
   useLoad(context, [balance.request]);
-  const figure = balance.written ?? '0';
+  const figure = balance.failed ? '—' : (balance.written ?? '0');
   const [amount, setAmount] = useState('');
   const sending = useSending(scope);
   const alert = (text: string) => showAlert(text, scope);
@@ -42,7 +44,7 @@ export default function AddMoney(context: ScreenContext) {
       {
         reply: (reply) => {
           if (isRecord(reply) && equalsNumber(reply.status, 1)) {
-            void alert(MONEY_ADDED).then(scope.bind(reload));
+            void alert(t(MONEY_ADDED)).then(scope.bind(reload));
           } else {
             void alert(settings().unexpectedError);
           }
@@ -61,9 +63,13 @@ export default function AddMoney(context: ScreenContext) {
       <div class="wallet-banner">
         <img class="wallet-banner-picture" src="img/wallet.jpg" alt="" />
         <p class="wallet-banner-line" aria-busy={balance.busy}>
-          Wallet Balance: ₹ <span class="wallet-banner-figure">{figure}</span>
+          {t('Wallet Balance: ₹ ')}
+          <span class="wallet-banner-figure">{figure}</span>
         </p>
       </div>
+      {balance.failed && (
+        <ListState status={failedStatus(balance.failed)} noun="balance" onRetry={context.refresh} />
+      )}
       <div class="wallet-quick">
         {QUICK_AMOUNTS.map((quick) => (
           <button
@@ -84,8 +90,8 @@ export default function AddMoney(context: ScreenContext) {
         type="text"
         inputMode="numeric"
         autoComplete="off"
-        placeholder="Enter recharge amount"
-        aria-label="Enter recharge amount"
+        placeholder={t('Enter recharge amount')}
+        aria-label={t('Enter recharge amount')}
         value={amount}
         onInput={(event) => setAmount(event.currentTarget.value)}
       />
@@ -96,7 +102,7 @@ export default function AddMoney(context: ScreenContext) {
         aria-busy={sending.busy || undefined}
         onClick={process}
       >
-        Process
+        {t('Process')}
       </button>
     </div>
   );

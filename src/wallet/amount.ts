@@ -1,4 +1,6 @@
 // The check behind "Process": a whole number of rupees that keeps the wallet within its limit.
+
+import { t } from '../core/language/language.ts';
 import { balanceNumber } from './balance.ts';
 
 export const WALLET_LIMIT = 6000;
@@ -18,8 +20,10 @@ export function mostAllowed(balanceFigure: string): number {
 
 function allowedMessage(most: number): string {
   return most < 1
-    ? `Your wallet already holds ₹ ${WALLET_LIMIT} or more, so no money can be added.`
-    : `Enter a whole amount from ₹ 1 to ₹ ${most}.`;
+    ? t('Your wallet already holds ₹ {limit} or more, so no money can be added.', {
+        limit: WALLET_LIMIT,
+      })
+    : t('Enter a whole amount from ₹ 1 to ₹ {most}.', { most });
 }
 
 /** Checks the typed amount against the shown balance. */

@@ -9,6 +9,7 @@ import { useLoad } from '../core/shell/use-load.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
+import { t } from '../core/language/language.ts';
 
 const HISTORY_PATH = '/appcode/wallet_history_service.php';
 
@@ -93,12 +94,14 @@ export default function WalletHistory(context: ScreenContext) {
     <div class="wallet">
       <p class="wallet-bar" aria-busy={balance.busy}>
         <b>
-          {balance.written === undefined
-            ? 'Wallet Balance: 0'
-            : `Wallet Balance:${balance.written}`}
+          {balance.failed
+            ? t('Wallet Balance:{figure}', { figure: '—' })
+            : balance.written === undefined
+              ? t('Wallet Balance: 0')
+              : t('Wallet Balance:{figure}', { figure: balance.written })}
         </b>
       </p>
-      <h2 class="wallet-heading">My Wallet History</h2>
+      <h2 class="wallet-heading">{t('My Wallet History')}</h2>
       <table
         class="wallet-table"
         aria-busy={busy}
@@ -106,17 +109,17 @@ export default function WalletHistory(context: ScreenContext) {
       >
         <thead>
           <tr aria-rowindex={1}>
-            <th scope="col">Id</th>
-            <th scope="col">Phone No.</th>
-            <th scope="col">Amount</th>
-            <th scope="col">Status</th>
+            <th scope="col">{t('Id')}</th>
+            <th scope="col">{t('Phone No.')}</th>
+            <th scope="col">{t('Amount')}</th>
+            <th scope="col">{t('Status')}</th>
           </tr>
         </thead>
         <tbody>
           {rows?.length === 0 && (
             <tr>
               <td colSpan={4} class="wallet-table-empty">
-                No transactions yet
+                {t('No transactions yet')}
               </td>
             </tr>
           )}

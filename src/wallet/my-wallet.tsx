@@ -4,6 +4,8 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
+import { t } from '../core/language/language.ts';
+import { failedStatus, ListState } from '../core/list-state.tsx';
 
 export default function MyWallet(context: ScreenContext) {
   const { provider, open } = context;
@@ -12,18 +14,25 @@ export default function MyWallet(context: ScreenContext) {
   return (
     <div class="wallet">
       <div class="wallet-circle" aria-busy={balance.busy}>
-        <span class="wallet-circle-figure">{balance.written ?? '0.00'}</span>
-        <span class="wallet-circle-caption">Available Balance</span>
+        <span class="wallet-circle-figure">
+          {balance.failed ? '—' : (balance.written ?? '0.00')}
+        </span>
+        <span class="wallet-circle-caption">{t('Available Balance')}</span>
       </div>
+      {balance.failed && (
+        <ListState status={failedStatus(balance.failed)} noun="balance" onRetry={context.refresh} />
+      )}
       <p class="wallet-limit">
-        You can add upto<span>₹</span>6000 in your Wallet
+        {t('You can add upto')}
+        <span>₹</span>
+        {t('6000 in your Wallet')}
       </p>
       <div class="wallet-actions">
         <button type="button" class="button primary block" onClick={() => open('wallet_add_money')}>
-          Add Money
+          {t('Add Money')}
         </button>
         <button type="button" class="button secondary block" onClick={() => open('wallet_history')}>
-          Wallet History
+          {t('Wallet History')}
         </button>
       </div>
     </div>

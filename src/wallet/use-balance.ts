@@ -1,5 +1,6 @@
 // The balance request that each wallet screen sends when it opens.
 import { useState } from 'preact/hooks';
+import type { FailedRequest } from '../core/gateway.ts';
 import type { Provider } from '../core/provider.ts';
 import type { LoadRequest } from '../core/shell/use-load.ts';
 import { balanceText } from './balance.ts';
@@ -11,6 +12,8 @@ export interface Balance {
   written: string | undefined;
   /** True while the request runs. */
   busy: boolean;
+  /** Why the balance could not be loaded; the screens then show "—", not a figure. */
+  failed: FailedRequest | undefined;
   /** The load request that posts the provider record; undefined without a provider. */
   request: LoadRequest | undefined;
 }
@@ -19,6 +22,7 @@ export interface Balance {
 export function useBalance(provider: Provider | undefined): Balance {
   const [written, setWritten] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(provider !== undefined);
+  const [failed, setFailed] = useState<FailedRequest | undefined>(undefined);
   const request: LoadRequest | undefined = provider && {
     path: BALANCE_PATH,
     fields: provider.fields,
@@ -26,7 +30,8 @@ export function useBalance(provider: Provider | undefined): Balance {
       const figure = balanceText(reply);
       if (figure !== undefined) setWritten(figure);
     },
+    failure: setFailed,
     complete: () => setBusy(false),
   };
-  return { written, busy, request };
+  return { written, busy, failed, request };
 }

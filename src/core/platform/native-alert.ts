@@ -1,10 +1,12 @@
 // The platform's own alert dialog.
+
+import { t } from '../language/language.ts';
 import { isNative } from './native.ts';
 
 export async function nativeAlert(message: string): Promise<void> {
   if (isNative()) {
     const { Dialog } = await import('@capacitor/dialog');
-    await Dialog.alert({ message });
+    await Dialog.alert({ message, buttonTitle: t('OK') });
     return;
   }
   globalThis.alert(message);

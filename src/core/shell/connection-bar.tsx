@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { t } from '../language/language.ts';
 
 /**
  * A small bar at the top of every screen while the device has no network connection. It sits
@@ -18,7 +19,7 @@ export function ConnectionBar() {
   if (online) return null;
   return (
     <div class="offline-bar" role="status">
-      No connection
+      {t('No connection')}
     </div>
   );
 }

@@ -1,12 +1,16 @@
 // The side drawer: 300 px from the left edge, opened by its button or by a drag from the edge,
 // closed by a drag back, by Escape, or by choosing an entry. It is a modal <dialog>, so focus
 // moves into it, stays there, and returns to the button when it closes.
+import { Fragment } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import type { EnglishText } from '../language/english.ts';
+import type { Language } from '../language/language.ts';
+import { language, t } from '../language/language.ts';
 import type { Provider } from '../provider.ts';
 import type { DrawerKind, ScreenId } from './screens.ts';
 
 interface Entry {
-  label: string;
+  label: EnglishText;
   opens: ScreenId;
 }
 type Item = Entry | 'divider' | 'log out';
@@ -16,7 +20,7 @@ type Item = Entry | 'divider' | 'log out';
  * of login differ by drawer as each has always shown them.
  */
 function drawerEntries(kind: DrawerKind, current: ScreenId): Item[] {
-  let completed = 'Completed Services';
+  let completed: EnglishText = 'Completed Services';
   if (kind === 'main' && current !== 'index2') completed = 'Complete Services';
   return [
     { label: 'Home', opens: 'index' },
@@ -42,8 +46,43 @@ interface DrawerProps {
   onClose: () => void;
   onChoose: (id: ScreenId) => void;
   onLogOut: () => void;
+  onLanguage: (language: Language) => void;
   /** Given on list screens: a "Refresh" entry first, which loads the list again. */
   onRefresh?: () => void;
+}
+
+/** Each language named in itself, so a provider finds theirs whichever is shown. */
+const LANGUAGE_NAMES: readonly { language: Language; name: string }[] = [
+  { language: 'en', name: 'English' },
+  { language: 'hi', name: 'हिंदी' },
+];
+
+function LanguageChoice({ onLanguage }: { onLanguage: (language: Language) => void }) {
+  const shown = language();
+  return (
+    <fieldset class="drawer-language" aria-label={t('Language')}>
+      {LANGUAGE_NAMES.map((entry, index) => (
+        <Fragment key={entry.language}>
+          {index > 0 && (
+            <span class="drawer-language-slash" aria-hidden="true">
+              /
+            </span>
+          )}
+          <button
+            type="button"
+            class="drawer-language-button"
+            lang={entry.language}
+            aria-pressed={entry.language === shown}
+            onClick={() => {
+              if (entry.language !== shown) onLanguage(entry.language);
+            }}
+          >
+            {entry.name}
+          </button>
+        </Fragment>
+      ))}
+    </fieldset>
+  );
 }
 
 export function Drawer({
@@ -54,6 +93,7 @@ export function Drawer({
   onClose,
   onChoose,
   onLogOut,
+  onLanguage,
   onRefresh,
 }: DrawerProps) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -67,8 +107,8 @@ export function Drawer({
     dialog.style.transform = '';
   }, [open]);
 
-  const name = provider ? provider.shownName : 'Name';
-  const email = provider ? provider.shownEmail : 'Email';
+  const name = provider ? provider.shownName : t('Name');
+  const email = provider ? provider.shownEmail : t('Email');
 
   const onPointerDown = (event: PointerEvent) => {
     drag.current = { x: event.clientX, id: event.pointerId };
@@ -96,7 +136,7 @@ export function Drawer({
     <dialog
       ref={ref}
       class="drawer"
-      aria-label="Menu"
+      aria-label={t('Menu')}
       onCancel={(event) => {
         event.preventDefault();
         onClose();
@@ -114,12 +154,12 @@ export function Drawer({
           <p class="drawer-name">{name}</p>
           <p class="drawer-email">{email}</p>
         </div>
-        <nav aria-label="Screens">
+        <nav aria-label={t('Screens')}>
           <ul class="drawer-entries">
             {onRefresh && (
               <li key="refresh">
                 <button type="button" class="drawer-entry" onClick={onRefresh}>
-                  Refresh
+                  {t('Refresh')}
                 </button>
               </li>
             )}
@@ -131,19 +171,20 @@ export function Drawer({
               ) : item === 'log out' ? (
                 <li key="log-out">
                   <button type="button" class="drawer-entry" onClick={onLogOut}>
-                    Log out
+                    {t('Log out')}
                   </button>
                 </li>
               ) : (
                 <li key={item.label}>
                   <button type="button" class="drawer-entry" onClick={() => onChoose(item.opens)}>
-                    {item.label}
+                    {t(item.label)}
                   </button>
                 </li>
               ),
             )}
           </ul>
         </nav>
+        <LanguageChoice onLanguage={onLanguage} />
       </div>
     </dialog>
   );

@@ -2,7 +2,9 @@
 // arrow, the busy overlays, the drawer, and the screen's own view, loaded on first use.
 import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { askConfirm } from '../alerts.tsx';
+import { askConfirm, showAlert } from '../alerts.tsx';
+import { chooseLanguage, t } from '../language/language.ts';
+import { log } from '../log.ts';
 import { forgetProvider } from '../provider.ts';
 import type { BusyOverlay } from '../scope.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
@@ -14,8 +16,6 @@ import { PullIndicator, usePullToRefresh } from './pull-refresh.tsx';
 import type { ScreenContext, ScreenId } from './screens.ts';
 
 const views = new Map<ScreenId, ComponentType<ScreenContext>>();
-
-const ASK_LOG_OUT = 'Log out of this phone?';
 
 /** Loads a screen's code ahead of its first opening. */
 function preloadView(opening: Opening): Promise<ComponentType<ScreenContext>> {
@@ -39,7 +39,7 @@ function Overlays({ overlay }: { overlay: BusyOverlay }) {
           hidden={!visible}
           data-testid="busy-overlay"
           role="progressbar"
-          aria-label="Loading"
+          aria-label={t('Loading')}
         >
           <span class="spinner" />
         </div>
@@ -50,7 +50,7 @@ function Overlays({ overlay }: { overlay: BusyOverlay }) {
 
 function BackArrow({ onBack }: { onBack: () => void }) {
   return (
-    <button type="button" class="icon-button back-arrow" aria-label="Back" onClick={onBack}>
+    <button type="button" class="icon-button back-arrow" aria-label={t('Back')} onClick={onBack}>
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.5" />
       </svg>
@@ -140,7 +140,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
             <button
               type="button"
               class="icon-button"
-              aria-label="Open menu"
+              aria-label={t('Open menu')}
               aria-haspopup="dialog"
               aria-expanded={drawerOpen}
               onClick={openDrawer}
@@ -151,7 +151,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
             <BackArrow onBack={back} />
           )}
           {def.drawer && def.back && <BackArrow onBack={back} />}
-          <h1 class="titlebar-heading">{def.heading}</h1>
+          <h1 class="titlebar-heading">{def.heading && t(def.heading)}</h1>
           {def.onlineButton && (
             <button
               type="button"
@@ -165,7 +165,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
       ) : (
         <header class="backbar">
           {def.back && <BackArrow onBack={back} />}
-          {def.heading && <h1 class="screen-heading">{def.heading}</h1>}
+          {def.heading && <h1 class="screen-heading">{t(def.heading)}</h1>}
         </header>
       )}
       <main class="content">
@@ -194,11 +194,27 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
           }}
           onLogOut={() => {
             setDrawerOpen(false);
-            void askConfirm(ASK_LOG_OUT, 'Log out', 'Cancel', scope).then((yes) => {
-              if (!yes) return;
-              forgetProvider();
-              navigator.startOver('login');
-            });
+            void askConfirm(t('Log out of this phone?'), t('Log out'), t('Cancel'), scope).then(
+              (yes) => {
+                if (!yes) return;
+                forgetProvider();
+                navigator.startOver('login');
+              },
+            );
+          }}
+          onLanguage={(next) => {
+            // The open screen is shown again, its cards rebuilt, once the texts have loaded.
+            chooseLanguage(next).then(
+              () => navigator.refresh(),
+              (error: unknown) => {
+                log('the language could not be changed', String(error));
+                setDrawerOpen(false);
+                void showAlert(
+                  t('हिंदी could not be loaded. Please check your connection and try again.'),
+                  scope,
+                );
+              },
+            );
           }}
         />
       )}

@@ -3,6 +3,7 @@
 import { showAlert } from '../alerts.tsx';
 import { notDoneMessage, postForm } from '../gateway.ts';
 import { keepValues } from '../keep.ts';
+import { t } from '../language/language.ts';
 import { log } from '../log.ts';
 import { readProvider } from '../provider.ts';
 import { equalsNumber } from '../reading.ts';
@@ -20,9 +21,9 @@ interface OnlineLabel {
 
 /** Label rule: not stored "Online" green; exactly "ONLINE" gives "OFFLINE" red; else "ONLINE". */
 function onlineLabel(stored: string | null): OnlineLabel {
-  if (stored === null) return { text: 'Online', tone: 'green' };
-  if (stored === 'ONLINE') return { text: 'OFFLINE', tone: 'red' };
-  return { text: 'ONLINE', tone: 'green' };
+  if (stored === null) return { text: t('Online'), tone: 'green' };
+  if (stored === 'ONLINE') return { text: t('OFFLINE'), tone: 'red' };
+  return { text: t('ONLINE'), tone: 'green' };
 }
 
 export function currentOnlineLabel(): OnlineLabel {

@@ -2,6 +2,7 @@
 // let go loads the screen again, as its periodic reload does. The indicator under the title bar
 // follows the finger and says what letting go will do.
 import { useEffect, useState } from 'preact/hooks';
+import { t } from '../language/language.ts';
 
 /** How far (px) the finger must travel down before letting go refreshes. */
 export const PULL_TO_REFRESH = 64;
@@ -72,10 +73,10 @@ export function PullIndicator({ pull }: { pull: Pull }) {
   const height = pull === 'refreshing' ? PULL_TO_REFRESH : pull.distance;
   const text =
     pull === 'refreshing'
-      ? 'Refreshing…'
+      ? t('Refreshing…')
       : pull.distance >= PULL_TO_REFRESH
-        ? 'Release to refresh'
-        : 'Pull to refresh';
+        ? t('Release to refresh')
+        : t('Pull to refresh');
   return (
     <div class="pull-indicator" style={{ height: `${height}px` }} role="status">
       <span class="pull-indicator-text">{text}</span>

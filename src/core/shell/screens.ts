@@ -3,6 +3,7 @@
 // screens itself is gathered above the feature folders (src/screens.ts), so the core never
 // knows a feature.
 import type { ComponentType } from 'preact';
+import type { EnglishText } from '../language/english.ts';
 import type { Provider } from '../provider.ts';
 import type { ScreenScope } from '../scope.ts';
 
@@ -66,7 +67,7 @@ interface ScreenView {
 export interface ScreenDeclaration {
   id: ScreenId;
   /** Heading shown in the title bar or under the back arrow; none when undefined. */
-  heading?: string;
+  heading?: EnglishText;
   drawer?: DrawerKind;
   onlineButton?: boolean;
   /** Opens `login` at once when no provider is stored. */

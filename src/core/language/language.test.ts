@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { useMemoryStorage } from '../memory-storage.ts';
+import { forgetProvider } from '../provider.ts';
+import { readKey, writeKey } from '../store.ts';
+import { HINDI } from './hindi.ts';
+import {
+  chooseLanguage,
+  language,
+  onLanguageChange,
+  phoneLanguage,
+  showLanguage,
+  startingLanguage,
+  t,
+} from './language.ts';
+
+const storage = useMemoryStorage();
+
+afterEach(async () => {
+  await showLanguage('en');
+});
+
+describe('the phone language', () => {
+  it.each([
+    [['hi-IN', 'en-IN'], 'hi'],
+    [['hi'], 'hi'],
+    [['HI-in'], 'hi'],
+    [['en-IN', 'hi-IN'], 'en'],
+    [['mr-IN', 'hi-IN', 'en-GB'], 'hi'],
+    [['ta-IN', 'en-US', 'hi'], 'en'],
+    [['ta-IN', 'bn-IN'], 'en'],
+    [['hin'], 'en'],
+    [[], 'en'],
+  ] as const)('%j gives %s', (preferred, expected) => {
+    expect(phoneLanguage(preferred)).toBe(expected);
+  });
+});
+
+describe('the starting language', () => {
+  it('is the stored choice, whatever the phone prefers', () => {
+    writeKey('language', 'hi');
+    expect(startingLanguage()).toBe('hi');
+    writeKey('language', 'en');
+    expect(startingLanguage()).toBe('en');
+  });
+
+  it.each(['', 'HI', 'hindi', 'fr'])('ignores a stored %j and follows the phone', (stored) => {
+    writeKey('language', stored);
+    // Node's navigator lists the machine's languages; whatever they are, the choice follows them.
+    expect(startingLanguage()).toBe(phoneLanguage());
+  });
+});
+
+describe('t', () => {
+  it('gives the English text unchanged while English is shown', () => {
+    expect(t('Complete Services')).toBe('Complete Services');
+    expect(t('Log out of this phone?')).toBe('Log out of this phone?');
+  });
+
+  it('gives the Hindi text once Hindi is shown, and English again after', async () => {
+    await showLanguage('hi');
+    expect(language()).toBe('hi');
+    expect(t('Wallet')).toBe('वॉलेट');
+    await showLanguage('en');
+    expect(t('Wallet')).toBe('Wallet');
+  });
+
+  it.each([
+    ['en', 'Order Id: {id}', { id: 'ORD-101' }, 'Order Id: ORD-101'],
+    ['hi', 'Order Id: {id}', { id: 'ORD-101' }, 'ऑर्डर आईडी: ORD-101'],
+    [
+      'en',
+      '{matched} of {total} bookings match',
+      { matched: 2, total: 10 },
+      '2 of 10 bookings match',
+    ],
+    ['hi', '{matched} of {total} bookings match', { matched: 2, total: 10 }, '10 में से 2 बुकिंग मिलीं'],
+    ['en', 'Status: {status}', { status: 'In {status} $& $1' }, 'Status: In {status} $& $1'],
+    ['en', 'Book By: {name}', {}, 'Book By: {name}'],
+  ] as const)('in %s, %j with %j gives %j', async (shown, text, values, expected) => {
+    await showLanguage(shown);
+    expect(t(text, values)).toBe(expected);
+  });
+
+  it('tells the listeners of a change and stops when they leave', async () => {
+    const heard: string[] = [];
+    const leave = onLanguageChange((next) => heard.push(next));
+    await showLanguage('hi');
+    leave();
+    await showLanguage('en');
+    expect(heard).toEqual(['hi']);
+  });
+
+  it('keeps a chosen language under `language`, which logging out leaves alone', async () => {
+    await chooseLanguage('hi');
+    expect(storage.current.values.get('language')).toBe('hi');
+    forgetProvider();
+    expect(readKey('language')).toBe('hi');
+  });
+});
+
+describe('the Hindi catalogue', () => {
+  it('has a Devanagari text for every English one, with the same placeholders', () => {
+    for (const [english, hindi] of Object.entries(HINDI)) {
+      expect(hindi, english).toMatch(/[\u0900-\u097F]|^OTP:$/);
+      const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+      expect(names(hindi), english).toEqual(names(english));
+    }
+  });
+});

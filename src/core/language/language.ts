@@ -1,0 +1,79 @@
+// The language of the app's own texts: English (the texts as written in the code) or Hindi (a
+// catalogue loaded only when chosen). Texts from the server, amounts and the values sent are
+// never translated. The choice is kept under `language`; without one the phone's languages
+// decide.
+import { readKey, writeKey } from '../store.ts';
+import type { EnglishText } from './english.ts';
+
+export type Language = 'en' | 'hi';
+
+type Catalogue = Readonly<Record<EnglishText, string>>;
+
+let current: Language = 'en';
+let hindi: Catalogue | undefined;
+const listeners = new Set<(language: Language) => void>();
+
+export function language(): Language {
+  return current;
+}
+
+export function isLanguage(value: unknown): value is Language {
+  return value === 'en' || value === 'hi';
+}
+
+/**
+ * The app's text in the current language; `{name}` in it is replaced by `values.name`. Every
+ * text passed here is one of the catalogue's, which the type checker holds it to.
+ */
+export function t(text: EnglishText, values?: Readonly<Record<string, string | number>>): string {
+  const chosen = current === 'hi' && hindi ? hindi[text] : text;
+  if (!values) return chosen;
+  return chosen.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
+
+/** Hindi when the phone puts Hindi before English among its languages; English otherwise. */
+export function phoneLanguage(
+  preferred: readonly string[] = globalThis.navigator?.languages ?? [],
+): Language {
+  for (const tag of preferred) {
+    const primary = tag.toLowerCase().split('-')[0];
+    if (isLanguage(primary)) return primary;
+  }
+  return 'en';
+}
+
+/** The stored choice, else the phone's. */
+export function startingLanguage(): Language {
+  const stored = readKey('language');
+  return isLanguage(stored) ? stored : phoneLanguage();
+}
+
+async function loadCatalogue(next: Language): Promise<void> {
+  if (next === 'hi' && !hindi) hindi = (await import('./hindi.ts')).HINDI;
+}
+
+/**
+ * Shows the app's texts in `next` from now on, once its catalogue has loaded; the page's `lang`
+ * follows. When the catalogue cannot load (no network on first use), the language stays.
+ */
+export async function showLanguage(next: Language): Promise<void> {
+  await loadCatalogue(next);
+  current = next;
+  if (globalThis.document) document.documentElement.lang = next;
+  for (const listener of listeners) listener(next);
+}
+
+/** The provider's own choice: shown at once and kept for the next start. */
+export async function chooseLanguage(next: Language): Promise<void> {
+  await showLanguage(next);
+  writeKey('language', next);
+}
+
+export function onLanguageChange(listener: (language: Language) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
