@@ -33,8 +33,9 @@ const replies: { name: string; reply: Reply; shown: [string, string] }[] = [
   { name: 'a non-empty text', reply: { json: 'none' }, shown: ['', ''] },
   { name: 'the number 5', reply: { json: 5 }, shown: ['', ''] },
   { name: 'a non-empty list', reply: { json: [{ security_amount: 1 }] }, shown: ['', ''] },
-  { name: 'HTTP 500', reply: { status: 500, json: { security_amount: 9 } }, shown: ['0', '0'] },
-  { name: 'no answer', reply: { hangUp: true }, shown: ['0', '0'] },
+  // Amounts that could not be loaded are not zero.
+  { name: 'HTTP 500', reply: { status: 500, json: { security_amount: 9 } }, shown: ['—', '—'] },
+  { name: 'no answer', reply: { hangUp: true }, shown: ['—', '—'] },
 ];
 
 for (const { name, reply, shown } of replies) {

@@ -41,6 +41,8 @@ interface LoadCase {
 }
 
 const headingShown = (page: Page, name: string) => expect(heading(page, name)).toBeVisible();
+/** The message of a load that failed, in place of what it would have shown. */
+const failedList = (page: Page) => page.locator('.list-failed');
 const button = (page: Page, name: string) =>
   expect(page.getByRole('button', { name, exact: true })).toBeVisible();
 
@@ -141,7 +143,9 @@ const LOADS: LoadCase[] = [
     logged: 1,
     shows: async (page) => {
       await headingShown(page, 'Wallet');
-      await expect(page.locator('.wallet-circle-figure')).toHaveText('0.00');
+      // A balance that could not be loaded is no zero.
+      await expect(page.locator('.wallet-circle-figure')).toHaveText('—');
+      await expect(failedList(page)).toContainText('The balance could not be loaded.');
       await button(page, 'Add Money');
     },
   },
@@ -152,7 +156,8 @@ const LOADS: LoadCase[] = [
     typed: [{ label: 'Enter recharge amount', value: '250' }],
     logged: 1,
     shows: async (page) => {
-      await expect(page.locator('.wallet-banner-line')).toHaveText('Wallet Balance: ₹ 0');
+      await expect(page.locator('.wallet-banner-line')).toHaveText('Wallet Balance: ₹ —');
+      await expect(failedList(page)).toContainText('The balance could not be loaded.');
       await button(page, 'Process');
     },
   },
@@ -162,7 +167,7 @@ const LOADS: LoadCase[] = [
     paths: [PATHS.balance, PATHS.history],
     logged: 2,
     shows: async (page) => {
-      await expect(page.locator('.wallet-bar')).toHaveText('Wallet Balance: 0');
+      await expect(page.locator('.wallet-bar')).toHaveText('Wallet Balance:—');
       await expect(page.getByRole('columnheader', { name: 'Amount' })).toBeVisible();
       await expect(page.locator('.wallet-table tbody tr')).toHaveCount(0);
     },
@@ -175,7 +180,8 @@ const LOADS: LoadCase[] = [
     logged: 0,
     shows: async (page) => {
       await headingShown(page, 'Account Details');
-      await expect(page.locator('.account-figure')).toHaveText(['0', '0']);
+      await expect(page.locator('.account-figure')).toHaveText(['—', '—']);
+      await expect(failedList(page)).toContainText('The amounts could not be loaded.');
     },
   },
 ];

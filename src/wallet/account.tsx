@@ -6,7 +6,9 @@ import { equalsText, isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import './wallet.css';
+import type { FailedRequest } from '../core/gateway.ts';
 import { t } from '../core/language/language.ts';
+import { failedStatus, ListState } from '../core/list-state.tsx';
 
 const AMOUNTS_PATH = '/appcode/fetch_deli_amt.php';
 
@@ -36,6 +38,7 @@ export default function Account(context: ScreenContext) {
   const [provider] = useState(readProvider);
   const [amounts, setAmounts] = useState(INITIAL_AMOUNTS);
   const [busy, setBusy] = useState(provider !== undefined);
+  const [failed, setFailed] = useState<FailedRequest | undefined>(undefined);
 
   useLoad(
     context,
@@ -45,26 +48,34 @@ export default function Account(context: ScreenContext) {
         fields: { username: provider.email },
         reply: (reply) => setAmounts((current) => amountsAfter(reply, current)),
         quiet: true,
+        failure: setFailed,
         complete: () => setBusy(false),
       },
     ],
     { overlay: 'untouched' },
   );
 
+  // Amounts that could not be loaded are not zero: they read "—", with the reason and Retry.
+  const shown = failed ? { security: '—', collection: '—' } : amounts;
   return (
-    <dl class="account-amounts" aria-busy={busy}>
-      <div class="account-row">
-        <dt>{t('Security Amount')}</dt>
-        <dd>
-          ₹ <span class="account-figure">{amounts.security}</span>
-        </dd>
-      </div>
-      <div class="account-row">
-        <dt>{t('Collection Amount')}</dt>
-        <dd>
-          ₹ <span class="account-figure">{amounts.collection}</span>
-        </dd>
-      </div>
-    </dl>
+    <>
+      <dl class="account-amounts" aria-busy={busy}>
+        <div class="account-row">
+          <dt>{t('Security Amount')}</dt>
+          <dd>
+            ₹ <span class="account-figure">{shown.security}</span>
+          </dd>
+        </div>
+        <div class="account-row">
+          <dt>{t('Collection Amount')}</dt>
+          <dd>
+            ₹ <span class="account-figure">{shown.collection}</span>
+          </dd>
+        </div>
+      </dl>
+      {failed && (
+        <ListState status={failedStatus(failed)} noun="amounts" onRetry={context.refresh} />
+      )}
+    </>
   );
 }

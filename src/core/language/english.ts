@@ -214,6 +214,7 @@ export const ENGLISH = [
   'Retry',
   'wallet history',
   'balance',
+  'amounts',
   'No code was sent.',
   'The password was not changed.',
   'You are not logged in.',

@@ -251,6 +251,7 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'Sending the photo… {percent} %': 'फ़ोटो भेजी जा रही है… {percent} %',
   'Cancel upload': 'अपलोड रोकें',
   balance: 'बैलेंस',
+  amounts: 'राशियाँ',
   'हिंदी could not be loaded. Please check your connection and try again.':
     'हिंदी लोड नहीं हो सकी। इंटरनेट कनेक्शन जाँचकर फिर कोशिश करें।',
 };

@@ -19,7 +19,7 @@ export interface LoadRequest {
   reply: (reply: Json) => void;
   /** Runs after the failure line "Error" and the failed request are logged. */
   failure?: (failed: FailedRequest) => void;
-  /** A failure changes nothing and is not logged. */
+  /** A failure is not logged (`failure` still runs). */
   quiet?: boolean;
   /** Runs when the request has completed, whatever its outcome. */
   complete?: () => void;
@@ -47,8 +47,7 @@ function send(
     beforeSend: overlay.startsWith('shown') ? () => scope.overlay.show() : undefined,
     reply: request.reply,
     failure: (failed: FailedRequest) => {
-      if (request.quiet) return;
-      log('Error', failed);
+      if (!request.quiet) log('Error', failed);
       request.failure?.(failed);
     },
     complete: () => {
