@@ -141,6 +141,24 @@ function itemAt(page: Page, list: ListScreen, i: number) {
   return page.locator(`${list.items}${place}`);
 }
 
+/** Waits until the page has stopped scrolling: keyboard scrolls glide over several frames. */
+function scrollSettled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last = -1;
+        let still = 0;
+        const frame = () => {
+          still = window.scrollY === last ? still + 1 : 0;
+          last = window.scrollY;
+          if (still >= 3) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 /** The first item whose bottom is below the title bar, and where its top is on the screen. */
@@ -196,6 +214,7 @@ for (const list of LISTS) {
     expect(atEnd).toEqual(atEnd.map((_, i) => atEnd[0] + i));
     expect(await domNodes(page)).toBeLessThan(3000);
 
+    await scrollSettled(page);
     await page.keyboard.press('Home');
     await expect(itemAt(page, list, 0)).toBeInViewport();
   });
@@ -338,6 +357,7 @@ test('index: a card whose Accept is waiting on its request stays built while scr
   await expect(
     page.locator('[data-tapped]').getByRole('button', { name: 'Accept' }),
   ).toBeDisabled();
+  await scrollSettled(page);
   await page.keyboard.press('Home');
   await expect(page.locator('[data-tapped]')).toBeInViewport();
 });

@@ -120,6 +120,9 @@ export class WindowedList {
   /** The height taken for an item not measured yet. */
   private estimate = 0;
   private painting = false;
+  /** The scroll offset of the last paint, and whether the page was at its end then. */
+  private paintedAt = 0;
+  private atEnd = false;
   private paintAgain = false;
   /** A place to return to once the items arrive. */
   private pending: Place | undefined;
@@ -193,6 +196,9 @@ export class WindowedList {
     this.virtualizer = virtualizer;
     this.unmount = virtualizer._didMount();
     virtualizer._willUpdate();
+    // The opening's own offset is no scroll of the technician's, whatever the page's length.
+    this.paintedAt = window.scrollY;
+    this.atEnd = false;
     this.paint();
     if (!place) {
       // The items of the first window, measured, tell the usual size better than any constant.
@@ -281,10 +287,20 @@ export class WindowedList {
     }
     this.painting = true;
     try {
+      // Scrolled (by the technician or by a scroll correction): whether the page is at its end
+      // now. Otherwise items changed size, and the page was where it was at the last paint.
+      const offset = window.scrollY;
+      if (offset !== this.paintedAt) this.atEnd = pageAtEnd();
       do {
         this.paintAgain = false;
         this.paintOnce();
       } while (this.paintAgain);
+      // The last items, measured taller than their estimate, would push the end below the
+      // screen: a page at its end (End pressed, or scrolled to the bottom) stays there.
+      if (this.atEnd && !pageAtEnd()) {
+        window.scrollTo(0, document.documentElement.scrollHeight);
+      }
+      this.paintedAt = window.scrollY;
     } finally {
       this.painting = false;
     }
@@ -377,6 +393,12 @@ export class WindowedList {
     this.spacers.clear();
     this.container.replaceChildren();
   }
+}
+
+/** The page is scrolled as far down as it goes. */
+function pageAtEnd(): boolean {
+  const page = document.documentElement;
+  return window.scrollY + window.innerHeight >= page.scrollHeight - 1;
 }
 
 function averageSize(sizes: readonly number[]): number {
