@@ -205,6 +205,7 @@ for (const list of LISTS) {
     await expect(itemAt(page, list, 0)).toHaveCount(0);
     expect((await places(page, list.items)).length).toBeLessThan(list.most);
 
+    await scrollSettled(page);
     await page.keyboard.press('End');
     const last = itemAt(page, list, COUNT - 1);
     await expect(last).toBeInViewport();
