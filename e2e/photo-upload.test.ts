@@ -228,11 +228,13 @@ test('while a photo goes out the screen shows how much has gone; the upload then
   api.on(UPLOAD, { status: 200, body: 'stored' });
   api.on(DETAILS, { json: [] });
   const release = api.holdBodies(UPLOAD);
+  // Handing 20 MB to the file chooser and reading it takes a while on a busy machine.
+  test.slow();
   await openScreen('pic_upload', loggedIn(SELECTED));
   chooseLargePicture(page);
   await camera(page).click();
   const progress = page.getByRole('progressbar', { name: /Sending the photo/ });
-  await expect(progress).toBeVisible();
+  await expect(progress).toBeVisible({ timeout: 60_000 });
   await expect(camera(page)).toBeDisabled();
   await expect.poll(async () => Number(await progress.getAttribute('value'))).toBeGreaterThan(0);
   const shown = Number(await progress.getAttribute('value'));
@@ -256,9 +258,10 @@ test('Cancel upload stops the photo part way: no alert, the camera is ready agai
 }) => {
   const failedRequests = requestsFailing(page);
   api.on(UPLOAD, { status: 200, body: 'stored' });
+  // The server never reads the body, so the upload stays under way until cancelled.
   api.holdBodies(UPLOAD);
   await openScreen('pic_upload', loggedIn(SELECTED));
-  chooseLargePicture(page);
+  choosePicture(page, 'IMG_0002.jpg');
   await camera(page).click();
   const progress = page.getByRole('progressbar', { name: /Sending the photo/ });
   await expect(progress).toBeVisible();
