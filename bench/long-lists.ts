@@ -35,7 +35,8 @@ export async function buildAllItems(): Promise<void> {
   });
 }
 
-function booking(i: number): Record<string, unknown> {
+/** The i-th booking of the benchmark's lists: COD and prepaid, extras, coupons, paid and not. */
+export function booking(i: number): Record<string, unknown> {
   return {
     id: String(i + 1),
     order_id: `ORD-${10000 + i}`,

@@ -25,6 +25,7 @@ import { lighthouseShift } from './lighthouse.ts';
 import type { ListOpening } from './long-lists.ts';
 import {
   ALL_ITEMS_DIR,
+  booking,
   buildAllItems,
   LIST_SCREENS,
   LIST_SIZES,
@@ -56,27 +57,14 @@ const STORE: Record<string, string> = {
 /** 1,000 bookings of every kind the card knows: COD and prepaid, extras, coupons. */
 function bookings(): Record<string, unknown>[] {
   return Array.from({ length: COUNT }, (_, i) => ({
-    id: String(i + 1),
-    order_id: `ORD-${10000 + i}`,
-    uniqueId: `U${i}`,
-    vendor_id: `V${i % 17}`,
-    name: `Customer ${i}`,
-    phone: `+91 98${String(i).padStart(8, '0')}`,
-    address: `${i} MG Road, Pune 4110${i % 100}`,
-    amount: String(500 + (i % 9) * 50),
-    required_amount: i % 11 === 0 ? '' : `${400 + (i % 13)}.9`,
-    extra_ammount: i % 3 === 0 ? '150' : '',
-    extra_amt_2: i % 4 === 0 ? '12.75' : '',
+    ...booking(i),
     extra_amt_3: i % 5 === 0 ? '-20' : '',
     extra_amt_4: i % 7 === 0 ? 'abc' : '',
     extra_amt_5: '',
     extra_amt_6: '',
     extra_amt_7: '',
-    ca: i % 6 === 0 ? '50' : '',
-    payment_method: i % 2 === 0 ? 'COD' : 'Online',
     paid_unpaid: 'Unpaid',
     order_status: i % 2 === 0 ? 'In Process' : 'Order accepted',
-    od: [{ name: 'AC Repair' }],
   }));
 }
 

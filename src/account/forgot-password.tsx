@@ -10,7 +10,7 @@ import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { displayNumber, equalsNumber, isRecord } from '../core/reading.ts';
 import type { Done } from '../core/sending.ts';
-import { useSending } from '../core/sending.ts';
+import { busyControl, useSending } from '../core/sending.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { readKey, readRecordIfStored } from '../core/store.ts';
@@ -247,8 +247,7 @@ export default function ForgotPassword(context: ScreenContext) {
       <button
         type="button"
         class="button secondary block"
-        disabled={sendingOtp.busy}
-        aria-busy={sendingOtp.busy || undefined}
+        {...busyControl(sendingOtp.busy)}
         onClick={sendOtp}
       >
         {t('Send OTP')}
@@ -280,12 +279,7 @@ export default function ForgotPassword(context: ScreenContext) {
           autoComplete="new-password"
         />
       </div>
-      <button
-        type="submit"
-        class="button primary block"
-        disabled={submitting.busy}
-        aria-busy={submitting.busy || undefined}
-      >
+      <button type="submit" class="button primary block" {...busyControl(submitting.busy)}>
         {t('Submit')}
       </button>
       <button

@@ -8,7 +8,7 @@ import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
-import { useSending } from '../core/sending.ts';
+import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
@@ -140,12 +140,7 @@ export default function Login(context: ScreenContext) {
             autoComplete="current-password"
           />
         </div>
-        <button
-          type="submit"
-          class="button primary block"
-          disabled={sending.busy}
-          aria-busy={sending.busy || undefined}
-        >
+        <button type="submit" class="button primary block" {...busyControl(sending.busy)}>
           {t('Login')}
         </button>
         <button type="button" class="button secondary block" onClick={() => open('registration')}>

@@ -8,7 +8,7 @@ import { notDoneMessage, postMultipart } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord, shownAsReceived } from '../core/reading.ts';
-import { useSending } from '../core/sending.ts';
+import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
@@ -311,12 +311,7 @@ export default function Registration(context: ScreenContext) {
         first="Choose services"
         choices={services}
       />
-      <button
-        type="submit"
-        class="button primary block"
-        disabled={sending.busy}
-        aria-busy={sending.busy || undefined}
-      >
+      <button type="submit" class="button primary block" {...busyControl(sending.busy)}>
         {t('Register')}
       </button>
     </form>

@@ -1,6 +1,7 @@
 // Completed Services: the bookings the server lists as completed, with their payment state. A
 // booking not completed yet can be updated or rejected; an unpaid completed one can be marked
 // paid; a paid one shows its Update Payment control disabled.
+import { useMemo } from 'preact/hooks';
 import { shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { rejectControl } from './accept-reject.ts';
@@ -34,9 +35,15 @@ export default function Completed(context: ScreenContext) {
     provider && { email: provider.email, ordertype: SERVICE_COMPLETED },
   );
   const [search, setSearch] = useSearch('index2');
-  const shown = list.records.filter(
-    (record) =>
-      passesPaid(isPaid(record), search.paid) && containsQuery(searchedTexts(record), search.query),
+  // Filtered once per reply or change of search, not on every redraw of the screen.
+  const shown = useMemo(
+    () =>
+      list.records.filter(
+        (record) =>
+          passesPaid(isPaid(record), search.paid) &&
+          containsQuery(searchedTexts(record), search.query),
+      ),
+    [list.records, search],
   );
   const card = (record: BookingRecord) => {
     const kind = completedKind(record);

@@ -26,12 +26,6 @@ export function arrivals(
 let previous: Set<string> | undefined;
 let unseen = 0;
 
-/** Forgets the app run's loads (a new run, or a test). */
-export function forgetNewBookings(): void {
-  previous = undefined;
-  unseen = 0;
-}
-
 /**
  * The banner's count and the step that notes each load. A fresh opening of Home (not a reload
  * in place) starts without a banner.

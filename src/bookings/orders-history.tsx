@@ -1,6 +1,6 @@
 // Orders history: one card per order the server reports, its status in red when cancelled, and
 // "View Detail" showing the order's unique id, customer name and address in a dialog.
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
@@ -98,8 +98,15 @@ export default function OrdersHistory(context: ScreenContext) {
   const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);
   const [status, setStatus] = useState<ListStatus>(LOADING);
   const [search, setSearch] = useSearch('conform-order');
-  const shown = orders.filter((order) =>
-    containsQuery([order.id, order.uniqueId, order.name, order.phone, order.address], search.query),
+  const shown = useMemo(
+    () =>
+      orders.filter((order) =>
+        containsQuery(
+          [order.id, order.uniqueId, order.name, order.phone, order.address],
+          search.query,
+        ),
+      ),
+    [orders, search.query],
   );
   const area = useRef<HTMLElement>(null);
   useWindowedList(

@@ -12,7 +12,7 @@ import { log } from '../core/log.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { displayNumber, isRecord, shownAsReceived, strictlyEquals } from '../core/reading.ts';
-import { useSending } from '../core/sending.ts';
+import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
@@ -300,12 +300,7 @@ export default function PartsEditor(context: ScreenContext) {
         placeholder={COMMENT_BOX.placeholder()}
         aria-label={COMMENT_BOX.placeholder()}
       />
-      <button
-        type="submit"
-        class="button primary block"
-        disabled={sending.busy}
-        aria-busy={sending.busy || undefined}
-      >
+      <button type="submit" class="button primary block" {...busyControl(sending.busy)}>
         {t('UPDATE')}
       </button>
     </form>

@@ -19,7 +19,7 @@ import {
   uploadFile,
 } from '../core/platform/upload.ts';
 import { readProvider } from '../core/provider.ts';
-import { useSending } from '../core/sending.ts';
+import { busyControl, useSending } from '../core/sending.ts';
 import { requestTimeoutMs, settings, UPLOAD_TIMEOUT_FACTOR } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
@@ -185,8 +185,7 @@ export default function PhotoUpload(context: ScreenContext) {
         type="button"
         class="photo-camera"
         aria-label={t('Take a photo with the camera')}
-        disabled={uploading.busy}
-        aria-busy={uploading.busy || undefined}
+        {...busyControl(uploading.busy)}
         onClick={cameraTakePicture}
       >
         <CameraIcon />

@@ -7,7 +7,7 @@ import './search.css';
 import { t } from '../core/language/language.ts';
 
 export type PaidChoice = 'Paid' | 'Unpaid' | 'All';
-export const PAID_CHOICES: readonly PaidChoice[] = ['Paid', 'Unpaid', 'All'];
+const PAID_CHOICES: readonly PaidChoice[] = ['Paid', 'Unpaid', 'All'];
 
 export interface Search {
   query: string;
@@ -28,7 +28,7 @@ export function passesPaid(paid: boolean, choice: PaidChoice): boolean {
   return choice === 'All' || (choice === 'Paid') === paid;
 }
 
-export function isFiltering(search: Search): boolean {
+function isFiltering(search: Search): boolean {
   return search.query.trim() !== '' || search.paid !== 'All';
 }
 

@@ -9,7 +9,7 @@ import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
-import { useSending } from '../core/sending.ts';
+import { busyControl, useSending } from '../core/sending.ts';
 import { readKey } from '../core/store.ts';
 import { TRY_AGAIN } from './accept-reject.ts';
 import './update-form.css';
@@ -84,11 +84,7 @@ export function storedAmount(): string | null {
 }
 
 /** The booking an update changes, as the list kept it: its unique id, amount and one more. */
-export function BookingShown({
-  lines,
-}: {
-  lines: readonly (readonly [EnglishText, string | null])[];
-}) {
+function BookingShown({ lines }: { lines: readonly (readonly [EnglishText, string | null])[] }) {
   return (
     <dl class="update-booking" aria-label={t('Booking')}>
       {lines.map(([label, value]) => (
@@ -150,8 +146,7 @@ export function UpdateForm({
       <button
         type="button"
         class="button primary block"
-        disabled={sending.busy}
-        aria-busy={sending.busy || undefined}
+        {...busyControl(sending.busy)}
         onClick={() => void onUpdate()}
       >
         {t('Update')}

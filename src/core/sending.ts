@@ -30,6 +30,11 @@ function begin(
   };
 }
 
+/** The attributes of a control while its change runs: disabled, and busy for assistive technology. */
+export function busyControl(busy: boolean): { disabled: boolean; 'aria-busy'?: true } {
+  return busy ? { disabled: true, 'aria-busy': true } : { disabled: false };
+}
+
 /** For a Preact control: `busy` while a change runs; `start` gives its Done, or undefined. */
 export function useSending(scope: ScreenScope): { busy: boolean; start: () => Done | undefined } {
   const running = useRef(false);

@@ -4,7 +4,7 @@ import { showAlert } from '../core/alerts.tsx';
 import { notDoneMessage, postForm } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
-import { useSending } from '../core/sending.ts';
+import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
@@ -98,8 +98,7 @@ export default function AddMoney(context: ScreenContext) {
       <button
         type="button"
         class="button primary block wallet-process"
-        disabled={sending.busy}
-        aria-busy={sending.busy || undefined}
+        {...busyControl(sending.busy)}
         onClick={process}
       >
         {t('Process')}

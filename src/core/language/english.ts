@@ -187,7 +187,6 @@ export const ENGLISH = [
   'Bookings',
   'Plus or minus, {part}',
   'Refresh',
-  'Refreshing…',
   'Release to refresh',
   'Pull to refresh',
   'The server could not be reached. Please check your connection and try again.',

@@ -195,7 +195,6 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   Bookings: 'बुकिंग',
   'Plus or minus, {part}': 'प्लस या माइनस, {part}',
   Refresh: 'रिफ़्रेश करें',
-  'Refreshing…': 'रिफ़्रेश हो रहा है…',
   'Release to refresh': 'रिफ़्रेश के लिए छोड़ें',
   'Pull to refresh': 'रिफ़्रेश के लिए नीचे खींचें',
   'The server could not be reached. Please check your connection and try again.':

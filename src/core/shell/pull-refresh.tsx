@@ -9,7 +9,8 @@ export const PULL_TO_REFRESH = 64;
 /** The indicator stops growing here. */
 const PULL_MOST = 96;
 
-export type Pull = { distance: number } | 'refreshing' | undefined;
+/** How far the finger has pulled (px); undefined while no pull is under way. */
+export type Pull = number | undefined;
 
 /** The list itself is at its top, with no drawer, alert or dialog over it. */
 function mayPull(): boolean {
@@ -37,17 +38,14 @@ export function usePullToRefresh(enabled: boolean, onRefresh: () => void): Pull 
       const touch = [...event.touches].find((each) => each.identifier === start?.id);
       if (!touch) return;
       distance = Math.min(PULL_MOST, Math.max(0, touch.clientY - start.y));
-      setPull(distance > 0 ? { distance } : undefined);
+      setPull(distance > 0 ? distance : undefined);
     };
     const up = () => {
       if (!start) return;
       start = undefined;
-      if (distance >= PULL_TO_REFRESH) {
-        setPull('refreshing');
-        onRefresh();
-      } else {
-        setPull(undefined);
-      }
+      setPull(undefined);
+      // The refresh shows the screen anew: the list's own loading message takes over from here.
+      if (distance >= PULL_TO_REFRESH) onRefresh();
     };
     const cancel = () => {
       start = undefined;
@@ -70,15 +68,9 @@ export function usePullToRefresh(enabled: boolean, onRefresh: () => void): Pull 
 /** The indicator: as tall as the pull, with what letting go will do. */
 export function PullIndicator({ pull }: { pull: Pull }) {
   if (pull === undefined) return null;
-  const height = pull === 'refreshing' ? PULL_TO_REFRESH : pull.distance;
-  const text =
-    pull === 'refreshing'
-      ? t('Refreshing…')
-      : pull.distance >= PULL_TO_REFRESH
-        ? t('Release to refresh')
-        : t('Pull to refresh');
+  const text = pull >= PULL_TO_REFRESH ? t('Release to refresh') : t('Pull to refresh');
   return (
-    <div class="pull-indicator" style={{ height: `${height}px` }} role="status">
+    <div class="pull-indicator" style={{ height: `${pull}px` }} role="status">
       <span class="pull-indicator-text">{text}</span>
     </div>
   );
