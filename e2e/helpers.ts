@@ -1,5 +1,6 @@
 // What the browser tests share besides their fixtures: the endpoint paths, the locators they
 // find things by, and the wait for a screen that has loaded.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
@@ -68,4 +69,17 @@ export async function screenLoaded(page: Page, screen?: string): Promise<void> {
 /** How many lines the app wrote to the debug log for a failed request. */
 export function failureLines(logs: readonly string[]): number {
   return logs.filter((line) => line.startsWith('Error')).length;
+}
+
+/** The serious and critical WCAG 2.1 A/AA faults axe finds on the page, one line each. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`,
+    );
 }

@@ -1,12 +1,13 @@
 // Every screen in Hindi, loaded with the development backend's demo data: no English text of the
 // app's own (the server's texts are left out, as are the few names that stay in Latin letters),
 // no text wider than its box on a 320 px phone, and no serious accessibility fault.
-import AxeBuilder from '@axe-core/playwright';
+
 import type { Page } from '@playwright/test';
 import type { ScreenId } from '../src/core/shell/screens.ts';
 import { SCREEN_IDS } from '../src/core/shell/screens.ts';
 import { expect, test } from './backend.ts';
 import { pauseClock, runClockUntil } from './fixtures.ts';
+import { seriousViolations } from './helpers.ts';
 
 /** Names and tokens that a Hindi text keeps in Latin letters, longest first. */
 const KEPT_IN_LATIN = [
@@ -91,17 +92,6 @@ function overflowing(page: Page): Promise<string[]> {
     }
     return found;
   });
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`,
-    );
 }
 
 interface Shown {
