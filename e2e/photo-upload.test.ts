@@ -150,7 +150,7 @@ test('an upload left unanswered fails after four times the request time-out', as
   await page.clock.runFor(1);
   await page.clock.resume();
   await expect(alertDialog(page).locator('.alert-text')).toHaveText(
-    'An error has occurred: Code 3 = 3\nThe picture was not uploaded. The server did not answer within 4 seconds. Please check your connection and try again.',
+    'An error has occurred: Code 3 = 3\nThe server did not answer within 4 seconds. The picture may have been uploaded: check the service details before trying again.',
   );
   await dismissAlert(page);
   await expect(camera(page)).toBeEnabled();

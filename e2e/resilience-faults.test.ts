@@ -231,6 +231,8 @@ interface ActionCase {
   confirm?: (page: Page) => Locator;
   /** What the alert says was not done. */
   notDone: string;
+  /** What the alert says may have been done when no answer came in time; else `notDone`. */
+  mayBeDone?: string;
   /** How many times the time-out setting the request may take: pictures take longer. */
   timeoutFactor?: number;
   /** That nothing typed was lost and the control can send again. */
@@ -250,6 +252,11 @@ const REASONS: Record<string, string> = {
 function timedOutReason(factor: number): string {
   const seconds = factor === 1 ? '1 second' : `${factor} seconds`;
   return `The server did not answer within ${seconds}. Please check your connection and try again.`;
+}
+
+/** That a change got no answer in time, before what may have been done. */
+function unanswered(factor: number): string {
+  return `The server did not answer within ${factor === 1 ? '1 second' : `${factor} seconds`}.`;
 }
 
 /** A request the server never answers, with a time-out of one second. */
@@ -409,6 +416,7 @@ const ACTIONS: ActionCase[] = [
       await page.getByRole('button', { name: 'Update', exact: true }).click();
     },
     notDone: 'The status was not changed.',
+    mayBeDone: 'The status may have been changed: check the booking before trying again.',
     after: async (page, logs) => {
       expect(logs).toContain('error');
       await expect(page.getByRole('combobox')).toHaveValue('Service Completed');
@@ -427,6 +435,7 @@ const ACTIONS: ActionCase[] = [
       await page.getByRole('button', { name: 'Update', exact: true }).click();
     },
     notDone: 'The payment status was not changed.',
+    mayBeDone: 'The payment status may have been changed: check the booking before trying again.',
     after: async (page, logs) => {
       expect(logs).toContain('error');
       await expect(page.getByRole('combobox')).toHaveValue('Paid');
@@ -448,6 +457,8 @@ const ACTIONS: ActionCase[] = [
       await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
     },
     notDone: 'The extra parts were not saved.',
+    mayBeDone:
+      'The extra parts may have been saved: check the service details before trying again.',
     after: async (page, logs) => {
       expect(errorLines(logs)).toBe(1);
       await expect(page.getByRole('button', { name: 'UPDATE', exact: true })).toBeEnabled();
@@ -470,6 +481,7 @@ const ACTIONS: ActionCase[] = [
       await page.getByRole('button', { name: 'Process', exact: true }).click();
     },
     notDone: 'No money was added.',
+    mayBeDone: 'The money may have been added: check the balance before trying again.',
     after: async (page) => {
       await expect(page.getByLabel('Enter recharge amount')).toHaveValue('250');
       await expect(page.getByRole('button', { name: 'Process', exact: true })).toBeEnabled();
@@ -508,7 +520,12 @@ for (const action of ACTIONS) {
       }
       const reason = timesOut ? timedOutReason(factor) : REASONS[fault.name];
       await expect(openAlerts(page)).toHaveCount(1);
-      await expect(openAlerts(page)).toHaveText(`${action.notDone} ${reason}OK`);
+      // A change that got no answer in time may have been made: the alert does not say it was not.
+      await expect(openAlerts(page)).toHaveText(
+        timesOut && action.mayBeDone
+          ? `${unanswered(factor)} ${action.mayBeDone}OK`
+          : `${action.notDone} ${reason}OK`,
+      );
       await dismissAlert(page);
       await action.after(page, logs);
       await settle(page, api.url);

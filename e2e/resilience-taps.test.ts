@@ -219,3 +219,65 @@ for (const tap of TAPS) {
     await expect(tap.locate(page)).not.toHaveAttribute('aria-busy');
   });
 }
+
+/** Two starts of a control in two tasks, by the ways a technician's fingers and keys start it. */
+const STARTS: { name: string; twice: (page: Page, control: Locator) => Promise<void> }[] = [
+  {
+    name: 'two taps',
+    twice: async (page, control) => {
+      await control.scrollIntoViewIfNeeded();
+      const box = await control.boundingBox();
+      if (!box) throw new Error('the control is not on the screen');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.click(x, y);
+      await page.mouse.click(x, y);
+    },
+  },
+  {
+    name: 'Enter twice',
+    twice: async (page, control) => {
+      await control.focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+    },
+  },
+  {
+    name: 'a tap, then Enter',
+    twice: async (page, control) => {
+      await control.click();
+      await page.keyboard.press('Enter');
+    },
+  },
+];
+
+for (const start of STARTS) {
+  // A question takes the keys once it opens: Reject is started by taps only.
+  for (const tap of TAPS.filter((each) => !each.confirm || start.name === 'two taps')) {
+    test(`${tap.control} started by ${start.name} sends once`, async ({
+      page,
+      api,
+      openScreen,
+    }) => {
+      for (const [path, reply] of Object.entries(tap.answers)) api.on(path, reply);
+      const gate = held(tap.reply);
+      api.on(tap.path, gate.script);
+      await openScreen(tap.screen, tap.store);
+      await tap.prepare?.(page);
+      await start.twice(page, tap.locate(page));
+      await tap.confirm?.(page);
+      await api.waitFor(tap.path);
+      gate.release();
+      await settle(page, api.url);
+      expect(api.to(tap.path)).toHaveLength(1);
+      if (tap.alert) {
+        await expect(openAlerts(page)).toHaveCount(1);
+        await expect(openAlerts(page)).toContainText(tap.alert);
+        // Until the outcome has been read the control sends nothing.
+        await expect(tap.locate(page)).toBeDisabled();
+        await dismissAlert(page);
+      }
+      await expect(tap.locate(page)).toBeEnabled();
+      expect(api.to(tap.path)).toHaveLength(1);
+    });
+  }
+}

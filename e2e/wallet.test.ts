@@ -349,6 +349,9 @@ test('wallet_add_money: Process is disabled while its request runs', async ({
   await expect(process).toBeDisabled();
   answer({ json: { status: 0 } });
   await expect(alertDialog(page)).toContainText(GENERAL_ERROR);
+  // Ready again only once the outcome has been read.
+  await expect(process).toBeDisabled();
+  await dismissAlert(page);
   await expect(process).toBeEnabled();
   expect(api.to(ADD)).toHaveLength(1);
 });

@@ -5,7 +5,8 @@
 import './parts-editor.css';
 import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { notDoneMessage, postFetchRequest, RequestError } from '../core/gateway.ts';
+import type { ChangeTexts } from '../core/gateway.ts';
+import { changeFailedMessage, postFetchRequest, RequestError } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
@@ -26,6 +27,10 @@ const UPDATE_PATH = '/appcode/update_commentsparts.php';
 const UPDATED = 'Your Service Product has been updated successfully.';
 export const PARTS_REFUSED = 'Please fill all fields and try again.';
 const NOT_SAVED = 'The extra parts were not saved.';
+const PARTS_CHANGE: ChangeTexts = {
+  notDone: NOT_SAVED,
+  mayBeDone: 'The extra parts may have been saved: check the service details before trying again.',
+};
 
 type PartBox = 'name1' | 'name2' | 'name3' | 'name4' | 'name5' | 'name6' | 'name7';
 type AmountBox = 'etcamt' | 'etcamt2' | 'etcamt3' | 'etcamt4' | 'etcamt5' | 'etcamt6' | 'etcamt7';
@@ -226,17 +231,14 @@ export default function PartsEditor(context: ScreenContext) {
     const record = updateRecord(texts);
     const done = sending.start();
     if (!done) return;
+    // The button is ready again once the outcome has been told and its alert dismissed.
     postFetchRequest(scope, UPDATE_PATH, record).then(
-      (reply) => {
-        done();
-        void afterReply(reply, record);
-      },
+      (reply) => void afterReply(reply, record).then(done),
       (error: unknown) => {
-        done();
         log('Error', error instanceof Error ? error.message : error);
         if (error instanceof RequestError) {
-          void showAlert(notDoneMessage(NOT_SAVED, error.failed), scope);
-        }
+          void showAlert(changeFailedMessage(PARTS_CHANGE, error.failed), scope).then(done);
+        } else done();
       },
     );
   };

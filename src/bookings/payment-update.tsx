@@ -25,7 +25,11 @@ export default function PaymentUpdate(context: ScreenContext) {
       update={{
         path: PAYMENT_UPDATE,
         next: () => open('index2'),
-        notDone: 'The payment status was not changed.',
+        change: {
+          notDone: 'The payment status was not changed.',
+          mayBeDone:
+            'The payment status may have been changed: check the booking before trying again.',
+        },
         logFailure: () => log('error'),
       }}
     />

@@ -3,8 +3,8 @@
 import './photo-upload.css';
 import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import type { FailedRequest } from '../core/gateway.ts';
-import { endpointAddress, failureReason } from '../core/gateway.ts';
+import type { ChangeTexts, FailedRequest } from '../core/gateway.ts';
+import { changeFailedMessage, endpointAddress, failureReason } from '../core/gateway.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import type { TakenPicture } from '../core/platform/camera.ts';
@@ -29,6 +29,10 @@ const UPLOAD_PATH = '/appcode/upload_new_profile_pics.php';
 const UPLOADED = 'Picture successfully Uploaded';
 const UPLOAD_FAILED = 'An error has occurred: Code 3 = ';
 const NOT_UPLOADED = 'The picture was not uploaded.';
+const PICTURE_CHANGE: ChangeTexts = {
+  notDone: NOT_UPLOADED,
+  mayBeDone: 'The picture may have been uploaded: check the service details before trying again.',
+};
 
 /** Why an upload failed, in the words the other requests use for the same fault. */
 export function uploadFailureReason(error: UploadError, timeoutMs: number): string {
@@ -40,7 +44,12 @@ export function uploadFailureReason(error: UploadError, timeoutMs: number): stri
       'The upload address is not a web address: the server setting of the app needs correcting.',
     );
   }
-  const failed: FailedRequest = {
+  return failureReason(uploadFailure(error, timeoutMs));
+}
+
+/** An upload's failure in the words of the other requests' failures. */
+function uploadFailure(error: UploadError, timeoutMs: number): FailedRequest {
+  return {
     method: 'POST',
     path: UPLOAD_PATH,
     status: error.httpStatus ?? 0,
@@ -49,13 +58,19 @@ export function uploadFailureReason(error: UploadError, timeoutMs: number): stri
       error.httpStatus !== undefined ? 'http status' : error.timedOut ? 'timed out' : 'no answer',
     timeoutSeconds: timeoutMs / 1000,
   };
-  return failureReason(failed);
 }
 
-/** The upload failure alert: the code line, then what was not done and why. */
+/**
+ * The upload failure alert: the code line, then what was not done and why; after a time-out,
+ * that the picture may have arrived all the same.
+ */
 export function uploadFailedText(error: UploadError, timeoutMs: number): string {
   const code = typeof error?.code === 'number' ? error.code : NOT_COMPLETED;
-  return `${t(UPLOAD_FAILED)}${code}\n${t(NOT_UPLOADED)} ${uploadFailureReason(error, timeoutMs)}`;
+  const told =
+    error.code !== FILE_NOT_READABLE && error.code !== INVALID_ADDRESS && error.timedOut
+      ? changeFailedMessage(PICTURE_CHANGE, uploadFailure(error, timeoutMs))
+      : `${t(NOT_UPLOADED)} ${uploadFailureReason(error, timeoutMs)}`;
+  return `${t(UPLOAD_FAILED)}${code}\n${told}`;
 }
 
 /** The file name of a picture: what follows the location's last "/", or the whole location. */
@@ -135,11 +150,12 @@ export default function PhotoUpload(context: ScreenContext) {
     const leave = () => controller.abort();
     scope.signal.addEventListener('abort', leave);
     setSentPercent(0);
-    const done = () => {
+    // The progress goes when the upload ends; the camera is ready again once the outcome has
+    // been told.
+    const ended = () => {
       scope.signal.removeEventListener('abort', leave);
       stop.current = undefined;
       setSentPercent(undefined);
-      started();
     };
     uploadFile({
       address,
@@ -157,14 +173,14 @@ export default function PhotoUpload(context: ScreenContext) {
       ),
     }).then(
       scope.bind(() => {
-        done();
+        ended();
         void uploaded();
       }),
       scope.bind((error: UploadError) => {
-        done();
+        ended();
         // Stopped by the technician: nothing failed, the camera is ready again.
-        if (error?.code === ABORTED) return;
-        void failed(error);
+        if (error?.code === ABORTED) return started();
+        void failed(error).then(started);
       }),
     );
   };

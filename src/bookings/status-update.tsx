@@ -43,7 +43,10 @@ export default function StatusUpdate(context: ScreenContext) {
       update={{
         path: STATUS_UPDATE,
         next: () => open('index1'),
-        notDone: 'The status was not changed.',
+        change: {
+          notDone: 'The status was not changed.',
+          mayBeDone: 'The status may have been changed: check the booking before trying again.',
+        },
         logFailure: (failed) => {
           log(failed);
           log('error');

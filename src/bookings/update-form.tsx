@@ -3,8 +3,8 @@
 // its update runs; a failed update is told and the selection stays.
 import { useRef } from 'preact/hooks';
 import { askConfirm, showAlert } from '../core/alerts.tsx';
-import type { FailedRequest, RequestRecord } from '../core/gateway.ts';
-import { notDoneMessage, postForm } from '../core/gateway.ts';
+import type { ChangeTexts, FailedRequest, RequestRecord } from '../core/gateway.ts';
+import { changeFailedMessage, postForm } from '../core/gateway.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber } from '../core/reading.ts';
@@ -35,15 +35,16 @@ interface Update {
   path: string;
   /** The screen opened once the success alert is dismissed. */
   next: () => void;
-  /** What the failure alert says was not done. */
-  notDone: EnglishText;
+  /** What the failure alert says was not done, or may have been done after a time-out. */
+  change: ChangeTexts;
   /** The debug log lines of a failed request. */
   logFailure: (failed: FailedRequest) => void;
 }
 
 /**
  * Sends an update and answers it: the success alert, then `next`; the try-again alert; or, when
- * the request failed, what was not done and why. `done` runs once the outcome has been handled.
+ * the request failed, what was not done and why. `done` runs once the outcome has been handled,
+ * that is once its alert has been dismissed: until then the button sends nothing.
  */
 function sendUpdate(
   scope: ScreenScope,
@@ -59,13 +60,12 @@ function sendUpdate(
   postForm(scope, update.path, fields, {
     reply: (reply: Json) => {
       if (equalsNumber(reply, 1)) void showAlert(t(STATUS_CHANGED), scope).then(update.next);
-      else void showAlert(t(TRY_AGAIN), scope);
+      else void showAlert(t(TRY_AGAIN), scope).then(done);
     },
     failure: (failed) => {
       update.logFailure(failed);
-      void showAlert(notDoneMessage(update.notDone, failed), scope);
+      void showAlert(changeFailedMessage(update.change, failed), scope).then(done);
     },
-    complete: done,
   });
 }
 

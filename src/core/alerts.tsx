@@ -48,6 +48,27 @@ export function askConfirm(
   );
 }
 
+/** The alerts and questions open now, oldest first, each with the answer a tap would give. */
+export function openAlerts(): readonly { text: string; answer: (accepted: boolean) => void }[] {
+  return pending.map((item) => ({
+    text: item.text,
+    answer: (accepted) => dismiss(item, accepted),
+  }));
+}
+
+/** Resolves once no alert or question is open (at once when none is). */
+export function alertsClosed(): Promise<void> {
+  return new Promise((resolve) => {
+    if (pending.length === 0) return resolve();
+    const listener = () => {
+      if (pending.length > 0) return;
+      listeners.delete(listener);
+      resolve();
+    };
+    listeners.add(listener);
+  });
+}
+
 function dismiss(item: Pending, accepted: boolean): void {
   pending = pending.filter((other) => other !== item);
   emit();

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readParts } from '../../e2e/multipart.ts';
 import type { FailedRequest, Handlers } from './gateway.ts';
 import {
+  changeFailedMessage,
   encodeForm,
   encodeJsonBody,
   failureReason,
@@ -16,6 +17,7 @@ import {
   postForm,
   postMultipart,
   RequestError,
+  refreshFailureReason,
 } from './gateway.ts';
 import type { Json } from './reading.ts';
 import { ScreenScope } from './scope.ts';
@@ -519,5 +521,47 @@ describe('the words for a request without a usable answer', () => {
   ])('%s', (_name, request, message) => {
     expect(failureReason(request)).toBe(message);
     expect(notDoneMessage('No money was added.', request)).toBe(`No money was added. ${message}`);
+  });
+
+  const TOP_UP = {
+    notDone: 'No money was added.',
+    mayBeDone: 'The money may have been added: check the balance before trying again.',
+  } as const;
+
+  // Only a time-out leaves the outcome open; every other fault means the change was not made.
+  it.each([
+    [
+      'no answer within 30 seconds',
+      failed(0, 'timeout', 'timed out', 30),
+      'The server did not answer within 30 seconds. The money may have been added: check the balance before trying again.',
+      'no answer within 30 seconds',
+    ],
+    [
+      'no answer within 1 second',
+      failed(0, 'timeout', 'timed out', 1),
+      'The server did not answer within 1 second. The money may have been added: check the balance before trying again.',
+      'no answer within 1 second',
+    ],
+    [
+      'no connection',
+      failed(0, 'error', 'no answer'),
+      'No money was added. The server could not be reached. Please check your connection and try again.',
+      'no connection',
+    ],
+    [
+      'an error status',
+      failed(500, 'Internal Server Error', 'http status'),
+      'No money was added. The server reported an error (HTTP 500 Internal Server Error). Please try again later.',
+      'the server reported an error (HTTP 500 Internal Server Error)',
+    ],
+    [
+      'an answer that cannot be read',
+      failed(200, 'OK', 'not json'),
+      "No money was added. The server's answer could not be read (HTTP 200 OK). Please try again later.",
+      "the server's answer could not be read (HTTP 200 OK)",
+    ],
+  ])('a change after %s', (_name, request, changeText, refreshText) => {
+    expect(changeFailedMessage(TOP_UP, request)).toBe(changeText);
+    expect(refreshFailureReason(request)).toBe(refreshText);
   });
 });

@@ -38,15 +38,20 @@ function statusOf(failed: Pick<FailedRequest, 'status' | 'statusText'>): string 
   return `HTTP ${failed.status}${failed.statusText ? ` ${failed.statusText}` : ''}`;
 }
 
+/** How long a timed-out request waited, for the texts that say so. */
+function waited(failed: FailedRequest): { one: boolean; values: { seconds: string } } {
+  const seconds = failed.timeoutSeconds ?? settings().requestTimeout;
+  return { one: seconds === 1, values: { seconds: displayNumber(seconds) } };
+}
+
 /** Why a request got no usable answer, in plain words that fit the fault. */
 export function failureReason(failed: FailedRequest): string {
   switch (failed.reason) {
     case 'no answer':
       return t('The server could not be reached. Please check your connection and try again.');
     case 'timed out': {
-      const seconds = failed.timeoutSeconds ?? settings().requestTimeout;
-      const values = { seconds: displayNumber(seconds) };
-      return seconds === 1
+      const { one, values } = waited(failed);
+      return one
         ? t(
             'The server did not answer within {seconds} second. Please check your connection and try again.',
             values,
@@ -70,6 +75,52 @@ export function failureReason(failed: FailedRequest): string {
 /** What the provider is told when a change was not made: what was not done, then why. */
 export function notDoneMessage(notDone: EnglishText, failed: FailedRequest): string {
   return `${t(notDone)} ${failureReason(failed)}`;
+}
+
+/** The two things a failed change can say: it was not made, or it may have been made. */
+export interface ChangeTexts {
+  /** The change was not made: no connection, an error the server reported, an unreadable answer. */
+  notDone: EnglishText;
+  /**
+   * No answer came in time: the server may have made the change all the same, so the provider
+   * is told to look before trying again (which could make it twice).
+   */
+  mayBeDone: EnglishText;
+}
+
+/** That the server did not answer within the time-out, and nothing more. */
+function unansweredWithin(failed: FailedRequest): string {
+  const { one, values } = waited(failed);
+  return one
+    ? t('The server did not answer within {seconds} second.', values)
+    : t('The server did not answer within {seconds} seconds.', values);
+}
+
+/**
+ * What the provider is told when a change got no usable answer. After a time-out the outcome is
+ * unknown, and says so; otherwise the change was not made, and why.
+ */
+export function changeFailedMessage(change: ChangeTexts, failed: FailedRequest): string {
+  if (failed.reason === 'timed out') return `${unansweredWithin(failed)} ${t(change.mayBeDone)}`;
+  return notDoneMessage(change.notDone, failed);
+}
+
+/** Why a reload did not bring a fresh answer, as a short phrase within a sentence. */
+export function refreshFailureReason(failed: FailedRequest): string {
+  switch (failed.reason) {
+    case 'no answer':
+      return t('no connection');
+    case 'timed out': {
+      const { one, values } = waited(failed);
+      return one
+        ? t('no answer within {seconds} second', values)
+        : t('no answer within {seconds} seconds', values);
+    }
+    case 'http status':
+      return t('the server reported an error ({status})', { status: statusOf(failed) });
+    case 'not json':
+      return t("the server's answer could not be read ({status})", { status: statusOf(failed) });
+  }
 }
 
 /** Failure of a postFetchRequest: no answer, or a body that is not JSON. */

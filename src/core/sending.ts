@@ -1,7 +1,9 @@
-// One tap, one request: a control that sends a change is busy from the tap until the reply or
-// the failure has been handled. A further tap meanwhile sends nothing, and the screen's opening
-// is held, so the periodic reload waits for the outcome instead of dropping it.
+// One tap, one request: a control that sends a change is busy from the tap (or Enter) until
+// the outcome has been handled: the reply or the failure, and the alert that tells it, once the
+// technician has dismissed it. A further tap or key meanwhile sends nothing, and the screen's
+// opening is held, so the periodic reload waits for the outcome instead of dropping it.
 import { useRef, useState } from 'preact/hooks';
+import { alertsClosed } from './alerts.tsx';
 import type { ScreenScope } from './scope.ts';
 
 /** Ends a change: the control is ready again. Calling it twice is harmless. */
@@ -24,9 +26,12 @@ function begin(
   return () => {
     if (ended) return;
     ended = true;
-    running.current = false;
-    release();
-    if (!scope.ended) mark(false);
+    // The alert that tells the outcome is part of it: ready again once it has been read.
+    void alertsClosed().then(() => {
+      running.current = false;
+      release();
+      if (!scope.ended) mark(false);
+    });
   };
 }
 

@@ -1,14 +1,15 @@
 // Add money: the balance over the wallet picture, quick amounts, the amount entry and Process.
 import { useState } from 'preact/hooks';
-import { showAlert } from '../core/alerts.tsx';
-import { notDoneMessage, postForm } from '../core/gateway.ts';
+import { askConfirm, showAlert } from '../core/alerts.tsx';
+import type { ChangeTexts } from '../core/gateway.ts';
+import { changeFailedMessage, postForm } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { checkAmount } from './amount.ts';
+import { checkAmount, mostAllowed, WALLET_LIMIT } from './amount.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
 import { t } from '../core/language/language.ts';
@@ -16,8 +17,42 @@ import { failedStatus, ListState } from '../core/list-state.tsx';
 
 const ADD_MONEY_PATH = '/appcode/wallet_add_money.php';
 const MONEY_ADDED = 'Money added to your wallet.';
-const NOT_ADDED = 'No money was added.';
+const TOP_UP: ChangeTexts = {
+  notDone: 'No money was added.',
+  mayBeDone: 'The money may have been added: check the balance before trying again.',
+};
 const QUICK_AMOUNTS = ['100', '500', '1000'];
+
+/** How long after a top-up the same amount again is asked about first. */
+export const REPEAT_WINDOW_MS = 30_000;
+
+/** The last top-up the server confirmed in this app run: its amount and when. */
+let lastTopUp: { amount: number; at: number } | undefined;
+
+/** Whether adding `amount` now repeats a top-up that was confirmed a moment ago. */
+function repeatsLastTopUp(amount: number): boolean {
+  return (
+    lastTopUp !== undefined &&
+    lastTopUp.amount === amount &&
+    Date.now() - lastTopUp.at < REPEAT_WINDOW_MS
+  );
+}
+
+/** What may still be added, once the balance is known; nothing before. */
+function AllowedLine({ figure }: { figure: string | undefined }) {
+  const most = figure === undefined ? undefined : mostAllowed(figure);
+  return (
+    <p id="wallet-allowed" class="wallet-allowed" aria-live="polite">
+      {most === undefined
+        ? ''
+        : most < 1
+          ? t('Your wallet already holds ₹ {limit} or more, so no money can be added.', {
+              limit: WALLET_LIMIT,
+            })
+          : t('You can add up to ₹ {most} now.', { most })}
+    </p>
+  );
+}
 
 export default function AddMoney(context: ScreenContext) {
   const { scope, provider, reload } = context;
@@ -28,34 +63,52 @@ export default function AddMoney(context: ScreenContext) {
   const sending = useSending(scope);
   const alert = (text: string) => showAlert(text, scope);
 
-  const process = () => {
-    if (sending.busy || !provider) return;
-    const checked = checkAmount(amount, figure);
-    if (!checked.ok) {
-      void alert(checked.message);
-      return;
-    }
-    const done = sending.start();
-    if (!done) return;
+  const send = (added: number, done: () => void) => {
+    if (!provider) return done();
     postForm(
       scope,
       ADD_MONEY_PATH,
-      { email: provider.email, amount: String(checked.amount) },
+      { email: provider.email, amount: String(added) },
       {
         reply: (reply) => {
           if (isRecord(reply) && equalsNumber(reply.status, 1)) {
+            lastTopUp = { amount: added, at: Date.now() };
             void alert(t(MONEY_ADDED)).then(scope.bind(reload));
           } else {
-            void alert(settings().unexpectedError);
+            void alert(settings().unexpectedError).then(done);
           }
         },
         failure: (failed) => {
           log('Error', failed);
-          void alert(notDoneMessage(NOT_ADDED, failed));
+          // After a time-out the money may be in the wallet: the balance is asked for again.
+          const next = failed.reason === 'timed out' ? scope.bind(context.refresh) : done;
+          void alert(changeFailedMessage(TOP_UP, failed)).then(next);
         },
-        complete: done,
       },
     );
+  };
+
+  // Busy from the first tap (or Enter) until the outcome has been told: a second one sends
+  // nothing, and the same amount again right after a top-up is asked about first.
+  const process = async () => {
+    if (!provider) return;
+    const checked = checkAmount(amount, figure);
+    if (!checked.ok) {
+      if (!sending.busy) void alert(checked.message);
+      return;
+    }
+    const done = sending.start();
+    if (!done) return;
+    if (repeatsLastTopUp(checked.amount)) {
+      const again = await askConfirm(
+        t('₹ {amount} was just added. Add ₹ {amount} again?', { amount: checked.amount }),
+        t('Add again'),
+        t('Cancel'),
+        scope,
+      );
+      if (!again) return done();
+    }
+    send(checked.amount, done);
   };
 
   return (
@@ -93,13 +146,15 @@ export default function AddMoney(context: ScreenContext) {
         placeholder={t('Enter recharge amount')}
         aria-label={t('Enter recharge amount')}
         value={amount}
+        aria-describedby="wallet-allowed"
         onInput={(event) => setAmount(event.currentTarget.value)}
       />
+      <AllowedLine figure={balance.failed ? undefined : balance.written} />
       <button
         type="button"
         class="button primary block wallet-process"
         {...busyControl(sending.busy)}
-        onClick={process}
+        onClick={() => void process()}
       >
         {t('Process')}
       </button>

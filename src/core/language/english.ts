@@ -237,6 +237,23 @@ export const ENGLISH = [
   'Sending the photo… {percent} %',
   'Cancel upload',
   'हिंदी could not be loaded. Please check your connection and try again.',
+  // Changes whose outcome is unknown, and screens kept when a refresh fails
+  'The server did not answer within {seconds} second.',
+  'The server did not answer within {seconds} seconds.',
+  'no connection',
+  'no answer within {seconds} second',
+  'no answer within {seconds} seconds',
+  'the server reported an error ({status})',
+  "the server's answer could not be read ({status})",
+  'Could not refresh: {reason}. Shown as loaded at {time}.',
+  'The status may have been changed: check the booking before trying again.',
+  'The payment status may have been changed: check the booking before trying again.',
+  'The extra parts may have been saved: check the service details before trying again.',
+  'The picture may have been uploaded: check the service details before trying again.',
+  'The money may have been added: check the balance before trying again.',
+  '₹ {amount} was just added. Add ₹ {amount} again?',
+  'Add again',
+  'You can add up to ₹ {most} now.',
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];

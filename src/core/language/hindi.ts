@@ -253,4 +253,28 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   amounts: 'राशियाँ',
   'हिंदी could not be loaded. Please check your connection and try again.':
     'हिंदी लोड नहीं हो सकी। इंटरनेट कनेक्शन जाँचकर फिर कोशिश करें।',
+  // Changes whose outcome is unknown, and screens kept when a refresh fails
+  'The server did not answer within {seconds} second.': 'सर्वर ने {seconds} सेकंड में जवाब नहीं दिया।',
+  'The server did not answer within {seconds} seconds.': 'सर्वर ने {seconds} सेकंड में जवाब नहीं दिया।',
+  'no connection': 'इंटरनेट नहीं है',
+  'no answer within {seconds} second': '{seconds} सेकंड में जवाब नहीं आया',
+  'no answer within {seconds} seconds': '{seconds} सेकंड में जवाब नहीं आया',
+  'the server reported an error ({status})': 'सर्वर ने गड़बड़ी बताई ({status})',
+  "the server's answer could not be read ({status})": 'सर्वर का जवाब पढ़ा नहीं जा सका ({status})',
+  'Could not refresh: {reason}. Shown as loaded at {time}.':
+    'ताज़ा नहीं हो सका: {reason}। यह {time} पर लोड हुई जानकारी है।',
+  'The status may have been changed: check the booking before trying again.':
+    'हो सकता है स्टेटस बदल गया हो: फिर से कोशिश करने से पहले बुकिंग देख लें।',
+  'The payment status may have been changed: check the booking before trying again.':
+    'हो सकता है पेमेंट स्टेटस बदल गया हो: फिर से कोशिश करने से पहले बुकिंग देख लें।',
+  'The extra parts may have been saved: check the service details before trying again.':
+    'हो सकता है एक्स्ट्रा पार्ट्स सेव हो गए हों: फिर से कोशिश करने से पहले सर्विस की जानकारी देख लें।',
+  'The picture may have been uploaded: check the service details before trying again.':
+    'हो सकता है फ़ोटो अपलोड हो गई हो: फिर से कोशिश करने से पहले सर्विस की जानकारी देख लें।',
+  'The money may have been added: check the balance before trying again.':
+    'हो सकता है पैसे जुड़ गए हों: फिर से कोशिश करने से पहले बैलेंस देख लें।',
+  '₹ {amount} was just added. Add ₹ {amount} again?':
+    '₹ {amount} अभी-अभी जुड़े हैं। फिर से ₹ {amount} जोड़ें?',
+  'Add again': 'फिर से जोड़ें',
+  'You can add up to ₹ {most} now.': 'अभी आप ₹ {most} तक जोड़ सकते हैं।',
 };

@@ -1,14 +1,17 @@
 // The frame of one screen opening: title bar (drawer button, heading, online button) or back
 // arrow, the busy overlays, the drawer, and the screen's own view, loaded on first use.
 import type { ComponentType } from 'preact';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { askConfirm, showAlert } from '../alerts.tsx';
+import { shownTime } from '../clock-text.ts';
+import { refreshFailureReason } from '../gateway.ts';
 import { chooseLanguage, t } from '../language/language.ts';
 import { log } from '../log.ts';
 import { forgetProvider } from '../provider.ts';
 import type { BusyOverlay } from '../scope.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
 import { capturePlace, restoreEntries, restoreScroll } from './kept-entries.ts';
+import type { NotRefreshed } from './kept-replies.ts';
 import type { Navigator, Opening } from './navigator.ts';
 import { currentOnlineLabel, login } from './online.ts';
 import { getCurrentAddress } from './position.ts';
@@ -48,6 +51,26 @@ function Overlays({ overlay }: { overlay: BusyOverlay }) {
   );
 }
 
+/**
+ * What stays on the screen after a refresh that got no usable answer: what it showed before,
+ * under a line that says so, why, since when, and a Retry.
+ */
+function NotRefreshedLine({ notice, onRetry }: { notice: NotRefreshed; onRetry: () => void }) {
+  return (
+    <div class="not-refreshed" role="status">
+      <p class="not-refreshed-text">
+        {t('Could not refresh: {reason}. Shown as loaded at {time}.', {
+          reason: refreshFailureReason(notice.failed),
+          time: shownTime(notice.at),
+        })}
+      </p>
+      <button type="button" class="button secondary" onClick={onRetry}>
+        {t('Retry')}
+      </button>
+    </div>
+  );
+}
+
 function BackArrow({ onBack }: { onBack: () => void }) {
   return (
     <button type="button" class="icon-button back-arrow" aria-label={t('Back')} onClick={onBack}>
@@ -84,9 +107,13 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
     // Runs once per opening: the frame is keyed by it.
   }, []);
 
-  useEffect(() => {
+  // Before the screen is drawn and before the next keystroke: the entry that had the focus
+  // has it again, with its caret, so typing goes on across a reload.
+  useLayoutEffect(() => {
     if (View) restoreEntries(root.current, opening.kept?.entries);
   }, [View]);
+
+  const [notRefreshed, setNotRefreshed] = useState<NotRefreshed | undefined>(undefined);
 
   const context = useMemo<ScreenContext>(() => {
     let done = false;
@@ -99,6 +126,14 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
       reload: () => navigator.reload(),
       reloaded: opening.reloaded,
       refresh: () => navigator.refresh(),
+      replies: {
+        kept: opening.keptReplies,
+        current: opening.replies,
+        notRefreshed: scope.bind((notice: NotRefreshed) =>
+          // The oldest of what is shown decides the time the line gives.
+          setNotRefreshed((shown) => (shown && shown.at <= notice.at ? shown : notice)),
+        ),
+      },
       loaded: () => {
         if (done || scope.ended) return;
         done = true;
@@ -170,6 +205,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
       )}
       <main class="content">
         <PullIndicator pull={pull} />
+        {notRefreshed && <NotRefreshedLine notice={notRefreshed} onRetry={context.refresh} />}
         {view}
       </main>
       <Overlays overlay={scope.overlay} />

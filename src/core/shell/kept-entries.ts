@@ -22,12 +22,18 @@ const NOT_CARRIED = new Set([
 
 type Entry = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
+/**
+ * The screen's entries by a key that finds the same entry in the next opening: its id, name or
+ * label, else its place among the entries (the screen draws them in the same order each time).
+ */
 function entries(root: ParentNode): Map<string, Entry> {
   const found = new Map<string, Entry>();
+  let place = 0;
   for (const entry of root.querySelectorAll<Entry>('input, textarea, select')) {
+    place += 1;
     if (entry instanceof HTMLInputElement && NOT_CARRIED.has(entry.type)) continue;
-    const key = entry.id || entry.name;
-    if (key && !found.has(key)) found.set(key, entry);
+    const key = entry.id || entry.name || entry.getAttribute('aria-label') || `#${place}`;
+    if (!found.has(key)) found.set(key, entry);
   }
   return found;
 }

@@ -508,6 +508,39 @@ describe('the navigator', () => {
       expect(heard).toEqual(['index1', 'index1']);
     });
 
+    it('waits while the technician types into an entry, and goes ahead after a pause', () => {
+      let typing = true;
+      const address = new FakeHistory('#/index1');
+      const navigator = new Navigator(
+        table,
+        address,
+        () => false,
+        () => typing,
+      );
+      const heard: ScreenId[] = [];
+      navigator.subscribe((opening) => heard.push(opening.def.id));
+      navigator.start();
+      vi.advanceTimersByTime(RELOAD_AFTER_MS * 2);
+      expect(heard).toEqual(['index1']);
+      typing = false;
+      vi.advanceTimersByTime(RELOAD_RECHECK_MS);
+      expect(heard).toEqual(['index1', 'index1']);
+    });
+
+    it('hands the replies of an opening to the one a refresh puts in its place, not further', () => {
+      const { navigator } = run('#/index1', []);
+      const first = navigator.current!;
+      first.replies.set('POST /appcode/fetch_delivery_order1.php', { reply: { status: 0 }, at: 1 });
+      navigator.refresh();
+      expect(navigator.current!.keptReplies).toBe(first.replies);
+      expect(navigator.current!.replies).not.toBe(first.replies);
+      navigator.reload();
+      expect(navigator.current!.keptReplies).toBeUndefined();
+      navigator.refresh();
+      navigator.open('index2');
+      expect(navigator.current!.keptReplies).toBeUndefined();
+    });
+
     it('waits while a change of the screen is under way', () => {
       const { navigator, heard } = run('#/index1', []);
       const release = navigator.current!.scope.hold();

@@ -6,6 +6,7 @@ import type { Provider } from '../provider.ts';
 import { readProvider } from '../provider.ts';
 import { ScreenScope } from '../scope.ts';
 import type { KeptPlace } from './kept-entries.ts';
+import type { KeptReply, Replies } from './kept-replies.ts';
 import type { ScreenDef, ScreenId, ScreenTable } from './screens.ts';
 import { isScreenId } from './screens.ts';
 
@@ -23,6 +24,10 @@ export interface Opening {
   reloaded: boolean;
   /** The place (scroll position, typed entries) of the opening a periodic reload replaced. */
   kept?: KeptPlace;
+  /** The replies of the opening a refresh replaced, shown until fresh ones come. */
+  keptReplies?: ReadonlyMap<string, KeptReply>;
+  /** This opening's load replies, handed to the next opening if it is refreshed. */
+  replies: Replies;
   /** Set by the frame: reads the opening's place, for the periodic reload. */
   capture?: () => KeptPlace | undefined;
 }
@@ -40,6 +45,32 @@ export interface AddressBar {
 /** An alert or dialog is open over the screen (the drawer does not count: a reload closes it). */
 function dialogOpen(): boolean {
   return globalThis.document?.querySelector('dialog[open]:not(.drawer)') != null;
+}
+
+/** How long after the last keystroke into a focused entry the periodic reload waits. */
+export const TYPING_PAUSE_MS = 5000;
+
+let lastTypedAt = Number.NEGATIVE_INFINITY;
+let watchingTyping = false;
+
+/** Starts noting when the technician last typed into an entry of the page. */
+function watchTyping(): void {
+  if (watchingTyping || !globalThis.document) return;
+  watchingTyping = true;
+  document.addEventListener(
+    'input',
+    () => {
+      lastTypedAt = Date.now();
+    },
+    true,
+  );
+}
+
+/** An entry has the focus and was typed into a moment ago: the keyboard is in use. */
+function typingNow(): boolean {
+  const focused = globalThis.document?.activeElement;
+  if (!focused?.matches('input, textarea, [contenteditable]')) return false;
+  return Date.now() - lastTypedAt < TYPING_PAUSE_MS;
 }
 
 const browserAddressBar: AddressBar = {
@@ -80,7 +111,11 @@ export class Navigator {
     private readonly address: AddressBar = browserAddressBar,
     /** Whether an alert or dialog is open; the periodic reload waits until none is. */
     private readonly modalOpen: () => boolean = dialogOpen,
-  ) {}
+    /** Whether the technician is typing into an entry; the periodic reload waits meanwhile. */
+    private readonly typing: () => boolean = typingNow,
+  ) {
+    watchTyping();
+  }
 
   get current(): Opening | undefined {
     return this.opening;
@@ -136,15 +171,17 @@ export class Navigator {
   refresh(): void {
     if (!this.opening) return;
     this.reloading = true;
-    this.show(this.opening.def.id, 'none', this.opening.capture?.());
+    const { def, capture, replies } = this.opening;
+    this.show(def.id, 'none', capture?.(), replies);
   }
 
   /**
    * The reload every 100 seconds: a refresh that waits while a change of the screen is under
-   * way or an alert or dialog is open, so neither an outcome nor a question is lost to it.
+   * way, an alert or dialog is open or the technician is typing, so neither an outcome, a
+   * question nor a keystroke is lost to it.
    */
   private periodicReload(scope: ScreenScope): void {
-    if (scope.held || this.modalOpen()) {
+    if (scope.held || this.modalOpen() || this.typing()) {
       scope.setTimeout(() => this.periodicReload(scope), RELOAD_RECHECK_MS);
       return;
     }
@@ -171,7 +208,12 @@ export class Navigator {
     this.show(screenFromHash(this.address.hash()), 'none');
   }
 
-  private show(id: ScreenId, mirror: 'push' | 'replace' | 'none', kept?: KeptPlace): void {
+  private show(
+    id: ScreenId,
+    mirror: 'push' | 'replace' | 'none',
+    kept?: KeptPlace,
+    keptReplies?: ReadonlyMap<string, KeptReply>,
+  ): void {
     const reloaded = this.reloading && this.opening?.def.id === id;
     this.reloading = false;
     this.opening?.scope.end();
@@ -192,7 +234,16 @@ export class Navigator {
     if (mirror === 'push') this.mirror(hash, 'push');
     else if (mirror === 'replace' || this.address.hash() !== hash) this.mirror(hash, 'replace');
     this.counter += 1;
-    this.opening = { def, key: this.counter, scope, provider, reloaded, kept };
+    this.opening = {
+      def,
+      key: this.counter,
+      scope,
+      provider,
+      reloaded,
+      kept,
+      keptReplies: reloaded ? keptReplies : undefined,
+      replies: new Map(),
+    };
     for (const listener of this.listeners) listener(this.opening);
   }
 

@@ -4,6 +4,7 @@ import type { Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openAlerts } from '../alerts.tsx';
 import { setLogSink } from '../log.ts';
 import { useMemoryStorage } from '../memory-storage.ts';
 import { ScreenScope } from '../scope.ts';
@@ -67,7 +68,10 @@ describe('a tap on the online button', () => {
     };
   }
 
-  /** Taps, and resolves once the button is enabled again (the request completed). */
+  /**
+   * Taps, and resolves once the button is enabled again: the request completed and the alert
+   * that told its outcome, if any, was dismissed (it stays busy while the alert is open).
+   */
   async function tap(scope = new ScreenScope()) {
     const button = fakeButton();
     let reloads = 0;
@@ -79,7 +83,15 @@ describe('a tap on the online button', () => {
     const busyWhileSent = button.getAttribute('aria-busy');
     // A second tap while the request runs sends nothing.
     login(button as unknown as HTMLButtonElement, scope, reload);
-    await expect.poll(() => button.disabled).toBe(false);
+    await expect
+      .poll(() => {
+        for (const alert of openAlerts()) {
+          expect(button.disabled).toBe(true);
+          alert.answer(true);
+        }
+        return button.disabled;
+      })
+      .toBe(false);
     expect(busyWhileSent).toBe('true');
     expect(button.getAttribute('aria-busy')).toBeNull();
     return { disabledWhileSent, reloads };

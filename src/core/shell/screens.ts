@@ -6,6 +6,7 @@ import type { ComponentType } from 'preact';
 import type { EnglishText } from '../language/english.ts';
 import type { Provider } from '../provider.ts';
 import type { ScreenScope } from '../scope.ts';
+import type { LoadMemory } from './kept-replies.ts';
 
 /** Every screen identifier, the splash screens last. */
 export const SCREEN_IDS = [
@@ -57,6 +58,8 @@ export interface ScreenContext {
   refresh: () => void;
   /** Tells the shell that the screen and what it loads have finished; `useLoad` calls it. */
   loaded: () => void;
+  /** The load step's replies: this opening's, and those of the opening a refresh replaced. */
+  replies: LoadMemory;
 }
 
 interface ScreenView {

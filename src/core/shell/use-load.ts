@@ -3,12 +3,20 @@
 // the shell the screen has loaded (which marks the screen's element with data-loaded and runs
 // the position lookup where the screen has one). A screen only says what it fetches and what it
 // does with each reply.
-import { useEffect } from 'preact/hooks';
+//
+// On an opening that replaced one of the same screen in place (a refresh), each request's
+// reply from before is handled at once, exactly as a fresh one, so the screen shows what it
+// showed while it asks again; a fresh reply replaces it. When the fresh request gets no usable
+// answer, what was shown stays: the request's failure step does not run, and the frame says
+// that the screen could not be refreshed and since when it is shown.
+import { useLayoutEffect } from 'preact/hooks';
 import type { FailedRequest, RequestRecord } from '../gateway.ts';
 import { getJson, postForm } from '../gateway.ts';
 import { log } from '../log.ts';
 import type { Json } from '../reading.ts';
 import type { ScreenScope } from '../scope.ts';
+import type { KeptReply, LoadMemory } from './kept-replies.ts';
+import { replyKey } from './kept-replies.ts';
 import type { ScreenContext } from './screens.ts';
 
 export interface LoadRequest {
@@ -42,13 +50,25 @@ function send(
   request: LoadRequest,
   overlay: LoadOverlay,
   completed: () => void,
+  memory: LoadMemory | undefined,
 ): void {
+  const key = replyKey(request.method ?? 'POST', request.path);
+  const kept: KeptReply | undefined = memory?.kept?.get(key);
+  if (kept) {
+    // Shown as it was until the fresh answer comes.
+    memory?.current.set(key, kept);
+    request.reply(kept.reply);
+  }
   const handlers = {
     beforeSend: overlay.startsWith('shown') ? () => scope.overlay.show() : undefined,
-    reply: request.reply,
+    reply: (reply: Json) => {
+      memory?.current.set(key, { reply, at: Date.now() });
+      request.reply(reply);
+    },
     failure: (failed: FailedRequest) => {
       if (!request.quiet) log('Error', failed);
-      request.failure?.(failed);
+      if (kept) memory?.notRefreshed({ failed, at: kept.at });
+      else request.failure?.(failed);
     },
     complete: () => {
       request.complete?.();
@@ -67,20 +87,27 @@ function send(
  * fetch for) the screen has loaded at once.
  */
 export function useLoad(
-  context: Pick<ScreenContext, 'scope' | 'loaded'>,
+  context: Pick<ScreenContext, 'scope' | 'loaded'> & Partial<Pick<ScreenContext, 'replies'>>,
   requests: readonly (LoadRequest | undefined)[] = [],
   options: LoadOptions = {},
 ): void {
-  useEffect(() => {
-    const { scope, loaded } = context;
+  // Before the screen is first drawn, so a refreshed screen never shows empty for a moment.
+  useLayoutEffect(() => {
+    const { scope, loaded, replies } = context;
     const sent = requests.filter((request) => request !== undefined);
     let pending = sent.length;
     if (pending === 0) return loaded();
     for (const request of sent) {
-      send(scope, request, options.overlay ?? 'removed', () => {
-        pending -= 1;
-        if (pending === 0) loaded();
-      });
+      send(
+        scope,
+        request,
+        options.overlay ?? 'removed',
+        () => {
+          pending -= 1;
+          if (pending === 0) loaded();
+        },
+        replies,
+      );
     }
     // Once per opening: a reload is a new opening.
   }, []);

@@ -1,0 +1,37 @@
+// The replies a screen's load requests got, kept for the opening that replaces it in place (a
+// refresh: the periodic reload, Retry, a pull, the drawer's Refresh). The new opening shows them
+// while it asks afresh, so a reload never empties the screen; when the fresh request gets no
+// usable answer they stay, with a line saying so.
+import type { FailedRequest } from '../gateway.ts';
+import type { Json } from '../reading.ts';
+
+/** A reply as a load request received it, and when. */
+export interface KeptReply {
+  reply: Json;
+  /** Milliseconds since the epoch, by the page's clock. */
+  at: number;
+}
+
+/** The load requests' replies of one opening, by request (method and path). */
+export type Replies = Map<string, KeptReply>;
+
+/** That a refresh could not bring a fresh answer: why, and since when the screen is shown. */
+export interface NotRefreshed {
+  failed: FailedRequest;
+  /** When what is shown was loaded: the oldest of the replies still shown. */
+  at: number;
+}
+
+/** What one opening's load step keeps and is handed. */
+export interface LoadMemory {
+  /** The replies of the opening this one replaced in place; none on a fresh opening. */
+  kept?: ReadonlyMap<string, KeptReply>;
+  /** This opening's replies, fresh ones or kept ones still shown. */
+  current: Replies;
+  /** Tells the frame that a request could not refresh what it had shown. */
+  notRefreshed: (notice: NotRefreshed) => void;
+}
+
+export function replyKey(method: 'GET' | 'POST', path: string): string {
+  return `${method} ${path}`;
+}
