@@ -1,6 +1,7 @@
-// Joining and recovering against the development backend: a new provider registers, waits for
-// activation (done with the activation script), logs in, then forgets the password and sets a new
-// one with the code the backend "mails" into its development file.
+// Joining and recovering against the development backend: a new provider registers (after one
+// refusal that says why), waits for activation (done with the activation script), logs in, then
+// forgets the password and sets a new one with the code the backend "mails" into its development
+// file.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
@@ -67,6 +68,8 @@ test('a new provider registers, is activated, logs in, and sets a new password w
     for (const [label, value] of ENTRIES) {
       await page.getByLabel(label, { exact: true }).fill(value);
     }
+    // A password too short for the backend: its reason is shown, and the rest stays as typed.
+    await page.getByLabel('Password', { exact: true }).fill('abc');
     for (const [label, name] of PICTURES) {
       await page
         .getByLabel(label, { exact: true })
@@ -77,7 +80,12 @@ test('a new provider registers, is activated, logs in, and sets a new password w
     await page.getByRole('combobox', { name: 'Choose services' }).selectOption({
       label: 'Electrician',
     });
-    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    const register = page.getByRole('button', { name: 'Register', exact: true });
+    await register.click();
+    await expectAlertAndDismiss(page, 'Password needs at least 6 characters');
+    await expect(page.getByLabel('Phone', { exact: true })).toHaveValue(APPLICANT.phone);
+    await page.getByLabel('Password', { exact: true }).fill(APPLICANT.password);
+    await register.click();
     await expectAlertAndDismiss(
       page,
       'Registration successful. Your account will be activated soon.',

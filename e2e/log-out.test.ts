@@ -10,6 +10,7 @@ const CHOSEN_BOOKING = {
   payment_method: 'COD',
   order_status: 'In Process',
   total_am: '549',
+  user_phone: '9812345678',
   upadtePartDetails: '{"uniqueId":"U-77"}',
 };
 

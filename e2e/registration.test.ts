@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, GENERAL_ERROR, test } from './fixtures.ts';
 import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
 import { REGISTRATION_TEXTS } from './resilience-kit.ts';
-import type { ApiServer, Reply } from './servers.ts';
+import type { ApiServer, RecordedRequest, Reply } from './servers.ts';
 
 const CATEGORIES = PATHS.categories;
 const CITIES = PATHS.cities;
@@ -64,6 +64,13 @@ async function fillForm(page: Page) {
   }
   await page.getByRole('combobox', { name: 'Choose city' }).selectOption('  Navi  Mumbai ');
   await page.getByRole('combobox', { name: 'Choose services' }).selectOption('PL 2');
+}
+
+/** The multipart form a request carried. */
+function formOf(sent: RecordedRequest): Promise<FormData> {
+  return new Response(new Uint8Array(sent.body), {
+    headers: { 'content-type': sent.headers['content-type'] ?? '' },
+  }).formData();
 }
 
 const register = (page: Page) =>
@@ -386,13 +393,10 @@ test('a complete form goes out as one multipart form of sixteen parts', async ({
   await expect(page.getByRole('button', { name: 'Register', exact: true })).toBeDisabled();
 
   expect(sent.method).toBe('POST');
-  const type = sent.headers['content-type'] ?? '';
-  expect(type).toMatch(/^multipart\/form-data; boundary=/);
+  expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(sent.headers.accept).toContain('application/json');
   expect(sent.headers.cookie).toBeUndefined();
-  const form = await new Response(new Uint8Array(sent.body), {
-    headers: { 'content-type': type },
-  }).formData();
+  const form = await formOf(sent);
   const parts = [...form.entries()];
   expect(parts.map(([name]) => name)).toEqual([
     'Fname',
@@ -462,6 +466,22 @@ const OUTCOMES: [name: string, reply: Reply, message: string][] = [
     'This e-mail or phone number is already registered.',
   ],
   ['status 0', { json: { status: 0, message: 'missing fields' } }, GENERAL_ERROR],
+  [
+    'a refusal with its reason',
+    { json: { status: 0, msg: 'Password needs at least 6 characters' } },
+    'Password needs at least 6 characters',
+  ],
+  [
+    'a refusal whose reason holds markup',
+    { json: { status: '0', msg: '<b>PAN card</b> is not valid <img src=x onerror="alert(1)">' } },
+    '<b>PAN card</b> is not valid <img src=x onerror="alert(1)">',
+  ],
+  ['a refusal with an empty reason', { json: { status: 0, msg: '  ' } }, GENERAL_ERROR],
+  [
+    'status 2 with a reason',
+    { json: { status: 2, msg: 'E-mail taken' } },
+    'This e-mail or phone number is already registered.',
+  ],
   ['no status', { json: { ok: true } }, GENERAL_ERROR],
   ['a reply of 1 without status', { json: 1 }, GENERAL_ERROR],
   [
@@ -490,6 +510,8 @@ for (const [name, reply, message] of OUTCOMES) {
     await fillForm(page);
     await register(page);
     await expect(alertDialog(page)).toHaveText(`${message}OK`);
+    // The server's words are text: nothing in them becomes an element.
+    await expect(alertDialog(page).locator('.alert-text *')).toHaveCount(0);
     await dismissAlert(page);
     await expect(page).toHaveURL(/#\/registration$/);
     await expect(page.getByTestId('busy-overlay')).toBeHidden();
@@ -505,9 +527,13 @@ for (const [name, reply, message] of OUTCOMES) {
     }
     await expect(page.locator('select[name="city_name"]')).toHaveValue('  Navi  Mumbai ');
     await expect(page.locator('select[name="service"]')).toHaveValue('PL 2');
-    // The provider can try again at once.
+    // The provider can try again at once, and the pictures go again without being chosen again.
     const sentSoFar = api.to(REGISTER).length;
     await register(page);
-    await api.waitFor(REGISTER, sentSoFar + 1);
+    const form = await formOf((await api.waitFor(REGISTER, sentSoFar + 1))[sentSoFar]);
+    const sentFiles = ['pancardimg', 'adhaarcardimgf', 'adhaarcardimgb'].map(
+      (name) => (form.get(name) as File | null)?.name,
+    );
+    expect(sentFiles).toEqual(PICTURES.map(([, file]) => file.name));
   });
 }

@@ -360,6 +360,11 @@ const badSettings: [string, string, RegExp][] = [
   ['a base without a scheme', '{"base": "api.example.com"}', /"base" must start with a scheme/],
   ['a setting of the wrong type', '{"storePage": 3}', /"storePage" must be a text/],
   [
+    'a time-out longer than a day',
+    '{"requestTimeout": 2147484}',
+    /"requestTimeout" must be a number of seconds from above 0 to 86400, not 2147484\./,
+  ],
+  [
     'a web page in its place',
     '<!doctype html><html><body><div id="app"></div></body></html>',
     /answered settings\.json with a web page, not the settings file/,

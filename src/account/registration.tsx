@@ -89,6 +89,12 @@ export function pictureProblem(
   return undefined;
 }
 
+/** The reason a refusal gives in its `msg`, as the server wrote it; undefined when it gives none. */
+function refusalReason(reply: Json): string | undefined {
+  const reason = isRecord(reply) ? shownAsReceived(reply.msg) : '';
+  return reason.trim() === '' ? undefined : reason;
+}
+
 type Validity = Pick<ValidityState, 'valid' | 'valueMissing' | 'typeMismatch' | 'patternMismatch'>;
 
 /** The message under an entry from its constraint validation; undefined when it is valid. */
@@ -255,7 +261,7 @@ export default function Registration(context: ScreenContext) {
     const status = isRecord(reply) ? reply.status : undefined;
     if (equalsNumber(status, 1)) void alert(t(REGISTERED)).then(() => open('login'));
     else if (equalsNumber(status, 2)) void alert(t(ALREADY_REGISTERED));
-    else void alert(settings().unexpectedError);
+    else void alert(refusalReason(reply) ?? settings().unexpectedError);
   };
 
   const register = (event: Event) => {

@@ -83,7 +83,6 @@ describe('logging out', () => {
     expect(readProvider()).toBeUndefined();
     expect([...storage.current.values.keys()]).toEqual([
       'online',
-      'user_phone',
       'adminphone',
       'forgot-pass-data',
       'language',

@@ -78,6 +78,7 @@ export const LOG_OUT_KEYS = [
   'payment_method',
   'order_status',
   'total_am',
+  'user_phone',
   'upadtePartDetails',
 ] as const satisfies readonly StoreKey[];
 

@@ -7,9 +7,12 @@ import {
   isPlainHttpToRemote,
   loadSettings,
   parseSettings,
+  requestTimeoutMs,
   SettingsError,
   SettingsUnreachable,
   settings,
+  UPLOAD_TIMEOUT_FACTOR,
+  useSettings,
 } from './settings.ts';
 
 describe('settings.json', () => {
@@ -25,9 +28,38 @@ describe('settings.json', () => {
     expect(parseSettings('{}')).toEqual(DEFAULT_SETTINGS);
   });
 
-  it('reads the request time-out in seconds, 30 when not given', () => {
-    expect(DEFAULT_SETTINGS.requestTimeout).toBe(30);
-    expect(parseSettings('{"requestTimeout": 2.5}').requestTimeout).toBe(2.5);
+  it('waits 30 seconds for a request when the file does not say', () => {
+    expect(parseSettings('{}').requestTimeout).toBe(30);
+  });
+
+  it.each([
+    ['a fraction of a second', 2.5],
+    ['one day', 86_400],
+  ])('reads the request time-out in seconds, up to one day: %s', (_name, seconds) => {
+    expect(parseSettings(`{"requestTimeout": ${seconds}}`).requestTimeout).toBe(seconds);
+  });
+
+  describe('the time-out of a request in milliseconds', () => {
+    afterEach(() => useSettings({ ...DEFAULT_SETTINGS }));
+
+    it.each([
+      [30, 1, 30_000],
+      [30, UPLOAD_TIMEOUT_FACTOR, 120_000],
+      [86_400, 1, 86_400_000],
+      [86_400, UPLOAD_TIMEOUT_FACTOR, 345_600_000],
+    ])('%s s times %s is %s ms', (seconds, factor, ms) => {
+      useSettings(parseSettings(`{"requestTimeout": ${seconds}}`));
+      expect(requestTimeoutMs(factor)).toBe(ms);
+    });
+
+    // Settings put in place without the file's check still never overflow a browser timer.
+    it.each([1, UPLOAD_TIMEOUT_FACTOR, 1000])(
+      'is never above 2147483647 ms, with a factor of %s',
+      (factor) => {
+        useSettings({ ...DEFAULT_SETTINGS, requestTimeout: 2_147_484 });
+        expect(requestTimeoutMs(factor)).toBe(2_147_483_647);
+      },
+    );
   });
 
   it.each([
@@ -48,7 +80,17 @@ describe('settings.json', () => {
     [
       'a time-out written as text',
       '{"requestTimeout": "30"}',
-      /"requestTimeout" must be a number of seconds above 0, not a text/,
+      /"requestTimeout" must be a number of seconds from above 0 to 86400, not a text/,
+    ],
+    [
+      'a time-out a second past a day',
+      '{"requestTimeout": 86401}',
+      /"requestTimeout" must be a number of seconds from above 0 to 86400, not 86401\./,
+    ],
+    [
+      'a time-out past what a browser timer holds',
+      '{"requestTimeout": 2147484}',
+      /"requestTimeout" must be a number of seconds from above 0 to 86400, not 2147484\./,
     ],
     ['a time-out of 0', '{"requestTimeout": 0}', /"requestTimeout" must be a number.*not 0/],
     ['a negative time-out', '{"requestTimeout": -5}', /"requestTimeout" must be a number/],

@@ -24,9 +24,18 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
 /** The photo upload carries a picture: it may take this many times as long as a request. */
 export const UPLOAD_TIMEOUT_FACTOR = 4;
 
-/** The time-out of a request in milliseconds, `factor` times the setting. */
+/** The longest `requestTimeout`: one day, in seconds. */
+export const MAX_REQUEST_TIMEOUT = 86_400;
+
+/** The longest delay a browser timer takes (2^31 - 1 ms); a longer one fires at once. */
+export const MAX_TIMER_MS = 2_147_483_647;
+
+/**
+ * The time-out of a request in milliseconds, `factor` times the setting. Every request's timer
+ * comes from here, so none is ever set past what a browser timer can hold.
+ */
 export function requestTimeoutMs(factor = 1): number {
-  return current.requestTimeout * 1000 * factor;
+  return Math.min(current.requestTimeout * 1000 * factor, MAX_TIMER_MS);
 }
 
 export class SettingsError extends Error {
@@ -61,9 +70,14 @@ export function parseSettings(text: string): Settings {
   }
   if ('requestTimeout' in given) {
     const value = given.requestTimeout;
-    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+    if (
+      typeof value !== 'number' ||
+      !Number.isFinite(value) ||
+      value <= 0 ||
+      value > MAX_REQUEST_TIMEOUT
+    ) {
       throw new SettingsError(
-        `settings.json: "requestTimeout" must be a number of seconds above 0, not ${typeof value === 'number' ? value : describe(value)}.`,
+        `settings.json: "requestTimeout" must be a number of seconds from above 0 to ${MAX_REQUEST_TIMEOUT}, not ${typeof value === 'number' ? value : describe(value)}.`,
       );
     }
     settings.requestTimeout = value;
