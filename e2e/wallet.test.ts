@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, GENERAL_ERROR, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { expect, GENERAL_ERROR, loggedIn, PROVIDER, pauseClock, test } from './fixtures.ts';
 import { alertDialog, dismissAlert, PATHS } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
@@ -419,4 +419,105 @@ test('without a stored provider the wallet screens open login and send nothing',
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByLabel('Email Id:')).toBeVisible();
   expect(api.requests).toHaveLength(0);
+});
+
+for (const [balance, line] of [
+  [{ json: { status: 1, wallet: 1500 } }, 'You can add up to ₹ 4500 now.'],
+  [
+    { json: { status: 1, wallet: 6000 } },
+    'Your wallet already holds ₹ 6000 or more, so no money can be added.',
+  ],
+  [{ json: { status: 1, wallet: 'n/a' } }, ''],
+  [{ status: 500 }, ''],
+] as const) {
+  test(`wallet_add_money: after the balance reply ${JSON.stringify(balance)} it says ${JSON.stringify(line)}`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    api.on(BALANCE, balance);
+    await openScreen('wallet_add_money', loggedIn());
+    await expect(page.locator('.wallet-banner-line')).toHaveAttribute('aria-busy', 'false');
+    await expect(page.locator('.wallet-allowed')).toHaveText(line);
+    await expect(
+      page.getByRole('textbox', { name: 'Enter recharge amount' }),
+    ).toHaveAccessibleDescription(line);
+  });
+}
+
+test('wallet_add_money: the same amount again right after a top-up is asked about first', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  await page.clock.install();
+  api.on(BALANCE, [{ json: { status: 1, wallet: 1500 } }, { json: { status: 1, wallet: 1600 } }]);
+  api.on(ADD, { json: { status: 1 } });
+  await openScreen('wallet_add_money', loggedIn());
+  const entry = page.getByRole('textbox', { name: 'Enter recharge amount' });
+  const process = page.getByRole('button', { name: 'Process' });
+  await page.getByRole('button', { name: '100', exact: true }).click();
+  await process.click();
+  await expect(alertDialog(page)).toContainText('Money added to your wallet.');
+  await dismissAlert(page);
+  await expect(page.locator('.wallet-banner-figure')).toHaveText('1600');
+
+  await page.getByRole('button', { name: '100', exact: true }).click();
+  await process.click();
+  await expect(alertDialog(page)).toHaveText(/₹ 100 was just added\. Add ₹ 100 again\?/);
+  await alertDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(process).toBeEnabled();
+  expect(api.to(ADD)).toHaveLength(1);
+  await expect(entry).toHaveValue('100');
+
+  // Another amount is no repeat; the same one, confirmed, goes out.
+  await entry.fill('200');
+  await process.click();
+  await expect(alertDialog(page)).toContainText('Money added to your wallet.');
+  await dismissAlert(page);
+  await entry.fill('100');
+  await process.click();
+  await expect(alertDialog(page)).toContainText('Money added to your wallet.');
+  expect(api.to(ADD)).toHaveLength(3);
+  await dismissAlert(page);
+
+  // Confirmed, the same amount goes out again; half a minute later it is an ordinary top-up.
+  await entry.fill('100');
+  await process.click();
+  await expect(alertDialog(page)).toContainText(/₹ 100 was just added/);
+  await alertDialog(page).getByRole('button', { name: 'Add again' }).click();
+  await expect(alertDialog(page)).toContainText('Money added to your wallet.');
+  await dismissAlert(page);
+  await page.clock.fastForward(30_000);
+  await entry.fill('100');
+  await process.click();
+  await expect(alertDialog(page)).toContainText('Money added to your wallet.');
+  expect(api.to(ADD)).toHaveLength(5);
+});
+
+test('wallet_add_money: after a top-up that got no answer in time the balance is asked for again', async ({
+  page,
+  api,
+  app,
+  openScreen,
+}) => {
+  app.settings = { ...(app.settings as object), requestTimeout: 1 };
+  // The server made the top-up but answered too late: the balance it gives next shows it.
+  api.on(BALANCE, [{ json: { status: 1, wallet: 2800 } }, { json: { status: 1, wallet: 2900 } }]);
+  api.on(ADD, { never: true });
+  await openScreen('wallet_add_money', loggedIn());
+  await expect(page.locator('.wallet-banner-figure')).toHaveText('2800');
+  await pauseClock(page);
+  await page.getByRole('textbox', { name: 'Enter recharge amount' }).fill('100');
+  await page.getByRole('button', { name: 'Process' }).click();
+  await api.waitFor(ADD);
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+  await expect(alertDialog(page).locator('.alert-text')).toHaveText(
+    'The server did not answer within 1 second. The money may have been added: check the balance before trying again.',
+  );
+  await dismissAlert(page);
+  await api.waitFor(BALANCE, 2);
+  await expect(page.locator('.wallet-banner-figure')).toHaveText('2900');
+  await expect(page.locator('.wallet-allowed')).toHaveText('You can add up to ₹ 3100 now.');
 });

@@ -10,6 +10,7 @@ import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { checkAmount, mostAllowed, WALLET_LIMIT } from './amount.ts';
+import { balanceNumber } from './balance.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
 import { t } from '../core/language/language.ts';
@@ -38,9 +39,10 @@ function repeatsLastTopUp(amount: number): boolean {
   );
 }
 
-/** What may still be added, once the balance is known; nothing before. */
+/** What may still be added, once the balance is known as a figure; nothing before. */
 function AllowedLine({ figure }: { figure: string | undefined }) {
-  const most = figure === undefined ? undefined : mostAllowed(figure);
+  const known = figure !== undefined && balanceNumber(figure) !== undefined;
+  const most = known ? mostAllowed(figure) : undefined;
   return (
     <p id="wallet-allowed" class="wallet-allowed" aria-live="polite">
       {most === undefined
