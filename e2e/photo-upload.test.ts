@@ -273,3 +273,30 @@ test('Cancel upload stops the photo part way: no alert, the camera is ready agai
   expect(failedRequests[0]).toContain(UPLOAD);
   expect(api.to(UPLOAD)).toHaveLength(0);
 });
+
+test('a double tap on the camera opens one camera and sends one picture', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(UPLOAD, { json: 1 });
+  api.on(DETAILS, { json: [] });
+  await openScreen('pic_upload', loggedIn(SELECTED));
+  await screenLoaded(page, 'pic_upload');
+  const choosers: string[] = [];
+  let answer: () => Promise<void> = async () => {};
+  page.on('filechooser', (chooser) => {
+    choosers.push('opened');
+    answer = () => chooser.setFiles({ name: 'one.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  });
+  await camera(page).dblclick();
+  await expect.poll(() => choosers.length).toBeGreaterThan(0);
+  // Both taps have been handled once the page has drawn a frame after them.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  expect(choosers).toEqual(['opened']);
+  await expect(page.locator('input[data-camera]')).toHaveCount(1);
+  await answer();
+  await api.waitFor(UPLOAD);
+  await expect(alertDialog(page)).toContainText('Picture successfully Uploaded');
+  expect(api.to(UPLOAD)).toHaveLength(1);
+});

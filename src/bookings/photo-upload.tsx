@@ -185,13 +185,25 @@ export default function PhotoUpload(context: ScreenContext) {
     );
   };
 
+  // The camera is open: a second tap meanwhile opens no second one.
+  const taking = useRef(false);
   const cameraTakePicture = () => {
     // While a picture is on its way, a tap takes no other.
-    if (uploading.busy) return;
+    if (uploading.busy || taking.current) return;
+    taking.current = true;
+    const taken = () => {
+      taking.current = false;
+    };
     // Called straight from the tap: the web camera only opens from a user gesture.
     takePicture().then(
-      scope.bind(send),
-      scope.bind(() => log('fail')),
+      scope.bind((picture: TakenPicture) => {
+        taken();
+        send(picture);
+      }),
+      scope.bind(() => {
+        taken();
+        log('fail');
+      }),
     );
   };
 
