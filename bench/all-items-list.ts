@@ -4,9 +4,9 @@
 // ways run the same screens, cards and styles. Items carry the same marks as windowed ones.
 import type { RefObject } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
-import type { WindowedListOptions } from '../src/core/windowed-list.ts';
+import type { Reveal, WindowedListOptions } from '../src/core/windowed-list.ts';
 
-export type { WindowedListOptions };
+export type { Reveal, WindowedListOptions };
 
 export function useWindowedList<T>(
   area: RefObject<HTMLElement>,
@@ -14,7 +14,7 @@ export function useWindowedList<T>(
   build: (record: T) => HTMLElement,
   _key: (record: T, index: number) => string,
   options: WindowedListOptions,
-): void {
+): Reveal {
   useLayoutEffect(() => {
     const all = document.createDocumentFragment();
     records.forEach((record, index) => {
@@ -25,4 +25,8 @@ export function useWindowedList<T>(
     });
     area.current?.replaceChildren(all);
   }, [records]);
+  return (index, above) => {
+    const item = area.current?.querySelector(`[data-index="${index}"]`);
+    if (item) window.scrollTo(0, item.getBoundingClientRect().top + window.scrollY - above);
+  };
 }

@@ -80,7 +80,7 @@ async function openList(
   api: import('./servers.ts').ApiServer,
   openScreen: (screen: string, store?: Record<string, string>) => Promise<void>,
   screen: ListId,
-  reply: Reply,
+  reply: Reply | Reply[],
   store: Record<string, string> = loggedIn(),
 ) {
   api.on(LIST_PATH[screen], reply);
@@ -550,18 +550,16 @@ test('Completed Services: the controls of the three kinds of booking', async ({
   ).toEqual([]);
 });
 
+const NOT_ACCEPTED_NOW = 'The booking could not be accepted. The list has been brought up to date.';
+const NOT_REJECTED_NOW = 'The booking could not be rejected. The list has been brought up to date.';
+
 test.describe('accept and reject', () => {
   const replies: { name: string; reply: Reply; text: string; reloads: boolean }[] = [
     { name: '1', reply: { json: 1 }, text: 'Booking accepted', reloads: true },
     { name: '"1"', reply: { json: '1' }, text: 'Booking accepted', reloads: true },
-    { name: '0', reply: { json: 0 }, text: 'Sorry Please try again!', reloads: false },
-    { name: '"0"', reply: { json: '0' }, text: 'Sorry Please try again!', reloads: false },
-    {
-      name: 'an object',
-      reply: { json: { status: 1 } },
-      text: 'Sorry Please try again!',
-      reloads: false,
-    },
+    { name: '0', reply: { json: 0 }, text: NOT_ACCEPTED_NOW, reloads: true },
+    { name: '"0"', reply: { json: '0' }, text: NOT_ACCEPTED_NOW, reloads: true },
+    { name: 'an object', reply: { json: { status: 1 } }, text: NOT_ACCEPTED_NOW, reloads: true },
     {
       name: 'HTTP 500',
       reply: { status: 500, json: 1 },
@@ -586,6 +584,44 @@ test.describe('accept and reject', () => {
       if (reloads) await api.waitFor(LIST2, 2);
       else await expect(cards(page).getByRole('button', { name: 'Accept' })).toBeEnabled();
       expect(api.to(LIST2)).toHaveLength(reloads ? 2 : 1);
+    });
+  }
+
+  // A refusal says the list was brought up to date, and it is once the alert is dismissed: the
+  // card of a booking that is gone leaves, the place on the list stays.
+  const refusals: { control: string; screen: ListId; text: string; confirm: boolean }[] = [
+    { control: 'Accept', screen: 'index', text: NOT_ACCEPTED_NOW, confirm: false },
+    { control: 'Reject', screen: 'index', text: NOT_REJECTED_NOW, confirm: true },
+    { control: 'Reject', screen: 'index2', text: NOT_REJECTED_NOW, confirm: true },
+  ];
+  for (const { control, screen, text, confirm } of refusals) {
+    test(`${control} on ${screen} refused: the list is loaded again without the booking that is gone`, async ({
+      page,
+      api,
+      openScreen,
+    }) => {
+      api.on(ACCEPT_REJECT, { json: 0 });
+      const gone = { ...PREPAID, order_id: 'ORD-GONE', uniqueId: 'U-GONE' };
+      const booking = screen === 'index2' ? PREPAID : COD;
+      await openList(api, openScreen, screen, [
+        { json: { orders: [gone, booking] } },
+        { json: { orders: [booking] } },
+      ]);
+      await expect(cards(page)).toHaveCount(2);
+      await cards(page).first().getByRole('button', { name: control, exact: true }).click();
+      if (confirm) await alertDialog(page).getByRole('button', { name: control }).click();
+      const [sent] = await api.waitFor(ACCEPT_REJECT);
+      expect(sent.fields).toContainEqual(['orderId', 'U-GONE']);
+      await expect(alertDialog(page).locator('.alert-text')).toHaveText(text);
+      await expect(cards(page)).toHaveCount(2);
+      expect(api.to(LIST_PATH[screen])).toHaveLength(1);
+
+      await dismissAlert(page);
+      await expect(cards(page)).toHaveCount(1);
+      await expect(cards(page).locator('h2')).toHaveText(`Order Id: ${booking.order_id}`);
+      await screenLoaded(page, screen);
+      expect(api.to(LIST_PATH[screen])).toHaveLength(2);
+      expect(api.to(ACCEPT_REJECT)).toHaveLength(1);
     });
   }
 
@@ -636,8 +672,9 @@ test.describe('accept and reject', () => {
     await expect(cards(page).nth(1).getByRole('button', { name: 'Accept' })).toBeEnabled();
     await accept.click({ force: true });
     answer({ json: 0 });
-    await expect(alertDialog(page).locator('.alert-text')).toHaveText('Sorry Please try again!');
+    await expect(alertDialog(page).locator('.alert-text')).toHaveText(NOT_ACCEPTED_NOW);
     await dismissAlert(page);
+    await api.waitFor(LIST2, 2);
     await expect(accept).toBeEnabled();
     expect(api.to(ACCEPT_REJECT)).toHaveLength(1);
   });

@@ -363,30 +363,6 @@ test('index: a card whose Accept is waiting on its request stays built while scr
   await expect(page.locator('[data-tapped]')).toBeInViewport();
 });
 
-test('index: the new-booking banner lies over the list: neither it nor its dismissal moves a card', async ({
-  page,
-  api,
-  openScreen,
-}) => {
-  serveAround(api);
-  const replies = [20, 22].map((count) => ({
-    json: { status: 1, orders: Array.from({ length: count }, (_, i) => booking(i)) },
-  }));
-  api.on(PATHS.newBookings, replies);
-  await pauseClock(page);
-  await openScreen('index', loggedIn());
-  const first = itemAt(page, LISTS[0], 0);
-  await runClockUntil(page, first);
-  const before = await first.boundingBox();
-  await page.clock.runFor(100000);
-  const banner = page.getByRole('button', { name: '2 new bookings arrived' });
-  await runClockUntil(page, banner);
-  expect(await first.boundingBox()).toEqual(before);
-  await banner.click();
-  await expect(banner).toHaveCount(0);
-  expect(await first.boundingBox()).toEqual(before);
-});
-
 test('conform-order: closing View Detail puts the focus back on its card, which the dialog left built', async ({
   page,
   api,

@@ -87,7 +87,8 @@ test('the reload waits for the outcome of a change under way and for its alert',
     json: { status: 1, orders: [{ ...BOOKING, order_status: 'Not Started' }] },
   });
   api.on(PATHS.version, { json: { service_version: '1.0.1' } });
-  const answer = held({ json: 0 });
+  // A failed Accept: its alert leads to no reload of its own.
+  const answer = held({ status: 500, json: 1 });
   api.on(PATHS.acceptReject, answer.script);
   await openScreen('index', loggedIn());
   await screenLoaded(page, 'index');
@@ -96,7 +97,7 @@ test('the reload waits for the outcome of a change under way and for its alert',
 
   await page.clock.fastForward(RELOAD_MS + 5000);
   answer.release();
-  await expect(openAlerts(page)).toContainText('Sorry Please try again!');
+  await expect(openAlerts(page)).toContainText('The booking was not accepted.');
   await page.clock.fastForward(5000);
   await settle(page, api.url);
   expect(api.to(PATHS.newBookings)).toHaveLength(1);

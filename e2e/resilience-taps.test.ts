@@ -76,7 +76,7 @@ const TAPS: TapCase[] = [
     path: PATHS.acceptReject,
     reply: { json: 0 },
     locate: button('Accept'),
-    alert: 'Sorry Please try again!',
+    alert: 'The booking could not be accepted. The list has been brought up to date.',
   },
   {
     control: 'index Reject',
@@ -87,7 +87,7 @@ const TAPS: TapCase[] = [
     reply: { json: 0 },
     locate: button('Reject'),
     confirm: confirmReject,
-    alert: 'Sorry Please try again!',
+    alert: 'The booking could not be rejected. The list has been brought up to date.',
   },
   {
     control: 'index2 Reject',
@@ -98,7 +98,7 @@ const TAPS: TapCase[] = [
     reply: { json: 0 },
     locate: button('Reject'),
     confirm: confirmReject,
-    alert: 'Sorry Please try again!',
+    alert: 'The booking could not be rejected. The list has been brought up to date.',
   },
   {
     control: 'index1 online button',

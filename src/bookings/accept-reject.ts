@@ -1,6 +1,9 @@
 // Accept and reject on the booking lists: Accept ("A") on the home list, Reject ("C") on the
 // home list and ("I") on the completed list. A rejection is confirmed first; the button is busy
-// while its request runs, and a success reloads the list once its alert is dismissed.
+// while its request runs, and a success reloads the list once its alert is dismissed. A refusal
+// (the server answered, but not 1: the booking is gone, taken or changed) loads the list again
+// in place once its alert is dismissed, so the card of a booking that is gone leaves the screen;
+// a request that failed changes nothing on the screen.
 import { askConfirm, showAlert } from '../core/alerts.tsx';
 import { notDoneMessage, postForm } from '../core/gateway.ts';
 import { t } from '../core/language/language.ts';
@@ -18,6 +21,8 @@ const REJECTED = 'Booking rejected';
 const ASK_REJECT = 'Reject this booking?';
 const NOT_ACCEPTED = 'The booking was not accepted.';
 const NOT_REJECTED = 'The booking was not rejected.';
+const REFUSED_ACCEPT = 'The booking could not be accepted. The list has been brought up to date.';
+const REFUSED_REJECT = 'The booking could not be rejected. The list has been brought up to date.';
 
 /** What an Accept or Reject button carries for its action. */
 interface Carried {
@@ -27,7 +32,7 @@ interface Carried {
   email?: string;
 }
 
-type Acting = Pick<ScreenContext, 'scope' | 'reload'>;
+type Acting = Pick<ScreenContext, 'scope' | 'reload' | 'refresh'>;
 
 /** The action behind Accept and Reject: receives the tapped button and what it carries. */
 async function changeOrderStatus(
@@ -35,7 +40,7 @@ async function changeOrderStatus(
   carried: Carried,
   context: Acting,
 ): Promise<void> {
-  const { scope, reload } = context;
+  const { scope, reload, refresh } = context;
   const accepting = carried.pass === 'A';
   // Busy from the first tap, so a double tap neither asks twice nor sends twice.
   const done = startOnButton(button, scope);
@@ -50,7 +55,10 @@ async function changeOrderStatus(
   fields.pass = carried.pass;
   postForm(scope, ACCEPT_REJECT, fields, {
     reply: (reply) => {
-      if (!equalsNumber(reply, 1)) return void showAlert(t(TRY_AGAIN), scope);
+      if (!equalsNumber(reply, 1)) {
+        void showAlert(t(accepting ? REFUSED_ACCEPT : REFUSED_REJECT), scope).then(refresh);
+        return;
+      }
       void showAlert(t(accepting ? ACCEPTED : REJECTED), scope).then(reload);
     },
     failure: (failed) => {

@@ -1,4 +1,5 @@
 // The list request of the three booking lists and the list area that shows their cards.
+import type { MutableRef } from 'preact/hooks';
 import { useRef, useState } from 'preact/hooks';
 import type { RequestRecord } from '../core/gateway.ts';
 import type { ListStatus } from '../core/list-state.tsx';
@@ -6,6 +7,7 @@ import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-stat
 import { shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
+import type { Reveal } from '../core/windowed-list.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import { element } from './booking-card.ts';
 import type { BookingRecord } from './money.ts';
@@ -71,17 +73,21 @@ const CARD_OPTIONS = { estimate: 360, separator: cardRule, feed: true };
 
 /**
  * The list area: the cards of the records on or near the screen, a rule between two cards; the
- * area keeps the height of the whole list.
+ * area keeps the height of the whole list. `reveal`, when given, receives the list's way to bring
+ * a card into view.
  */
 export function BookingList({
   records,
   card,
+  reveal,
 }: {
   records: BookingRecord[];
   card: (record: BookingRecord) => HTMLElement;
+  reveal?: MutableRef<Reveal | undefined>;
 }) {
   const area = useRef<HTMLElement>(null);
-  useWindowedList(area, records, card, bookingKey, CARD_OPTIONS);
+  const revealCard = useWindowedList(area, records, card, bookingKey, CARD_OPTIONS);
+  if (reveal) reveal.current = revealCard;
   return <section ref={area} class="list booking-list" aria-label={t('Bookings')} />;
 }
 

@@ -1,6 +1,8 @@
 // Home: the new bookings, each with Accept and Reject, the banner for bookings that arrived
-// since the last load, and the update notice beside the list.
+// since the last load (a tap on it brings them into view), and the update notice beside the list.
+import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../core/shell/screens.ts';
+import type { Reveal } from '../core/windowed-list.ts';
 import { acceptControl, rejectControl } from './accept-reject.ts';
 import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
@@ -11,9 +13,22 @@ import { UpdateNotice, useUpdateCheck } from './update-notice.tsx';
 
 const NEW_BOOKINGS = '/appcode/fetch_delivery_order2.php';
 
+/** How far below the title bar a card brought into view starts. */
+const REVEAL_GAP = 8;
+
+/** The bottom of the title bar on the screen: what stays above a card scrolled to the top. */
+function titleBarBottom(): number {
+  return document.querySelector('.screen .titlebar')?.getBoundingClientRect().bottom ?? 0;
+}
+
 export default function Home(context: ScreenContext) {
   const { scope, provider } = context;
-  const arrivals = useNewBookings(context.reloaded);
+  const reveal = useRef<Reveal>();
+  const arrivals = useNewBookings({
+    scope,
+    reloaded: context.reloaded,
+    reveal: (index) => reveal.current?.(index, titleBarBottom() + REVEAL_GAP),
+  });
   const list = useBookingList(
     context,
     NEW_BOOKINGS,
@@ -26,17 +41,20 @@ export default function Home(context: ScreenContext) {
   const [outdated, setOutdated] = useUpdateCheck(scope);
   const email = provider?.storedEmail ?? '';
   const card = (record: BookingRecord) =>
-    bookingCard(
+    arrivals.card(
       record,
-      'index',
-      [],
-      [acceptControl(record, email, context), rejectControl(record, 'C', context)],
+      bookingCard(
+        record,
+        'index',
+        [],
+        [acceptControl(record, email, context), rejectControl(record, 'C', context)],
+      ),
     );
   return (
     <>
-      <NewBookingsBanner count={arrivals.count} onDismiss={arrivals.dismiss} />
+      <NewBookingsBanner count={arrivals.count} onTap={() => arrivals.tap(list.records)} />
       <BookingListState list={list} empty="There are no new bookings." onRetry={context.refresh} />
-      <BookingList records={list.records} card={card} />
+      <BookingList records={list.records} card={card} reveal={reveal} />
       {outdated && <UpdateNotice onClose={() => setOutdated(false)} />}
     </>
   );

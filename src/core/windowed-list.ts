@@ -13,7 +13,10 @@
 //   while it is scrolled away, so nothing it shows is lost;
 // - the place in the list is kept when the screen is reopened in place (its periodic reload, the
 //   online button): the same items come back at the same height on the screen, and while the new
-//   opening waits for its reply the list keeps its height, so the page does not jump.
+//   opening waits for its reply the list keeps its height, so the page does not jump. A window
+//   that showed the top of the list stays at the top: items that came in above the first one
+//   show there;
+// - `reveal` brings an item to the top of the window, built, whether it was built or not.
 
 import type { Range, VirtualItem } from '@tanstack/virtual-core';
 import {
@@ -24,7 +27,7 @@ import {
   windowScroll,
 } from '@tanstack/virtual-core';
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 
 /** The items of one list: how many, and how to name and build each one. */
 export interface ListItems {
@@ -56,6 +59,11 @@ interface Place {
   anchor: string | undefined;
   below: number;
   offset: number;
+  /**
+   * The window's top was at or above the first item's: the technician sees the top of the list,
+   * so the next opening shows the top of its list (new items first), not the old first item.
+   */
+  atTop: boolean;
   /** The items measured, by key, the height taken for the others, and the list's whole height. */
   sizes: VirtualItem[];
   estimate: number;
@@ -211,6 +219,29 @@ export class WindowedList {
     this.watch?.disconnect();
   }
 
+  /**
+   * Scrolls the page so that the item at `index` shows from its top, `above` pixels below the
+   * window's top (what stays there: the title bar), unless it is in full view already. The item
+   * is built once the page has scrolled, like any item that comes into the window.
+   */
+  reveal(index: number, above: number): void {
+    const virtualizer = this.virtualizer;
+    if (!virtualizer || index < 0 || index >= this.items.count) return;
+    // What is above the list (a banner that went) may have changed height since it was shown.
+    virtualizer.setOptions({
+      ...virtualizer.options,
+      scrollMargin: this.container.getBoundingClientRect().top + window.scrollY,
+      scrollPaddingStart: above,
+    });
+    const item = virtualizer.getVirtualItems().find((each) => each.index === index);
+    const inView =
+      item !== undefined &&
+      item.start - window.scrollY >= above &&
+      item.end - window.scrollY <= window.innerHeight;
+    if (inView) return;
+    virtualizer.scrollToIndex(index, { align: 'start' });
+  }
+
   /** Ends the list; its place is kept for a reload of its screen. */
   destroy(): void {
     const place = this.virtualizer ? this.place() : this.pending;
@@ -230,14 +261,19 @@ export class WindowedList {
       anchor: top ? this.keys[top.index] : undefined,
       below: top ? offset - top.start : 0,
       offset,
+      atTop: !top || (top.index === 0 && offset <= top.start),
       sizes: virtualizer.takeSnapshot(),
       estimate: this.estimate,
       total: virtualizer.getTotalSize(),
     };
   }
 
-  /** The scroll offset that puts the place's top item where it was on the screen. */
+  /**
+   * The scroll offset that puts the place's top item where it was on the screen; at the top of
+   * the list, the offset it had (the top wins over the item).
+   */
   private offsetOf(place: Place, sizes: Map<string, number>, estimate: number, margin: number) {
+    if (place.atTop) return place.offset;
     const index = place.anchor === undefined ? -1 : this.keys.indexOf(place.anchor);
     if (index < 0) return place.offset;
     let start = margin;
@@ -423,9 +459,12 @@ function sameItems<T>(before: readonly T[], now: readonly T[]): boolean {
   return before.length === now.length && before.every((item, index) => item === now[index]);
 }
 
+/** Brings the item at `index` into view (`WindowedList.reveal`). */
+export type Reveal = (index: number, above: number) => void;
+
 /**
  * A windowed list in a Preact view: `area` is the list element (rendered without children),
- * `records` the list's records, `build` the element of one record.
+ * `records` the list's records, `build` the element of one record. Gives the list's `reveal`.
  */
 export function useWindowedList<T>(
   area: RefObject<HTMLElement>,
@@ -433,7 +472,7 @@ export function useWindowedList<T>(
   build: (record: T) => HTMLElement,
   key: (record: T, index: number) => string,
   options: WindowedListOptions,
-): void {
+): Reveal {
   const list = useRef<WindowedList | null>(null);
   useLayoutEffect(() => {
     const windowed = area.current && new WindowedList(area.current, options);
@@ -455,4 +494,5 @@ export function useWindowedList<T>(
       build: (index) => build(records[index]),
     });
   }, [records]);
+  return useCallback<Reveal>((index, above) => list.current?.reveal(index, above), []);
 }

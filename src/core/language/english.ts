@@ -86,6 +86,8 @@ export const ENGLISH = [
   'Sorry Please try again!',
   'Booking accepted',
   'Booking rejected',
+  'The booking could not be accepted. The list has been brought up to date.',
+  'The booking could not be rejected. The list has been brought up to date.',
   'Accept',
   'Order Id: {id}',
   'Book By: {name}',

@@ -93,6 +93,10 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'Sorry Please try again!': 'माफ़ कीजिए, फिर से कोशिश करें!',
   'Booking accepted': 'बुकिंग मंज़ूर',
   'Booking rejected': 'बुकिंग मना कर दी',
+  'The booking could not be accepted. The list has been brought up to date.':
+    'बुकिंग मंज़ूर नहीं हो सकी। लिस्ट अपडेट कर दी गई है।',
+  'The booking could not be rejected. The list has been brought up to date.':
+    'बुकिंग मना नहीं हो सकी। लिस्ट अपडेट कर दी गई है।',
   Accept: 'मंज़ूर करें',
   'Order Id: {id}': 'ऑर्डर आईडी: {id}',
   'Book By: {name}': 'बुक करने वाले: {name}',
