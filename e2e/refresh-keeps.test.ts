@@ -7,6 +7,9 @@ import { PATHS, screenLoaded } from './helpers.ts';
 import { BOOKING, many } from './resilience-kit.ts';
 import type { ApiServer, AppServer, Reply } from './servers.ts';
 
+// The narrowest phone: the title bar takes two lines and the line above the cards wraps.
+test.use({ viewport: { width: 320, height: 640 } });
+
 const RELOAD_MS = 100000;
 const LOADED_AT = /Shown as loaded at \d\d:\d\d\.$/;
 
@@ -77,6 +80,9 @@ for (const fault of FAULTS) {
       .click();
     const line = page.locator('.not-refreshed');
     await expect(line).toBeVisible();
+    // At the top of the page the line is on the screen, wholly, under the title bar.
+    await expect(line).toBeInViewport({ ratio: 1 });
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
     await expect(line.locator('.not-refreshed-text')).toHaveText(
       new RegExp(`^Could not refresh: ${asPattern(fault.reason)}\\. ${LOADED_AT.source}`),
     );

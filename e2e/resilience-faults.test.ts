@@ -371,6 +371,7 @@ const ACTIONS: ActionCase[] = [
       await page.getByRole('button', { name: 'Accept', exact: true }).click();
     },
     notDone: 'The booking was not accepted.',
+    mayBeDone: 'The booking may have been accepted: check the list before trying again.',
     after: async (page) => {
       await expect(page.getByRole('button', { name: 'Accept', exact: true })).toBeEnabled();
     },
@@ -386,6 +387,7 @@ const ACTIONS: ActionCase[] = [
     },
     confirm: (page) => openAlerts(page).getByRole('button', { name: 'Reject', exact: true }),
     notDone: 'The booking was not rejected.',
+    mayBeDone: 'The booking may have been rejected: check the list before trying again.',
     after: async (page) => {
       await expect(page.getByRole('heading', { name: 'Order Id: ORD-101' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Reject', exact: true })).toBeEnabled();

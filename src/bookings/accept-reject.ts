@@ -3,9 +3,11 @@
 // while its request runs, and a success reloads the list once its alert is dismissed. A refusal
 // (the server answered, but not 1: the booking is gone, taken or changed) loads the list again
 // in place once its alert is dismissed, so the card of a booking that is gone leaves the screen;
-// a request that failed changes nothing on the screen.
+// a request that failed changes nothing on the screen, but one that got no answer in time may
+// have been made: the alert says so and the list is loaded again once it is dismissed.
 import { askConfirm, showAlert } from '../core/alerts.tsx';
-import { notDoneMessage, postForm } from '../core/gateway.ts';
+import type { ChangeTexts } from '../core/gateway.ts';
+import { changeFailedMessage, postForm } from '../core/gateway.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import { equalsNumber, shownAsReceived } from '../core/reading.ts';
@@ -19,8 +21,14 @@ export const TRY_AGAIN = 'Sorry Please try again!';
 const ACCEPTED = 'Booking accepted';
 const REJECTED = 'Booking rejected';
 const ASK_REJECT = 'Reject this booking?';
-const NOT_ACCEPTED = 'The booking was not accepted.';
-const NOT_REJECTED = 'The booking was not rejected.';
+const ACCEPT_CHANGE: ChangeTexts = {
+  notDone: 'The booking was not accepted.',
+  mayBeDone: 'The booking may have been accepted: check the list before trying again.',
+};
+const REJECT_CHANGE: ChangeTexts = {
+  notDone: 'The booking was not rejected.',
+  mayBeDone: 'The booking may have been rejected: check the list before trying again.',
+};
 const REFUSED_ACCEPT = 'The booking could not be accepted. The list has been brought up to date.';
 const REFUSED_REJECT = 'The booking could not be rejected. The list has been brought up to date.';
 
@@ -63,7 +71,10 @@ async function changeOrderStatus(
     },
     failure: (failed) => {
       log('accept/reject failed', failed);
-      void showAlert(notDoneMessage(accepting ? NOT_ACCEPTED : NOT_REJECTED, failed), scope);
+      const told = changeFailedMessage(accepting ? ACCEPT_CHANGE : REJECT_CHANGE, failed);
+      // After a time-out the list shows whether the change was made.
+      const next = failed.reason === 'timed out' ? refresh : undefined;
+      void showAlert(told, scope).then(next);
     },
     complete: done,
   });

@@ -256,6 +256,8 @@ export const ENGLISH = [
   '₹ {amount} was just added. Add ₹ {amount} again?',
   'Add again',
   'You can add up to ₹ {most} now.',
+  'The booking may have been accepted: check the list before trying again.',
+  'The booking may have been rejected: check the list before trying again.',
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];

@@ -281,4 +281,8 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
     '₹ {amount} अभी-अभी जुड़े हैं। फिर से ₹ {amount} जोड़ें?',
   'Add again': 'फिर से जोड़ें',
   'You can add up to ₹ {most} now.': 'अभी आप ₹ {most} तक जोड़ सकते हैं।',
+  'The booking may have been accepted: check the list before trying again.':
+    'हो सकता है बुकिंग मंज़ूर हो गई हो: फिर से कोशिश करने से पहले लिस्ट देख लें।',
+  'The booking may have been rejected: check the list before trying again.':
+    'हो सकता है बुकिंग मना हो गई हो: फिर से कोशिश करने से पहले लिस्ट देख लें।',
 };
