@@ -44,6 +44,26 @@ function order(i: number): Record<string, unknown> {
   };
 }
 
+/** A service-details record: a part and its price on every other one, a picture on every third. */
+function detail(i: number): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    id: String(i + 1),
+    uniqueId: `U${i + 1}`,
+    phone: `98${String(i + 1).padStart(8, '0')}`,
+    name: `Service ${i + 1}`,
+    price: '499',
+    total_amount: String(400 + i),
+    product_name: i % 2 === 0 ? 'Gas refill' : '',
+    extra_ammount: i % 2 === 0 ? '100' : '',
+    comments: 'Fixed',
+    quantity: '1',
+    order_date: '2024-05-01',
+    service_image: i % 3 === 0 ? 'work.jpg' : '',
+  };
+  for (let part = 2; part <= 7; part += 1) record[`extra_amt_${part}`] = '';
+  return record;
+}
+
 function transaction(i: number): Record<string, unknown> {
   return { id: String(i + 1), phone: '9811111111', amount: String(i + 1), status: 'Success' };
 }
@@ -57,6 +77,8 @@ interface ListScreen {
   serve: (api: ApiServer, count: number) => void;
   /** At most this many items are built at a time: a few screenfuls. */
   most: number;
+  /** What the screen needs stored besides the provider (the booking chosen). */
+  store?: Record<string, string>;
 }
 
 const bookings = (count: number) => ({
@@ -103,6 +125,15 @@ const LISTS: ListScreen[] = [
     text: (i) => `Order Id: ${i + 1}`,
     serve: (api, count) =>
       api.on(PATHS.orders, { json: Array.from({ length: count }, (_, i) => order(i)) }),
+  },
+  {
+    screen: 'order-details',
+    items: '.details-block',
+    most: 20,
+    text: (i) => `ITEM:Service ${i + 1}Booking PRICE:`,
+    serve: (api, count) =>
+      api.on(PATHS.details, { json: Array.from({ length: count }, (_, i) => detail(i)) }),
+    store: { vendor_id: '5', uniqueid: 'U1' },
   },
   {
     screen: 'wallet_history',
@@ -181,7 +212,7 @@ for (const list of LISTS) {
   }) => {
     serveAround(api);
     list.serve(api, COUNT);
-    await openScreen(list.screen, loggedIn());
+    await openScreen(list.screen, loggedIn(list.store));
     await screenLoaded(page, list.screen);
     const items = page.locator(list.items);
     await expect(itemAt(page, list, 0)).toContainText(list.text(0));
@@ -200,7 +231,7 @@ for (const list of LISTS) {
     expect(height).toBeGreaterThan(COUNT * 20);
 
     // Page by page down a stretch of the list: the items left behind are let go.
-    await page.locator('.titlebar').click({ position: { x: 200, y: 5 } });
+    await page.locator('header').click({ position: { x: 200, y: 5 } });
     for (let press = 0; press < 30; press += 1) await page.keyboard.press('PageDown');
     await expect(itemAt(page, list, 0)).toHaveCount(0);
     expect((await places(page, list.items)).length).toBeLessThan(list.most);
@@ -221,52 +252,83 @@ for (const list of LISTS) {
   });
 }
 
-test('index1: Tab walks from card to card down the list, building the next ones', async ({
-  page,
-  api,
-  openScreen,
-}) => {
-  serveAround(api);
-  LISTS[1].serve(api, COUNT);
-  await openScreen('index1', loggedIn());
-  await screenLoaded(page, 'index1');
-  await page.getByRole('button', { name: 'Update Status' }).first().focus();
-  const focused = page.locator('.booking-card:has(:focus)');
-  const place = async () => Number(await focused.getAttribute('aria-posinset'));
-  // Far past the first screenful; a card holds three stops (the phone, its two buttons).
-  for (let press = 0; press < 200 && (await place()) < 40; press += 1) {
-    await page.keyboard.press('Tab');
-  }
-  expect(await place()).toBe(40);
-  await expect(focused).toBeInViewport();
-  await expect(page.locator('.booking-card[aria-posinset="1"]')).toHaveCount(0);
-  expect(await domNodes(page)).toBeLessThan(3000);
-});
+const listOf = (screen: string) => LISTS.find((list) => list.screen === screen) as ListScreen;
 
-test('index1: total_am holds the last booking total while its card is far off screen, and its control works once reached', async ({
-  page,
-  api,
-  openScreen,
-  store,
-}) => {
-  serveAround(api);
-  LISTS[1].serve(api, COUNT);
-  await openScreen('index1', loggedIn({ total_am: 'before' }));
-  await screenLoaded(page, 'index1');
-  await expect(itemAt(page, LISTS[1], COUNT - 1)).toHaveCount(0);
-  // The last booking: required 5399, extras none (4999 is not a multiple of 3), coupon none.
-  expect((await store()).total_am).toBe('5399');
+const TAB_WALKS = [
+  // A booking card holds three stops (the phone, its two buttons).
+  { list: listOf('index1'), first: 'Update Status', to: 40 },
+  // A block holds two (Upload Photo, Edit) and is nearly a screen high.
+  { list: listOf('order-details'), first: 'Upload Photo', to: 12 },
+];
 
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  const last = itemAt(page, LISTS[1], COUNT - 1);
-  await last.getByRole('button', { name: 'Update Status' }).click();
-  await expect(page).toHaveURL(/#\/detail$/);
-  const kept = await store();
-  expect([kept.uniqueid, kept.amount, kept.payment_method]).toEqual(['U5000', '5499', 'Online']);
-});
+for (const { list, first, to } of TAB_WALKS) {
+  test(`${list.screen}: Tab walks from item to item down the list, building the next ones`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    serveAround(api);
+    list.serve(api, COUNT);
+    await openScreen(list.screen, loggedIn(list.store));
+    await screenLoaded(page, list.screen);
+    await page.getByRole('button', { name: first }).first().focus();
+    const focused = page.locator(`${list.items}:has(:focus)`);
+    const place = async () => Number(await focused.getAttribute('aria-posinset'));
+    // Far past the first screenful.
+    for (let press = 0; press < 200 && (await place()) < to; press += 1) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await place()).toBe(to);
+    await expect(focused).toBeInViewport();
+    await expect(itemAt(page, list, 0)).toHaveCount(0);
+    expect(await domNodes(page)).toBeLessThan(3000);
+  });
+}
 
-// The orders history has no periodic reload.
-for (const list of LISTS.filter(({ screen }) => screen !== 'conform-order')) {
+const LAST_ITEM_CASES = [
+  {
+    list: listOf('index1'),
+    // The last booking: required 5399, extras none (4999 is not a multiple of 3), coupon none.
+    total: '5399',
+    control: 'Update Status',
+    opens: /#\/detail$/,
+    kept: { uniqueid: 'U5000', amount: '5499', payment_method: 'Online' },
+  },
+  {
+    list: listOf('order-details'),
+    // The last record: its total 5399, no part price (4999 is odd).
+    total: '5399',
+    control: 'Edit',
+    opens: /#\/profile$/,
+    kept: { total_am: '5399', uniqueid: 'U5000', vendor_id: '5000', user_phone: '9800005000' },
+  },
+];
+
+for (const { list, total, control, opens, kept } of LAST_ITEM_CASES) {
+  test(`${list.screen}: total_am holds the last item's total while it is far off screen, and its control works once reached`, async ({
+    page,
+    api,
+    openScreen,
+    store,
+  }) => {
+    serveAround(api);
+    list.serve(api, COUNT);
+    await openScreen(list.screen, loggedIn({ ...list.store, total_am: 'before' }));
+    await screenLoaded(page, list.screen);
+    await expect(itemAt(page, list, COUNT - 1)).toHaveCount(0);
+    expect((await store()).total_am).toBe(total);
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = itemAt(page, list, COUNT - 1);
+    await last.getByRole('button', { name: control }).click();
+    await expect(page).toHaveURL(opens);
+    expect(await store()).toMatchObject(kept);
+  });
+}
+
+// The orders history and the service details have no periodic reload.
+const RELOADED = LISTS.filter(({ screen }) => !['conform-order', 'order-details'].includes(screen));
+for (const list of RELOADED) {
   test(`${list.screen}: the periodic reload keeps the item at the top where it was`, async ({
     page,
     api,

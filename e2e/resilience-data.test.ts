@@ -111,6 +111,7 @@ const LISTS: ListCase[] = [
       }),
     items: (page) => page.locator('.details-block'),
     count: LIST_SIZE,
+    windowed: true,
     last: (item) => expect(item.getByText(`Item ${LIST_SIZE - 1}`, { exact: true })).toBeVisible(),
   },
   {
@@ -210,12 +211,13 @@ for (const list of LISTS) {
     await openScreen(list.screen, list.store);
     const items = list.items(page);
     if (list.windowed) {
-      // Every record is in the list's length and reached by scrolling to the end.
-      await expect(items.first()).toBeVisible({ timeout: 15000 });
-      expect(await listLength(items.first())).toBe(list.count);
+      // Every record is in the list's length and reached by scrolling to the end. A windowed
+      // list builds a screenful whatever its length: the usual waits are enough.
+      await expect(items.first()).toBeVisible();
+      await expect.poll(() => listLength(items.first())).toBe(list.count);
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect.poll(() => placeInList(items.last())).toBe(list.count);
       await expect(items.last()).toBeInViewport();
-      expect(await placeInList(items.last())).toBe(list.count);
     } else {
       await expect(items).toHaveCount(list.count, { timeout: 15000 });
     }

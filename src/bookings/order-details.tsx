@@ -1,7 +1,8 @@
 // Service details: what the server holds for the selected booking, one block per order-detail
 // record, each with its details total, a way to the photo upload and "Edit" for the parts editor.
+// A booking may hold thousands of records: only the blocks on or near the screen are built.
 import './order-details.css';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { imageAddress } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
 import { t } from '../core/language/language.ts';
@@ -12,6 +13,8 @@ import { displayNumber, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import type { StoreKey } from '../core/store.ts';
+import { useWindowedList } from '../core/windowed-list.ts';
+import { element } from './booking-card.ts';
 import { detailsTotal } from './details-total.ts';
 import { moneyText } from './money.ts';
 import type { OrderRecord } from './order-detail-records.ts';
@@ -55,6 +58,45 @@ function blockPicture(record: OrderRecord): {
     ? { src: imageAddress(name), width: 75, height: 74, alt: t('Service picture') }
     : { src: PLACEHOLDER_PICTURE, width: 80, height: 80, alt: t('No service picture yet') };
 }
+
+/**
+ * One record's block, built with plain DOM calls like the list cards (a booking may hold
+ * thousands of records): the picture in its fixed box, the lines, the date, the photo control,
+ * the rule and "Edit". Every text goes in as text.
+ */
+function detailsBlock(block: Block, onPhoto: () => void, onEdit: () => void): HTMLElement {
+  const article = element('article', 'card details-block');
+  const main = element('div', 'details-main');
+  const shown = blockPicture(block.record);
+  const picture = element('img', 'details-picture');
+  picture.src = shown.src;
+  picture.width = shown.width;
+  picture.height = shown.height;
+  picture.alt = shown.alt;
+  const lines = element('dl', 'details-lines');
+  for (const [label, value] of blockLines(block.record, block.total)) {
+    const line = element('div', 'details-line');
+    line.append(element('dt', 'details-label', label), element('dd', 'details-value', value));
+    lines.append(line);
+  }
+  const date = element(
+    'p',
+    'details-date',
+    t('Ordered On:') + shownAsReceived(block.record.order_date),
+  );
+  main.append(picture, lines, date);
+  const photo = element('button', 'button secondary block details-photo', t('Upload Photo'));
+  photo.type = 'button';
+  photo.addEventListener('click', onPhoto);
+  const edit = element('button', 'button primary block', t('Edit'));
+  edit.type = 'button';
+  edit.addEventListener('click', onEdit);
+  article.append(main, photo, element('hr', 'card-rule'), edit);
+  return article;
+}
+
+/** A usual block's height at a phone's width, until blocks are measured. */
+const BLOCK_OPTIONS = { estimate: 980, feed: true };
 
 type LoadState = 'stopped' | 'loading' | 'done' | 'failed';
 
@@ -113,6 +155,20 @@ export default function OrderDetails(context: ScreenContext) {
     if (kept) open('profile');
   };
 
+  const area = useRef<HTMLElement>(null);
+  useWindowedList(
+    area,
+    blocks,
+    (block) =>
+      detailsBlock(
+        block,
+        () => uploadPhoto(block.record),
+        () => addMore(block),
+      ),
+    (block) => shownAsReceived(block.record.id),
+    BLOCK_OPTIONS,
+  );
+
   return (
     <>
       {state !== 'stopped' && (
@@ -123,47 +179,13 @@ export default function OrderDetails(context: ScreenContext) {
           onRetry={context.refresh}
         />
       )}
-      <section class="list details-list" aria-label={t('Service details')} data-state={state}>
-        {blocks.map((block, index) => {
-          const picture = blockPicture(block.record);
-          return (
-            <article class="card details-block" key={index}>
-              <div class="details-main">
-                <img
-                  class="details-picture"
-                  src={picture.src}
-                  width={picture.width}
-                  height={picture.height}
-                  alt={picture.alt}
-                />
-                <dl class="details-lines">
-                  {blockLines(block.record, block.total).map(([label, value]) => (
-                    <div class="details-line" key={label}>
-                      <dt class="details-label">{label}</dt>
-                      <dd class="details-value">{value}</dd>
-                    </div>
-                  ))}
-                </dl>
-                <p class="details-date">
-                  {t('Ordered On:')}
-                  {shownAsReceived(block.record.order_date)}
-                </p>
-              </div>
-              <button
-                type="button"
-                class="button secondary block details-photo"
-                onClick={() => uploadPhoto(block.record)}
-              >
-                {t('Upload Photo')}
-              </button>
-              <hr class="card-rule" />
-              <button type="button" class="button primary block" onClick={() => addMore(block)}>
-                {t('Edit')}
-              </button>
-            </article>
-          );
-        })}
-      </section>
+      {/* The blocks: only those on or near the screen are built. */}
+      <section
+        ref={area}
+        class="list details-list"
+        aria-label={t('Service details')}
+        data-state={state}
+      />
     </>
   );
 }
