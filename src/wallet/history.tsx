@@ -48,6 +48,7 @@ function historyRow(row: HistoryRow): HTMLElement {
     cell.textContent = value;
     tr.append(cell);
   }
+  tr.cells[1].className = 'phone-number';
   return tr;
 }
 

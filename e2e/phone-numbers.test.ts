@@ -1,0 +1,81 @@
+// A phone number reads on one line wherever the app shows it: a number that does not fit after
+// its label moves to the next line whole, never split between two lines.
+import { expect, loggedIn, test } from './fixtures.ts';
+import { PATHS, screenLoaded } from './helpers.ts';
+
+/** A number as most are written, and a longer text that fits a line but not after its label. */
+const PHONES = ['9876543210', '+91 98100 12345 / 67890'];
+
+const booking = (phone: string, index: number) => ({
+  order_id: `ORD-${index}`,
+  uniqueId: `U${index}`,
+  name: 'Asha Rao',
+  phone,
+  address: '12 MG Road, Pune',
+  amount: '1200',
+  payment_method: 'COD',
+  paid_unpaid: 'Unpaid',
+  order_status: 'In Process',
+});
+
+const PLACES = [
+  { screen: 'index', path: PATHS.newBookings, items: '.booking-card' },
+  { screen: 'index1', path: PATHS.ongoing, items: '.booking-card' },
+  { screen: 'index2', path: PATHS.newBookings, items: '.booking-card' },
+  { screen: 'conform-order', path: PATHS.orders, items: '.order-card' },
+  { screen: 'wallet_history', path: PATHS.history, items: '.wallet-table tbody tr' },
+];
+
+function reply(path: string) {
+  if (path === PATHS.orders)
+    return PHONES.map((phone, index) => ({
+      ...booking(phone, index),
+      id: String(index),
+      product_name: 'AC Installation',
+      product_pic: 'img/icon.png',
+    }));
+  if (path === PATHS.history)
+    return PHONES.map((phone, index) => ({ id: index, phone, amount: 500, status: 'Success' }));
+  return { status: 1, orders: PHONES.map(booking) };
+}
+
+test.use({ viewport: { width: 320, height: 640 } });
+
+for (const { screen, path, items } of PLACES) {
+  for (const language of ['en', 'hi']) {
+    test(`${screen} in ${language} shows each phone number on one line`, async ({
+      page,
+      api,
+      openScreen,
+    }) => {
+      api.on(path, { json: reply(path) });
+      api.on(PATHS.balance, { json: { status: 1, wallet: 1500 } });
+      api.on(PATHS.version, { json: { service_version: '1.0.1' } });
+      await openScreen(screen, loggedIn({ language }));
+      await screenLoaded(page, screen);
+      await expect(page.locator(items)).toHaveCount(PHONES.length);
+      const shown = await page.locator(items).evaluateAll(
+        (all, phones) =>
+          all.map((item, index) => {
+            // The characters of the phone number, wherever they stand in the item.
+            const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+            let node = walker.nextNode();
+            while (node && !node.textContent?.includes(phones[index])) node = walker.nextNode();
+            if (!node) return { lines: 0, held: false };
+            const start = node.textContent!.indexOf(phones[index]);
+            const text = document.createRange();
+            text.setStart(node, start);
+            text.setEnd(node, start + phones[index].length);
+            const bottoms = [...text.getClientRects()].map((rect) => Math.round(rect.bottom));
+            // Its box holds it, or scrolls it within: it is never drawn over what stands beside.
+            const box = node.parentElement!.closest('td, p')!;
+            const held =
+              box.scrollWidth <= box.clientWidth || getComputedStyle(box).overflowX === 'auto';
+            return { lines: new Set(bottoms).size, held };
+          }),
+        PHONES,
+      );
+      expect(shown).toEqual(PHONES.map(() => ({ lines: 1, held: true })));
+    });
+  }
+}
