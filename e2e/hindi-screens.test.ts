@@ -1,8 +1,10 @@
 // Every screen in Hindi, loaded with the development backend's demo data: no English text of the
-// app's own (the server's texts are left out, as are the few names that stay in Latin letters),
-// no text wider than its box on a 320 px phone, and no serious accessibility fault.
+// app's own (the server's texts are left out, but for the statuses the app shows in Hindi, as are
+// the few names that stay in Latin letters), no text wider than its box on a 320 px phone, and no
+// serious accessibility fault.
 
 import type { Page } from '@playwright/test';
+import { KNOWN_VALUES } from '../src/bookings/known-values.ts';
 import type { ScreenId } from '../src/core/shell/screens.ts';
 import { SCREEN_IDS } from '../src/core/shell/screens.ts';
 import { expect, test } from './backend.ts';
@@ -21,12 +23,18 @@ const KEPT_IN_LATIN = [
   'MB',
 ];
 
-/** Every text in the JSON replies the page received: the server's, never the app's own. */
+/** The server's fixed texts that the app shows in Hindi: never set aside. */
+const READ_IN_HINDI = new Set<string>(KNOWN_VALUES);
+
+/**
+ * Every text in the JSON replies the page received: the server's, never the app's own; the
+ * statuses the app knows are left in, so one shown in English is found.
+ */
 function collectServerTexts(page: Page): Set<string> {
   const texts = new Set<string>();
   const walk = (value: unknown): void => {
     if (typeof value === 'string') {
-      if (/[A-Za-z]/.test(value)) texts.add(value.trim());
+      if (/[A-Za-z]/.test(value) && !READ_IN_HINDI.has(value.trim())) texts.add(value.trim());
     } else if (Array.isArray(value)) value.forEach(walk);
     else if (value && typeof value === 'object') Object.values(value).forEach(walk);
   };

@@ -1,5 +1,9 @@
+import type { Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
-import { alertDialog, heading, PATHS } from './helpers.ts';
+import { alertDialog, heading, PATHS, screenLoaded } from './helpers.ts';
+import type { ApiServer } from './servers.ts';
+
+type OpenScreen = (screen: string, store?: Record<string, string>) => Promise<void>;
 
 const BOOKING = {
   id: '1',
@@ -24,24 +28,44 @@ test.describe('a Hindi catalogue that cannot be fetched', () => {
   // Without the service worker, whose cache would answer in place of the network.
   test.use({ serviceWorkers: 'block' });
 
-  test('a Hindi catalogue that cannot be fetched is told; the app stays in English', async ({
-    page,
-    api,
-    openScreen,
-    store,
-  }) => {
-    api.on(PATHS.ongoing, { json: { status: 1, orders: [BOOKING] } });
-    await page.route(/\/hindi-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
-    await openScreen('index1', loggedIn());
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'हिंदी' }).click();
-    await expect(alertDialog(page).locator('.alert-text')).toHaveText(
-      'हिंदी could not be loaded. Please check your connection and try again.',
-    );
-    await expect(heading(page, 'On Going Services')).toBeVisible();
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    expect((await store()).language).toBeUndefined();
-  });
+  const places = [
+    {
+      name: 'from the drawer',
+      open: async (page: Page, openScreen: OpenScreen, api: ApiServer) => {
+        api.on(PATHS.ongoing, { json: { status: 1, orders: [BOOKING] } });
+        await openScreen('index1', loggedIn());
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        return page.getByRole('dialog', { name: 'Menu' });
+      },
+      stays: (page: Page) => heading(page, 'On Going Services'),
+    },
+    {
+      name: 'before login',
+      open: async (page: Page, openScreen: OpenScreen) => {
+        await openScreen('login');
+        return page.locator('.screen');
+      },
+      stays: (page: Page) => page.getByRole('button', { name: 'Login', exact: true }),
+    },
+  ];
+  for (const { name, open, stays } of places) {
+    test(`a Hindi catalogue that cannot be fetched ${name} is told; the app stays in English`, async ({
+      page,
+      api,
+      openScreen,
+      store,
+    }) => {
+      await page.route(/\/hindi-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+      const area = await open(page, openScreen, api);
+      await area.getByRole('button', { name: 'हिंदी' }).click();
+      await expect(alertDialog(page).locator('.alert-text')).toHaveText(
+        'हिंदी could not be loaded. Please check your connection and try again.',
+      );
+      await expect(stays(page)).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      expect((await store()).language).toBeUndefined();
+    });
+  }
 });
 
 test.describe('the language choice in the drawer', () => {
@@ -109,6 +133,109 @@ test.describe('the language choice in the drawer', () => {
     expect(kept.userDetails).toBeUndefined();
     expect(kept.language).toBe('hi');
   });
+});
+
+test.describe('the language choice before login', () => {
+  const screens = [
+    { screen: 'login', email: '#login-email', english: 'Login', hindi: 'लॉगिन' },
+    {
+      screen: 'registration',
+      email: '#registration-email',
+      english: 'Register',
+      hindi: 'रजिस्टर करें',
+    },
+    { screen: 'forgotpassword', email: '#recovery-phone', english: 'Send OTP', hindi: 'OTP भेजें' },
+  ];
+  for (const { screen, email, english, hindi } of screens) {
+    test(`${screen} switches in place: what was typed stays, the choice is kept, nothing is sent`, async ({
+      page,
+      api,
+      openScreen,
+      store,
+    }) => {
+      api.on(PATHS.categories, { json: [] });
+      api.on(PATHS.cities, { json: [] });
+      await openScreen(screen);
+      await screenLoaded(page, screen);
+      await page.locator(email).fill('ravi@example.com');
+      const password = page.locator('input[type="password"]');
+      await password.fill('secret 1');
+      const choice = page.getByRole('group', { name: 'Language' });
+      await expect(choice.getByRole('button', { name: 'English' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      const sent = api.requests.length;
+
+      await choice.getByRole('button', { name: 'हिंदी' }).click();
+      await expect(page.getByRole('button', { name: hindi, exact: true })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+      await expect(
+        page.getByRole('group', { name: 'भाषा' }).getByRole('button', { name: 'हिंदी' }),
+      ).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.locator(email)).toHaveValue('ravi@example.com');
+      await expect(password).toHaveValue('secret 1');
+      expect((await store()).language).toBe('hi');
+
+      await page
+        .getByRole('group', { name: 'भाषा' })
+        .getByRole('button', { name: 'English' })
+        .click();
+      await expect(page.getByRole('button', { name: english, exact: true })).toBeVisible();
+      await expect(page.locator(email)).toHaveValue('ravi@example.com');
+      expect((await store()).language).toBe('en');
+      expect(api.requests).toHaveLength(sent);
+    });
+  }
+
+  test('registration keeps the chosen picture and words its field messages anew', async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    api.on(PATHS.categories, { json: [] });
+    api.on(PATHS.cities, { json: [] });
+    await openScreen('registration');
+    await screenLoaded(page, 'registration');
+    const picture = page.locator('#registration-pancardimg');
+    await picture.setInputFiles({
+      name: 'pan.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('x'),
+    });
+    const name = page.locator('#registration-Fname');
+    await name.focus();
+    await name.blur();
+    await expect(page.locator('#registration-Fname-error')).toHaveText(
+      'Please fill in this field.',
+    );
+    await page.getByRole('button', { name: 'हिंदी' }).click();
+    await expect(page.locator('#registration-Fname-error')).not.toHaveText(
+      'Please fill in this field.',
+    );
+    await expect(page.locator('#registration-Fname-error')).toHaveText(/^[^A-Za-z]+$/);
+    expect(await picture.evaluate((input: HTMLInputElement) => input.files?.[0]?.name)).toBe(
+      'pan.png',
+    );
+  });
+
+  for (const language of ['en', 'hi'] as const) {
+    test(`on a 320 × 568 phone in ${language}, login has the choice at the top right and Login on screen`, async ({
+      page,
+      openScreen,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await openScreen('login', { language });
+      await screenLoaded(page, 'login');
+      const choice = await page.locator('.language-choice').boundingBox();
+      const brand = await page.locator('.login-brand').boundingBox();
+      const login = await page.locator('.login-form button[type="submit"]').boundingBox();
+      expect(choice!.x + choice!.width).toBeGreaterThan(320 - 24);
+      expect(choice!.y).toBeLessThan(24);
+      expect(choice!.y + choice!.height).toBeLessThanOrEqual(brand!.y);
+      expect(login!.y + login!.height).toBeLessThanOrEqual(568);
+    });
+  }
 });
 
 test.describe('the first start', () => {
@@ -190,6 +317,122 @@ test.describe('in Hindi, what is sent stays as it was', () => {
       const [request] = await api.waitFor(path);
       expect(request.fields[0]).toEqual(['order_status', sent]);
       await expect(page.locator('dialog.alert[open]')).toContainText('स्टेटस बदल दिया गया');
+    });
+  }
+});
+
+test.describe('in Hindi, the statuses the app knows', () => {
+  const booking = (fields: Record<string, string>) => ({ ...BOOKING, ...fields });
+  const cases = [
+    {
+      name: 'a new booking',
+      screen: 'index',
+      path: PATHS.newBookings,
+      json: { status: 1, orders: [booking({ order_status: 'Not Started' })] },
+      lines: ['स्टेटस: शुरू नहीं हुआ'],
+    },
+    {
+      name: 'an ongoing booking, paid, to pay on service',
+      screen: 'index1',
+      path: PATHS.ongoing,
+      json: {
+        status: 1,
+        orders: [booking({ order_status: 'Order accepted', paid_unpaid: 'Paid' })],
+      },
+      lines: ['स्टेटस: ऑर्डर मंज़ूर', 'पेमेंट का तरीका: सर्विस पर पेमेंट', 'पेमेंट स्टेटस : ₹ पेड'],
+    },
+    {
+      name: 'a status and a payment method the app does not know',
+      screen: 'index1',
+      path: PATHS.ongoing,
+      json: {
+        status: 1,
+        orders: [booking({ order_status: 'On hold', payment_method: 'Pay On Service ' })],
+      },
+      lines: ['स्टेटस: On hold', 'पेमेंट का तरीका: Pay On Service '],
+    },
+    {
+      name: 'a completed booking, a status in other letter case',
+      screen: 'index2',
+      path: PATHS.newBookings,
+      json: {
+        status: 1,
+        orders: [
+          booking({ order_status: 'Service Completed', payment_method: 'Pay On Service' }),
+          booking({ uniqueId: 'U2', order_status: 'in process' }),
+        ],
+      },
+      lines: ['स्टेटस: सर्विस पूरी हुई', 'पेमेंट का तरीका: सर्विस पर पेमेंट', 'स्टेटस: in process'],
+    },
+  ];
+  for (const { name, screen, path, json, lines } of cases) {
+    test(`${name} reads in Hindi on ${screen}; other texts as received`, async ({
+      page,
+      api,
+      openScreen,
+    }) => {
+      api.on(path, { json });
+      api.on(PATHS.version, { json: { service_version: '1.0.1' } });
+      await openScreen(screen, loggedIn({ language: 'hi' }));
+      const shown = page.locator('.booking-card .card-line');
+      for (const line of lines) await expect(shown.filter({ hasText: line })).not.toHaveCount(0);
+    });
+  }
+
+  test('the orders history reads its statuses in Hindi; only "Cancelled" is red', async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    const order = (id: string, payment: string, status: string) => ({
+      id,
+      uniqueId: `U-${id}`,
+      product_name: 'AC Installation',
+      phone: '9811111111',
+      address: 'Delhi',
+      amount: '499',
+      product_pic: 'img/icon.png',
+      payment_status: payment,
+      order_status: status,
+    });
+    api.on(PATHS.orders, {
+      json: [
+        order('1', 'Unpaid', 'Cancelled'),
+        order('2', 'Paid', 'In Process'),
+        order('3', 'paid', 'cancelled'),
+      ],
+    });
+    await openScreen('conform-order', loggedIn({ language: 'hi' }));
+    const cards = page.locator('.order-card');
+    await expect(cards).toHaveCount(3);
+    const line = (label: string) => page.locator('.card-line').filter({ hasText: label });
+    await expect(line('पेमेंट स्टेटस:')).toHaveText(['पेमेंट स्टेटस:अनपेड', 'पेमेंट स्टेटस:पेड', 'पेमेंट स्टेटस:paid']);
+    const status = line('ऑर्डर स्टेटस:');
+    await expect(status).toHaveText([
+      'ऑर्डर स्टेटस: रद्द',
+      'ऑर्डर स्टेटस: काम चल रहा है',
+      'ऑर्डर स्टेटस: cancelled',
+    ]);
+    await expect(status.locator('span')).toHaveClass(['red', 'green', 'green']);
+  });
+
+  const kept = { uniqueid: 'U102', amount: '850', language: 'hi' };
+  const updates: { screen: string; store: Record<string, string>; shown: string }[] = [
+    { screen: 'detail', store: { order_status: 'Order accepted' }, shown: 'ऑर्डर मंज़ूर' },
+    { screen: 'detail', store: { order_status: 'Waiting' }, shown: 'Waiting' },
+    { screen: 'payment_paid_unpaid', store: { payment_method: 'COD' }, shown: 'सर्विस पर पेमेंट' },
+    { screen: 'payment_paid_unpaid', store: { payment_method: 'Online' }, shown: 'Online' },
+  ];
+  for (const { screen, store, shown } of updates) {
+    test(`${screen} with ${Object.values(store)[0]} stored reads "${shown}"; the store stays`, async ({
+      page,
+      openScreen,
+      store: stored,
+    }) => {
+      await openScreen(screen, loggedIn({ ...kept, ...store }));
+      await expect(page.getByRole('definition').last()).toHaveText(shown);
+      const after = await stored();
+      for (const [key, value] of Object.entries(store)) expect(after[key]).toBe(value);
     });
   }
 });

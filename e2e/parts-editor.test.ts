@@ -58,6 +58,8 @@ test('each part is one labelled row; the label stays once the boxes are filled',
   api,
   openScreen,
 }) => {
+  // With room for both, name and amount sit side by side.
+  await page.setViewportSize({ width: 768, height: 844 });
   api.on(DETAILS, { json: [{ pro: 'Gas refill', etm: '100' }] });
   await openScreen('profile', loggedIn(CARRIED));
   await expect(part(page, 1)).toHaveValue('Gas refill');
@@ -76,6 +78,40 @@ test('each part is one labelled row; the label stays once the boxes are filled',
     expect(Math.abs(price!.y - name!.y)).toBeLessThan(2);
   }
 });
+
+/** The entries whose placeholder is wider than the room for text inside them. */
+function cutPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const measure = document.createElement('canvas').getContext('2d')!;
+    const cut: string[] = [];
+    for (const box of document.querySelectorAll<HTMLInputElement>('[placeholder]')) {
+      const style = getComputedStyle(box);
+      measure.font = style.font;
+      const text = measure.measureText(box.placeholder).width;
+      // A desktop browser gives a number entry its up and down arrows inside the box.
+      const arrows = box.type === 'number' ? 16 : 0;
+      const room =
+        box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - arrows;
+      if (text > room) cut.push(`"${box.placeholder}" ${Math.ceil(text)} > ${Math.floor(room)}`);
+    }
+    return cut;
+  });
+}
+
+for (const language of ['en', 'hi']) {
+  test(`on a 320 px phone in ${language} every placeholder fits its box`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    api.on(DETAILS, { json: [] });
+    await openScreen('profile', loggedIn({ ...CARRIED, language }));
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
+    await expect(page.locator('input[placeholder]')).toHaveCount(14);
+    expect(await cutPlaceholders(page)).toEqual([]);
+  });
+}
 
 const RUNNING: { name: string; typed: Record<number, string>; extras: string; total: string }[] = [
   { name: 'the prefill alone', typed: {}, extras: '₹ 100', total: '₹ 699' },

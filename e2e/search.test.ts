@@ -18,6 +18,7 @@ const COMPLETED = [
     address: 'Flat 4, Lake View',
     order_status: 'Service Completed',
     paid_unpaid: 'Unpaid',
+    od: [{ name: 'AC Installation' }],
   },
   {
     order_id: 'ORD-23',
@@ -46,6 +47,7 @@ const CASES: { name: string; query: string; paid?: string; shown: string[]; coun
   { name: 'a name with spaces around it', query: '  asha ', shown: ids(21), count: '1 of 4' },
   { name: 'part of a phone number', query: '98100', shown: ids(21), count: '1 of 4' },
   { name: 'part of an address', query: 'LAKE', shown: ids(22), count: '1 of 4' },
+  { name: 'the service name', query: 'ac install', shown: ids(22), count: '1 of 4' },
   { name: 'Devanagari', query: 'नगर', shown: ids(23), count: '1 of 4' },
   { name: 'a text in every card', query: 'ORD', shown: ids(21, 22, 23, 24), count: '4 of 4' },
   { name: 'no match', query: 'plumber', shown: [], count: '0 of 4' },
@@ -83,45 +85,102 @@ test('the search and the choice survive the periodic reload', async ({ page, api
   await expect(headings(page)).toHaveText(ids(22, 24));
 });
 
-test('Orders History search: order id, name, phone and address; no Paid choice', async ({
-  page,
-  api,
-  openScreen,
-}) => {
-  const order = (id: string, name: string, phone: string, address: string) => ({
-    id,
-    uniqueId: `U-${id}`,
-    name,
-    phone,
-    address,
-    product_name: 'Split AC',
+const HISTORY_ORDERS = [
+  {
+    id: '101',
+    uniqueId: 'U-101',
+    name: 'Asha Rao',
+    phone: '9811111111',
+    address: '12 MG Road, Delhi',
+    product_name: 'AC Installation',
     amount: '1499',
     payment_status: 'Paid',
     order_status: 'Delivered',
     product_pic: 'img/icon.png',
-  });
-  api.on(PATHS.orders, {
-    json: [
-      order('101', 'Asha Rao', '9811111111', '12 MG Road, Delhi'),
-      order('102', 'Vikram Singh', '9822222222', 'Sector 10, Noida'),
-    ],
-  });
-  await openScreen('conform-order', loggedIn());
-  const cards = page.locator('.order-card');
-  await expect(cards).toHaveCount(2);
-  await expect(page.getByRole('radio')).toHaveCount(0);
-  const search = page.getByRole('searchbox', { name: 'Search' });
-  for (const [query, shown] of [
-    ['102', ['102']],
-    ['asha', ['101']],
-    ['98222', ['102']],
-    [' noida ', ['102']],
-    ['goa', []],
-  ] as const) {
-    await search.fill(query);
-    await expect(cards.locator('.card-line', { hasText: 'Order Id:' })).toHaveText(
-      shown.map((id) => `Order Id: ${id}`),
+  },
+  {
+    id: '102',
+    uniqueId: 'U-102',
+    name: 'Vikram Singh',
+    phone: '9822222222',
+    address: 'Sector 10, Noida',
+    product_name: 'Ceiling Fan',
+    amount: '850',
+    payment_status: 'Unpaid',
+    order_status: 'Cancelled',
+    product_pic: 'img/icon.png',
+  },
+];
+
+const HISTORY_CASES: { language: string; query: string; shown: string[] }[] = [
+  { language: 'en', query: '102', shown: ['102'] },
+  { language: 'en', query: 'asha', shown: ['101'] },
+  { language: 'en', query: '98222', shown: ['102'] },
+  { language: 'en', query: ' noida ', shown: ['102'] },
+  { language: 'en', query: 'AC Installation', shown: ['101'] },
+  { language: 'en', query: 'fan', shown: ['102'] },
+  { language: 'en', query: '1499', shown: ['101'] },
+  { language: 'en', query: 'unpaid', shown: ['102'] },
+  { language: 'en', query: 'delivered', shown: ['101'] },
+  { language: 'en', query: 'u-101', shown: ['101'] },
+  { language: 'en', query: 'goa', shown: [] },
+  // The statuses as the card reads them in Hindi.
+  { language: 'hi', query: 'रद्द', shown: ['102'] },
+  { language: 'hi', query: 'अनपेड', shown: ['102'] },
+];
+
+for (const { language, query, shown } of HISTORY_CASES) {
+  test(`Orders History search in ${language}: "${query}" finds ${shown.length ? shown.join(', ') : 'none'}; no Paid choice`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    api.on(PATHS.orders, { json: HISTORY_ORDERS });
+    await openScreen('conform-order', loggedIn({ language }));
+    const cards = page.locator('.order-card');
+    await expect(cards).toHaveCount(2);
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    await page.getByRole('searchbox').fill(query);
+    await expect(cards.locator('.card-line').nth(1)).toHaveText(
+      shown.map((id) => new RegExp(`${id}$`)),
     );
-    await expect(page.locator('.search-count')).toHaveText(`${shown.length} of 2 bookings match`);
-  }
-});
+    await expect(page.locator('.search-count')).toHaveText(
+      language === 'en' ? `${shown.length} of 2 bookings match` : `2 में से ${shown.length} बुकिंग मिलीं`,
+    );
+  });
+}
+
+const LOADING_CASES = [
+  { screen: 'index2', path: PATHS.newBookings, json: { orders: COMPLETED }, total: 4 },
+  { screen: 'conform-order', path: PATHS.orders, json: HISTORY_ORDERS, total: 2 },
+];
+
+for (const { screen, path, json, total } of LOADING_CASES) {
+  test(`${screen}: while the list loads the count line stays empty and keeps its height`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((done) => {
+      answer = done;
+    });
+    api.on(path, async () => {
+      await answered;
+      return { json };
+    });
+    await openScreen(screen, loggedIn());
+    await expect(
+      page.getByText('Loading bookings…').or(page.getByText('Loading orders…')),
+    ).toBeVisible();
+    await page.getByRole('searchbox', { name: 'Search' }).fill('1');
+    const count = page.locator('.search-count');
+    await expect(count).toHaveText('');
+    const { height } = (await count.boundingBox())!;
+    expect(height).toBeGreaterThan(0);
+    answer();
+    await screenLoaded(page, screen);
+    await expect(count).toHaveText(new RegExp(`^\\d+ of ${total} bookings match$`));
+    expect((await count.boundingBox())!.height).toBe(height);
+  });
+}

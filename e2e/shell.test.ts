@@ -179,6 +179,53 @@ for (const [screen, entries, picture] of drawers) {
   });
 }
 
+/** The entry each drawer screen marks as open: the wallet screens all belong to Wallet. */
+const currentEntries: [string, string][] = [
+  ['index', 'Home'],
+  ['index1', 'On Going Services'],
+  ['index2', 'Completed Services'],
+  ['conform-order', 'Orders History'],
+  ['my_wallet', 'Wallet'],
+  ['wallet_add_money', 'Wallet'],
+  ['wallet_history', 'Wallet'],
+];
+
+for (const [screen, entry] of currentEntries) {
+  test(`the drawer of ${screen} marks "${entry}" as the screen open, light and dark`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    api.on(LISTS, { json: { status: 0 } });
+    api.on(ONGOING, { json: { status: 0 } });
+    api.on('/appcode/check_app_version.php', { json: { service_version: '1.0.1' } });
+    api.on('/appcode/fetch_delivery_conform_order.php', { json: [] });
+    await openScreen(screen, loggedIn());
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    await expect(drawer.locator('[aria-current]')).toHaveCount(1);
+    const current = drawer.locator('[aria-current="page"]');
+    await expect(current).toHaveText(entry);
+    const other = drawer.locator('.drawer-entry:not([aria-current])').last();
+    const look = (entryButton: typeof current) =>
+      entryButton.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const panel = getComputedStyle(element.closest('.drawer')!).backgroundColor;
+        return { bar: style.boxShadow, color: style.color, panel };
+      });
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      const marked = await look(current);
+      const plain = await look(other);
+      // A bar at its start in the colour of its text, which stands out from the other entries.
+      expect(marked.bar).toContain(marked.color);
+      expect(plain.bar).toBe('none');
+      expect(marked.color).not.toBe(plain.color);
+      expect(marked.color).not.toBe(marked.panel);
+    }
+  });
+}
+
 test('choosing "Login" in the drawer opens login and leaves the provider stored', async ({
   page,
   api,

@@ -17,6 +17,7 @@ import { readKey, readRecordIfStored } from '../core/store.ts';
 import './forgot-password.css';
 import type { EnglishText } from '../core/language/english.ts';
 import { t } from '../core/language/language.ts';
+import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 import { recoveryWay } from './phone-pattern.ts';
 
 const ADMIN_NUMBER_PATH = '/appcode/fetch_admin_number.php';
@@ -216,6 +217,7 @@ export default function ForgotPassword(context: ScreenContext) {
 
   return (
     <form class="recovery" onSubmit={submit} noValidate>
+      <ScreenLanguageChoice scope={scope} />
       <div class="recovery-failures" aria-live="polite">
         {failures.map((id) => (
           <p key={id} class="recovery-failure red">

@@ -5,6 +5,7 @@ import { showAlert } from '../core/alerts.tsx';
 import { notDoneMessage, postForm } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
 import { t } from '../core/language/language.ts';
+import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
@@ -106,6 +107,7 @@ export default function Login(context: ScreenContext) {
 
   return (
     <div class="login">
+      <ScreenLanguageChoice scope={scope} />
       <div class="login-brand">
         <h1 class="login-title">nuvello</h1>
         <p class="login-subtitle">{t('Service Provider App')}</p>

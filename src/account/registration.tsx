@@ -2,7 +2,7 @@
 // "Register", then sent as one multipart form (three identity pictures among them). The service
 // categories and cities come from the server when the screen opens.
 import type { JSX } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import { notDoneMessage, postMultipart } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
@@ -14,7 +14,8 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import './registration.css';
 import type { EnglishText } from '../core/language/english.ts';
-import { t } from '../core/language/language.ts';
+import { onLanguageChange, t } from '../core/language/language.ts';
+import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 
 const CATEGORIES_PATH = '/appcode/fetch_service_category.php';
 const CITIES_PATH = '/appcode/cities.php';
@@ -256,6 +257,25 @@ export default function Registration(context: ScreenContext) {
     });
   };
 
+  // The messages under the entries already checked are written again in the language chosen.
+  useEffect(
+    () =>
+      onLanguageChange(() => {
+        const element = form.current;
+        if (!element) return;
+        setMarks((current) => {
+          const next: Record<string, string> = { ...current };
+          for (const field of FORM_FIELDS) {
+            if (current[field.name] === undefined) continue;
+            next[field.name] =
+              problemOf(field, control(element, field.name) as HTMLInputElement) ?? '';
+          }
+          return next;
+        });
+      }),
+    [],
+  );
+
   const afterReply = (reply: Json) => {
     log('registration reply', reply);
     const status = isRecord(reply) ? reply.status : undefined;
@@ -307,6 +327,7 @@ export default function Registration(context: ScreenContext) {
 
   return (
     <form ref={form} class="registration" onSubmit={register} noValidate>
+      <ScreenLanguageChoice scope={scope} />
       {FORM_FIELDS.map((field) => (
         <EntryInput key={field.name} field={field} mark={marks[field.name]} onCheck={check} />
       ))}

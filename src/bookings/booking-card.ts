@@ -5,6 +5,7 @@ import type { EnglishText } from '../core/language/english.ts';
 import { t } from '../core/language/language.ts';
 import { directionsLink } from '../core/platform/directions.ts';
 import { shownAsReceived } from '../core/reading.ts';
+import { shownValue } from './known-values.ts';
 import type { BookingRecord, ListScreen } from './money.ts';
 import {
   lineText,
@@ -22,19 +23,21 @@ export function dialAddress(phone: string): string {
 
 /**
  * A card line "label + text" whose text is a link when there is somewhere to go; the line reads
- * the same either way.
+ * the same either way. `textClass` marks the text (a phone number, which never wraps inside).
  */
 function linkedLine(
   label: string,
   text: string,
   link: string | { href: string; target?: string; rel?: string },
+  textClass = '',
 ): HTMLElement {
   const target = typeof link === 'string' ? { href: link } : link;
-  if (!target.href) return element('p', 'card-line', label + text);
   const line = element('p', 'card-line', label);
-  const anchor = element('a', typeof link === 'string' ? '' : 'place', text);
-  Object.assign(anchor, target);
-  line.append(anchor);
+  if (target.href) {
+    const anchor = element('a', typeof link === 'string' ? textClass : 'place', text);
+    Object.assign(anchor, target);
+    line.append(anchor);
+  } else line.append(textClass ? element('span', textClass, text) : text);
   return line;
 }
 
@@ -89,9 +92,9 @@ export function bookingCard(
   if (screen === 'index2') line(t('Service name : {name}', { name: serviceName(record) }));
   for (const money of moneyLines(record, screen)) line(money.label + money.value);
   line(lineText(paymentMethodLine(record)));
-  line(t('Status: {status}', { status: shown('order_status') }), 'card-line strong');
+  line(t('Status: {status}', { status: shownValue(shown('order_status')) }), 'card-line strong');
   const phone = shown('phone');
-  lines.append(linkedLine(t('Customer Phone: '), phone, dialAddress(phone)));
+  lines.append(linkedLine(t('Customer Phone: '), phone, dialAddress(phone), 'phone-number'));
   const place = shown('address');
   lines.append(
     linkedLine(t('Customer Address: '), place, place.trim() ? directionsLink(place) : ''),

@@ -10,16 +10,19 @@ import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
 import { update, updatePayment } from './choose-booking.ts';
 import type { BookingRecord } from './money.ts';
-import { isCompleted, isPaid, SERVICE_COMPLETED } from './money.ts';
+import { isCompleted, isPaid, SERVICE_COMPLETED, serviceName } from './money.ts';
 import { containsQuery, passesPaid, SearchBar, useSearch } from './search.tsx';
 
 const COMPLETED_BOOKINGS = '/appcode/fetch_delivery_order2.php';
 
 type CompletedKind = 'open' | 'paid' | 'unpaid';
 
-/** What the search looks in: order id, customer name, phone and address, as shown. */
+/** What the search looks in: order id, customer name, phone, address and service name, as shown. */
 export function searchedTexts(record: BookingRecord): string[] {
-  return ['order_id', 'name', 'phone', 'address'].map((field) => shownAsReceived(record[field]));
+  return [
+    ...['order_id', 'name', 'phone', 'address'].map((field) => shownAsReceived(record[field])),
+    serviceName(record),
+  ];
 }
 
 function completedKind(record: BookingRecord): CompletedKind {
@@ -70,6 +73,7 @@ export default function Completed(context: ScreenContext) {
         withPaid
         matched={shown.length}
         total={list.records.length}
+        loading={list.status.kind === 'loading'}
       />
       <BookingListState
         list={list}

@@ -14,6 +14,7 @@ import {
   isRecord,
   shownAsReceived,
 } from '../core/reading.ts';
+import { shownValue } from './known-values.ts';
 
 /** One booking as the server sends it; every field may be a text or a number. */
 export type BookingRecord = Record<string, unknown>;
@@ -152,7 +153,7 @@ export function moneyLines(record: BookingRecord, screen: ListScreen): CardLine[
 export function paymentMethodLine(record: BookingRecord): CardLine {
   return isCod(record)
     ? { label: t('Payment Method: '), value: t('Pay On Service') }
-    : { label: t('Payment Method: '), value: shownAsReceived(record.payment_method) };
+    : { label: t('Payment Method: '), value: shownValue(shownAsReceived(record.payment_method)) };
 }
 
 /**

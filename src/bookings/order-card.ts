@@ -3,6 +3,7 @@
 import { t } from '../core/language/language.ts';
 import { directionsLink } from '../core/platform/directions.ts';
 import { element } from './booking-card.ts';
+import { shownValue } from './known-values.ts';
 
 export interface HistoryOrder {
   picture: string;
@@ -59,11 +60,11 @@ export function orderCard(order: HistoryOrder, onView: () => void): HTMLElement 
     line(t('Order Id:'), order.id),
     line(t('Address:'), place(order.address)),
     line(t('Price:'), order.amount),
-    line(t('Phone:'), order.phone),
-    line(t('Payment Status:'), order.paymentStatus, ''),
+    line(t('Phone:'), element('span', 'phone-number', order.phone)),
+    line(t('Payment Status:'), shownValue(order.paymentStatus), ''),
     line(
       t('Order Status:'),
-      element('span', statusTone(order.orderStatus), ` ${order.orderStatus}`),
+      element('span', statusTone(order.orderStatus), ` ${shownValue(order.orderStatus)}`),
       '',
     ),
     view,

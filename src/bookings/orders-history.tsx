@@ -12,6 +12,7 @@ import type { ListStatus } from '../core/list-state.tsx';
 import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import { useModalDialog } from '../core/modal.ts';
 import { directionsLink } from '../core/platform/directions.ts';
+import { shownValue } from './known-values.ts';
 import type { HistoryOrder } from './order-card.ts';
 import { orderCard } from './order-card.ts';
 import { containsQuery, SearchBar, useSearch } from './search.tsx';
@@ -46,6 +47,24 @@ function historyOrders(reply: Json): HistoryOrder[] {
           },
         ],
   );
+}
+
+/**
+ * What the search looks in: every line of the card as it reads (the statuses in the language
+ * shown), and the unique id and customer name that "View Detail" shows.
+ */
+function searchedTexts(order: HistoryOrder): string[] {
+  return [
+    order.productName,
+    order.id,
+    order.address,
+    order.amount,
+    order.phone,
+    shownValue(order.paymentStatus),
+    shownValue(order.orderStatus),
+    order.uniqueId,
+    order.name,
+  ];
 }
 
 /** An address as sent, a link to directions when it names a place. */
@@ -99,13 +118,7 @@ export default function OrdersHistory(context: ScreenContext) {
   const [status, setStatus] = useState<ListStatus>(LOADING);
   const [search, setSearch] = useSearch('conform-order');
   const shown = useMemo(
-    () =>
-      orders.filter((order) =>
-        containsQuery(
-          [order.id, order.uniqueId, order.name, order.phone, order.address],
-          search.query,
-        ),
-      ),
+    () => orders.filter((order) => containsQuery(searchedTexts(order), search.query)),
     [orders, search.query],
   );
   const area = useRef<HTMLElement>(null);
@@ -145,6 +158,7 @@ export default function OrdersHistory(context: ScreenContext) {
         withPaid={false}
         matched={shown.length}
         total={orders.length}
+        loading={status.kind === 'loading'}
       />
       <ListState
         status={status}

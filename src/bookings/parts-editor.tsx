@@ -262,30 +262,33 @@ export default function PartsEditor(context: ScreenContext) {
               placeholder={partPlaceholder}
               aria-label={partPlaceholder.trim()}
             />
-            <input
-              ref={bind(amountBox.name)}
-              id={amountBox.name}
-              name={amountBox.name}
-              class="input parts-box parts-amount"
-              type="number"
-              step="any"
-              inputMode="decimal"
-              placeholder={amountPlaceholder}
-              aria-label={amountPlaceholder}
-            />
-            <button
-              type="button"
-              class="button secondary parts-sign"
-              aria-label={t('Plus or minus, {part}', { part: label })}
-              onClick={() => {
-                const element = boxes.current.get(amountBox.name);
-                if (!element) return;
-                element.value = flippedSign(boxText(element));
-                recount();
-              }}
-            >
-              ±
-            </button>
+            {/* The amount and its sign stay together; on a narrow phone they go under the name. */}
+            <span class="parts-amount-pair">
+              <input
+                ref={bind(amountBox.name)}
+                id={amountBox.name}
+                name={amountBox.name}
+                class="input parts-box parts-amount"
+                type="number"
+                step="any"
+                inputMode="decimal"
+                placeholder={amountPlaceholder}
+                aria-label={amountPlaceholder}
+              />
+              <button
+                type="button"
+                class="button secondary parts-sign"
+                aria-label={t('Plus or minus, {part}', { part: label })}
+                onClick={() => {
+                  const element = boxes.current.get(amountBox.name);
+                  if (!element) return;
+                  element.value = flippedSign(boxText(element));
+                  recount();
+                }}
+              >
+                ±
+              </button>
+            </span>
           </fieldset>
         );
       })}

@@ -4,6 +4,7 @@ import { log } from '../core/log.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { readKey } from '../core/store.ts';
+import { paymentMethodLine } from './money.ts';
 import { storedAmount, UpdateForm } from './update-form.tsx';
 
 const PAYMENT_UPDATE = '/appcode/update_payment_paid_unpaid.php';
@@ -20,7 +21,8 @@ export default function PaymentUpdate(context: ScreenContext) {
       booking={[
         ['Booking', readKey('uniqueid')],
         ['Amount', storedAmount()],
-        ['Payment method', readKey('payment_method')],
+        // As the card that led here reads it: "COD" as "Pay On Service".
+        ['Payment method', paymentMethodLine({ payment_method: readKey('payment_method') }).value],
       ]}
       update={{
         path: PAYMENT_UPDATE,

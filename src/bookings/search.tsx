@@ -1,7 +1,7 @@
-// Search and filter over a list already fetched: a search field that keeps the bookings whose
-// order id, customer name, phone or address contain what is typed (letter case and surrounding
-// spaces ignored), and on Completed Services a Paid / Unpaid / All choice. What is chosen stays
-// for the rest of the app run, so the periodic reload and a visit elsewhere keep it.
+// Search and filter over a list already fetched: a search field that keeps the entries whose
+// texts (those each list names: what its cards show) contain what is typed (letter case and
+// surrounding spaces ignored), and on Completed Services a Paid / Unpaid / All choice. What is
+// chosen stays for the rest of the app run, so the periodic reload and a visit elsewhere keep it.
 import { useState } from 'preact/hooks';
 import './search.css';
 import { t } from '../core/language/language.ts';
@@ -52,6 +52,7 @@ export function SearchBar({
   withPaid,
   matched,
   total,
+  loading,
 }: {
   search: Search;
   onChange: (next: Search) => void;
@@ -59,6 +60,8 @@ export function SearchBar({
   withPaid: boolean;
   matched: number;
   total: number;
+  /** The list is still loading: no count yet (the line keeps its height). */
+  loading: boolean;
 }) {
   return (
     <div class="search-bar">
@@ -90,7 +93,9 @@ export function SearchBar({
         )}
       </div>
       <p class="search-count" aria-live="polite">
-        {isFiltering(search) ? t('{matched} of {total} bookings match', { matched, total }) : ''}
+        {isFiltering(search) && !loading
+          ? t('{matched} of {total} bookings match', { matched, total })
+          : ''}
       </p>
     </div>
   );

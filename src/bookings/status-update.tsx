@@ -4,6 +4,7 @@ import { log } from '../core/log.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { readKey } from '../core/store.ts';
+import { shownValue } from './known-values.ts';
 import { storedAmount, UpdateForm } from './update-form.tsx';
 
 const STATUS_UPDATE = '/appcode/fetch_order_list_deli.php';
@@ -32,7 +33,7 @@ export default function StatusUpdate(context: ScreenContext) {
       booking={[
         ['Booking', readKey('uniqueid')],
         ['Amount', storedAmount()],
-        ['Current status', readKey('order_status')],
+        ['Current status', shownValue(readKey('order_status') ?? '')],
       ]}
       askFirst={{
         option: 'Cancelled',

@@ -48,6 +48,11 @@ function historyRow(row: HistoryRow): HTMLElement {
     cell.textContent = value;
     tr.append(cell);
   }
+  // The phone number in its own box, which never wraps inside (styles.css).
+  const phone = document.createElement('span');
+  phone.className = 'phone-number';
+  phone.textContent = row.phone;
+  tr.cells[1].replaceChildren(phone);
   return tr;
 }
 

@@ -155,6 +155,7 @@ export const ENGLISH = [
   'In Process',
   'Order accepted',
   'After add Extra parts',
+  'Not Started',
   'Status has been changed',
   'Update',
   'Update Avaliable',

@@ -164,6 +164,7 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'In Process': 'काम चल रहा है',
   'Order accepted': 'ऑर्डर मंज़ूर',
   'After add Extra parts': 'एक्स्ट्रा पार्ट्स जोड़ने के बाद',
+  'Not Started': 'शुरू नहीं हुआ',
   'Status has been changed': 'स्टेटस बदल दिया गया',
   Update: 'अपडेट करें',
   'Update Avaliable': 'अपडेट आया है',

@@ -1,11 +1,11 @@
 // The side drawer: 300 px from the left edge, opened by its button or by a drag from the edge,
 // closed by a drag back, by Escape, or by choosing an entry. It is a modal <dialog>, so focus
 // moves into it, stays there, and returns to the button when it closes.
-import { Fragment } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { EnglishText } from '../language/english.ts';
 import type { Language } from '../language/language.ts';
-import { language, t } from '../language/language.ts';
+import { t } from '../language/language.ts';
+import { LanguageChoice } from '../language/language-choice.tsx';
 import type { Provider } from '../provider.ts';
 import type { DrawerKind, ScreenId } from './screens.ts';
 
@@ -35,6 +35,11 @@ function drawerEntries(kind: DrawerKind, current: ScreenId): Item[] {
   ];
 }
 
+/** The entry a screen belongs to: its own, or Wallet for the screens under it. */
+function section(current: ScreenId): ScreenId {
+  return current === 'wallet_add_money' || current === 'wallet_history' ? 'my_wallet' : current;
+}
+
 const EDGE = 24;
 const DRAG_TO_TOGGLE = 60;
 
@@ -49,40 +54,6 @@ interface DrawerProps {
   onLanguage: (language: Language) => void;
   /** Given on list screens: a "Refresh" entry first, which loads the list again. */
   onRefresh?: () => void;
-}
-
-/** Each language named in itself, so a provider finds theirs whichever is shown. */
-const LANGUAGE_NAMES: readonly { language: Language; name: string }[] = [
-  { language: 'en', name: 'English' },
-  { language: 'hi', name: 'हिंदी' },
-];
-
-function LanguageChoice({ onLanguage }: { onLanguage: (language: Language) => void }) {
-  const shown = language();
-  return (
-    <fieldset class="drawer-language" aria-label={t('Language')}>
-      {LANGUAGE_NAMES.map((entry, index) => (
-        <Fragment key={entry.language}>
-          {index > 0 && (
-            <span class="drawer-language-slash" aria-hidden="true">
-              /
-            </span>
-          )}
-          <button
-            type="button"
-            class="drawer-language-button"
-            lang={entry.language}
-            aria-pressed={entry.language === shown}
-            onClick={() => {
-              if (entry.language !== shown) onLanguage(entry.language);
-            }}
-          >
-            {entry.name}
-          </button>
-        </Fragment>
-      ))}
-    </fieldset>
-  );
 }
 
 export function Drawer({
@@ -176,7 +147,12 @@ export function Drawer({
                 </li>
               ) : (
                 <li key={item.label}>
-                  <button type="button" class="drawer-entry" onClick={() => onChoose(item.opens)}>
+                  <button
+                    type="button"
+                    class="drawer-entry"
+                    aria-current={item.opens === section(current) ? 'page' : undefined}
+                    onClick={() => onChoose(item.opens)}
+                  >
                     {t(item.label)}
                   </button>
                 </li>
@@ -184,7 +160,7 @@ export function Drawer({
             )}
           </ul>
         </nav>
-        <LanguageChoice onLanguage={onLanguage} />
+        <LanguageChoice class="drawer-language" onLanguage={onLanguage} />
       </div>
     </dialog>
   );

@@ -2,11 +2,11 @@
 // arrow, the busy overlays, the drawer, and the screen's own view, loaded on first use.
 import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { askConfirm, showAlert } from '../alerts.tsx';
+import { askConfirm } from '../alerts.tsx';
 import { shownTime } from '../clock-text.ts';
 import { refreshFailureReason } from '../gateway.ts';
-import { chooseLanguage, t } from '../language/language.ts';
-import { log } from '../log.ts';
+import { t } from '../language/language.ts';
+import { switchLanguage } from '../language/language-choice.tsx';
 import { forgetProvider } from '../provider.ts';
 import type { BusyOverlay } from '../scope.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
@@ -238,20 +238,13 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
               },
             );
           }}
-          onLanguage={(next) => {
+          onLanguage={(next) =>
             // The open screen is shown again, its cards rebuilt, once the texts have loaded.
-            chooseLanguage(next).then(
-              () => navigator.refresh(),
-              (error: unknown) => {
-                log('the language could not be changed', String(error));
-                setDrawerOpen(false);
-                void showAlert(
-                  t('हिंदी could not be loaded. Please check your connection and try again.'),
-                  scope,
-                );
-              },
-            );
-          }}
+            switchLanguage(next, scope, {
+              shown: () => navigator.refresh(),
+              beforeAlert: () => setDrawerOpen(false),
+            })
+          }
         />
       )}
     </div>
