@@ -145,17 +145,23 @@ for (const { language, query, shown } of HISTORY_CASES) {
       shown.map((id) => new RegExp(`${id}$`)),
     );
     await expect(page.locator('.search-count')).toHaveText(
-      language === 'en' ? `${shown.length} of 2 bookings match` : `2 में से ${shown.length} बुकिंग मिलीं`,
+      language === 'en' ? `${shown.length} of 2 orders match` : `2 में से ${shown.length} ऑर्डर मिले`,
     );
   });
 }
 
 const LOADING_CASES = [
-  { screen: 'index2', path: PATHS.newBookings, json: { orders: COMPLETED }, total: 4 },
-  { screen: 'conform-order', path: PATHS.orders, json: HISTORY_ORDERS, total: 2 },
+  {
+    screen: 'index2',
+    path: PATHS.newBookings,
+    json: { orders: COMPLETED },
+    total: 4,
+    noun: 'bookings',
+  },
+  { screen: 'conform-order', path: PATHS.orders, json: HISTORY_ORDERS, total: 2, noun: 'orders' },
 ];
 
-for (const { screen, path, json, total } of LOADING_CASES) {
+for (const { screen, path, json, total, noun } of LOADING_CASES) {
   test(`${screen}: while the list loads the count line stays empty and keeps its height`, async ({
     page,
     api,
@@ -180,7 +186,7 @@ for (const { screen, path, json, total } of LOADING_CASES) {
     expect(height).toBeGreaterThan(0);
     answer();
     await screenLoaded(page, screen);
-    await expect(count).toHaveText(new RegExp(`^\\d+ of ${total} bookings match$`));
+    await expect(count).toHaveText(new RegExp(`^\\d+ of ${total} ${noun} match$`));
     expect((await count.boundingBox())!.height).toBe(height);
   });
 }

@@ -159,6 +159,7 @@ export default function OrdersHistory(context: ScreenContext) {
         matched={shown.length}
         total={orders.length}
         loading={status.kind === 'loading'}
+        counted="orders"
       />
       <ListState
         status={status}

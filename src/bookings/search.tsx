@@ -53,6 +53,7 @@ export function SearchBar({
   matched,
   total,
   loading,
+  counted = 'bookings',
 }: {
   search: Search;
   onChange: (next: Search) => void;
@@ -62,6 +63,8 @@ export function SearchBar({
   total: number;
   /** The list is still loading: no count yet (the line keeps its height). */
   loading: boolean;
+  /** What the list holds: its count line says "bookings match" or "orders match". */
+  counted?: 'bookings' | 'orders';
 }) {
   return (
     <div class="search-bar">
@@ -94,7 +97,9 @@ export function SearchBar({
       </div>
       <p class="search-count" aria-live="polite">
         {isFiltering(search) && !loading
-          ? t('{matched} of {total} bookings match', { matched, total })
+          ? counted === 'orders'
+            ? t('{matched} of {total} orders match', { matched, total })
+            : t('{matched} of {total} bookings match', { matched, total })
           : ''}
       </p>
     </div>

@@ -211,6 +211,7 @@ export const ENGLISH = [
   'Payment',
   'All',
   '{matched} of {total} bookings match',
+  '{matched} of {total} orders match',
   'The {noun} could not be loaded.',
   'Loading {noun}…',
   'Retry',

@@ -226,6 +226,7 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   Payment: 'पेमेंट',
   All: 'सभी',
   '{matched} of {total} bookings match': '{total} में से {matched} बुकिंग मिलीं',
+  '{matched} of {total} orders match': '{total} में से {matched} ऑर्डर मिले',
   'The {noun} could not be loaded.': 'लोड नहीं हो सका: {noun}।',
   'Loading {noun}…': 'लोड हो रहा है: {noun}…',
   Retry: 'फिर से कोशिश करें',
