@@ -1,4 +1,5 @@
-// The long-list figures of npm run bench: every list screen opened with 50, 500 and 5,000 items
+// The long-list figures of npm run bench: every list screen (the service details of one booking
+// among them) opened with 50, 500 and 5,000 items
 // with the CPU slowed 4x, in the app as built (windowed lists) and in a second build of the same
 // app whose lists build every item in one step (bench/all-items-list.ts), side by side.
 import { readFileSync } from 'node:fs';
@@ -9,7 +10,14 @@ import type { Plugin } from 'vite';
 import { build } from 'vite';
 import type { ApiServer } from '../e2e/servers.ts';
 
-export const LIST_SCREENS = ['index', 'index1', 'index2', 'conform-order', 'wallet_history'];
+export const LIST_SCREENS = [
+  'index',
+  'index1',
+  'index2',
+  'conform-order',
+  'order-details',
+  'wallet_history',
+];
 export const LIST_SIZES = [50, 500, 5000];
 
 /** Where the all-items build goes: outside the project's own dist/. */
@@ -72,6 +80,31 @@ function order(i: number, picture: string): Record<string, unknown> {
   };
 }
 
+/** The i-th record of the service details: parts and prices on some, a picture on every third. */
+function orderDetail(i: number): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    id: String(i + 1),
+    uniqueId: `U${i}`,
+    phone: `98${String(i).padStart(8, '0')}`,
+    name: `AC Repair ${i}`,
+    price: String(500 + (i % 9) * 50),
+    total_amount: String(450 + (i % 7) * 10),
+    product_name: i % 2 === 0 ? 'Gas refill' : '',
+    product_part_2: i % 4 === 0 ? 'Filter' : '',
+    extra_ammount: i % 2 === 0 ? '150' : '',
+    extra_amt_2: i % 4 === 0 ? '40' : '',
+    comments: i % 5 === 0 ? 'Fixed the leak and cleaned the filter' : '',
+    quantity: '1',
+    order_date: '2024-05-01 10:30',
+    service_image: i % 3 === 0 ? 'work.png' : '',
+  };
+  for (let part = 3; part <= 7; part += 1) {
+    record[`product_part_${part}`] = '';
+    record[`extra_amt_${part}`] = '';
+  }
+  return record;
+}
+
 /** The orders' picture, answered a second late, as from a slow picture server. */
 const PICTURE = readFileSync(resolve('public/img/boy1.png'));
 
@@ -89,6 +122,10 @@ export function serveLists(api: ApiServer, count: number): void {
   api.on('/appcode/fetch_delivery_order2.php', { json: { status: 1, orders: all } });
   api.on('/appcode/fetch_delivery_conform_order.php', {
     json: Array.from({ length: count }, (_, i) => order(i, picture)),
+  });
+  api.on('/img/work.png', { body: PICTURE, contentType: 'image/png', delayMs: 1000 });
+  api.on('/appcode/fetch_deli_order_details.php', {
+    json: Array.from({ length: count }, (_, i) => orderDetail(i)),
   });
   api.on('/appcode/wallet_history_service.php', {
     json: Array.from({ length: count }, (_, i) => ({
@@ -153,6 +190,28 @@ export async function openList(
   const shown = (await handle.jsonValue()) as { at: number; nodes: number };
   await context.close();
   return { ms: shown.at, nodes: shown.nodes };
+}
+
+/** The longest task of the page's main thread while a list screen opens cold, CPU 4x slower. */
+export async function openingTask(
+  browser: Browser,
+  address: string,
+  store: Record<string, string>,
+): Promise<number> {
+  const { context, page } = await slowPage(browser, store);
+  await page.addInitScript(WATCH_LIST);
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'disabled-by-default-devtools.timeline'],
+  });
+  await page.goto(address);
+  await page.waitForFunction(
+    () => (window as unknown as { __listShown?: unknown }).__listShown,
+    undefined,
+    { timeout: 120000 },
+  );
+  const trace = await browser.stopTracing();
+  await context.close();
+  return longestTask(trace);
 }
 
 /** Waits for two frames of the page. */

@@ -6,8 +6,8 @@
 //   cards with plain DOM calls, both in the same run;
 // - 500 periodic reloads of On Going Services with 100 bookings: heap, DOM nodes, timers;
 // - the long lists (bench/long-lists.ts): every list screen opened with 50, 500 and 5,000 items,
-//   DOM nodes, the longest task of a reload, frames while scrolling and layout shift, windowed
-//   beside every item built, and Lighthouse's layout shift of each list screen.
+//   DOM nodes, the longest task of an opening and of a reload, frames while scrolling and layout
+//   shift, windowed beside every item built, and Lighthouse's layout shift of each list screen.
 // It prints figures and fails nothing.
 import { execSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
@@ -30,6 +30,7 @@ import {
   LIST_SCREENS,
   LIST_SIZES,
   layoutShift,
+  openingTask,
   openList,
   reloadList,
   scrollList,
@@ -52,6 +53,9 @@ const STORE: Record<string, string> = {
   email: PROVIDER.email,
   userDetails: JSON.stringify(PROVIDER),
   online: 'ONLINE',
+  // The booking whose service details are shown.
+  vendor_id: '1',
+  uniqueid: 'U0',
 };
 
 /** 1,000 bookings of every kind the card knows: COD and prepaid, extras, coupons. */
@@ -490,8 +494,21 @@ async function longLists(browser: Browser, api: ApiServer, ways: Ways): Promise<
   }
 
   serveLists(api, largest);
+  console.log(`\nThe longest task of opening ${largest} items, CPU 4x slower`);
+  for (const screen of LIST_SCREENS) {
+    const figures = [];
+    for (const way of names)
+      figures.push(await openingTask(browser, `${ways[way]}/#/${screen}`, STORE));
+    const [windowed, all] = figures;
+    console.log(
+      `  ${screen.padEnd(15)} windowed ${windowed.toFixed(1)} ms, all items ${all.toFixed(1)} ms`,
+    );
+  }
+
   console.log(`\nThe periodic reload of ${largest} items, scrolled half way, CPU 4x slower`);
-  for (const screen of LIST_SCREENS.filter((id) => id !== 'conform-order')) {
+  // The orders history and the service details have no periodic reload.
+  const reloaded = LIST_SCREENS.filter((id) => !['conform-order', 'order-details'].includes(id));
+  for (const screen of reloaded) {
     const figures = [];
     for (const way of names)
       figures.push(await reloadList(browser, `${ways[way]}/#/${screen}`, STORE));

@@ -129,7 +129,7 @@ const LISTS: ListScreen[] = [
   {
     screen: 'order-details',
     items: '.details-block',
-    most: 20,
+    most: 8,
     text: (i) => `ITEM:Service ${i + 1}Booking PRICE:`,
     serve: (api, count) =>
       api.on(PATHS.details, { json: Array.from({ length: count }, (_, i) => detail(i)) }),
@@ -361,42 +361,66 @@ for (const list of RELOADED) {
   });
 }
 
-test('conform-order: a card keeps its size and place when its picture arrives late', async ({
-  page,
-  api,
-  openScreen,
-}) => {
-  serveAround(api);
-  let sendPicture = () => {};
-  const sent = new Promise<void>((done) => {
-    sendPicture = done;
+const LATE_PICTURES = [
+  {
+    list: listOf('conform-order'),
+    path: '/pics/fan.png',
+    picture: '.order-card-picture',
+    serve: (api: ApiServer) =>
+      api.on(PATHS.orders, {
+        json: Array.from({ length: 20 }, (_, i) => ({
+          ...order(i),
+          product_pic: `${api.url}/pics/fan.png`,
+        })),
+      }),
+  },
+  {
+    list: listOf('order-details'),
+    path: '/img/late.png',
+    picture: '.details-picture',
+    serve: (api: ApiServer) =>
+      api.on(PATHS.details, {
+        json: Array.from({ length: 20 }, (_, i) => ({ ...detail(i), service_image: 'late.png' })),
+      }),
+  },
+];
+
+for (const { list, path, picture, serve } of LATE_PICTURES) {
+  test(`${list.screen}: an item keeps its size and place when its picture arrives late`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    serveAround(api);
+    let sendPicture = () => {};
+    const sent = new Promise<void>((done) => {
+      sendPicture = done;
+    });
+    api.on(path, async () => {
+      await sent;
+      return { body: readFileSync('public/img/boy1.png'), contentType: 'image/png' };
+    });
+    serve(api);
+    await openScreen(list.screen, loggedIn(list.store));
+    await screenLoaded(page, list.screen);
+    const boxes = () =>
+      page
+        .locator(list.items)
+        .evaluateAll((items) => items.map((item) => JSON.stringify(item.getBoundingClientRect())));
+    const before = await boxes();
+    expect(before.length).toBeGreaterThan(1);
+    sendPicture();
+    await expect
+      .poll(() =>
+        page
+          .locator(picture)
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect(await boxes()).toEqual(before);
   });
-  api.on('/pics/fan.png', async () => {
-    await sent;
-    return { body: readFileSync('public/img/boy1.png'), contentType: 'image/png' };
-  });
-  api.on(PATHS.orders, {
-    json: Array.from({ length: 20 }, (_, i) => ({
-      ...order(i),
-      product_pic: `${api.url}/pics/fan.png`,
-    })),
-  });
-  await openScreen('conform-order', loggedIn());
-  await screenLoaded(page, 'conform-order');
-  const boxes = () =>
-    page
-      .locator('.order-card')
-      .evaluateAll((cards) =>
-        cards.slice(0, 3).map((card) => JSON.stringify(card.getBoundingClientRect())),
-      );
-  const before = await boxes();
-  sendPicture();
-  const pictures = page.locator('.order-card-picture');
-  await expect
-    .poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
-  expect(await boxes()).toEqual(before);
-});
+}
 
 test('index: a card whose Accept is waiting on its request stays built while scrolled away', async ({
   page,

@@ -46,8 +46,13 @@ async function expectShownAsText(page: Page, texts: readonly string[]): Promise<
     await expect(shown, `shows ${text}`).toBeVisible();
   }
   if (texts.includes(LONG_NAME)) {
-    const all = await page.evaluate(() => document.body.textContent ?? '');
-    expect(all.includes(LONG_NAME), 'shows the long name').toBe(true);
+    // A windowed list builds the items near the last text scrolled to once it has seen the scroll.
+    await expect
+      .poll(
+        () => page.evaluate((long) => document.body.textContent?.includes(long), LONG_NAME),
+        'shows the long name',
+      )
+      .toBe(true);
   }
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   expect(await page.evaluate(() => document.body.querySelectorAll('script').length)).toBe(0);

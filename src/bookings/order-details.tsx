@@ -95,8 +95,12 @@ function detailsBlock(block: Block, onPhoto: () => void, onEdit: () => void): HT
   return article;
 }
 
-/** A usual block's height at a phone's width, until blocks are measured. */
-const BLOCK_OPTIONS = { estimate: 980, feed: true };
+/**
+ * A usual block's height at a phone's width, until blocks are measured. A block is nearly a
+ * screen high: one beyond the window on each side is built, so Tab and Page Down find the next
+ * one there, and scrolling builds half as much as a screenful each side would.
+ */
+const BLOCK_OPTIONS = { estimate: 980, feed: true, overscan: 1 };
 
 type LoadState = 'stopped' | 'loading' | 'done' | 'failed';
 

@@ -49,6 +49,8 @@ export interface WindowedListOptions {
   headerRows?: number;
   /** The list is a feed of articles for assistive technology while it holds any. */
   feed?: boolean;
+  /** Items built beyond the window on each side: a screenful (at least 3) unless given. */
+  overscan?: number;
 }
 
 /** Where a list was scrolled to, kept for the next opening of its screen in place. */
@@ -195,7 +197,7 @@ export class WindowedList {
       getItemKey: (index) => keys[index],
       gap: this.gap,
       scrollMargin: margin,
-      overscan: Math.max(3, Math.ceil(window.innerHeight / estimate)),
+      overscan: this.options.overscan ?? Math.max(3, Math.ceil(window.innerHeight / estimate)),
       initialMeasurementsCache: place?.sizes ?? [],
       initialOffset: place ? this.offsetOf(place, sizes, estimate, margin) : undefined,
       rangeExtractor: (range) => this.indexes(range),
