@@ -3,7 +3,7 @@
 // each list screen shows. Pure functions only; the cards are built from what they return.
 // A figure the app computes is shown as money (rounded to the paisa, "—" when it cannot be
 // computed); what is stored or sent keeps the number display rule.
-import { t } from '../core/language/language.ts';
+import { language, t } from '../core/language/language.ts';
 import type { Json } from '../core/reading.ts';
 import {
   decimalReading,
@@ -161,9 +161,11 @@ export function paymentMethodLine(record: BookingRecord): CardLine {
  * so a booking paid in advance reads "Paid" while the work is still under way.
  */
 export function paymentStatusLine(record: BookingRecord): string {
+  // English has always put "₹ " before the word; Hindi puts no rupee sign before a word.
+  const amount = language() === 'hi' ? '' : RUPEE;
   return isPaid(record)
-    ? t('Payment Status : {amount}Paid', { amount: RUPEE })
-    : t('Payment Status: {amount}Unpaid', { amount: RUPEE });
+    ? t('Payment Status : {amount}Paid', { amount })
+    : t('Payment Status: {amount}Unpaid', { amount });
 }
 
 /** The service name of an `index2` card: the first item's `name`; nothing when there is none. */

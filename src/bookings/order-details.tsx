@@ -5,7 +5,7 @@ import './order-details.css';
 import { useRef, useState } from 'preact/hooks';
 import { imageAddress } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
-import { t } from '../core/language/language.ts';
+import { language, t } from '../core/language/language.ts';
 import type { ListStatus } from '../core/list-state.tsx';
 import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
 import { readProvider } from '../core/provider.ts';
@@ -25,7 +25,8 @@ const PLACEHOLDER_PICTURE = 'img/boy1.png';
 /** Label and value lines of a block, top to bottom. A field the record lacks shows empty. */
 function blockLines(record: OrderRecord, total: number): [string, string][] {
   const text = (field: string) => shownAsReceived(record[field]);
-  const money = (value: string) => `₹ ${value}`;
+  // An empty price stays empty in Hindi rather than showing a lone "₹" (English keeps its "₹ ").
+  const money = (value: string) => (value === '' && language() === 'hi' ? '' : `₹ ${value}`);
   const parts: [string, string][] = [[t('EXTRA PARTS: {part}', { part: 1 }), text('product_name')]];
   const prices: [string, string][] = [
     [t(' PARTS PRICE: {part}', { part: 1 }), money(text('extra_ammount'))],

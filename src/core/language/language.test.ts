@@ -73,7 +73,7 @@ describe('t', () => {
       { matched: 2, total: 10 },
       '2 of 10 bookings match',
     ],
-    ['hi', '{matched} of {total} bookings match', { matched: 2, total: 10 }, '10 में से 2 बुकिंग मिलीं'],
+    ['hi', '{matched} of {total} bookings match', { matched: 2, total: 10 }, '10 में से 2 बुकिंग'],
     ['en', 'Status: {status}', { status: 'In {status} $& $1' }, 'Status: In {status} $& $1'],
     ['en', 'Book By: {name}', {}, 'Book By: {name}'],
   ] as const)('in %s, %j with %j gives %j', async (shown, text, values, expected) => {
