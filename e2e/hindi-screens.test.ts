@@ -123,7 +123,7 @@ const SHOWN: Shown[] = [
     name: 'login with its alert',
     screen: 'login',
     reveal: revealBy(
-      (page) => page.getByRole('button', { name: 'लॉगिन', exact: true }).click(),
+      (page) => page.getByRole('button', { name: 'लॉग इन', exact: true }).click(),
       'dialog[open]',
     ),
   },

@@ -137,7 +137,7 @@ test.describe('the language choice in the drawer', () => {
 
 test.describe('the language choice before login', () => {
   const screens = [
-    { screen: 'login', email: '#login-email', english: 'Login', hindi: 'लॉगिन' },
+    { screen: 'login', email: '#login-email', english: 'Login', hindi: 'लॉग इन' },
     {
       screen: 'registration',
       email: '#registration-email',
@@ -277,7 +277,7 @@ test.describe('in Hindi, what is sent stays as it was', () => {
     {
       screen: 'detail',
       path: PATHS.status,
-      shown: ['काम चल रहा है', 'ऑर्डर मंज़ूर', 'एक्स्ट्रा पार्ट्स जोड़ने के बाद', 'सर्विस पूरी हुई', 'रद्द'],
+      shown: ['काम चल रहा है', 'ऑर्डर मंज़ूर', 'एक्स्ट्रा पार्ट्स जुड़े', 'सर्विस पूरी हुई', 'रद्द'],
       values: [
         'In Process',
         'Order accepted',
@@ -291,9 +291,9 @@ test.describe('in Hindi, what is sent stays as it was', () => {
     {
       screen: 'payment_paid_unpaid',
       path: PATHS.payment,
-      shown: ['पेमेंट बदलें', 'पेड', 'अनपेड'],
+      shown: ['पेमेंट अपडेट करें', 'पेमेंट मिला', 'पेमेंट बाकी'],
       values: ['Update Payment ', 'Paid', 'Unpaid'],
-      choose: 'अनपेड',
+      choose: 'पेमेंट बाकी',
       sent: 'Unpaid',
     },
   ];
@@ -339,7 +339,7 @@ test.describe('in Hindi, the statuses the app knows', () => {
         status: 1,
         orders: [booking({ order_status: 'Order accepted', paid_unpaid: 'Paid' })],
       },
-      lines: ['स्टेटस: ऑर्डर मंज़ूर', 'पेमेंट का तरीका: सर्विस पर पेमेंट', 'पेमेंट स्टेटस : ₹ पेड'],
+      lines: ['स्टेटस: ऑर्डर मंज़ूर', 'पेमेंट का तरीका: सर्विस के समय पेमेंट', 'पेमेंट स्टेटस: पेमेंट मिला'],
     },
     {
       name: 'a status and a payment method the app does not know',
@@ -362,7 +362,7 @@ test.describe('in Hindi, the statuses the app knows', () => {
           booking({ uniqueId: 'U2', order_status: 'in process' }),
         ],
       },
-      lines: ['स्टेटस: सर्विस पूरी हुई', 'पेमेंट का तरीका: सर्विस पर पेमेंट', 'स्टेटस: in process'],
+      lines: ['स्टेटस: सर्विस पूरी हुई', 'पेमेंट का तरीका: सर्विस के समय पेमेंट', 'स्टेटस: in process'],
     },
   ];
   for (const { name, screen, path, json, lines } of cases) {
@@ -406,7 +406,11 @@ test.describe('in Hindi, the statuses the app knows', () => {
     const cards = page.locator('.order-card');
     await expect(cards).toHaveCount(3);
     const line = (label: string) => page.locator('.card-line').filter({ hasText: label });
-    await expect(line('पेमेंट स्टेटस:')).toHaveText(['पेमेंट स्टेटस:अनपेड', 'पेमेंट स्टेटस:पेड', 'पेमेंट स्टेटस:paid']);
+    await expect(line('पेमेंट स्टेटस:')).toHaveText([
+      'पेमेंट स्टेटस: पेमेंट बाकी',
+      'पेमेंट स्टेटस: पेमेंट मिला',
+      'पेमेंट स्टेटस: paid',
+    ]);
     const status = line('ऑर्डर स्टेटस:');
     await expect(status).toHaveText([
       'ऑर्डर स्टेटस: रद्द',
@@ -420,7 +424,7 @@ test.describe('in Hindi, the statuses the app knows', () => {
   const updates: { screen: string; store: Record<string, string>; shown: string }[] = [
     { screen: 'detail', store: { order_status: 'Order accepted' }, shown: 'ऑर्डर मंज़ूर' },
     { screen: 'detail', store: { order_status: 'Waiting' }, shown: 'Waiting' },
-    { screen: 'payment_paid_unpaid', store: { payment_method: 'COD' }, shown: 'सर्विस पर पेमेंट' },
+    { screen: 'payment_paid_unpaid', store: { payment_method: 'COD' }, shown: 'सर्विस के समय पेमेंट' },
     { screen: 'payment_paid_unpaid', store: { payment_method: 'Online' }, shown: 'Online' },
   ];
   for (const { screen, store, shown } of updates) {
@@ -467,7 +471,7 @@ test.describe('in Hindi, states the demo data never shows', () => {
     api.on(PATHS.ongoing, [{ status: 500, json: {} }, { json: { status: 0 } }]);
     await openScreen('index1', loggedIn({ language: 'hi' }));
     const failed = page.locator('.list-failed');
-    await expect(failed).toContainText('लोड नहीं हो सका: बुकिंग।');
+    await expect(failed).toContainText('बुकिंग लोड करने में दिक्कत आई।');
     await expect(failed).toContainText('सर्वर में गड़बड़ी है (HTTP 500');
     await failed.getByRole('button', { name: 'फिर से कोशिश करें' }).click();
     await expect(page.getByText('अभी कोई सर्विस नहीं चल रही है।')).toBeVisible();

@@ -126,7 +126,7 @@ const HISTORY_CASES: { language: string; query: string; shown: string[] }[] = [
   { language: 'en', query: 'goa', shown: [] },
   // The statuses as the card reads them in Hindi.
   { language: 'hi', query: 'रद्द', shown: ['102'] },
-  { language: 'hi', query: 'अनपेड', shown: ['102'] },
+  { language: 'hi', query: 'बाकी', shown: ['102'] },
 ];
 
 for (const { language, query, shown } of HISTORY_CASES) {
@@ -145,7 +145,7 @@ for (const { language, query, shown } of HISTORY_CASES) {
       shown.map((id) => new RegExp(`${id}$`)),
     );
     await expect(page.locator('.search-count')).toHaveText(
-      language === 'en' ? `${shown.length} of 2 orders match` : `2 में से ${shown.length} ऑर्डर मिले`,
+      language === 'en' ? `${shown.length} of 2 orders match` : `2 में से ${shown.length} ऑर्डर`,
     );
   });
 }

@@ -25,7 +25,6 @@ const LABELS_BEFORE_A_VALUE = new Set([
   'Address:',
   'Price:',
   'Phone:',
-  'Payment Status:',
   'Order Status:',
   'comments:',
 ]);

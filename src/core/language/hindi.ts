@@ -136,7 +136,7 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'Address:': 'पता:',
   'Price:': 'कीमत:',
   'Phone:': 'फ़ोन:',
-  'Payment Status:': 'पेमेंट स्टेटस:',
+  'Payment Status:': 'पेमेंट स्टेटस: ',
   'Order Status:': 'ऑर्डर स्टेटस:',
   'View Detail': 'जानकारी देखें',
   'Order Detail': 'ऑर्डर की जानकारी',
@@ -262,8 +262,8 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   // text names हिंदी itself and is what the provider reads.
   'हिंदी could not be loaded. Please check your connection and try again.':
     // Never shown from here: it is needed only when this catalogue did not load, so the English
-  // text names हिंदी itself and is what the provider reads.
-  'हिंदी लोड नहीं हो सकी। इंटरनेट कनेक्शन जाँचकर फिर से कोशिश करें।',
+    // text names हिंदी itself and is what the provider reads.
+    'हिंदी लोड नहीं हो सकी। इंटरनेट कनेक्शन जाँचकर फिर से कोशिश करें।',
   // Changes whose outcome is unknown, and screens kept when a refresh fails
   'The server did not answer within {seconds} second.': 'सर्वर ने {seconds} सेकंड में जवाब नहीं दिया।',
   'The server did not answer within {seconds} seconds.': 'सर्वर ने {seconds} सेकंड में जवाब नहीं दिया।',
