@@ -16,13 +16,20 @@ const out = 'docs/screens';
 /** The screens also rendered in Hindi (`<screen>-hi.png`), the drawer last. */
 const HINDI_SCREENS = [
   'login',
+  'registration',
+  'forgotpassword',
   'index',
   'index2',
   'order-details',
   'detail',
   'profile',
   'conform-order',
+  'payment_paid_unpaid',
+  'pic_upload',
+  'my_wallet',
   'wallet_add_money',
+  'wallet_history',
+  'account',
   'index1',
 ] as const;
 mkdirSync(out, { recursive: true });
