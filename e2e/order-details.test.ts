@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
 import { PATHS } from './helpers.ts';
 import type { Reply } from './servers.ts';
@@ -47,6 +47,18 @@ const SECOND = {
 
 const SELECTED = { vendor_id: '5', uniqueid: 'U-100' };
 
+/** Each label and value of a block as rendered, so a label's leading space only counts when it takes room. */
+function detailLines(block: Locator) {
+  return block.locator('.details-line').evaluateAll((items) => {
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point
+    const rendered = (element: Element | null) => (element as HTMLElement).innerText;
+    return items.map((item) => [
+      rendered(item.querySelector('dt')),
+      rendered(item.querySelector('dd')),
+    ]);
+  });
+}
+
 function blocks(page: Page) {
   return page.locator('article.details-block');
 }
@@ -69,16 +81,7 @@ test('two records: two blocks, total_am of the second, Edit on the first carries
   expect((await store()).total_am).toBe('300');
 
   const first = blocks(page).first();
-  const lines = await first.locator('.details-line').evaluateAll((items) => {
-    // The text as rendered, so a label's leading space only counts when it takes room.
-    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point
-    const rendered = (element: Element | null) => (element as HTMLElement).innerText;
-    return items.map((item) => [
-      rendered(item.querySelector('dt')),
-      rendered(item.querySelector('dd')),
-    ]);
-  });
-  expect(lines).toEqual([
+  expect(await detailLines(first)).toEqual([
     ['ITEM:', 'AC Service'],
     ['Booking PRICE:', '₹ 499'],
     [' PRICE:', '₹ 450'],
@@ -121,6 +124,28 @@ test('two records: two blocks, total_am of the second, Edit on the first carries
     vendor_id: '41',
     user_phone: '9000000001',
   });
+});
+
+test('in Hindi the part number sits in its label, an empty price shows no lone ₹ and the date keeps its space', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(DETAILS, { json: [FIRST] });
+  await openScreen('order-details', loggedIn({ ...SELECTED, language: 'hi' }));
+  const first = blocks(page).first();
+  await expect(first).toBeVisible();
+  const lines = await detailLines(first);
+  expect(lines.slice(3, 5)).toEqual([
+    ['एक्स्ट्रा पार्ट 1:', 'Gas refill'],
+    ['एक्स्ट्रा पार्ट 2:', 'Filter'],
+  ]);
+  expect(lines.slice(10, 13)).toEqual([
+    ['पार्ट 1 की कीमत:', '₹ 100'],
+    ['पार्ट 2 की कीमत:', '₹ 99.50'],
+    ['पार्ट 3 की कीमत:', ''],
+  ]);
+  await expect(first.getByText('ऑर्डर की तारीख: 2024-05-01 10:30', { exact: true })).toBeVisible();
 });
 
 test('the service picture comes from the image address; an empty name shows the placeholder', async ({
