@@ -231,14 +231,18 @@ export default function PartsEditor(context: ScreenContext) {
     const record = updateRecord(texts);
     const done = sending.start();
     if (!done) return;
-    // The button is ready again once the outcome has been told and its alert dismissed.
     postFetchRequest(scope, UPDATE_PATH, record).then(
-      (reply) => void afterReply(reply, record).then(done),
+      // Ended once the outcome's alert is open: the button stays busy until it is dismissed.
+      (reply) => {
+        void afterReply(reply, record);
+        done();
+      },
       (error: unknown) => {
         log('Error', error instanceof Error ? error.message : error);
         if (error instanceof RequestError) {
-          void showAlert(changeFailedMessage(PARTS_CHANGE, error.failed), scope).then(done);
-        } else done();
+          void showAlert(changeFailedMessage(PARTS_CHANGE, error.failed), scope);
+        }
+        done();
       },
     );
   };

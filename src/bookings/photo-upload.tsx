@@ -150,12 +150,11 @@ export default function PhotoUpload(context: ScreenContext) {
     const leave = () => controller.abort();
     scope.signal.addEventListener('abort', leave);
     setSentPercent(0);
-    // The progress goes when the upload ends; the camera is ready again once the outcome has
-    // been told.
-    const ended = () => {
+    const done = () => {
       scope.signal.removeEventListener('abort', leave);
       stop.current = undefined;
       setSentPercent(undefined);
+      started();
     };
     uploadFile({
       address,
@@ -172,15 +171,15 @@ export default function PhotoUpload(context: ScreenContext) {
         setSentPercent(total > 0 ? Math.min(100, Math.floor((sent * 100) / total)) : 0),
       ),
     }).then(
+      // Ended once the outcome's alert is open: the camera stays busy until it is dismissed.
       scope.bind(() => {
-        ended();
         void uploaded();
+        done();
       }),
       scope.bind((error: UploadError) => {
-        ended();
         // Stopped by the technician: nothing failed, the camera is ready again.
-        if (error?.code === ABORTED) return started();
-        void failed(error).then(started);
+        if (error?.code !== ABORTED) void failed(error);
+        done();
       }),
     );
   };

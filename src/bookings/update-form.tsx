@@ -43,8 +43,8 @@ interface Update {
 
 /**
  * Sends an update and answers it: the success alert, then `next`; the try-again alert; or, when
- * the request failed, what was not done and why. `done` runs once the outcome has been handled,
- * that is once its alert has been dismissed: until then the button sends nothing.
+ * the request failed, what was not done and why. `done` runs once the request has completed;
+ * the button stays busy until the alert telling the outcome has been dismissed.
  */
 function sendUpdate(
   scope: ScreenScope,
@@ -60,12 +60,13 @@ function sendUpdate(
   postForm(scope, update.path, fields, {
     reply: (reply: Json) => {
       if (equalsNumber(reply, 1)) void showAlert(t(STATUS_CHANGED), scope).then(update.next);
-      else void showAlert(t(TRY_AGAIN), scope).then(done);
+      else void showAlert(t(TRY_AGAIN), scope);
     },
     failure: (failed) => {
       update.logFailure(failed);
-      void showAlert(changeFailedMessage(update.change, failed), scope).then(done);
+      void showAlert(changeFailedMessage(update.change, failed), scope);
     },
+    complete: done,
   });
 }
 

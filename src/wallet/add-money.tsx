@@ -9,7 +9,7 @@ import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { checkAmount, mostAllowed, WALLET_LIMIT } from './amount.ts';
+import { checkAmount, mostAllowed, walletFullText } from './amount.ts';
 import { balanceNumber } from './balance.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
@@ -48,9 +48,7 @@ function AllowedLine({ figure }: { figure: string | undefined }) {
       {most === undefined
         ? ''
         : most < 1
-          ? t('Your wallet already holds ₹ {limit} or more, so no money can be added.', {
-              limit: WALLET_LIMIT,
-            })
+          ? walletFullText()
           : t('You can add up to ₹ {most} now.', { most })}
     </p>
   );
@@ -77,15 +75,16 @@ export default function AddMoney(context: ScreenContext) {
             lastTopUp = { amount: added, at: Date.now() };
             void alert(t(MONEY_ADDED)).then(scope.bind(reload));
           } else {
-            void alert(settings().unexpectedError).then(done);
+            void alert(settings().unexpectedError);
           }
         },
         failure: (failed) => {
           log('Error', failed);
           // After a time-out the money may be in the wallet: the balance is asked for again.
-          const next = failed.reason === 'timed out' ? scope.bind(context.refresh) : done;
+          const next = failed.reason === 'timed out' ? scope.bind(context.refresh) : undefined;
           void alert(changeFailedMessage(TOP_UP, failed)).then(next);
         },
+        complete: done,
       },
     );
   };

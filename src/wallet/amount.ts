@@ -18,12 +18,15 @@ export function mostAllowed(balanceFigure: string): number {
   return Math.floor(WALLET_LIMIT - balance);
 }
 
+/** That the wallet is at its limit: nothing can be added. */
+export function walletFullText(): string {
+  return t('Your wallet already holds ₹ {limit} or more, so no money can be added.', {
+    limit: WALLET_LIMIT,
+  });
+}
+
 function allowedMessage(most: number): string {
-  return most < 1
-    ? t('Your wallet already holds ₹ {limit} or more, so no money can be added.', {
-        limit: WALLET_LIMIT,
-      })
-    : t('Enter a whole amount from ₹ 1 to ₹ {most}.', { most });
+  return most < 1 ? walletFullText() : t('Enter a whole amount from ₹ 1 to ₹ {most}.', { most });
 }
 
 /** Checks the typed amount against the shown balance. */
