@@ -3,8 +3,8 @@
 // that ties the two steps together lives in the local store, so they may fall into two visits.
 import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import type { FailedRequest, FieldValue } from '../core/gateway.ts';
-import { notDoneMessage, postForm } from '../core/gateway.ts';
+import type { FieldValue } from '../core/gateway.ts';
+import { postForm } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
@@ -16,8 +16,10 @@ import { useLoad } from '../core/shell/use-load.ts';
 import { readKey, readRecordIfStored } from '../core/store.ts';
 import './forgot-password.css';
 import type { EnglishText } from '../core/language/english.ts';
+import { notDoneMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
+import type { RequestFailure } from '../core/request-failures.ts';
 import { recoveryWay } from './phone-pattern.ts';
 
 const ADMIN_NUMBER_PATH = '/appcode/fetch_admin_number.php';
@@ -92,7 +94,7 @@ export default function ForgotPassword(context: ScreenContext) {
   const alert = (text: string) => showAlert(text, scope);
   const logFailure = (failed: unknown) => log('Error', failed);
   /** A failed request is logged and told: what was not done, and why. */
-  const told = (notDone: EnglishText) => (failed: FailedRequest) => {
+  const told = (notDone: EnglishText) => (failed: RequestFailure) => {
     logFailure(failed);
     void alert(notDoneMessage(notDone, failed));
   };

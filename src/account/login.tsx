@@ -2,8 +2,9 @@
 // local store and opens On Going Services.
 import { useRef } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { notDoneMessage, postForm } from '../core/gateway.ts';
+import { postForm } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
+import { notDoneMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 import { log } from '../core/log.ts';

@@ -4,7 +4,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { notDoneMessage, postMultipart } from '../core/gateway.ts';
+import { postMultipart } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord, shownAsReceived } from '../core/reading.ts';
@@ -14,6 +14,7 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import './registration.css';
 import type { EnglishText } from '../core/language/english.ts';
+import { notDoneMessage } from '../core/language/failure-texts.ts';
 import { onLanguageChange, t } from '../core/language/language.ts';
 import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 

@@ -6,11 +6,13 @@
 // a request that failed changes nothing on the screen, but one that got no answer in time may
 // have been made: the alert says so and the list is loaded again once it is dismissed.
 import { askConfirm, showAlert } from '../core/alerts.tsx';
-import type { ChangeTexts } from '../core/gateway.ts';
-import { changeFailedMessage, postForm } from '../core/gateway.ts';
+import { postForm } from '../core/gateway.ts';
+import type { ChangeTexts } from '../core/language/failure-texts.ts';
+import { changeFailedMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import { equalsNumber, shownAsReceived } from '../core/reading.ts';
+import { TimedOut } from '../core/request-failures.ts';
 import { startOnButton } from '../core/sending.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import type { Control } from './booking-card.ts';
@@ -73,7 +75,7 @@ async function changeOrderStatus(
       log('accept/reject failed', failed);
       const told = changeFailedMessage(accepting ? ACCEPT_CHANGE : REJECT_CHANGE, failed);
       // After a time-out the list shows whether the change was made.
-      const next = failed.reason === 'timed out' ? refresh : undefined;
+      const next = failed instanceof TimedOut ? refresh : undefined;
       void showAlert(told, scope).then(next);
     },
     complete: done,

@@ -5,14 +5,16 @@
 import './parts-editor.css';
 import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import type { ChangeTexts } from '../core/gateway.ts';
-import { changeFailedMessage, postFetchRequest, RequestError } from '../core/gateway.ts';
+import { postFetchRequest } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
+import type { ChangeTexts } from '../core/language/failure-texts.ts';
+import { changeFailedMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { displayNumber, isRecord, shownAsReceived, strictlyEquals } from '../core/reading.ts';
+import { RequestFailure } from '../core/request-failures.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
@@ -239,8 +241,8 @@ export default function PartsEditor(context: ScreenContext) {
       },
       (error: unknown) => {
         log('Error', error instanceof Error ? error.message : error);
-        if (error instanceof RequestError) {
-          void showAlert(changeFailedMessage(PARTS_CHANGE, error.failed), scope);
+        if (error instanceof RequestFailure) {
+          void showAlert(changeFailedMessage(PARTS_CHANGE, error), scope);
         }
         done();
       },

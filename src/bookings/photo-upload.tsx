@@ -3,24 +3,18 @@
 import './photo-upload.css';
 import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import type { ChangeTexts, FailedRequest } from '../core/gateway.ts';
-import { changeFailedMessage, endpointAddress, failureReason } from '../core/gateway.ts';
+import { uploadAddress, uploadFile } from '../core/gateway.ts';
+import type { ChangeTexts } from '../core/language/failure-texts.ts';
+import { changeFailedMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import type { TakenPicture } from '../core/platform/camera.ts';
 import { takePicture } from '../core/platform/camera.ts';
 import { nativeAlert } from '../core/platform/native-alert.ts';
-import type { UploadError } from '../core/platform/upload.ts';
-import {
-  ABORTED,
-  FILE_NOT_READABLE,
-  INVALID_ADDRESS,
-  NOT_COMPLETED,
-  uploadFile,
-} from '../core/platform/upload.ts';
 import { readProvider } from '../core/provider.ts';
+import { InvalidAddress, RequestFailure, UnreadableFile } from '../core/request-failures.ts';
 import { busyControl, useSending } from '../core/sending.ts';
-import { requestTimeoutMs, settings, UPLOAD_TIMEOUT_FACTOR } from '../core/settings.ts';
+import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { readKey } from '../core/store.ts';
@@ -34,53 +28,24 @@ const PICTURE_CHANGE: ChangeTexts = {
   mayBeDone: 'The picture may have been uploaded: check the service details before trying again.',
 };
 
-/** Why an upload failed, in the words the other requests use for the same fault. */
-export function uploadFailureReason(error: UploadError, timeoutMs: number): string {
-  if (error.code === FILE_NOT_READABLE) {
-    return t('The picture could not be read on this phone. Please take it again.');
-  }
-  if (error.code === INVALID_ADDRESS) {
-    return t(
-      'The upload address is not a web address: the server setting of the app needs correcting.',
-    );
-  }
-  return failureReason(uploadFailure(error, timeoutMs));
-}
-
-/** An upload's failure in the words of the other requests' failures. */
-function uploadFailure(error: UploadError, timeoutMs: number): FailedRequest {
-  return {
-    method: 'POST',
-    path: UPLOAD_PATH,
-    status: error.httpStatus ?? 0,
-    statusText: '',
-    reason:
-      error.httpStatus !== undefined ? 'http status' : error.timedOut ? 'timed out' : 'no answer',
-    timeoutSeconds: timeoutMs / 1000,
-  };
+/** The code the upload failure alert names: 1 an unreadable picture, 2 a bad address, 3 the rest. */
+function uploadCode(error: RequestFailure): number {
+  if (error instanceof UnreadableFile) return 1;
+  if (error instanceof InvalidAddress) return 2;
+  return 3;
 }
 
 /**
  * The upload failure alert: the code line, then what was not done and why; after a time-out,
  * that the picture may have arrived all the same.
  */
-export function uploadFailedText(error: UploadError, timeoutMs: number): string {
-  const code = typeof error?.code === 'number' ? error.code : NOT_COMPLETED;
-  const told =
-    error.code !== FILE_NOT_READABLE && error.code !== INVALID_ADDRESS && error.timedOut
-      ? changeFailedMessage(PICTURE_CHANGE, uploadFailure(error, timeoutMs))
-      : `${t(NOT_UPLOADED)} ${uploadFailureReason(error, timeoutMs)}`;
-  return `${t(UPLOAD_FAILED)}${code}\n${told}`;
+export function uploadFailedText(error: RequestFailure): string {
+  return `${t(UPLOAD_FAILED)}${uploadCode(error)}\n${changeFailedMessage(PICTURE_CHANGE, error)}`;
 }
 
 /** The file name of a picture: what follows the location's last "/", or the whole location. */
 export function fileNameOf(location: string): string {
   return location.slice(location.lastIndexOf('/') + 1);
-}
-
-/** The upload address: the endpoint address of the upload, encoded as a URI. */
-function uploadAddress(): string {
-  return encodeURI(endpointAddress(UPLOAD_PATH));
 }
 
 function CameraIcon() {
@@ -113,27 +78,25 @@ export default function PhotoUpload(context: ScreenContext) {
     open('order-details');
   };
 
-  const timeoutMs = requestTimeoutMs(UPLOAD_TIMEOUT_FACTOR);
   const uploading = useSending(scope);
   // While the picture goes out: the share of it sent, in percent, and the way to stop it.
   const [sentPercent, setSentPercent] = useState<number | undefined>(undefined);
   const stop = useRef<AbortController | undefined>(undefined);
 
-  const failed = async (error: UploadError) => {
-    await showAlert(uploadFailedText(error, timeoutMs), scope);
+  const failed = async (error: RequestFailure, source: string) => {
+    await showAlert(uploadFailedText(error), scope);
     if (scope.ended) return;
     try {
       await nativeAlert(settings().unexpectedError);
     } catch (problem) {
       log('native alert failed', String(problem));
     }
-    log(`upload error source ${error?.source ?? ''}`);
-    log(`upload error target ${error?.target ?? ''}`);
+    log(`upload error source ${source}`);
+    log(`upload error target ${uploadAddress(UPLOAD_PATH)}`);
   };
 
   const send = (picture: TakenPicture) => {
     const fileName = fileNameOf(picture.location);
-    const address = uploadAddress();
     if (!readProvider()) return;
     const params = {
       username: readKey('username') ?? '',
@@ -147,26 +110,19 @@ export default function PhotoUpload(context: ScreenContext) {
     if (!started) return;
     const controller = new AbortController();
     stop.current = controller;
-    const leave = () => controller.abort();
-    scope.signal.addEventListener('abort', leave);
     setSentPercent(0);
     const done = () => {
-      scope.signal.removeEventListener('abort', leave);
       stop.current = undefined;
       setSentPercent(undefined);
       started();
     };
-    uploadFile({
-      address,
+    uploadFile(scope, UPLOAD_PATH, {
       fileKey: 'file',
       fileName,
       mimeType: 'image/jpeg',
       params,
       file: () => picture.read(),
-      chunkedMode: false,
-      source: picture.location,
-      signal: controller.signal,
-      timeoutMs,
+      cancel: controller.signal,
       onProgress: scope.bind((sent: number, total: number) =>
         setSentPercent(total > 0 ? Math.min(100, Math.floor((sent * 100) / total)) : 0),
       ),
@@ -176,9 +132,9 @@ export default function PhotoUpload(context: ScreenContext) {
         void uploaded();
         done();
       }),
-      scope.bind((error: UploadError) => {
-        // Stopped by the technician: nothing failed, the camera is ready again.
-        if (error?.code !== ABORTED) void failed(error);
+      scope.bind((error: unknown) => {
+        // Stopped by the technician (RequestCancelled): nothing failed, the camera is ready.
+        if (error instanceof RequestFailure) void failed(error, picture.location);
         done();
       }),
     );

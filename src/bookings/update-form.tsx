@@ -3,8 +3,8 @@
 // its update runs; a failed update is told and the selection stays.
 import { useRef } from 'preact/hooks';
 import { askConfirm, showAlert } from '../core/alerts.tsx';
-import type { ChangeTexts, FailedRequest, RequestRecord } from '../core/gateway.ts';
-import { changeFailedMessage, postForm } from '../core/gateway.ts';
+import type { RequestRecord } from '../core/gateway.ts';
+import { postForm } from '../core/gateway.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber } from '../core/reading.ts';
@@ -14,7 +14,10 @@ import { readKey } from '../core/store.ts';
 import { TRY_AGAIN } from './accept-reject.ts';
 import './update-form.css';
 import type { EnglishText } from '../core/language/english.ts';
+import type { ChangeTexts } from '../core/language/failure-texts.ts';
+import { changeFailedMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
+import type { RequestFailure } from '../core/request-failures.ts';
 
 const STATUS_CHANGED = 'Status has been changed';
 
@@ -38,7 +41,7 @@ interface Update {
   /** What the failure alert says was not done, or may have been done after a time-out. */
   change: ChangeTexts;
   /** The debug log lines of a failed request. */
-  logFailure: (failed: FailedRequest) => void;
+  logFailure: (failed: RequestFailure) => void;
 }
 
 /**

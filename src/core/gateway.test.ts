@@ -4,22 +4,25 @@ import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readParts } from '../../e2e/multipart.ts';
-import type { FailedRequest, Handlers } from './gateway.ts';
+import type { Handlers } from './gateway.ts';
 import {
-  changeFailedMessage,
   encodeForm,
   encodeJsonBody,
-  failureReason,
   getJson,
   imageAddress,
-  notDoneMessage,
   postFetchRequest,
   postForm,
   postMultipart,
-  RequestError,
-  refreshFailureReason,
+  uploadFile,
 } from './gateway.ts';
 import type { Json } from './reading.ts';
+import {
+  HttpError,
+  NoAnswer,
+  RequestFailure,
+  TimedOut,
+  UnreadableAnswer,
+} from './request-failures.ts';
 import { ScreenScope } from './scope.ts';
 import { DEFAULT_SETTINGS, useSettings } from './settings.ts';
 
@@ -64,7 +67,7 @@ afterEach(async () => {
   await new Promise((done) => server.close(done));
 });
 
-type Ran = { reply?: Json; failed?: FailedRequest; order: string[] };
+type Ran = { reply?: Json; failed?: RequestFailure; order: string[] };
 
 function send(run: (handlers: Handlers) => void): Promise<Ran> {
   return new Promise((done) => {
@@ -181,34 +184,30 @@ describe('postForm on the wire', () => {
     expect(imageAddress('a.png')).toBe(`http://127.0.0.1:${port}//img/a.png`);
   });
 
-  const failures: [string, Answer, number, FailedRequest['reason']][] = [
-    ['a 500 with a JSON body', (_q, s) => s.writeHead(500).end('{"status":1}'), 500, 'http status'],
-    [
-      'a 404 with an HTML page',
-      (_q, s) => s.writeHead(404).end('<html></html>'),
-      404,
-      'http status',
-    ],
-    ['a 200 with an empty body', (_q, s) => s.writeHead(200).end(''), 200, 'not json'],
+  const failures: [string, Answer, number, abstract new (...args: never[]) => RequestFailure][] = [
+    ['a 500 with a JSON body', (_q, s) => s.writeHead(500).end('{"status":1}'), 500, HttpError],
+    ['a 404 with an HTML page', (_q, s) => s.writeHead(404).end('<html></html>'), 404, HttpError],
+    ['a 200 with an empty body', (_q, s) => s.writeHead(200).end(''), 200, UnreadableAnswer],
     [
       'a 200 with text ahead of the JSON',
       (_q, s) => s.writeHead(200).end('ok {"a":1}'),
       200,
-      'not json',
+      UnreadableAnswer,
     ],
-    ['a closed connection', (q) => q.socket.destroy(), 0, 'no answer'],
-    ['a 300 with a JSON body', (_q, s) => s.writeHead(300).end('{"status":1}'), 300, 'http status'],
+    ['a closed connection', (q) => q.socket.destroy(), 0, NoAnswer],
+    ['a 300 with a JSON body', (_q, s) => s.writeHead(300).end('{"status":1}'), 300, HttpError],
   ];
 
   it.each(failures)(
     '%s runs the failure handler, then completion',
-    async (_name, reply, status, reason) => {
+    async (_name, reply, status, kind) => {
       answer = reply;
       const ran = await send((handlers) =>
         postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
       );
       expect(ran.order).toEqual(['beforeSend', 'failure', 'complete']);
-      expect(ran.failed).toMatchObject({ status, reason, path: '/appcode/x.php' });
+      expect(ran.failed).toBeInstanceOf(kind);
+      expect(ran.failed).toMatchObject({ status, path: '/appcode/x.php' });
     },
   );
 
@@ -365,7 +364,7 @@ describe('postFetchRequest on the wire', () => {
   ])('fails on %s', async (_name, reply) => {
     answer = reply;
     await expect(postFetchRequest(new ScreenScope(), '/appcode/u.php', {})).rejects.toBeInstanceOf(
-      RequestError,
+      RequestFailure,
     );
   });
 
@@ -375,9 +374,12 @@ describe('postFetchRequest on the wire', () => {
       (problem: unknown) => problem,
     );
     expect(error).toMatchObject({
-      name: 'RequestError',
-      message: 'POST /appcode/u.php failed: http status (502 Bad Gateway)',
-      failed: { method: 'POST', path: '/appcode/u.php', status: 502, reason: 'http status' },
+      name: 'HttpError',
+      message: 'POST /appcode/u.php failed: HTTP 502 Bad Gateway',
+      method: 'POST',
+      path: '/appcode/u.php',
+      status: 502,
+      statusText: 'Bad Gateway',
     });
   });
 
@@ -450,7 +452,8 @@ describe('the time-out', () => {
     shortTimeout(0.05);
     const ran = await send(run);
     expect(ran.order).toEqual(['beforeSend', 'failure', 'complete']);
-    expect(ran.failed).toMatchObject({ status: 0, reason: 'timed out', timeoutSeconds: waited });
+    expect(ran.failed).toBeInstanceOf(TimedOut);
+    expect(ran.failed).toMatchObject({ status: 0, seconds: waited });
   });
 
   it('postFetchRequest rejects with the time-out', async () => {
@@ -459,8 +462,8 @@ describe('the time-out', () => {
     const error = await postFetchRequest(new ScreenScope(), '/appcode/x.php', {}).catch(
       (thrown: unknown) => thrown,
     );
-    expect(error).toBeInstanceOf(RequestError);
-    expect((error as RequestError).failed).toMatchObject({ status: 0, reason: 'timed out' });
+    expect(error).toBeInstanceOf(TimedOut);
+    expect(error).toMatchObject({ status: 0, method: 'POST', path: '/appcode/x.php' });
   });
 
   it('a request answered in time is a reply', async () => {
@@ -473,95 +476,141 @@ describe('the time-out', () => {
   });
 });
 
-describe('the words for a request without a usable answer', () => {
-  const failed = (
-    status: number,
-    statusText: string,
-    reason: FailedRequest['reason'],
-    timeoutSeconds?: number,
-  ): FailedRequest => ({
-    method: 'POST',
-    path: '/appcode/x.php',
-    status,
-    statusText,
-    reason,
-    timeoutSeconds,
-  });
-  it.each([
-    [
-      'no answer',
-      failed(0, 'error', 'no answer'),
-      'The server could not be reached. Please check your connection and try again.',
-    ],
-    [
-      'no answer within 30 seconds',
-      failed(0, 'timeout', 'timed out', 30),
-      'The server did not answer within 30 seconds. Please check your connection and try again.',
-    ],
-    [
-      'no answer within 1 second',
-      failed(0, 'timeout', 'timed out', 1),
-      'The server did not answer within 1 second. Please check your connection and try again.',
-    ],
-    [
-      'an error status with its text',
-      failed(500, 'Internal Server Error', 'http status'),
-      'The server reported an error (HTTP 500 Internal Server Error). Please try again later.',
-    ],
-    [
-      'an error status without text',
-      failed(502, '', 'http status'),
-      'The server reported an error (HTTP 502). Please try again later.',
-    ],
-    [
-      'an answer that cannot be read',
-      failed(200, 'OK', 'not json'),
-      "The server's answer could not be read (HTTP 200 OK). Please try again later.",
-    ],
-  ])('%s', (_name, request, message) => {
-    expect(failureReason(request)).toBe(message);
-    expect(notDoneMessage('No money was added.', request)).toBe(`No money was added. ${message}`);
-  });
+/** Each request kind, made to settle as a promise: the reply, or the failure. */
+const KINDS: [string, (scope: ScreenScope) => Promise<unknown>][] = [
+  ['postForm', (scope) => promised((h) => postForm(scope, '/appcode/k.php', { a: 1 }, h))],
+  ['getJson', (scope) => promised((h) => getJson(scope, '/appcode/k.php', h))],
+  [
+    'postMultipart',
+    (scope) => promised((h) => postMultipart(scope, '/appcode/k.php', new FormData(), h)),
+  ],
+  ['postFetchRequest', (scope) => postFetchRequest(scope, '/appcode/k.php', { a: 1 })],
+  [
+    'uploadFile',
+    (scope) =>
+      uploadFile(scope, '/appcode/k.php', {
+        fileKey: 'file',
+        fileName: 'a.jpg',
+        mimeType: 'image/jpeg',
+        params: {},
+        file: new Blob([new Uint8Array([1])]),
+      }),
+  ],
+];
 
-  const TOP_UP = {
-    notDone: 'No money was added.',
-    mayBeDone: 'The money may have been added: check the balance before trying again.',
-  } as const;
+function promised(start: (handlers: Handlers) => void): Promise<Json> {
+  return new Promise((resolve, reject) => start({ reply: resolve, failure: reject }));
+}
 
-  // Only a time-out leaves the outcome open; every other fault means the change was not made.
-  it.each([
+describe('how each request kind reads an answer', () => {
+  // What each kind makes of an answer: a JSON body under an error status is a reply only for
+  // the JSON request; the upload reads no body at all.
+  const cases: [string, number, string, Record<string, unknown>][] = [
     [
-      'no answer within 30 seconds',
-      failed(0, 'timeout', 'timed out', 30),
-      'The server did not answer within 30 seconds. The money may have been added: check the balance before trying again.',
-      'no answer within 30 seconds',
+      'a JSON body under 500',
+      500,
+      '{"status":1}',
+      {
+        postForm: HttpError,
+        getJson: HttpError,
+        postMultipart: HttpError,
+        postFetchRequest: { status: 1 },
+        uploadFile: HttpError,
+      },
     ],
     [
-      'no answer within 1 second',
-      failed(0, 'timeout', 'timed out', 1),
-      'The server did not answer within 1 second. The money may have been added: check the balance before trying again.',
-      'no answer within 1 second',
+      'a JSON body under 404',
+      404,
+      '{"status":0}',
+      {
+        postForm: HttpError,
+        getJson: HttpError,
+        postMultipart: HttpError,
+        postFetchRequest: { status: 0 },
+        uploadFile: HttpError,
+      },
     ],
     [
-      'no connection',
-      failed(0, 'error', 'no answer'),
-      'No money was added. The server could not be reached. Please check your connection and try again.',
-      'no connection',
+      'an HTML page under 302',
+      302,
+      '<html>',
+      {
+        postForm: HttpError,
+        getJson: HttpError,
+        postMultipart: HttpError,
+        postFetchRequest: HttpError,
+        uploadFile: HttpError,
+      },
     ],
     [
-      'an error status',
-      failed(500, 'Internal Server Error', 'http status'),
-      'No money was added. The server reported an error (HTTP 500 Internal Server Error). Please try again later.',
-      'the server reported an error (HTTP 500 Internal Server Error)',
+      'an HTML page under 200',
+      200,
+      '<html>',
+      {
+        postForm: UnreadableAnswer,
+        getJson: UnreadableAnswer,
+        postMultipart: UnreadableAnswer,
+        postFetchRequest: UnreadableAnswer,
+        uploadFile: undefined,
+      },
     ],
     [
-      'an answer that cannot be read',
-      failed(200, 'OK', 'not json'),
-      "No money was added. The server's answer could not be read (HTTP 200 OK). Please try again later.",
-      "the server's answer could not be read (HTTP 200 OK)",
+      'a JSON body under 201',
+      201,
+      '[1]',
+      {
+        postForm: [1],
+        getJson: [1],
+        postMultipart: [1],
+        postFetchRequest: [1],
+        uploadFile: undefined,
+      },
     ],
-  ])('a change after %s', (_name, request, changeText, refreshText) => {
-    expect(changeFailedMessage(TOP_UP, request)).toBe(changeText);
-    expect(refreshFailureReason(request)).toBe(refreshText);
+  ];
+  it.each(
+    cases.flatMap(([name, status, body, expected]) =>
+      KINDS.map(([kind, start]) => [name, kind, status, body, start, expected[kind]] as const),
+    ),
+  )('%s: %s', async (_name, _kind, status, body, start, expected) => {
+    // A redirect without a Location header stays an answer with its own status.
+    answer = (_q, s) => s.writeHead(status).end(body);
+    const outcome = await start(new ScreenScope()).then(
+      (reply) => ({ reply }),
+      (failed: unknown) => ({ failed }),
+    );
+    if (typeof expected === 'function') {
+      expect('failed' in outcome && outcome.failed).toBeInstanceOf(expected);
+      expect(outcome).toMatchObject({ failed: { status } });
+    } else {
+      expect(outcome).toEqual({ reply: expected });
+    }
+  });
+});
+
+describe('a request whose screen is left', () => {
+  it.each(KINDS)('%s is stopped on the wire and never settles', async (_kind, start) => {
+    let closed = false;
+    answer = (q) => {
+      q.socket.on('close', () => {
+        closed = true;
+      });
+    };
+    const scope = new ScreenScope();
+    let settled = false;
+    start(scope).then(
+      () => {
+        settled = true;
+      },
+      () => {
+        settled = true;
+      },
+    );
+    await expect.poll(() => received.length).toBe(1);
+    scope.end();
+    // The server sees the connection go: the request was stopped, not left hanging.
+    await expect.poll(() => closed).toBe(true);
+    answer = (_q, s) => s.writeHead(200).end('1');
+    await start(new ScreenScope());
+    expect(settled).toBe(false);
   });
 });

@@ -1,12 +1,22 @@
-// The app's only road to its server: three request operations, their encodings and the rules
-// that decide which handler runs. It validates nothing and keeps nothing.
+// The app's road to its server: the request operations (a form, a GET, a JSON body, a
+// multipart form and a file upload with progress), their encodings and how each reads an
+// answer. Every request goes out through the one transport (request.ts); every failure is one
+// of the classes of request-failures.ts. It validates nothing and keeps nothing.
 
-import type { EnglishText } from './language/english.ts';
-import { t } from './language/language.ts';
 import type { Json } from './reading.ts';
 import { displayNumber } from './reading.ts';
+import type { Answer, Exchange } from './request.ts';
+import { exchange } from './request.ts';
+import type { Method, RequestFailure } from './request-failures.ts';
+import {
+  HttpError,
+  InvalidAddress,
+  RequestCancelled,
+  UnreadableAnswer,
+  UnreadableFile,
+} from './request-failures.ts';
 import type { ScreenScope } from './scope.ts';
-import { requestTimeoutMs, settings, UPLOAD_TIMEOUT_FACTOR } from './settings.ts';
+import { settings, UPLOAD_TIMEOUT_FACTOR } from './settings.ts';
 
 export type FieldValue = string | number | boolean | null | undefined;
 /**
@@ -15,122 +25,11 @@ export type FieldValue = string | number | boolean | null | undefined;
  */
 export type RequestRecord = Readonly<Record<string, FieldValue>>;
 
-export interface FailedRequest {
-  method: 'GET' | 'POST';
-  path: string;
-  /** The HTTP status, 0 when no answer came. */
-  status: number;
-  statusText: string;
-  /** `timed out`: no answer within the `requestTimeout` setting (status 0, like no answer). */
-  reason: 'no answer' | 'timed out' | 'http status' | 'not json';
-  /** With `timed out`: how many seconds the request waited. */
-  timeoutSeconds?: number;
-}
-
 export interface Handlers {
   beforeSend?: () => void;
   reply?: (reply: Json) => void;
-  failure?: (failed: FailedRequest) => void;
+  failure?: (failed: RequestFailure) => void;
   complete?: () => void;
-}
-
-function statusOf(failed: Pick<FailedRequest, 'status' | 'statusText'>): string {
-  return `HTTP ${failed.status}${failed.statusText ? ` ${failed.statusText}` : ''}`;
-}
-
-/** How long a timed-out request waited, for the texts that say so. */
-function waited(failed: FailedRequest): { one: boolean; values: { seconds: string } } {
-  const seconds = failed.timeoutSeconds ?? settings().requestTimeout;
-  return { one: seconds === 1, values: { seconds: displayNumber(seconds) } };
-}
-
-/** Why a request got no usable answer, in plain words that fit the fault. */
-export function failureReason(failed: FailedRequest): string {
-  switch (failed.reason) {
-    case 'no answer':
-      return t('The server could not be reached. Please check your connection and try again.');
-    case 'timed out': {
-      const { one, values } = waited(failed);
-      return one
-        ? t(
-            'The server did not answer within {seconds} second. Please check your connection and try again.',
-            values,
-          )
-        : t(
-            'The server did not answer within {seconds} seconds. Please check your connection and try again.',
-            values,
-          );
-    }
-    case 'http status':
-      return t('The server reported an error ({status}). Please try again later.', {
-        status: statusOf(failed),
-      });
-    case 'not json':
-      return t("The server's answer could not be read ({status}). Please try again later.", {
-        status: statusOf(failed),
-      });
-  }
-}
-
-/** What the provider is told when a change was not made: what was not done, then why. */
-export function notDoneMessage(notDone: EnglishText, failed: FailedRequest): string {
-  return `${t(notDone)} ${failureReason(failed)}`;
-}
-
-/** The two things a failed change can say: it was not made, or it may have been made. */
-export interface ChangeTexts {
-  /** The change was not made: no connection, an error the server reported, an unreadable answer. */
-  notDone: EnglishText;
-  /**
-   * No answer came in time: the server may have made the change all the same, so the provider
-   * is told to look before trying again (which could make it twice).
-   */
-  mayBeDone: EnglishText;
-}
-
-/** That the server did not answer within the time-out, and nothing more. */
-function unansweredWithin(failed: FailedRequest): string {
-  const { one, values } = waited(failed);
-  return one
-    ? t('The server did not answer within {seconds} second.', values)
-    : t('The server did not answer within {seconds} seconds.', values);
-}
-
-/**
- * What the provider is told when a change got no usable answer. After a time-out the outcome is
- * unknown, and says so; otherwise the change was not made, and why.
- */
-export function changeFailedMessage(change: ChangeTexts, failed: FailedRequest): string {
-  if (failed.reason === 'timed out') return `${unansweredWithin(failed)} ${t(change.mayBeDone)}`;
-  return notDoneMessage(change.notDone, failed);
-}
-
-/** Why a reload did not bring a fresh answer, as a short phrase within a sentence. */
-export function refreshFailureReason(failed: FailedRequest): string {
-  switch (failed.reason) {
-    case 'no answer':
-      return t('no connection');
-    case 'timed out': {
-      const { one, values } = waited(failed);
-      return one
-        ? t('no answer within {seconds} second', values)
-        : t('no answer within {seconds} seconds', values);
-    }
-    case 'http status':
-      return t('the server reported an error ({status})', { status: statusOf(failed) });
-    case 'not json':
-      return t("the server's answer could not be read ({status})", { status: statusOf(failed) });
-  }
-}
-
-/** Failure of a postFetchRequest: no answer, or a body that is not JSON. */
-export class RequestError extends Error {
-  override name = 'RequestError';
-  constructor(readonly failed: FailedRequest) {
-    super(
-      `${failed.method} ${failed.path} failed: ${failed.reason} (${failed.status} ${failed.statusText})`,
-    );
-  }
 }
 
 /** The address of everything on the server: the base address immediately followed by the path. */
@@ -182,11 +81,6 @@ export function encodeJsonBody(record?: RequestRecord): string {
   );
 }
 
-type Outcome =
-  | { kind: 'reply'; reply: Json; status: number }
-  | { kind: 'failure'; failed: FailedRequest }
-  | { kind: 'aborted' };
-
 function parseJson(text: string): { ok: true; value: Json } | { ok: false } {
   if (text.trim() === '') return { ok: false };
   try {
@@ -196,75 +90,53 @@ function parseJson(text: string): { ok: true; value: Json } | { ok: false } {
   }
 }
 
-async function exchange(
-  scope: ScreenScope,
-  method: 'GET' | 'POST',
+/**
+ * The reply in an answer: its JSON body under a success status (200-299), or under any status
+ * when `jsonErrorsAreReplies`. Otherwise an HttpError (error status) or UnreadableAnswer.
+ */
+export function readReply(
+  method: Method,
   path: string,
-  init: RequestInit,
+  answer: Answer,
   jsonErrorsAreReplies: boolean,
-  timeoutFactor = 1,
-): Promise<Outcome> {
-  const failed = (status: number, statusText: string, reason: FailedRequest['reason']) =>
-    ({ kind: 'failure', failed: { method, path, status, statusText, reason } }) as const;
-  // Ended by the scope (the screen was left) or by the time-out, whichever comes first.
-  const controller = new AbortController();
-  const abort = () => controller.abort();
-  scope.signal.addEventListener('abort', abort);
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, requestTimeoutMs(timeoutFactor));
-  let response: Response;
-  let text: string;
-  try {
-    response = await fetch(endpointAddress(path), {
-      ...init,
-      method,
-      signal: controller.signal,
-    });
-    text = await response.text();
-  } catch {
-    if (scope.ended) return { kind: 'aborted' };
-    if (!timedOut) return failed(0, 'error', 'no answer');
-    const timeoutSeconds = settings().requestTimeout * timeoutFactor;
-    return {
-      kind: 'failure',
-      failed: { ...failed(0, 'timeout', 'timed out').failed, timeoutSeconds },
-    };
-  } finally {
-    clearTimeout(timer);
-    scope.signal.removeEventListener('abort', abort);
-  }
-  if (scope.ended) return { kind: 'aborted' };
-  const parsed = parseJson(text);
-  const success = response.status >= 200 && response.status <= 299;
-  if (parsed.ok && (success || jsonErrorsAreReplies)) {
-    return { kind: 'reply', reply: parsed.value, status: response.status };
-  }
-  if (!success) return failed(response.status, response.statusText, 'http status');
-  return failed(response.status, response.statusText, 'not json');
+): Json {
+  const parsed = parseJson(answer.text);
+  const success = answer.status >= 200 && answer.status <= 299;
+  if (parsed.ok && (success || jsonErrorsAreReplies)) return parsed.value;
+  if (!success) throw new HttpError(method, path, answer.status, answer.statusText);
+  throw new UnreadableAnswer(method, path, answer.status, answer.statusText);
 }
 
-function run(
+type JsonRequest = Omit<Exchange, 'address'>;
+
+/** Sends a request and reads its JSON reply; never settles once the scope has ended. */
+function requestJson(
   scope: ScreenScope,
-  method: 'GET' | 'POST',
-  path: string,
-  init: RequestInit,
-  handlers: Handlers,
-  timeoutFactor = 1,
-): void {
+  request: JsonRequest,
+  jsonErrorsAreReplies: boolean,
+): Promise<Json> {
+  return exchange(scope, { ...request, address: endpointAddress(request.path) }).then((answer) =>
+    readReply(request.method, request.path, answer, jsonErrorsAreReplies),
+  );
+}
+
+/** Runs a request's handlers: beforeSend, then reply or failure, then complete. */
+function run(scope: ScreenScope, request: JsonRequest, handlers: Handlers): void {
   if (scope.ended) return;
   handlers.beforeSend?.();
-  void exchange(scope, method, path, init, false, timeoutFactor).then((outcome) => {
-    if (outcome.kind === 'aborted' || scope.ended) return;
-    try {
-      if (outcome.kind === 'reply') handlers.reply?.(outcome.reply);
-      else handlers.failure?.(outcome.failed);
-    } finally {
-      if (!scope.ended) handlers.complete?.();
-    }
-  });
+  requestJson(scope, request, false).then(
+    (reply) => told(scope, handlers, () => handlers.reply?.(reply)),
+    (failed: RequestFailure) => told(scope, handlers, () => handlers.failure?.(failed)),
+  );
+}
+
+function told(scope: ScreenScope, handlers: Handlers, outcome: () => void): void {
+  if (scope.ended) return;
+  try {
+    outcome();
+  } finally {
+    if (!scope.ended) handlers.complete?.();
+  }
 }
 
 const JSON_ACCEPT = 'application/json, text/javascript, */*; q=0.01';
@@ -278,9 +150,9 @@ export function postForm(
 ): void {
   run(
     scope,
-    'POST',
-    path,
     {
+      method: 'POST',
+      path,
       headers: {
         Accept: JSON_ACCEPT,
         'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
@@ -294,37 +166,34 @@ export function postForm(
 
 /** GET without parameters; the reply is read as JSON. Returns at once. */
 export function getJson(scope: ScreenScope, path: string, handlers: Handlers = {}): void {
-  run(scope, 'GET', path, { headers: { Accept: JSON_ACCEPT }, credentials: 'omit' }, handlers);
+  run(
+    scope,
+    { method: 'GET', path, headers: { Accept: JSON_ACCEPT }, credentials: 'omit' },
+    handlers,
+  );
 }
 
 /**
  * POST of {"data": record} as JSON. Settles with the parsed reply whenever the body is JSON,
- * whatever the HTTP status; fails on no answer or a body that is not JSON. A request of a
- * scope that ended never settles, so none of its continuations run.
+ * whatever the HTTP status; rejects with a RequestFailure on no answer or a body that is not
+ * JSON. A request of a scope that ended never settles, so none of its continuations run.
  */
 export function postFetchRequest(
   scope: ScreenScope,
   path: string,
   record?: RequestRecord,
 ): Promise<Json> {
-  return new Promise<Json>((resolve, reject) => {
-    if (scope.ended) return;
-    void exchange(
-      scope,
-      'POST',
+  return requestJson(
+    scope,
+    {
+      method: 'POST',
       path,
-      {
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: encodeJsonBody(record),
-        credentials: 'same-origin',
-      },
-      true,
-    ).then((outcome) => {
-      if (outcome.kind === 'aborted' || scope.ended) return;
-      if (outcome.kind === 'reply') resolve(outcome.reply);
-      else if (outcome.kind === 'failure') reject(new RequestError(outcome.failed));
-    });
-  });
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: encodeJsonBody(record),
+      credentials: 'same-origin',
+    },
+    true,
+  );
 }
 
 /**
@@ -340,10 +209,112 @@ export function postMultipart(
 ): void {
   run(
     scope,
-    'POST',
-    path,
-    { headers: { Accept: JSON_ACCEPT }, body: formData, credentials: 'omit' },
+    {
+      method: 'POST',
+      path,
+      headers: { Accept: JSON_ACCEPT },
+      body: formData,
+      credentials: 'omit',
+      timeoutFactor: UPLOAD_TIMEOUT_FACTOR,
+    },
     handlers,
-    UPLOAD_TIMEOUT_FACTOR,
   );
+}
+
+export interface FileUpload {
+  /** The name of the file part. */
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  /** Text parts, sent before the file part in this order. */
+  params: Readonly<Record<string, string>>;
+  /** The file's bytes, or a way to read them. */
+  file: Blob | (() => Promise<Blob>);
+  /** Stops the upload: it then rejects with RequestCancelled. */
+  cancel?: AbortSignal;
+  /** Told as the body goes out: bytes sent so far and in all. */
+  onProgress?: (sent: number, total: number) => void;
+}
+
+/** The address a file is uploaded to: the endpoint address, encoded as a URI. */
+export function uploadAddress(path: string): string {
+  return encodeURI(endpointAddress(path));
+}
+
+function randomBoundary(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return `----nuvello${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+// Names and file names inside a part header: quotes and line breaks are percent-encoded, as
+// browsers do for form data.
+function headerText(text: string): string {
+  return text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+/** The multipart body of an upload: text parts in order, then the file part. */
+function uploadBody(boundary: string, upload: FileUpload, bytes: BlobPart): Blob {
+  const parts: BlobPart[] = [];
+  for (const [name, value] of Object.entries(upload.params)) {
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${headerText(name)}"\r\n\r\n${value}\r\n`,
+    );
+  }
+  parts.push(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${headerText(upload.fileKey)}"; filename="${headerText(upload.fileName)}"\r\nContent-Type: ${upload.mimeType}\r\n\r\n`,
+    bytes,
+    `\r\n--${boundary}--\r\n`,
+  );
+  return new Blob(parts);
+}
+
+function validAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Uploads one file and a few text fields as multipart form data in a single POST whose length
+ * is declared up front (never chunked), telling the progress as it goes. Any status from 200
+ * to 299 is a completed upload, whatever the body. Rejects with UnreadableFile (nothing sent),
+ * InvalidAddress, NoAnswer, TimedOut, HttpError (naming the status code only) or
+ * RequestCancelled; never settles once the scope has ended.
+ */
+export async function uploadFile(
+  scope: ScreenScope,
+  path: string,
+  upload: FileUpload,
+): Promise<void> {
+  const address = uploadAddress(path);
+  const cancelled = () => new RequestCancelled('POST', path);
+  if (upload.cancel?.aborted) throw cancelled();
+  if (!validAddress(address)) throw new InvalidAddress('POST', path, address);
+  let bytes: ArrayBuffer;
+  try {
+    const file = typeof upload.file === 'function' ? await upload.file() : upload.file;
+    // Read in full first, so that an unreadable file is told apart from a network failure.
+    bytes = await file.arrayBuffer();
+  } catch {
+    throw upload.cancel?.aborted ? cancelled() : new UnreadableFile('POST', path);
+  }
+  const boundary = randomBoundary();
+  const answer = await exchange(scope, {
+    method: 'POST',
+    path,
+    address,
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    body: uploadBody(boundary, upload, bytes),
+    credentials: 'omit',
+    timeoutFactor: UPLOAD_TIMEOUT_FACTOR,
+    cancel: upload.cancel,
+    onProgress: upload.onProgress,
+  });
+  if (answer.status < 200 || answer.status > 299) {
+    throw new HttpError('POST', path, answer.status, '');
+  }
 }

@@ -1,15 +1,15 @@
 // What a list area says besides its rows: that it loads, that its loading failed (with the
 // reason and a Retry that loads it again), or that there is nothing in it. It stands beside the
 // list body, which stays empty until rows arrive.
-import type { FailedRequest } from './gateway.ts';
-import { failureReason } from './gateway.ts';
 import type { EnglishText } from './language/english.ts';
+import { failureReason } from './language/failure-texts.ts';
 import { t } from './language/language.ts';
+import type { RequestFailure } from './request-failures.ts';
 
 export type ListStatus =
   | { kind: 'loading' }
   | { kind: 'shown'; count: number }
-  | { kind: 'failed'; failed: FailedRequest };
+  | { kind: 'failed'; failed: RequestFailure };
 
 export const LOADING: ListStatus = { kind: 'loading' };
 
@@ -17,7 +17,7 @@ export function shownStatus(count: number): ListStatus {
   return { kind: 'shown', count };
 }
 
-export function failedStatus(failed: FailedRequest): ListStatus {
+export function failedStatus(failed: RequestFailure): ListStatus {
   return { kind: 'failed', failed };
 }
 
@@ -32,7 +32,7 @@ interface ListStateProps {
 }
 
 /** The message of a failed list: it could not be loaded, and why. */
-export function failedListText(noun: EnglishText, failed: FailedRequest): string {
+export function failedListText(noun: EnglishText, failed: RequestFailure): string {
   return `${t('The {noun} could not be loaded.', { noun: t(noun) })} ${failureReason(failed)}`;
 }
 

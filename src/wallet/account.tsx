@@ -6,9 +6,9 @@ import { equalsText, isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import './wallet.css';
-import type { FailedRequest } from '../core/gateway.ts';
 import { t } from '../core/language/language.ts';
 import { failedStatus, ListState } from '../core/list-state.tsx';
+import type { RequestFailure } from '../core/request-failures.ts';
 
 const AMOUNTS_PATH = '/appcode/fetch_deli_amt.php';
 
@@ -38,7 +38,7 @@ export default function Account(context: ScreenContext) {
   const [provider] = useState(readProvider);
   const [amounts, setAmounts] = useState(INITIAL_AMOUNTS);
   const [busy, setBusy] = useState(provider !== undefined);
-  const [failed, setFailed] = useState<FailedRequest | undefined>(undefined);
+  const [failed, setFailed] = useState<RequestFailure | undefined>(undefined);
 
   useLoad(
     context,

@@ -1,8 +1,7 @@
 // Add money: the balance over the wallet picture, quick amounts, the amount entry and Process.
 import { useState } from 'preact/hooks';
 import { askConfirm, showAlert } from '../core/alerts.tsx';
-import type { ChangeTexts } from '../core/gateway.ts';
-import { changeFailedMessage, postForm } from '../core/gateway.ts';
+import { postForm } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { busyControl, useSending } from '../core/sending.ts';
@@ -13,8 +12,11 @@ import { checkAmount, mostAllowed, walletFullText } from './amount.ts';
 import { balanceNumber } from './balance.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
+import type { ChangeTexts } from '../core/language/failure-texts.ts';
+import { changeFailedMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { failedStatus, ListState } from '../core/list-state.tsx';
+import { TimedOut } from '../core/request-failures.ts';
 
 const ADD_MONEY_PATH = '/appcode/wallet_add_money.php';
 const MONEY_ADDED = 'Money added to your wallet.';
@@ -81,7 +83,7 @@ export default function AddMoney(context: ScreenContext) {
         failure: (failed) => {
           log('Error', failed);
           // After a time-out the money may be in the wallet: the balance is asked for again.
-          const next = failed.reason === 'timed out' ? scope.bind(context.refresh) : undefined;
+          const next = failed instanceof TimedOut ? scope.bind(context.refresh) : undefined;
           void alert(changeFailedMessage(TOP_UP, failed)).then(next);
         },
         complete: done,

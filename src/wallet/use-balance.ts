@@ -1,7 +1,7 @@
 // The balance request that each wallet screen sends when it opens.
 import { useState } from 'preact/hooks';
-import type { FailedRequest } from '../core/gateway.ts';
 import type { Provider } from '../core/provider.ts';
+import type { RequestFailure } from '../core/request-failures.ts';
 import type { LoadRequest } from '../core/shell/use-load.ts';
 import { balanceText } from './balance.ts';
 
@@ -13,7 +13,7 @@ export interface Balance {
   /** True while the request runs. */
   busy: boolean;
   /** Why the balance could not be loaded; the screens then show "—", not a figure. */
-  failed: FailedRequest | undefined;
+  failed: RequestFailure | undefined;
   /** The load request that posts the provider record; undefined without a provider. */
   request: LoadRequest | undefined;
 }
@@ -22,7 +22,7 @@ export interface Balance {
 export function useBalance(provider: Provider | undefined): Balance {
   const [written, setWritten] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(provider !== undefined);
-  const [failed, setFailed] = useState<FailedRequest | undefined>(undefined);
+  const [failed, setFailed] = useState<RequestFailure | undefined>(undefined);
   const request: LoadRequest | undefined = provider && {
     path: BALANCE_PATH,
     fields: provider.fields,

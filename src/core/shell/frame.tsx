@@ -4,7 +4,7 @@ import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { askConfirm } from '../alerts.tsx';
 import { shownTime } from '../clock-text.ts';
-import { refreshFailureReason } from '../gateway.ts';
+import { refreshFailureReason } from '../language/failure-texts.ts';
 import { t } from '../language/language.ts';
 import { switchLanguage } from '../language/language-choice.tsx';
 import { forgetProvider } from '../provider.ts';

@@ -2,8 +2,8 @@
 // refresh: the periodic reload, Retry, a pull, the drawer's Refresh). The new opening shows them
 // while it asks afresh, so a reload never empties the screen; when the fresh request gets no
 // usable answer they stay, with a line saying so.
-import type { FailedRequest } from '../gateway.ts';
 import type { Json } from '../reading.ts';
+import type { RequestFailure } from '../request-failures.ts';
 
 /** A reply as a load request received it, and when. */
 export interface KeptReply {
@@ -17,7 +17,7 @@ export type Replies = Map<string, KeptReply>;
 
 /** That a refresh could not bring a fresh answer: why, and since when the screen is shown. */
 export interface NotRefreshed {
-  failed: FailedRequest;
+  failed: RequestFailure;
   /** When what is shown was loaded: the oldest of the replies still shown. */
   at: number;
 }

@@ -1,8 +1,9 @@
 // The online status button: its label comes from the stored availability, and a tap asks the
 // server to switch it. The button is busy while its request runs.
 import { showAlert } from '../alerts.tsx';
-import { notDoneMessage, postForm } from '../gateway.ts';
+import { postForm } from '../gateway.ts';
 import { keepValues } from '../keep.ts';
+import { notDoneMessage } from '../language/failure-texts.ts';
 import { t } from '../language/language.ts';
 import { log } from '../log.ts';
 import { readProvider } from '../provider.ts';

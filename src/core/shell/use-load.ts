@@ -10,10 +10,11 @@
 // answer, what was shown stays: the request's failure step does not run, and the frame says
 // that the screen could not be refreshed and since when it is shown.
 import { useLayoutEffect } from 'preact/hooks';
-import type { FailedRequest, RequestRecord } from '../gateway.ts';
+import type { RequestRecord } from '../gateway.ts';
 import { getJson, postForm } from '../gateway.ts';
 import { log } from '../log.ts';
 import type { Json } from '../reading.ts';
+import type { RequestFailure } from '../request-failures.ts';
 import type { ScreenScope } from '../scope.ts';
 import type { KeptReply, LoadMemory } from './kept-replies.ts';
 import { replyKey } from './kept-replies.ts';
@@ -26,7 +27,7 @@ export interface LoadRequest {
   fields?: RequestRecord;
   reply: (reply: Json) => void;
   /** Runs after the failure line "Error" and the failed request are logged. */
-  failure?: (failed: FailedRequest) => void;
+  failure?: (failed: RequestFailure) => void;
   /** A failure is not logged (`failure` still runs). */
   quiet?: boolean;
   /** Runs when the request has completed, whatever its outcome. */
@@ -65,7 +66,7 @@ function send(
       memory?.current.set(key, { reply, at: Date.now() });
       request.reply(reply);
     },
-    failure: (failed: FailedRequest) => {
+    failure: (failed: RequestFailure) => {
       if (!request.quiet) log('Error', failed);
       if (kept) memory?.notRefreshed({ failed, at: kept.at });
       else request.failure?.(failed);

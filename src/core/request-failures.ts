@@ -1,0 +1,101 @@
+// Why a request to the server got no usable answer: one class per fault, each naming the request.
+// These carry facts only; the sentences a technician reads are made from them by the language
+// layer (core/language/failure-texts.ts).
+
+export type Method = 'GET' | 'POST';
+
+/** A request that got no usable answer. */
+export abstract class RequestFailure extends Error {
+  /** The HTTP status of the answer, 0 when none came. */
+  abstract readonly status: number;
+  constructor(
+    readonly method: Method,
+    /** The endpoint's path, as the request was made. */
+    readonly path: string,
+    what: string,
+  ) {
+    super(`${method} ${path} failed: ${what}`);
+  }
+}
+
+/** No answer: no connection, the server unreachable, or the connection dropped. */
+export class NoAnswer extends RequestFailure {
+  override name = 'NoAnswer';
+  readonly status = 0;
+  constructor(method: Method, path: string) {
+    super(method, path, 'no answer');
+  }
+}
+
+/** No answer within the time-out; the server may still have acted on the request. */
+export class TimedOut extends RequestFailure {
+  override name = 'TimedOut';
+  readonly status = 0;
+  constructor(
+    method: Method,
+    path: string,
+    /** How many seconds the request waited. */
+    readonly seconds: number,
+  ) {
+    super(method, path, `no answer within ${seconds} s`);
+  }
+}
+
+/** An answer whose HTTP status tells an error. */
+export class HttpError extends RequestFailure {
+  override name = 'HttpError';
+  constructor(
+    method: Method,
+    path: string,
+    readonly status: number,
+    readonly statusText: string,
+  ) {
+    super(method, path, `HTTP ${status}${statusText ? ` ${statusText}` : ''}`);
+  }
+}
+
+/** An answer with a success status whose body cannot be read as the reply. */
+export class UnreadableAnswer extends RequestFailure {
+  override name = 'UnreadableAnswer';
+  constructor(
+    method: Method,
+    path: string,
+    readonly status: number,
+    readonly statusText: string,
+  ) {
+    super(method, path, `unreadable answer (HTTP ${status}${statusText ? ` ${statusText}` : ''})`);
+  }
+}
+
+/** A file to send could not be read on this device; nothing was sent. */
+export class UnreadableFile extends RequestFailure {
+  override name = 'UnreadableFile';
+  readonly status = 0;
+  constructor(method: Method, path: string) {
+    super(method, path, 'the file could not be read');
+  }
+}
+
+/** The address built from the server setting is not an http(s) address; nothing was sent. */
+export class InvalidAddress extends RequestFailure {
+  override name = 'InvalidAddress';
+  readonly status = 0;
+  constructor(
+    method: Method,
+    path: string,
+    readonly address: string,
+  ) {
+    super(method, path, `${address} is not an http(s) address`);
+  }
+}
+
+/** Stopped on purpose by the one who made it (not by leaving the screen): nothing failed. */
+export class RequestCancelled extends Error {
+  override name = 'RequestCancelled';
+  constructor(
+    readonly method: Method,
+    readonly path: string,
+  ) {
+    super(`${method} ${path} was cancelled`);
+  }
+}
