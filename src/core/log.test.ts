@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { log, setLogSink, WITHHELD } from './log.ts';
+import { HttpError, TimedOut } from './request-failures.ts';
 
 let lines: unknown[][] = [];
 const previous = setLogSink((...items) => lines.push(items));
@@ -56,5 +57,37 @@ describe('the debug log', () => {
     const failed = { path: '/appcode/x.php', status: 500 };
     log('Error', failed, { orderId: 'U1', pass: 'A' });
     expect(lines).toEqual([['Error', failed, { orderId: 'U1', pass: 'A' }]]);
+  });
+
+  it.each([
+    [
+      'an error status',
+      new HttpError('POST', '/appcode/x.php', 500, 'Internal Server Error'),
+      {
+        name: 'HttpError',
+        method: 'POST',
+        path: '/appcode/x.php',
+        status: 500,
+        statusText: 'Internal Server Error',
+      },
+    ],
+    [
+      'a time-out',
+      new TimedOut('GET', '/appcode/y.php', 30),
+      { name: 'TimedOut', method: 'GET', path: '/appcode/y.php', seconds: 30, status: 0 },
+    ],
+  ])(
+    'writes a request failure (%s) as a record of its facts, in a fixed order',
+    (_n, error, record) => {
+      log('Error', error);
+      expect(lines).toEqual([['Error', record]]);
+      expect(Object.keys(lines[0][1] as object)).toEqual(Object.keys(record));
+    },
+  );
+
+  it('writes an error without facts of its own as it is', () => {
+    const error = new TypeError('boom');
+    log(error);
+    expect(lines).toEqual([[error]]);
   });
 });

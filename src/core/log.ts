@@ -39,6 +39,18 @@ export function setLogSink(next: Sink): Sink {
   return previous;
 }
 
+/**
+ * An error that carries facts of its own (a request failure: method, path, status…) is logged
+ * as a plain record of them, name first, in a fixed order; any other item as it is.
+ */
+function plain(item: unknown): unknown {
+  if (!(item instanceof Error)) return item;
+  const facts = Object.entries(item)
+    .filter(([key]) => key !== 'name' && key !== 'message' && key !== 'stack')
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  return facts.length === 0 ? item : { name: item.name, ...Object.fromEntries(facts) };
+}
+
 export function log(...items: unknown[]): void {
-  sink(...items.map(loggable));
+  sink(...items.map((item) => loggable(plain(item))));
 }
