@@ -10,13 +10,13 @@ import type { ChangeTexts } from '../core/gateway.ts';
 import { changeFailedMessage, postForm } from '../core/gateway.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import { equalsNumber, shownAsReceived } from '../core/reading.ts';
 import { startOnButton } from '../core/sending.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import type { Control } from './booking-card.ts';
 import type { BookingRecord } from './money.ts';
 
-export const ACCEPT_REJECT = '/appcode/accept_reject_order.php';
 export const TRY_AGAIN = 'Sorry Please try again!';
 const ACCEPTED = 'Booking accepted';
 const REJECTED = 'Booking rejected';
@@ -61,7 +61,7 @@ async function changeOrderStatus(
   const fields: Record<string, string> = { orderId: carried.orderId };
   if (carried.email !== undefined) fields.email = carried.email;
   fields.pass = carried.pass;
-  postForm(scope, ACCEPT_REJECT, fields, {
+  postForm(scope, ENDPOINTS.acceptOrReject.path, fields, {
     reply: (reply) => {
       if (!equalsNumber(reply, 1)) {
         void showAlert(t(accepting ? REFUSED_ACCEPT : REFUSED_REJECT), scope).then(refresh);

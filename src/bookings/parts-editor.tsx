@@ -10,6 +10,7 @@ import { changeFailedMessage, postFetchRequest, RequestError } from '../core/gat
 import { keepValues } from '../core/keep.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { displayNumber, isRecord, shownAsReceived, strictlyEquals } from '../core/reading.ts';
@@ -21,9 +22,10 @@ import type { StoreKey } from '../core/store.ts';
 import { readKey } from '../core/store.ts';
 import { detailsTotal } from './details-total.ts';
 import { EXTRA_FIELDS } from './money.ts';
-import { DETAILS_PATH, detailsRequest, orderRecords } from './order-detail-records.ts';
+import { detailsRequest, orderRecords } from './order-detail-records.ts';
 
-const UPDATE_PATH = '/appcode/update_commentsparts.php';
+const DETAILS_PATH = ENDPOINTS.orderDetails.path;
+const UPDATE_PATH = ENDPOINTS.partsUpdate.path;
 const UPDATED = 'Your Service Product has been updated successfully.';
 export const PARTS_REFUSED = 'Please fill all fields and try again.';
 const NOT_SAVED = 'The extra parts were not saved.';

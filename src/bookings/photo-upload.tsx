@@ -18,6 +18,7 @@ import {
   NOT_COMPLETED,
   uploadFile,
 } from '../core/platform/upload.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { requestTimeoutMs, settings, UPLOAD_TIMEOUT_FACTOR } from '../core/settings.ts';
@@ -25,7 +26,7 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { readKey } from '../core/store.ts';
 
-const UPLOAD_PATH = '/appcode/upload_new_profile_pics.php';
+const UPLOAD_PATH = ENDPOINTS.photoUpload.path;
 const UPLOADED = 'Picture successfully Uploaded';
 const UPLOAD_FAILED = 'An error has occurred: Code 3 = ';
 const NOT_UPLOADED = 'The picture was not uploaded.';

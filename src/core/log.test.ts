@@ -53,7 +53,7 @@ describe('the debug log', () => {
   });
 
   it('writes records without a password as they are, the accept flag included', () => {
-    const failed = { path: '/appcode/x.php', status: 500 };
+    const failed = { path: '/x.php', status: 500 };
     log('Error', failed, { orderId: 'U1', pass: 'A' });
     expect(lines).toEqual([['Error', failed, { orderId: 'U1', pass: 'A' }]]);
   });

@@ -4,6 +4,7 @@ import { askConfirm, showAlert } from '../core/alerts.tsx';
 import type { ChangeTexts } from '../core/gateway.ts';
 import { changeFailedMessage, postForm } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
@@ -16,7 +17,6 @@ import './wallet.css';
 import { t } from '../core/language/language.ts';
 import { failedStatus, ListState } from '../core/list-state.tsx';
 
-const ADD_MONEY_PATH = '/appcode/wallet_add_money.php';
 const MONEY_ADDED = 'Money added to your wallet.';
 const TOP_UP: ChangeTexts = {
   notDone: 'No money was added.',
@@ -67,7 +67,7 @@ export default function AddMoney(context: ScreenContext) {
     if (!provider) return done();
     postForm(
       scope,
-      ADD_MONEY_PATH,
+      ENDPOINTS.addMoney.path,
       { email: provider.email, amount: String(added) },
       {
         reply: (reply) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStorage } from '../memory-storage.ts';
+import { ENDPOINTS } from '../protocol.ts';
 import type { AddressBar } from './navigator.ts';
 import { Navigator, RELOAD_AFTER_MS, RELOAD_RECHECK_MS } from './navigator.ts';
 import type { ScreenId } from './screens.ts';
@@ -530,7 +531,7 @@ describe('the navigator', () => {
     it('hands the replies of an opening to the one a refresh puts in its place, not further', () => {
       const { navigator } = run('#/index1', []);
       const first = navigator.current!;
-      first.replies.set('POST /appcode/fetch_delivery_order1.php', { reply: { status: 0 }, at: 1 });
+      first.replies.set(`POST ${ENDPOINTS.bookingsUnderWay.path}`, { reply: { status: 0 }, at: 1 });
       navigator.refresh();
       expect(navigator.current!.keptReplies).toBe(first.replies);
       expect(navigator.current!.replies).not.toBe(first.replies);

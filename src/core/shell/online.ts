@@ -5,6 +5,7 @@ import { notDoneMessage, postForm } from '../gateway.ts';
 import { keepValues } from '../keep.ts';
 import { t } from '../language/language.ts';
 import { log } from '../log.ts';
+import { ENDPOINTS } from '../protocol.ts';
 import { readProvider } from '../provider.ts';
 import { equalsNumber } from '../reading.ts';
 import type { ScreenScope } from '../scope.ts';
@@ -42,7 +43,7 @@ export function login(button: HTMLButtonElement, scope: ScreenScope, reload: () 
   const fail = () => void showAlert(settings().unexpectedError, scope);
   postForm(
     scope,
-    '/appcode/update_online_status.php',
+    ENDPOINTS.onlineStatusUpdate.path,
     { email: provider?.email, online: next },
     {
       reply: (reply) => {
