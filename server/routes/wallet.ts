@@ -1,10 +1,8 @@
+import { WALLET_LIMIT } from '../../src/core/business-rules.ts';
 import { ENDPOINTS } from '../../src/core/protocol.ts';
 import { type Context, post, type RouteTable } from '../context.ts';
 import { field } from '../http.ts';
 import { findProviderByEmail } from '../providers.ts';
-
-/** Highest wallet balance a provider may hold, in whole rupees. */
-export const WALLET_LIMIT = 6000;
 
 function balance(ctx: Context) {
   const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
