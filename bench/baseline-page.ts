@@ -3,8 +3,8 @@
 // by bench/run.ts; the page reads the server address and the provider from window.__baseline.
 
 import { bookingCard, bookingCards } from '../src/bookings/booking-card.ts';
-import type { BookingRecord } from '../src/bookings/money.ts';
-import { bookingList, computedTotal, isCompleted } from '../src/bookings/money.ts';
+import type { BookingRecord } from '../src/bookings/booking-model.ts';
+import { bookingList, computedTotal, isCompleted } from '../src/bookings/booking-model.ts';
 import { ENDPOINTS } from '../src/core/protocol.ts';
 import { displayNumber, shownAsReceived } from '../src/core/reading.ts';
 

@@ -15,7 +15,7 @@ import { equalsNumber, shownAsReceived } from '../core/reading.ts';
 import { startOnButton } from '../core/sending.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import type { Control } from './booking-card.ts';
-import type { BookingRecord } from './money.ts';
+import type { BookingRecord } from './booking-model.ts';
 
 export const TRY_AGAIN = 'Sorry Please try again!';
 const ACCEPTED = 'Booking accepted';

@@ -9,9 +9,9 @@ import { rejectControl } from './accept-reject.ts';
 import type { Control } from './booking-card.ts';
 import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
+import type { BookingRecord } from './booking-model.ts';
+import { isCompleted, isPaid, SERVICE_COMPLETED, serviceName } from './booking-model.ts';
 import { update, updatePayment } from './choose-booking.ts';
-import type { BookingRecord } from './money.ts';
-import { isCompleted, isPaid, SERVICE_COMPLETED, serviceName } from './money.ts';
 import { containsQuery, passesPaid, SearchBar, useSearch } from './search.tsx';
 
 type CompletedKind = 'open' | 'paid' | 'unpaid';

@@ -7,8 +7,8 @@ import type { Reveal } from '../core/windowed-list.ts';
 import { acceptControl, rejectControl } from './accept-reject.ts';
 import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
-import type { BookingRecord } from './money.ts';
-import { NOT_STARTED } from './money.ts';
+import type { BookingRecord } from './booking-model.ts';
+import { NOT_STARTED } from './booking-model.ts';
 import { NewBookingsBanner, useNewBookings } from './new-bookings.tsx';
 import { UpdateNotice, useUpdateCheck } from './update-notice.tsx';
 

@@ -7,9 +7,9 @@ import type { ScreenScope } from '../core/scope.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
+import type { BookingRecord } from './booking-model.ts';
+import { computedTotal, isCompleted } from './booking-model.ts';
 import { order_view, update } from './choose-booking.ts';
-import type { BookingRecord } from './money.ts';
-import { computedTotal, isCompleted } from './money.ts';
 
 /**
  * The cards to build: every booking but the completed ones. The total of the last one is kept:

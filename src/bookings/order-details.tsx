@@ -16,8 +16,8 @@ import { useLoad } from '../core/shell/use-load.ts';
 import type { StoreKey } from '../core/store.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import { element } from './booking-card.ts';
+import { moneyText } from './booking-model.ts';
 import { detailsTotal } from './details-total.ts';
-import { moneyText } from './money.ts';
 import type { OrderRecord } from './order-detail-records.ts';
 import { detailsRequest, orderRecords } from './order-detail-records.ts';
 

@@ -20,8 +20,8 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import type { StoreKey } from '../core/store.ts';
 import { readKey } from '../core/store.ts';
+import { EXTRA_FIELDS } from './booking-model.ts';
 import { detailsTotal } from './details-total.ts';
-import { EXTRA_FIELDS } from './money.ts';
 import { detailsRequest, orderRecords } from './order-detail-records.ts';
 
 const DETAILS_PATH = ENDPOINTS.orderDetails.path;

@@ -5,7 +5,7 @@ import { ENDPOINTS } from '../core/protocol.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { readKey } from '../core/store.ts';
-import { paymentMethodLine } from './money.ts';
+import { paymentMethodLine } from './booking-model.ts';
 import { storedAmount, UpdateForm } from './update-form.tsx';
 
 const PAYMENT_OPTIONS = ['Update Payment ', 'Paid', 'Unpaid'] as const;
