@@ -40,7 +40,7 @@ interface Carried {
   email?: string;
 }
 
-type Acting = Pick<ScreenContext, 'scope' | 'reload' | 'refresh'>;
+type Acting = Pick<ScreenContext, 'scope' | 'reopen' | 'refresh'>;
 
 /** The action behind Accept and Reject: receives the tapped button and what it carries. */
 async function changeOrderStatus(
@@ -48,7 +48,7 @@ async function changeOrderStatus(
   carried: Carried,
   context: Acting,
 ): Promise<void> {
-  const { scope, reload, refresh } = context;
+  const { scope, reopen, refresh } = context;
   const accepting = carried.pass === 'A';
   // Busy from the first tap, so a double tap neither asks twice nor sends twice.
   const done = startOnButton(button, scope);
@@ -67,7 +67,7 @@ async function changeOrderStatus(
         void showAlert(t(accepting ? REFUSED_ACCEPT : REFUSED_REJECT), scope).then(refresh);
         return;
       }
-      void showAlert(t(accepting ? ACCEPTED : REJECTED), scope).then(reload);
+      void showAlert(t(accepting ? ACCEPTED : REJECTED), scope).then(reopen);
     },
     failure: (failed) => {
       log('accept/reject failed', failed);

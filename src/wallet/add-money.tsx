@@ -55,7 +55,7 @@ function AllowedLine({ figure }: { figure: string | undefined }) {
 }
 
 export default function AddMoney(context: ScreenContext) {
-  const { scope, provider, reload } = context;
+  const { scope, provider, reopen } = context;
   const balance = useBalance(provider);
   useLoad(context, [balance.request]);
   const figure = balance.failed ? '—' : (balance.written ?? '0');
@@ -73,7 +73,7 @@ export default function AddMoney(context: ScreenContext) {
         reply: (reply) => {
           if (isRecord(reply) && equalsNumber(reply.status, 1)) {
             lastTopUp = { amount: added, at: Date.now() };
-            void alert(t(MONEY_ADDED)).then(scope.bind(reload));
+            void alert(t(MONEY_ADDED)).then(scope.bind(reopen));
           } else {
             void alert(settings().unexpectedError);
           }

@@ -10,7 +10,7 @@ import { useMemoryStorage } from '../memory-storage.ts';
 import { ENDPOINTS } from '../protocol.ts';
 import { ScreenScope } from '../scope.ts';
 import { DEFAULT_SETTINGS, useSettings } from '../settings.ts';
-import { currentOnlineLabel, login } from './online.ts';
+import { currentOnlineLabel, toggleOnline } from './online.ts';
 
 const storage = useMemoryStorage();
 
@@ -79,11 +79,11 @@ describe('a tap on the online button', () => {
     const reload = () => {
       reloads += 1;
     };
-    login(button as unknown as HTMLButtonElement, scope, reload);
+    toggleOnline(button as unknown as HTMLButtonElement, scope, reload);
     const disabledWhileSent = button.disabled;
     const busyWhileSent = button.getAttribute('aria-busy');
     // A second tap while the request runs sends nothing.
-    login(button as unknown as HTMLButtonElement, scope, reload);
+    toggleOnline(button as unknown as HTMLButtonElement, scope, reload);
     await expect
       .poll(() => {
         for (const alert of openAlerts()) {

@@ -32,10 +32,14 @@ export function currentOnlineLabel(): OnlineLabel {
 }
 
 /**
- * The toggle behind the button (`login(button)`): tells the server the new availability and,
- * once it agrees, keeps it in the store and reloads the screen so the label follows.
+ * The toggle behind the button: tells the server the new availability and, once it agrees,
+ * keeps it in the store and reopens the screen so the label follows.
  */
-export function login(button: HTMLButtonElement, scope: ScreenScope, reload: () => void): void {
+export function toggleOnline(
+  button: HTMLButtonElement,
+  scope: ScreenScope,
+  reopen: () => void,
+): void {
   const done = startOnButton(button, scope);
   if (!done) return;
   const next = readKey('online') === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
@@ -48,7 +52,7 @@ export function login(button: HTMLButtonElement, scope: ScreenScope, reload: () 
     {
       reply: (reply) => {
         if (!equalsNumber(reply, 1)) return fail();
-        if (keepValues(scope, [['online', next]])) reload();
+        if (keepValues(scope, [['online', next]])) reopen();
       },
       failure: (failed) => {
         log('online status not changed', failed);
