@@ -158,8 +158,8 @@ export class Navigator {
   }
 
   /**
-   * Shows the current screen again in place, afresh: nothing of the opening it replaces (its
-   * place, its replies) is kept, and nothing is added to the history.
+   * Shows the current screen again in place, afresh: the typed entries and replies of the
+   * opening it replaces are not carried over, and nothing is added to the history.
    */
   reopen(): void {
     if (!this.opening) return;

@@ -49,8 +49,9 @@ export interface ScreenContext {
   startOver: (id: ScreenId) => void;
   goBack: () => void;
   /**
-   * Shows the screen again afresh, at its top and with nothing kept: what a success that
-   * changed the screen's data does (the online button, Accept, Add Money).
+   * Shows the screen again afresh: its typed entries and the replies shown are not carried
+   * over. What a success that changed the screen's data does (the online button,
+   * Accept and Reject, Add Money).
    */
   reopen: () => void;
   /** This opening replaced one of the same screen in place (periodic reload, refresh). */
