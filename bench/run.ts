@@ -85,7 +85,7 @@ const observer = new MutationObserver(() => {
   // The cards are in the document; the next frame has laid them out and painted them.
   requestAnimationFrame(() => setTimeout(() => {
     const reply = performance.getEntriesByType('resource')
-      .find((entry) => entry.name.includes('fetch_delivery_order1.php'));
+      .find((entry) => entry.name.endsWith(${JSON.stringify(ENDPOINTS.bookingsUnderWay.path)}));
     window.__cards = { at: performance.now(), replyAt: reply ? reply.responseEnd : 0 };
   }));
 });
