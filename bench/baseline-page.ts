@@ -1,9 +1,11 @@
 // The benchmark's baseline page: the On Going Services request and the app's own booking cards
 // (src/bookings/booking-card.ts), without the shell, the gateway or Preact around them. Bundled
 // by bench/run.ts; the page reads the server address and the provider from window.__baseline.
+
 import { bookingCard, bookingCards } from '../src/bookings/booking-card.ts';
-import type { BookingRecord } from '../src/bookings/money.ts';
-import { bookingList, computedTotal, isCompleted } from '../src/bookings/money.ts';
+import type { BookingRecord } from '../src/bookings/booking-model.ts';
+import { bookingList, computedTotal, isCompleted } from '../src/bookings/booking-model.ts';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 import { displayNumber, shownAsReceived } from '../src/core/reading.ts';
 
 const { api, provider } = (window as unknown as { __baseline: BaselineInput }).__baseline;
@@ -16,7 +18,7 @@ interface BaselineInput {
 const keepChosen = (record: BookingRecord) => () =>
   localStorage.setItem('uniqueid', shownAsReceived(record.uniqueId));
 
-void fetch(`${api}/appcode/fetch_delivery_order1.php`, {
+void fetch(`${api}${ENDPOINTS.bookingsUnderWay.path}`, {
   method: 'POST',
   headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
   body: new URLSearchParams(provider).toString(),

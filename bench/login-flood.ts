@@ -7,16 +7,18 @@
 // started with LOGIN_MAX_FAILURES raised so that every login of the flood is really checked (with
 // the default limit most of them would be answered at once with the wait message); run with
 // FLOOD_DEFAULT_LIMITS=1 to measure with the default limits instead.
+
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 
 const LOGINS = Number(process.env.FLOOD_LOGINS ?? 50);
 const ROUNDS = Number(process.env.FLOOD_ROUNDS ?? 3);
 const QUIET_SAMPLES = 40;
-const LOGIN = '/appcode/service_person_login.php';
+const LOGIN = ENDPOINTS.login.path;
 
 function startBackend(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
   const limits = process.env.FLOOD_DEFAULT_LIMITS === '1' ? {} : { LOGIN_MAX_FAILURES: '100000' };
@@ -43,7 +45,7 @@ async function uploadPhoto(url: string): Promise<string> {
   // A JPEG signature followed by 200 KB of noise: big enough that serving it reads the disk.
   const data = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(200 * 1024)]);
   const ongoing = (await (
-    await fetch(`${url}/appcode/fetch_delivery_order1.php`, {
+    await fetch(`${url}${ENDPOINTS.bookingsUnderWay.path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'email=demo%40nuvello.test',
@@ -55,7 +57,7 @@ async function uploadPhoto(url: string): Promise<string> {
   form.append('uniqueid', booking.uniqueId);
   form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'photo.jpg');
   const reply = (await (
-    await fetch(`${url}/appcode/upload_new_profile_pics.php`, { method: 'POST', body: form })
+    await fetch(`${url}${ENDPOINTS.photoUpload.path}`, { method: 'POST', body: form })
   ).json()) as { status: number; file?: string };
   if (reply.status !== 1 || !reply.file)
     throw new Error(`upload refused: ${JSON.stringify(reply)}`);

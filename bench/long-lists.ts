@@ -2,6 +2,7 @@
 // among them) opened with 50, 500 and 5,000 items
 // with the CPU slowed 4x, in the app as built (windowed lists) and in a second build of the same
 // app whose lists build every item in one step (bench/all-items-list.ts), side by side.
+
 import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,6 +10,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { Plugin } from 'vite';
 import { build } from 'vite';
 import type { ApiServer } from '../e2e/servers.ts';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 
 export const LIST_SCREENS = [
   'index',
@@ -118,16 +120,16 @@ export function serveLists(api: ApiServer, count: number): void {
     order_status: i % 2 ? 'In Process' : 'Order accepted',
   }));
   const all = Array.from({ length: count }, (_, i) => booking(i));
-  api.on('/appcode/fetch_delivery_order1.php', { json: { status: 1, orders: ongoing } });
-  api.on('/appcode/fetch_delivery_order2.php', { json: { status: 1, orders: all } });
-  api.on('/appcode/fetch_delivery_conform_order.php', {
+  api.on(ENDPOINTS.bookingsUnderWay.path, { json: { status: 1, orders: ongoing } });
+  api.on(ENDPOINTS.bookingsInStatus.path, { json: { status: 1, orders: all } });
+  api.on(ENDPOINTS.ordersHistory.path, {
     json: Array.from({ length: count }, (_, i) => order(i, picture)),
   });
   api.on('/img/work.png', { body: PICTURE, contentType: 'image/png', delayMs: 1000 });
-  api.on('/appcode/fetch_deli_order_details.php', {
+  api.on(ENDPOINTS.orderDetails.path, {
     json: Array.from({ length: count }, (_, i) => orderDetail(i)),
   });
-  api.on('/appcode/wallet_history_service.php', {
+  api.on(ENDPOINTS.walletHistory.path, {
     json: Array.from({ length: count }, (_, i) => ({
       id: String(9000 + i),
       phone: '9876543210',
@@ -135,7 +137,7 @@ export function serveLists(api: ApiServer, count: number): void {
       status: i % 9 === 0 ? 'Failed' : 'Success',
     })),
   });
-  api.on('/appcode/check_wallet_balance_service.php', { json: { status: 1, wallet: 2000 } });
+  api.on(ENDPOINTS.walletBalance.path, { json: { status: 1, wallet: 2000 } });
 }
 
 /**

@@ -9,6 +9,7 @@
 //   DOM nodes, the longest task of an opening and of a reload, frames while scrolling and layout
 //   shift, windowed beside every item built, and Lighthouse's layout shift of each list screen.
 // It prints figures and fails nothing.
+
 import { execSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -21,6 +22,7 @@ import { build } from 'vite';
 import type { ApiServer } from '../e2e/servers.ts';
 import { APP_DIR, startApiServer, startAppServer } from '../e2e/servers.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 import { lighthouseShift } from './lighthouse.ts';
 import type { ListOpening } from './long-lists.ts';
 import {
@@ -83,7 +85,7 @@ const observer = new MutationObserver(() => {
   // The cards are in the document; the next frame has laid them out and painted them.
   requestAnimationFrame(() => setTimeout(() => {
     const reply = performance.getEntriesByType('resource')
-      .find((entry) => entry.name.includes('fetch_delivery_order1.php'));
+      .find((entry) => entry.name.endsWith(${JSON.stringify(ENDPOINTS.bookingsUnderWay.path)}));
     window.__cards = { at: performance.now(), replyAt: reply ? reply.responseEnd : 0 };
   }));
 });
@@ -350,9 +352,9 @@ async function main(): Promise<void> {
   const settings = { base: api.url, unexpectedError: 'Benchmark error' };
   const app = await startAppServer(settings);
   const allItems = await startAppServer(settings, ALL_ITEMS_DIR);
-  api.on('/appcode/fetch_delivery_order1.php', { json: { status: 1, orders: bookings() } });
-  api.on('/appcode/fetch_delivery_order2.php', { json: { status: 0 } });
-  api.on('/appcode/check_app_version.php', { json: { service_version: '1.0.1' } });
+  api.on(ENDPOINTS.bookingsUnderWay.path, { json: { status: 1, orders: bookings() } });
+  api.on(ENDPOINTS.bookingsInStatus.path, { json: { status: 0 } });
+  api.on(ENDPOINTS.appVersion.path, { json: { service_version: '1.0.1' } });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const styles = new Set<string>();
@@ -414,7 +416,7 @@ async function main(): Promise<void> {
     report('median time to a usable login screen', median(starts), 2000, 'ms');
 
     console.log('\n500 periodic reloads of On Going Services with 100 bookings');
-    api.on('/appcode/fetch_delivery_order1.php', {
+    api.on(ENDPOINTS.bookingsUnderWay.path, {
       json: { status: 1, orders: bookings().slice(0, 100) },
     });
     const memory = await reloads(browser, app.url, 500);

@@ -3,33 +3,34 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 
-/** Every endpoint the app calls, by what it is for. */
+/** Every endpoint the app calls, by the short names the tests use (the app's own table). */
 export const PATHS = {
-  login: '/appcode/service_person_login.php',
-  online: '/appcode/update_online_status.php',
-  version: '/appcode/check_app_version.php',
-  newBookings: '/appcode/fetch_delivery_order2.php',
-  ongoing: '/appcode/fetch_delivery_order1.php',
-  acceptReject: '/appcode/accept_reject_order.php',
-  status: '/appcode/fetch_order_list_deli.php',
-  payment: '/appcode/update_payment_paid_unpaid.php',
-  details: '/appcode/fetch_deli_order_details.php',
-  parts: '/appcode/update_commentsparts.php',
-  upload: '/appcode/upload_new_profile_pics.php',
-  orders: '/appcode/fetch_delivery_conform_order.php',
-  balance: '/appcode/check_wallet_balance_service.php',
-  addMoney: '/appcode/wallet_add_money.php',
-  history: '/appcode/wallet_history_service.php',
-  amounts: '/appcode/fetch_deli_amt.php',
-  categories: '/appcode/fetch_service_category.php',
-  cities: '/appcode/cities.php',
-  register: '/appcode/service_person_register.php',
-  admin: '/appcode/fetch_admin_number.php',
-  phoneOtp: '/appcode/generateotp_register.php',
-  emailCheck: '/appcode/generateotp_register1.php',
-  emailOtp: '/appcode/otp_email1.php',
-  checkOtp: '/appcode/check_otp_register1.php',
+  login: ENDPOINTS.login.path,
+  online: ENDPOINTS.onlineStatusUpdate.path,
+  version: ENDPOINTS.appVersion.path,
+  newBookings: ENDPOINTS.bookingsInStatus.path,
+  ongoing: ENDPOINTS.bookingsUnderWay.path,
+  acceptReject: ENDPOINTS.acceptOrReject.path,
+  status: ENDPOINTS.statusUpdate.path,
+  payment: ENDPOINTS.paymentUpdate.path,
+  details: ENDPOINTS.orderDetails.path,
+  parts: ENDPOINTS.partsUpdate.path,
+  upload: ENDPOINTS.photoUpload.path,
+  orders: ENDPOINTS.ordersHistory.path,
+  balance: ENDPOINTS.walletBalance.path,
+  addMoney: ENDPOINTS.addMoney.path,
+  history: ENDPOINTS.walletHistory.path,
+  amounts: ENDPOINTS.accountAmounts.path,
+  categories: ENDPOINTS.serviceCategories.path,
+  cities: ENDPOINTS.cities.path,
+  register: ENDPOINTS.registration.path,
+  admin: ENDPOINTS.adminNumber.path,
+  phoneOtp: ENDPOINTS.phoneCodeRequest.path,
+  emailCheck: ENDPOINTS.emailRegisteredCheck.path,
+  emailOtp: ENDPOINTS.emailCodeRequest.path,
+  checkOtp: ENDPOINTS.passwordReset.path,
 } as const;
 
 /** A heading by its exact text. */

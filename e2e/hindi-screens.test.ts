@@ -9,7 +9,7 @@ import type { ScreenId } from '../src/core/shell/screens.ts';
 import { SCREEN_IDS } from '../src/core/shell/screens.ts';
 import { expect, test } from './backend.ts';
 import { pauseClock, runClockUntil } from './fixtures.ts';
-import { seriousViolations } from './helpers.ts';
+import { PATHS, seriousViolations } from './helpers.ts';
 
 /** Names and tokens that a Hindi text keeps in Latin letters, longest first. */
 const KEPT_IN_LATIN = [
@@ -39,7 +39,9 @@ function collectServerTexts(page: Page): Set<string> {
     else if (value && typeof value === 'object') Object.values(value).forEach(walk);
   };
   page.on('response', async (response) => {
-    if (!response.url().includes('/appcode/') && !response.url().endsWith('settings.json')) return;
+    const url = new URL(response.url()).pathname;
+    const fromServer = Object.values(PATHS).some((path) => url.endsWith(path));
+    if (!fromServer && !url.endsWith('settings.json')) return;
     try {
       walk(JSON.parse(await response.text()));
     } catch {

@@ -10,10 +10,11 @@ import {
   runClockUntil,
   test,
 } from './fixtures.ts';
+import { PATHS } from './helpers.ts';
 
-const ONGOING = '/appcode/fetch_delivery_order1.php';
-const LISTS = '/appcode/fetch_delivery_order2.php';
-const TOGGLE = '/appcode/update_online_status.php';
+const ONGOING = PATHS.ongoing;
+const LISTS = PATHS.newBookings;
+const TOGGLE = PATHS.online;
 
 function heading(page: Page, name: string) {
   return page.getByRole('heading', { name, exact: true });
@@ -166,8 +167,8 @@ const drawers: [string, string[], boolean][] = [
 for (const [screen, entries, picture] of drawers) {
   test(`the drawer of ${screen} lists its own entries`, async ({ page, api, openScreen }) => {
     api.on(LISTS, { json: { status: 0 } });
-    api.on('/appcode/check_app_version.php', { json: { service_version: '1.0.1' } });
-    api.on('/appcode/fetch_delivery_conform_order.php', { json: [] });
+    api.on(PATHS.version, { json: { service_version: '1.0.1' } });
+    api.on(PATHS.orders, { json: [] });
     await openScreen(screen, loggedIn());
     await page.getByRole('button', { name: 'Open menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Menu' });
@@ -198,8 +199,8 @@ for (const [screen, entry] of currentEntries) {
   }) => {
     api.on(LISTS, { json: { status: 0 } });
     api.on(ONGOING, { json: { status: 0 } });
-    api.on('/appcode/check_app_version.php', { json: { service_version: '1.0.1' } });
-    api.on('/appcode/fetch_delivery_conform_order.php', { json: [] });
+    api.on(PATHS.version, { json: { service_version: '1.0.1' } });
+    api.on(PATHS.orders, { json: [] });
     await openScreen(screen, loggedIn());
     await page.getByRole('button', { name: 'Open menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Menu' });
@@ -252,8 +253,8 @@ test('Back on a screen opened first does nothing; Back after a chain retraces it
 }) => {
   api.on(ONGOING, { json: { status: 0 } });
   api.on(LISTS, { json: { status: 0 } });
-  api.on('/appcode/check_app_version.php', { json: { service_version: '1.0.1' } });
-  api.on('/appcode/fetch_deli_amt.php', { json: '' });
+  api.on(PATHS.version, { json: { service_version: '1.0.1' } });
+  api.on(PATHS.amounts, { json: '' });
   await openScreen('account', loggedIn());
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/account$/);

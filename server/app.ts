@@ -191,7 +191,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const server = createServer(httpOptions, (req, res) => {
     const started = performance.now();
-    // A base address ending in "/" gives "//appcode/..."; repeated slashes count as one.
+    // A base address ending in "/" gives a "//" before the path; repeated slashes count as one.
     const path = (req.url ?? '/').split(/[?#]/)[0].replace(/\/{2,}/g, '/');
     const origin = req.headers.origin;
     const cors: Record<string, string> = { Vary: 'Origin' };

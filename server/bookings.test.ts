@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 import {
   type BookingRecord,
   DEMO,
@@ -21,7 +22,7 @@ afterEach(async () => {
 const newList = async () =>
   orders(
     (
-      await server.form('/appcode/fetch_delivery_order2.php', {
+      await server.form(ENDPOINTS.bookingsInStatus.path, {
         email: DEMO.email,
         ordertype: 'Not Started',
       })
@@ -30,14 +31,14 @@ const newList = async () =>
 const completedList = async () =>
   orders(
     (
-      await server.form('/appcode/fetch_delivery_order2.php', {
+      await server.form(ENDPOINTS.bookingsInStatus.path, {
         email: DEMO.email,
         ordertype: 'Service Completed',
       })
     ).body,
   );
 const ongoingList = async () =>
-  orders((await server.form('/appcode/fetch_delivery_order1.php', DEMO_RECORD)).body);
+  orders((await server.form(ENDPOINTS.bookingsUnderWay.path, DEMO_RECORD)).body);
 const ids = (list: BookingRecord[]) => list.map((booking) => booking.uniqueId);
 
 const UNDER_WAY = ['Order accepted', 'In Process', 'After add Extra parts', 'Service Completed'];
@@ -117,12 +118,12 @@ describe('booking lists', () => {
     ['an unknown list type', DEMO.email, 'Everything'],
     ['an SQL injection in the list type', DEMO.email, "Not Started' OR '1'='1"],
   ])('answers status 0 and no orders for %s', async (_case, email, ordertype) => {
-    const { body } = await server.form('/appcode/fetch_delivery_order2.php', { email, ordertype });
+    const { body } = await server.form(ENDPOINTS.bookingsInStatus.path, { email, ordertype });
     expect(body).toEqual({ status: 0, orders: [] });
   });
 
   it('answers status 0 when the provider has no booking under way', async () => {
-    const { body } = await server.form('/appcode/fetch_delivery_order1.php', {
+    const { body } = await server.form(ENDPOINTS.bookingsUnderWay.path, {
       ...DEMO_RECORD,
       email: 'pending@nuvello.test',
     });
@@ -162,7 +163,7 @@ describe('money texts', () => {
     ['a price that is not a number', 'abc', 2, 'abc'],
   ])('gives an order-detail total for %s', async (_case, price, quantity, total) => {
     insertBooking(server.db, { uniqueId: 'ODD2', items: [{ name: 'Part', price, quantity }] });
-    const { body } = await server.form('/appcode/fetch_deli_order_details.php', {
+    const { body } = await server.form(ENDPOINTS.orderDetails.path, {
       vendor_id: String(DEMO.id),
       uniqueId: 'ODD2',
     });
@@ -171,7 +172,7 @@ describe('money texts', () => {
 });
 
 describe('accepting and rejecting', () => {
-  const ACCEPT = '/appcode/accept_reject_order.php';
+  const ACCEPT = ENDPOINTS.acceptOrReject.path;
 
   it('moves an accepted booking from the new list to the ongoing list', async () => {
     const [booking] = await newList();
@@ -232,7 +233,7 @@ describe('accepting and rejecting', () => {
 });
 
 describe('status update', () => {
-  const STATUS = '/appcode/fetch_order_list_deli.php';
+  const STATUS = ENDPOINTS.statusUpdate.path;
   const update = (uniqueid: string, order_status: string, del_email: string = DEMO.email) =>
     server.form(STATUS, { order_status, uniqueid, amount: '599', payment: 'COD', del_email });
 
@@ -269,7 +270,7 @@ describe('status update', () => {
 });
 
 describe('payment update', () => {
-  const PAYMENT = '/appcode/update_payment_paid_unpaid.php';
+  const PAYMENT = ENDPOINTS.paymentUpdate.path;
   const paidState = (uniqueId: string) =>
     (
       server.db.prepare('SELECT paid_unpaid FROM bookings WHERE unique_id = ?').get(uniqueId) as {
@@ -314,7 +315,7 @@ describe('payment update', () => {
 
 describe('orders history', () => {
   it('lists the provider orders with whole picture addresses that are served', async () => {
-    const { body } = await server.form('/appcode/fetch_delivery_conform_order.php', DEMO_RECORD);
+    const { body } = await server.form(ENDPOINTS.ordersHistory.path, DEMO_RECORD);
     const history = body as Array<Record<string, string>>;
     expect(history.length).toBeGreaterThan(3);
     expect(history.some((order) => order.order_status === 'Cancelled')).toBe(true);
@@ -343,7 +344,7 @@ describe('orders history', () => {
   });
 
   it('gives an empty list for an unknown provider', async () => {
-    const { body } = await server.form('/appcode/fetch_delivery_conform_order.php', {
+    const { body } = await server.form(ENDPOINTS.ordersHistory.path, {
       email: 'nobody@nuvello.test',
     });
     expect(body).toEqual([]);

@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 import type { BackendSettings } from './settings.ts';
 import { startTestServer, type TestServer } from './test-helpers.ts';
 
@@ -64,10 +65,10 @@ const SHORT: Partial<BackendSettings> = {
 
 describe('time-outs', () => {
   it.each([
-    ['headers that never end', 'POST /appcode/cities.php HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    ['headers that never end', `POST ${ENDPOINTS.cities.path} HTTP/1.1\r\nHost: 127.0.0.1\r\n`],
     [
       'a body that never comes whole',
-      'POST /appcode/service_person_login.php HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+      `POST ${ENDPOINTS.login.path} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
         'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nemail=',
     ],
   ])('answers %s with 408 and closes the connection', { timeout: 30_000 }, async (_case, sent) => {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 import { DEMO, DEMO_RECORD, orders, startTestServer, type TestServer } from './test-helpers.ts';
 
-const DETAILS = '/appcode/fetch_deli_order_details.php';
-const PARTS = '/appcode/update_commentsparts.php';
+const DETAILS = ENDPOINTS.orderDetails.path;
+const PARTS = ENDPOINTS.partsUpdate.path;
 let server: TestServer;
 let uniqueId: string;
 let detailId: string;
@@ -111,7 +112,7 @@ describe('extra parts update', () => {
       cmnt: 'Replaced the valve',
     });
     const listed = orders(
-      (await server.form('/appcode/fetch_delivery_order1.php', DEMO_RECORD)).body,
+      (await server.form(ENDPOINTS.bookingsUnderWay.path, DEMO_RECORD)).body,
     ).find((booking) => booking.uniqueId === uniqueId);
     expect(listed).toMatchObject({
       extra_ammount: '150',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 import { BODY_LIMIT } from './http.ts';
 import { DEMO, startTestServer, type TestServer } from './test-helpers.ts';
 
@@ -12,13 +13,13 @@ afterEach(async () => {
 });
 
 const stillServing = async () => {
-  const { body } = await server.form('/appcode/check_app_version.php');
+  const { body } = await server.form(ENDPOINTS.appVersion.path);
   expect(body).toEqual({ service_version: '1.0.1' });
 };
 
 describe('CORS', () => {
   it('answers the preflight of the JSON update for an allowed origin', async () => {
-    const response = await fetch(`${server.url}/appcode/update_commentsparts.php`, {
+    const response = await fetch(`${server.url}${ENDPOINTS.partsUpdate.path}`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:5173',
@@ -37,7 +38,7 @@ describe('CORS', () => {
   });
 
   it('reflects an allowed origin on a form request', async () => {
-    const response = await fetch(`${server.url}/appcode/service_person_login.php`, {
+    const response = await fetch(`${server.url}${ENDPOINTS.login.path}`, {
       method: 'POST',
       headers: {
         Origin: 'capacitor://localhost',
@@ -52,7 +53,7 @@ describe('CORS', () => {
   it.each(['OPTIONS', 'POST'])(
     'refuses a %s from an origin that is not allowed',
     async (method) => {
-      const response = await fetch(`${server.url}/appcode/check_app_version.php`, {
+      const response = await fetch(`${server.url}${ENDPOINTS.appVersion.path}`, {
         method,
         headers: { Origin: 'https://evil.test', 'Access-Control-Request-Method': 'POST' },
       });
@@ -64,29 +65,29 @@ describe('CORS', () => {
 
 describe('request handling', () => {
   it('answers JSON with the UTF-8 content type', async () => {
-    const response = await fetch(`${server.url}/appcode/cities.php`);
+    const response = await fetch(`${server.url}${ENDPOINTS.cities.path}`);
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const cities = (await response.json()) as Array<{ city_name: string }>;
     expect(cities.map((city) => city.city_name)).toContain('New Delhi');
   });
 
   it('takes a doubled slash before appcode like a single one', async () => {
-    const response = await fetch(`${server.url}//appcode/check_app_version.php`, {
+    const response = await fetch(`${server.url}/${ENDPOINTS.appVersion.path}`, {
       method: 'POST',
     });
     expect(await response.json()).toEqual({ service_version: '1.0.1' });
   });
 
   it('answers 404 with JSON for an unknown path', async () => {
-    const response = await fetch(`${server.url}/appcode/nothing_here.php`, { method: 'POST' });
+    const response = await fetch(`${server.url}/nothing_here.php`, { method: 'POST' });
     expect(response.status).toBe(404);
     expect(await response.json()).toMatchObject({ status: 0 });
   });
 
   it.each([
-    ['GET', '/appcode/service_person_login.php'],
-    ['POST', '/appcode/cities.php'],
-    ['PUT', '/appcode/fetch_delivery_order1.php'],
+    ['GET', ENDPOINTS.login.path],
+    ['POST', ENDPOINTS.cities.path],
+    ['PUT', ENDPOINTS.bookingsUnderWay.path],
   ])('answers 405 for %s %s', async (method, path) => {
     const response = await fetch(`${server.url}${path}`, { method });
     expect(response.status).toBe(405);
@@ -94,8 +95,8 @@ describe('request handling', () => {
   });
 
   it.each([
-    ['form', 'application/x-www-form-urlencoded', '/appcode/service_person_login.php'],
-    ['JSON', 'application/json', '/appcode/update_commentsparts.php'],
+    ['form', 'application/x-www-form-urlencoded', ENDPOINTS.login.path],
+    ['JSON', 'application/json', ENDPOINTS.partsUpdate.path],
   ])('refuses a %s body over 64 KB with 413 and keeps serving', async (_kind, type, path) => {
     const body =
       type === 'application/json'
@@ -117,7 +118,7 @@ describe('request handling', () => {
     const head = `email=${encodeURIComponent(DEMO.email)}&password=x&pad=`;
     const body = head + 'a'.repeat(size - head.length);
     expect(Buffer.byteLength(body)).toBe(size);
-    const response = await fetch(`${server.url}/appcode/service_person_login.php`, {
+    const response = await fetch(`${server.url}${ENDPOINTS.login.path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body,
@@ -134,7 +135,7 @@ describe('request handling', () => {
         controller.close();
       },
     });
-    const response = await fetch(`${server.url}/appcode/service_person_login.php`, {
+    const response = await fetch(`${server.url}${ENDPOINTS.login.path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: stream,
@@ -145,7 +146,7 @@ describe('request handling', () => {
   });
 
   it('refuses a form endpoint called with another body type', async () => {
-    const response = await fetch(`${server.url}/appcode/service_person_login.php`, {
+    const response = await fetch(`${server.url}${ENDPOINTS.login.path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
@@ -154,7 +155,7 @@ describe('request handling', () => {
   });
 
   it('reads percent-encoded UTF-8 and "+" as a space', async () => {
-    const response = await fetch(`${server.url}/appcode/fetch_delivery_order2.php`, {
+    const response = await fetch(`${server.url}${ENDPOINTS.bookingsInStatus.path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: `email=${encodeURIComponent(DEMO.email)}&ordertype=Not+Started`,
@@ -165,7 +166,7 @@ describe('request handling', () => {
   });
 
   it('survives malformed percent escapes', async () => {
-    const response = await fetch(`${server.url}/appcode/service_person_login.php`, {
+    const response = await fetch(`${server.url}${ENDPOINTS.login.path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'email=%E0%A4%A&password=%ZZ',
@@ -177,7 +178,7 @@ describe('request handling', () => {
   it('publishes the version from APP_VERSION when set', async () => {
     const other = await startTestServer({ appVersion: '1.0.2' });
     try {
-      expect((await other.form('/appcode/check_app_version.php')).body).toEqual({
+      expect((await other.form(ENDPOINTS.appVersion.path)).body).toEqual({
         service_version: '1.0.2',
       });
     } finally {
@@ -187,7 +188,7 @@ describe('request handling', () => {
 
   it('publishes the version of the settings table otherwise', async () => {
     server.db.prepare("UPDATE settings SET value = '1.0.3' WHERE key = 'service_version'").run();
-    expect((await server.form('/appcode/check_app_version.php')).body).toEqual({
+    expect((await server.form(ENDPOINTS.appVersion.path)).body).toEqual({
       service_version: '1.0.3',
     });
   });

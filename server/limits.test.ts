@@ -1,16 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 import { startServer } from './app.ts';
 import { DEV_OTP_FILE, readLatestOtp } from './otp.ts';
 import { waitMessage } from './routes/account.ts';
 import type { BackendSettings } from './settings.ts';
 import { DEMO, startTestServer, type TestServer } from './test-helpers.ts';
 
-const LOGIN = '/appcode/service_person_login.php';
-const EMAIL_CODE = '/appcode/otp_email1.php';
-const PHONE_CODE = '/appcode/generateotp_register.php';
-const CHECK = '/appcode/check_otp_register1.php';
+const LOGIN = ENDPOINTS.login.path;
+const EMAIL_CODE = ENDPOINTS.emailCodeRequest.path;
+const PHONE_CODE = ENDPOINTS.phoneCodeRequest.path;
+const CHECK = ENDPOINTS.passwordReset.path;
 const MINUTE = 60_000;
 const START = Date.UTC(2025, 2, 10, 9, 0, 0);
 const SUNIL = 'sunil@nuvello.test';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 import { DEMO, startTestServer, type TestServer } from './test-helpers.ts';
 
-const LOGIN = '/appcode/service_person_login.php';
+const LOGIN = ENDPOINTS.login.path;
 let server: TestServer;
 
 beforeEach(async () => {
@@ -76,7 +77,7 @@ describe('login', () => {
 });
 
 describe('online status', () => {
-  const ONLINE = '/appcode/update_online_status.php';
+  const ONLINE = ENDPOINTS.onlineStatusUpdate.path;
   const stored = () =>
     (
       server.db.prepare('SELECT online FROM providers WHERE id = ?').get(DEMO.id) as {

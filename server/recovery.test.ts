@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 import { DEV_OTP_FILE, OTP_LIFETIME_MS, readLatestOtp } from './otp.ts';
 import { DEFAULT_SETTINGS } from './settings.ts';
 import { DEMO, startTestServer, type TestServer } from './test-helpers.ts';
 
-const LOGIN = '/appcode/service_person_login.php';
-const CHECK = '/appcode/check_otp_register1.php';
+const LOGIN = ENDPOINTS.login.path;
+const CHECK = ENDPOINTS.passwordReset.path;
 const NEW_PASSWORD = 'fresh-pass-42';
 let server: TestServer;
 let clock: number;
@@ -21,9 +22,9 @@ afterEach(async () => {
 
 async function requestEmailCode(email: string = DEMO.email): Promise<string> {
   expect(
-    (await server.form('/appcode/generateotp_register1.php', { email, type: 'forgot' })).body,
+    (await server.form(ENDPOINTS.emailRegisteredCheck.path, { email, type: 'forgot' })).body,
   ).toBe(1);
-  expect((await server.form('/appcode/otp_email1.php', { email })).body).toBe(1);
+  expect((await server.form(ENDPOINTS.emailCodeRequest.path, { email })).body).toBe(1);
   const code = readLatestOtp(server.dataDir, email);
   expect(code).toMatch(/^\d{6}$/);
   return code!;
@@ -107,8 +108,8 @@ describe('password recovery by e-mail', () => {
   });
 
   it.each([
-    ['an unknown address', '/appcode/generateotp_register1.php'],
-    ['an unknown address', '/appcode/otp_email1.php'],
+    ['an unknown address', ENDPOINTS.emailRegisteredCheck.path],
+    ['an unknown address', ENDPOINTS.emailCodeRequest.path],
   ])('answers 0 for %s at %s and sends nothing', async (_case, path) => {
     expect((await server.form(path, { email: 'nobody@nuvello.test', type: 'forgot' })).body).toBe(
       0,
@@ -130,7 +131,7 @@ describe('password recovery by e-mail', () => {
 });
 
 describe('password recovery by phone', () => {
-  const PHONE = '/appcode/generateotp_register.php';
+  const PHONE = ENDPOINTS.phoneCodeRequest.path;
 
   it.each(['9876543210', '+919876543210', '|[+919876543210'])(
     'sends a code for the registered number written %s',
@@ -158,7 +159,7 @@ describe('password recovery by phone', () => {
   });
 
   it('gives the administrator number', async () => {
-    const { body } = await server.form('/appcode/fetch_admin_number.php');
+    const { body } = await server.form(ENDPOINTS.adminNumber.path);
     expect(body).toEqual({ value: [{ phone: expect.stringMatching(/^\d{10}$/) }] });
   });
 });

@@ -3,11 +3,12 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 import { PROJECT_ROOT } from './app.ts';
 import { startTestServer, type TestServer, TINY_PNG } from './test-helpers.ts';
 
-const REGISTER = '/appcode/service_person_register.php';
-const LOGIN = '/appcode/service_person_login.php';
+const REGISTER = ENDPOINTS.registration.path;
+const LOGIN = ENDPOINTS.login.path;
 const SCRIPT_TIME_LIMIT = 90_000;
 let server: TestServer;
 
@@ -143,13 +144,13 @@ describe('registration', () => {
 
   it('offers the categories and cities, a city with a space among them', async () => {
     const categories = (await (
-      await fetch(`${server.url}/appcode/fetch_service_category.php`)
+      await fetch(`${server.url}${ENDPOINTS.serviceCategories.path}`)
     ).json()) as Array<Record<string, string>>;
     expect(categories.length).toBeGreaterThan(1);
     for (const category of categories) {
       expect(Object.keys(category).sort()).toEqual(['category_code', 'name']);
     }
-    const cities = (await (await fetch(`${server.url}/appcode/cities.php`)).json()) as Array<
+    const cities = (await (await fetch(`${server.url}${ENDPOINTS.cities.path}`)).json()) as Array<
       Record<string, string>
     >;
     expect(cities.every((city) => Object.keys(city).join() === 'city_name')).toBe(true);

@@ -1,11 +1,12 @@
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 import { startServer } from './app.ts';
 import { detectImage, IMAGE_LIMIT } from './images.ts';
 import { DEMO, startTestServer, type TestServer, TINY_PNG } from './test-helpers.ts';
 
-const UPLOAD = '/appcode/upload_new_profile_pics.php';
+const UPLOAD = ENDPOINTS.photoUpload.path;
 let server: TestServer;
 let uniqueId: string;
 type Stored = { status: number; file: string };
@@ -95,7 +96,7 @@ describe('service photo upload', () => {
     expect(serviceImage()).toBe(reply.file);
 
     const [detail] = (
-      await server.form('/appcode/fetch_deli_order_details.php', {
+      await server.form(ENDPOINTS.orderDetails.path, {
         vendor_id: String(DEMO.id),
         uniqueId,
       })

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 import { DEMO, DEMO_RECORD, startTestServer, type TestServer } from './test-helpers.ts';
 
-const BALANCE = '/appcode/check_wallet_balance_service.php';
-const ADD = '/appcode/wallet_add_money.php';
-const HISTORY = '/appcode/wallet_history_service.php';
+const BALANCE = ENDPOINTS.walletBalance.path;
+const ADD = ENDPOINTS.addMoney.path;
+const HISTORY = ENDPOINTS.walletHistory.path;
 let server: TestServer;
 
 beforeEach(async () => {
@@ -85,14 +86,14 @@ describe('wallet', () => {
 
 describe('account amounts', () => {
   it('gives the security and collection amounts by the e-mail in username', async () => {
-    const { body } = await server.form('/appcode/fetch_deli_amt.php', { username: DEMO.email });
+    const { body } = await server.form(ENDPOINTS.accountAmounts.path, { username: DEMO.email });
     expect(body).toEqual({ security_amount: '2000', collection_amount: '3450' });
   });
 
   it.each(['nobody@nuvello.test', '9876543210', ''])(
     'gives the empty text for %j',
     async (username) => {
-      const { body } = await server.form('/appcode/fetch_deli_amt.php', { username });
+      const { body } = await server.form(ENDPOINTS.accountAmounts.path, { username });
       expect(body).toBe('');
     },
   );

@@ -13,8 +13,11 @@ describe('the table of screens', () => {
   });
 
   it.each([
-    ['index1', { guard: true, reload: true, position: true, drawer: 'main', onlineButton: true }],
-    ['wallet_history', { guard: true, reload: true, position: true, maps: true }],
+    [
+      'index1',
+      { guard: true, periodicRefresh: true, position: true, drawer: 'main', onlineButton: true },
+    ],
+    ['wallet_history', { guard: true, periodicRefresh: true, position: true, maps: true }],
     ['conform-order', { guard: true, drawer: 'orders' }],
     ['order-details', { back: 'index1' }],
     ['registration', { back: 'history', backInTitleBar: true, heading: 'Registration' }],

@@ -1,5 +1,6 @@
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { ENDPOINTS } from '../../src/core/protocol.ts';
 import { type Context, get, post, type RouteTable } from '../context.ts';
 import { HashBusyError } from '../hash-pool.ts';
 import { field } from '../http.ts';
@@ -290,14 +291,14 @@ async function resetPassword(ctx: Context) {
 }
 
 export const accountRoutes: RouteTable = {
-  '/appcode/service_person_login.php': post('form', login),
-  '/appcode/update_online_status.php': post('form', updateOnlineStatus),
-  '/appcode/fetch_service_category.php': get(categories),
-  '/appcode/cities.php': get(cities),
-  '/appcode/service_person_register.php': post('multipart', register),
-  '/appcode/fetch_admin_number.php': post('form', adminNumber),
-  '/appcode/generateotp_register.php': post('form', sendPhoneCode),
-  '/appcode/generateotp_register1.php': post('form', checkEmailRegistered),
-  '/appcode/otp_email1.php': post('form', sendEmailCode),
-  '/appcode/check_otp_register1.php': post('form', resetPassword),
+  [ENDPOINTS.login.path]: post('form', login),
+  [ENDPOINTS.onlineStatusUpdate.path]: post('form', updateOnlineStatus),
+  [ENDPOINTS.serviceCategories.path]: get(categories),
+  [ENDPOINTS.cities.path]: get(cities),
+  [ENDPOINTS.registration.path]: post('multipart', register),
+  [ENDPOINTS.adminNumber.path]: post('form', adminNumber),
+  [ENDPOINTS.phoneCodeRequest.path]: post('form', sendPhoneCode),
+  [ENDPOINTS.emailRegisteredCheck.path]: post('form', checkEmailRegistered),
+  [ENDPOINTS.emailCodeRequest.path]: post('form', sendEmailCode),
+  [ENDPOINTS.passwordReset.path]: post('form', resetPassword),
 };

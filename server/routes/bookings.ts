@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../../src/core/protocol.ts';
 import { type Context, post, type RouteTable } from '../context.ts';
 import type { Db } from '../db.ts';
 import { field, HttpError } from '../http.ts';
@@ -396,12 +397,12 @@ function ordersHistory(ctx: Context) {
 }
 
 export const bookingRoutes: RouteTable = {
-  '/appcode/fetch_delivery_order2.php': post('form', bookingsByType),
-  '/appcode/fetch_delivery_order1.php': post('form', bookingsUnderWay),
-  '/appcode/accept_reject_order.php': post('form', acceptOrReject),
-  '/appcode/fetch_order_list_deli.php': post('form', updateStatus),
-  '/appcode/update_payment_paid_unpaid.php': post('form', updatePayment),
-  '/appcode/fetch_deli_order_details.php': post('form', orderDetails),
-  '/appcode/update_commentsparts.php': post('json', updateParts),
-  '/appcode/fetch_delivery_conform_order.php': post('form', ordersHistory),
+  [ENDPOINTS.bookingsInStatus.path]: post('form', bookingsByType),
+  [ENDPOINTS.bookingsUnderWay.path]: post('form', bookingsUnderWay),
+  [ENDPOINTS.acceptOrReject.path]: post('form', acceptOrReject),
+  [ENDPOINTS.statusUpdate.path]: post('form', updateStatus),
+  [ENDPOINTS.paymentUpdate.path]: post('form', updatePayment),
+  [ENDPOINTS.orderDetails.path]: post('form', orderDetails),
+  [ENDPOINTS.partsUpdate.path]: post('json', updateParts),
+  [ENDPOINTS.ordersHistory.path]: post('form', ordersHistory),
 };

@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../../src/core/protocol.ts';
 import { type Context, post, type RouteTable } from '../context.ts';
 import { SEED_APP_VERSION } from '../seed.ts';
 
@@ -11,5 +12,5 @@ function appVersion(ctx: Context) {
 }
 
 export const infoRoutes: RouteTable = {
-  '/appcode/check_app_version.php': post('form', appVersion),
+  [ENDPOINTS.appVersion.path]: post('form', appVersion),
 };

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { ENDPOINTS } from '../../src/core/protocol.ts';
 import { type Context, post, type RouteTable } from '../context.ts';
 import { HttpError, JsonReply, sendJson } from '../http.ts';
 import { detectImage, mimeTypeOf, removeUnreferenced, storeImage, UPLOAD_NAME } from '../images.ts';
@@ -44,7 +45,7 @@ async function uploadServicePhoto(ctx: Context) {
 }
 
 export const mediaRoutes: RouteTable = {
-  '/appcode/upload_new_profile_pics.php': post('multipart', uploadServicePhoto),
+  [ENDPOINTS.photoUpload.path]: post('multipart', uploadServicePhoto),
 };
 
 const PICTURE_HEADERS = {

@@ -1,9 +1,8 @@
+import { WALLET_LIMIT } from '../../src/core/business-rules.ts';
+import { ENDPOINTS } from '../../src/core/protocol.ts';
 import { type Context, post, type RouteTable } from '../context.ts';
 import { field } from '../http.ts';
 import { findProviderByEmail } from '../providers.ts';
-
-/** Highest wallet balance a provider may hold, in whole rupees. */
-export const WALLET_LIMIT = 6000;
 
 function balance(ctx: Context) {
   const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
@@ -70,8 +69,8 @@ function accountAmounts(ctx: Context) {
 }
 
 export const walletRoutes: RouteTable = {
-  '/appcode/check_wallet_balance_service.php': post('form', balance),
-  '/appcode/wallet_add_money.php': post('form', addMoney),
-  '/appcode/wallet_history_service.php': post('form', history),
-  '/appcode/fetch_deli_amt.php': post('form', accountAmounts),
+  [ENDPOINTS.walletBalance.path]: post('form', balance),
+  [ENDPOINTS.addMoney.path]: post('form', addMoney),
+  [ENDPOINTS.walletHistory.path]: post('form', history),
+  [ENDPOINTS.accountAmounts.path]: post('form', accountAmounts),
 };

@@ -7,6 +7,7 @@ import type { FieldValue } from '../core/gateway.ts';
 import { postForm } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
 import { log } from '../core/log.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import type { Json } from '../core/reading.ts';
 import { displayNumber, equalsNumber, isRecord } from '../core/reading.ts';
 import type { Done } from '../core/sending.ts';
@@ -22,11 +23,11 @@ import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 import type { RequestFailure } from '../core/request-failures.ts';
 import { recoveryWay } from './phone-pattern.ts';
 
-const ADMIN_NUMBER_PATH = '/appcode/fetch_admin_number.php';
-const PHONE_OTP_PATH = '/appcode/generateotp_register.php';
-const EMAIL_CHECK_PATH = '/appcode/generateotp_register1.php';
-const EMAIL_OTP_PATH = '/appcode/otp_email1.php';
-const CHECK_OTP_PATH = '/appcode/check_otp_register1.php';
+const ADMIN_NUMBER_PATH = ENDPOINTS.adminNumber.path;
+const PHONE_OTP_PATH = ENDPOINTS.phoneCodeRequest.path;
+const EMAIL_CHECK_PATH = ENDPOINTS.emailRegisteredCheck.path;
+const EMAIL_OTP_PATH = ENDPOINTS.emailCodeRequest.path;
+const CHECK_OTP_PATH = ENDPOINTS.passwordReset.path;
 
 const OTP_SENT = 'OTP Sent!';
 const PHONE_NOT_REGISTERED = 'your phone no. is not registered!!!!!';

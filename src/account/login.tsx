@@ -8,6 +8,7 @@ import { notDoneMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 import { log } from '../core/log.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { busyControl, useSending } from '../core/sending.ts';
@@ -89,7 +90,7 @@ export default function Login(context: ScreenContext) {
     if (!done) return;
     postForm(
       scope,
-      '/appcode/service_person_login.php',
+      ENDPOINTS.login.path,
       { email: typedEmail, password: typedPassword },
       {
         beforeSend: () => overlay.show(),

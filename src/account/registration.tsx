@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import { postMultipart } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord, shownAsReceived } from '../core/reading.ts';
 import { busyControl, useSending } from '../core/sending.ts';
@@ -18,9 +19,9 @@ import { notDoneMessage } from '../core/language/failure-texts.ts';
 import { onLanguageChange, t } from '../core/language/language.ts';
 import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 
-const CATEGORIES_PATH = '/appcode/fetch_service_category.php';
-const CITIES_PATH = '/appcode/cities.php';
-const REGISTER_PATH = '/appcode/service_person_register.php';
+const CATEGORIES_PATH = ENDPOINTS.serviceCategories.path;
+const CITIES_PATH = ENDPOINTS.cities.path;
+const REGISTER_PATH = ENDPOINTS.registration.path;
 
 const REGISTERED = 'Registration successful. Your account will be activated soon.';
 const ALREADY_REGISTERED = 'This e-mail or phone number is already registered.';

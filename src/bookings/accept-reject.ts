@@ -11,14 +11,14 @@ import type { ChangeTexts } from '../core/language/failure-texts.ts';
 import { changeFailedMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import { equalsNumber, shownAsReceived } from '../core/reading.ts';
 import { TimedOut } from '../core/request-failures.ts';
 import { startOnButton } from '../core/sending.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import type { Control } from './booking-card.ts';
-import type { BookingRecord } from './money.ts';
+import type { BookingRecord } from './booking-model.ts';
 
-export const ACCEPT_REJECT = '/appcode/accept_reject_order.php';
 export const TRY_AGAIN = 'Sorry Please try again!';
 const ACCEPTED = 'Booking accepted';
 const REJECTED = 'Booking rejected';
@@ -42,7 +42,7 @@ interface Carried {
   email?: string;
 }
 
-type Acting = Pick<ScreenContext, 'scope' | 'reload' | 'refresh'>;
+type Acting = Pick<ScreenContext, 'scope' | 'reopen' | 'refresh'>;
 
 /** The action behind Accept and Reject: receives the tapped button and what it carries. */
 async function changeOrderStatus(
@@ -50,7 +50,7 @@ async function changeOrderStatus(
   carried: Carried,
   context: Acting,
 ): Promise<void> {
-  const { scope, reload, refresh } = context;
+  const { scope, reopen, refresh } = context;
   const accepting = carried.pass === 'A';
   // Busy from the first tap, so a double tap neither asks twice nor sends twice.
   const done = startOnButton(button, scope);
@@ -63,13 +63,13 @@ async function changeOrderStatus(
   const fields: Record<string, string> = { orderId: carried.orderId };
   if (carried.email !== undefined) fields.email = carried.email;
   fields.pass = carried.pass;
-  postForm(scope, ACCEPT_REJECT, fields, {
+  postForm(scope, ENDPOINTS.acceptOrReject.path, fields, {
     reply: (reply) => {
       if (!equalsNumber(reply, 1)) {
         void showAlert(t(accepting ? REFUSED_ACCEPT : REFUSED_REJECT), scope).then(refresh);
         return;
       }
-      void showAlert(t(accepting ? ACCEPTED : REJECTED), scope).then(reload);
+      void showAlert(t(accepting ? ACCEPTED : REJECTED), scope).then(reopen);
     },
     failure: (failed) => {
       log('accept/reject failed', failed);

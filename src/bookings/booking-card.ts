@@ -5,15 +5,15 @@ import type { EnglishText } from '../core/language/english.ts';
 import { t } from '../core/language/language.ts';
 import { directionsLink } from '../core/platform/directions.ts';
 import { shownAsReceived } from '../core/reading.ts';
-import { shownValue } from './known-values.ts';
-import type { BookingRecord, ListScreen } from './money.ts';
+import type { BookingRecord, ListScreen } from './booking-model.ts';
 import {
   lineText,
   moneyLines,
   paymentMethodLine,
   paymentStatusLine,
   serviceName,
-} from './money.ts';
+} from './booking-model.ts';
+import { shownValue } from './known-values.ts';
 
 /** Digits and dial characters of a phone text, for its tel: address; empty when none. */
 export function dialAddress(phone: string): string {

@@ -4,7 +4,7 @@
 import { keepValues } from '../core/keep.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import type { Storable } from '../core/store.ts';
-import type { BookingRecord } from './money.ts';
+import type { BookingRecord } from './booking-model.ts';
 
 type Chooser = Pick<ScreenContext, 'scope' | 'open'>;
 

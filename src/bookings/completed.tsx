@@ -2,18 +2,17 @@
 // booking not completed yet can be updated or rejected; an unpaid completed one can be marked
 // paid; a paid one shows its Update Payment control disabled.
 import { useMemo } from 'preact/hooks';
+import { ENDPOINTS } from '../core/protocol.ts';
 import { shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { rejectControl } from './accept-reject.ts';
 import type { Control } from './booking-card.ts';
 import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
+import type { BookingRecord } from './booking-model.ts';
+import { isCompleted, isPaid, SERVICE_COMPLETED, serviceName } from './booking-model.ts';
 import { update, updatePayment } from './choose-booking.ts';
-import type { BookingRecord } from './money.ts';
-import { isCompleted, isPaid, SERVICE_COMPLETED, serviceName } from './money.ts';
 import { containsQuery, passesPaid, SearchBar, useSearch } from './search.tsx';
-
-const COMPLETED_BOOKINGS = '/appcode/fetch_delivery_order2.php';
 
 type CompletedKind = 'open' | 'paid' | 'unpaid';
 
@@ -34,7 +33,7 @@ export default function Completed(context: ScreenContext) {
   const { provider } = context;
   const list = useBookingList(
     context,
-    COMPLETED_BOOKINGS,
+    ENDPOINTS.bookingsInStatus.path,
     provider && { email: provider.email, ordertype: SERVICE_COMPLETED },
   );
   const [search, setSearch] = useSearch('index2');

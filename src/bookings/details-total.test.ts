@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useMemoryStorage } from '../core/memory-storage.ts';
 import { displayNumber } from '../core/reading.ts';
 import { detailsTotal } from './details-total.ts';
-import { DETAILS_PATH, detailsRequest, orderRecords } from './order-detail-records.ts';
+import { detailsRequest, orderRecords } from './order-detail-records.ts';
 
 const storage = useMemoryStorage();
 
@@ -56,10 +56,6 @@ describe('orderRecords', () => {
 });
 
 describe('the order-detail fetch', () => {
-  it('asks the server at its order-details address', () => {
-    expect(DETAILS_PATH).toBe('/appcode/fetch_deli_order_details.php');
-  });
-
   it('sends the stored vendor id and unique id, the latter as uniqueId', () => {
     storage.current.setItem('vendor_id', '12');
     storage.current.setItem('uniqueid', 'U-1');

@@ -3,7 +3,7 @@
 // the empty text; any other value without a leading whole number (a word, null, a missing
 // field) makes the total not-a-number, which is then shown, stored and carried as "NaN".
 import { integerReading } from '../core/reading.ts';
-import { EXTRA_FIELDS } from './money.ts';
+import { EXTRA_FIELDS } from './booking-model.ts';
 
 /** What one part price adds: 0 for the empty text, else its integer reading. */
 function partPrice(value: unknown): number {

@@ -1,17 +1,16 @@
 // Home: the new bookings, each with Accept and Reject, the banner for bookings that arrived
 // since the last load (a tap on it brings them into view), and the update notice beside the list.
 import { useRef } from 'preact/hooks';
+import { ENDPOINTS } from '../core/protocol.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import type { Reveal } from '../core/windowed-list.ts';
 import { acceptControl, rejectControl } from './accept-reject.ts';
 import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
-import type { BookingRecord } from './money.ts';
-import { NOT_STARTED } from './money.ts';
+import type { BookingRecord } from './booking-model.ts';
+import { NOT_STARTED } from './booking-model.ts';
 import { NewBookingsBanner, useNewBookings } from './new-bookings.tsx';
 import { UpdateNotice, useUpdateCheck } from './update-notice.tsx';
-
-const NEW_BOOKINGS = '/appcode/fetch_delivery_order2.php';
 
 /** How far below the title bar a card brought into view starts. */
 const REVEAL_GAP = 8;
@@ -31,7 +30,7 @@ export default function Home(context: ScreenContext) {
   });
   const list = useBookingList(
     context,
-    NEW_BOOKINGS,
+    ENDPOINTS.bookingsInStatus.path,
     provider && { email: provider.email, ordertype: NOT_STARTED },
     (records) => {
       arrivals.noteLoad(records);

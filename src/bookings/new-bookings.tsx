@@ -8,7 +8,7 @@ import { t } from '../core/language/language.ts';
 import { vibrateBriefly } from '../core/platform/haptics.ts';
 import { shownAsReceived } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
-import type { BookingRecord } from './money.ts';
+import type { BookingRecord } from './booking-model.ts';
 import './new-bookings.css';
 
 /** How long the new cards stay marked after the banner is tapped. */

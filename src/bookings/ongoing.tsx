@@ -1,16 +1,15 @@
 // On Going Services: the bookings under way, each with Update Status and View Details. The
 // computed total of the cards built is kept under total_am, so the last card's wins.
 import { keepValues } from '../core/keep.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import { displayNumber } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
+import type { BookingRecord } from './booking-model.ts';
+import { computedTotal, isCompleted } from './booking-model.ts';
 import { order_view, update } from './choose-booking.ts';
-import type { BookingRecord } from './money.ts';
-import { computedTotal, isCompleted } from './money.ts';
-
-const ONGOING_BOOKINGS = '/appcode/fetch_delivery_order1.php';
 
 /**
  * The cards to build: every booking but the completed ones. The total of the last one is kept:
@@ -25,7 +24,7 @@ function ongoingCards(scope: ScreenScope, records: BookingRecord[]): BookingReco
 
 export default function Ongoing(context: ScreenContext) {
   const { scope, provider } = context;
-  const list = useBookingList(context, ONGOING_BOOKINGS, provider?.fields, (found) =>
+  const list = useBookingList(context, ENDPOINTS.bookingsUnderWay.path, provider?.fields, (found) =>
     ongoingCards(scope, found),
   );
   const card = (record: BookingRecord) =>

@@ -4,8 +4,6 @@ import type { Json } from '../core/reading.ts';
 import { isRecord } from '../core/reading.ts';
 import { readKey } from '../core/store.ts';
 
-export const DETAILS_PATH = '/appcode/fetch_deli_order_details.php';
-
 export type OrderRecord = Record<string, unknown>;
 
 /** The fetch fields: the stored vendor id and the stored unique id (field with a capital I). */

@@ -8,6 +8,7 @@ import { keepValues } from '../core/keep.ts';
 import { language, t } from '../core/language/language.ts';
 import type { ListStatus } from '../core/list-state.tsx';
 import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
+import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import { displayNumber, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
@@ -15,10 +16,10 @@ import { useLoad } from '../core/shell/use-load.ts';
 import type { StoreKey } from '../core/store.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import { element } from './booking-card.ts';
+import { moneyText } from './booking-model.ts';
 import { detailsTotal } from './details-total.ts';
-import { moneyText } from './money.ts';
 import type { OrderRecord } from './order-detail-records.ts';
-import { DETAILS_PATH, detailsRequest, orderRecords } from './order-detail-records.ts';
+import { detailsRequest, orderRecords } from './order-detail-records.ts';
 
 const PLACEHOLDER_PICTURE = 'img/boy1.png';
 
@@ -120,7 +121,7 @@ export default function OrderDetails(context: ScreenContext) {
   useLoad(context, [
     state === 'loading'
       ? {
-          path: DETAILS_PATH,
+          path: ENDPOINTS.orderDetails.path,
           fields: detailsRequest(),
           reply: (reply) => {
             const shown = orderRecords(reply).map((record) => ({

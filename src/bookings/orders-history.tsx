@@ -1,6 +1,7 @@
 // Orders history: one card per order the server reports, its status in red when cancelled, and
 // "View Detail" showing the order's unique id, customer name and address in a dialog.
 import { useMemo, useRef, useState } from 'preact/hooks';
+import { ENDPOINTS } from '../core/protocol.ts';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
@@ -17,7 +18,7 @@ import type { HistoryOrder } from './order-card.ts';
 import { orderCard } from './order-card.ts';
 import { containsQuery, SearchBar, useSearch } from './search.tsx';
 
-const ORDERS_PATH = '/appcode/fetch_delivery_conform_order.php';
+const ORDERS_PATH = ENDPOINTS.ordersHistory.path;
 const ORDER_OPTIONS = { estimate: 460, feed: true };
 
 /** What "View Detail" carries from its card. */

@@ -1,13 +1,13 @@
 // The payment update: mark a completed booking paid or unpaid. The option's text is what goes
 // out, the prompt's trailing space included; success leads back to Completed Services.
 import { log } from '../core/log.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { readKey } from '../core/store.ts';
-import { paymentMethodLine } from './money.ts';
+import { paymentMethodLine } from './booking-model.ts';
 import { storedAmount, UpdateForm } from './update-form.tsx';
 
-const PAYMENT_UPDATE = '/appcode/update_payment_paid_unpaid.php';
 const PAYMENT_OPTIONS = ['Update Payment ', 'Paid', 'Unpaid'] as const;
 
 export default function PaymentUpdate(context: ScreenContext) {
@@ -25,7 +25,7 @@ export default function PaymentUpdate(context: ScreenContext) {
         ['Payment method', paymentMethodLine({ payment_method: readKey('payment_method') }).value],
       ]}
       update={{
-        path: PAYMENT_UPDATE,
+        path: ENDPOINTS.paymentUpdate.path,
         next: () => open('index2'),
         change: {
           notDone: 'The payment status was not changed.',

@@ -11,6 +11,7 @@ import { log } from '../core/log.ts';
 import type { TakenPicture } from '../core/platform/camera.ts';
 import { takePicture } from '../core/platform/camera.ts';
 import { nativeAlert } from '../core/platform/native-alert.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import { InvalidAddress, RequestFailure, UnreadableFile } from '../core/request-failures.ts';
 import { busyControl, useSending } from '../core/sending.ts';
@@ -19,7 +20,7 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { readKey } from '../core/store.ts';
 
-const UPLOAD_PATH = '/appcode/upload_new_profile_pics.php';
+const UPLOAD_PATH = ENDPOINTS.photoUpload.path;
 const UPLOADED = 'Picture successfully Uploaded';
 const UPLOAD_FAILED = 'An error has occurred: Code 3 = ';
 const NOT_UPLOADED = 'The picture was not uploaded.';

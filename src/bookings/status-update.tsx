@@ -1,13 +1,13 @@
 // The status update: pick the booking's new status and send it. The selection starts on the
 // stored status when it is one of the options; success leads back to On Going Services.
 import { log } from '../core/log.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { readKey } from '../core/store.ts';
 import { shownValue } from './known-values.ts';
 import { storedAmount, UpdateForm } from './update-form.tsx';
 
-const STATUS_UPDATE = '/appcode/fetch_order_list_deli.php';
 const STATUS_OPTIONS = [
   'In Process',
   'Order accepted',
@@ -42,7 +42,7 @@ export default function StatusUpdate(context: ScreenContext) {
         cancel: 'Keep booking',
       }}
       update={{
-        path: STATUS_UPDATE,
+        path: ENDPOINTS.statusUpdate.path,
         next: () => open('index1'),
         change: {
           notDone: 'The status was not changed.',

@@ -6,6 +6,7 @@ import { postForm } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import { useModalDialog } from '../core/modal.ts';
 import { openExternal } from '../core/platform/browser.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsText, isRecord } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
@@ -13,7 +14,6 @@ import { settings } from '../core/settings.ts';
 import './update-notice.css';
 import { t } from '../core/language/language.ts';
 
-export const APP_VERSION = '/appcode/check_app_version.php';
 const CURRENT_VERSION = '1.0.1';
 
 /** Whether the version reply asks for the update notice: any reply but null or "1.0.1". */
@@ -30,7 +30,12 @@ function isOutdated(reply: Json): boolean {
 export function useUpdateCheck(scope: ScreenScope): [boolean, (outdated: boolean) => void] {
   const [outdated, setOutdated] = useState(false);
   useEffect(() => {
-    postForm(scope, APP_VERSION, {}, { reply: (reply) => setOutdated(isOutdated(reply)) });
+    postForm(
+      scope,
+      ENDPOINTS.appVersion.path,
+      {},
+      { reply: (reply) => setOutdated(isOutdated(reply)) },
+    );
   }, []);
   return [outdated, setOutdated];
 }

@@ -151,13 +151,13 @@ describe('form encoding', () => {
 describe('postForm on the wire', () => {
   it('posts the encoded record with the form and JSON headers and no credentials', async () => {
     const ran = await send((handlers) =>
-      postForm(new ScreenScope(), '/appcode/x.php', { email: 'a b', n: 2 }, handlers),
+      postForm(new ScreenScope(), '/test/x.php', { email: 'a b', n: 2 }, handlers),
     );
     expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
     expect(ran.reply).toBe(1);
     const [request] = received;
     expect(request.method).toBe('POST');
-    expect(request.url).toBe('/appcode/x.php');
+    expect(request.url).toBe('/test/x.php');
     expect(request.body).toBe('email=a+b&n=2');
     expect(request.headers['content-type']).toBe(
       'application/x-www-form-urlencoded; charset=UTF-8',
@@ -168,19 +168,17 @@ describe('postForm on the wire', () => {
 
   it('sends a GET without query or body for getJson', async () => {
     answer = (_req, res) => res.writeHead(200).end('[{"city_name":"New Delhi"}]');
-    const ran = await send((handlers) =>
-      getJson(new ScreenScope(), '/appcode/cities.php', handlers),
-    );
+    const ran = await send((handlers) => getJson(new ScreenScope(), '/test/cities.php', handlers));
     expect(ran.reply).toEqual([{ city_name: 'New Delhi' }]);
-    expect(received[0]).toMatchObject({ method: 'GET', url: '/appcode/cities.php', body: '' });
+    expect(received[0]).toMatchObject({ method: 'GET', url: '/test/cities.php', body: '' });
     expect(received[0].headers.accept).toBe('application/json, text/javascript, */*; q=0.01');
   });
 
   it('puts nothing between a base ending in "/" and the path', async () => {
     const port = (server.address() as AddressInfo).port;
     useSettings({ ...DEFAULT_SETTINGS, base: `http://127.0.0.1:${port}/` });
-    await send((handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers));
-    expect(received[0].url).toBe('//appcode/x.php');
+    await send((handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers));
+    expect(received[0].url).toBe('//test/x.php');
     expect(imageAddress('a.png')).toBe(`http://127.0.0.1:${port}//img/a.png`);
   });
 
@@ -203,11 +201,11 @@ describe('postForm on the wire', () => {
     async (_name, reply, status, kind) => {
       answer = reply;
       const ran = await send((handlers) =>
-        postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
+        postForm(new ScreenScope(), '/test/x.php', {}, handlers),
       );
       expect(ran.order).toEqual(['beforeSend', 'failure', 'complete']);
       expect(ran.failed).toBeInstanceOf(kind);
-      expect(ran.failed).toMatchObject({ status, path: '/appcode/x.php' });
+      expect(ran.failed).toMatchObject({ status, path: '/test/x.php' });
     },
   );
 
@@ -218,9 +216,7 @@ describe('postForm on the wire', () => {
     ['a record, under the last success status 299', '{"status":1}', { status: 1 }, 299],
   ])('a success status with the JSON %s is a reply', async (_name, body, reply, status = 200) => {
     answer = (_q, s) => s.writeHead(status).end(body);
-    const ran = await send((handlers) =>
-      postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
-    );
+    const ran = await send((handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers));
     expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
     expect(ran.reply).toEqual(reply);
   });
@@ -247,15 +243,12 @@ describe('postForm on the wire', () => {
           () => heard.push(name),
         ]),
       );
-      postForm(new ScreenScope(), '/appcode/some.php', {}, handlers);
+      postForm(new ScreenScope(), '/test/some.php', {}, handlers);
       // A second request of a live scope completes after the first one was answered.
       await expect.poll(() => received.length).toBe(1);
-      await send((all) => postForm(new ScreenScope(), '/appcode/x.php', {}, all));
+      await send((all) => postForm(new ScreenScope(), '/test/x.php', {}, all));
       await expect.poll(() => heard).toEqual(told);
-      expect(received.map((request) => request.url)).toEqual([
-        '/appcode/some.php',
-        '/appcode/x.php',
-      ]);
+      expect(received.map((request) => request.url)).toEqual(['/test/some.php', '/test/x.php']);
       expect(thrown).toEqual([]);
     } finally {
       process.off('unhandledRejection', onRejection);
@@ -269,7 +262,7 @@ describe('postForm on the wire', () => {
     const told = (name: string) => () => order.push(name);
     postForm(
       scope,
-      '/appcode/late.php',
+      '/test/late.php',
       {},
       {
         beforeSend: told('beforeSend'),
@@ -279,13 +272,13 @@ describe('postForm on the wire', () => {
       },
     );
     let settled = false;
-    postFetchRequest(scope, '/appcode/late-fetch.php').finally(() => {
+    postFetchRequest(scope, '/test/late-fetch.php').finally(() => {
       settled = true;
     });
-    await send((handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers));
+    await send((handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers));
     expect(order).toEqual([]);
     expect(settled).toBe(false);
-    expect(received.map((request) => request.url)).toEqual(['/appcode/x.php']);
+    expect(received.map((request) => request.url)).toEqual(['/test/x.php']);
   });
 
   it('skips completion when the reply handler leaves the screen', async () => {
@@ -293,7 +286,7 @@ describe('postForm on the wire', () => {
     const order: string[] = [];
     postForm(
       scope,
-      '/appcode/x.php',
+      '/test/x.php',
       {},
       {
         reply: () => {
@@ -304,21 +297,21 @@ describe('postForm on the wire', () => {
       },
     );
     await expect.poll(() => order).toEqual(['reply']);
-    await send((handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers));
+    await send((handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers));
     expect(order).toEqual(['reply']);
   });
 
   it('runs no handler of a reply that arrives after its scope ended', async () => {
     let release: () => void = () => {};
     answer = (q, s) => {
-      if (q.url === '/appcode/slow.php') release = () => s.writeHead(200).end('1');
+      if (q.url === '/test/slow.php') release = () => s.writeHead(200).end('1');
       else s.writeHead(200).end('1');
     };
     const scope = new ScreenScope();
     const order: string[] = [];
     postForm(
       scope,
-      '/appcode/slow.php',
+      '/test/slow.php',
       {},
       {
         beforeSend: () => order.push('beforeSend'),
@@ -331,7 +324,7 @@ describe('postForm on the wire', () => {
     scope.end();
     release();
     // A later request of a live scope completes, so the slow one had every chance to run.
-    await send((handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers));
+    await send((handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers));
     expect(order).toEqual(['beforeSend']);
   });
 });
@@ -339,7 +332,7 @@ describe('postForm on the wire', () => {
 describe('postFetchRequest on the wire', () => {
   it('posts {"data": record} as JSON, same-origin, and reads the reply', async () => {
     answer = (_q, s) => s.writeHead(200).end('{"status":1}');
-    const reply = await postFetchRequest(new ScreenScope(), '/appcode/update.php', {
+    const reply = await postFetchRequest(new ScreenScope(), '/test/update.php', {
       name1: 'pipe',
       uniqueid: undefined,
       service_img: null,
@@ -352,7 +345,7 @@ describe('postFetchRequest on the wire', () => {
 
   it('takes a JSON body with an error status as a normal reply', async () => {
     answer = (_q, s) => s.writeHead(500).end('{"status":99}');
-    await expect(postFetchRequest(new ScreenScope(), '/appcode/u.php', {})).resolves.toEqual({
+    await expect(postFetchRequest(new ScreenScope(), '/test/u.php', {})).resolves.toEqual({
       status: 99,
     });
   });
@@ -363,21 +356,21 @@ describe('postFetchRequest on the wire', () => {
     ['no answer', ((q) => q.socket.destroy()) as Answer],
   ])('fails on %s', async (_name, reply) => {
     answer = reply;
-    await expect(postFetchRequest(new ScreenScope(), '/appcode/u.php', {})).rejects.toBeInstanceOf(
+    await expect(postFetchRequest(new ScreenScope(), '/test/u.php', {})).rejects.toBeInstanceOf(
       RequestFailure,
     );
   });
 
   it('names the request and what went wrong in its error', async () => {
     answer = (_q, s) => s.writeHead(502, 'Bad Gateway').end('<h1>');
-    const error = await postFetchRequest(new ScreenScope(), '/appcode/u.php').catch(
+    const error = await postFetchRequest(new ScreenScope(), '/test/u.php').catch(
       (problem: unknown) => problem,
     );
     expect(error).toMatchObject({
       name: 'HttpError',
-      message: 'POST /appcode/u.php failed: HTTP 502 Bad Gateway',
+      message: 'POST /test/u.php failed: HTTP 502 Bad Gateway',
       method: 'POST',
-      path: '/appcode/u.php',
+      path: '/test/u.php',
       status: 502,
       statusText: 'Bad Gateway',
     });
@@ -386,12 +379,12 @@ describe('postFetchRequest on the wire', () => {
   it('never settles once its scope has ended', async () => {
     let release: () => void = () => {};
     answer = (q, s) => {
-      if (q.url === '/appcode/slow.php') release = () => s.writeHead(200).end('{"status":1}');
+      if (q.url === '/test/slow.php') release = () => s.writeHead(200).end('{"status":1}');
       else s.writeHead(200).end('{"status":1}');
     };
     const scope = new ScreenScope();
     let settled = false;
-    postFetchRequest(scope, '/appcode/slow.php', {}).then(
+    postFetchRequest(scope, '/test/slow.php', {}).then(
       () => {
         settled = true;
       },
@@ -402,7 +395,7 @@ describe('postFetchRequest on the wire', () => {
     await expect.poll(() => received.length).toBe(1);
     scope.end();
     release();
-    await postFetchRequest(new ScreenScope(), '/appcode/other.php', {}).catch(() => undefined);
+    await postFetchRequest(new ScreenScope(), '/test/other.php', {}).catch(() => undefined);
     expect(settled).toBe(false);
   });
 });
@@ -414,12 +407,12 @@ describe('postMultipart on the wire', () => {
     form.append('username', '98');
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
     const ran = await send((handlers) =>
-      postMultipart(new ScreenScope(), '/appcode/upload.php', form, handlers),
+      postMultipart(new ScreenScope(), '/test/upload.php', form, handlers),
     );
     expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
     expect(ran.reply).toEqual({ status: 1 });
     const [request] = received;
-    expect(request).toMatchObject({ method: 'POST', url: '/appcode/upload.php' });
+    expect(request).toMatchObject({ method: 'POST', url: '/test/upload.php' });
     expect(request.headers.accept).toContain('application/json');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(await readParts(request.headers, Buffer.from(request.body, 'latin1'))).toMatchObject([
@@ -440,11 +433,11 @@ describe('the time-out', () => {
     });
 
   it.each<[string, (handlers: Handlers) => void, number]>([
-    ['postForm', (handlers) => postForm(new ScreenScope(), '/appcode/x.php', {}, handlers), 0.05],
-    ['getJson', (handlers) => getJson(new ScreenScope(), '/appcode/x.php', handlers), 0.05],
+    ['postForm', (handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers), 0.05],
+    ['getJson', (handlers) => getJson(new ScreenScope(), '/test/x.php', handlers), 0.05],
     [
       'postMultipart, which carries pictures, waits four times as long',
-      (handlers) => postMultipart(new ScreenScope(), '/appcode/x.php', new FormData(), handlers),
+      (handlers) => postMultipart(new ScreenScope(), '/test/x.php', new FormData(), handlers),
       0.2,
     ],
   ])('%s fails as a request without an answer', async (_name, run, waited) => {
@@ -459,36 +452,34 @@ describe('the time-out', () => {
   it('postFetchRequest rejects with the time-out', async () => {
     answer = silent;
     shortTimeout(0.05);
-    const error = await postFetchRequest(new ScreenScope(), '/appcode/x.php', {}).catch(
+    const error = await postFetchRequest(new ScreenScope(), '/test/x.php', {}).catch(
       (thrown: unknown) => thrown,
     );
     expect(error).toBeInstanceOf(TimedOut);
-    expect(error).toMatchObject({ status: 0, method: 'POST', path: '/appcode/x.php' });
+    expect(error).toMatchObject({ status: 0, method: 'POST', path: '/test/x.php' });
   });
 
   it('a request answered in time is a reply', async () => {
     answer = (_q, s) => setTimeout(() => s.writeHead(200).end('1'), 20);
     shortTimeout(5);
-    const ran = await send((handlers) =>
-      postForm(new ScreenScope(), '/appcode/x.php', {}, handlers),
-    );
+    const ran = await send((handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers));
     expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
   });
 });
 
 /** Each request kind, made to settle as a promise: the reply, or the failure. */
 const KINDS: [string, (scope: ScreenScope) => Promise<unknown>][] = [
-  ['postForm', (scope) => promised((h) => postForm(scope, '/appcode/k.php', { a: 1 }, h))],
-  ['getJson', (scope) => promised((h) => getJson(scope, '/appcode/k.php', h))],
+  ['postForm', (scope) => promised((h) => postForm(scope, '/test/k.php', { a: 1 }, h))],
+  ['getJson', (scope) => promised((h) => getJson(scope, '/test/k.php', h))],
   [
     'postMultipart',
-    (scope) => promised((h) => postMultipart(scope, '/appcode/k.php', new FormData(), h)),
+    (scope) => promised((h) => postMultipart(scope, '/test/k.php', new FormData(), h)),
   ],
-  ['postFetchRequest', (scope) => postFetchRequest(scope, '/appcode/k.php', { a: 1 })],
+  ['postFetchRequest', (scope) => postFetchRequest(scope, '/test/k.php', { a: 1 })],
   [
     'uploadFile',
     (scope) =>
-      uploadFile(scope, '/appcode/k.php', {
+      uploadFile(scope, '/test/k.php', {
         fileKey: 'file',
         fileName: 'a.jpg',
         mimeType: 'image/jpeg',

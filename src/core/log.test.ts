@@ -54,7 +54,7 @@ describe('the debug log', () => {
   });
 
   it('writes records without a password as they are, the accept flag included', () => {
-    const failed = { path: '/appcode/x.php', status: 500 };
+    const failed = { path: '/x.php', status: 500 };
     log('Error', failed, { orderId: 'U1', pass: 'A' });
     expect(lines).toEqual([['Error', failed, { orderId: 'U1', pass: 'A' }]]);
   });
@@ -62,19 +62,19 @@ describe('the debug log', () => {
   it.each([
     [
       'an error status',
-      new HttpError('POST', '/appcode/x.php', 500, 'Internal Server Error'),
+      new HttpError('POST', '/test/x.php', 500, 'Internal Server Error'),
       {
         name: 'HttpError',
         method: 'POST',
-        path: '/appcode/x.php',
+        path: '/test/x.php',
         status: 500,
         statusText: 'Internal Server Error',
       },
     ],
     [
       'a time-out',
-      new TimedOut('GET', '/appcode/y.php', 30),
-      { name: 'TimedOut', method: 'GET', path: '/appcode/y.php', seconds: 30, status: 0 },
+      new TimedOut('GET', '/test/y.php', 30),
+      { name: 'TimedOut', method: 'GET', path: '/test/y.php', seconds: 30, status: 0 },
     ],
   ])(
     'writes a request failure (%s) as a record of its facts, in a fixed order',

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readParts } from '../../e2e/multipart.ts';
 import type { FileUpload } from './gateway.ts';
 import { uploadFile } from './gateway.ts';
+import { ENDPOINTS } from './protocol.ts';
 import {
   HttpError,
   InvalidAddress,
@@ -29,7 +30,7 @@ type Answer = (
 ) => void;
 
 let server: Server | undefined;
-const PATH = '/appcode/upload_new_profile_pics.php';
+const PATH = ENDPOINTS.photoUpload.path;
 
 /** Serves `answer` on loopback and points the server setting at it. */
 async function serve(answer: Answer): Promise<{ received: Received[] }> {

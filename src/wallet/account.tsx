@@ -1,5 +1,6 @@
 // Account details: the security and collection amounts that the server keeps for the provider.
 import { useState } from 'preact/hooks';
+import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsText, isRecord, shownAsReceived } from '../core/reading.ts';
@@ -9,8 +10,6 @@ import './wallet.css';
 import { t } from '../core/language/language.ts';
 import { failedStatus, ListState } from '../core/list-state.tsx';
 import type { RequestFailure } from '../core/request-failures.ts';
-
-const AMOUNTS_PATH = '/appcode/fetch_deli_amt.php';
 
 interface Amounts {
   security: string;
@@ -44,7 +43,7 @@ export default function Account(context: ScreenContext) {
     context,
     [
       provider && {
-        path: AMOUNTS_PATH,
+        path: ENDPOINTS.accountAmounts.path,
         fields: { username: provider.email },
         reply: (reply) => setAmounts((current) => amountsAfter(reply, current)),
         quiet: true,

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { askConfirm, showAlert } from '../core/alerts.tsx';
 import { postForm } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
+import { ENDPOINTS } from '../core/protocol.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
@@ -18,7 +19,6 @@ import { t } from '../core/language/language.ts';
 import { failedStatus, ListState } from '../core/list-state.tsx';
 import { TimedOut } from '../core/request-failures.ts';
 
-const ADD_MONEY_PATH = '/appcode/wallet_add_money.php';
 const MONEY_ADDED = 'Money added to your wallet.';
 const TOP_UP: ChangeTexts = {
   notDone: 'No money was added.',
@@ -57,7 +57,7 @@ function AllowedLine({ figure }: { figure: string | undefined }) {
 }
 
 export default function AddMoney(context: ScreenContext) {
-  const { scope, provider, reload } = context;
+  const { scope, provider, reopen } = context;
   const balance = useBalance(provider);
   useLoad(context, [balance.request]);
   const figure = balance.failed ? '—' : (balance.written ?? '0');
@@ -69,13 +69,13 @@ export default function AddMoney(context: ScreenContext) {
     if (!provider) return done();
     postForm(
       scope,
-      ADD_MONEY_PATH,
+      ENDPOINTS.addMoney.path,
       { email: provider.email, amount: String(added) },
       {
         reply: (reply) => {
           if (isRecord(reply) && equalsNumber(reply.status, 1)) {
             lastTopUp = { amount: added, at: Date.now() };
-            void alert(t(MONEY_ADDED)).then(scope.bind(reload));
+            void alert(t(MONEY_ADDED)).then(scope.bind(reopen));
           } else {
             void alert(settings().unexpectedError);
           }

@@ -1,9 +1,8 @@
 // The check behind "Process": a whole number of rupees that keeps the wallet within its limit.
 
+import { WALLET_LIMIT } from '../core/business-rules.ts';
 import { t } from '../core/language/language.ts';
 import { balanceNumber } from './balance.ts';
-
-export const WALLET_LIMIT = 6000;
 
 type AmountCheck = { ok: true; amount: number } | { ok: false; message: string };
 

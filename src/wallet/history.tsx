@@ -2,6 +2,7 @@
 import { useRef, useState } from 'preact/hooks';
 import type { ListStatus } from '../core/list-state.tsx';
 import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
+import { ENDPOINTS } from '../core/protocol.ts';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
@@ -11,7 +12,7 @@ import { useBalance } from './use-balance.ts';
 import './wallet.css';
 import { t } from '../core/language/language.ts';
 
-const HISTORY_PATH = '/appcode/wallet_history_service.php';
+const HISTORY_PATH = ENDPOINTS.walletHistory.path;
 
 interface HistoryRow {
   id: string;

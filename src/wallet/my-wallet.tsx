@@ -1,5 +1,6 @@
 // My wallet: the balance in a circle, the limit line, and the roads to adding money and to the
 // history.
+import { WALLET_LIMIT } from '../core/business-rules.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { useBalance } from './use-balance.ts';
@@ -25,7 +26,7 @@ export default function MyWallet(context: ScreenContext) {
       <p class="wallet-limit">
         {t('You can add upto')}
         <span>₹</span>
-        {t('6000 in your Wallet')}
+        {t('{limit} in your Wallet', { limit: WALLET_LIMIT })}
       </p>
       <div class="wallet-actions">
         <button type="button" class="button primary block" onClick={() => open('wallet_add_money')}>

@@ -1,11 +1,10 @@
 // The balance request that each wallet screen sends when it opens.
 import { useState } from 'preact/hooks';
+import { ENDPOINTS } from '../core/protocol.ts';
 import type { Provider } from '../core/provider.ts';
 import type { RequestFailure } from '../core/request-failures.ts';
 import type { LoadRequest } from '../core/shell/use-load.ts';
 import { balanceText } from './balance.ts';
-
-const BALANCE_PATH = '/appcode/check_wallet_balance_service.php';
 
 export interface Balance {
   /** The figure that a reply brought; undefined while the screen shows its initial figure. */
@@ -24,7 +23,7 @@ export function useBalance(provider: Provider | undefined): Balance {
   const [busy, setBusy] = useState(provider !== undefined);
   const [failed, setFailed] = useState<RequestFailure | undefined>(undefined);
   const request: LoadRequest | undefined = provider && {
-    path: BALANCE_PATH,
+    path: ENDPOINTS.walletBalance.path,
     fields: provider.fields,
     reply: (reply) => {
       const figure = balanceText(reply);

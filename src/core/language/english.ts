@@ -184,7 +184,7 @@ export const ENGLISH = [
   'No transactions yet',
   'Available Balance',
   'You can add upto',
-  '6000 in your Wallet',
+  '{limit} in your Wallet',
   'Add Money',
   'Wallet History',
   'Bookings',

@@ -16,7 +16,7 @@ import {
 } from './failure-texts.ts';
 
 describe('the words for a request without a usable answer', () => {
-  const PATH = '/appcode/x.php';
+  const PATH = '/test/x.php';
   const noAnswer = new NoAnswer('POST', PATH);
   const timedOut = (seconds: number) => new TimedOut('POST', PATH, seconds);
   const httpError = (status: number, text: string) => new HttpError('POST', PATH, status, text);

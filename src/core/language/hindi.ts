@@ -195,7 +195,7 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'No transactions yet': 'अभी कोई लेन-देन नहीं',
   'Available Balance': 'उपलब्ध बैलेंस',
   'You can add upto': 'आप अपने वॉलेट में ',
-  '6000 in your Wallet': '6000 तक जोड़ सकते हैं',
+  '{limit} in your Wallet': '{limit} तक जोड़ सकते हैं',
   'Add Money': 'पैसे जोड़ें',
   'Wallet History': 'वॉलेट हिस्ट्री',
   Bookings: 'बुकिंग',

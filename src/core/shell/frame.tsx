@@ -13,8 +13,8 @@ import { Drawer, useEdgeSwipe } from './drawer.tsx';
 import { capturePlace, restoreEntries, restoreScroll } from './kept-entries.ts';
 import type { NotRefreshed } from './kept-replies.ts';
 import type { Navigator, Opening } from './navigator.ts';
-import { currentOnlineLabel, login } from './online.ts';
-import { getCurrentAddress } from './position.ts';
+import { currentOnlineLabel, toggleOnline } from './online.ts';
+import { lookUpPosition } from './position-lookup.ts';
 import { PullIndicator, usePullToRefresh } from './pull-refresh.tsx';
 import type { ScreenContext, ScreenId } from './screens.ts';
 
@@ -123,7 +123,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
       open: (id) => navigator.open(id),
       startOver: (id) => navigator.startOver(id),
       goBack: () => navigator.goBack(),
-      reload: () => navigator.reload(),
+      reopen: () => navigator.reopen(),
       reloaded: opening.reloaded,
       refresh: () => navigator.refresh(),
       replies: {
@@ -140,7 +140,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
         setLoaded(true);
         // Once the loaded rows are drawn, the list is as long as before the reload.
         if (opening.kept) requestAnimationFrame(() => restoreScroll(opening.kept));
-        if (def.position) getCurrentAddress(scope);
+        if (def.position) lookUpPosition(scope);
       },
     };
   }, [opening]);
@@ -191,7 +191,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
             <button
               type="button"
               class={`online-button ${label.tone}`}
-              onClick={(event) => login(event.currentTarget, scope, context.reload)}
+              onClick={(event) => toggleOnline(event.currentTarget, scope, context.reopen)}
             >
               {label.text}
             </button>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStorage } from '../memory-storage.ts';
+import { ENDPOINTS } from '../protocol.ts';
 import type { AddressBar } from './navigator.ts';
 import { Navigator, RELOAD_AFTER_MS, RELOAD_RECHECK_MS } from './navigator.ts';
 import type { ScreenId } from './screens.ts';
@@ -12,7 +13,7 @@ const table = screenTable(
   SCREEN_IDS.map((id) => ({
     id,
     guard: GUARDED.includes(id),
-    reload: RELOADING.includes(id),
+    periodicRefresh: RELOADING.includes(id),
     load: () => Promise.reject(new Error('no view in this test')),
   })),
 );
@@ -69,7 +70,7 @@ class FakeHistory implements AddressBar {
 type Step =
   | { open: ScreenId }
   | 'back'
-  | 'reload'
+  | 'reopen'
   | { typed: string }
   | { browserBack: true }
   | { browserForward: true }
@@ -100,7 +101,7 @@ function run(start: string, steps: Step[]) {
   navigator.start();
   for (const step of steps) {
     if (step === 'back') navigator.goBack();
-    else if (step === 'reload') navigator.reload();
+    else if (step === 'reopen') navigator.reopen();
     else if (step === 'slowBrowser') address.deferred = true;
     else if (step === 'popstate') address.catchUp();
     else if ('browserForward' in step) address.forward();
@@ -192,9 +193,9 @@ const cases: Case[] = [
     address: '#/login',
   },
   {
-    name: 'reload reopens in place without adding to the history',
+    name: 'reopen shows the screen again in place without adding to the history',
     start: '#/login',
-    steps: [{ open: 'registration' }, 'reload', 'reload'],
+    steps: [{ open: 'registration' }, 'reopen', 'reopen'],
     current: 'registration',
     history: ['login'],
     address: '#/registration',
@@ -291,9 +292,9 @@ const cases: Case[] = [
     entries: ['#/login'],
   },
   {
-    name: 'open adds a browser entry and reload adds none',
+    name: 'open adds a browser entry and reopen adds none',
     start: '#/login',
-    steps: [{ open: 'registration' }, 'reload'],
+    steps: [{ open: 'registration' }, 'reopen'],
     current: 'registration',
     history: ['login'],
     address: '#/registration',
@@ -441,7 +442,7 @@ describe('the navigator', () => {
   it('gives every opening its own key and scope, and ends the scope it leaves', () => {
     const { navigator } = run('#/login', []);
     const first = navigator.current!;
-    navigator.reload();
+    navigator.reopen();
     const second = navigator.current!;
     expect(second.key).not.toBe(first.key);
     expect(first.scope.ended).toBe(true);
@@ -450,15 +451,15 @@ describe('the navigator', () => {
     expect(second.scope.ended).toBe(true);
   });
 
-  it('marks an opening as reloaded only when reload() showed the same screen again', () => {
+  it('marks an opening as reloaded only when reopen() showed the same screen again', () => {
     const { navigator } = run('#/login', []);
     const marks = () => navigator.current?.reloaded;
     expect(marks()).toBe(false);
-    navigator.reload();
+    navigator.reopen();
     expect(marks()).toBe(true);
     navigator.open('registration');
     expect(marks()).toBe(false);
-    navigator.reload();
+    navigator.reopen();
     navigator.goBack();
     expect(navigator.current?.def.id).toBe('login');
     expect(marks()).toBe(false);
@@ -530,11 +531,11 @@ describe('the navigator', () => {
     it('hands the replies of an opening to the one a refresh puts in its place, not further', () => {
       const { navigator } = run('#/index1', []);
       const first = navigator.current!;
-      first.replies.set('POST /appcode/fetch_delivery_order1.php', { reply: { status: 0 }, at: 1 });
+      first.replies.set(`POST ${ENDPOINTS.bookingsUnderWay.path}`, { reply: { status: 0 }, at: 1 });
       navigator.refresh();
       expect(navigator.current!.keptReplies).toBe(first.replies);
       expect(navigator.current!.replies).not.toBe(first.replies);
-      navigator.reload();
+      navigator.reopen();
       expect(navigator.current!.keptReplies).toBeUndefined();
       navigator.refresh();
       navigator.open('index2');
@@ -551,14 +552,14 @@ describe('the navigator', () => {
       expect(heard).toEqual(['index1', 'index1']);
     });
 
-    it('carries the place of the opening it replaces; a plain reload does not', () => {
+    it('carries the place of the opening it replaces; a reopen does not', () => {
       const { navigator } = run('#/index1', []);
       const place = { scrollY: 1075 };
       navigator.current!.capture = () => place;
       vi.advanceTimersByTime(RELOAD_AFTER_MS);
       expect(navigator.current!.kept).toBe(place);
       navigator.current!.capture = () => place;
-      navigator.reload();
+      navigator.reopen();
       expect(navigator.current!.kept).toBeUndefined();
       navigator.current!.capture = () => place;
       navigator.refresh();

@@ -103,7 +103,7 @@ export class Navigator {
    */
   private floor = 0;
   private deepest = 0;
-  /** Set while reload() shows the screen again. */
+  /** Set while reopen() or refresh() shows the screen again. */
   private reloading = false;
 
   constructor(
@@ -157,8 +157,11 @@ export class Navigator {
     this.address.back();
   }
 
-  /** Reopens the current screen in place, without adding to the history. */
-  reload(): void {
+  /**
+   * Shows the current screen again in place, afresh: the typed entries and replies of the
+   * opening it replaces are not carried over, and nothing is added to the history.
+   */
+  reopen(): void {
     if (!this.opening) return;
     this.reloading = true;
     this.show(this.opening.def.id, 'none');
@@ -180,9 +183,9 @@ export class Navigator {
    * way, an alert or dialog is open or the technician is typing, so neither an outcome, a
    * question nor a keystroke is lost to it.
    */
-  private periodicReload(scope: ScreenScope): void {
+  private periodicRefresh(scope: ScreenScope): void {
     if (scope.held || this.modalOpen() || this.typing()) {
-      scope.setTimeout(() => this.periodicReload(scope), RELOAD_RECHECK_MS);
+      scope.setTimeout(() => this.periodicRefresh(scope), RELOAD_RECHECK_MS);
       return;
     }
     this.refresh();
@@ -220,7 +223,7 @@ export class Navigator {
     const def = this.screens[id];
     const scope = new ScreenScope();
     let provider: Provider | undefined;
-    if (def.reload) scope.setTimeout(() => this.periodicReload(scope), RELOAD_AFTER_MS);
+    if (def.periodicRefresh) scope.setTimeout(() => this.periodicRefresh(scope), RELOAD_AFTER_MS);
     if (def.guard) {
       provider = readProvider();
       if (!provider) {

@@ -7,9 +7,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openAlerts } from '../alerts.tsx';
 import { setLogSink } from '../log.ts';
 import { useMemoryStorage } from '../memory-storage.ts';
+import { ENDPOINTS } from '../protocol.ts';
 import { ScreenScope } from '../scope.ts';
 import { DEFAULT_SETTINGS, useSettings } from '../settings.ts';
-import { currentOnlineLabel, login } from './online.ts';
+import { currentOnlineLabel, toggleOnline } from './online.ts';
 
 const storage = useMemoryStorage();
 
@@ -78,11 +79,11 @@ describe('a tap on the online button', () => {
     const reload = () => {
       reloads += 1;
     };
-    login(button as unknown as HTMLButtonElement, scope, reload);
+    toggleOnline(button as unknown as HTMLButtonElement, scope, reload);
     const disabledWhileSent = button.disabled;
     const busyWhileSent = button.getAttribute('aria-busy');
     // A second tap while the request runs sends nothing.
-    login(button as unknown as HTMLButtonElement, scope, reload);
+    toggleOnline(button as unknown as HTMLButtonElement, scope, reload);
     await expect
       .poll(() => {
         for (const alert of openAlerts()) {
@@ -105,7 +106,7 @@ describe('a tap on the online button', () => {
     if (was !== null) storage.current.setItem('online', was);
     const { disabledWhileSent, reloads } = await tap();
     expect(disabledWhileSent).toBe(true);
-    expect(bodies).toEqual([`/appcode/update_online_status.php email=a%40b.c&online=${next}`]);
+    expect(bodies).toEqual([`${ENDPOINTS.onlineStatusUpdate.path} email=a%40b.c&online=${next}`]);
     expect(storage.current.getItem('online')).toBe(next);
     expect(reloads).toBe(1);
   });
@@ -124,7 +125,7 @@ describe('a tap on the online button', () => {
   it('still asks without a stored provider, the e-mail sent empty', async () => {
     storage.current.removeItem('userDetails');
     await tap();
-    expect(bodies).toEqual(['/appcode/update_online_status.php email=&online=ONLINE']);
+    expect(bodies).toEqual([`${ENDPOINTS.onlineStatusUpdate.path} email=&online=ONLINE`]);
   });
 
   it('does not reload when the device refuses to keep the new status', async () => {

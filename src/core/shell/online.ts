@@ -6,6 +6,7 @@ import { keepValues } from '../keep.ts';
 import { notDoneMessage } from '../language/failure-texts.ts';
 import { t } from '../language/language.ts';
 import { log } from '../log.ts';
+import { ENDPOINTS } from '../protocol.ts';
 import { readProvider } from '../provider.ts';
 import { equalsNumber } from '../reading.ts';
 import type { ScreenScope } from '../scope.ts';
@@ -32,10 +33,14 @@ export function currentOnlineLabel(): OnlineLabel {
 }
 
 /**
- * The toggle behind the button (`login(button)`): tells the server the new availability and,
- * once it agrees, keeps it in the store and reloads the screen so the label follows.
+ * The toggle behind the button: tells the server the new availability and, once it agrees,
+ * keeps it in the store and reopens the screen so the label follows.
  */
-export function login(button: HTMLButtonElement, scope: ScreenScope, reload: () => void): void {
+export function toggleOnline(
+  button: HTMLButtonElement,
+  scope: ScreenScope,
+  reopen: () => void,
+): void {
   const done = startOnButton(button, scope);
   if (!done) return;
   const next = readKey('online') === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
@@ -43,12 +48,12 @@ export function login(button: HTMLButtonElement, scope: ScreenScope, reload: () 
   const fail = () => void showAlert(settings().unexpectedError, scope);
   postForm(
     scope,
-    '/appcode/update_online_status.php',
+    ENDPOINTS.onlineStatusUpdate.path,
     { email: provider?.email, online: next },
     {
       reply: (reply) => {
         if (!equalsNumber(reply, 1)) return fail();
-        if (keepValues(scope, [['online', next]])) reload();
+        if (keepValues(scope, [['online', next]])) reopen();
       },
       failure: (failed) => {
         log('online status not changed', failed);

@@ -48,7 +48,12 @@ export interface ScreenContext {
   /** Opens the screen as the first of a new history, as after a login or a log-out. */
   startOver: (id: ScreenId) => void;
   goBack: () => void;
-  reload: () => void;
+  /**
+   * Shows the screen again afresh: its typed entries and the replies shown are not carried
+   * over. What a success that changed the screen's data does (the online button,
+   * Accept and Reject, Add Money).
+   */
+  reopen: () => void;
   /** This opening replaced one of the same screen in place (periodic reload, refresh). */
   reloaded: boolean;
   /**
@@ -75,8 +80,8 @@ export interface ScreenDeclaration {
   onlineButton?: boolean;
   /** Opens `login` at once when no provider is stored. */
   guard?: boolean;
-  /** Reopens the screen in place every 100 seconds. */
-  reload?: boolean;
+  /** Refreshes the screen in place every 100 seconds, keeping the technician's place. */
+  periodicRefresh?: boolean;
   /** A list: pulled down at its top, or by the drawer's "Refresh", it loads again at once. */
   refresh?: boolean;
   /** Runs the position lookup once the screen has loaded. */
@@ -108,7 +113,7 @@ export type ScreenTable = Readonly<Record<ScreenId, ScreenDef>>;
 export const LIST_SCREEN = {
   onlineButton: true,
   guard: true,
-  reload: true,
+  periodicRefresh: true,
   position: true,
 } as const satisfies Partial<ScreenDeclaration>;
 

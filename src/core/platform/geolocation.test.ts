@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentPosition, POSITION_TIME_LIMIT_MS } from './position.ts';
+import { currentPosition, POSITION_TIME_LIMIT_MS } from './geolocation.ts';
 
 type Answer = (success: PositionCallback, failure: PositionErrorCallback) => void;
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../core/reading.ts';
 import { displayNumber } from '../core/reading.ts';
-import type { BookingRecord, ListScreen } from './money.ts';
+import type { BookingRecord, ListScreen } from './booking-model.ts';
 import {
   advanceFigure,
   bookingList,
@@ -20,7 +20,7 @@ import {
   paymentStatusLine,
   SERVICE_COMPLETED,
   serviceName,
-} from './money.ts';
+} from './booking-model.ts';
 
 const base: BookingRecord = {
   amount: '500',

@@ -1,10 +1,12 @@
 // The position lookup that list and wallet screens run once they have loaded. It keeps
-// nothing: the position is only asked for, and a refusal changes nothing on the screen.
+// nothing: the position is only asked for and the outcome logged, and a refusal changes nothing
+// on the screen.
 import { log } from '../log.ts';
-import { currentPosition } from '../platform/position.ts';
+import { currentPosition } from '../platform/geolocation.ts';
 import type { ScreenScope } from '../scope.ts';
 
-export function getCurrentAddress(scope: ScreenScope): void {
+/** Asks the platform for the position once and logs whether it was found; keeps nothing. */
+export function lookUpPosition(scope: ScreenScope): void {
   currentPosition().then(
     scope.bind(() => log('position found')),
     scope.bind((error: unknown) => log('position lookup failed', String(error))),
