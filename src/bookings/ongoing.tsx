@@ -1,12 +1,12 @@
 // On Going Services: the bookings under way, each with Update Status and View Details. The
 // computed total of the cards built is kept under total_am, so the last card's wins.
-import { keepValues } from '../core/keep.ts';
 import { displayNumber } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
 import { order_view, update } from './choose-booking.ts';
+import { keepChosenBooking } from './chosen-booking.ts';
 import type { BookingRecord } from './money.ts';
 import { computedTotal, isCompleted } from './money.ts';
 
@@ -19,7 +19,7 @@ const ONGOING_BOOKINGS = '/appcode/fetch_delivery_order1.php';
 function ongoingCards(scope: ScreenScope, records: BookingRecord[]): BookingRecord[] {
   const shown = records.filter((record) => !isCompleted(record));
   const last = shown.at(-1);
-  if (last) keepValues(scope, [['total_am', displayNumber(computedTotal(last))]]);
+  if (last) keepChosenBooking(scope, { total: displayNumber(computedTotal(last)) });
   return shown;
 }
 

@@ -4,7 +4,6 @@
 import './order-details.css';
 import { useRef, useState } from 'preact/hooks';
 import { imageAddress } from '../core/gateway.ts';
-import { keepValues } from '../core/keep.ts';
 import { language, t } from '../core/language/language.ts';
 import type { ListStatus } from '../core/list-state.tsx';
 import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
@@ -12,9 +11,10 @@ import { readProvider } from '../core/provider.ts';
 import { displayNumber, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import type { StoreKey } from '../core/store.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import { element } from './booking-card.ts';
+import type { ChosenBooking } from './chosen-booking.ts';
+import { keepChosenBooking } from './chosen-booking.ts';
 import { detailsTotal } from './details-total.ts';
 import { moneyText } from './money.ts';
 import type { OrderRecord } from './order-detail-records.ts';
@@ -129,7 +129,7 @@ export default function OrderDetails(context: ScreenContext) {
             }));
             // Each block's total replaces the one before: the last block's is the one kept.
             const last = shown.at(-1);
-            if (last) keepValues(scope, [['total_am', displayNumber(last.total)]]);
+            if (last) keepChosenBooking(scope, { total: displayNumber(last.total) });
             setBlocks(shown);
             setState('done');
             setStatus(shownStatus(shown.length));
@@ -142,21 +142,21 @@ export default function OrderDetails(context: ScreenContext) {
       : undefined,
   ]);
 
-  const chosen = (record: OrderRecord): [StoreKey, string][] => [
-    ['uniqueid', shownAsReceived(record.uniqueId)],
-    ['vendor_id', shownAsReceived(record.id)],
-  ];
+  const chosen = (record: OrderRecord): ChosenBooking => ({
+    uniqueId: shownAsReceived(record.uniqueId),
+    vendorId: shownAsReceived(record.id),
+  });
 
   const uploadPhoto = (record: OrderRecord) => {
-    if (keepValues(scope, chosen(record))) open('pic_upload');
+    if (keepChosenBooking(scope, chosen(record))) open('pic_upload');
   };
 
   const addMore = ({ record, total }: Block) => {
-    const kept = keepValues(scope, [
-      ['total_am', displayNumber(total)],
+    const kept = keepChosenBooking(scope, {
+      total: displayNumber(total),
       ...chosen(record),
-      ['user_phone', shownAsReceived(record.phone)],
-    ]);
+      userPhone: shownAsReceived(record.phone),
+    });
     if (kept) open('profile');
   };
 

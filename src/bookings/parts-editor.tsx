@@ -7,7 +7,6 @@ import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import type { ChangeTexts } from '../core/gateway.ts';
 import { changeFailedMessage, postFetchRequest, RequestError } from '../core/gateway.ts';
-import { keepValues } from '../core/keep.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import { readProvider } from '../core/provider.ts';
@@ -17,8 +16,8 @@ import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import type { StoreKey } from '../core/store.ts';
-import { readKey } from '../core/store.ts';
+import type { ChosenBooking } from './chosen-booking.ts';
+import { keepChosenBooking, readChosenBooking } from './chosen-booking.ts';
 import { detailsTotal } from './details-total.ts';
 import { EXTRA_FIELDS } from './money.ts';
 import { DETAILS_PATH, detailsRequest, orderRecords } from './order-detail-records.ts';
@@ -76,22 +75,25 @@ export type BoxTexts = Readonly<Record<BoxName, string>>;
 
 type UpdateRecord = Record<string, string | null>;
 
-const CARRIED_KEYS: readonly StoreKey[] = ['uniqueid', 'vendor_id', 'user_phone', 'total_am'];
-
 /**
- * The update record: the fifteen box texts, `service_img` always null, then the four carried
- * store keys; a key that is not stored leaves its field out.
+ * The update record: the fifteen box texts, `service_img` always null, then four values of the
+ * chosen booking; a value that is not stored leaves its field out.
  */
 export function updateRecord(
   boxes: BoxTexts,
-  read: (key: StoreKey) => string | null = readKey,
+  chosen: ChosenBooking = readChosenBooking(),
 ): UpdateRecord {
   const record: UpdateRecord = {};
   for (const name of BOX_ORDER) record[name] = boxes[name];
   record.service_img = null;
-  for (const key of CARRIED_KEYS) {
-    const value = read(key);
-    if (value !== null) record[key] = value;
+  const carried = {
+    uniqueid: chosen.uniqueId,
+    vendor_id: chosen.vendorId,
+    user_phone: chosen.userPhone,
+    total_am: chosen.total,
+  };
+  for (const [field, value] of Object.entries(carried)) {
+    if (value !== undefined) record[field] = value;
   }
   return record;
 }
@@ -218,7 +220,7 @@ export default function PartsEditor(context: ScreenContext) {
     }
     await showAlert(t(UPDATED), scope);
     // The details do not read this record: they open whether or not it could be kept.
-    keepValues(scope, [['upadtePartDetails', JSON.stringify(record)]]);
+    keepChosenBooking(scope, { partsUpdate: JSON.stringify(record) });
     open('order-details');
   };
 

@@ -23,7 +23,7 @@ import { busyControl, useSending } from '../core/sending.ts';
 import { requestTimeoutMs, settings, UPLOAD_TIMEOUT_FACTOR } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { readKey } from '../core/store.ts';
+import { readChosenBooking } from './chosen-booking.ts';
 
 const UPLOAD_PATH = '/appcode/upload_new_profile_pics.php';
 const UPLOADED = 'Picture successfully Uploaded';
@@ -134,11 +134,14 @@ export default function PhotoUpload(context: ScreenContext) {
   const send = (picture: TakenPicture) => {
     const fileName = fileNameOf(picture.location);
     const address = uploadAddress();
-    if (!readProvider()) return;
+    const provider = readProvider();
+    if (!provider) return;
+    const chosen = readChosenBooking();
+    // Upload parts are texts: a value that is not stored goes as an empty part.
     const params = {
-      username: readKey('username') ?? '',
-      vendor_id: readKey('vendor_id') ?? '',
-      uniqueid: readKey('uniqueid') ?? '',
+      username: provider.storedUsername,
+      vendor_id: chosen.vendorId ?? '',
+      uniqueid: chosen.uniqueId ?? '',
     };
     log('username', params.username);
     log('vendor_id', params.vendor_id);
