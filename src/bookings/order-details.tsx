@@ -4,9 +4,10 @@
 import './order-details.css';
 import { useRef, useState } from 'preact/hooks';
 import { imageAddress } from '../core/gateway.ts';
-import { language, t } from '../core/language/language.ts';
+import { t } from '../core/language/language.ts';
 import type { ListStatus } from '../core/list-state.tsx';
 import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
+import { shownPrice } from '../core/money-text.ts';
 import { readProvider } from '../core/provider.ts';
 import { displayNumber, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
@@ -25,24 +26,22 @@ const PLACEHOLDER_PICTURE = 'img/boy1.png';
 /** Label and value lines of a block, top to bottom. A field the record lacks shows empty. */
 function blockLines(record: OrderRecord, total: number): [string, string][] {
   const text = (field: string) => shownAsReceived(record[field]);
-  // An empty price stays empty in Hindi rather than showing a lone "₹" (English keeps its "₹ ").
-  const money = (value: string) => (value === '' && language() === 'hi' ? '' : `₹ ${value}`);
   const parts: [string, string][] = [[t('EXTRA PARTS: {part}', { part: 1 }), text('product_name')]];
   const prices: [string, string][] = [
-    [t(' PARTS PRICE: {part}', { part: 1 }), money(text('extra_ammount'))],
+    [t(' PARTS PRICE: {part}', { part: 1 }), shownPrice(text('extra_ammount'))],
   ];
   for (let part = 2; part <= 7; part += 1) {
     parts.push([t('EXTRA PARTS: {part}', { part }), text(`product_part_${part}`)]);
-    prices.push([t(' PARTS PRICE: {part}', { part }), money(text(`extra_amt_${part}`))]);
+    prices.push([t(' PARTS PRICE: {part}', { part }), shownPrice(text(`extra_amt_${part}`))]);
   }
   return [
     [t('ITEM:'), text('name')],
-    [t('Booking PRICE:'), money(text('price'))],
-    [t(' PRICE:'), money(text('total_amount'))],
+    [t('Booking PRICE:'), shownPrice(text('price'))],
+    [t(' PRICE:'), shownPrice(text('total_amount'))],
     ...parts,
     ...prices,
     [t('Comments:'), text('comments')],
-    [t(' Total PRICE:'), money(moneyText(total))],
+    [t(' Total PRICE:'), shownPrice(moneyText(total))],
     [t('Quantity:'), text('quantity')],
   ];
 }

@@ -5,6 +5,7 @@ import { useRef } from 'preact/hooks';
 import { askConfirm, showAlert } from '../core/alerts.tsx';
 import type { ChangeTexts, FailedRequest, RequestRecord } from '../core/gateway.ts';
 import { changeFailedMessage, postForm } from '../core/gateway.ts';
+import { NOT_KNOWN, shownAmount } from '../core/money-text.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber } from '../core/reading.ts';
@@ -79,9 +80,9 @@ export interface AskFirst {
   cancel: EnglishText;
 }
 
-/** The stored amount of the chosen booking with its rupee sign; undefined when none is stored. */
-export function storedAmount(amount: string | undefined): string | undefined {
-  return amount === undefined || amount === '' ? undefined : `₹ ${amount}`;
+/** The stored amount of the chosen booking with its rupee sign; "—" when none is stored. */
+export function storedAmount(amount: string | undefined): string {
+  return shownAmount(amount === '' ? undefined : amount);
 }
 
 /** The booking an update changes, as the list kept it: its unique id, amount and one more. */
@@ -95,7 +96,7 @@ function BookingShown({
       {lines.map(([label, value]) => (
         <div key={label} class="update-booking-line">
           <dt>{t(label)}</dt>
-          <dd>{value === undefined || value === '' ? '—' : value}</dd>
+          <dd>{value === undefined || value === '' ? NOT_KNOWN : value}</dd>
         </div>
       ))}
     </dl>

@@ -4,6 +4,7 @@ import { askConfirm, showAlert } from '../core/alerts.tsx';
 import type { ChangeTexts } from '../core/gateway.ts';
 import { changeFailedMessage, postForm } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
+import { NOT_KNOWN } from '../core/money-text.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
@@ -58,7 +59,7 @@ export default function AddMoney(context: ScreenContext) {
   const { scope, provider, reload } = context;
   const balance = useBalance(provider);
   useLoad(context, [balance.request]);
-  const figure = balance.failed ? '—' : (balance.written ?? '0');
+  const figure = balance.failed ? NOT_KNOWN : (balance.written ?? '0');
   const [amount, setAmount] = useState('');
   const sending = useSending(scope);
   const alert = (text: string) => showAlert(text, scope);
