@@ -9,6 +9,7 @@ import type { ChangeTexts } from '../core/gateway.ts';
 import { changeFailedMessage, postFetchRequest, RequestError } from '../core/gateway.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
+import { shownAmount } from '../core/money-text.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { displayNumber, isRecord, shownAsReceived, strictlyEquals } from '../core/reading.ts';
@@ -132,7 +133,7 @@ export function runningTotals(
 
 /** A figure of the running line: "—" when it cannot be counted. */
 function figure(value: number): string {
-  return Number.isFinite(value) ? `₹ ${displayNumber(value)}` : '—';
+  return shownAmount(Number.isFinite(value) ? displayNumber(value) : undefined);
 }
 
 /** Turns "150" into "-150" and back; anything else stays as it is. */
