@@ -3,19 +3,18 @@
 import { useRef } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import { postForm } from '../core/gateway.ts';
-import { keepValues } from '../core/keep.ts';
 import { notDoneMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 import { log } from '../core/log.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
+import { keepProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import type { Storable, StoreKey } from '../core/store.ts';
 
 const FILL_BOTH_ENTRIES = 'Please Fill all fields correctly and submit.';
 const INACTIVE = 'Your account is inactive please contact us to activate.';
@@ -23,37 +22,6 @@ const NO_MATCH = "username / password doesn't match.";
 const NOT_LOGGED_IN = 'You are not logged in.';
 const NOT_SAVED =
   'You are logged in, but this phone could not save your login (its storage is full or switched off). Free some space and log in again.';
-
-/** The provider record as the store keeps it, built from the reply's userDetails. */
-function providerRecord(details: Record<string, unknown>): Record<string, unknown> {
-  const record: Record<string, unknown> = {};
-  const members: [string, string][] = [
-    ['username', 'phone'],
-    ['email', 'email'],
-    ['phone', 'phone'],
-    ['status', 'status'],
-    ['name', 'name'],
-    ['city_name', 'city_name'],
-    ['category', 'caetgory'],
-  ];
-  for (const [member, field] of members) {
-    if (field in details && details[field] !== undefined) record[member] = details[field];
-  }
-  return record;
-}
-
-/** The provider keys a successful login writes, in their order. */
-function providerKeys(details: Record<string, unknown>): [StoreKey, Storable][] {
-  return [
-    ['id', details.id as Json],
-    ['username', details.phone as Json],
-    ['loginStatus', details.status as Json],
-    ['email', details.email as Json],
-    ['login', 'true'],
-    ['onlineStatus', 'true'],
-    ['userDetails', providerRecord(details)],
-  ];
-}
 
 export default function Login(context: ScreenContext) {
   const { scope, open, startOver } = context;
@@ -70,7 +38,7 @@ export default function Login(context: ScreenContext) {
     if (equalsNumber(status, 1)) {
       const details = isRecord(reply) ? reply.userDetails : undefined;
       if (!isRecord(details)) return alert(settings().unexpectedError);
-      if (keepValues(scope, providerKeys(details), t(NOT_SAVED))) startOver('index1');
+      if (keepProvider(scope, details, t(NOT_SAVED))) startOver('index1');
     } else if (reply === null) alert(settings().unexpectedError);
     else if (equalsNumber(status, 2)) alert(t(INACTIVE));
     else if (equalsNumber(status, 3)) alert(settings().unexpectedError);

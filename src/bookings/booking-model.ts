@@ -3,7 +3,8 @@
 // each list screen shows. Pure functions only; the cards are built from what they return.
 // A figure the app computes is shown as money (rounded to the paisa, "—" when it cannot be
 // computed); what is stored or sent keeps the number display rule.
-import { language, t } from '../core/language/language.ts';
+import { t } from '../core/language/language.ts';
+import { NOT_KNOWN, shownAmount, signBeforeWord } from '../core/money-text.ts';
 import type { Json } from '../core/reading.ts';
 import {
   decimalReading,
@@ -22,7 +23,6 @@ export type BookingRecord = Record<string, unknown>;
 /** The three list screens. */
 export type ListScreen = 'index' | 'index1' | 'index2';
 
-const RUPEE = '₹ ';
 export const SERVICE_COMPLETED = 'Service Completed';
 export const NOT_STARTED = 'Not Started';
 export const COD = 'COD';
@@ -97,15 +97,12 @@ export function advanceFigure(record: BookingRecord): number {
   return computedTotal(record) - extrasTotal(record);
 }
 
-/** What a money figure shows when it cannot be computed (a price that holds no number). */
-export const NOT_COMPUTABLE = '—';
-
 /**
  * A computed figure as money: rounded to the paisa, a whole amount without decimals ("100"),
  * any other with exactly two ("199.90"), and "—" for a figure that is not a number.
  */
 export function moneyText(value: number): string {
-  if (!Number.isFinite(value)) return NOT_COMPUTABLE;
+  if (!Number.isFinite(value)) return NOT_KNOWN;
   // From 1e21 on, toFixed writes an exponent; such a double is a whole number anyway.
   if (Math.abs(value) >= 1e21) return displayNumber(value);
   const paisa = value.toFixed(2);
@@ -127,26 +124,27 @@ export function lineText(line: CardLine): string {
 export function moneyLines(record: BookingRecord, screen: ListScreen): CardLine[] {
   const amount = shownAsReceived(record.amount);
   const lines: CardLine[] = [];
-  if (screen === 'index') lines.push({ label: t('Booking Amount: ') + RUPEE, value: amount });
-  lines.push({ label: t('Price : ') + RUPEE, value: amount });
+  const money = shownAmount(amount);
+  if (screen === 'index') lines.push({ label: t('Booking Amount: '), value: money });
+  lines.push({ label: t('Price : '), value: money });
   if (screen !== 'index') {
     const extras = extrasTotal(record);
     if (extras > 0) {
       const label = t(screen === 'index1' ? 'Extra Cost: ' : 'Extra Cost : ');
-      lines.push({ label: label + RUPEE, value: moneyText(extras) });
+      lines.push({ label, value: shownAmount(moneyText(extras)) });
     }
     if (isPresent(record.ca)) {
-      lines.push({ label: t('Coupon Discount: ') + RUPEE, value: shownAsReceived(record.ca) });
+      lines.push({ label: t('Coupon Discount: '), value: shownAmount(shownAsReceived(record.ca)) });
     }
     if (!isCod(record) && extras > 0) {
       lines.push({
-        label: t('Advance Payment: ') + RUPEE,
-        value: moneyText(advanceFigure(record)),
+        label: t('Advance Payment: '),
+        value: shownAmount(moneyText(advanceFigure(record))),
       });
-      lines.push({ label: t('Due Payment: ') + RUPEE, value: moneyText(extras) });
+      lines.push({ label: t('Due Payment: '), value: shownAmount(moneyText(extras)) });
     }
   }
-  lines.push({ label: t('Total Amount: ') + RUPEE, value: amount });
+  lines.push({ label: t('Total Amount: '), value: money });
   return lines;
 }
 
@@ -161,8 +159,7 @@ export function paymentMethodLine(record: BookingRecord): CardLine {
  * so a booking paid in advance reads "Paid" while the work is still under way.
  */
 export function paymentStatusLine(record: BookingRecord): string {
-  // English has always put "₹ " before the word; Hindi puts no rupee sign before a word.
-  const amount = language() === 'hi' ? '' : RUPEE;
+  const amount = signBeforeWord();
   return isPaid(record)
     ? t('Payment Status : {amount}Paid', { amount })
     : t('Payment Status: {amount}Unpaid', { amount });

@@ -1,39 +1,39 @@
 // The card controls that choose a booking: each keeps the tapped booking's values in the local
 // store and then opens the screen that works on it.
 
-import { keepValues } from '../core/keep.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import type { Storable } from '../core/store.ts';
 import type { BookingRecord } from './booking-model.ts';
+import { keepChosenBooking } from './chosen-booking.ts';
 
 type Chooser = Pick<ScreenContext, 'scope' | 'open'>;
 
 /** "Update Status": keeps status, amount, payment method and id, then opens the status update. */
 export function update(record: BookingRecord, context: Chooser): void {
-  const kept = keepValues(context.scope, [
-    ['order_status', record.order_status as Storable],
-    ['amount', record.amount as Storable],
-    ['payment_method', record.payment_method as Storable],
-    ['uniqueid', record.uniqueId as Storable],
-  ]);
+  const kept = keepChosenBooking(context.scope, {
+    orderStatus: record.order_status as Storable,
+    amount: record.amount as Storable,
+    paymentMethod: record.payment_method as Storable,
+    uniqueId: record.uniqueId as Storable,
+  });
   if (kept) context.open('detail');
 }
 
 /** "View Details": keeps id and vendor, then opens the service details. */
 export function order_view(record: BookingRecord, context: Chooser): void {
-  const kept = keepValues(context.scope, [
-    ['uniqueid', record.uniqueId as Storable],
-    ['vendor_id', record.vendor_id as Storable],
-  ]);
+  const kept = keepChosenBooking(context.scope, {
+    uniqueId: record.uniqueId as Storable,
+    vendorId: record.vendor_id as Storable,
+  });
   if (kept) context.open('order-details');
 }
 
 /** "Update Payment": keeps amount, payment method and id, then opens the payment update. */
 export function updatePayment(record: BookingRecord, context: Chooser): void {
-  const kept = keepValues(context.scope, [
-    ['amount', record.amount as Storable],
-    ['payment_method', record.payment_method as Storable],
-    ['uniqueid', record.uniqueId as Storable],
-  ]);
+  const kept = keepChosenBooking(context.scope, {
+    amount: record.amount as Storable,
+    paymentMethod: record.payment_method as Storable,
+    uniqueId: record.uniqueId as Storable,
+  });
   if (kept) context.open('payment_paid_unpaid');
 }

@@ -1,6 +1,3 @@
-// On Going Services: the bookings under way, each with Update Status and View Details. The
-// computed total of the cards built is kept under total_am, so the last card's wins.
-import { keepValues } from '../core/keep.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { displayNumber } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
@@ -10,6 +7,7 @@ import { BookingList, BookingListState, useBookingList } from './booking-list.ts
 import type { BookingRecord } from './booking-model.ts';
 import { computedTotal, isCompleted } from './booking-model.ts';
 import { order_view, update } from './choose-booking.ts';
+import { keepChosenBooking } from './chosen-booking.ts';
 
 /**
  * The cards to build: every booking but the completed ones. The total of the last one is kept:
@@ -18,7 +16,7 @@ import { order_view, update } from './choose-booking.ts';
 function ongoingCards(scope: ScreenScope, records: BookingRecord[]): BookingRecord[] {
   const shown = records.filter((record) => !isCompleted(record));
   const last = shown.at(-1);
-  if (last) keepValues(scope, [['total_am', displayNumber(computedTotal(last))]]);
+  if (last) keepChosenBooking(scope, { total: displayNumber(computedTotal(last)) });
   return shown;
 }
 

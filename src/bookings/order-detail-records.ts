@@ -2,16 +2,14 @@
 // records of its reply.
 import type { Json } from '../core/reading.ts';
 import { isRecord } from '../core/reading.ts';
-import { readKey } from '../core/store.ts';
+import { readChosenBooking } from './chosen-booking.ts';
 
 export type OrderRecord = Record<string, unknown>;
 
 /** The fetch fields: the stored vendor id and the stored unique id (field with a capital I). */
 export function detailsRequest(): { vendor_id: string | undefined; uniqueId: string | undefined } {
-  return {
-    vendor_id: readKey('vendor_id') ?? undefined,
-    uniqueId: readKey('uniqueid') ?? undefined,
-  };
+  const { vendorId, uniqueId } = readChosenBooking();
+  return { vendor_id: vendorId, uniqueId };
 }
 
 /** The records of a reply: a list's record elements in order; anything else gives none. */

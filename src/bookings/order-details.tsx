@@ -4,19 +4,20 @@
 import './order-details.css';
 import { useRef, useState } from 'preact/hooks';
 import { imageAddress } from '../core/gateway.ts';
-import { keepValues } from '../core/keep.ts';
-import { language, t } from '../core/language/language.ts';
+import { t } from '../core/language/language.ts';
 import type { ListStatus } from '../core/list-state.tsx';
 import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
+import { shownPrice } from '../core/money-text.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import { displayNumber, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import type { StoreKey } from '../core/store.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import { element } from './booking-card.ts';
 import { moneyText } from './booking-model.ts';
+import type { ChosenBooking } from './chosen-booking.ts';
+import { keepChosenBooking } from './chosen-booking.ts';
 import { detailsTotal } from './details-total.ts';
 import type { OrderRecord } from './order-detail-records.ts';
 import { detailsRequest, orderRecords } from './order-detail-records.ts';
@@ -26,24 +27,22 @@ const PLACEHOLDER_PICTURE = 'img/boy1.png';
 /** Label and value lines of a block, top to bottom. A field the record lacks shows empty. */
 function blockLines(record: OrderRecord, total: number): [string, string][] {
   const text = (field: string) => shownAsReceived(record[field]);
-  // An empty price stays empty in Hindi rather than showing a lone "₹" (English keeps its "₹ ").
-  const money = (value: string) => (value === '' && language() === 'hi' ? '' : `₹ ${value}`);
   const parts: [string, string][] = [[t('EXTRA PARTS: {part}', { part: 1 }), text('product_name')]];
   const prices: [string, string][] = [
-    [t(' PARTS PRICE: {part}', { part: 1 }), money(text('extra_ammount'))],
+    [t(' PARTS PRICE: {part}', { part: 1 }), shownPrice(text('extra_ammount'))],
   ];
   for (let part = 2; part <= 7; part += 1) {
     parts.push([t('EXTRA PARTS: {part}', { part }), text(`product_part_${part}`)]);
-    prices.push([t(' PARTS PRICE: {part}', { part }), money(text(`extra_amt_${part}`))]);
+    prices.push([t(' PARTS PRICE: {part}', { part }), shownPrice(text(`extra_amt_${part}`))]);
   }
   return [
     [t('ITEM:'), text('name')],
-    [t('Booking PRICE:'), money(text('price'))],
-    [t(' PRICE:'), money(text('total_amount'))],
+    [t('Booking PRICE:'), shownPrice(text('price'))],
+    [t(' PRICE:'), shownPrice(text('total_amount'))],
     ...parts,
     ...prices,
     [t('Comments:'), text('comments')],
-    [t(' Total PRICE:'), money(moneyText(total))],
+    [t(' Total PRICE:'), shownPrice(moneyText(total))],
     [t('Quantity:'), text('quantity')],
   ];
 }
@@ -130,7 +129,7 @@ export default function OrderDetails(context: ScreenContext) {
             }));
             // Each block's total replaces the one before: the last block's is the one kept.
             const last = shown.at(-1);
-            if (last) keepValues(scope, [['total_am', displayNumber(last.total)]]);
+            if (last) keepChosenBooking(scope, { total: displayNumber(last.total) });
             setBlocks(shown);
             setState('done');
             setStatus(shownStatus(shown.length));
@@ -143,21 +142,21 @@ export default function OrderDetails(context: ScreenContext) {
       : undefined,
   ]);
 
-  const chosen = (record: OrderRecord): [StoreKey, string][] => [
-    ['uniqueid', shownAsReceived(record.uniqueId)],
-    ['vendor_id', shownAsReceived(record.id)],
-  ];
+  const chosen = (record: OrderRecord): ChosenBooking => ({
+    uniqueId: shownAsReceived(record.uniqueId),
+    vendorId: shownAsReceived(record.id),
+  });
 
   const uploadPhoto = (record: OrderRecord) => {
-    if (keepValues(scope, chosen(record))) open('pic_upload');
+    if (keepChosenBooking(scope, chosen(record))) open('pic_upload');
   };
 
   const addMore = ({ record, total }: Block) => {
-    const kept = keepValues(scope, [
-      ['total_am', displayNumber(total)],
+    const kept = keepChosenBooking(scope, {
+      total: displayNumber(total),
       ...chosen(record),
-      ['user_phone', shownAsReceived(record.phone)],
-    ]);
+      userPhone: shownAsReceived(record.phone),
+    });
     if (kept) open('profile');
   };
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJsonBody } from '../core/gateway.ts';
-import type { StoreKey } from '../core/store.ts';
 import type { BoxName, BoxTexts } from './parts-editor.tsx';
 import {
   BOX_ORDER,
@@ -16,16 +15,14 @@ import {
 const EMPTY = Object.fromEntries(BOX_ORDER.map((name) => [name, ''])) as Record<BoxName, string>;
 const GENERAL = 'general error';
 
-function storeOf(values: Partial<Record<StoreKey, string>>) {
-  return (key: StoreKey) => values[key] ?? null;
-}
-
 describe('updateRecord', () => {
   it('all boxes empty: fifteen empty texts, service_img null, then the four stored keys', () => {
-    const record = updateRecord(
-      EMPTY,
-      storeOf({ uniqueid: 'U-1', vendor_id: '12', user_phone: '99887', total_am: '650' }),
-    );
+    const record = updateRecord(EMPTY, {
+      uniqueId: 'U-1',
+      vendorId: '12',
+      userPhone: '99887',
+      total: '650',
+    });
     expect(encodeJsonBody(record)).toBe(
       '{"data":{"name1":"","name2":"","name3":"","name4":"","name5":"","name6":"","name7":"",' +
         '"etcamt":"","etcamt2":"","etcamt3":"","etcamt4":"","etcamt5":"","etcamt6":"","etcamt7":"",' +
@@ -36,14 +33,14 @@ describe('updateRecord', () => {
 
   it('boxes keep their texts and places; a key that is not stored is left out', () => {
     const boxes: BoxTexts = { ...EMPTY, name2: 'Valve "A"', etcamt2: '99.50', address: 'a\nb' };
-    const record = updateRecord(boxes, storeOf({ uniqueid: 'U-1', total_am: 'NaN' }));
+    const record = updateRecord(boxes, { uniqueId: 'U-1', total: 'NaN' });
     expect(Object.keys(record)).toEqual([...BOX_ORDER, 'service_img', 'uniqueid', 'total_am']);
     expect(record).toMatchObject({ name2: 'Valve "A"', etcamt2: '99.50', address: 'a\nb' });
     expect(record.total_am).toBe('NaN');
   });
 
   it('a stored empty text is still sent', () => {
-    expect(updateRecord(EMPTY, storeOf({ user_phone: '' }))).toHaveProperty('user_phone', '');
+    expect(updateRecord(EMPTY, { userPhone: '' })).toHaveProperty('user_phone', '');
   });
 });
 

@@ -6,11 +6,11 @@ import './parts-editor.css';
 import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import { postFetchRequest } from '../core/gateway.ts';
-import { keepValues } from '../core/keep.ts';
 import type { ChangeTexts } from '../core/language/failure-texts.ts';
 import { changeFailedMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
+import { shownAmount } from '../core/money-text.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
@@ -20,9 +20,9 @@ import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import type { StoreKey } from '../core/store.ts';
-import { readKey } from '../core/store.ts';
 import { EXTRA_FIELDS } from './booking-model.ts';
+import type { ChosenBooking } from './chosen-booking.ts';
+import { keepChosenBooking, readChosenBooking } from './chosen-booking.ts';
 import { detailsTotal } from './details-total.ts';
 import { detailsRequest, orderRecords } from './order-detail-records.ts';
 
@@ -80,22 +80,25 @@ export type BoxTexts = Readonly<Record<BoxName, string>>;
 
 type UpdateRecord = Record<string, string | null>;
 
-const CARRIED_KEYS: readonly StoreKey[] = ['uniqueid', 'vendor_id', 'user_phone', 'total_am'];
-
 /**
- * The update record: the fifteen box texts, `service_img` always null, then the four carried
- * store keys; a key that is not stored leaves its field out.
+ * The update record: the fifteen box texts, `service_img` always null, then four values of the
+ * chosen booking; a value that is not stored leaves its field out.
  */
 export function updateRecord(
   boxes: BoxTexts,
-  read: (key: StoreKey) => string | null = readKey,
+  chosen: ChosenBooking = readChosenBooking(),
 ): UpdateRecord {
   const record: UpdateRecord = {};
   for (const name of BOX_ORDER) record[name] = boxes[name];
   record.service_img = null;
-  for (const key of CARRIED_KEYS) {
-    const value = read(key);
-    if (value !== null) record[key] = value;
+  const carried = {
+    uniqueid: chosen.uniqueId,
+    vendor_id: chosen.vendorId,
+    user_phone: chosen.userPhone,
+    total_am: chosen.total,
+  };
+  for (const [field, value] of Object.entries(carried)) {
+    if (value !== undefined) record[field] = value;
   }
   return record;
 }
@@ -134,7 +137,7 @@ export function runningTotals(
 
 /** A figure of the running line: "—" when it cannot be counted. */
 function figure(value: number): string {
-  return Number.isFinite(value) ? `₹ ${displayNumber(value)}` : '—';
+  return shownAmount(Number.isFinite(value) ? displayNumber(value) : undefined);
 }
 
 /** Turns "150" into "-150" and back; anything else stays as it is. */
@@ -222,7 +225,7 @@ export default function PartsEditor(context: ScreenContext) {
     }
     await showAlert(t(UPDATED), scope);
     // The details do not read this record: they open whether or not it could be kept.
-    keepValues(scope, [['upadtePartDetails', JSON.stringify(record)]]);
+    keepChosenBooking(scope, { partsUpdate: JSON.stringify(record) });
     open('order-details');
   };
 

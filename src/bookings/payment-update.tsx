@@ -4,8 +4,8 @@ import { log } from '../core/log.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { readKey } from '../core/store.ts';
 import { paymentMethodLine } from './booking-model.ts';
+import { readChosenBooking } from './chosen-booking.ts';
 import { storedAmount, UpdateForm } from './update-form.tsx';
 
 const PAYMENT_OPTIONS = ['Update Payment ', 'Paid', 'Unpaid'] as const;
@@ -13,16 +13,17 @@ const PAYMENT_OPTIONS = ['Update Payment ', 'Paid', 'Unpaid'] as const;
 export default function PaymentUpdate(context: ScreenContext) {
   const { scope, open } = context;
   useLoad(context);
+  const chosen = readChosenBooking();
   return (
     <UpdateForm
       scope={scope}
       options={PAYMENT_OPTIONS}
       initial={0}
       booking={[
-        ['Booking', readKey('uniqueid')],
-        ['Amount', storedAmount()],
+        ['Booking', chosen.uniqueId],
+        ['Amount', storedAmount(chosen.amount)],
         // As the card that led here reads it: "COD" as "Pay On Service".
-        ['Payment method', paymentMethodLine({ payment_method: readKey('payment_method') }).value],
+        ['Payment method', paymentMethodLine({ payment_method: chosen.paymentMethod }).value],
       ]}
       update={{
         path: ENDPOINTS.paymentUpdate.path,

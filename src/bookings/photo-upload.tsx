@@ -18,7 +18,7 @@ import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { readKey } from '../core/store.ts';
+import { readChosenBooking } from './chosen-booking.ts';
 
 const UPLOAD_PATH = ENDPOINTS.photoUpload.path;
 const UPLOADED = 'Picture successfully Uploaded';
@@ -98,11 +98,14 @@ export default function PhotoUpload(context: ScreenContext) {
 
   const send = (picture: TakenPicture) => {
     const fileName = fileNameOf(picture.location);
-    if (!readProvider()) return;
+    const provider = readProvider();
+    if (!provider) return;
+    const chosen = readChosenBooking();
+    // Upload parts are texts: a value that is not stored goes as an empty part.
     const params = {
-      username: readKey('username') ?? '',
-      vendor_id: readKey('vendor_id') ?? '',
-      uniqueid: readKey('uniqueid') ?? '',
+      username: provider.storedUsername,
+      vendor_id: chosen.vendorId ?? '',
+      uniqueid: chosen.uniqueId ?? '',
     };
     log('username', params.username);
     log('vendor_id', params.vendor_id);

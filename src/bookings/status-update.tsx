@@ -4,7 +4,7 @@ import { log } from '../core/log.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { readKey } from '../core/store.ts';
+import { readChosenBooking } from './chosen-booking.ts';
 import { shownValue } from './known-values.ts';
 import { storedAmount, UpdateForm } from './update-form.tsx';
 
@@ -17,23 +17,24 @@ const STATUS_OPTIONS = [
 ] as const;
 
 /** `selected_state`: the position of the first option equal to the stored status, else 0. */
-function selected_state(stored: string | null): number {
-  const found = (STATUS_OPTIONS as readonly (string | null)[]).indexOf(stored);
+function selected_state(stored: string | undefined): number {
+  const found = (STATUS_OPTIONS as readonly (string | undefined)[]).indexOf(stored);
   return Math.max(found, 0);
 }
 
 export default function StatusUpdate(context: ScreenContext) {
   const { scope, open } = context;
   useLoad(context);
+  const chosen = readChosenBooking();
   return (
     <UpdateForm
       scope={scope}
       options={STATUS_OPTIONS}
-      initial={selected_state(readKey('order_status'))}
+      initial={selected_state(chosen.orderStatus)}
       booking={[
-        ['Booking', readKey('uniqueid')],
-        ['Amount', storedAmount()],
-        ['Current status', shownValue(readKey('order_status') ?? '')],
+        ['Booking', chosen.uniqueId],
+        ['Amount', storedAmount(chosen.amount)],
+        ['Current status', chosen.orderStatus && shownValue(chosen.orderStatus)],
       ]}
       askFirst={{
         option: 'Cancelled',

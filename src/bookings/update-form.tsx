@@ -5,13 +5,14 @@ import { useRef } from 'preact/hooks';
 import { askConfirm, showAlert } from '../core/alerts.tsx';
 import type { RequestRecord } from '../core/gateway.ts';
 import { postForm } from '../core/gateway.ts';
+import { NOT_KNOWN, shownAmount } from '../core/money-text.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
 import { busyControl, useSending } from '../core/sending.ts';
-import { readKey } from '../core/store.ts';
 import { TRY_AGAIN } from './accept-reject.ts';
+import { readChosenBooking } from './chosen-booking.ts';
 import './update-form.css';
 import type { EnglishText } from '../core/language/english.ts';
 import type { ChangeTexts } from '../core/language/failure-texts.ts';
@@ -25,11 +26,12 @@ const STATUS_CHANGED = 'Status has been changed';
 function updateFields(orderStatus: string): RequestRecord | undefined {
   const provider = readProvider();
   if (!provider) return undefined;
+  const chosen = readChosenBooking();
   return {
     order_status: orderStatus,
-    uniqueid: readKey('uniqueid') ?? undefined,
-    amount: readKey('amount') ?? undefined,
-    payment: readKey('payment_method') ?? undefined,
+    uniqueid: chosen.uniqueId,
+    amount: chosen.amount,
+    payment: chosen.paymentMethod,
     del_email: provider.email,
   };
 }
@@ -81,20 +83,23 @@ export interface AskFirst {
   cancel: EnglishText;
 }
 
-/** The stored amount of the chosen booking with its rupee sign; null when none is stored. */
-export function storedAmount(): string | null {
-  const amount = readKey('amount');
-  return amount === null || amount === '' ? null : `₹ ${amount}`;
+/** The stored amount of the chosen booking with its rupee sign; "—" when none is stored. */
+export function storedAmount(amount: string | undefined): string {
+  return shownAmount(amount === '' ? undefined : amount);
 }
 
 /** The booking an update changes, as the list kept it: its unique id, amount and one more. */
-function BookingShown({ lines }: { lines: readonly (readonly [EnglishText, string | null])[] }) {
+function BookingShown({
+  lines,
+}: {
+  lines: readonly (readonly [EnglishText, string | undefined])[];
+}) {
   return (
     <dl class="update-booking" aria-label={t('Booking')}>
       {lines.map(([label, value]) => (
         <div key={label} class="update-booking-line">
           <dt>{t(label)}</dt>
-          <dd>{value === null || value === '' ? '—' : value}</dd>
+          <dd>{value === undefined || value === '' ? NOT_KNOWN : value}</dd>
         </div>
       ))}
     </dl>
@@ -114,7 +119,7 @@ export function UpdateForm({
   initial: number;
   update: Update;
   /** The lines that say which booking the update changes. */
-  booking: readonly (readonly [EnglishText, string | null])[];
+  booking: readonly (readonly [EnglishText, string | undefined])[];
   askFirst?: AskFirst;
 }) {
   const select = useRef<HTMLSelectElement>(null);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useMemoryStorage } from './memory-storage.ts';
 import { forgetProvider, providerFields, readProvider } from './provider.ts';
+import type { StoreKey } from './store.ts';
 import { STORE_KEYS } from './store.ts';
 
 const storage = useMemoryStorage();
@@ -68,24 +69,54 @@ describe('the stored provider', () => {
     expect(Object.keys(provider.fields)).toEqual(['name']);
   });
 
-  it('carries the e-mail that login keeps under its own key, for Accept', () => {
-    storage.current.setItem('userDetails', '{"email":"a@b.c"}');
-    expect(readProvider()!.storedEmail).toBe('');
+  it('carries the e-mail and phone that login keeps under their own keys, empty when not kept', () => {
+    storage.current.setItem('userDetails', '{"email":"a@b.c","username":"98"}');
+    expect(readProvider()).toMatchObject({ storedEmail: '', storedUsername: '' });
     storage.current.setItem('email', 'a@b.c');
-    expect(readProvider()!.storedEmail).toBe('a@b.c');
+    storage.current.setItem('username', '9876543210');
+    expect(readProvider()).toMatchObject({ storedEmail: 'a@b.c', storedUsername: '9876543210' });
   });
 });
 
 describe('logging out', () => {
-  it("removes the provider's keys and those of the last booking, and keeps the rest", () => {
-    for (const key of STORE_KEYS) storage.current.setItem(key, 'x');
+  // What Log out does to each key: nothing of a provider or a customer stays on the phone, and
+  // what belongs to neither (the online label, the admin's number, a recovery under way, the
+  // chosen language) does.
+  const AT_LOG_OUT: Record<StoreKey, 'removed' | 'kept'> = {
+    userDetails: 'removed',
+    email: 'removed',
+    id: 'removed',
+    username: 'removed',
+    loginStatus: 'removed',
+    login: 'removed',
+    onlineStatus: 'removed',
+    online: 'kept',
+    uniqueid: 'removed',
+    vendor_id: 'removed',
+    amount: 'removed',
+    payment_method: 'removed',
+    order_status: 'removed',
+    total_am: 'removed',
+    user_phone: 'removed',
+    upadtePartDetails: 'removed',
+    adminphone: 'kept',
+    'forgot-pass-data': 'kept',
+    language: 'kept',
+  };
+
+  it('has a line in the table for every key', () => {
+    expect(Object.keys(AT_LOG_OUT).sort()).toEqual([...STORE_KEYS].sort());
+  });
+
+  it.each(Object.entries(AT_LOG_OUT))('%s is %s', (key, fate) => {
+    for (const each of STORE_KEYS) storage.current.setItem(each, 'x');
+    forgetProvider();
+    expect(storage.current.values.has(key) ? 'kept' : 'removed').toBe(fate);
+  });
+
+  it('leaves no provider behind', () => {
+    storage.current.setItem('userDetails', '{"email":"a@b.c"}');
     forgetProvider();
     expect(readProvider()).toBeUndefined();
-    expect([...storage.current.values.keys()]).toEqual([
-      'online',
-      'adminphone',
-      'forgot-pass-data',
-      'language',
-    ]);
   });
 });

@@ -1,10 +1,13 @@
-// The logged-in provider, read from the local store in this one place. Login stores the record
-// under `userDetails` (and the e-mail once more under `email`); every screen takes what it sends
-// or shows of the provider from the typed provider read here.
+// The logged-in provider, kept in and read from the local store in this one place. A login keeps
+// the record under `userDetails` (and some of its values once more under their own keys); every
+// screen takes what it sends or shows of the provider from the typed provider read here.
 import type { FieldValue, RequestRecord } from './gateway.ts';
+import { keepValues } from './keep.ts';
+import type { Json } from './reading.ts';
 import { shownAsReceived } from './reading.ts';
-import type { StoreKey } from './store.ts';
-import { readKey, readRecordIfStored, removeKeys } from './store.ts';
+import type { ScreenScope } from './scope.ts';
+import type { Storable, StoreKey } from './store.ts';
+import { LOG_OUT_KEYS, readKey, readRecordIfStored, removeKeys } from './store.ts';
 
 /** The provider record as login stored it: each member keeps the JSON type of the reply. */
 interface ProviderRecord {
@@ -25,6 +28,8 @@ export interface Provider {
   readonly email: FieldValue;
   /** The e-mail login keeps under its own key `email`, which the Accept action sends. */
   readonly storedEmail: string;
+  /** The phone login keeps under the key `username`, which the photo upload sends. */
+  readonly storedUsername: string;
   /** The name and e-mail as the drawer header shows them. */
   readonly shownName: string;
   readonly shownEmail: string;
@@ -42,12 +47,14 @@ export function providerFields(record: ProviderRecord): RequestRecord {
   return fields;
 }
 
-function providerFrom(record: ProviderRecord, storedEmail: string | null): Provider {
+/** The provider's own keys read as texts: a key that is not stored reads as the empty text. */
+function providerFrom(record: ProviderRecord): Provider {
   const fields = providerFields(record);
   return {
     fields,
     email: fields.email,
-    storedEmail: storedEmail ?? '',
+    storedEmail: readKey('email') ?? '',
+    storedUsername: readKey('username') ?? '',
     shownName: shownAsReceived(record.name),
     shownEmail: shownAsReceived(record.email),
   };
@@ -60,29 +67,52 @@ function providerFrom(record: ProviderRecord, storedEmail: string | null): Provi
 export function readProvider(): Provider | undefined {
   const record = readRecordIfStored<unknown>('userDetails');
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
-  return providerFrom(record as ProviderRecord, readKey('email'));
+  return providerFrom(record as ProviderRecord);
 }
 
-/** What logging out removes: the provider's own keys and those of the booking chosen last. */
-export const LOG_OUT_KEYS = [
-  'userDetails',
-  'id',
-  'username',
-  'email',
-  'login',
-  'loginStatus',
-  'onlineStatus',
-  'uniqueid',
-  'vendor_id',
-  'amount',
-  'payment_method',
-  'order_status',
-  'total_am',
-  'user_phone',
-  'upadtePartDetails',
-] as const satisfies readonly StoreKey[];
+/** The provider record as the store keeps it, built from the login reply's userDetails. */
+function providerRecord(details: Record<string, unknown>): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  const members: [string, string][] = [
+    ['username', 'phone'],
+    ['email', 'email'],
+    ['phone', 'phone'],
+    ['status', 'status'],
+    ['name', 'name'],
+    ['city_name', 'city_name'],
+    ['category', 'caetgory'],
+  ];
+  for (const [member, field] of members) {
+    if (field in details && details[field] !== undefined) record[member] = details[field];
+  }
+  return record;
+}
 
-/** Logs the provider out of this phone: no screen finds a provider afterwards. */
+/**
+ * Keeps the provider of a successful login (the reply's userDetails): its keys in their order,
+ * the record last. False, once the provider has been told `refused`, when one was refused.
+ */
+export function keepProvider(
+  scope: ScreenScope,
+  details: Record<string, unknown>,
+  refused: string,
+): boolean {
+  const keys: [StoreKey, Storable][] = [
+    ['id', details.id as Json],
+    ['username', details.phone as Json],
+    ['loginStatus', details.status as Json],
+    ['email', details.email as Json],
+    ['login', 'true'],
+    ['onlineStatus', 'true'],
+    ['userDetails', providerRecord(details)],
+  ];
+  return keepValues(scope, keys, refused);
+}
+
+/**
+ * Logs the provider out of this phone: the provider's keys and those of the booking chosen last
+ * go (`LOG_OUT_KEYS`), so no screen finds a provider afterwards.
+ */
 export function forgetProvider(): void {
   removeKeys(LOG_OUT_KEYS);
 }

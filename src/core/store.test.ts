@@ -1,9 +1,13 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useMemoryStorage } from './memory-storage.ts';
 import {
   readKey,
   readRecordIfStored,
   removeKeys,
+  STORE,
+  STORE_KEYS,
   StoreWriteError,
   textForm,
   writeKey,
@@ -82,4 +86,30 @@ describe('the local store', () => {
     removeKeys(['email', 'id']);
     expect([...storage.current.values.keys()]).toEqual(['adminphone']);
   });
+});
+
+describe('the owner of each key', () => {
+  const SOURCE = new URL('../', import.meta.url);
+  const files = readdirSync(SOURCE, { recursive: true, encoding: 'utf8' })
+    .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path))
+    .map((path) => ({
+      path: path.split(sep).join('/'),
+      text: readFileSync(new URL(path, SOURCE), 'utf8'),
+    }));
+
+  /** Where a module reads or writes the key itself: a store call or a kept [key, value] entry. */
+  const touches = (text: string, key: string) =>
+    new RegExp(
+      `(?:readKey|writeKey|readRecordIfStored)\\s*(?:<[^>]*>)?\\(\\s*'${key}'|\\[\\s*'${key}'\\s*,`,
+    ).test(text);
+
+  it.each(STORE_KEYS.map((key) => [key, STORE[key].owner]))(
+    '%s is read and written in %s alone',
+    (key, owner) => {
+      const owning = files.find((file) => file.path === owner);
+      expect(owning?.text, `${owner} names '${key}'`).toContain(`'${key}'`);
+      const others = files.filter((file) => file.path !== owner && touches(file.text, key));
+      expect(others.map((file) => file.path)).toEqual([]);
+    },
+  );
 });

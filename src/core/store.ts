@@ -2,30 +2,53 @@
 // a screen, a reload of the page and a restart of the app.
 import { displayNumber } from './reading.ts';
 
-/** Every key the app reads or writes, under its raw name in localStorage. */
-export const STORE_KEYS = [
-  'userDetails',
-  'email',
-  'id',
-  'username',
-  'loginStatus',
-  'login',
-  'onlineStatus',
-  'online',
-  'uniqueid',
-  'vendor_id',
-  'amount',
-  'payment_method',
-  'order_status',
-  'total_am',
-  'user_phone',
-  'upadtePartDetails',
-  'adminphone',
-  'forgot-pass-data',
-  'language',
-] as const;
+/** Where a key belongs: the one module that reads and writes it, and what Log out does to it. */
+interface KeyDeclaration {
+  /** The module, under `src/`, that alone reads and writes the key. */
+  readonly owner: string;
+  /** Log out removes the key: it belongs to the provider or to the booking chosen last. */
+  readonly removedAtLogOut: boolean;
+}
 
-export type StoreKey = (typeof STORE_KEYS)[number];
+const PROVIDER = { owner: 'core/provider.ts', removedAtLogOut: true } as const;
+const CHOSEN_BOOKING = { owner: 'bookings/chosen-booking.ts', removedAtLogOut: true } as const;
+const PASSWORD_RECOVERY = { owner: 'account/forgot-password.tsx', removedAtLogOut: false } as const;
+
+/**
+ * Every key the app reads or writes, under its raw name in localStorage, with its owner and
+ * whether Log out removes it. The keys that belong to no provider or customer stay.
+ */
+export const STORE = {
+  userDetails: PROVIDER,
+  email: PROVIDER,
+  id: PROVIDER,
+  username: PROVIDER,
+  loginStatus: PROVIDER,
+  login: PROVIDER,
+  onlineStatus: PROVIDER,
+  online: { owner: 'core/shell/online.ts', removedAtLogOut: false },
+  uniqueid: CHOSEN_BOOKING,
+  vendor_id: CHOSEN_BOOKING,
+  amount: CHOSEN_BOOKING,
+  payment_method: CHOSEN_BOOKING,
+  order_status: CHOSEN_BOOKING,
+  total_am: CHOSEN_BOOKING,
+  user_phone: CHOSEN_BOOKING,
+  upadtePartDetails: CHOSEN_BOOKING,
+  adminphone: PASSWORD_RECOVERY,
+  'forgot-pass-data': PASSWORD_RECOVERY,
+  language: { owner: 'core/language/language.ts', removedAtLogOut: false },
+} as const satisfies Record<string, KeyDeclaration>;
+
+export type StoreKey = keyof typeof STORE;
+
+/** Every key, in the order of the declaration. */
+export const STORE_KEYS = Object.keys(STORE) as readonly StoreKey[];
+
+/** What logging out removes: the keys declared as removed at Log out. */
+export const LOG_OUT_KEYS: readonly StoreKey[] = STORE_KEYS.filter(
+  (key) => STORE[key].removedAtLogOut,
+);
 
 export type Storable = string | number | boolean | null | undefined | object;
 

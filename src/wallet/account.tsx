@@ -1,5 +1,6 @@
 // Account details: the security and collection amounts that the server keeps for the provider.
 import { useState } from 'preact/hooks';
+import { NOT_KNOWN, RUPEE } from '../core/money-text.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
@@ -55,20 +56,22 @@ export default function Account(context: ScreenContext) {
   );
 
   // Amounts that could not be loaded are not zero: they read "—", with the reason and Retry.
-  const shown = failed ? { security: '—', collection: '—' } : amounts;
+  const shown = failed ? { security: NOT_KNOWN, collection: NOT_KNOWN } : amounts;
   return (
     <>
       <dl class="account-amounts" aria-busy={busy}>
         <div class="account-row">
           <dt>{t('Security Amount')}</dt>
           <dd>
-            ₹ <span class="account-figure">{shown.security}</span>
+            {RUPEE}
+            <span class="account-figure">{shown.security}</span>
           </dd>
         </div>
         <div class="account-row">
           <dt>{t('Collection Amount')}</dt>
           <dd>
-            ₹ <span class="account-figure">{shown.collection}</span>
+            {RUPEE}
+            <span class="account-figure">{shown.collection}</span>
           </dd>
         </div>
       </dl>

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { askConfirm, showAlert } from '../core/alerts.tsx';
 import { postForm } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
+import { NOT_KNOWN } from '../core/money-text.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { busyControl, useSending } from '../core/sending.ts';
@@ -60,7 +61,7 @@ export default function AddMoney(context: ScreenContext) {
   const { scope, provider, reopen } = context;
   const balance = useBalance(provider);
   useLoad(context, [balance.request]);
-  const figure = balance.failed ? '—' : (balance.written ?? '0');
+  const figure = balance.failed ? NOT_KNOWN : (balance.written ?? '0');
   const [amount, setAmount] = useState('');
   const sending = useSending(scope);
   const alert = (text: string) => showAlert(text, scope);

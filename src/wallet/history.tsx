@@ -2,6 +2,7 @@
 import { useRef, useState } from 'preact/hooks';
 import type { ListStatus } from '../core/list-state.tsx';
 import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
+import { NOT_KNOWN } from '../core/money-text.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
@@ -101,7 +102,7 @@ export default function WalletHistory(context: ScreenContext) {
       <p class="wallet-bar" aria-busy={balance.busy}>
         <b>
           {balance.failed
-            ? t('Wallet Balance:{figure}', { figure: '—' })
+            ? t('Wallet Balance:{figure}', { figure: NOT_KNOWN })
             : balance.written === undefined
               ? t('Wallet Balance: 0')
               : t('Wallet Balance:{figure}', { figure: balance.written })}

@@ -7,6 +7,7 @@ import { useBalance } from './use-balance.ts';
 import './wallet.css';
 import { t } from '../core/language/language.ts';
 import { failedStatus, ListState } from '../core/list-state.tsx';
+import { NOT_KNOWN } from '../core/money-text.ts';
 
 export default function MyWallet(context: ScreenContext) {
   const { provider, open } = context;
@@ -16,7 +17,7 @@ export default function MyWallet(context: ScreenContext) {
     <div class="wallet">
       <div class="wallet-circle" aria-busy={balance.busy}>
         <span class="wallet-circle-figure">
-          {balance.failed ? '—' : (balance.written ?? '0.00')}
+          {balance.failed ? NOT_KNOWN : (balance.written ?? '0.00')}
         </span>
         <span class="wallet-circle-caption">{t('Available Balance')}</span>
       </div>

@@ -1,0 +1,55 @@
+// The booking chosen last: the values a card or a details block keeps in the local store for the
+// screens it opens (status and payment update, service details, parts editor, photo upload).
+// This module alone reads and writes their keys; the key names and the texts under them are
+// what the app has always stored.
+import { keepValues } from '../core/keep.ts';
+import type { ScreenScope } from '../core/scope.ts';
+import type { Storable, StoreKey } from '../core/store.ts';
+import { readKey } from '../core/store.ts';
+
+/** Each value of the chosen booking and the store key it is kept under. */
+const CHOSEN_KEYS = {
+  uniqueId: 'uniqueid',
+  vendorId: 'vendor_id',
+  amount: 'amount',
+  paymentMethod: 'payment_method',
+  orderStatus: 'order_status',
+  /** The details total kept last (by On Going Services or by the service details). */
+  total: 'total_am',
+  /** The customer's phone, from the details block whose "Edit" was tapped. */
+  userPhone: 'user_phone',
+  /** The last parts update sent, as JSON; kept for nothing but the record. */
+  partsUpdate: 'upadtePartDetails',
+} as const satisfies Record<string, StoreKey>;
+
+export type ChosenValue = keyof typeof CHOSEN_KEYS;
+
+/**
+ * The chosen booking as stored. The one rule for a value: undefined when it is not stored, else
+ * the stored text as it is (an empty text included). A form field sends undefined empty; the
+ * parts update leaves it out.
+ */
+export type ChosenBooking = { readonly [value in ChosenValue]?: string };
+
+export function readChosenBooking(): ChosenBooking {
+  const chosen: { [value in ChosenValue]?: string } = {};
+  for (const [value, key] of Object.entries(CHOSEN_KEYS) as [ChosenValue, StoreKey][]) {
+    const text = readKey(key);
+    if (text !== null) chosen[value] = text;
+  }
+  return chosen;
+}
+
+/**
+ * Keeps the values given, in their order, by the store's one rule for a refused write; false,
+ * once the provider has been told, when one was refused.
+ */
+export function keepChosenBooking(
+  scope: ScreenScope,
+  values: { readonly [value in ChosenValue]?: Storable },
+): boolean {
+  return keepValues(
+    scope,
+    (Object.keys(values) as ChosenValue[]).map((value) => [CHOSEN_KEYS[value], values[value]]),
+  );
+}
