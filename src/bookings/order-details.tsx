@@ -7,11 +7,11 @@ import { imageAddress } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
 import { language, t } from '../core/language/language.ts';
 import type { ListStatus } from '../core/list-state.tsx';
-import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
+import { ListState } from '../core/list-state.tsx';
 import { readProvider } from '../core/provider.ts';
 import { displayNumber, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
-import { useLoad } from '../core/shell/use-load.ts';
+import { useListLoad } from '../core/shell/use-list-load.ts';
 import type { StoreKey } from '../core/store.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import { element } from './booking-card.ts';
@@ -103,7 +103,14 @@ function detailsBlock(block: Block, onPhoto: () => void, onEdit: () => void): HT
  */
 const BLOCK_OPTIONS = { estimate: 980, feed: true, overscan: 1 };
 
+/** What the list area's `data-state` says of the fetch: not sent, under way, or how it ended. */
 type LoadState = 'stopped' | 'loading' | 'done' | 'failed';
+
+const LOAD_STATES: Record<ListStatus['kind'], LoadState> = {
+  loading: 'loading',
+  shown: 'done',
+  failed: 'failed',
+};
 
 interface Block {
   record: OrderRecord;
@@ -112,35 +119,24 @@ interface Block {
 
 export default function OrderDetails(context: ScreenContext) {
   const { scope, open } = context;
-  const [blocks, setBlocks] = useState<Block[]>([]);
   // Without a provider nothing is fetched: the step stops with nothing shown.
-  const [state, setState] = useState<LoadState>(() => (readProvider() ? 'loading' : 'stopped'));
-  const [status, setStatus] = useState<ListStatus>(LOADING);
-
-  useLoad(context, [
-    state === 'loading'
-      ? {
-          path: DETAILS_PATH,
-          fields: detailsRequest(),
-          reply: (reply) => {
-            const shown = orderRecords(reply).map((record) => ({
-              record,
-              total: detailsTotal(record),
-            }));
-            // Each block's total replaces the one before: the last block's is the one kept.
-            const last = shown.at(-1);
-            if (last) keepValues(scope, [['total_am', displayNumber(last.total)]]);
-            setBlocks(shown);
-            setState('done');
-            setStatus(shownStatus(shown.length));
-          },
-          failure: (failed) => {
-            setState('failed');
-            setStatus(failedStatus(failed));
-          },
-        }
-      : undefined,
-  ]);
+  const [fields] = useState(() => (readProvider() ? detailsRequest() : undefined));
+  const list = useListLoad(context, {
+    path: DETAILS_PATH,
+    fields,
+    read: (reply) => {
+      const shown = orderRecords(reply).map((record) => ({
+        record,
+        total: detailsTotal(record),
+      }));
+      // Each block's total replaces the one before: the last block's is the one kept.
+      const last = shown.at(-1);
+      if (last) keepValues(scope, [['total_am', displayNumber(last.total)]]);
+      return shown;
+    },
+  });
+  const blocks = list.records;
+  const state: LoadState = fields ? LOAD_STATES[list.status.kind] : 'stopped';
 
   const chosen = (record: OrderRecord): [StoreKey, string][] => [
     ['uniqueid', shownAsReceived(record.uniqueId)],
@@ -178,7 +174,7 @@ export default function OrderDetails(context: ScreenContext) {
     <>
       {state !== 'stopped' && (
         <ListState
-          status={status}
+          status={list.status}
           noun="service details"
           empty="There are no service details for this booking."
           onRetry={context.refresh}
