@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FailedRequest } from '../core/gateway.ts';
 import { encodeForm } from '../core/gateway.ts';
 import type { Json } from '../core/reading.ts';
 import type { OtpRequest, Post } from './password-recovery.ts';
@@ -8,8 +9,10 @@ import {
   HELP_TEXT,
   helpText,
   mailOtpText,
+  otpFailedText,
   otpRequest,
   phoneOtpText,
+  submitFailedText,
   submitFields,
   submitOutcome,
   submitRequest,
@@ -120,6 +123,23 @@ describe('submitRequest', () => {
   });
 });
 
+describe('the failure alerts', () => {
+  const failed: FailedRequest = {
+    method: 'POST',
+    path: '/x',
+    status: 0,
+    statusText: '',
+    reason: 'no answer',
+  };
+  const why = 'The server could not be reached. Please check your connection and try again.';
+  it('a code request: no code was sent, and why', () => {
+    expect(otpFailedText(failed)).toBe(`No code was sent. ${why}`);
+  });
+  it('Submit: the password was not changed, and why', () => {
+    expect(submitFailedText(failed)).toBe(`The password was not changed. ${why}`);
+  });
+});
+
 describe('submitOutcome', () => {
   it.each<[Json, unknown]>([
     [1, { kind: 'changed', text: 'Now Your Password Successfully Changed.' }],
@@ -148,6 +168,7 @@ describe('adminNumberOf', () => {
     ['first element without phone', { value: [{ name: 'x' }, { phone: '98' }] }, undefined],
     ['phone null', { value: [{ phone: null }] }, undefined],
     ['phone empty', { value: [{ phone: '' }] }, undefined],
+    ['phone true', { value: [{ phone: true }] }, undefined],
     ['a list reply', [{ phone: '98' }], undefined],
     ['null', null, undefined],
   ])('%s', (_name, reply, expected) => {
@@ -176,6 +197,21 @@ describe('submitFields', () => {
       'otp_code=123456&phone=&email=ravi%40example.com&type=forgot&new_pass=n%C3%A9w+pw',
     ],
     ['an empty record', {}, 'otp_code=123456&phone=&email=&type=forgot&new_pass=n%C3%A9w+pw'],
+    [
+      'a number and null as stored',
+      { phone: 9876543210, email: null },
+      'otp_code=123456&phone=9876543210&email=&type=forgot&new_pass=n%C3%A9w+pw',
+    ],
+    [
+      'true and a record as stored: the record goes out empty',
+      { phone: true, email: { a: 1 } },
+      'otp_code=123456&phone=true&email=&type=forgot&new_pass=n%C3%A9w+pw',
+    ],
+    [
+      'a list and false as stored: the list goes out empty',
+      { phone: ['98'], email: false },
+      'otp_code=123456&phone=&email=false&type=forgot&new_pass=n%C3%A9w+pw',
+    ],
   ])('%s', (_name, recovery, body) => {
     expect(encodeForm(submitFields('123456', recovery, 'néw pw'))).toBe(body);
   });
