@@ -14,7 +14,7 @@ import { orderRecords } from './order-detail-records.ts';
 
 export const UPDATE_PATH = '/appcode/update_commentsparts.php';
 const UPDATED = 'Your Service Product has been updated successfully.';
-export const PARTS_REFUSED = 'Please fill all fields and try again.';
+const PARTS_REFUSED = 'Please fill all fields and try again.';
 const NOT_SAVED = 'The extra parts were not saved.';
 const PARTS_CHANGE: ChangeTexts = {
   notDone: NOT_SAVED,
