@@ -1,12 +1,12 @@
 // The list request of the three booking lists and the list area that shows their cards.
 import type { MutableRef } from 'preact/hooks';
-import { useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { RequestRecord } from '../core/gateway.ts';
-import type { ListStatus } from '../core/list-state.tsx';
-import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
+import { ListState } from '../core/list-state.tsx';
 import { shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
-import { useLoad } from '../core/shell/use-load.ts';
+import type { ListLoad } from '../core/shell/use-list-load.ts';
+import { useListLoad } from '../core/shell/use-list-load.ts';
 import type { Reveal } from '../core/windowed-list.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import { element } from './booking-card.ts';
@@ -17,10 +17,7 @@ import type { EnglishText } from '../core/language/english.ts';
 import { t } from '../core/language/language.ts';
 
 /** The records to show and what the list area says about them. */
-export interface BookingListLoad {
-  records: BookingRecord[];
-  status: ListStatus;
-}
+export type BookingListLoad = ListLoad<BookingRecord>;
 
 /**
  * Sends the list request once per opening and gives the records to show. `pick` turns the
@@ -32,21 +29,7 @@ export function useBookingList(
   fields: RequestRecord | undefined,
   pick: (records: BookingRecord[]) => BookingRecord[] = (records) => records,
 ): BookingListLoad {
-  const [records, setRecords] = useState<BookingRecord[]>([]);
-  const [status, setStatus] = useState<ListStatus>(LOADING);
-  useLoad(context, [
-    fields && {
-      path,
-      fields,
-      reply: (reply) => {
-        const picked = pick(bookingList(reply));
-        setRecords(picked);
-        setStatus(shownStatus(picked.length));
-      },
-      failure: (failed) => setStatus(failedStatus(failed)),
-    },
-  ]);
-  return { records, status };
+  return useListLoad(context, { path, fields, read: (reply) => pick(bookingList(reply)) });
 }
 
 /** What the list area says beside the cards: that they load, could not be loaded, or are none. */

@@ -6,13 +6,13 @@ import { useRef, useState } from 'preact/hooks';
 import { imageAddress } from '../core/gateway.ts';
 import { t } from '../core/language/language.ts';
 import type { ListStatus } from '../core/list-state.tsx';
-import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
+import { ListState } from '../core/list-state.tsx';
 import { shownPrice } from '../core/money-text.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import { displayNumber, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
-import { useLoad } from '../core/shell/use-load.ts';
+import { useListLoad } from '../core/shell/use-list-load.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import { element } from './booking-card.ts';
 import { moneyText } from './booking-model.ts';
@@ -103,7 +103,14 @@ function detailsBlock(block: Block, onPhoto: () => void, onEdit: () => void): HT
  */
 const BLOCK_OPTIONS = { estimate: 980, feed: true, overscan: 1 };
 
+/** What the list area's `data-state` says of the fetch: not sent, under way, or how it ended. */
 type LoadState = 'stopped' | 'loading' | 'done' | 'failed';
+
+const LOAD_STATES: Record<ListStatus['kind'], LoadState> = {
+  loading: 'loading',
+  shown: 'done',
+  failed: 'failed',
+};
 
 interface Block {
   record: OrderRecord;
@@ -112,35 +119,24 @@ interface Block {
 
 export default function OrderDetails(context: ScreenContext) {
   const { scope, open } = context;
-  const [blocks, setBlocks] = useState<Block[]>([]);
   // Without a provider nothing is fetched: the step stops with nothing shown.
-  const [state, setState] = useState<LoadState>(() => (readProvider() ? 'loading' : 'stopped'));
-  const [status, setStatus] = useState<ListStatus>(LOADING);
-
-  useLoad(context, [
-    state === 'loading'
-      ? {
-          path: ENDPOINTS.orderDetails.path,
-          fields: detailsRequest(),
-          reply: (reply) => {
-            const shown = orderRecords(reply).map((record) => ({
-              record,
-              total: detailsTotal(record),
-            }));
-            // Each block's total replaces the one before: the last block's is the one kept.
-            const last = shown.at(-1);
-            if (last) keepChosenBooking(scope, { total: displayNumber(last.total) });
-            setBlocks(shown);
-            setState('done');
-            setStatus(shownStatus(shown.length));
-          },
-          failure: (failed) => {
-            setState('failed');
-            setStatus(failedStatus(failed));
-          },
-        }
-      : undefined,
-  ]);
+  const [fields] = useState(() => (readProvider() ? detailsRequest() : undefined));
+  const list = useListLoad(context, {
+    path: ENDPOINTS.orderDetails.path,
+    fields,
+    read: (reply) => {
+      const shown = orderRecords(reply).map((record) => ({
+        record,
+        total: detailsTotal(record),
+      }));
+      // Each block's total replaces the one before: the last block's is the one kept.
+      const last = shown.at(-1);
+      if (last) keepChosenBooking(scope, { total: displayNumber(last.total) });
+      return shown;
+    },
+  });
+  const blocks = list.records;
+  const state: LoadState = fields ? LOAD_STATES[list.status.kind] : 'stopped';
 
   const chosen = (record: OrderRecord): ChosenBooking => ({
     uniqueId: shownAsReceived(record.uniqueId),
@@ -178,7 +174,7 @@ export default function OrderDetails(context: ScreenContext) {
     <>
       {state !== 'stopped' && (
         <ListState
-          status={status}
+          status={list.status}
           noun="service details"
           empty="There are no service details for this booking."
           onRetry={context.refresh}

@@ -5,12 +5,11 @@ import { ENDPOINTS } from '../core/protocol.ts';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
-import { useLoad } from '../core/shell/use-load.ts';
+import { useListLoad } from '../core/shell/use-list-load.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import './orders-history.css';
 import { t } from '../core/language/language.ts';
-import type { ListStatus } from '../core/list-state.tsx';
-import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
+import { ListState } from '../core/list-state.tsx';
 import { useModalDialog } from '../core/modal.ts';
 import { directionsLink } from '../core/platform/directions.ts';
 import { shownValue } from './known-values.ts';
@@ -114,9 +113,12 @@ function DetailDialog({ detail, onClose }: { detail: OrderDetail; onClose: () =>
 
 export default function OrdersHistory(context: ScreenContext) {
   const { provider } = context;
-  const [orders, setOrders] = useState<HistoryOrder[]>([]);
+  const { records: orders, status } = useListLoad(
+    context,
+    { path: ORDERS_PATH, fields: provider?.fields, read: historyOrders },
+    { overlay: 'shown-removed' },
+  );
   const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);
-  const [status, setStatus] = useState<ListStatus>(LOADING);
   const [search, setSearch] = useSearch('conform-order');
   const shown = useMemo(
     () => orders.filter((order) => containsQuery(searchedTexts(order), search.query)),
@@ -132,23 +134,6 @@ export default function OrdersHistory(context: ScreenContext) {
       ),
     (order) => order.uniqueId,
     ORDER_OPTIONS,
-  );
-
-  useLoad(
-    context,
-    [
-      provider && {
-        path: ORDERS_PATH,
-        fields: provider.fields,
-        reply: (reply) => {
-          const received = historyOrders(reply);
-          setOrders(received);
-          setStatus(shownStatus(received.length));
-        },
-        failure: (failed) => setStatus(failedStatus(failed)),
-      },
-    ],
-    { overlay: 'shown-removed' },
   );
 
   return (

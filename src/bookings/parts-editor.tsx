@@ -1,170 +1,39 @@
 // The extra parts editor: seven spare parts with an amount each and a comment for the selected
-// booking, prefilled from the server's order-detail record and sent back as one update record.
-// Each part is a row (its label, name, amount and a sign switch for a returned part); under the
-// rows, the extras and the booking's new total as the details screen will count them.
+// booking, prefilled from the server's order-detail record and sent back as one update record
+// (the boxes, the record and the reply rules: extra-parts.ts). Each part is a row (its label,
+// name, amount and a sign switch for a returned part); under the rows, the extras and the
+// booking's new total as the details screen will count them.
 import './parts-editor.css';
 import { useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import { postFetchRequest } from '../core/gateway.ts';
-import type { ChangeTexts } from '../core/language/failure-texts.ts';
-import { changeFailedMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
-import { shownAmount } from '../core/money-text.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
-import { displayNumber, isRecord, shownAsReceived, strictlyEquals } from '../core/reading.ts';
 import { RequestFailure } from '../core/request-failures.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { EXTRA_FIELDS } from './booking-model.ts';
-import type { ChosenBooking } from './chosen-booking.ts';
-import { keepChosenBooking, readChosenBooking } from './chosen-booking.ts';
-import { detailsTotal } from './details-total.ts';
-import { detailsRequest, orderRecords } from './order-detail-records.ts';
-
-const DETAILS_PATH = ENDPOINTS.orderDetails.path;
-const UPDATE_PATH = ENDPOINTS.partsUpdate.path;
-const UPDATED = 'Your Service Product has been updated successfully.';
-export const PARTS_REFUSED = 'Please fill all fields and try again.';
-const NOT_SAVED = 'The extra parts were not saved.';
-const PARTS_CHANGE: ChangeTexts = {
-  notDone: NOT_SAVED,
-  mayBeDone: 'The extra parts may have been saved: check the service details before trying again.',
-};
-
-type PartBox = 'name1' | 'name2' | 'name3' | 'name4' | 'name5' | 'name6' | 'name7';
-type AmountBox = 'etcamt' | 'etcamt2' | 'etcamt3' | 'etcamt4' | 'etcamt5' | 'etcamt6' | 'etcamt7';
-export type BoxName = PartBox | AmountBox | 'address';
-
-interface BoxDef<N extends BoxName> {
-  name: N;
-  /** Read when shown, in the language of the moment. */
-  placeholder: () => string;
-  /** The order-detail field the prefill reads. */
-  short: string;
-}
-
-const numbers = [1, 2, 3, 4, 5, 6, 7] as const;
-
-const PART_BOXES: readonly BoxDef<PartBox>[] = numbers.map((n) => ({
-  name: `name${n}` as PartBox,
-  // The first four placeholders end in a space, the last three do not.
-  placeholder: () => (n <= 4 ? t('Spare Parts : {n} ', { n }) : t('Spare Parts : {n}', { n })),
-  short: n === 1 ? 'pro' : `pro${n}`,
-}));
-
-const AMOUNT_BOXES: readonly BoxDef<AmountBox>[] = numbers.map((n) => ({
-  name: (n === 1 ? 'etcamt' : `etcamt${n}`) as AmountBox,
-  placeholder: () => t('Spare Amount : {n}', { n }),
-  short: n === 1 ? 'etm' : `etm${n}`,
-}));
-
-const COMMENT_BOX: BoxDef<'address'> = {
-  name: 'address',
-  placeholder: () => t('comments:'),
-  short: 'cmnt',
-};
-
-/** Every box in the order of the update record. */
-export const BOX_ORDER: readonly BoxName[] = [
-  ...PART_BOXES.map((box) => box.name),
-  ...AMOUNT_BOXES.map((box) => box.name),
-  COMMENT_BOX.name,
-];
-
-export type BoxTexts = Readonly<Record<BoxName, string>>;
-
-type UpdateRecord = Record<string, string | null>;
-
-/**
- * The update record: the fifteen box texts, `service_img` always null, then four values of the
- * chosen booking; a value that is not stored leaves its field out.
- */
-export function updateRecord(
-  boxes: BoxTexts,
-  chosen: ChosenBooking = readChosenBooking(),
-): UpdateRecord {
-  const record: UpdateRecord = {};
-  for (const name of BOX_ORDER) record[name] = boxes[name];
-  record.service_img = null;
-  const carried = {
-    uniqueid: chosen.uniqueId,
-    vendor_id: chosen.vendorId,
-    user_phone: chosen.userPhone,
-    total_am: chosen.total,
-  };
-  for (const [field, value] of Object.entries(carried)) {
-    if (value !== undefined) record[field] = value;
-  }
-  return record;
-}
-
-// A valid number as a number box accepts it: optional minus, digits with an optional fraction
-// (or a fraction alone), optional exponent.
-const VALID_NUMBER = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** The prefill text of a box from a record value: missing or null empties the box. */
-export function prefillText(value: unknown): string {
-  return shownAsReceived(value);
-}
-
-/** The prefill text of an amount box: empty unless the value is a valid number. */
-export function prefillAmount(value: unknown): string {
-  const text = prefillText(value);
-  return VALID_NUMBER.test(text) ? text : '';
-}
-
-/**
- * The running figures under the rows, as the details screen will count them once saved: the
- * extras as typed, and the booking's price (from the prefill record) with them.
- */
-export function runningTotals(
-  price: unknown,
-  amounts: readonly string[],
-): { extras: number; total: number } {
-  const extras: Record<string, unknown> = { total_amount: '0' };
-  const record: Record<string, unknown> = { total_amount: price };
-  EXTRA_FIELDS.forEach((field, index) => {
-    extras[field] = amounts[index] ?? '';
-    record[field] = amounts[index] ?? '';
-  });
-  return { extras: detailsTotal(extras), total: detailsTotal(record) };
-}
-
-/** A figure of the running line: "—" when it cannot be counted. */
-function figure(value: number): string {
-  return shownAmount(Number.isFinite(value) ? displayNumber(value) : undefined);
-}
-
-/** Turns "150" into "-150" and back; anything else stays as it is. */
-export function flippedSign(text: string): string {
-  const trimmed = text.trim();
-  if (!VALID_NUMBER.test(trimmed)) return text;
-  return trimmed.startsWith('-') ? trimmed.slice(1) : `-${trimmed}`;
-}
-
-type UpdateOutcome =
-  | { kind: 'updated' }
-  | { kind: 'alert'; text: string }
-  /** A reply that cannot be read (null): logged, and told with the general error message. */
-  | { kind: 'unreadable' };
-
-/** What the update reply calls for; `status` is compared strictly with numbers. */
-export function updateOutcome(reply: Json, generalError: string): UpdateOutcome {
-  if (reply === null) return { kind: 'unreadable' };
-  const status = isRecord(reply) ? reply.status : undefined;
-  if (strictlyEquals(status, 1)) return { kind: 'updated' };
-  if (strictlyEquals(status, 0)) return { kind: 'alert', text: t(PARTS_REFUSED) };
-  if (strictlyEquals(status, 3)) {
-    const message = isRecord(reply) ? shownAsReceived(reply.msg) : '';
-    return { kind: 'alert', text: message === '' ? generalError : message };
-  }
-  return { kind: 'alert', text: generalError };
-}
+import { keepChosenBooking } from './chosen-booking.ts';
+import type { BoxName, UpdateRecord } from './extra-parts.ts';
+import {
+  AMOUNT_BOXES,
+  BOX_ORDER,
+  COMMENT_BOX,
+  failedUpdateText,
+  figure,
+  flippedSign,
+  PART_BOXES,
+  prefillOf,
+  runningTotals,
+  UPDATE_PATH,
+  updateOutcome,
+  updateRecord,
+} from './extra-parts.ts';
+import { detailsRequest } from './order-detail-records.ts';
 
 /** A box's text: a number box that holds no valid number yields the empty text. */
 function boxText(element: HTMLInputElement | HTMLTextAreaElement | undefined): string {
@@ -196,14 +65,13 @@ export default function PartsEditor(context: ScreenContext) {
 
   useLoad(context, [
     {
-      path: DETAILS_PATH,
+      path: ENDPOINTS.orderDetails.path,
       fields: detailsRequest(),
       reply: (reply) => {
-        for (const record of orderRecords(reply)) {
-          for (const box of PART_BOXES) setBox(box.name, prefillText(record[box.short]));
-          for (const box of AMOUNT_BOXES) setBox(box.name, prefillAmount(record[box.short]));
-          setBox(COMMENT_BOX.name, prefillText(record[COMMENT_BOX.short]));
-          price.current = record.total_amount;
+        const prefill = prefillOf(reply);
+        if (prefill) {
+          for (const name of BOX_ORDER) setBox(name, prefill.texts[name]);
+          price.current = prefill.price;
         }
         recount();
       },
@@ -214,16 +82,9 @@ export default function PartsEditor(context: ScreenContext) {
 
   const afterReply = async (reply: Json, record: UpdateRecord) => {
     const outcome = updateOutcome(reply, settings().unexpectedError);
-    if (outcome.kind === 'unreadable') {
-      log('Error', 'update reply cannot be read', reply);
-      await showAlert(`${t(NOT_SAVED)} ${settings().unexpectedError}`, scope);
-      return;
-    }
-    if (outcome.kind === 'alert') {
-      await showAlert(outcome.text, scope);
-      return;
-    }
-    await showAlert(t(UPDATED), scope);
+    if (outcome.kind === 'unreadable') log('Error', 'update reply cannot be read', reply);
+    await showAlert(outcome.text, scope);
+    if (outcome.kind !== 'updated') return;
     // The details do not read this record: they open whether or not it could be kept.
     keepChosenBooking(scope, { partsUpdate: JSON.stringify(record) });
     open('order-details');
@@ -247,7 +108,7 @@ export default function PartsEditor(context: ScreenContext) {
       (error: unknown) => {
         log('Error', error instanceof Error ? error.message : error);
         if (error instanceof RequestFailure) {
-          void showAlert(changeFailedMessage(PARTS_CHANGE, error), scope);
+          void showAlert(failedUpdateText(error), scope);
         }
         done();
       },
@@ -266,8 +127,8 @@ export default function PartsEditor(context: ScreenContext) {
             <legend class="parts-label">{label}</legend>
             <input
               ref={bind(box.name)}
-              id={box.name}
-              name={box.name}
+              id={box.field}
+              name={box.field}
               class="input parts-box parts-name"
               type="text"
               placeholder={partPlaceholder}
@@ -277,8 +138,8 @@ export default function PartsEditor(context: ScreenContext) {
             <span class="parts-amount-pair">
               <input
                 ref={bind(amountBox.name)}
-                id={amountBox.name}
-                name={amountBox.name}
+                id={amountBox.field}
+                name={amountBox.field}
                 class="input parts-box parts-amount"
                 type="number"
                 step="any"
@@ -309,8 +170,8 @@ export default function PartsEditor(context: ScreenContext) {
       </p>
       <textarea
         ref={bind(COMMENT_BOX.name)}
-        id={COMMENT_BOX.name}
-        name={COMMENT_BOX.name}
+        id={COMMENT_BOX.field}
+        name={COMMENT_BOX.field}
         class="input parts-box"
         rows={3}
         placeholder={COMMENT_BOX.placeholder()}

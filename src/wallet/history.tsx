@@ -1,13 +1,12 @@
 // Wallet history: the balance bar and the table of the wallet's transactions.
-import { useRef, useState } from 'preact/hooks';
-import type { ListStatus } from '../core/list-state.tsx';
-import { failedStatus, ListState, LOADING, shownStatus } from '../core/list-state.tsx';
+import { useRef } from 'preact/hooks';
+import { ListState } from '../core/list-state.tsx';
 import { NOT_KNOWN } from '../core/money-text.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
-import { useLoad } from '../core/shell/use-load.ts';
+import { useListLoad } from '../core/shell/use-list-load.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
@@ -68,34 +67,19 @@ function spacerRow(): HTMLElement {
 }
 
 const ROW_OPTIONS = { estimate: 33, spacer: spacerRow, headerRows: 1 };
-const NO_ROWS: HistoryRow[] = [];
 
 export default function WalletHistory(context: ScreenContext) {
   const { provider } = context;
   const balance = useBalance(provider);
-  const [rows, setRows] = useState<HistoryRow[] | undefined>(undefined);
-  const [busy, setBusy] = useState(provider !== undefined);
-  const area = useRef<HTMLTableSectionElement>(null);
-  useWindowedList(area, rows ?? NO_ROWS, historyRow, (row) => row.id, ROW_OPTIONS);
-  // The table says itself when it is empty ("No transactions yet"): the state line tells only
-  // that it loads or that it failed.
-  const [status, setStatus] = useState<ListStatus>(LOADING);
-
   // The screen has loaded once both of its requests have completed.
-  useLoad(context, [
-    balance.request,
-    provider && {
-      path: HISTORY_PATH,
-      fields: provider.fields,
-      reply: (reply) => {
-        const shown = historyRows(reply);
-        setRows(shown);
-        setStatus(shownStatus(shown?.length ?? 0));
-      },
-      failure: (failed) => setStatus(failedStatus(failed)),
-      complete: () => setBusy(false),
-    },
-  ]);
+  const history = useListLoad(
+    context,
+    { path: HISTORY_PATH, fields: provider?.fields, read: historyRows },
+    { before: [balance.request] },
+  );
+  const rows = history.records;
+  const area = useRef<HTMLTableSectionElement>(null);
+  useWindowedList(area, rows, historyRow, (row) => row.id, ROW_OPTIONS);
 
   return (
     <div class="wallet">
@@ -111,8 +95,8 @@ export default function WalletHistory(context: ScreenContext) {
       <h2 class="wallet-heading">{t('My Wallet History')}</h2>
       <table
         class="wallet-table"
-        aria-busy={busy}
-        aria-rowcount={rows && rows.length > 0 ? rows.length + 1 : undefined}
+        aria-busy={history.busy}
+        aria-rowcount={rows.length > 0 ? rows.length + 1 : undefined}
       >
         <thead>
           <tr aria-rowindex={1}>
@@ -123,7 +107,7 @@ export default function WalletHistory(context: ScreenContext) {
           </tr>
         </thead>
         <tbody>
-          {rows?.length === 0 && (
+          {history.listed && rows.length === 0 && (
             <tr>
               <td colSpan={4} class="wallet-table-empty">
                 {t('No transactions yet')}
@@ -134,7 +118,9 @@ export default function WalletHistory(context: ScreenContext) {
         {/* The transactions: only the rows on or near the screen are built. */}
         <tbody ref={area} />
       </table>
-      <ListState status={status} noun="wallet history" onRetry={context.refresh} />
+      {/* The table says itself when it is empty ("No transactions yet"): the state line tells
+      only that it loads or that it failed. */}
+      <ListState status={history.status} noun="wallet history" onRetry={context.refresh} />
     </div>
   );
 }

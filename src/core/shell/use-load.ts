@@ -41,7 +41,7 @@ export interface LoadRequest {
  */
 type LoadOverlay = 'removed' | 'shown-removed' | 'shown-hidden' | 'untouched';
 
-interface LoadOptions {
+export interface LoadOptions {
   overlay?: LoadOverlay;
 }
 

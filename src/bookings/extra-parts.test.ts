@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJsonBody } from '../core/gateway.ts';
-import type { BoxName, BoxTexts } from './parts-editor.tsx';
+import type { Json } from '../core/reading.ts';
+import { HttpError, NoAnswer, TimedOut } from '../core/request-failures.ts';
+import type { BoxName, BoxTexts } from './extra-parts.ts';
 import {
   BOX_ORDER,
+  failedUpdateText,
+  figure,
   flippedSign,
-  PARTS_REFUSED,
   prefillAmount,
+  prefillOf,
   prefillText,
   runningTotals,
   updateOutcome,
   updateRecord,
-} from './parts-editor.tsx';
+} from './extra-parts.ts';
 
 const EMPTY = Object.fromEntries(BOX_ORDER.map((name) => [name, ''])) as Record<BoxName, string>;
 const GENERAL = 'general error';
@@ -31,10 +35,16 @@ describe('updateRecord', () => {
     );
   });
 
-  it('boxes keep their texts and places; a key that is not stored is left out', () => {
-    const boxes: BoxTexts = { ...EMPTY, name2: 'Valve "A"', etcamt2: '99.50', address: 'a\nb' };
+  it('boxes keep their texts and places; the comment goes as address; a key not stored is left out', () => {
+    const boxes: BoxTexts = { ...EMPTY, name2: 'Valve "A"', etcamt2: '99.50', comment: 'a\nb' };
     const record = updateRecord(boxes, { uniqueId: 'U-1', total: 'NaN' });
-    expect(Object.keys(record)).toEqual([...BOX_ORDER, 'service_img', 'uniqueid', 'total_am']);
+    expect(Object.keys(record)).toEqual([
+      ...BOX_ORDER.slice(0, 14),
+      'address',
+      'service_img',
+      'uniqueid',
+      'total_am',
+    ]);
     expect(record).toMatchObject({ name2: 'Valve "A"', etcamt2: '99.50', address: 'a\nb' });
     expect(record.total_am).toBe('NaN');
   });
@@ -45,13 +55,15 @@ describe('updateRecord', () => {
 });
 
 describe('updateOutcome', () => {
+  const UPDATED = 'Your Service Product has been updated successfully.';
   it.each<[string, unknown, ReturnType<typeof updateOutcome>]>([
-    ['status 1', { status: 1 }, { kind: 'updated' }],
+    ['status 1', { status: 1 }, { kind: 'updated', text: UPDATED }],
     ['status "1" is no success', { status: '1' }, { kind: 'alert', text: GENERAL }],
     ['status true is no success', { status: true }, { kind: 'alert', text: GENERAL }],
-    ['status 0', { status: 0 }, { kind: 'alert', text: PARTS_REFUSED }],
+    ['status 0', { status: 0 }, { kind: 'alert', text: 'Please fill all fields and try again.' }],
     ['status "0"', { status: '0' }, { kind: 'alert', text: GENERAL }],
     ['status 2', { status: 2 }, { kind: 'alert', text: GENERAL }],
+    ['status 2 does not show msg', { status: 2, msg: 'x' }, { kind: 'alert', text: GENERAL }],
     [
       'status 3 shows msg',
       { status: 3, msg: 'Unknown booking' },
@@ -62,9 +74,80 @@ describe('updateOutcome', () => {
     ['status 99', { status: 99 }, { kind: 'alert', text: GENERAL }],
     ['no status', {}, { kind: 'alert', text: GENERAL }],
     ['a list', [{ status: 1 }], { kind: 'alert', text: GENERAL }],
-    ['null cannot be read', null, { kind: 'unreadable' }],
+    [
+      'null cannot be read',
+      null,
+      { kind: 'unreadable', text: `The extra parts were not saved. ${GENERAL}` },
+    ],
   ])('%s', (_case, reply, outcome) => {
     expect(updateOutcome(reply as never, GENERAL)).toEqual(outcome);
+  });
+});
+
+describe('failedUpdateText', () => {
+  const FAILURES = {
+    'no answer': new NoAnswer('POST', '/update'),
+    'http status': new HttpError('POST', '/update', 500, ''),
+    'timed out': new TimedOut('POST', '/update', 30),
+  };
+  const failed = (reason: keyof typeof FAILURES) => FAILURES[reason];
+  it.each<[keyof typeof FAILURES, string]>([
+    [
+      'no answer',
+      'The extra parts were not saved. The server could not be reached. Please check your connection and try again.',
+    ],
+    [
+      'http status',
+      'The extra parts were not saved. The server reported an error (HTTP 500). Please try again later.',
+    ],
+    [
+      'timed out',
+      'The server did not answer within 30 seconds. The extra parts may have been saved: check the service details before trying again.',
+    ],
+  ])('%s', (reason, text) => {
+    expect(failedUpdateText(failed(reason))).toBe(text);
+  });
+});
+
+describe('prefillOf', () => {
+  const FULL = {
+    pro: 'Valve',
+    pro7: 'Hose',
+    etm: '150',
+    etm2: 'abc',
+    etm7: -20,
+    cmnt: 'Left at the gate',
+    total_amount: '599',
+  };
+  it.each<[string, Json, Partial<BoxTexts> | undefined, unknown]>([
+    [
+      'one record fills every box',
+      [FULL],
+      {
+        name1: 'Valve',
+        name7: 'Hose',
+        etcamt: '150',
+        etcamt2: '',
+        etcamt7: '-20',
+        comment: 'Left at the gate',
+      },
+      '599',
+    ],
+    [
+      'the last record wins, whole',
+      [FULL, { pro2: 'Fan', total_amount: 700 }],
+      { name1: '', name2: 'Fan', etcamt: '', comment: '' },
+      700,
+    ],
+    ['records that are no records are skipped', [FULL, 'x', null], { name1: 'Valve' }, '599'],
+    ['an empty list fills nothing', [], undefined, undefined],
+    ['a reply that is no list fills nothing', { pro: 'Valve' }, undefined, undefined],
+  ])('%s', (_case, reply, texts, price) => {
+    const prefill = prefillOf(reply);
+    if (texts === undefined) return expect(prefill).toBeUndefined();
+    expect(Object.keys(prefill!.texts)).toEqual(expect.arrayContaining([...BOX_ORDER]));
+    expect(prefill!.texts).toMatchObject(texts);
+    expect(prefill!.price).toBe(price);
   });
 });
 
@@ -85,6 +168,11 @@ describe('prefill', () => {
     ['-20', '-20'],
     ['.5', '.5'],
     ['1e3', '1e3'],
+    ['1e+3', '1e+3'],
+    ['2.5E-12', '2.5E-12'],
+    ['-.25', '-.25'],
+    ['1e', ''],
+    ['1e*3', ''],
     ['', ''],
     ['abc', ''],
     ['1,200', ''],
@@ -109,6 +197,16 @@ describe('the sign switch of an amount', () => {
     ['1e', '1e'],
   ])('%j becomes %j', (text, flipped) => {
     expect(flippedSign(text)).toBe(flipped);
+  });
+});
+
+describe('the running figures', () => {
+  it.each([
+    [649, '₹ 649'],
+    [-10.5, '₹ -10.5'],
+    [Number.NaN, '—'],
+  ])('%d shows %j', (value, text) => {
+    expect(figure(value)).toBe(text);
   });
 });
 
