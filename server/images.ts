@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { DEV_OTP_FILE } from './data-files.ts';
 import type { Db } from './db.ts';
-import { DEV_OTP_FILE } from './otp.ts';
 
 export interface ImageKind {
   extension: 'jpg' | 'png' | 'gif' | 'webp';

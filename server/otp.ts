@@ -1,13 +1,12 @@
 import { randomInt } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEV_OTP_FILE } from './data-files.ts';
 import type { Db } from './db.ts';
 import type { PasswordHasher } from './passwords.ts';
 
 /** How long a one-time code stays valid. */
 export const OTP_LIFETIME_MS = 10 * 60 * 1000;
-/** Development stand-in for SMS and mail: every code "sent" is appended here as a JSON line. */
-export const DEV_OTP_FILE = 'dev-otp.jsonl';
 
 export interface DevOtpLine {
   to: string;
