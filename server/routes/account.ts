@@ -2,7 +2,7 @@ import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type Context, get, post, type RouteTable } from '../context.ts';
 import { HashBusyError } from '../hash-pool.ts';
-import { field } from '../http.ts';
+import { characterCount, field } from '../http.ts';
 import { detectImage, storeImage } from '../images.ts';
 import { addressKey } from '../limits.ts';
 import { emailKey, issueCode, matchCode, phoneKey } from '../otp.ts';
@@ -131,11 +131,11 @@ async function register(ctx: Context) {
   for (const rule of REGISTRATION_TEXTS) {
     const value = rule.name === 'pasword' ? (form.fields.get(rule.name) ?? '') : text(rule.name);
     if (value === '') return refuse(`${rule.label} is required`);
-    if (value.length > rule.max) return refuse(`${rule.label} is too long`);
+    if (characterCount(value) > rule.max) return refuse(`${rule.label} is too long`);
     if (rule.pattern && !rule.pattern.test(value)) return refuse(`${rule.label} is not valid`);
   }
   const password = form.fields.get('pasword') ?? '';
-  if (password.length < MIN_PASSWORD_LENGTH) {
+  if (characterCount(password) < MIN_PASSWORD_LENGTH) {
     return refuse(`Password needs at least ${MIN_PASSWORD_LENGTH} characters`);
   }
   const city = text('city_name');
@@ -259,7 +259,8 @@ async function resetPassword(ctx: Context) {
   if (phoneKey(phone).length === 10) targets.push(`phone:${phoneKey(phone)}`);
   if (email.trim() !== '') targets.push(`email:${emailKey(email)}`);
   if (code === '' || targets.length === 0) return 0;
-  if (newPassword.length < MIN_PASSWORD_LENGTH || newPassword.length > MAX_PASSWORD_LENGTH) {
+  const newLength = characterCount(newPassword);
+  if (newLength < MIN_PASSWORD_LENGTH || newLength > MAX_PASSWORD_LENGTH) {
     return 2;
   }
   const match = await unlessBusy(
