@@ -24,6 +24,11 @@ export interface BackendSettings {
   keepAliveTimeoutMs: number;
   /** Open connections at most; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections of one client address at most; further ones are closed at once. */
+  maxClientConnections: number;
+  /** Bytes a request body must bring in each window of `bodyWindowMs`, or it ends with 408. */
+  bodyMinBytes: number;
+  bodyWindowMs: number;
 }
 
 const MINUTE = 60_000;
@@ -38,10 +43,13 @@ export const DEFAULT_SETTINGS: Readonly<BackendSettings> = {
   otpMaxFailures: 5,
   hashThreads: 2,
   hashQueueLimit: 64,
-  headersTimeoutMs: 30 * SECOND,
+  headersTimeoutMs: 10 * SECOND,
   requestTimeoutMs: 600 * SECOND,
   keepAliveTimeoutMs: 10 * SECOND,
   maxConnections: 256,
+  maxClientConnections: 32,
+  bodyMinBytes: 1024,
+  bodyWindowMs: 10 * SECOND,
 };
 
 /** Environment variable of each setting, with the unit it is written in. */
@@ -59,6 +67,9 @@ export const SETTING_ENV: Readonly<Record<keyof BackendSettings, [name: string, 
     requestTimeoutMs: ['REQUEST_TIMEOUT_SECONDS', SECOND],
     keepAliveTimeoutMs: ['KEEP_ALIVE_TIMEOUT_SECONDS', SECOND],
     maxConnections: ['MAX_CONNECTIONS', 1],
+    maxClientConnections: ['MAX_CLIENT_CONNECTIONS', 1],
+    bodyMinBytes: ['BODY_MIN_BYTES', 1],
+    bodyWindowMs: ['BODY_WINDOW_SECONDS', SECOND],
   };
 
 /**
