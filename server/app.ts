@@ -9,7 +9,7 @@ import { type Db, openDatabase } from './db.ts';
 import { BODY_LIMIT, HttpError, JsonReply, mediaType, readBody, sendJson } from './http.ts';
 import { removeStrayUploads } from './images.ts';
 import { Guard } from './limits.ts';
-import { readMultipart } from './multipart.ts';
+import { discardUploads, readMultipart } from './multipart.ts';
 import { PasswordHasher } from './passwords.ts';
 import { accountRoutes } from './routes/account.ts';
 import { bookingRoutes } from './routes/bookings.ts';
@@ -233,10 +233,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         throw new HttpError(400, { status: 99 });
       }
     } else if (route.body === 'multipart') {
-      ctx.multipart = await readMultipart(req);
+      const check = route.checkParts;
+      ctx.multipart = await readMultipart(req, uploadsDir, {
+        check: check && ((fields) => check(ctx, fields)),
+      });
     }
 
-    const result = await route.handler(ctx);
+    let result: unknown;
+    try {
+      result = await route.handler(ctx);
+    } finally {
+      // What the route did not keep goes before the reply, so that the reply sees it gone.
+      if (ctx.multipart) await discardUploads(ctx.multipart);
+    }
     if (result instanceof JsonReply) sendJson(res, result.status, result.body, cors);
     else sendJson(res, 200, result, cors);
   }
