@@ -314,79 +314,101 @@ function latestCode(backend: Backend, to: string): string {
   return code;
 }
 
-async function guessing(): Promise<void> {
+const login = (backend: Backend, from: string, password: string) =>
+  send(backend, from, 'POST', LOGIN, form({ email: DEMO_EMAIL, password }));
+const statusOf = (reply: Reply | Error) =>
+  reply instanceof Error ? 'failed' : (reply.body as { status?: unknown })?.status;
+
+/** Runs `measure` on a backend of its own, so that no section's counts reach another. */
+async function onFreshBackend(measure: (backend: Backend) => Promise<void>): Promise<void> {
   const backend = await startBackend();
-  const ATTACKER = '127.0.0.2';
-  const OWNER = '127.0.0.3';
-  const login = (from: string, password: string) =>
-    send(backend, from, 'POST', LOGIN, form({ email: DEMO_EMAIL, password }));
-  const askCode = (from: string) =>
-    send(backend, from, 'POST', '/appcode/otp_email1.php', form({ email: DEMO_EMAIL }));
-  const enterCode = (from: string, code: string) =>
-    send(
-      backend,
-      from,
-      'POST',
-      '/appcode/check_otp_register1.php',
-      form({
-        otp_code: code,
-        phone: '',
-        email: DEMO_EMAIL,
-        type: 'forgot',
-        new_pass: 'new-pass-1',
-      }),
-    );
-  const status = (reply: Reply) => (reply.body as { status?: unknown })?.status;
   try {
-    console.log(
-      '3. guessing, the demo account; the attacker at 127.0.0.2, the technician elsewhere',
-    );
-    await askCode(OWNER);
-    const received = latestCode(backend, DEMO_EMAIL);
-    for (let i = 0; i < 10; i++) await login(ATTACKER, 'wrong-password');
-    for (let i = 0; i < 3; i++) await askCode(ATTACKER);
-    const wrong = String((Number(received) + 1) % 1_000_000).padStart(6, '0');
-    for (let i = 0; i < 5; i++) await enterCode(ATTACKER, wrong);
-    console.log('   after 10 wrong passwords, 3 code requests, 5 wrong codes from 127.0.0.2:');
-    console.log(
-      `   right password from 127.0.0.3:   ${describe(await login(OWNER, DEMO_PASSWORD).catch((e) => e))}`,
-    );
-    console.log(
-      `   code received before, entered:   ${describe(await enterCode(OWNER, received).catch((e) => e))}`,
-    );
-    console.log(
-      `   new code asked from 127.0.0.4:   ${describe(await askCode('127.0.0.4').catch((e) => e))}`,
-    );
-    console.log(
-      `   new password from 127.0.0.2:     ${describe(await login(ATTACKER, 'new-pass-1').catch((e) => e))}`,
-    );
-
-    const together = await Promise.all(
-      Array.from({ length: 30 }, () => login('127.0.0.5', 'new-pass-1').catch(() => undefined)),
-    );
-    const inCount = together.filter((reply) => reply && status(reply) === 1).length;
-    console.log(`   30 right logins at once from one address: ${inCount} x status 1`);
-
-    const guessers = ['127.0.0.6', '127.0.0.7', '127.0.0.8'];
-    const wrongs = await Promise.all(
-      guessers.map(async (from) => {
-        let checked = 0;
-        for (let i = 0; i < 10; i++) {
-          const reply = await login(from, 'wrong-password');
-          if ((reply.body as { message?: string }).message === 'Invalid e-mail or password')
-            checked++;
-        }
-        return checked;
-      }),
-    );
-    const started = performance.now();
-    const slowed = await login('127.0.0.9', 'new-pass-1').catch((e) => e);
-    console.log(
-      `   after ${wrongs.join(' + ')} wrong passwords checked from three addresses, a right one from a fourth: status ${slowed instanceof Error ? 'failed' : status(slowed)} in ${ms(performance.now() - started)}`,
-    );
+    await measure(backend);
   } finally {
     await stopBackend(backend);
   }
+}
+
+async function guessing(): Promise<void> {
+  console.log('3. guessing, the demo account (each part on a fresh backend)');
+  await onFreshBackend(async (backend) => {
+    const ATTACKER = '127.0.0.2';
+    const OWNER = '127.0.0.3';
+    const askCode = (from: string) =>
+      send(backend, from, 'POST', '/appcode/otp_email1.php', form({ email: DEMO_EMAIL }));
+    const enterCode = (from: string, code: string) =>
+      send(
+        backend,
+        from,
+        'POST',
+        '/appcode/check_otp_register1.php',
+        form({
+          otp_code: code,
+          phone: '',
+          email: DEMO_EMAIL,
+          type: 'forgot',
+          new_pass: 'new-pass-1',
+        }),
+      );
+    await askCode(OWNER);
+    const received = latestCode(backend, DEMO_EMAIL);
+    for (let i = 0; i < 10; i++) await login(backend, ATTACKER, 'wrong-password');
+    for (let i = 0; i < 3; i++) await askCode(ATTACKER);
+    const wrong = String((Number(received) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < 5; i++) await enterCode(ATTACKER, wrong);
+    const answer = (reply: Promise<Reply>) => reply.catch((error: Error) => error).then(describe);
+    console.log('   127.0.0.3 asked for a code; then 127.0.0.2 sent 10 wrong passwords,');
+    console.log('   3 code requests and 5 wrong codes. Then:');
+    console.log(
+      `   right password from 127.0.0.3: ${await answer(login(backend, OWNER, DEMO_PASSWORD))}`,
+    );
+    console.log(`   the code received, entered:    ${await answer(enterCode(OWNER, received))}`);
+    console.log(`   a new code from 127.0.0.4:     ${await answer(askCode('127.0.0.4'))}`);
+  });
+  await onFreshBackend(async (backend) => {
+    const together = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        login(backend, '127.0.0.5', DEMO_PASSWORD).catch((error: Error) => error),
+      ),
+    );
+    const counts = new Map<string, number>();
+    for (const reply of together) {
+      const key = describe(reply);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    console.log('   30 right logins at once from one address:');
+    for (const [body, count] of counts) console.log(`     ${count} x ${body}`);
+  });
+  await onFreshBackend(async (backend) => {
+    const guessers = ['127.0.0.6', '127.0.0.7', '127.0.0.8'];
+    const checked = await Promise.all(
+      guessers.map(async (from) => {
+        let wrong = 0;
+        for (let i = 0; i < 10; i++) {
+          const reply = await login(backend, from, 'wrong-password');
+          if ((reply.body as { message?: string }).message === 'Invalid e-mail or password') {
+            wrong++;
+          }
+        }
+        return wrong;
+      }),
+    );
+    const times: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const started = performance.now();
+      const reply = await login(backend, '127.0.0.9', 'wrong-password').catch((e: Error) => e);
+      times.push(`${ms(performance.now() - started)} (${statusOf(reply)})`);
+    }
+    const started = performance.now();
+    const right = await login(backend, '127.0.0.10', DEMO_PASSWORD).catch((e: Error) => e);
+    console.log(
+      `   after ${checked.join(' + ')} wrong passwords checked from three addresses, three more`,
+    );
+    console.log(`   wrong ones from a fourth took ${times.join(', ')};`);
+    console.log(
+      `   the right one from a fifth: status ${statusOf(right)} in ${ms(performance.now() - started)}`,
+    );
+  });
 }
 
 async function uploadPhoto(backend: Backend): Promise<string> {
