@@ -92,8 +92,9 @@ function capClientConnections(server: Server, cap: number): void {
 /**
  * Ends a request with 408 and closes its connection when its body brings fewer than
  * `bodyMinBytes` in a window of `bodyWindowMs`, so that a body sent a byte at a time does not hold
- * a connection for the whole request time-out. The bytes are counted on the socket, so that
- * nothing here reads the body.
+ * a connection for the whole request time-out. The watch goes on while the rest of a body that
+ * was answered early is read and dropped; the connection is then closed without a word. The
+ * bytes are counted on the socket, so that nothing here reads the body.
  */
 function watchBodyRate(
   req: IncomingMessage,
@@ -106,7 +107,7 @@ function watchBodyRate(
   const socket = req.socket;
   let counted = socket.bytesRead;
   const timer = setInterval(() => {
-    if (req.complete || res.writableEnded) {
+    if (req.complete || socket.destroyed) {
       clearInterval(timer);
       return;
     }
@@ -117,13 +118,17 @@ function watchBodyRate(
       return;
     }
     clearInterval(timer);
-    if (!res.headersSent) res.writeHead(408, { Connection: 'close' });
+    if (res.headersSent) {
+      socket.destroy();
+      return;
+    }
+    res.writeHead(408, { Connection: 'close' });
     res.end(() => socket.destroy());
   }, settings.bodyWindowMs);
   timer.unref();
   const stop = () => clearInterval(timer);
   req.once('end', stop);
-  res.once('close', stop);
+  req.once('close', stop);
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
