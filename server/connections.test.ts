@@ -146,12 +146,13 @@ describe('fair share of each client address', () => {
       peer.socket.write(i % 2 === 0 ? SLOW_HEADERS : SLOW_BODY);
       slow.push(peer);
     }
+    // The address's sockets past its share are closed without a word; its share is held.
+    const closed = () => slow.filter((peer) => peer.isClosed()).length;
+    await expect.poll(closed, { timeout: 30_000 }).toBeGreaterThanOrEqual(80 - 16);
     const answered = [];
     for (let i = 0; i < 20; i++) answered.push(await served('127.0.0.2'));
     expect(answered).toEqual(Array(20).fill(true));
-    // The address's sockets past its share were closed without a word; its share is held.
-    await until(() => slow.filter((peer) => peer.isClosed()).length >= 80 - 16);
-    expect(slow.filter((peer) => !peer.isClosed())).toHaveLength(16);
+    expect(closed()).toBe(80 - 16);
     for (const peer of slow) peer.socket.destroy();
   });
 
@@ -166,7 +167,9 @@ describe('fair share of each client address', () => {
       if (!peer.isClosed()) peer.socket.write('x');
     }, 20);
     try {
-      expect(await peer.closed).toMatch(/^HTTP\/1\.1 408 /);
+      // Long before the request time-out of ten minutes.
+      await expect.poll(peer.isClosed, { timeout: 20_000 }).toBe(true);
+      expect(peer.received()).toMatch(/^HTTP\/1\.1 408 /);
     } finally {
       clearInterval(drip);
     }

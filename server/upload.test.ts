@@ -259,9 +259,17 @@ describe('uploads on their way to disk', () => {
       IMAGE_LIMIT,
       true,
     );
+    let answer: unknown;
+    upload.reply.then(
+      (reply) => {
+        answer = reply;
+      },
+      () => {},
+    );
     try {
       // The body never ends: only a refusal made as the file began can be answered.
-      expect(await upload.reply).toEqual({
+      await expect.poll(() => answer, { timeout: 20_000 }).toBeDefined();
+      expect(answer).toEqual({
         status: 400,
         body: { status: 0, msg: 'Unknown booking' },
       });
@@ -274,9 +282,10 @@ describe('uploads on their way to disk', () => {
   it('never holds an upload whole in memory, however many arrive at once', {
     timeout: 120_000,
   }, async () => {
-    // Twelve pictures of 9 MiB at once: 108 MiB that a server reading each upload into memory
-    // would hold together. The server runs in this process; its buffers are counted there.
-    const count = 12;
+    // Sixteen pictures of 9 MiB at once: 144 MiB that a server reading each upload into memory
+    // would hold together. The server runs in this process; its buffers are counted there, with
+    // the garbage that no collection has yet taken (some tens of MiB).
+    const count = 16;
     const size = 9 * 1024 * 1024;
     const fields = { vendor_id: String(DEMO.id), uniqueid: uniqueId };
     const before = process.memoryUsage().arrayBuffers;
@@ -295,8 +304,8 @@ describe('uploads on their way to disk', () => {
     const stored = uploads();
     expect(stored).toHaveLength(1);
     expect(statSync(join(server.dataDir, 'uploads', stored[0])).size).toBe(size);
-    // A generous bound, far below what holding the uploads would take.
-    expect(peak - before).toBeLessThan((count * size) / 3);
+    // A generous bound, half of what holding the uploads would take.
+    expect(peak - before).toBeLessThan((count * size) / 2);
   });
 });
 
