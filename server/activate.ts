@@ -6,7 +6,8 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_DATA_DIR } from './app.ts';
-import { DB_FILE_NAME, openDatabase } from './db.ts';
+import { DB_FILE_NAME } from './data-files.ts';
+import { openDatabase } from './db.ts';
 import { activateProvider } from './providers.ts';
 
 const email = process.argv[2];

@@ -18,8 +18,9 @@ interface Peer {
   isClosed: () => boolean;
 }
 
-async function open(): Promise<Peer> {
-  const socket = connect(server.port, '127.0.0.1');
+/** Opens a connection from `from`, a loopback address (each one a client of its own). */
+async function open(from = '127.0.0.1'): Promise<Peer> {
+  const socket = connect({ port: server.port, host: '127.0.0.1', localAddress: from });
   let text = '';
   let ended = false;
   socket.on('data', (chunk: Buffer) => {
@@ -48,8 +49,8 @@ const HEALTH = 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
 const HEALTHY = '{"ok":true}';
 
 /** Opens a connection and asks for /health; whether the server answered before closing it. */
-async function served(): Promise<boolean> {
-  const peer = await open();
+async function served(from?: string): Promise<boolean> {
+  const peer = await open(from);
   peer.socket.write(HEALTH);
   await until(() => peer.received().includes(HEALTHY) || peer.isClosed());
   peer.socket.destroy();
@@ -119,5 +120,60 @@ describe('connection cap', () => {
     while (!ok) ok = await served();
     expect(ok).toBe(true);
     second.socket.destroy();
+  });
+});
+
+describe('fair share of each client address', () => {
+  const SLOW_HEADERS = `POST ${ENDPOINTS.cities.path} HTTP/1.1\r\nHost: 127.0.0.1\r\n`;
+  const SLOW_BODY =
+    `POST ${ENDPOINTS.login.path} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+    'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 60000\r\n\r\ne';
+
+  it('serves other addresses while one holds as many slow sockets as it can open', {
+    timeout: 60_000,
+  }, async () => {
+    server = await startTestServer({
+      // Slow sockets are held as long as the test may take, however loaded the machine.
+      settings: {
+        maxConnections: 48,
+        maxClientConnections: 16,
+        headersTimeoutMs: 600_000,
+        bodyWindowMs: 600_000,
+      },
+    });
+    const slow: Peer[] = [];
+    for (let i = 0; i < 80; i++) {
+      const peer = await open();
+      peer.socket.write(i % 2 === 0 ? SLOW_HEADERS : SLOW_BODY);
+      slow.push(peer);
+    }
+    // The address's sockets past its share are closed without a word; its share is held.
+    const closed = () => slow.filter((peer) => peer.isClosed()).length;
+    await expect.poll(closed, { timeout: 30_000 }).toBeGreaterThanOrEqual(80 - 16);
+    const answered = [];
+    for (let i = 0; i < 20; i++) answered.push(await served('127.0.0.2'));
+    expect(answered).toEqual(Array(20).fill(true));
+    expect(closed()).toBe(80 - 16);
+    for (const peer of slow) peer.socket.destroy();
+  });
+
+  it('ends a body that trickles in below the least rate with 408', {
+    timeout: 30_000,
+  }, async () => {
+    server = await startTestServer({ settings: { bodyMinBytes: 64, bodyWindowMs: 200 } });
+    const peer = await open();
+    peer.socket.write(SLOW_BODY);
+    // One byte every 20 ms: never idle, yet far below 64 bytes in 200 ms.
+    const drip = setInterval(() => {
+      if (!peer.isClosed()) peer.socket.write('x');
+    }, 20);
+    try {
+      // Long before the request time-out of ten minutes.
+      await expect.poll(peer.isClosed, { timeout: 20_000 }).toBe(true);
+      expect(peer.received()).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      clearInterval(drip);
+    }
+    expect(await served('127.0.0.1')).toBe(true);
   });
 });

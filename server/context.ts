@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import type { JsonReply } from './http.ts';
 import type { Guard } from './limits.ts';
 import type { MultipartForm } from './multipart.ts';
 import type { PasswordHasher } from './passwords.ts';
@@ -33,16 +34,18 @@ export type BodyKind = 'none' | 'form' | 'json' | 'multipart';
 export interface Route {
   method: 'GET' | 'POST';
   body: BodyKind;
+  /** Multipart only: looks at the fields sent so far as each file part begins (see PartsCheck). */
+  checkParts?: (ctx: Context, fields: ReadonlyMap<string, string>) => JsonReply | undefined;
   /** Gives the reply body (HTTP 200), a JsonReply, or throws an HttpError. */
   handler: (ctx: Context) => unknown;
 }
 
 export type RouteTable = Record<string, Route>;
 
-export const post = (body: BodyKind, handler: Route['handler']): Route => ({
-  method: 'POST',
-  body,
-  handler,
-});
+export const post = (
+  body: BodyKind,
+  handler: Route['handler'],
+  checkParts?: Route['checkParts'],
+): Route => ({ method: 'POST', body, handler, checkParts });
 
 export const get = (handler: Route['handler']): Route => ({ method: 'GET', body: 'none', handler });

@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DB_FILE_NAME, openDatabase, resetData } from './db.ts';
+import { DB_FILE_NAME } from './data-files.ts';
+import { openDatabase, resetData } from './db.ts';
 import { DEMO_EMAIL } from './seed.ts';
 
 let dataDir: string;

@@ -2,13 +2,10 @@ import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { DEV_OTP_FILE } from './otp.ts';
+import { DB_FILE_NAME, DEV_OTP_FILE } from './data-files.ts';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed.ts';
 
 export type Db = Database.Database;
-
-/** Name of the database file in the data folder. */
-export const DB_FILE_NAME = 'nuvello.sqlite';
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 

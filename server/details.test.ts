@@ -155,6 +155,11 @@ describe('extra parts update', () => {
       'Spare Parts : 6 is too long (at most 100 characters).',
     ],
     [
+      'a part name of 101 emoji',
+      { name2: '🔧'.repeat(101) },
+      'Spare Parts : 2 is too long (at most 100 characters).',
+    ],
+    [
       'a comment over 1000 characters',
       { address: 'x'.repeat(1001) },
       'The comment is too long (at most 1000 characters).',
@@ -172,6 +177,9 @@ describe('extra parts update', () => {
   it.each([
     ['a name of exactly 100 characters', { name1: 'x'.repeat(100) }],
     ['a comment of exactly 1000 characters', { address: 'x'.repeat(1000) }],
+    // Characters are code points: an emoji outside the basic plane is two UTF-16 units.
+    ['a name of 100 emoji', { name1: '🔧'.repeat(100) }],
+    ['a comment of 1000 emoji', { address: '🛠️'.repeat(500) }],
     ['nine digits and two decimals', { etcamt: '-123456789.50' }],
     ['an amount sent as a JSON number', { etcamt: 45 }],
   ])('stores %s', async (_case, change) => {

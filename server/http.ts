@@ -79,3 +79,10 @@ export function mediaType(req: IncomingMessage): string {
 export function field(form: URLSearchParams, name: string): string {
   return form.get(name) ?? '';
 }
+
+/** Length of a text in characters (code points): an emoji counts as one, as a reader counts it. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}

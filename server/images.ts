@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rename, unlink, writeFile } from 'node:fs/promises';
+import { renameSync } from 'node:fs';
+import { readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { DEV_OTP_FILE } from './data-files.ts';
 import type { Db } from './db.ts';
-import { DEV_OTP_FILE } from './otp.ts';
 
 export interface ImageKind {
   extension: 'jpg' | 'png' | 'gif' | 'webp';
@@ -54,20 +55,13 @@ export function detectImage(data: Buffer): ImageKind | undefined {
 }
 
 /**
- * Writes a checked picture under a new random name in `dir` and returns that name. The bytes go
- * to a temporary name first, renamed when all are written, so the name never shows half a file.
+ * Keeps an uploaded picture, written whole under a temporary name in `dir`, by renaming it to a
+ * new random name with the detected type's extension; returns that name. Synchronous, so that a
+ * route can keep its files and record them in one step that no other request comes between.
  */
-export async function storeImage(dir: string, data: Buffer, kind: ImageKind): Promise<string> {
-  await mkdir(dir, { recursive: true });
+export function keepUpload(dir: string, partial: string, kind: ImageKind): string {
   const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-  const partial = join(dir, `${name}${PARTIAL_SUFFIX}`);
-  try {
-    await writeFile(partial, data, { flag: 'wx' });
-    await rename(partial, join(dir, name));
-  } catch (error) {
-    await unlink(partial).catch(() => {});
-    throw error;
-  }
+  renameSync(partial, join(dir, name));
   return name;
 }
 

@@ -3,9 +3,11 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../src/core/protocol.ts';
 import { startServer } from './app.ts';
-import { DEV_OTP_FILE, readLatestOtp } from './otp.ts';
+import { DEV_OTP_FILE } from './data-files.ts';
+import { addressKey, Guard } from './limits.ts';
+import { readLatestOtp } from './otp.ts';
 import { waitMessage } from './routes/account.ts';
-import type { BackendSettings } from './settings.ts';
+import { type BackendSettings, DEFAULT_SETTINGS } from './settings.ts';
 import { DEMO, startTestServer, type TestServer } from './test-helpers.ts';
 
 const LOGIN = ENDPOINTS.login.path;
@@ -20,6 +22,7 @@ const A = '127.0.0.2';
 const B = '127.0.0.3';
 const C = '127.0.0.4';
 const D = '127.0.0.5';
+const E = '127.0.0.6';
 
 // Each row checks real scrypt hashes (tens of milliseconds each, far more on a loaded machine), and
 // a table runs a few dozen of them: a time limit well above the usual five seconds.
@@ -72,31 +75,29 @@ async function runLogins(steps: readonly LoginStep[]) {
 const RIGHT = DEMO.password;
 const WRONG = 'not-the-password';
 
-describe('limit on wrong passwords (defaults: 10 in 15 minutes, then 15 minutes of waiting)', {
+describe('limits on wrong passwords (defaults: 10 per e-mail and address, 30 per address, in 15 minutes)', {
   timeout: HASHING_TIME_LIMIT,
 }, () => {
   it.each<[string, LoginStep[]]>([
     [
-      'per e-mail, whichever clients guess',
+      'per e-mail and client address together, locking that pair only',
       [
-        [0, A, DEMO.email, WRONG, 9, 'wrong'],
-        [0, B, DEMO.email, WRONG, 1, 'wrong'],
-        [0, C, DEMO.email, RIGHT, 1, 'wait 15'],
-        [0, C, SUNIL, RIGHT, 1, 'in'],
+        [0, A, DEMO.email, WRONG, 10, 'wrong'],
+        [0, A, DEMO.email, RIGHT, 1, 'wait 15'],
+        [0, B, DEMO.email, RIGHT, 1, 'in'],
         [0, A, SUNIL, RIGHT, 1, 'in'],
-        [14, C, DEMO.email, RIGHT, 1, 'wait 1'],
-        [14.5, D, DEMO.email, RIGHT, 1, 'wait 1'],
-        [15, C, DEMO.email, RIGHT, 1, 'in'],
+        [14, A, DEMO.email, RIGHT, 1, 'wait 1'],
+        [15, A, DEMO.email, RIGHT, 1, 'in'],
       ],
     ],
     [
       'per client address, whichever e-mails it tries',
       [
-        [0, A, 'nobody1@nuvello.test', WRONG, 4, 'wrong'],
-        [0, A, 'nobody2@nuvello.test', WRONG, 4, 'wrong'],
-        [0, A, 'pending@nuvello.test', WRONG, 2, 'wrong'],
+        [0, A, 'nobody1@nuvello.test', WRONG, 9, 'wrong'],
+        [0, A, 'nobody2@nuvello.test', WRONG, 9, 'wrong'],
+        [0, A, 'nobody3@nuvello.test', WRONG, 9, 'wrong'],
+        [0, A, 'pending@nuvello.test', WRONG, 3, 'wrong'],
         [0, A, DEMO.email, RIGHT, 1, 'wait 15'],
-        [0, A, 'pending@nuvello.test', RIGHT, 1, 'wait 15'],
         [0, B, DEMO.email, RIGHT, 1, 'in'],
         [0, B, 'pending@nuvello.test', RIGHT, 1, 'inactive'],
         [10, A, SUNIL, RIGHT, 1, 'wait 5'],
@@ -112,19 +113,29 @@ describe('limit on wrong passwords (defaults: 10 in 15 minutes, then 15 minutes 
       ],
     ],
     [
-      'after a right password, anew for the e-mail but not for the client',
+      'after a right password, anew for the e-mail and address but not for the address',
       [
         [0, A, DEMO.email, WRONG, 9, 'wrong'],
-        [0, B, DEMO.email, RIGHT, 1, 'in'],
-        [0, B, DEMO.email, WRONG, 9, 'wrong'],
-        [0, C, DEMO.email, RIGHT, 1, 'in'],
-        [0, A, DEMO.email, WRONG, 1, 'wrong'],
-        [0, A, SUNIL, RIGHT, 1, 'wait 15'],
-        [0, C, DEMO.email, RIGHT, 1, 'in'],
+        [0, A, DEMO.email, RIGHT, 1, 'in'],
+        [0, A, DEMO.email, WRONG, 9, 'wrong'],
+        [0, A, DEMO.email, RIGHT, 1, 'in'],
+        [0, A, SUNIL, WRONG, 9, 'wrong'],
+        [0, A, 'nobody@nuvello.test', WRONG, 3, 'wrong'],
+        [0, A, DEMO.email, RIGHT, 1, 'wait 15'],
+      ],
+    ],
+    [
+      'never against the right password from another address, however many addresses guess',
+      [
+        [0, A, DEMO.email, WRONG, 10, 'wrong'],
+        [0, B, DEMO.email, WRONG, 10, 'wrong'],
+        [0, C, DEMO.email, WRONG, 10, 'wrong'],
+        [0, D, DEMO.email, RIGHT, 1, 'in'],
       ],
     ],
   ])('counts %s', async (_case, steps) => {
-    await start();
+    // A slowed login waits a millisecond here instead of seconds.
+    await start({ loginDelayMs: 1, loginDelayMaxMs: 4 });
     await runLogins(steps);
   });
 
@@ -138,7 +149,37 @@ describe('limit on wrong passwords (defaults: 10 in 15 minutes, then 15 minutes 
     const messages = replies.map(({ body }) => (body as { message: string }).message);
     expect(messages.filter((message) => message === 'Invalid e-mail or password')).toHaveLength(10);
     expect(messages.filter((message) => message === waitMessage(15 * MINUTE))).toHaveLength(15);
-    await runLogins([[0, B, DEMO.email, RIGHT, 1, 'wait 15']]);
+    await runLogins([[0, B, DEMO.email, RIGHT, 1, 'in']]);
+  });
+
+  it('never counts a login being checked as wrong: many right ones at once all get in', async () => {
+    await start();
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        server.formFrom(A, LOGIN, { email: DEMO.email, password: RIGHT }),
+      ),
+    );
+    expect(replies.map(({ body }) => (body as { status: number }).status)).toEqual(
+      Array(30).fill(1),
+    );
+  });
+
+  it('slows an e-mail guessed from many addresses with a growing wait, never a lock', async () => {
+    await start();
+    const guard = new Guard(
+      server.db,
+      { ...DEFAULT_SETTINGS, loginEmailMaxFailures: 3, loginDelayMs: 1000, loginDelayMaxMs: 5000 },
+      () => clock,
+    );
+    const account = `email:${DEMO.email}`;
+    const delays: number[] = [];
+    for (let n = 0; n < 7; n++) {
+      const attempt = await guard.beginLogin(account, addressKey(`10.0.0.${n}`));
+      if (!('fail' in attempt)) throw new Error('refused');
+      delays.push(attempt.delayMs);
+      attempt.fail();
+    }
+    expect(delays).toEqual([0, 0, 0, 1000, 2000, 4000, 5000]);
   });
 
   it('takes its figures from the settings', async () => {
@@ -146,15 +187,16 @@ describe('limit on wrong passwords (defaults: 10 in 15 minutes, then 15 minutes 
     await runLogins([
       [0, A, DEMO.email, WRONG, 1, 'wrong'],
       [1, A, DEMO.email, WRONG, 1, 'wrong'],
-      [1, B, DEMO.email, WRONG, 1, 'wrong'],
-      [1, C, DEMO.email, RIGHT, 1, 'wait 3'],
-      [4, C, DEMO.email, RIGHT, 1, 'in'],
+      [1.5, A, DEMO.email, WRONG, 1, 'wrong'],
+      [1.5, A, DEMO.email, RIGHT, 1, 'wait 3'],
+      [1.5, B, DEMO.email, RIGHT, 1, 'in'],
+      [4.5, A, DEMO.email, RIGHT, 1, 'in'],
     ]);
   });
 
   it('survives a restart of the server', async () => {
     await start();
-    await runLogins([[0, A, DEMO.email, WRONG, 10, 'wrong']]);
+    await runLogins([[0, '127.0.0.1', DEMO.email, WRONG, 10, 'wrong']]);
     const dataDir = server.dataDir;
     await server.close();
     const again = await startServer({ port: 0, dataDir, quiet: true, now: () => clock });
@@ -212,20 +254,37 @@ async function runCodes(steps: readonly CodeStep[]) {
 const countCodes = () =>
   (server.db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get() as { n: number }).n;
 
-describe('limits on one-time codes (defaults: 3 per provider and per client in 15 minutes)', {
+const submit = (from: string, otp_code: string, new_pass = 'fresh-pass-42') =>
+  server.formFrom(from, CHECK, {
+    otp_code,
+    phone: '',
+    email: DEMO.email,
+    type: 'forgot',
+    new_pass,
+  });
+const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('limits on one-time codes (defaults: 3 per client, 10 per provider, in 15 minutes)', {
   timeout: HASHING_TIME_LIMIT,
 }, () => {
   it.each<[string, CodeStep[]]>([
     [
-      'per provider, by phone and by e-mail together',
+      'per provider, by phone and by e-mail together, from all clients',
       [
         [0, A, 'demo mail', 1],
+        [0, A, 'demo phone', 1],
+        [0, A, 'demo mail', 1],
         [1, B, 'demo phone', 1],
+        [1, B, 'demo mail', 1],
+        [1, B, 'demo mail', 1],
         [2, C, 'demo mail', 1],
-        [3, D, 'demo mail', 0],
-        [3, D, 'demo phone', 0],
-        [3, D, 'sunil mail', 1],
-        [15, D, 'demo mail', 1],
+        [2, C, 'demo phone', 1],
+        [2, C, 'demo mail', 1],
+        [3, D, 'demo mail', 1],
+        [3, E, 'demo mail', 0],
+        [3, E, 'demo phone', 0],
+        [3, E, 'sunil mail', 1],
+        [15, E, 'demo mail', 1],
       ],
     ],
     [
@@ -244,41 +303,43 @@ describe('limits on one-time codes (defaults: 3 per provider and per client in 1
     await runCodes(steps);
   });
 
-  it('kills a code after five wrong entries, also when they arrive at once', async () => {
+  it('stops a client after five wrong entries, also when they arrive at once, not the others', async () => {
     await start();
     await runCodes([[0, A, 'demo mail', 1]]);
     const code = readLatestOtp(server.dataDir, DEMO.email)!;
-    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    const submit = (otp_code: string) =>
-      server.formFrom(A, CHECK, {
-        otp_code,
-        phone: '',
-        email: DEMO.email,
-        type: 'forgot',
-        new_pass: 'fresh-pass-42',
-      });
-    const replies = await Promise.all(Array.from({ length: 12 }, () => submit(wrong)));
+    const replies = await Promise.all(Array.from({ length: 12 }, () => submit(A, wrongCode(code))));
     expect(replies.map(({ body }) => body)).toEqual(Array(12).fill(0));
     expect(server.db.prepare('SELECT failed_attempts FROM otp_codes').get()).toEqual({
       failed_attempts: 5,
     });
-    expect((await submit(code)).body).toBe(0);
-    await runLogins([[0, B, DEMO.email, RIGHT, 1, 'in']]);
+    expect((await submit(A, code)).body).toBe(0);
+    expect((await submit(B, code)).body).toBe(1);
+    await runLogins([[0, A, DEMO.email, 'fresh-pass-42', 1, 'in']]);
   });
 
-  it('keeps a code only as a scrypt hash, and one code per target', async () => {
+  it('kills a code after its wrong entries from all clients reach the bound', async () => {
+    await start({ otpCodeMaxFailures: 7 });
+    await runCodes([[0, A, 'demo mail', 1]]);
+    const code = readLatestOtp(server.dataDir, DEMO.email)!;
+    for (const from of [B, B, B, B, B, C, C])
+      expect((await submit(from, wrongCode(code))).body).toBe(0);
+    expect((await submit(D, code)).body).toBe(0);
+  });
+
+  it('keeps a code only as a scrypt hash, and one code per target and client', async () => {
     await start();
     await runCodes([
       [0, A, 'demo mail', 1],
-      [0, B, 'demo mail', 1],
+      [0, A, 'demo mail', 1],
     ]);
-    const rows = server.db.prepare('SELECT * FROM otp_codes').all() as Array<
-      Record<string, unknown>
-    >;
-    expect(rows).toHaveLength(1);
-    expect(rows[0].code_hash).toMatch(/^scrypt\$16384\$8\$1\$[^$]+\$[^$]+$/);
-    expect(JSON.stringify(rows)).not.toContain(readLatestOtp(server.dataDir, DEMO.email));
-    expect(Object.keys(rows[0])).not.toContain('salt');
+    const rows = () =>
+      server.db.prepare('SELECT * FROM otp_codes').all() as Array<Record<string, unknown>>;
+    expect(rows()).toHaveLength(1);
+    expect(rows()[0].code_hash).toMatch(/^scrypt\$16384\$8\$1\$[^$]+\$[^$]+$/);
+    expect(JSON.stringify(rows())).not.toContain(readLatestOtp(server.dataDir, DEMO.email));
+    expect(Object.keys(rows()[0])).not.toContain('salt');
+    await runCodes([[0, B, 'demo mail', 1]]);
+    expect(rows()).toHaveLength(2);
   });
 
   it('purges expired codes from the database and from the dev file', async () => {
@@ -299,21 +360,36 @@ describe('limits on one-time codes (defaults: 3 per provider and per client in 1
     expect(lines).toEqual([SUNIL, '9876543210']);
   });
 
-  it('lifts the lock of an e-mail whose password is reset, not that of the guessing client', async () => {
+  it('lifts the locks of an e-mail whose password is reset', async () => {
     await start();
     await runLogins([[0, A, DEMO.email, WRONG, 10, 'wrong']]);
     await runCodes([[1, B, 'demo mail', 1]]);
-    const { body } = await server.formFrom(B, CHECK, {
-      otp_code: readLatestOtp(server.dataDir, DEMO.email)!,
-      phone: '',
-      email: DEMO.email,
-      type: 'forgot',
-      new_pass: 'fresh-pass-42',
-    });
-    expect(body).toBe(1);
+    expect((await submit(B, readLatestOtp(server.dataDir, DEMO.email)!)).body).toBe(1);
     await runLogins([
       [1, B, DEMO.email, 'fresh-pass-42', 1, 'in'],
-      [1, A, DEMO.email, 'fresh-pass-42', 1, 'wait 14'],
+      [1, A, DEMO.email, 'fresh-pass-42', 1, 'in'],
     ]);
+  });
+});
+
+describe('a technician whose account is attacked from one address', {
+  timeout: HASHING_TIME_LIMIT,
+}, () => {
+  it('still logs in, gets a code and uses the code received, from other addresses', async () => {
+    await start();
+    // The technician asks for a code at B; then A guesses passwords, asks for codes and guesses.
+    await runCodes([[0, B, 'demo mail', 1]]);
+    const received = readLatestOtp(server.dataDir, DEMO.email)!;
+    await runLogins([[1, A, DEMO.email, WRONG, 10, 'wrong']]);
+    await runCodes([
+      [2, A, 'demo mail', 1],
+      [2, A, 'demo phone', 1],
+      [2, A, 'demo mail', 1],
+    ]);
+    for (let i = 0; i < 5; i++) expect((await submit(A, wrongCode(received))).body).toBe(0);
+    await runLogins([[3, C, DEMO.email, RIGHT, 1, 'in']]);
+    expect((await submit(C, received)).body).toBe(1);
+    await runCodes([[4, D, 'demo mail', 1]]);
+    await runLogins([[4, D, DEMO.email, 'fresh-pass-42', 1, 'in']]);
   });
 });

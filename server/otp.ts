@@ -1,13 +1,13 @@
 import { randomInt } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEV_OTP_FILE } from './data-files.ts';
 import type { Db } from './db.ts';
+import type { CodeEntry } from './limits.ts';
 import type { PasswordHasher } from './passwords.ts';
 
 /** How long a one-time code stays valid. */
 export const OTP_LIFETIME_MS = 10 * 60 * 1000;
-/** Development stand-in for SMS and mail: every code "sent" is appended here as a JSON line. */
-export const DEV_OTP_FILE = 'dev-otp.jsonl';
 
 export interface DevOtpLine {
   to: string;
@@ -27,6 +27,8 @@ export interface IssueOptions {
   providerId: number;
   /** Lookup key: "phone:<last ten digits>" or "email:<lower-case address>". */
   target: string;
+  /** The client that asked for it (its key in the limit tables). */
+  client: string;
   /** Where the code is "sent": the registered phone number or e-mail address. */
   to: string;
   dataDir: string;
@@ -36,7 +38,9 @@ export interface IssueOptions {
 
 /**
  * Creates a new six-digit code, stores only its scrypt hash and "sends" it (development). The
- * target's earlier codes are dropped (only the latest counts) and so are all expired codes.
+ * earlier codes that the same client asked for the target are dropped (only its latest counts),
+ * and so are all expired codes; codes that other clients asked for stay valid, so that a client
+ * asking for codes of someone else's account cannot void the code that its owner received.
  */
 export async function issueCode(
   db: Db,
@@ -46,14 +50,22 @@ export async function issueCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const codeHash = await hasher.hash(code);
   db.transaction(() => {
-    db.prepare('DELETE FROM otp_codes WHERE target = ? OR expires_at <= ?').run(
+    db.prepare('DELETE FROM otp_codes WHERE (target = ? AND client = ?) OR expires_at <= ?').run(
       options.target,
+      options.client,
       options.now,
     );
     db.prepare(
-      `INSERT INTO otp_codes (provider_id, target, code_hash, expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(options.providerId, options.target, codeHash, options.now + OTP_LIFETIME_MS, options.now);
+      `INSERT INTO otp_codes (provider_id, target, client, code_hash, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(
+      options.providerId,
+      options.target,
+      options.client,
+      codeHash,
+      options.now + OTP_LIFETIME_MS,
+      options.now,
+    );
   })();
   writeDevLine(
     options.dataDir,
@@ -113,54 +125,86 @@ export interface CodeMatch {
   release(): void;
 }
 
+export interface CodeCheck {
+  targets: readonly string[];
+  code: string;
+  now: number;
+  /** Wrong entries, from all clients, after which a code is dead. */
+  maxFailures: number;
+  /** Counts the entry for the codes' provider before it is compared; undefined refuses it. */
+  enter: (providerId: number) => CodeEntry | undefined;
+}
+
 /**
- * Checks `code` against the latest code issued for any of `targets`. The try is counted before
- * the code is compared, so that tries sent at once cannot pass the limit; a wrong try stays
- * counted. A right code is returned unused, for the caller to use up once its work can be done.
+ * Checks `code` against the live codes issued for any of `targets` (one per client that asked).
+ * The entry is counted, for the client and on each code, before the code is compared, so that
+ * entries sent at once cannot pass the limits; a wrong entry stays counted. A right code is
+ * returned unused, for the caller to use up once its work can be done.
  */
 export async function matchCode(
   db: Db,
   hasher: PasswordHasher,
-  check: { targets: readonly string[]; code: string; now: number; maxFailures: number },
+  check: CodeCheck,
 ): Promise<CodeMatch | undefined> {
   const { targets, code, now, maxFailures } = check;
   if (targets.length === 0) return undefined;
-  const row = db
+  const rows = db
     .prepare(
       `SELECT id, provider_id, code_hash FROM otp_codes
-       WHERE target IN (${targets.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 1`,
+       WHERE target IN (${targets.map(() => '?').join(', ')})
+         AND used = 0 AND expires_at > ? AND failed_attempts < ?
+       ORDER BY id DESC`,
     )
-    .get(...targets) as CodeRow | undefined;
-  if (!row) return undefined;
-  const counted = db
-    .prepare(
-      `UPDATE otp_codes SET failed_attempts = failed_attempts + 1
-       WHERE id = ? AND used = 0 AND expires_at > ? AND failed_attempts < ?`,
-    )
-    .run(row.id, now, maxFailures);
-  if (counted.changes === 0) return undefined;
-  const release = () => {
-    db.prepare('UPDATE otp_codes SET failed_attempts = failed_attempts - 1 WHERE id = ?').run(
-      row.id,
+    .all(...targets, now, maxFailures) as CodeRow[];
+  if (rows.length === 0) return undefined;
+  const entry = check.enter(rows[0].provider_id);
+  if (!entry) return undefined;
+  const countTry = db.prepare(
+    `UPDATE otp_codes SET failed_attempts = failed_attempts + 1
+     WHERE id = ? AND used = 0 AND expires_at > ? AND failed_attempts < ?`,
+  );
+  const counted = rows.filter((row) => countTry.run(row.id, now, maxFailures).changes === 1);
+  const giveBack = (ids: readonly number[]) => {
+    const uncount = db.prepare(
+      'UPDATE otp_codes SET failed_attempts = failed_attempts - 1 WHERE id = ?',
     );
+    for (const id of ids) uncount.run(id);
   };
-  let matches: boolean;
+  let matched: CodeRow | undefined;
   try {
-    matches = await hasher.verify(code, row.code_hash);
+    for (const row of counted) {
+      if (await hasher.verify(code, row.code_hash)) {
+        matched = row;
+        break;
+      }
+    }
   } catch (error) {
-    release();
+    giveBack(counted.map((row) => row.id));
+    entry.forget();
     throw error;
   }
-  if (!matches) return undefined;
+  if (!matched) return undefined;
+  const right = matched;
+  const others = counted.filter((row) => row !== right).map((row) => row.id);
   return {
-    providerId: row.provider_id,
-    use: () =>
-      db
-        .prepare(
-          'UPDATE otp_codes SET used = 1, failed_attempts = failed_attempts - 1 WHERE id = ? AND used = 0',
-        )
-        .run(row.id).changes === 1,
-    release,
+    providerId: right.provider_id,
+    use: () => {
+      const used =
+        db
+          .prepare(
+            'UPDATE otp_codes SET used = 1, failed_attempts = failed_attempts - 1 WHERE id = ? AND used = 0',
+          )
+          .run(right.id).changes === 1;
+      if (used) {
+        giveBack(others);
+        entry.forget();
+      }
+      return used;
+    },
+    release: () => {
+      giveBack(counted.map((row) => row.id));
+      entry.forget();
+    },
   };
 }
 

@@ -5,6 +5,8 @@ import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../src/core/protocol.ts';
 import { PROJECT_ROOT } from './app.ts';
+import { activateProvider } from './providers.ts';
+import { PENDING_FULL_MESSAGE, REGISTRATIONS_MESSAGE } from './routes/account.ts';
 import { startTestServer, type TestServer, TINY_PNG } from './test-helpers.ts';
 
 const REGISTER = ENDPOINTS.registration.path;
@@ -155,5 +157,46 @@ describe('registration', () => {
     >;
     expect(cities.every((city) => Object.keys(city).join() === 'city_name')).toBe(true);
     expect(cities.some((city) => city.city_name.includes(' '))).toBe(true);
+  });
+});
+
+describe('registration limits', () => {
+  const HOUR = 60 * 60_000;
+  let clock = Date.UTC(2025, 2, 10, 9, 0, 0);
+  const someone = (n: number) =>
+    registration({
+      email: `kiran${n}@nuvello.test`,
+      phone: `91234567${String(n).padStart(2, '0')}`,
+    });
+
+  it('takes five registrations an hour from one address, then refuses with a message', {
+    timeout: 60_000,
+  }, async () => {
+    await server.stop();
+    server = await startTestServer({ now: () => clock });
+    for (let n = 0; n < 5; n++) {
+      expect((await server.multipart(REGISTER, someone(n))).body).toEqual({ status: 1 });
+    }
+    expect((await server.multipart(REGISTER, someone(5))).body).toEqual({
+      status: 0,
+      msg: REGISTRATIONS_MESSAGE,
+    });
+    expect(uploads()).toHaveLength(15);
+    clock += HOUR;
+    expect((await server.multipart(REGISTER, someone(5))).body).toEqual({ status: 1 });
+  });
+
+  it('keeps the pictures of registrations not yet activated within their budget', async () => {
+    await server.stop();
+    server = await startTestServer({ settings: { pendingPicturesBytes: 6 * TINY_PNG.length } });
+    for (let n = 0; n < 2; n++) {
+      expect((await server.multipart(REGISTER, someone(n))).body).toEqual({ status: 1 });
+    }
+    const full = { status: 0, msg: PENDING_FULL_MESSAGE };
+    expect((await server.multipart(REGISTER, someone(2))).body).toEqual(full);
+    expect(uploads()).toHaveLength(6);
+    activateProvider(server.db, 'kiran0@nuvello.test');
+    expect((await server.multipart(REGISTER, someone(2))).body).toEqual({ status: 1 });
+    expect((await server.multipart(REGISTER, someone(3))).body).toEqual(full);
   });
 });

@@ -1,4 +1,6 @@
+import { once } from 'node:events';
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../src/core/protocol.ts';
@@ -191,6 +193,120 @@ describe('service photo upload', () => {
     });
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ status: 0 });
+  });
+});
+
+const BOUNDARY = 'nuvello-test-boundary';
+const PIECE = 64 * 1024;
+
+/**
+ * POSTs a photo upload whose file part is `size` bytes of a PNG, written 64 KiB at a time as the
+ * connection takes them, so that the sender never holds the body. `hold` leaves the body
+ * unfinished after the first piece of the file.
+ */
+function streamUpload(fields: Record<string, string>, size: number, hold = false) {
+  const request = httpRequest({
+    host: '127.0.0.1',
+    port: server.port,
+    method: 'POST',
+    path: UPLOAD,
+    agent: false,
+    headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },
+  });
+  const reply = new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+    request.on('response', (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => {
+        text += chunk.toString('utf8');
+      });
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
+      );
+    });
+    request.on('error', reject);
+  });
+  const write = (data: Buffer | string) =>
+    request.write(data) ? Promise.resolve() : once(request, 'drain').then(() => {});
+  const send = async () => {
+    for (const [name, value] of Object.entries(fields)) {
+      await write(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      );
+    }
+    await write(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    );
+    const piece = Buffer.alloc(PIECE);
+    TINY_PNG.copy(piece, 0, 0, 8);
+    await write(piece);
+    if (hold) return;
+    const zeros = Buffer.alloc(PIECE);
+    for (let sent = PIECE; sent < size; sent += PIECE) {
+      await write(sent + PIECE <= size ? zeros : zeros.subarray(0, size - sent));
+    }
+    request.end(`\r\n--${BOUNDARY}--\r\n`);
+  };
+  send().catch(() => {});
+  return { request, reply };
+}
+
+describe('uploads on their way to disk', () => {
+  it('refuses an unknown booking as the file begins, before the body is all sent', {
+    timeout: 30_000,
+  }, async () => {
+    const upload = streamUpload(
+      { vendor_id: String(DEMO.id), uniqueid: 'NUV0' },
+      IMAGE_LIMIT,
+      true,
+    );
+    let answer: unknown;
+    upload.reply.then(
+      (reply) => {
+        answer = reply;
+      },
+      () => {},
+    );
+    try {
+      // The body never ends: only a refusal made as the file began can be answered.
+      await expect.poll(() => answer, { timeout: 20_000 }).toBeDefined();
+      expect(answer).toEqual({
+        status: 400,
+        body: { status: 0, msg: 'Unknown booking' },
+      });
+      expect(uploads()).toEqual([]);
+    } finally {
+      upload.request.destroy();
+    }
+  });
+
+  it('never holds an upload whole in memory, however many arrive at once', {
+    timeout: 120_000,
+  }, async () => {
+    // Sixteen pictures of 9 MiB at once: 144 MiB that a server reading each upload into memory
+    // would hold together. The server runs in this process; its buffers are counted there, with
+    // the garbage that no collection has yet taken (some tens of MiB).
+    const count = 16;
+    const size = 9 * 1024 * 1024;
+    const fields = { vendor_id: String(DEMO.id), uniqueid: uniqueId };
+    const before = process.memoryUsage().arrayBuffers;
+    let peak = before;
+    const sample = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().arrayBuffers);
+    }, 5);
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: count }, () => streamUpload(fields, size).reply),
+      );
+      expect(replies.map(({ body }) => (body as Stored).status)).toEqual(Array(count).fill(1));
+    } finally {
+      clearInterval(sample);
+    }
+    const stored = uploads();
+    expect(stored).toHaveLength(1);
+    expect(statSync(join(server.dataDir, 'uploads', stored[0])).size).toBe(size);
+    // A generous bound, half of what holding the uploads would take.
+    expect(peak - before).toBeLessThan((count * size) / 2);
   });
 });
 

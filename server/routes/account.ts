@@ -1,10 +1,11 @@
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { ENDPOINTS } from '../../src/core/protocol.ts';
 import { type Context, get, post, type RouteTable } from '../context.ts';
 import { HashBusyError } from '../hash-pool.ts';
-import { field } from '../http.ts';
-import { detectImage, storeImage } from '../images.ts';
+import { characterCount, field, JsonReply } from '../http.ts';
+import { detectImage, keepUpload } from '../images.ts';
 import { addressKey } from '../limits.ts';
 import { emailKey, issueCode, matchCode, phoneKey } from '../otp.ts';
 import { DUMMY_HASH } from '../passwords.ts';
@@ -42,13 +43,13 @@ async function login(ctx: Context) {
     return { status: 0, message: 'Please enter your e-mail and password' };
   }
   const account = `email:${emailKey(email)}`;
-  const client = addressKey(ctx.clientAddress);
-  const wait = ctx.guard.loginWait([account, client]);
-  if (wait > 0) return { status: 0, message: waitMessage(wait) };
-  const provider = findProviderByEmail(ctx.db, email);
-  const attempt = ctx.guard.beginLogin(account, client);
+  const attempt = await ctx.guard.beginLogin(account, addressKey(ctx.clientAddress));
+  if (!('fail' in attempt)) return { status: 0, message: waitMessage(attempt.waitMs) };
   let valid: boolean | undefined;
+  let provider: ProviderRow | undefined;
   try {
+    if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+    provider = findProviderByEmail(ctx.db, email);
     valid = await unlessBusy(ctx.passwords.verify(password, provider?.password_hash ?? DUMMY_HASH));
   } catch (error) {
     attempt.cancel();
@@ -125,19 +126,63 @@ const REGISTRATION_FILES = [
 
 const refuse = (msg: string) => ({ status: 0, msg });
 
+export const REGISTRATIONS_MESSAGE =
+  'Too many registrations from this address. Please try again later.';
+export const PENDING_FULL_MESSAGE =
+  'Registrations are paused: too many are waiting for activation. Please try again later.';
+
+/** Why a registration text cannot be taken, or undefined. */
+function textFault(rule: TextRule, value: string): string | undefined {
+  if (value === '') return `${rule.label} is required`;
+  if (characterCount(value) > rule.max) return `${rule.label} is too long`;
+  if (rule.pattern && !rule.pattern.test(value)) return `${rule.label} is not valid`;
+  if (rule.name === 'pasword' && characterCount(value) < MIN_PASSWORD_LENGTH) {
+    return `Password needs at least ${MIN_PASSWORD_LENGTH} characters`;
+  }
+  return undefined;
+}
+
+/** A registration text as stored: trimmed, except the password. */
+const registrationText = (fields: ReadonlyMap<string, string>, name: string) =>
+  name === 'pasword' ? (fields.get(name) ?? '') : (fields.get(name) ?? '').trim();
+
+/** Bytes of the pictures of registrations not yet activated. */
+function pendingPictureBytes(ctx: Context): number {
+  return (
+    ctx.db
+      .prepare(
+        "SELECT COALESCE(SUM(pictures_bytes), 0) AS n FROM providers WHERE status <> 'Active'",
+      )
+      .get() as { n: number }
+  ).n;
+}
+
+/**
+ * As each picture begins: the address's allowance and the budget of pending pictures, and the
+ * texts sent so far, so that a registration that cannot be taken is refused before its files.
+ */
+function checkRegistrationParts(ctx: Context, fields: ReadonlyMap<string, string>) {
+  if (ctx.guard.registrationsLeft(addressKey(ctx.clientAddress)) === 0) {
+    return new JsonReply(200, refuse(REGISTRATIONS_MESSAGE));
+  }
+  if (pendingPictureBytes(ctx) >= ctx.settings.pendingPicturesBytes) {
+    return new JsonReply(200, refuse(PENDING_FULL_MESSAGE));
+  }
+  for (const rule of REGISTRATION_TEXTS) {
+    if (!fields.has(rule.name)) continue;
+    const fault = textFault(rule, registrationText(fields, rule.name));
+    if (fault) return new JsonReply(200, refuse(fault));
+  }
+  return undefined;
+}
+
 async function register(ctx: Context) {
   const form = ctx.multipart;
   if (!form) return refuse('Expected a multipart form');
-  const text = (name: string) => (form.fields.get(name) ?? '').trim();
+  const text = (name: string) => registrationText(form.fields, name);
   for (const rule of REGISTRATION_TEXTS) {
-    const value = rule.name === 'pasword' ? (form.fields.get(rule.name) ?? '') : text(rule.name);
-    if (value === '') return refuse(`${rule.label} is required`);
-    if (value.length > rule.max) return refuse(`${rule.label} is too long`);
-    if (rule.pattern && !rule.pattern.test(value)) return refuse(`${rule.label} is not valid`);
-  }
-  const password = form.fields.get('pasword') ?? '';
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    return refuse(`Password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+    const fault = textFault(rule, text(rule.name));
+    if (fault) return refuse(fault);
   }
   const city = text('city_name');
   if (city !== '' && !ctx.db.prepare('SELECT 1 FROM cities WHERE name = ?').get(city)) {
@@ -150,32 +195,42 @@ async function register(ctx: Context) {
   const pictures = [];
   for (const file of REGISTRATION_FILES) {
     const upload = form.files.get(file.name);
-    if (!upload || upload.data.length === 0) return refuse(`${file.label} is required`);
-    const kind = detectImage(upload.data);
+    if (!upload || upload.size === 0) return refuse(`${file.label} is required`);
+    const kind = detectImage(upload.head);
     if (!kind) return refuse(`${file.label} must be a JPEG, PNG, GIF or WebP picture`);
-    pictures.push({ data: upload.data, kind });
+    pictures.push({ upload, kind });
   }
 
   const email = text('email');
   const phone = text('phone');
-  const taken = ctx.db
-    .prepare('SELECT 1 FROM providers WHERE email_key = ? OR phone_key = ?')
-    .get(emailKey(email), phoneKey(phone));
-  if (taken) return { status: 2 };
+  const taken = () =>
+    ctx.db
+      .prepare('SELECT 1 FROM providers WHERE email_key = ? OR phone_key = ?')
+      .get(emailKey(email), phoneKey(phone)) !== undefined;
+  if (taken()) return { status: 2 };
 
-  const passwordHash = await unlessBusy(ctx.passwords.hash(password));
+  const passwordHash = await unlessBusy(ctx.passwords.hash(text('pasword')));
   if (passwordHash === undefined) return refuse(BUSY_MESSAGE);
+  // From here to the insert nothing waits, so that no other registration comes in between.
+  if (taken()) return { status: 2 };
+  const bytes = pictures.reduce((sum, picture) => sum + picture.upload.size, 0);
+  if (pendingPictureBytes(ctx) + bytes > ctx.settings.pendingPicturesBytes) {
+    return refuse(PENDING_FULL_MESSAGE);
+  }
+  const slot = ctx.guard.takeRegistration(addressKey(ctx.clientAddress));
+  if (!slot) return refuse(REGISTRATIONS_MESSAGE);
   const stored: string[] = [];
-  for (const picture of pictures)
-    stored.push(await storeImage(ctx.uploadsDir, picture.data, picture.kind));
   try {
+    for (const picture of pictures) {
+      stored.push(keepUpload(ctx.uploadsDir, picture.upload.path, picture.kind));
+    }
     ctx.db
       .prepare(
         `INSERT INTO providers (email, email_key, phone, phone_key, password_hash, name, address,
            city_name, category_code, status, security_amount, pancard, pancard_img, adhaarcard,
            adhaarcard_img_front, adhaarcard_img_back, bank_account_name, bank_account_number,
-           bank_ifsc_code, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Inactive', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           bank_ifsc_code, created_at, pictures_bytes)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Inactive', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         email,
@@ -197,8 +252,10 @@ async function register(ctx: Context) {
         text('bankaccountnumber'),
         text('bankaccountifsccode').toUpperCase(),
         new Date(ctx.now()).toISOString(),
+        bytes,
       );
   } catch (error) {
+    slot.cancel();
     await Promise.all(stored.map((name) => unlink(join(ctx.uploadsDir, name)).catch(() => {})));
     if (error instanceof Error && /UNIQUE/.test(error.message)) return { status: 2 };
     throw error;
@@ -219,11 +276,13 @@ const wrongType = (ctx: Context) => !['', 'forgot'].includes(field(ctx.form, 'ty
 /** Issues a code to a provider unless the limits forbid it; the reply 1 or 0. */
 async function sendCode(ctx: Context, provider: ProviderRow, target: string, to: string) {
   // Counted per provider, so that the phone way and the e-mail way share one allowance.
-  if (!ctx.guard.allowCode(`provider:${provider.id}`, addressKey(ctx.clientAddress))) return 0;
+  const client = addressKey(ctx.clientAddress);
+  if (!ctx.guard.allowCode(`provider:${provider.id}`, client)) return 0;
   const issued = await unlessBusy(
     issueCode(ctx.db, ctx.passwords, {
       providerId: provider.id,
       target,
+      client,
       to,
       dataDir: ctx.dataDir,
       now: ctx.now(),
@@ -260,15 +319,18 @@ async function resetPassword(ctx: Context) {
   if (phoneKey(phone).length === 10) targets.push(`phone:${phoneKey(phone)}`);
   if (email.trim() !== '') targets.push(`email:${emailKey(email)}`);
   if (code === '' || targets.length === 0) return 0;
-  if (newPassword.length < MIN_PASSWORD_LENGTH || newPassword.length > MAX_PASSWORD_LENGTH) {
+  const newLength = characterCount(newPassword);
+  if (newLength < MIN_PASSWORD_LENGTH || newLength > MAX_PASSWORD_LENGTH) {
     return 2;
   }
+  const client = addressKey(ctx.clientAddress);
   const match = await unlessBusy(
     matchCode(ctx.db, ctx.passwords, {
       targets,
       code,
       now: ctx.now(),
-      maxFailures: ctx.settings.otpMaxFailures,
+      maxFailures: ctx.settings.otpCodeMaxFailures,
+      enter: (providerId) => ctx.guard.beginCodeEntry(`provider:${providerId}`, client),
     }),
   );
   if (match === undefined) return 0;
@@ -295,7 +357,7 @@ export const accountRoutes: RouteTable = {
   [ENDPOINTS.onlineStatusUpdate.path]: post('form', updateOnlineStatus),
   [ENDPOINTS.serviceCategories.path]: get(categories),
   [ENDPOINTS.cities.path]: get(cities),
-  [ENDPOINTS.registration.path]: post('multipart', register),
+  [ENDPOINTS.registration.path]: post('multipart', register, checkRegistrationParts),
   [ENDPOINTS.adminNumber.path]: post('form', adminNumber),
   [ENDPOINTS.phoneCodeRequest.path]: post('form', sendPhoneCode),
   [ENDPOINTS.emailRegisteredCheck.path]: post('form', checkEmailRegistered),

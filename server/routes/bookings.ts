@@ -1,7 +1,7 @@
 import { ENDPOINTS } from '../../src/core/protocol.ts';
 import { type Context, post, type RouteTable } from '../context.ts';
 import type { Db } from '../db.ts';
-import { field, HttpError } from '../http.ts';
+import { characterCount, field, HttpError } from '../http.ts';
 import { findProviderByEmail } from '../providers.ts';
 
 export const STATUS = {
@@ -314,7 +314,7 @@ function amountFault(amount: string): string | undefined {
  */
 function partsRefusal(names: string[], amounts: string[], comment: string): string | undefined {
   for (const [index, name] of names.entries()) {
-    if (name.length > MAX_PART_NAME) {
+    if (characterCount(name) > MAX_PART_NAME) {
       return `Spare Parts : ${index + 1} is too long (at most ${MAX_PART_NAME} characters).`;
     }
   }
@@ -322,7 +322,7 @@ function partsRefusal(names: string[], amounts: string[], comment: string): stri
     const fault = amountFault(amount);
     if (fault) return `Spare Amount : ${index + 1} ${fault}.`;
   }
-  if (comment.length > MAX_COMMENT) {
+  if (characterCount(comment) > MAX_COMMENT) {
     return `The comment is too long (at most ${MAX_COMMENT} characters).`;
   }
   return undefined;

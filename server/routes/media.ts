@@ -5,25 +5,36 @@ import { join } from 'node:path';
 import { ENDPOINTS } from '../../src/core/protocol.ts';
 import { type Context, post, type RouteTable } from '../context.ts';
 import { HttpError, JsonReply, sendJson } from '../http.ts';
-import { detectImage, mimeTypeOf, removeUnreferenced, storeImage, UPLOAD_NAME } from '../images.ts';
+import { detectImage, keepUpload, mimeTypeOf, removeUnreferenced, UPLOAD_NAME } from '../images.ts';
 import { SEED_PICTURES } from '../pictures.ts';
 import { findBooking, vendorMatches } from './bookings.ts';
 
 const refuse = (msg: string) => new JsonReply(400, { status: 0, msg });
+
+/** The booking that the parts `uniqueid` and `vendor_id` name, when they fit together. */
+function photoBooking(ctx: Context, fields: ReadonlyMap<string, string>) {
+  const booking = findBooking(ctx.db, (fields.get('uniqueid') ?? '').trim());
+  if (!booking || !vendorMatches(ctx.db, booking, fields.get('vendor_id') ?? '')) return undefined;
+  return booking;
+}
+
+/** As the file begins: a booking already named and unknown is refused before the file is read. */
+function checkPhotoParts(ctx: Context, fields: ReadonlyMap<string, string>) {
+  if (!fields.has('uniqueid') || !fields.has('vendor_id')) return undefined;
+  return photoBooking(ctx, fields) ? undefined : refuse('Unknown booking');
+}
 
 /** Service photo of a booking: parts `username`, `vendor_id`, `uniqueid` and the file `file`. */
 async function uploadServicePhoto(ctx: Context) {
   const form = ctx.multipart;
   if (!form) return refuse('Expected a multipart form');
   const file = form.files.get('file');
-  if (!file || file.data.length === 0) return refuse('No picture was sent');
-  const kind = detectImage(file.data);
+  if (!file || file.size === 0) return refuse('No picture was sent');
+  const kind = detectImage(file.head);
   if (!kind) return refuse('The file is not a JPEG, PNG, GIF or WebP picture');
-  const booking = findBooking(ctx.db, (form.fields.get('uniqueid') ?? '').trim());
-  if (!booking || !vendorMatches(ctx.db, booking, form.fields.get('vendor_id') ?? '')) {
-    return refuse('Unknown booking');
-  }
-  const name = await storeImage(ctx.uploadsDir, file.data, kind);
+  const booking = photoBooking(ctx, form.fields);
+  if (!booking) return refuse('Unknown booking');
+  const name = keepUpload(ctx.uploadsDir, file.path, kind);
   let replaced: string;
   try {
     replaced = ctx.db.transaction(() => {
@@ -45,7 +56,7 @@ async function uploadServicePhoto(ctx: Context) {
 }
 
 export const mediaRoutes: RouteTable = {
-  [ENDPOINTS.photoUpload.path]: post('multipart', uploadServicePhoto),
+  [ENDPOINTS.photoUpload.path]: post('multipart', uploadServicePhoto, checkPhotoParts),
 };
 
 const PICTURE_HEADERS = {
