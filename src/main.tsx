@@ -15,6 +15,7 @@ import {
   useSettings,
 } from './core/settings.ts';
 import { App } from './core/shell/app.tsx';
+import { preloadTitledFrame } from './core/shell/frame.tsx';
 import { Navigator, screenFromHash } from './core/shell/navigator.ts';
 import { SCREENS } from './screens.ts';
 import './styles.css';
@@ -40,7 +41,9 @@ let firstLanguage: Promise<void> = Promise.resolve();
 
 async function boot(root: HTMLElement): Promise<void> {
   // The first screen's code and the language's texts load while settings.json is fetched.
-  void SCREENS[screenFromHash(location.hash)].load().catch(() => undefined);
+  const first = SCREENS[screenFromHash(location.hash)];
+  void first.load().catch(() => undefined);
+  if (!first.bare) void preloadTitledFrame().catch(() => undefined);
   firstLanguage = showOrStay(startingLanguage());
   try {
     useSettings(await loadSettings());
