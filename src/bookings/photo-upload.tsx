@@ -199,9 +199,9 @@ export default function PhotoUpload(context: ScreenContext) {
         taken();
         send(picture);
       }),
-      scope.bind(() => {
+      scope.bind((error: unknown) => {
         taken();
-        log('fail');
+        log('the camera gave no picture', String(error));
       }),
     );
   };

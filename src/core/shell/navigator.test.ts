@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryStorage } from '../memory-storage.ts';
+import { useMemoryStorage } from '../../test-support/memory-storage.ts';
 import type { AddressBar } from './navigator.ts';
 import { Navigator, RELOAD_AFTER_MS, RELOAD_RECHECK_MS } from './navigator.ts';
 import type { ScreenId } from './screens.ts';

@@ -47,7 +47,6 @@ export interface ScreenContext {
   open: (id: ScreenId) => void;
   /** Opens the screen as the first of a new history, as after a login or a log-out. */
   startOver: (id: ScreenId) => void;
-  goBack: () => void;
   reload: () => void;
   /** This opening replaced one of the same screen in place (periodic reload, refresh). */
   reloaded: boolean;
