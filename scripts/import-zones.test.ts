@@ -1,5 +1,6 @@
-// The lint zones that keep the feature folders apart and the core free of them hold at any depth:
-// nested files written into the tree for the test, linted with the project's own biome.json.
+// The lint zones that keep the feature folders apart and the core free of them hold at any depth,
+// and no import loop passes anywhere in the tree: probe files written into the tree for the test,
+// linted with the project's own biome.json, removed after it.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,14 +13,21 @@ const written: string[] = [];
 const FEATURES_APART = 'Feature folders never import each other';
 const CORE_ALONE = 'The core never imports a feature folder';
 
-/** Writes a nested file that imports `target`, lints it and gives biome's report. */
-function lint(folder: string, target: string): { failed: boolean; report: string } {
-  const path = join(ROOT, 'src', folder, FOLDER, 'deeper', 'probe.ts');
-  mkdirSync(dirname(path), { recursive: true });
-  written.push(join(ROOT, 'src', folder, FOLDER));
-  writeFileSync(path, `import * as probe from '${target}';\n\nexport const used = probe;\n`);
+/** Writes probe files (name → what it imports) into `folder`, lints them, gives biome's report. */
+function lintProbes(
+  folder: string,
+  probes: Record<string, string>,
+): { failed: boolean; report: string } {
+  const top = join(ROOT, folder, FOLDER);
+  written.push(top);
+  const paths = Object.entries(probes).map(([name, target]) => {
+    const path = join(top, name);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, `import * as probe from '${target}';\n\nexport const used = probe;\n`);
+    return path;
+  });
   try {
-    const report = execFileSync('npx', ['biome', 'lint', '--colors=off', path], {
+    const report = execFileSync('npx', ['biome', 'lint', '--colors=off', ...paths], {
       cwd: ROOT,
       encoding: 'utf8',
       stdio: 'pipe',
@@ -30,6 +38,10 @@ function lint(folder: string, target: string): { failed: boolean; report: string
     return { failed: true, report: `${stdout}${stderr}` };
   }
 }
+
+/** A nested file in src/`folder` that imports `target`. */
+const lint = (folder: string, target: string) =>
+  lintProbes(`src/${folder}`, { 'deeper/probe.ts': target });
 
 afterAll(() => {
   for (const folder of written) rmSync(folder, { recursive: true, force: true });
@@ -54,4 +66,14 @@ describe('import zones at any depth', () => {
     expect(report).not.toContain('noRestrictedImports');
     expect(failed).toBe(false);
   });
+
+  it.each(['server', 'e2e', 'src/core'])(
+    'an import loop in %s fails',
+    { timeout: 30000 },
+    (folder) => {
+      const { failed, report } = lintProbes(folder, { 'a.ts': './b.ts', 'b.ts': './a.ts' });
+      expect(failed).toBe(true);
+      expect(report).toContain('noImportCycles');
+    },
+  );
 });

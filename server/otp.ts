@@ -1,8 +1,11 @@
 import { randomInt } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './db.ts';
+import type Database from 'better-sqlite3';
 import type { PasswordHasher } from './passwords.ts';
+
+/** The database as db.ts opens it, named here: db.ts imports this module, so no import back. */
+type Db = Database.Database;
 
 /** How long a one-time code stays valid. */
 export const OTP_LIFETIME_MS = 10 * 60 * 1000;
