@@ -81,34 +81,44 @@ function send(
   else postForm(scope, request.path, request.fields ?? {}, handlers);
 }
 
+type LoadContext = Pick<ScreenContext, 'scope' | 'loaded'> &
+  Partial<Pick<ScreenContext, 'replies'>>;
+
 /**
- * Sends the screen's load requests once per opening, in order, and tells the shell the screen
- * has loaded once all of them have completed; with none (nothing to fetch, or no provider to
- * fetch for) the screen has loaded at once.
+ * Sends the load requests of one opening, in order, and tells the shell the screen has loaded
+ * once all of them have completed, whatever their outcome; with none (nothing to fetch, or no
+ * provider to fetch for) the screen has loaded at once. A request of an opening that ended (a
+ * reload, another screen) never completes, so an ended opening is never marked loaded.
  */
+export function startLoad(
+  { scope, loaded, replies }: LoadContext,
+  requests: readonly (LoadRequest | undefined)[],
+  options: LoadOptions = {},
+): void {
+  const sent = requests.filter((request) => request !== undefined);
+  let pending = sent.length;
+  if (pending === 0) return loaded();
+  for (const request of sent) {
+    send(
+      scope,
+      request,
+      options.overlay ?? 'removed',
+      () => {
+        pending -= 1;
+        if (pending === 0) loaded();
+      },
+      replies,
+    );
+  }
+}
+
+/** The load step of a screen: `startLoad` once per opening, before the screen is first drawn. */
 export function useLoad(
-  context: Pick<ScreenContext, 'scope' | 'loaded'> & Partial<Pick<ScreenContext, 'replies'>>,
+  context: LoadContext,
   requests: readonly (LoadRequest | undefined)[] = [],
   options: LoadOptions = {},
 ): void {
   // Before the screen is first drawn, so a refreshed screen never shows empty for a moment.
-  useLayoutEffect(() => {
-    const { scope, loaded, replies } = context;
-    const sent = requests.filter((request) => request !== undefined);
-    let pending = sent.length;
-    if (pending === 0) return loaded();
-    for (const request of sent) {
-      send(
-        scope,
-        request,
-        options.overlay ?? 'removed',
-        () => {
-          pending -= 1;
-          if (pending === 0) loaded();
-        },
-        replies,
-      );
-    }
-    // Once per opening: a reload is a new opening.
-  }, []);
+  // Once per opening: a reload is a new opening.
+  useLayoutEffect(() => startLoad(context, requests, options), []);
 }
