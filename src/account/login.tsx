@@ -2,7 +2,6 @@
 // local store and opens On Going Services.
 import { useRef } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { notDoneMessage, postForm } from '../core/gateway.ts';
 import { keepValues } from '../core/keep.ts';
 import { t } from '../core/language/language.ts';
 import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
@@ -86,21 +85,31 @@ export default function Login(context: ScreenContext) {
     }
     const done = sending.start();
     if (!done) return;
-    postForm(
-      scope,
-      '/appcode/service_person_login.php',
-      { email: typedEmail, password: typedPassword },
-      {
-        beforeSend: () => overlay.show(),
-        reply: afterReply,
-        failure: (failed) => {
-          log('login failed', failed);
-          alert(notDoneMessage(NOT_LOGGED_IN, failed));
-        },
-        complete: () => {
-          overlay.hide();
-          done();
-        },
+    // The request code loads with the first login, not before the screen is usable.
+    void import('../core/gateway.ts').then(
+      ({ notDoneMessage, postForm }) =>
+        postForm(
+          scope,
+          '/appcode/service_person_login.php',
+          { email: typedEmail, password: typedPassword },
+          {
+            beforeSend: () => overlay.show(),
+            reply: afterReply,
+            failure: (failed) => {
+              log('login failed', failed);
+              alert(notDoneMessage(NOT_LOGGED_IN, failed));
+            },
+            complete: () => {
+              overlay.hide();
+              done();
+            },
+          },
+        ),
+      (error: unknown) => {
+        // No connection before that code was ever fetched: nothing was sent.
+        log('login failed', String(error));
+        alert(settings().unexpectedError);
+        done();
       },
     );
   };

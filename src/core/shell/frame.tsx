@@ -1,14 +1,15 @@
 // The frame of one screen opening: the screen's own view, loaded on first use, its busy overlays,
 // and, on every screen but the bare ones, the title bar or back arrow and the drawer
-// (titled-frame.tsx, loaded beside the view).
+// (titled-frame.tsx, loaded beside the view). A refresh keeps the technician's place (typed
+// entries, scroll) through titled-frame.tsx too: only screens that have it are ever refreshed.
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { t } from '../language/language.ts';
 import type { BusyOverlay } from '../scope.ts';
-import { capturePlace, restoreEntries, restoreScroll } from './kept-entries.ts';
 import type { NotRefreshed } from './kept-replies.ts';
 import type { Navigator, Opening } from './navigator.ts';
 import type { ScreenContext, ScreenDef, ScreenId } from './screens.ts';
+import { preloadLoadRequests } from './use-load.ts';
 
 type Titled = typeof import('./titled-frame.tsx');
 
@@ -18,7 +19,8 @@ let titled: Titled | undefined;
 /** Loads the title bar and drawer ahead of the first screen that has them. */
 export function preloadTitledFrame(): Promise<Titled> {
   if (titled) return Promise.resolve(titled);
-  return import('./titled-frame.tsx').then((module) => {
+  // The screens with a title bar are those that fetch: their load step's code comes too.
+  return Promise.all([import('./titled-frame.tsx'), preloadLoadRequests()]).then(([module]) => {
     titled = module;
     return module;
   });
@@ -44,7 +46,11 @@ function preloadView(def: ScreenDef): Promise<ComponentType<ScreenContext>> {
 
 function Overlays({ overlay }: { overlay: BusyOverlay }) {
   const [layers, setLayers] = useState(overlay.state);
-  useEffect(() => overlay.subscribe(() => setLayers(overlay.state)), [overlay]);
+  useEffect(() => {
+    // The view's load step may have shown one before this subscribed (they mount together).
+    setLayers(overlay.state);
+    return overlay.subscribe(() => setLayers(overlay.state));
+  }, [overlay]);
   return (
     <>
       {layers.map((visible, index) => (
@@ -73,14 +79,14 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
     document.title = def.documentTitle;
     if (!View) void preloadView(def).then(scope.bind((view) => setView(() => view)));
     // The periodic reload carries the technician's place into the next opening.
-    opening.capture = () => capturePlace(root.current);
+    opening.capture = () => titled?.capturePlace(root.current);
     // Runs once per opening: the frame is keyed by it.
   }, []);
 
   // Before the screen is drawn and before the next keystroke: the entry that had the focus
   // has it again, with its caret, so typing goes on across a reload.
   useLayoutEffect(() => {
-    if (View) restoreEntries(root.current, opening.kept?.entries);
+    if (View) titled?.restoreEntries(root.current, opening.kept?.entries);
   }, [View]);
 
   const [notRefreshed, setNotRefreshed] = useState<NotRefreshed | undefined>(undefined);
@@ -108,7 +114,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
         done = true;
         setLoaded(true);
         // Once the loaded rows are drawn, the list is as long as before the reload.
-        if (opening.kept) requestAnimationFrame(() => restoreScroll(opening.kept));
+        if (opening.kept) requestAnimationFrame(() => titled?.restoreScroll(opening.kept));
         // A screen with a position lookup has a title bar, whose code is here by now.
         if (def.position) titled?.getCurrentAddress(scope);
       },

@@ -17,6 +17,7 @@ import { currentOnlineLabel, login } from './online.ts';
 import { PullIndicator, usePullToRefresh } from './pull-refresh.tsx';
 import type { ScreenContext } from './screens.ts';
 
+export { capturePlace, restoreEntries, restoreScroll } from './kept-entries.ts';
 export { getCurrentAddress } from './position.ts';
 
 /**

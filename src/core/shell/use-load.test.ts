@@ -4,16 +4,19 @@
 import type { Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../log.ts';
 import { ScreenScope } from '../scope.ts';
 import { DEFAULT_SETTINGS, useSettings } from '../settings.ts';
 import type { KeptReply } from './kept-replies.ts';
 import type { LoadRequest } from './use-load.ts';
-import { startLoad } from './use-load.ts';
+import { preloadLoadRequests, startLoad } from './use-load.ts';
 
 let server: Server;
 let previousSink: ReturnType<typeof setLogSink>;
+
+// As the frame does beside the code of every screen that fetches.
+beforeAll(() => preloadLoadRequests());
 /** Answers waiting for the test, by path. */
 let waiting: Map<string, ServerResponse[]>;
 /** What each path answers: a status and a body. */

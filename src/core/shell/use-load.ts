@@ -10,79 +10,24 @@
 // answer, what was shown stays: the request's failure step does not run, and the frame says
 // that the screen could not be refreshed and since when it is shown.
 import { useLayoutEffect } from 'preact/hooks';
-import type { FailedRequest, RequestRecord } from '../gateway.ts';
-import { getJson, postForm } from '../gateway.ts';
-import { log } from '../log.ts';
-import type { Json } from '../reading.ts';
-import type { ScreenScope } from '../scope.ts';
-import type { KeptReply, LoadMemory } from './kept-replies.ts';
-import { replyKey } from './kept-replies.ts';
-import type { ScreenContext } from './screens.ts';
+import type { LoadContext, LoadOptions, LoadRequest } from './load-requests.ts';
 
-export interface LoadRequest {
-  path: string;
-  /** GET sends no fields; POST (the default) sends `fields` form-encoded, none when absent. */
-  method?: 'GET' | 'POST';
-  fields?: RequestRecord;
-  reply: (reply: Json) => void;
-  /** Runs after the failure line "Error" and the failed request are logged. */
-  failure?: (failed: FailedRequest) => void;
-  /** A failure is not logged (`failure` still runs). */
-  quiet?: boolean;
-  /** Runs when the request has completed, whatever its outcome. */
-  complete?: () => void;
-}
+export type { LoadRequest } from './load-requests.ts';
+
+type RequestCode = typeof import('./load-requests.ts');
+let requestCode: RequestCode | undefined;
 
 /**
- * What the load step does to the screen's busy overlay: `removed` takes away any overlay once
- * the requests have completed (the default); `shown-removed` and `shown-hidden` show one before
- * each request and remove or hide the overlays when it completes; `untouched` leaves them be.
+ * Loads the code that sends the load requests. The frame loads it beside the code of every
+ * screen that has a title bar (the screens that fetch), so their load step finds it here.
  */
-type LoadOverlay = 'removed' | 'shown-removed' | 'shown-hidden' | 'untouched';
-
-interface LoadOptions {
-  overlay?: LoadOverlay;
+export function preloadLoadRequests(): Promise<RequestCode> {
+  if (requestCode) return Promise.resolve(requestCode);
+  return import('./load-requests.ts').then((module) => {
+    requestCode = module;
+    return module;
+  });
 }
-
-/** Sends one load request with the shared failure line and overlay rule. */
-function send(
-  scope: ScreenScope,
-  request: LoadRequest,
-  overlay: LoadOverlay,
-  completed: () => void,
-  memory: LoadMemory | undefined,
-): void {
-  const key = replyKey(request.method ?? 'POST', request.path);
-  const kept: KeptReply | undefined = memory?.kept?.get(key);
-  if (kept) {
-    // Shown as it was until the fresh answer comes.
-    memory?.current.set(key, kept);
-    request.reply(kept.reply);
-  }
-  const handlers = {
-    beforeSend: overlay.startsWith('shown') ? () => scope.overlay.show() : undefined,
-    reply: (reply: Json) => {
-      memory?.current.set(key, { reply, at: Date.now() });
-      request.reply(reply);
-    },
-    failure: (failed: FailedRequest) => {
-      if (!request.quiet) log('Error', failed);
-      if (kept) memory?.notRefreshed({ failed, at: kept.at });
-      else request.failure?.(failed);
-    },
-    complete: () => {
-      request.complete?.();
-      if (overlay === 'shown-hidden') scope.overlay.hide();
-      else if (overlay !== 'untouched') scope.overlay.remove();
-      completed();
-    },
-  };
-  if (request.method === 'GET') getJson(scope, request.path, handlers);
-  else postForm(scope, request.path, request.fields ?? {}, handlers);
-}
-
-type LoadContext = Pick<ScreenContext, 'scope' | 'loaded'> &
-  Partial<Pick<ScreenContext, 'replies'>>;
 
 /**
  * Sends the load requests of one opening, in order, and tells the shell the screen has loaded
@@ -91,25 +36,20 @@ type LoadContext = Pick<ScreenContext, 'scope' | 'loaded'> &
  * reload, another screen) never completes, so an ended opening is never marked loaded.
  */
 export function startLoad(
-  { scope, loaded, replies }: LoadContext,
+  context: LoadContext,
   requests: readonly (LoadRequest | undefined)[],
   options: LoadOptions = {},
 ): void {
   const sent = requests.filter((request) => request !== undefined);
-  let pending = sent.length;
-  if (pending === 0) return loaded();
-  for (const request of sent) {
-    send(
-      scope,
-      request,
-      options.overlay ?? 'removed',
-      () => {
-        pending -= 1;
-        if (pending === 0) loaded();
-      },
-      replies,
-    );
+  if (sent.length === 0) {
+    context.loaded();
+    return;
   }
+  const overlay = options.overlay ?? 'removed';
+  // Loaded already on a screen with a title bar, so a reply kept for a refresh is handled
+  // before the screen is drawn.
+  if (requestCode) requestCode.sendAll(context, sent, overlay);
+  else void preloadLoadRequests().then(({ sendAll }) => sendAll(context, sent, overlay));
 }
 
 /** The load step of a screen: `startLoad` once per opening, before the screen is first drawn. */
@@ -120,5 +60,7 @@ export function useLoad(
 ): void {
   // Before the screen is first drawn, so a refreshed screen never shows empty for a moment.
   // Once per opening: a reload is a new opening.
-  useLayoutEffect(() => startLoad(context, requests, options), []);
+  useLayoutEffect(() => {
+    startLoad(context, requests, options);
+  }, []);
 }
