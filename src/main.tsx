@@ -1,7 +1,7 @@
 // Boot: read settings.json, open the screen named in the address, mount the shell.
 import { render } from 'preact';
 import type { Language } from './core/language/language.ts';
-import { language, showLanguage, startingLanguage, t } from './core/language/language.ts';
+import { language, showLanguage, startingLanguage } from './core/language/language.ts';
 import { log } from './core/log.ts';
 import { isNative } from './core/platform/native.ts';
 import { registerServiceWorker } from './core/platform/service-worker.ts';
