@@ -29,6 +29,17 @@ export default defineConfig({
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     target: 'es2020',
     emptyOutDir: true,
+    // The web views the app runs in preload modules themselves: no polyfill in the boot chunk.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The login screen, the first screen of every technician not logged in, comes in the
+          // boot chunk (index-*.js) with all it needs: one file instead of a row of small ones.
+          groups: [{ name: 'index', test: /[\\/]src[\\/](main\.tsx|account[\\/]login\.tsx)$/ }],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
 });

@@ -1,8 +1,7 @@
 // The benchmark's baseline page: the On Going Services request and the app's own booking cards
 // (src/bookings/booking-card.ts), without the shell, the gateway or Preact around them. Bundled
 // by bench/run.ts; the page reads the server address and the provider from window.__baseline.
-
-import { bookingCard, bookingCards } from '../src/bookings/booking-card.ts';
+import { bookingCard, element } from '../src/bookings/booking-card.ts';
 import type { BookingRecord } from '../src/bookings/booking-model.ts';
 import { bookingList, computedTotal, isCompleted } from '../src/bookings/booking-model.ts';
 import { ENDPOINTS } from '../src/core/protocol.ts';
@@ -13,6 +12,19 @@ const { api, provider } = (window as unknown as { __baseline: BaselineInput })._
 interface BaselineInput {
   api: string;
   provider: Record<string, string>;
+}
+
+/** The cards of a list, in order, a rule between two cards, in one fragment built off the page. */
+function bookingCards(
+  records: readonly BookingRecord[],
+  card: (record: BookingRecord) => HTMLElement,
+): DocumentFragment {
+  const cards = document.createDocumentFragment();
+  records.forEach((record, index) => {
+    if (index > 0) cards.append(element('hr', 'card-rule'));
+    cards.append(card(record));
+  });
+  return cards;
 }
 
 const keepChosen = (record: BookingRecord) => () =>

@@ -8,8 +8,8 @@
 // - the long lists (bench/long-lists.ts): every list screen opened with 50, 500 and 5,000 items,
 //   DOM nodes, the longest task of an opening and of a reload, frames while scrolling and layout
 //   shift, windowed beside every item built, and Lighthouse's layout shift of each list screen.
-// It prints figures and fails nothing.
-
+// It prints figures and fails nothing. BENCH_PARTS=weight,lists runs only the parts named
+// (opening, weight, cold, reloads, lists).
 import { execSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -40,6 +40,19 @@ import {
 } from './long-lists.ts';
 
 const COUNT = 1000;
+/** Budgets of the JavaScript sent, gzipped, in KiB. */
+const LOGIN_BUDGET = 16;
+/** The Hindi catalogue comes on top before the login screen in Hindi. */
+const LOGIN_BUDGET_HINDI = 22;
+const ALL_BUDGET = 64;
+/**
+ * The parts to run (BENCH_PARTS=weight,lists): opening, weight, cold, reloads, lists; all by
+ * default.
+ */
+const PARTS = (process.env.BENCH_PARTS ?? 'opening,weight,cold,reloads,lists')
+  .split(',')
+  .map((part) => part.trim());
+const runs = (part: string) => PARTS.includes(part);
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 const PROVIDER = {
@@ -343,11 +356,85 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The list of 1,000 bookings, every card built, beside the plain DOM baseline. */
+async function openings(browser: Browser, api: ApiServer, allItems: string): Promise<void> {
+  const styles = new Set<string>();
+  // A first opening warms the servers and tells which style sheets the screen uses.
+  // The windowed lists never hold 1,000 cards: this compares the build that builds them all.
+  await timeOpening(browser, `${allItems}/#/index1`, (url) => {
+    if (url.endsWith('.css')) styles.add(url);
+  });
+  const baseline = await serveBaseline(await baselinePage(api.url, [...styles]));
+  await timeOpening(browser, baseline.url);
+  const appRuns: Opening[] = [];
+  const plainRuns: Opening[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    appRuns.push(await timeOpening(browser, `${allItems}/#/index1`));
+    plainRuns.push(await timeOpening(browser, baseline.url));
+  }
+  baseline.close();
+  const round = (ms: number) => ms.toFixed(1);
+  const row = (name: string, runs: Opening[], key: keyof Opening) =>
+    `  ${name.padEnd(20)} median ${round(median(runs.map((r) => r[key])))} ms  [${runs.map((r) => round(r[key])).join(', ')}]`;
+  const ratio = (key: keyof Opening) =>
+    median(appRuns.map((r) => r[key])) / median(plainRuns.map((r) => r[key]));
+  console.log(
+    `\nOn Going Services with ${COUNT} bookings, every card built (${RUNS} runs each, same browser)`,
+  );
+  console.log(' building the list: from the reply to the last card painted');
+  console.log(row('app (index1):', appRuns, 'render'));
+  console.log(row('plain DOM baseline:', plainRuns, 'render'));
+  report('list of 1,000 bookings, app / plain DOM', ratio('render'), 1.5, '×');
+  console.log(' whole opening: from navigation to the last card painted');
+  console.log(row('app (index1):', appRuns, 'total'));
+  console.log(row('plain DOM baseline:', plainRuns, 'total'));
+  console.log(`  ratio app / baseline (whole opening): ${ratio('total').toFixed(2)}`);
+}
+
+/** JavaScript, gzipped: before the login screen is usable, in all, and for the home screen. */
+async function weight(browser: Browser, app: string): Promise<void> {
+  const home = await scriptFor(browser, app, '#/index', '.booking-list');
+  const login = await scriptFor(browser, app, '#/login', '#login-email');
+  const loginInHindi = await scriptFor(browser, app, '#/login', '#login-email', true, {
+    language: 'hi',
+  });
+  const all = await allScript();
+  const catalogues = await catalogueChunks();
+  console.log('\nJavaScript, gzipped');
+  report('before the login screen is usable', login.gz / 1024, LOGIN_BUDGET, 'KiB');
+  report(
+    'before the login screen is usable, in Hindi',
+    loginInHindi.gz / 1024,
+    LOGIN_BUDGET_HINDI,
+    'KiB',
+  );
+  for (const [name, size] of catalogues) {
+    console.log(
+      `  catalogue ${name}: ${(size.gz / 1024).toFixed(1)} KiB (${(size.raw / 1024).toFixed(1)} KiB raw)`,
+    );
+  }
+  report('all JavaScript of the app', all.gz / 1024, ALL_BUDGET, 'KiB');
+  console.log(
+    `  home screen (#/index) loads ${(home.gz / 1024).toFixed(1)} KiB (${(home.raw / 1024).toFixed(1)} KiB raw)`,
+  );
+}
+
+/** Cold starts of the login screen on a slow phone and network. */
+async function coldStarts(browser: Browser, app: string): Promise<void> {
+  const starts: number[] = [];
+  for (let run = 0; run < 5; run += 1) starts.push(await coldLogin(browser, app));
+  console.log('\nCold start of #/login, CPU 4x slower, 150 ms latency, 1.6 Mbit/s (5 runs)');
+  console.log(`  [${starts.map((ms) => ms.toFixed(1)).join(', ')}] ms`);
+  report('median time to a usable login screen', median(starts), 2000, 'ms');
+}
+
 async function main(): Promise<void> {
   console.log(`Building the app into ${APP_DIR} …`);
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-  console.log(`Building it again with every list item built, into ${ALL_ITEMS_DIR} …`);
-  await buildAllItems();
+  if (runs('opening') || runs('lists')) {
+    console.log(`Building it again with every list item built, into ${ALL_ITEMS_DIR} …`);
+    await buildAllItems();
+  }
   const api = await startApiServer();
   const settings = { base: api.url, unexpectedError: 'Benchmark error' };
   const app = await startAppServer(settings);
@@ -357,86 +444,36 @@ async function main(): Promise<void> {
   api.on(ENDPOINTS.appVersion.path, { json: { service_version: '1.0.1' } });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const styles = new Set<string>();
-    // A first opening warms the servers and tells which style sheets the screen uses.
-    // The windowed lists never hold 1,000 cards: this compares the build that builds them all.
-    await timeOpening(browser, `${allItems.url}/#/index1`, (url) => {
-      if (url.endsWith('.css')) styles.add(url);
-    });
-    const baseline = await serveBaseline(await baselinePage(api.url, [...styles]));
-    await timeOpening(browser, baseline.url);
-    const appRuns: Opening[] = [];
-    const plainRuns: Opening[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      appRuns.push(await timeOpening(browser, `${allItems.url}/#/index1`));
-      plainRuns.push(await timeOpening(browser, baseline.url));
-    }
-    baseline.close();
-    const round = (ms: number) => ms.toFixed(1);
-    const row = (name: string, runs: Opening[], key: keyof Opening) =>
-      `  ${name.padEnd(20)} median ${round(median(runs.map((r) => r[key])))} ms  [${runs.map((r) => round(r[key])).join(', ')}]`;
-    const ratio = (key: keyof Opening) =>
-      median(appRuns.map((r) => r[key])) / median(plainRuns.map((r) => r[key]));
-    console.log(
-      `\nOn Going Services with ${COUNT} bookings, every card built (${RUNS} runs each, same browser)`,
-    );
-    console.log(' building the list: from the reply to the last card painted');
-    console.log(row('app (index1):', appRuns, 'render'));
-    console.log(row('plain DOM baseline:', plainRuns, 'render'));
-    report('list of 1,000 bookings, app / plain DOM', ratio('render'), 1.5, '×');
-    console.log(' whole opening: from navigation to the last card painted');
-    console.log(row('app (index1):', appRuns, 'total'));
-    console.log(row('plain DOM baseline:', plainRuns, 'total'));
-    console.log(`  ratio app / baseline (whole opening): ${ratio('total').toFixed(2)}`);
+    if (runs('opening')) await openings(browser, api, allItems.url);
+    if (runs('weight')) await weight(browser, app.url);
 
-    const home = await scriptFor(browser, app.url, '#/index', '.booking-list');
-    const login = await scriptFor(browser, app.url, '#/login', '#login-email');
-    const loginInHindi = await scriptFor(browser, app.url, '#/login', '#login-email', true, {
-      language: 'hi',
-    });
-    const all = await allScript();
-    const catalogues = await catalogueChunks();
-    console.log('\nJavaScript, gzipped');
-    report('before the login screen is usable', login.gz / 1024, 30, 'KiB');
-    report('before the login screen is usable, in Hindi', loginInHindi.gz / 1024, 30, 'KiB');
-    for (const [name, size] of catalogues) {
+    if (runs('cold')) await coldStarts(browser, app.url);
+
+    if (runs('reloads')) {
+      console.log('\n500 periodic reloads of On Going Services with 100 bookings');
+      api.on(ENDPOINTS.bookingsUnderWay.path, {
+        json: { status: 1, orders: bookings().slice(0, 100) },
+      });
+      const memory = await reloads(browser, app.url, 500);
+      report(
+        'JavaScript heap growth after garbage collection',
+        memory.heapGrowth / 2 ** 20,
+        2,
+        'MiB',
+      );
       console.log(
-        `  catalogue ${name}: ${(size.gz / 1024).toFixed(1)} KiB (${(size.raw / 1024).toFixed(1)} KiB raw)`,
+        `  DOM nodes after the first load ${memory.nodes[0]}, after the last ${memory.nodes[1]}`,
+      );
+      console.log(
+        `  pending timers after the first load ${memory.timers[0]}, after the last ${memory.timers[1]}`,
+      );
+      console.log(
+        `  event listeners after the first load ${memory.listeners[0]}, after the last ${memory.listeners[1]}`,
       );
     }
-    report('all JavaScript of the app', all.gz / 1024, 80, 'KiB');
-    console.log(
-      `  home screen (#/index) loads ${(home.gz / 1024).toFixed(1)} KiB (${(home.raw / 1024).toFixed(1)} KiB raw)`,
-    );
 
-    const starts: number[] = [];
-    for (let run = 0; run < 5; run += 1) starts.push(await coldLogin(browser, app.url));
-    console.log('\nCold start of #/login, CPU 4x slower, 150 ms latency, 1.6 Mbit/s (5 runs)');
-    console.log(`  [${starts.map(round).join(', ')}] ms`);
-    report('median time to a usable login screen', median(starts), 2000, 'ms');
-
-    console.log('\n500 periodic reloads of On Going Services with 100 bookings');
-    api.on(ENDPOINTS.bookingsUnderWay.path, {
-      json: { status: 1, orders: bookings().slice(0, 100) },
-    });
-    const memory = await reloads(browser, app.url, 500);
-    report(
-      'JavaScript heap growth after garbage collection',
-      memory.heapGrowth / 2 ** 20,
-      2,
-      'MiB',
-    );
-    console.log(
-      `  DOM nodes after the first load ${memory.nodes[0]}, after the last ${memory.nodes[1]}`,
-    );
-    console.log(
-      `  pending timers after the first load ${memory.timers[0]}, after the last ${memory.timers[1]}`,
-    );
-    console.log(
-      `  event listeners after the first load ${memory.listeners[0]}, after the last ${memory.listeners[1]}`,
-    );
-
-    await longLists(browser, api, { windowed: app.url, 'all items': allItems.url });
+    if (runs('lists'))
+      await longLists(browser, api, { windowed: app.url, 'all items': allItems.url });
   } finally {
     await browser.close();
     await allItems.close();

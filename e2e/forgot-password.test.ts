@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { alertDialog, dismissAlert, PATHS } from './helpers.ts';
+import { held } from './resilience-kit.ts';
 import type { ApiServer, Reply } from './servers.ts';
 
 const ADMIN = PATHS.admin;
@@ -13,19 +14,6 @@ const HELP =
   'Hi, users sorry for inconvenient. Our customer executive team related to your concern will help you resolve your issue. You can also contact us on ';
 const PHONE_RECORD = JSON.stringify({ phone: '+919876543210', type: 'forgot' });
 const EMAIL_RECORD = JSON.stringify({ email: 'ravi@example.com' });
-
-/** A reply held back until the test lets it go. */
-function held(reply: Reply) {
-  let release!: () => void;
-  const released = new Promise<void>((done) => {
-    release = done;
-  });
-  const script = async () => {
-    await released;
-    return reply;
-  };
-  return { release, script };
-}
 
 const entry = (page: Page) => page.getByLabel('Email:', { exact: true });
 const sendOtp = (page: Page) => page.getByRole('button', { name: 'Send OTP', exact: true }).click();

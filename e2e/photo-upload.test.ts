@@ -156,7 +156,7 @@ test('an upload left unanswered fails after four times the request time-out', as
   await expect(camera(page)).toBeEnabled();
 });
 
-test('cancelling the camera logs "fail" and sends nothing', async ({
+test('cancelling the camera logs "fail" and what failed, and sends nothing', async ({
   page,
   api,
   openScreen,
@@ -169,6 +169,7 @@ test('cancelling the camera logs "fail" and sends nothing', async ({
   // The provider closes the camera without a picture.
   await (await chooser).element().dispatchEvent('cancel');
   await expect.poll(() => logs).toContain('fail');
+  expect(logs.find((line) => line.startsWith('camera '))).toMatch(/cancel/i);
   await expect(page.locator('input[type="file"]')).toHaveCount(0);
   await expect(alertDialog(page)).toHaveCount(0);
   expect(api.to(UPLOAD)).toHaveLength(0);

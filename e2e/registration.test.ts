@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, GENERAL_ERROR, test } from './fixtures.ts';
 import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
-import { REGISTRATION_TEXTS } from './resilience-kit.ts';
+import { held, REGISTRATION_TEXTS } from './resilience-kit.ts';
 import type { ApiServer, RecordedRequest, Reply } from './servers.ts';
 
 const CATEGORIES = PATHS.categories;
@@ -13,19 +13,6 @@ const CATEGORY_LIST = [
   { category_code: 'PL 2', name: 'Plumbing & Pipes' },
 ];
 const CITY_LIST = [{ city_name: 'New Delhi' }, { city_name: '  Navi  Mumbai ' }];
-
-/** A reply held back until the test lets it go. */
-function held(reply: Reply) {
-  let release!: () => void;
-  const released = new Promise<void>((done) => {
-    release = done;
-  });
-  const script = async () => {
-    await released;
-    return reply;
-  };
-  return { release, script };
-}
 
 async function options(page: Page, name: string) {
   return page

@@ -1,10 +1,9 @@
 // Boot: read settings.json, open the screen named in the address, mount the shell.
 import { render } from 'preact';
 import type { Language } from './core/language/language.ts';
-import { language, showLanguage, startingLanguage, t } from './core/language/language.ts';
+import { language, showLanguage, startingLanguage } from './core/language/language.ts';
 import { log } from './core/log.ts';
-import { onBackButton } from './core/platform/back-button.ts';
-import { keepStoreOnPhone } from './core/platform/preferences.ts';
+import { isNative } from './core/platform/native.ts';
 import { registerServiceWorker } from './core/platform/service-worker.ts';
 import {
   isPlainHttpToRemote,
@@ -15,19 +14,10 @@ import {
   useSettings,
 } from './core/settings.ts';
 import { App } from './core/shell/app.tsx';
+import { preloadTitledFrame } from './core/shell/frame.tsx';
 import { Navigator, screenFromHash } from './core/shell/navigator.ts';
 import { SCREENS } from './screens.ts';
 import './styles.css';
-
-function SettingsProblem({ message }: { message: string }) {
-  return (
-    <div class="settings-problem" role="alert">
-      <h1>{t('The app cannot start')}</h1>
-      <p>{message}</p>
-      <p>{t('Correct settings.json beside index.html and open the app again.')}</p>
-    </div>
-  );
-}
 
 /** Shows the language, or stays with English when its texts cannot load. */
 function showOrStay(next: Language): Promise<void> {
@@ -40,7 +30,9 @@ let firstLanguage: Promise<void> = Promise.resolve();
 
 async function boot(root: HTMLElement): Promise<void> {
   // The first screen's code and the language's texts load while settings.json is fetched.
-  void SCREENS[screenFromHash(location.hash)].load().catch(() => undefined);
+  const first = SCREENS[screenFromHash(location.hash)];
+  void first.load().catch(() => undefined);
+  if (!first.bare) void preloadTitledFrame().catch(() => undefined);
   firstLanguage = showOrStay(startingLanguage());
   try {
     useSettings(await loadSettings());
@@ -51,7 +43,11 @@ async function boot(root: HTMLElement): Promise<void> {
       return start(root);
     }
     const message = error instanceof SettingsError ? error.message : String(error);
-    await firstLanguage;
+    // Drawn only when settings.json is wrong, so its code is not part of every start.
+    const [{ SettingsProblem }] = await Promise.all([
+      import('./core/settings-problem.tsx'),
+      firstLanguage,
+    ]);
     render(<SettingsProblem message={message} />, root);
     return;
   }
@@ -66,6 +62,17 @@ async function retrySettings(): Promise<void> {
   }
 }
 
+/**
+ * On a phone, its preferences put back what the web view's store lost, and keep a copy from now
+ * on. Only a phone has them, so the web never loads that code.
+ */
+function restoreFromPhone(): Promise<void> {
+  if (!isNative()) return Promise.resolve();
+  return import('./core/platform/preferences.ts').then(({ keepStoreOnPhone }) =>
+    keepStoreOnPhone(),
+  );
+}
+
 function start(root: HTMLElement): Promise<void> {
   const { base } = settings();
   if (isPlainHttpToRemote(base)) {
@@ -74,7 +81,7 @@ function start(root: HTMLElement): Promise<void> {
     );
   }
   registerServiceWorker();
-  return keepStoreOnPhone()
+  return restoreFromPhone()
     .catch((error: unknown) => log('the phone store could not be restored', String(error)))
     .then(async () => {
       await firstLanguage;
@@ -91,7 +98,12 @@ function mount(root: HTMLElement): void {
     const depth = (event.state as { depth?: number } | null)?.depth;
     navigator.onAddressPopped(typeof depth === 'number' ? depth : undefined);
   });
-  void onBackButton(() => navigator.goBack());
+  // Only a phone has a back button.
+  if (isNative()) {
+    void import('./core/platform/back-button.ts').then(({ onBackButton }) =>
+      onBackButton(() => navigator.goBack()),
+    );
+  }
   navigator.start();
   render(<App navigator={navigator} />, root);
   log('app started on', navigator.current?.def.id);

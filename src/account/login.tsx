@@ -2,12 +2,9 @@
 // local store and opens On Going Services.
 import { useRef } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
-import { postForm } from '../core/gateway.ts';
-import { notDoneMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 import { log } from '../core/log.ts';
-import { ENDPOINTS } from '../core/protocol.ts';
 import { keepProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
@@ -56,21 +53,35 @@ export default function Login(context: ScreenContext) {
     }
     const done = sending.start();
     if (!done) return;
-    postForm(
-      scope,
-      ENDPOINTS.login.path,
-      { email: typedEmail, password: typedPassword },
-      {
-        beforeSend: () => overlay.show(),
-        reply: afterReply,
-        failure: (failed) => {
-          log('login failed', failed);
-          alert(notDoneMessage(NOT_LOGGED_IN, failed));
-        },
-        complete: () => {
-          overlay.hide();
-          done();
-        },
+    // The request code loads with the first login, not before the screen is usable.
+    void Promise.all([
+      import('../core/gateway.ts'),
+      import('../core/language/failure-texts.ts'),
+      import('../core/protocol.ts'),
+    ]).then(
+      ([{ postForm }, { notDoneMessage }, { ENDPOINTS }]) =>
+        postForm(
+          scope,
+          ENDPOINTS.login.path,
+          { email: typedEmail, password: typedPassword },
+          {
+            beforeSend: () => overlay.show(),
+            reply: afterReply,
+            failure: (failed) => {
+              log('login failed', failed);
+              alert(notDoneMessage(NOT_LOGGED_IN, failed));
+            },
+            complete: () => {
+              overlay.hide();
+              done();
+            },
+          },
+        ),
+      (error: unknown) => {
+        // No connection before that code was ever fetched: nothing was sent.
+        log('login failed', String(error));
+        alert(settings().unexpectedError);
+        done();
       },
     );
   };

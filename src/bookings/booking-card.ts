@@ -105,16 +105,3 @@ export function bookingCard(
   if (actions.length > 0) card.append(controlRow('card-actions', actions));
   return card;
 }
-
-/** The cards of a list, in order, a rule between two cards, in one fragment built off the page. */
-export function bookingCards(
-  records: readonly BookingRecord[],
-  card: (record: BookingRecord) => HTMLElement,
-): DocumentFragment {
-  const cards = document.createDocumentFragment();
-  records.forEach((record, index) => {
-    if (index > 0) cards.append(element('hr', 'card-rule'));
-    cards.append(card(record));
-  });
-  return cards;
-}

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/log.ts';
-import { useMemoryStorage } from '../core/memory-storage.ts';
 import { ScreenScope } from '../core/scope.ts';
+import { useMemoryStorage } from '../test-support/memory-storage.ts';
 import { keepChosenBooking, readChosenBooking } from './chosen-booking.ts';
 
 const storage = useMemoryStorage();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { useMemoryStorage } from '../core/memory-storage.ts';
 import { displayNumber } from '../core/reading.ts';
+import { useMemoryStorage } from '../test-support/memory-storage.ts';
 import { detailsTotal } from './details-total.ts';
 import { detailsRequest, orderRecords } from './order-detail-records.ts';
 

@@ -159,9 +159,11 @@ export default function PhotoUpload(context: ScreenContext) {
         taken();
         send(picture);
       }),
-      scope.bind(() => {
+      scope.bind((error: unknown) => {
         taken();
         log('fail');
+        // What failed, for whoever reads the log: cancelled, no permission, no camera.
+        log('camera', String(error));
       }),
     );
   };

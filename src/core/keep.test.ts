@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { useMemoryStorage } from '../test-support/memory-storage.ts';
 import { keepValues } from './keep.ts';
 import { setLogSink } from './log.ts';
-import { useMemoryStorage } from './memory-storage.ts';
 import { ScreenScope } from './scope.ts';
 
 const storage = useMemoryStorage();

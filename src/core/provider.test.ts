@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useMemoryStorage } from './memory-storage.ts';
+import { useMemoryStorage } from '../test-support/memory-storage.ts';
 import { forgetProvider, providerFields, readProvider } from './provider.ts';
 import type { StoreKey } from './store.ts';
 import { STORE_KEYS } from './store.ts';

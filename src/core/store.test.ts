@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { useMemoryStorage } from './memory-storage.ts';
+import { useMemoryStorage } from '../test-support/memory-storage.ts';
 import {
   readKey,
   readRecordIfStored,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useMemoryStorage } from '../memory-storage.ts';
+import { useMemoryStorage } from '../../test-support/memory-storage.ts';
 import { forgetProvider } from '../provider.ts';
 import { readKey, writeKey } from '../store.ts';
 import { HINDI } from './hindi.ts';

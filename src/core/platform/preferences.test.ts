@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../memory-storage.ts';
+import { MemoryStorage } from '../../test-support/memory-storage.ts';
 import { removeKeys, setStoreMirror, writeKey } from '../store.ts';
 import type { DurableStore } from './preferences.ts';
 import { restoreAndMirror } from './preferences.ts';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryStorage } from '../memory-storage.ts';
+import { useMemoryStorage } from '../../test-support/memory-storage.ts';
 import { ENDPOINTS } from '../protocol.ts';
 import type { AddressBar } from './navigator.ts';
-import { Navigator, RELOAD_AFTER_MS, RELOAD_RECHECK_MS } from './navigator.ts';
+import { dialogOpen, Navigator, RELOAD_AFTER_MS, RELOAD_RECHECK_MS } from './navigator.ts';
 import type { ScreenId } from './screens.ts';
 import { SCREEN_IDS, screenTable } from './screens.ts';
 
@@ -382,6 +382,46 @@ const cases: Case[] = [
     history: [],
     address: '#/index1',
   },
+  {
+    name: "after a login the browser's forward key reaches none of the screens left ahead",
+    start: '#/login',
+    steps: [
+      { open: 'registration' },
+      { open: 'forgotpassword' },
+      'back',
+      'back',
+      loggedIn,
+      { startOver: 'index1' },
+      { browserForward: true },
+      { browserForward: true },
+    ],
+    current: 'index1',
+    history: [],
+    address: '#/index1',
+    openings: 6,
+  },
+  {
+    name: 'a login after the guard put login in place keeps the deeper entries out of reach',
+    start: '#/login',
+    steps: [
+      loggedIn,
+      { open: 'index1' },
+      { open: 'index2' },
+      { open: 'conform-order' },
+      'back',
+      'back',
+      { login: false },
+      'reopen',
+      loggedIn,
+      { startOver: 'index1' },
+      { browserForward: true },
+      { browserForward: true },
+    ],
+    current: 'index1',
+    history: [],
+    address: '#/index1',
+    openings: 8,
+  },
 ];
 
 describe('the navigator', () => {
@@ -507,6 +547,63 @@ describe('the navigator', () => {
       open = false;
       vi.advanceTimersByTime(RELOAD_RECHECK_MS);
       expect(heard).toEqual(['index1', 'index1']);
+    });
+
+    /** A page whose only elements of interest are its <dialog>s (open or not, and classes). */
+    function pageWith(dialogs: { open: boolean; classes: string[] }[]) {
+      const elements = dialogs.map(({ open, classes }) => ({
+        open,
+        classList: { contains: (name: string) => classes.includes(name) },
+      }));
+      return {
+        querySelectorAll: (selector: string) => (selector === 'dialog' ? elements : []),
+      } as unknown as Pick<Document, 'querySelectorAll'>;
+    }
+
+    it.each([
+      ['no dialog', [], false],
+      ['a dialog that is closed', [{ open: false, classes: ['alert'] }], false],
+      ['an open alert', [{ open: true, classes: ['alert'] }], true],
+      ['the open drawer alone', [{ open: true, classes: ['drawer'] }], false],
+      [
+        'the open drawer and an open confirmation',
+        [
+          { open: true, classes: ['drawer'] },
+          { open: true, classes: ['alert', 'confirm'] },
+        ],
+        true,
+      ],
+      [
+        'a closed alert after the open drawer',
+        [
+          { open: true, classes: ['drawer'] },
+          { open: false, classes: ['alert'] },
+        ],
+        false,
+      ],
+    ])('counts as a dialog over the screen with %s: %s', (_name, dialogs, expected) => {
+      expect(dialogOpen(pageWith(dialogs))).toBe(expected);
+    });
+
+    it('waits by default while a dialog of the page is open, not for the drawer', () => {
+      const alert = { open: true, classes: ['alert'] };
+      const dialogs = [{ open: true, classes: ['drawer'] }, alert];
+      // Read afresh at each look, as the page is.
+      vi.stubGlobal('document', {
+        querySelectorAll: (selector: string) => pageWith(dialogs).querySelectorAll(selector),
+        addEventListener: () => undefined,
+        activeElement: null,
+      });
+      try {
+        const { heard } = run('#/index1', []);
+        vi.advanceTimersByTime(RELOAD_AFTER_MS * 2);
+        expect(heard).toEqual(['index1']);
+        alert.open = false;
+        vi.advanceTimersByTime(RELOAD_RECHECK_MS);
+        expect(heard).toEqual(['index1', 'index1']);
+      } finally {
+        vi.unstubAllGlobals();
+      }
     });
 
     it('waits while the technician types into an entry, and goes ahead after a pause', () => {

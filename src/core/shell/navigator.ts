@@ -43,8 +43,13 @@ export interface AddressBar {
 }
 
 /** An alert or dialog is open over the screen (the drawer does not count: a reload closes it). */
-function dialogOpen(): boolean {
-  return globalThis.document?.querySelector('dialog[open]:not(.drawer)') != null;
+export function dialogOpen(
+  page: Pick<Document, 'querySelectorAll'> | undefined = globalThis.document,
+): boolean {
+  if (!page) return false;
+  return [...page.querySelectorAll('dialog')].some(
+    (dialog) => dialog.open && !dialog.classList.contains('drawer'),
+  );
 }
 
 /** How long after the last keystroke into a focused entry the periodic reload waits. */

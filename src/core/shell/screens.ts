@@ -47,7 +47,6 @@ export interface ScreenContext {
   open: (id: ScreenId) => void;
   /** Opens the screen as the first of a new history, as after a login or a log-out. */
   startOver: (id: ScreenId) => void;
-  goBack: () => void;
   /**
    * Shows the screen again afresh: its typed entries and the replies shown are not carried
    * over. What a success that changed the screen's data does (the online button,

@@ -10,106 +10,57 @@
 // answer, what was shown stays: the request's failure step does not run, and the frame says
 // that the screen could not be refreshed and since when it is shown.
 import { useLayoutEffect } from 'preact/hooks';
-import type { RequestRecord } from '../gateway.ts';
-import { getJson, postForm } from '../gateway.ts';
-import { log } from '../log.ts';
-import type { Json } from '../reading.ts';
-import type { RequestFailure } from '../request-failures.ts';
-import type { ScreenScope } from '../scope.ts';
-import type { KeptReply, LoadMemory } from './kept-replies.ts';
-import { replyKey } from './kept-replies.ts';
-import type { ScreenContext } from './screens.ts';
+import type { LoadContext, LoadOptions, LoadRequest } from './load-requests.ts';
 
-export interface LoadRequest {
-  path: string;
-  /** GET sends no fields; POST (the default) sends `fields` form-encoded, none when absent. */
-  method?: 'GET' | 'POST';
-  fields?: RequestRecord;
-  reply: (reply: Json) => void;
-  /** Runs after the failure line "Error" and the failed request are logged. */
-  failure?: (failed: RequestFailure) => void;
-  /** A failure is not logged (`failure` still runs). */
-  quiet?: boolean;
-  /** Runs when the request has completed, whatever its outcome. */
-  complete?: () => void;
+export type { LoadOptions, LoadRequest } from './load-requests.ts';
+
+type RequestCode = typeof import('./load-requests.ts');
+let requestCode: RequestCode | undefined;
+
+/**
+ * Loads the code that sends the load requests. The frame loads it beside the code of every
+ * screen that has a title bar (the screens that fetch), so their load step finds it here.
+ */
+export function preloadLoadRequests(): Promise<RequestCode> {
+  if (requestCode) return Promise.resolve(requestCode);
+  return import('./load-requests.ts').then((module) => {
+    requestCode = module;
+    return module;
+  });
 }
 
 /**
- * What the load step does to the screen's busy overlay: `removed` takes away any overlay once
- * the requests have completed (the default); `shown-removed` and `shown-hidden` show one before
- * each request and remove or hide the overlays when it completes; `untouched` leaves them be.
+ * Sends the load requests of one opening, in order, and tells the shell the screen has loaded
+ * once all of them have completed, whatever their outcome; with none (nothing to fetch, or no
+ * provider to fetch for) the screen has loaded at once. A request of an opening that ended (a
+ * reload, another screen) never completes, so an ended opening is never marked loaded.
  */
-type LoadOverlay = 'removed' | 'shown-removed' | 'shown-hidden' | 'untouched';
-
-export interface LoadOptions {
-  overlay?: LoadOverlay;
-}
-
-/** Sends one load request with the shared failure line and overlay rule. */
-function send(
-  scope: ScreenScope,
-  request: LoadRequest,
-  overlay: LoadOverlay,
-  completed: () => void,
-  memory: LoadMemory | undefined,
+export function startLoad(
+  context: LoadContext,
+  requests: readonly (LoadRequest | undefined)[],
+  options: LoadOptions = {},
 ): void {
-  const key = replyKey(request.method ?? 'POST', request.path);
-  const kept: KeptReply | undefined = memory?.kept?.get(key);
-  if (kept) {
-    // Shown as it was until the fresh answer comes.
-    memory?.current.set(key, kept);
-    request.reply(kept.reply);
+  const sent = requests.filter((request) => request !== undefined);
+  if (sent.length === 0) {
+    context.loaded();
+    return;
   }
-  const handlers = {
-    beforeSend: overlay.startsWith('shown') ? () => scope.overlay.show() : undefined,
-    reply: (reply: Json) => {
-      memory?.current.set(key, { reply, at: Date.now() });
-      request.reply(reply);
-    },
-    failure: (failed: RequestFailure) => {
-      if (!request.quiet) log('Error', failed);
-      if (kept) memory?.notRefreshed({ failed, at: kept.at });
-      else request.failure?.(failed);
-    },
-    complete: () => {
-      request.complete?.();
-      if (overlay === 'shown-hidden') scope.overlay.hide();
-      else if (overlay !== 'untouched') scope.overlay.remove();
-      completed();
-    },
-  };
-  if (request.method === 'GET') getJson(scope, request.path, handlers);
-  else postForm(scope, request.path, request.fields ?? {}, handlers);
+  const overlay = options.overlay ?? 'removed';
+  // Loaded already on a screen with a title bar, so a reply kept for a refresh is handled
+  // before the screen is drawn.
+  if (requestCode) requestCode.sendAll(context, sent, overlay);
+  else void preloadLoadRequests().then(({ sendAll }) => sendAll(context, sent, overlay));
 }
 
-/**
- * Sends the screen's load requests once per opening, in order, and tells the shell the screen
- * has loaded once all of them have completed; with none (nothing to fetch, or no provider to
- * fetch for) the screen has loaded at once.
- */
+/** The load step of a screen: `startLoad` once per opening, before the screen is first drawn. */
 export function useLoad(
-  context: Pick<ScreenContext, 'scope' | 'loaded'> & Partial<Pick<ScreenContext, 'replies'>>,
+  context: LoadContext,
   requests: readonly (LoadRequest | undefined)[] = [],
   options: LoadOptions = {},
 ): void {
   // Before the screen is first drawn, so a refreshed screen never shows empty for a moment.
+  // Once per opening: a reload is a new opening.
   useLayoutEffect(() => {
-    const { scope, loaded, replies } = context;
-    const sent = requests.filter((request) => request !== undefined);
-    let pending = sent.length;
-    if (pending === 0) return loaded();
-    for (const request of sent) {
-      send(
-        scope,
-        request,
-        options.overlay ?? 'removed',
-        () => {
-          pending -= 1;
-          if (pending === 0) loaded();
-        },
-        replies,
-      );
-    }
-    // Once per opening: a reload is a new opening.
+    startLoad(context, requests, options);
   }, []);
 }

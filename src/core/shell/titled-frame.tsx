@@ -1,0 +1,174 @@
+// What the frame draws around every screen but the bare ones (login and the splash screens):
+// title bar or back bar, online button, drawer, pull to refresh, the not-refreshed line and the
+// position lookup. Its own chunk, fetched beside the screen's code, so the login screen does not
+// wait for it; the frame keeps it once loaded, so a reload in place renders at once.
+import type { ComponentChildren } from 'preact';
+import { useCallback, useMemo, useState } from 'preact/hooks';
+import { askConfirm } from '../alerts.tsx';
+import { shownTime } from '../clock-text.ts';
+import { refreshFailureReason } from '../language/failure-texts.ts';
+import { t } from '../language/language.ts';
+import { switchLanguage } from '../language/language-choice.tsx';
+import { forgetProvider } from '../provider.ts';
+import { Drawer, useEdgeSwipe } from './drawer.tsx';
+import type { NotRefreshed } from './kept-replies.ts';
+import type { Navigator, Opening } from './navigator.ts';
+import { currentOnlineLabel, toggleOnline } from './online.ts';
+import { PullIndicator, usePullToRefresh } from './pull-refresh.tsx';
+import type { ScreenContext } from './screens.ts';
+
+export { capturePlace, restoreEntries, restoreScroll } from './kept-entries.ts';
+export { lookUpPosition } from './position-lookup.ts';
+
+/**
+ * What stays on the screen after a refresh that got no usable answer: what it showed before,
+ * under a line that says so, why, since when, and a Retry.
+ */
+function NotRefreshedLine({ notice, onRetry }: { notice: NotRefreshed; onRetry: () => void }) {
+  return (
+    <div class="not-refreshed" role="status">
+      <p class="not-refreshed-text">
+        {t('Could not refresh: {reason}. Shown as loaded at {time}.', {
+          reason: refreshFailureReason(notice.failed),
+          time: shownTime(notice.at),
+        })}
+      </p>
+      <button type="button" class="button secondary" onClick={onRetry}>
+        {t('Retry')}
+      </button>
+    </div>
+  );
+}
+
+function BackArrow({ onBack }: { onBack: () => void }) {
+  return (
+    <button type="button" class="icon-button back-arrow" aria-label={t('Back')} onClick={onBack}>
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.5" />
+      </svg>
+    </button>
+  );
+}
+
+function MenuIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path d="M3 6h18M3 12h18M3 18h18" stroke="currentColor" stroke-width="2.5" />
+    </svg>
+  );
+}
+
+interface TitledFrameProps {
+  opening: Opening;
+  navigator: Navigator;
+  context: ScreenContext;
+  notRefreshed: NotRefreshed | undefined;
+  /** The busy overlays, drawn between the content and the drawer. */
+  overlays: ComponentChildren;
+  children: ComponentChildren;
+}
+
+export function TitledFrame({
+  opening,
+  navigator,
+  context,
+  notRefreshed,
+  overlays,
+  children,
+}: TitledFrameProps) {
+  const { def, scope, provider } = opening;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const label = useMemo(currentOnlineLabel, []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  useEdgeSwipe(Boolean(def.drawer), openDrawer);
+  const pull = usePullToRefresh(Boolean(def.refresh), context.refresh);
+
+  const back = () => {
+    if (def.back === 'history') navigator.goBack();
+    else if (def.back) navigator.open(def.back);
+  };
+
+  const titleBar = def.drawer !== undefined || def.backInTitleBar;
+  return (
+    <>
+      {titleBar ? (
+        <header class="titlebar">
+          {def.drawer ? (
+            <button
+              type="button"
+              class="icon-button"
+              aria-label={t('Open menu')}
+              aria-haspopup="dialog"
+              aria-expanded={drawerOpen}
+              onClick={openDrawer}
+            >
+              <MenuIcon />
+            </button>
+          ) : (
+            <BackArrow onBack={back} />
+          )}
+          {def.drawer && def.back && <BackArrow onBack={back} />}
+          <h1 class="titlebar-heading">{def.heading && t(def.heading)}</h1>
+          {def.onlineButton && (
+            <button
+              type="button"
+              class={`online-button ${label.tone}`}
+              onClick={(event) => toggleOnline(event.currentTarget, scope, context.reopen)}
+            >
+              {label.text}
+            </button>
+          )}
+        </header>
+      ) : (
+        <header class="backbar">
+          {def.back && <BackArrow onBack={back} />}
+          {def.heading && <h1 class="screen-heading">{t(def.heading)}</h1>}
+        </header>
+      )}
+      <main class="content">
+        <PullIndicator pull={pull} />
+        {notRefreshed && <NotRefreshedLine notice={notRefreshed} onRetry={context.refresh} />}
+        {children}
+      </main>
+      {overlays}
+      {def.drawer && (
+        <Drawer
+          kind={def.drawer}
+          current={def.id}
+          provider={provider}
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          onRefresh={
+            def.refresh
+              ? () => {
+                  setDrawerOpen(false);
+                  context.refresh();
+                }
+              : undefined
+          }
+          onChoose={(id) => {
+            setDrawerOpen(false);
+            navigator.open(id);
+          }}
+          onLogOut={() => {
+            setDrawerOpen(false);
+            void askConfirm(t('Log out of this phone?'), t('Log out'), t('Cancel'), scope).then(
+              (yes) => {
+                if (!yes) return;
+                forgetProvider();
+                navigator.startOver('login');
+              },
+            );
+          }}
+          onLanguage={(next) =>
+            // The open screen is shown again, its cards rebuilt, once the texts have loaded.
+            switchLanguage(next, scope, {
+              shown: () => navigator.refresh(),
+              beforeAlert: () => setDrawerOpen(false),
+            })
+          }
+        />
+      )}
+    </>
+  );
+}
