@@ -19,6 +19,18 @@ function devSettings(): Plugin {
   };
 }
 
+/**
+ * The shared code of the screens after login (requests, the title bar and drawer, long lists, the
+ * platform plugins), named module by module: none of them may be one the boot chunk needs. A new
+ * core module used only after login belongs here.
+ */
+const WORK = new RegExp(
+  [
+    String.raw`[\\/]node_modules[\\/]@(tanstack|capacitor)[\\/]`,
+    String.raw`[\\/]src[\\/]core[\\/](business-rules|gateway|request|request-failures|list-state|money-text|protocol|clock-text|windowed-list|language[\\/]failure-texts|shell[\\/](kept-replies|load-requests|drawer|online|pull-refresh|kept-entries|position-lookup|titled-frame|use-list-load)|platform[\\/](geolocation|camera|native-alert|haptics|browser|directions|preferences|back-button))\.tsx?$`,
+  ].join('|'),
+);
+
 export default defineConfig({
   base: './',
   plugins: [contentSecurityPolicy(), devSettings(), defaultSettingsFile(), serviceWorker()],
@@ -36,7 +48,19 @@ export default defineConfig({
         codeSplitting: {
           // The login screen, the first screen of every technician not logged in, comes in the
           // boot chunk (index-*.js) with all it needs: one file instead of a row of small ones.
-          groups: [{ name: 'index', test: /[\\/]src[\\/](main\.tsx|account[\\/]login\.tsx)$/ }],
+          groups: [
+            { name: 'index', test: /[\\/]src[\\/](main\.tsx|account[\\/]login\.tsx)$/ },
+            // After login, a few chunks rather than one per module: each chunk is compressed
+            // alone, so fifty small ones weigh far more than the same code in five. The code the
+            // login screen needs stays in the boot chunk, the Hindi catalogue in its own. A group
+            // takes in what its modules import, unless an earlier group took it: shared code first.
+            { name: 'work', test: WORK },
+            { name: 'splash', test: /[\\/]src[\\/]core[\\/]shell[\\/]splash(-red)?\.tsx$/ },
+            {
+              name: 'screens',
+              test: /[\\/]src[\\/](bookings|wallet|account)[\\/](?!screens\.ts$|login\.tsx$)/,
+            },
+          ],
         },
       },
     },
