@@ -215,6 +215,7 @@ export const ENGLISH = [
   'The {noun} could not be loaded.',
   'Loading {noun}…',
   'Retry',
+  'This screen could not be opened. Please check your connection and try again.',
   'wallet history',
   'balance',
   'amounts',

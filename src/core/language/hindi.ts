@@ -203,6 +203,8 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   Refresh: 'रिफ़्रेश करें',
   'Release to refresh': 'रिफ़्रेश के लिए छोड़ें',
   'Pull to refresh': 'रिफ़्रेश के लिए नीचे खींचें',
+  'This screen could not be opened. Please check your connection and try again.':
+    'यह स्क्रीन खुल नहीं पाई। अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'The server could not be reached. Please check your connection and try again.':
     'सर्वर से जुड़ नहीं पाए। अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'The server did not answer within {seconds} second. Please check your connection and try again.':

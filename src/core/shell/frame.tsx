@@ -5,6 +5,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { t } from '../language/language.ts';
+import { log } from '../log.ts';
 import type { BusyOverlay } from '../scope.ts';
 import type { NotRefreshed } from './kept-replies.ts';
 import type { Navigator, Opening } from './navigator.ts';
@@ -44,6 +45,20 @@ function preloadView(def: ScreenDef): Promise<ComponentType<ScreenContext>> {
   );
 }
 
+/** Said where a screen would be when its code could not be fetched, with a Retry that asks again. */
+function CodeMissing({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div class="list-state list-failed code-missing" role="alert">
+      <p class="list-state-text">
+        {t('This screen could not be opened. Please check your connection and try again.')}
+      </p>
+      <button type="button" class="button primary" onClick={onRetry}>
+        {t('Retry')}
+      </button>
+    </div>
+  );
+}
+
 function Overlays({ overlay }: { overlay: BusyOverlay }) {
   const [layers, setLayers] = useState(overlay.state);
   useEffect(() => {
@@ -74,10 +89,22 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
   const [View, setView] = useState<ComponentType<ScreenContext> | undefined>(() => readyView(def));
   const [loaded, setLoaded] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  // The screen's code could not be fetched (no connection before it was ever loaded).
+  const [codeMissing, setCodeMissing] = useState(false);
+  const fetchView = () => {
+    setCodeMissing(false);
+    preloadView(def).then(
+      scope.bind((view: ComponentType<ScreenContext>) => setView(() => view)),
+      scope.bind((problem: unknown) => {
+        log('screen code not loaded', String(problem));
+        setCodeMissing(true);
+      }),
+    );
+  };
 
   useEffect(() => {
     document.title = def.documentTitle;
-    if (!View) void preloadView(def).then(scope.bind((view) => setView(() => view)));
+    if (!View) fetchView();
     // The periodic reload carries the technician's place into the next opening.
     opening.capture = () => titled?.capturePlace(root.current);
     // Runs once per opening: the frame is keyed by it.
@@ -142,6 +169,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
       ) : (
         <>
           {view}
+          {codeMissing && <CodeMissing onRetry={fetchView} />}
           {overlays}
         </>
       )}
