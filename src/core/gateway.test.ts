@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readParts } from '../../e2e/multipart.ts';
+import { watchSettlement } from '../test-support/settlement.ts';
 import type { Handlers } from './gateway.ts';
 import {
   encodeForm,
@@ -271,13 +272,10 @@ describe('postForm on the wire', () => {
         complete: told('complete'),
       },
     );
-    let settled = false;
-    postFetchRequest(scope, '/test/late-fetch.php').finally(() => {
-      settled = true;
-    });
+    const settled = watchSettlement(postFetchRequest(scope, '/test/late-fetch.php'));
     await send((handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers));
     expect(order).toEqual([]);
-    expect(settled).toBe(false);
+    expect(settled()).toBe(false);
     expect(received.map((request) => request.url)).toEqual(['/test/x.php']);
   });
 
@@ -383,20 +381,12 @@ describe('postFetchRequest on the wire', () => {
       else s.writeHead(200).end('{"status":1}');
     };
     const scope = new ScreenScope();
-    let settled = false;
-    postFetchRequest(scope, '/test/slow.php', {}).then(
-      () => {
-        settled = true;
-      },
-      () => {
-        settled = true;
-      },
-    );
+    const settled = watchSettlement(postFetchRequest(scope, '/test/slow.php', {}));
     await expect.poll(() => received.length).toBe(1);
     scope.end();
     release();
     await postFetchRequest(new ScreenScope(), '/test/other.php', {}).catch(() => undefined);
-    expect(settled).toBe(false);
+    expect(settled()).toBe(false);
   });
 });
 
@@ -587,21 +577,13 @@ describe('a request whose screen is left', () => {
       });
     };
     const scope = new ScreenScope();
-    let settled = false;
-    start(scope).then(
-      () => {
-        settled = true;
-      },
-      () => {
-        settled = true;
-      },
-    );
+    const settled = watchSettlement(start(scope));
     await expect.poll(() => received.length).toBe(1);
     scope.end();
     // The server sees the connection go: the request was stopped, not left hanging.
     await expect.poll(() => closed).toBe(true);
     answer = (_q, s) => s.writeHead(200).end('1');
     await start(new ScreenScope());
-    expect(settled).toBe(false);
+    expect(settled()).toBe(false);
   });
 });

@@ -94,7 +94,7 @@ function parseJson(text: string): { ok: true; value: Json } | { ok: false } {
  * The reply in an answer: its JSON body under a success status (200-299), or under any status
  * when `jsonErrorsAreReplies`. Otherwise an HttpError (error status) or UnreadableAnswer.
  */
-export function readReply(
+function readReply(
   method: Method,
   path: string,
   answer: Answer,

@@ -41,29 +41,41 @@ export class TimedOut extends RequestFailure {
   }
 }
 
-/** An answer whose HTTP status tells an error. */
-export class HttpError extends RequestFailure {
-  override name = 'HttpError';
+/** A failure that came with an answer: its status and the status's text. */
+abstract class AnsweredFailure extends RequestFailure {
   constructor(
     method: Method,
     path: string,
     readonly status: number,
     readonly statusText: string,
+    what: (status: string) => string,
   ) {
-    super(method, path, `HTTP ${status}${statusText ? ` ${statusText}` : ''}`);
+    super(method, path, what(statusLine(status, statusText)));
+  }
+
+  /** The status as a technician is shown it: "HTTP 500 Internal Server Error", or "HTTP 502". */
+  get statusLine(): string {
+    return statusLine(this.status, this.statusText);
+  }
+}
+
+function statusLine(status: number, statusText: string): string {
+  return `HTTP ${status}${statusText ? ` ${statusText}` : ''}`;
+}
+
+/** An answer whose HTTP status tells an error. */
+export class HttpError extends AnsweredFailure {
+  override name = 'HttpError';
+  constructor(method: Method, path: string, status: number, statusText: string) {
+    super(method, path, status, statusText, (shown) => shown);
   }
 }
 
 /** An answer with a success status whose body cannot be read as the reply. */
-export class UnreadableAnswer extends RequestFailure {
+export class UnreadableAnswer extends AnsweredFailure {
   override name = 'UnreadableAnswer';
-  constructor(
-    method: Method,
-    path: string,
-    readonly status: number,
-    readonly statusText: string,
-  ) {
-    super(method, path, `unreadable answer (HTTP ${status}${statusText ? ` ${statusText}` : ''})`);
+  constructor(method: Method, path: string, status: number, statusText: string) {
+    super(method, path, status, statusText, (shown) => `unreadable answer (${shown})`);
   }
 }
 

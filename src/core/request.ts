@@ -112,10 +112,10 @@ export function exchange(scope: ScreenScope, request: Exchange): Promise<Answer>
       request.cancel?.removeEventListener('abort', abort);
     };
     const { method, path } = request;
-    const stopped = request.cancel?.aborted
+    const sent = request.cancel?.aborted
       ? Promise.reject(new Error('cancelled'))
       : transportFor(request)(request, controller.signal);
-    stopped.then(
+    sent.then(
       (answer) => {
         done();
         if (!scope.ended) resolve(answer);

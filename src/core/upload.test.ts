@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readParts } from '../../e2e/multipart.ts';
+import { watchSettlement } from '../test-support/settlement.ts';
 import type { FileUpload } from './gateway.ts';
 import { uploadFile } from './gateway.ts';
 import { ENDPOINTS } from './protocol.ts';
@@ -187,22 +188,14 @@ describe('uploadFile', () => {
 
   it('an upload whose screen is left while the server holds it never settles', async () => {
     const scope = new ScreenScope();
-    let settled = false;
     const { received } = await serve(() => scope.end());
-    send({}, scope).then(
-      () => {
-        settled = true;
-      },
-      () => {
-        settled = true;
-      },
-    );
+    const settled = watchSettlement(send({}, scope));
     await expect.poll(() => received.length).toBe(1);
     // A later upload of a live screen completes, so the first had every chance to settle.
     server?.removeAllListeners('request');
     server?.on('request', (_req, res) => res.writeHead(200).end());
     await send();
-    expect(settled).toBe(false);
+    expect(settled()).toBe(false);
   });
 
   it('gives each upload its own random boundary, so no file can hold it by chance', async () => {

@@ -14,10 +14,6 @@ import {
 import type { EnglishText } from './english.ts';
 import { t } from './language.ts';
 
-function statusOf(failed: HttpError | UnreadableAnswer): string {
-  return `HTTP ${failed.status}${failed.statusText ? ` ${failed.statusText}` : ''}`;
-}
-
 /** How long a timed-out request waited, for the texts that say so. */
 function waited(failed: TimedOut): { one: boolean; values: { seconds: string } } {
   return { one: failed.seconds === 1, values: { seconds: displayNumber(failed.seconds) } };
@@ -39,12 +35,12 @@ export function failureReason(failed: RequestFailure): string {
   }
   if (failed instanceof HttpError) {
     return t('The server reported an error ({status}). Please try again later.', {
-      status: statusOf(failed),
+      status: failed.statusLine,
     });
   }
   if (failed instanceof UnreadableAnswer) {
     return t("The server's answer could not be read ({status}). Please try again later.", {
-      status: statusOf(failed),
+      status: failed.statusLine,
     });
   }
   if (failed instanceof UnreadableFile) {
@@ -100,10 +96,10 @@ export function refreshFailureReason(failed: RequestFailure): string {
       : t('no answer within {seconds} seconds', values);
   }
   if (failed instanceof HttpError) {
-    return t('the server reported an error ({status})', { status: statusOf(failed) });
+    return t('the server reported an error ({status})', { status: failed.statusLine });
   }
   if (failed instanceof UnreadableAnswer) {
-    return t("the server's answer could not be read ({status})", { status: statusOf(failed) });
+    return t("the server's answer could not be read ({status})", { status: failed.statusLine });
   }
   if (failed instanceof NoAnswer) return t('no connection');
   return failureReason(failed);
