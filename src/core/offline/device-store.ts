@@ -108,6 +108,12 @@ export async function keptChanges(): Promise<WaitingChange[]> {
   return db.getAll('changes');
 }
 
+/** Every saved reply goes; the waiting changes stay. */
+export async function forgetReplies(): Promise<void> {
+  const db = await database();
+  await db.clear('replies');
+}
+
 /** Log out, or another provider's login: no saved reply and no change is left. */
 export async function forgetAll(): Promise<void> {
   const db = await database();

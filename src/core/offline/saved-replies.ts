@@ -1,0 +1,62 @@
+// The replies of the screens that show the technician's work, saved on the phone for the
+// logged-in provider, and read back when an opening gets no answer. The device store (and idb)
+// loads on first use, after login; nothing here ever breaks a screen: a store that fails is
+// logged and counts as no saved reply.
+import type { RequestRecord } from '../gateway.ts';
+import { encodeForm } from '../gateway.ts';
+import { log } from '../log.ts';
+import type { Json } from '../reading.ts';
+import type { SavedReply } from './device-store.ts';
+
+type DeviceStore = typeof import('./device-store.ts');
+
+let store: Promise<DeviceStore> | undefined;
+/** The store's work, one step after the other: a log-out's clearing never loses to a save. */
+let queue: Promise<unknown> = Promise.resolve();
+
+function deviceStore(): Promise<DeviceStore> {
+  // On first use in a page: the replies older than their lifetime go.
+  store ??= import('./device-store.ts').then(async (module) => {
+    await module.dropOldReplies().catch((problem) => log('Error', 'saved replies', problem));
+    return module;
+  });
+  return store;
+}
+
+function queued<T>(work: (device: DeviceStore) => Promise<T>, failed: T): Promise<T> {
+  const done = queue.then(() => deviceStore().then(work));
+  const logged = done.catch((problem) => {
+    log('Error', 'saved replies', problem);
+    return failed;
+  });
+  queue = logged;
+  return logged;
+}
+
+/** What a reply is saved under besides the provider: the request's method, path and body. */
+export function savedRequest(method: 'GET' | 'POST', path: string, fields?: RequestRecord): string {
+  return method === 'GET' ? `GET ${path}` : `POST ${path}\n${encodeForm(fields ?? {})}`;
+}
+
+/** Saves a reply that came just now, for the provider (the logged-in one's e-mail). */
+export function saveReply(provider: string, request: string, reply: Json): void {
+  const saved: SavedReply = { provider, request, reply, saved: Date.now() };
+  void queued((device) => device.saveReply(saved), undefined);
+}
+
+/** The reply saved for the provider and the request, if one is there. */
+export function savedReply(provider: string, request: string): Promise<SavedReply | undefined> {
+  return queued((device) => device.savedReply(provider, request), undefined);
+}
+
+/** Log out, or a login: no saved reply is left. */
+export function forgetReplies(): Promise<void> {
+  return queued((device) => device.forgetReplies(), undefined);
+}
+
+/** After a login: the last provider's replies go, and the browser is asked to keep the store. */
+export function afterLogin(): Promise<void> {
+  const storage = globalThis.navigator?.storage;
+  void storage?.persist?.().catch((problem) => log('Error', 'persistent storage', problem));
+  return forgetReplies();
+}
