@@ -38,19 +38,53 @@ export function savedRequest(method: 'GET' | 'POST', path: string, fields?: Requ
   return method === 'GET' ? `GET ${path}` : `POST ${path}\n${encodeForm(fields ?? {})}`;
 }
 
+/**
+ * The last replies saved or read in this page, as objects: a list opened again without a
+ * connection comes at once, without reading and parsing its text once more.
+ */
+const recent = new Map<string, SavedReply>();
+const RECENT = 12;
+
+function remember(saved: SavedReply): void {
+  const key = `${saved.provider}\n${saved.request}`;
+  recent.delete(key);
+  recent.set(key, saved);
+  for (const old of recent.keys()) {
+    if (recent.size <= RECENT) break;
+    recent.delete(old);
+  }
+}
+
+/** As after the app restarted: what is saved is read from the store again (tests). */
+export function forgetRecent(): void {
+  recent.clear();
+}
+
 /** Saves a reply that came just now, for the provider (the logged-in one's e-mail). */
 export function saveReply(provider: string, request: string, reply: Json): void {
   const saved: SavedReply = { provider, request, reply, saved: Date.now() };
-  void queued((device) => device.saveReply(saved), undefined);
+  remember(saved);
+  // As JSON text: a long list reads back from text several times faster than as stored objects.
+  const text = { ...saved, reply: JSON.stringify(reply) };
+  void queued((device) => device.saveReply(text), undefined);
 }
 
 /** The reply saved for the provider and the request, if one is there. */
 export function savedReply(provider: string, request: string): Promise<SavedReply | undefined> {
-  return queued((device) => device.savedReply(provider, request), undefined);
+  return queued(async (device) => {
+    const known = recent.get(`${provider}\n${request}`);
+    if (known && Date.now() - known.saved <= device.REPLY_LIFETIME_MS) return known;
+    const found = await device.savedReply(provider, request);
+    if (!found) return undefined;
+    const read = { ...found, reply: JSON.parse(found.reply as string) as Json };
+    remember(read);
+    return read;
+  }, undefined);
 }
 
 /** Log out, or a login: no saved reply is left. */
 export function forgetReplies(): Promise<void> {
+  recent.clear();
   return queued((device) => device.forgetReplies(), undefined);
 }
 

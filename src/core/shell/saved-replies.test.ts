@@ -10,6 +10,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { useMemoryStorage } from '../../test-support/memory-storage.ts';
 import { setLogSink } from '../log.ts';
 import { closeDeviceStore } from '../offline/device-store.ts';
+import { forgetRecent, forgetReplies } from '../offline/saved-replies.ts';
 import { forgetProvider } from '../provider.ts';
 import { ScreenScope } from '../scope.ts';
 import { DEFAULT_SETTINGS, useSettings } from '../settings.ts';
@@ -56,6 +57,8 @@ afterEach(async () => {
   setLogSink(previousSink);
   server.closeAllConnections();
   await new Promise((done) => server.close(done));
+  // As a log out leaves the phone: nothing saved, in the store or in memory.
+  await forgetReplies();
   await closeDeviceStore();
   globalThis.indexedDB = new IDBFactory();
 });
@@ -127,6 +130,20 @@ const CASES: Case[] = [
     name: 'no answer after a reply: the saved one',
     before: ['reply'],
     last: 'no answer',
+    seen: SAVED,
+  },
+  {
+    name: 'no answer after the app restarted: the one saved on the phone',
+    before: ['reply'],
+    between: forgetRecent,
+    last: 'no answer',
+    seen: SAVED,
+  },
+  {
+    name: 'after the app restarted, the last successful reply',
+    before: ['other reply', 'reply', 'error'],
+    between: forgetRecent,
+    last: 'time-out',
     seen: SAVED,
   },
   {
