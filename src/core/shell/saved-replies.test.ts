@@ -238,6 +238,25 @@ describe('saved replies', () => {
     });
   });
 
+  it('a device store that fails is logged and never breaks the screen', async () => {
+    const logged: unknown[][] = [];
+    setLogSink((...items) => logged.push(items));
+    await closeDeviceStore();
+    globalThis.indexedDB = {
+      open: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    } as unknown as IDBFactory;
+    expect((await open('reply')).seen).toEqual(SAVED);
+    await vi.waitFor(() =>
+      expect(logged).toContainEqual(['Error', 'saved replies', expect.anything()]),
+    );
+    forgetRecent();
+    expect((await open('no answer')).seen).toEqual(['failure NoAnswer', 'complete']);
+    globalThis.indexedDB = new IDBFactory();
+    await closeDeviceStore().catch(() => undefined);
+  });
+
   it('nothing is saved without a provider', async () => {
     storage.current.removeItem('userDetails');
     await open('reply');
