@@ -60,13 +60,30 @@ export function forgetRecent(): void {
   recent.clear();
 }
 
+/** Counts the clearings: a save that was due before one is not written after it. */
+let generation = 0;
+
+/**
+ * Runs once the screen has been drawn: a long list is shown before it is written down. A page
+ * not shown draws no frame: there it runs at once, so an app sent to the back still saves.
+ */
+function afterPaint(work: () => void): void {
+  if (!globalThis.requestAnimationFrame || globalThis.document?.visibilityState === 'hidden') {
+    setTimeout(work, 0);
+  } else requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /** Saves a reply that came just now, for the provider (the logged-in one's e-mail). */
 export function saveReply(provider: string, request: string, reply: Json): void {
   const saved: SavedReply = { provider, request, reply, saved: Date.now() };
   remember(saved);
-  // As JSON text: a long list reads back from text several times faster than as stored objects.
-  const text = { ...saved, reply: JSON.stringify(reply) };
-  void queued((device) => device.saveReply(text), undefined);
+  const due = generation;
+  afterPaint(() => {
+    if (due !== generation) return;
+    // As JSON text: a long list reads back from text several times faster than as objects.
+    const text = { ...saved, reply: JSON.stringify(reply) };
+    void queued((device) => device.saveReply(text), undefined);
+  });
 }
 
 /** The reply saved for the provider and the request, if one is there. */
@@ -84,6 +101,7 @@ export function savedReply(provider: string, request: string): Promise<SavedRepl
 
 /** Log out, or a login: no saved reply is left. */
 export function forgetReplies(): Promise<void> {
+  generation += 1;
   recent.clear();
   return queued((device) => device.forgetReplies(), undefined);
 }
