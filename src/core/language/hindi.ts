@@ -276,6 +276,7 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   "the server's answer could not be read ({status})": 'सर्वर का जवाब पढ़ा नहीं जा सका ({status})',
   'Could not refresh: {reason}. Shown as loaded at {time}.':
     'ताज़ा नहीं हो सका: {reason}। यह {time} पर लोड हुई जानकारी है।',
+  'No connection. Shown as loaded at {time}.': 'इंटरनेट नहीं है। यह {time} पर लोड हुई जानकारी है।',
   'The status may have been changed: check the booking before trying again.':
     'हो सकता है स्टेटस बदल गया हो: फिर से कोशिश करने से पहले बुकिंग देख लें।',
   'The payment status may have been changed: check the booking before trying again.':
