@@ -237,7 +237,12 @@ interface ActionCase {
   timeoutFactor?: number;
   /** That nothing typed was lost and the control can send again. */
   after: (page: Page, logs: string[]) => Promise<void>;
+  /** A change that can be kept on the phone after no answer; the others need a connection. */
+  kept?: true;
 }
+
+/** What the alert of a change that is never kept adds after no answer. */
+const NEEDS_CONNECTION = 'This needs a connection: it is not kept to send later.';
 
 /** Why the change was not made, as the alert words each fault. */
 const REASONS: Record<string, string> = {
@@ -409,6 +414,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     name: 'detail Update',
+    kept: true,
     screen: 'detail',
     store: loggedIn(SELECTED),
     answers: {},
@@ -428,6 +434,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     name: 'payment_paid_unpaid Update',
+    kept: true,
     screen: 'payment_paid_unpaid',
     store: loggedIn(SELECTED),
     answers: {},
@@ -447,6 +454,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     name: 'profile UPDATE',
+    kept: true,
     screen: 'profile',
     store: loggedIn(SELECTED),
     answers: { [PATHS.details]: { json: [ORDER_DETAIL] } },
@@ -523,10 +531,13 @@ for (const action of ACTIONS) {
       const reason = timesOut ? timedOutReason(factor) : REASONS[fault.name];
       await expect(openAlerts(page)).toHaveCount(1);
       // A change that got no answer in time may have been made: the alert does not say it was not.
-      await expect(openAlerts(page)).toHaveText(
+      const told =
         timesOut && action.mayBeDone
-          ? `${unanswered(factor)} ${action.mayBeDone}OK`
-          : `${action.notDone} ${reason}OK`,
+          ? `${unanswered(factor)} ${action.mayBeDone}`
+          : `${action.notDone} ${reason}`;
+      const noAnswer = timesOut || fault.name === 'no answer';
+      await expect(openAlerts(page)).toHaveText(
+        noAnswer && !action.kept ? `${told} ${NEEDS_CONNECTION}OK` : `${told}OK`,
       );
       await dismissAlert(page);
       await action.after(page, logs);

@@ -193,6 +193,7 @@ export const ENGLISH = [
   'Release to refresh',
   'Pull to refresh',
   'The server could not be reached. Please check your connection and try again.',
+  'This needs a connection: it is not kept to send later.',
   'The server did not answer within {seconds} second. Please check your connection and try again.',
   'The server did not answer within {seconds} seconds. Please check your connection and try again.',
   'The server reported an error ({status}). Please try again later.',

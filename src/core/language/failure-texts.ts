@@ -4,6 +4,7 @@
 import { displayNumber } from '../reading.ts';
 import type { RequestFailure } from '../request-failures.ts';
 import {
+  gotNoAnswer,
   HttpError,
   InvalidAddress,
   NoAnswer,
@@ -61,6 +62,17 @@ export function failureReason(failed: RequestFailure): string {
 /** What the provider is told when a change was not made: what was not done, then why. */
 export function notDoneMessage(notDone: EnglishText, failed: RequestFailure): string {
   return `${t(notDone)} ${failureReason(failed)}`;
+}
+
+/**
+ * The failure text of a request that is never kept to be sent later (accept, reject, money, the
+ * online button, the screens before login): after no answer, it also says that it needs a
+ * connection.
+ */
+export function needsConnection(text: string, failed: RequestFailure): string {
+  return gotNoAnswer(failed)
+    ? `${text} ${t('This needs a connection: it is not kept to send later.')}`
+    : text;
 }
 
 /** The two things a failed change can say: it was not made, or it may have been made. */

@@ -203,6 +203,8 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   Refresh: 'रिफ़्रेश करें',
   'Release to refresh': 'रिफ़्रेश के लिए छोड़ें',
   'Pull to refresh': 'रिफ़्रेश के लिए नीचे खींचें',
+  'This needs a connection: it is not kept to send later.':
+    'इसके लिए इंटरनेट चाहिए: इसे बाद में भेजने के लिए रखा नहीं जाता।',
   'The server could not be reached. Please check your connection and try again.':
     'सर्वर से जुड़ नहीं पाए। अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'The server did not answer within {seconds} second. Please check your connection and try again.':
