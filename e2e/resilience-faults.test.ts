@@ -243,6 +243,8 @@ interface ActionCase {
 
 /** What the alert of a change that is never kept adds after no answer. */
 const NEEDS_CONNECTION = 'This needs a connection: it is not kept to send later.';
+/** What the alert of a change that can be kept asks after no answer. */
+const KEEP_QUESTION = 'Keep it on this phone and send it when the connection returns?';
 
 /** Why the change was not made, as the alert words each fault. */
 const REASONS: Record<string, string> = {
@@ -536,10 +538,18 @@ for (const action of ACTIONS) {
           ? `${unanswered(factor)} ${action.mayBeDone}`
           : `${action.notDone} ${reason}`;
       const noAnswer = timesOut || fault.name === 'no answer';
-      await expect(openAlerts(page)).toHaveText(
-        noAnswer && !action.kept ? `${told} ${NEEDS_CONNECTION}OK` : `${told}OK`,
-      );
-      await dismissAlert(page);
+      if (noAnswer && action.kept) {
+        // It may be kept to be sent later; "Don't send" leaves all as after any failure.
+        await expect(openAlerts(page)).toHaveText(
+          `${told} ${KEEP_QUESTION}Don't sendSend when online`,
+        );
+        await openAlerts(page).getByRole('button', { name: "Don't send" }).click();
+      } else {
+        await expect(openAlerts(page)).toHaveText(
+          noAnswer ? `${told} ${NEEDS_CONNECTION}OK` : `${told}OK`,
+        );
+        await dismissAlert(page);
+      }
       await action.after(page, logs);
       await settle(page, api.url);
       await expect(openAlerts(page)).toHaveCount(0);
@@ -566,7 +576,14 @@ for (const fault of FAULTS) {
     await api.waitFor(PATHS.upload);
     const outcome = UPLOAD_OUTCOMES[fault.status];
     if (fault.status !== 200) guard.expectDialogs(GENERAL_ERROR);
-    await alertThenDismiss(page, outcome);
+    if (fault.status === 0) {
+      // No answer: the picture may be kept for later; "Don't send" goes on as after a failure.
+      await expect(openAlerts(page)).toContainText(`${outcome}`);
+      await expect(openAlerts(page)).toContainText(KEEP_QUESTION);
+      await openAlerts(page).getByRole('button', { name: "Don't send" }).click();
+    } else {
+      await alertThenDismiss(page, outcome);
+    }
     if (fault.status === 200) {
       await expect(page).toHaveURL(/#\/order-details$/);
     } else {
