@@ -14,6 +14,7 @@ import {
   needsConnection,
   notDoneMessage,
   refreshFailureReason,
+  refusedText,
 } from './failure-texts.ts';
 
 describe('the words for a request without a usable answer', () => {
@@ -70,6 +71,10 @@ describe('the words for a request without a usable answer', () => {
       expect(needsConnection('Not done.', request)).toBe(`Not done.${says ? NEEDS : ''}`);
     },
   );
+
+  it('a kept change the server refused: that it was not accepted, and the reason', () => {
+    expect(refusedText('HTTP 500')).toBe('Not accepted by the server: HTTP 500');
+  });
 
   it.each([
     [

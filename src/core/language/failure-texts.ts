@@ -120,3 +120,8 @@ export function refreshFailureReason(failed: RequestFailure): string {
   if (failed instanceof NoAnswer) return t('no connection');
   return failureReason(failed);
 }
+
+/** The state of a kept change the server refused, with the server's own reason. */
+export function refusedText(reason: string): string {
+  return t('Not accepted by the server: {reason}', { reason });
+}
