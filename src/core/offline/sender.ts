@@ -68,7 +68,10 @@ export async function sendKept(scope: ScreenScope, request: KeptRequest): Promis
 
 interface Sender {
   scope: ScreenScope;
+  /** Whether the first round (the one at start) has begun. */
   started: boolean;
+  /** Whether the events that start a round are heard. */
+  listening: boolean;
   /** Whether the last round left anything to send. */
   waiting: boolean;
   round: Promise<void> | undefined;
@@ -81,6 +84,7 @@ function fresh(): Sender {
   return {
     scope: new ScreenScope(),
     started: false,
+    listening: false,
     waiting: false,
     round: undefined,
     again: false,
@@ -121,6 +125,15 @@ async function round(state: Sender, first: boolean): Promise<void> {
   state.waiting = mine(await keptChanges(), provider).length > 0;
 }
 
+/**
+ * Runs a round while no other page of the app runs one (two open tabs would otherwise send the
+ * same change twice); where the browser has no locks, at once.
+ */
+async function exclusive(run: () => Promise<void>): Promise<void> {
+  const locks = globalThis.navigator?.locks;
+  await (locks ? locks.request('nuvello-waiting-changes', run) : run());
+}
+
 /** Sends what waits now; a call while a round runs asks for one more round after it. */
 export function sendWaiting(): Promise<void> {
   const state = sender;
@@ -136,7 +149,7 @@ export function sendWaiting(): Promise<void> {
     do {
       state.again = false;
       try {
-        await round(state, firstRound);
+        await exclusive(() => round(state, firstRound));
       } catch (problem) {
         log('the waiting changes could not be sent', String(problem));
       }
@@ -171,7 +184,8 @@ function listen(state: Sender, target: EventTarget, event: string, handler: () =
  */
 export function startSending(): Promise<void> {
   const state = sender;
-  if (state.started) return Promise.resolve();
+  if (state.listening) return Promise.resolve();
+  state.listening = true;
   const trigger = () => void sendWaiting();
   if (typeof window !== 'undefined') listen(state, window, 'online', trigger);
   if (typeof document !== 'undefined') {
