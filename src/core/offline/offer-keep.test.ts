@@ -72,6 +72,23 @@ describe('keeping a change that got no answer', () => {
     ]);
   });
 
+  it('a second change of the same booking is made against what the first one sets', async () => {
+    await answered(offerToKeep(new ScreenScope(), 'Not done.', CHANGE), true, true);
+    const completed: ChangeToKeep = {
+      ...CHANGE,
+      what: 'Service Completed',
+      guard: { was: 'Order accepted', sets: 'Service Completed' },
+    };
+    await answered(offerToKeep(new ScreenScope(), 'Not done.', completed), true, true);
+    const other = { ...completed, booking: { uniqueId: 'U103', vendorId: '41' } };
+    await answered(offerToKeep(new ScreenScope(), 'Not done.', other), true, true);
+    expect((await deviceStore.keptChanges()).map((change) => change.guard)).toEqual([
+      { was: 'Order accepted', sets: 'In Process' },
+      { was: 'In Process', sets: 'Service Completed' },
+      { was: 'Order accepted', sets: 'Service Completed' },
+    ]);
+  });
+
   it('"Don\'t send" keeps nothing', async () => {
     const { kept } = await answered(offerToKeep(new ScreenScope(), 'Not done.', CHANGE), false);
     expect(kept).toBe(false);

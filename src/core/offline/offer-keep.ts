@@ -4,12 +4,34 @@ import { askConfirm, showAlert } from '../alerts.tsx';
 import { t } from '../language/language.ts';
 import { log } from '../log.ts';
 import type { ScreenScope } from '../scope.ts';
-import { keepChange } from './device-store.ts';
+import { keepChange, keptChanges } from './device-store.ts';
 import { changeKept, currentOwner } from './sender.ts';
 import type { WaitingChange } from './waiting-changes.ts';
+import { goesByItself } from './waiting-changes.ts';
 
 /** What a screen gives of a change to keep: the rest (whose, when, its state) is added here. */
 export type ChangeToKeep = Pick<WaitingChange, 'kind' | 'booking' | 'what' | 'request' | 'guard'>;
+
+/**
+ * The booking's value a change is made against: when a change of the same kind for the same
+ * booking still waits, the value that one sets (the screen only knows the value from before
+ * it), so the second of two status changes made offline is not taken for a conflict.
+ */
+async function guardAfterWaiting(
+  change: ChangeToKeep,
+  owner: string,
+): Promise<WaitingChange['guard']> {
+  if (!change.guard) return undefined;
+  const before = (await keptChanges()).filter(
+    (kept) =>
+      kept.provider === owner &&
+      kept.kind === change.kind &&
+      kept.booking.uniqueId === change.booking.uniqueId &&
+      goesByItself(kept),
+  );
+  const sets = before.at(-1)?.guard?.sets;
+  return sets === undefined ? change.guard : { ...change.guard, was: sets };
+}
 
 /**
  * Asks, under what the failure alert says, whether to send the change when online. Resolves
@@ -26,7 +48,8 @@ export async function offerToKeep(
   const yes = await askConfirm(question, t('Send when online'), t("Don't send"), scope);
   if (!yes || scope.ended || owner === undefined) return false;
   try {
-    await keepChange({ ...change, provider: owner, made: Date.now(), state: 'waiting' });
+    const guard = await guardAfterWaiting(change, owner);
+    await keepChange({ ...change, guard, provider: owner, made: Date.now(), state: 'waiting' });
   } catch (problem) {
     log('the change could not be kept', String(problem));
     await showAlert(t("The phone's storage is full: the change was not saved"), scope);
