@@ -207,6 +207,30 @@ test('a kept change survives closing the page while offline and goes on the next
   await expect.poll(() => keptChanges(next)).toEqual([]);
 });
 
+test('with two pages of the app open, a kept change is sent once', async ({
+  page,
+  context,
+  api,
+  app,
+  openScreen,
+}) => {
+  answerLists(api);
+  api.on(PATHS.status, { json: 1, delayMs: 300 });
+  await openScreen('detail', loggedIn(BOOKING));
+  await keepOffline(page, context, CHANGES[0]);
+  const second = await context.newPage();
+  await second.goto(`${app.url}/#/index1`).catch(() => undefined);
+  await context.setOffline(false);
+  await second.reload();
+  await api.waitFor(PATHS.status);
+  await expect.poll(() => keptChanges(second)).toEqual([]);
+  // Both pages have had their rounds: the one that came second found nothing left.
+  await second.evaluate(() => window.dispatchEvent(new Event('online')));
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect.poll(() => keptChanges(page)).toEqual([]);
+  expect(api.to(PATHS.status)).toHaveLength(1);
+});
+
 test('a change the server refuses stays marked with the reason and is not sent again', async ({
   page,
   context,
