@@ -260,6 +260,43 @@ test('a change the server refuses stays marked with the reason and is not sent a
   expect(api.to(PATHS.status)).toHaveLength(1);
 });
 
+/** The booking as the list of bookings under way shows it when the connection returns. */
+const ON_THE_SERVER = [
+  {
+    shows: 'Service Completed',
+    sent: 0,
+    left: [{ state: 'conflict', reason: 'Service Completed' }],
+  },
+  { shows: 'In Process', sent: 0, left: [] },
+  { shows: 'Order accepted', sent: 1, left: [] },
+];
+
+for (const { shows, sent, left } of ON_THE_SERVER) {
+  test(`a kept status change of a booking the server now shows ${shows}`, async ({
+    page,
+    context,
+    api,
+    openScreen,
+  }) => {
+    answerLists(api);
+    api.on(PATHS.status, { json: 1 });
+    await openScreen('detail', loggedIn(BOOKING));
+    await keepOffline(page, context, CHANGES[0]);
+    api.on(PATHS.ongoing, {
+      json: { status: 1, orders: [{ ...BOOKING, uniqueId: 'U102', order_status: shows }] },
+    });
+    const looked = api.to(PATHS.ongoing).length;
+    await context.setOffline(false);
+    // The list is read before the change would go.
+    await api.waitFor(PATHS.ongoing, looked + 1);
+    await expect
+      .poll(() => keptChanges(page))
+      .toEqual(left.map((change) => expect.objectContaining(change)));
+    // A send is on record before its answer could remove the change.
+    expect(api.to(PATHS.status)).toHaveLength(sent);
+  });
+}
+
 const NEVER_KEPT = [
   {
     name: 'Accept',

@@ -110,7 +110,10 @@ function mount(root: HTMLElement): void {
   // sender's code comes with those screens, never before the login screen is usable.
   const sendKept = (opening: Opening | undefined) => {
     if (!opening || opening.def.bare || !readProvider()) return;
-    void import('./core/offline/sender.ts').then((sender) => sender.startSending());
+    void Promise.all([
+      import('./core/offline/sender.ts'),
+      import('./bookings/booking-now.ts'),
+    ]).then(([sender, booking]) => sender.startSending(booking.bookingNow));
   };
   navigator.subscribe(sendKept);
   navigator.start();

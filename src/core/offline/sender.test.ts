@@ -10,7 +10,7 @@ import { MemoryStorage } from '../../test-support/memory-storage.ts';
 import { DEFAULT_SETTINGS, useSettings } from '../settings.ts';
 import { closeDeviceStore, keepChange, keptChanges, putChange } from './device-store.ts';
 import { RETRY_MS, sendWaiting, startSending, stopSending } from './sender.ts';
-import type { WaitingChange } from './waiting-changes.ts';
+import type { BookingNow, WaitingChange } from './waiting-changes.ts';
 
 const EMAIL = 'ravi@example.com';
 const STATUS = '/status';
@@ -203,6 +203,32 @@ describe('sending the waiting changes', () => {
     await sendWaiting();
     expect(received).toEqual([]);
     expect(await states()).toEqual([['In Process', 'waiting']]);
+  });
+
+  it.each<[string, BookingNow, string[], [string, string][]]>([
+    ['as when it was made: sent', { found: true, value: 'Order accepted' }, [STATUS], []],
+    ['already what it sets: done, not sent', { found: true, value: 'In Process' }, [], []],
+    [
+      'changed on the server: not sent, marked',
+      { found: true, value: 'Cancelled' },
+      [],
+      [['In Process', 'conflict']],
+    ],
+    ['not in the list: sent', { found: false }, [STATUS], []],
+    ['not readable: sent', { unknown: true }, [STATUS], []],
+  ])('the booking on the server %s', async (_name, now, sent, left) => {
+    await keepChange(statusChange('In Process'));
+    await keepChange(PARTS_CHANGE);
+    answers[PARTS] = [{ json: { status: 1 } }];
+    const looked: string[] = [];
+    await startSending(async (_scope, change) => {
+      looked.push(change.what);
+      return now;
+    });
+    // Only the guarded change is looked at; the parts go all the same.
+    expect(looked).toEqual(['In Process']);
+    expect(received.map((request) => request.path)).toEqual([...sent, PARTS]);
+    expect(await states()).toEqual(left);
   });
 
   it('the connection returning starts a round', async () => {

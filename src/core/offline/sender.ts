@@ -17,8 +17,21 @@ import { onAnswer } from '../request.ts';
 import { HttpError, UnreadableAnswer } from '../request-failures.ts';
 import { ScreenScope } from '../scope.ts';
 import { keptChanges, removeChange, updateChange } from './device-store.ts';
-import type { Acceptance, KeptRequest, SendOutcome, WaitingChange } from './waiting-changes.ts';
-import { afterSend, atStart, sending, toSend } from './waiting-changes.ts';
+import type {
+  Acceptance,
+  BookingNow,
+  KeptRequest,
+  Next,
+  SendOutcome,
+  WaitingChange,
+} from './waiting-changes.ts';
+import { afterSend, atStart, beforeSend, sending, toSend } from './waiting-changes.ts';
+
+/**
+ * How the booking of a status or payment change reads on the server now; given by the bookings
+ * feature, which knows its lists.
+ */
+export type LookUp = (scope: ScreenScope, change: WaitingChange) => Promise<BookingNow>;
 
 /** How long the sender waits before it tries again while a change waits. */
 export const RETRY_MS = 30_000;
@@ -78,6 +91,7 @@ interface Sender {
   again: boolean;
   retry: ReturnType<typeof setTimeout> | undefined;
   stops: (() => void)[];
+  lookUp: LookUp | undefined;
 }
 
 function fresh(): Sender {
@@ -90,6 +104,7 @@ function fresh(): Sender {
     again: false,
     retry: undefined,
     stops: [],
+    lookUp: undefined,
   };
 }
 
@@ -104,6 +119,17 @@ function mine(changes: readonly WaitingChange[], provider: string): WaitingChang
   return toSend(changes.filter((change) => change.provider === provider));
 }
 
+/** A status or payment change first looks at the booking on the server (beforeSend). */
+async function lookFirst(state: Sender, change: WaitingChange): Promise<Next | 'send'> {
+  if (!change.guard || change.forced || !state.lookUp) return 'send';
+  return beforeSend(change, await state.lookUp(state.scope, change));
+}
+
+async function settle(change: WaitingChange, next: Next): Promise<void> {
+  if ('remove' in next) await removeChange(change.id as number);
+  else await updateChange(next.keep);
+}
+
 /** One round: every change of the provider that goes by itself, in order, until no answer. */
 async function round(state: Sender, first: boolean): Promise<void> {
   const provider = currentOwner();
@@ -115,11 +141,14 @@ async function round(state: Sender, first: boolean): Promise<void> {
   }
   for (const change of mine(changes, provider)) {
     if (state.scope.ended || currentOwner() !== provider) return;
+    const look = await lookFirst(state, change);
+    if (look !== 'send') {
+      await settle(change, look);
+      continue;
+    }
     if (!(await updateChange(sending(change)))) continue;
     const outcome = await sendKept(state.scope, change.request);
-    const next = afterSend(change, outcome);
-    if ('remove' in next) await removeChange(change.id as number);
-    else await updateChange(next.keep);
+    await settle(change, afterSend(change, outcome));
     if (outcome.kind === 'no answer') break;
   }
   state.waiting = mine(await keptChanges(), provider).length > 0;
@@ -182,10 +211,11 @@ function listen(state: Sender, target: EventTarget, event: string, handler: () =
  * Starts the sender once a provider is logged in (a second call does nothing): it sends what
  * waits at once and whenever the connection may have returned.
  */
-export function startSending(): Promise<void> {
+export function startSending(lookUp?: LookUp): Promise<void> {
   const state = sender;
   if (state.listening) return Promise.resolve();
   state.listening = true;
+  state.lookUp = lookUp;
   const trigger = () => void sendWaiting();
   if (typeof window !== 'undefined') listen(state, window, 'online', trigger);
   if (typeof document !== 'undefined') {
