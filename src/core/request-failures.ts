@@ -41,6 +41,11 @@ export class TimedOut extends RequestFailure {
   }
 }
 
+/** Whether a request got no answer at all: no connection, or none within the time-out. */
+export function gotNoAnswer(failed: unknown): failed is NoAnswer | TimedOut {
+  return failed instanceof NoAnswer || failed instanceof TimedOut;
+}
+
 /** An answer whose HTTP status tells an error. */
 export class HttpError extends RequestFailure {
   override name = 'HttpError';

@@ -97,6 +97,21 @@ export async function putChange(change: WaitingChange): Promise<void> {
   await written(() => db.put('changes', change));
 }
 
+/**
+ * Writes a change anew only if it is still kept: one discarded (or forgotten at log out) while
+ * it was on its way does not come back. Resolves with whether it was written.
+ */
+export async function updateChange(change: WaitingChange): Promise<boolean> {
+  const db = await database();
+  return written(async () => {
+    const tx = db.transaction('changes', 'readwrite');
+    const kept = change.id !== undefined && (await tx.store.getKey(change.id)) !== undefined;
+    if (kept) await tx.store.put(change);
+    await tx.done;
+    return kept;
+  });
+}
+
 export async function removeChange(id: number): Promise<void> {
   const db = await database();
   await db.delete('changes', id);

@@ -8,7 +8,12 @@ const STATUS: WaitingChange = {
   provider: 'ravi@example.com',
   booking: { uniqueId: 'U102', vendorId: '7' },
   what: 'In Process',
-  request: { body: 'form', path: '/p', record: { order_status: 'In Process' } },
+  request: {
+    body: 'form',
+    path: '/p',
+    record: { order_status: 'In Process' },
+    accepted: { reply: 'equals', value: 1 },
+  },
   guard: { was: 'Order accepted', sets: 'In Process' },
   made: 1_000,
   state: 'waiting',

@@ -3,13 +3,39 @@
 // order in which they go. Plain data and plain functions: the device store keeps them, the
 // sender applies these rules.
 
+import type { RequestRecord } from '../gateway.ts';
+
 /** What a change sets on a booking. */
 export type ChangeKind = 'status' | 'payment' | 'parts' | 'photo';
 
-/** The request as it would have gone out when the change was made, byte for byte the same. */
+/**
+ * How the reply tells that the server made the change, as the screen that made it reads it; kept
+ * with the request, so the sender needs to know no screen.
+ */
+export type Acceptance =
+  /** The reply, read as a number, is `value` (the status and payment updates: 1). */
+  | { reply: 'equals'; value: number }
+  /** The reply's member is exactly the number `value` (the parts update: `status` 1). */
+  | { reply: 'member'; member: string; value: number };
+
+/**
+ * The request as it would have gone out when the change was made, byte for byte the same. An
+ * upload is done by any 2xx status, as the upload reads it.
+ */
 export type KeptRequest =
-  | { body: 'form'; path: string; record: Readonly<Record<string, string>> }
-  | { body: 'json'; path: string; record: Readonly<Record<string, string | null>> }
+  | {
+      body: 'form';
+      path: string;
+      /** As the screen gave it to the form encoder (a member undefined goes empty). */
+      record: RequestRecord;
+      accepted: Acceptance;
+    }
+  | {
+      body: 'json';
+      path: string;
+      record: Readonly<Record<string, string | null>>;
+      accepted: Acceptance;
+    }
   | {
       body: 'upload';
       path: string;
