@@ -72,6 +72,12 @@ function reloadWhenOnline(scope: ScreenScope, refresh: (() => void) | undefined)
   scope.onEnd(() => window.removeEventListener('online', online));
 }
 
+/** Whose reply and which request a reply is saved under. */
+interface SavedUnder {
+  provider: string;
+  request: string;
+}
+
 /** Sends one load request with the shared failure line and overlay rule. */
 function send(
   { scope, refresh }: Pick<LoadContext, 'scope' | 'refresh'>,
@@ -82,12 +88,15 @@ function send(
 ): void {
   const key = replyKey(request.method ?? 'POST', request.path);
   const saves = memory?.saves === true;
-  // Saved for the logged-in provider only: by e-mail and request (path and body).
-  const owner = saves ? readProvider()?.shownEmail : undefined;
-  const saved =
-    owner === undefined
+  // Saved for the logged-in provider only: by e-mail and request (method, path and body).
+  const provider = saves ? readProvider()?.shownEmail : undefined;
+  const under =
+    provider === undefined
       ? undefined
-      : savedRequest(request.method ?? 'POST', request.path, request.fields);
+      : {
+          provider,
+          request: savedRequest(request.method ?? 'POST', request.path, request.fields),
+        };
   const kept: KeptReply | undefined = memory?.kept?.get(key);
   if (kept) {
     // Shown as it was until the fresh answer comes.
@@ -96,8 +105,8 @@ function send(
   }
   /** Reading the saved reply, after no answer: the request completes once it is handled. */
   let reading: Promise<void> | undefined;
-  const showSaved = async (failed: RequestFailure, provider: string, under: string) => {
-    const found = await savedReply(provider, under);
+  const showSaved = async (failed: RequestFailure, saved: SavedUnder) => {
+    const found = await savedReply(saved.provider, saved.request);
     if (scope.ended) return;
     if (!found) {
       request.failure?.(failed);
@@ -113,14 +122,14 @@ function send(
     reply: (reply: Json) => {
       memory?.current.set(key, { reply, at: Date.now() });
       request.reply(reply);
-      if (owner !== undefined && saved) saveReply(owner, saved, reply);
+      if (under) saveReply(under.provider, under.request, reply);
     },
     failure: (failed: RequestFailure) => {
       if (!request.quiet) log('Error', failed);
       const noAnswer = unanswered(failed);
       if (saves && noAnswer) reloadWhenOnline(scope, refresh);
       if (kept) memory?.notRefreshed({ failed, at: kept.at, saved: kept.saved && noAnswer });
-      else if (owner !== undefined && saved && noAnswer) reading = showSaved(failed, owner, saved);
+      else if (under && noAnswer) reading = showSaved(failed, under);
       else request.failure?.(failed);
     },
     complete: () => {
