@@ -388,3 +388,101 @@ export async function layoutShift(
   }
   return worst;
 }
+
+/** The booking lists whose saved replies are opened without a connection. */
+export const SAVED_SCREENS = ['index', 'index1', 'index2'];
+export const SAVED_SIZES = [50, 5000];
+
+/** Resolves once the app's device store holds a saved reply. */
+const REPLY_SAVED = `new Promise((done) => {
+  const look = async () => {
+    const names = (await indexedDB.databases()).map((one) => one.name);
+    if (!names.includes('nuvello-device')) return setTimeout(look, 50);
+    const request = indexedDB.open('nuvello-device');
+    request.onsuccess = () => {
+      const db = request.result;
+      const count = db.transaction('replies').objectStore('replies').count();
+      count.onsuccess = () => {
+        db.close();
+        if (count.result > 0) done(count.result);
+        else setTimeout(look, 50);
+      };
+    };
+  };
+  look();
+})`;
+
+/** Opens the screen from inside the app and gives the ms until its list is painted. */
+function timedOpening(screen: string): string {
+  return `new Promise((done) => {
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.screen-${screen}[data-loaded] [data-index]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => done({
+        ms: performance.now() - start,
+        saved: document.querySelector('.screen-${screen} .not-refreshed') !== null,
+      })));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    location.hash = '#/${screen}';
+  })`;
+}
+
+export interface SavedOpenings {
+  /** From a tap in the app (the address changed) to the list painted, in ms. */
+  tap: number[];
+  /** From navigation (the app started) to the list painted, in ms. */
+  start: number[];
+}
+
+/**
+ * A list screen opened without a connection, from its reply saved on the phone, CPU 4x slower:
+ * loaded once online (which saves it), then opened `count` times offline from another screen of
+ * the app, and `count` times as the app starts with every request to the server left unanswered.
+ */
+export async function openSaved(
+  browser: Browser,
+  app: string,
+  api: string,
+  screen: string,
+  store: Record<string, string>,
+  count: number,
+): Promise<SavedOpenings> {
+  const { context, page } = await slowPage(browser, store);
+  await page.goto(`${app}/#/${screen}`);
+  await page.locator('.screen[data-loaded] [data-index]').first().waitFor({ timeout: 120000 });
+  await page.evaluate(REPLY_SAVED);
+  await context.setOffline(true);
+  const tap: number[] = [];
+  for (let run = 0; run < count; run += 1) {
+    await page.evaluate(() => {
+      location.hash = '#/my_wallet';
+    });
+    await page.locator('.screen-my_wallet[data-loaded]').waitFor({ timeout: 120000 });
+    const opened = (await page.evaluate(timedOpening(screen))) as { ms: number; saved: boolean };
+    if (!opened.saved) throw new Error(`${screen} did not show its saved reply`);
+    tap.push(opened.ms);
+  }
+  await context.setOffline(false);
+  // The app's own files come; the server gets no request through, as without a connection.
+  await page.route(`${api}/**`, (route) => route.abort('internetdisconnected'));
+  await page.addInitScript(WATCH_LIST);
+  const start: number[] = [];
+  for (let run = 0; run < count; run += 1) {
+    // A page load each time: from the address of the app, the hash alone would load nothing.
+    await page.goto(`${app}/settings.json`);
+    await page.goto(`${app}/#/${screen}`);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __listShown?: { at: number } }).__listShown,
+      undefined,
+      { timeout: 120000 },
+    );
+    if ((await page.locator('.not-refreshed').count()) === 0) {
+      throw new Error(`${screen} did not show its saved reply`);
+    }
+    start.push(((await handle.jsonValue()) as { at: number }).at);
+  }
+  await context.close();
+  return { tap, start };
+}

@@ -7,9 +7,10 @@
 // - 500 periodic reloads of On Going Services with 100 bookings: heap, DOM nodes, timers;
 // - the long lists (bench/long-lists.ts): every list screen opened with 50, 500 and 5,000 items,
 //   DOM nodes, the longest task of an opening and of a reload, frames while scrolling and layout
-//   shift, windowed beside every item built, and Lighthouse's layout shift of each list screen.
+//   shift, windowed beside every item built, and Lighthouse's layout shift of each list screen;
+// - the booking lists opened without a connection from their saved replies, 50 and 5,000 items.
 // It prints figures and fails nothing. BENCH_PARTS=weight,lists runs only the parts named
-// (opening, weight, cold, reloads, lists).
+// (opening, weight, cold, reloads, lists, saved).
 import { execSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -24,7 +25,7 @@ import { APP_DIR, startApiServer, startAppServer } from '../e2e/servers.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import { ENDPOINTS } from '../src/core/protocol.ts';
 import { lighthouseShift } from './lighthouse.ts';
-import type { ListOpening } from './long-lists.ts';
+import type { ListOpening, SavedOpenings } from './long-lists.ts';
 import {
   ALL_ITEMS_DIR,
   booking,
@@ -34,7 +35,10 @@ import {
   layoutShift,
   openingTask,
   openList,
+  openSaved,
   reloadList,
+  SAVED_SCREENS,
+  SAVED_SIZES,
   scrollList,
   serveLists,
 } from './long-lists.ts';
@@ -46,10 +50,10 @@ const LOGIN_BUDGET = 16;
 const LOGIN_BUDGET_HINDI = 22;
 const ALL_BUDGET = 64;
 /**
- * The parts to run (BENCH_PARTS=weight,lists): opening, weight, cold, reloads, lists; all by
- * default.
+ * The parts to run (BENCH_PARTS=weight,lists): opening, weight, cold, reloads, lists, saved; all
+ * by default.
  */
-const PARTS = (process.env.BENCH_PARTS ?? 'opening,weight,cold,reloads,lists')
+const PARTS = (process.env.BENCH_PARTS ?? 'opening,weight,cold,reloads,lists,saved')
   .split(',')
   .map((part) => part.trim());
 const runs = (part: string) => PARTS.includes(part);
@@ -474,11 +478,37 @@ async function main(): Promise<void> {
 
     if (runs('lists'))
       await longLists(browser, api, { windowed: app.url, 'all items': allItems.url });
+    if (runs('saved')) await savedLists(browser, api, app.url);
   } finally {
     await browser.close();
     await allItems.close();
     await app.close();
     await api.close();
+  }
+}
+
+/** The booking lists opened offline from their saved replies: 5,000 items beside 50. */
+async function savedLists(browser: Browser, api: ApiServer, app: string): Promise<void> {
+  console.log(
+    `\nOpening a saved list without a connection, CPU 4x slower: to the list painted (median of ${LIST_RUNS})`,
+  );
+  const [small, large] = SAVED_SIZES;
+  for (const screen of SAVED_SCREENS) {
+    const figures: SavedOpenings[] = [];
+    for (const size of SAVED_SIZES) {
+      serveLists(api, size);
+      figures.push(await openSaved(browser, app, api.url, screen, STORE, LIST_RUNS));
+    }
+    for (const [way, from] of [
+      ['start', 'as the app starts'],
+      ['tap', 'from a tap in the app'],
+    ] as const) {
+      const [few, many] = figures.map((figure) => median(figure[way]));
+      console.log(
+        `  ${screen.padEnd(15)} ${from.padEnd(22)} ${small} items ${few.toFixed(0)} ms, ${large} items ${many.toFixed(0)} ms`,
+      );
+      report(`${screen} ${from}: saved ${large} / saved ${small}`, many / few, 1.5, '×');
+    }
   }
 }
 

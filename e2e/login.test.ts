@@ -91,7 +91,7 @@ const failures: [string, import('./servers.ts').Reply, string][] = [
   [
     'no answer',
     { hangUp: true },
-    'You are not logged in. The server could not be reached. Please check your connection and try again.',
+    'You are not logged in. The server could not be reached. Please check your connection and try again. This needs a connection: it is not kept to send later.',
   ],
   [
     'a body that is not JSON',

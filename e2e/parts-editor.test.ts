@@ -334,10 +334,14 @@ test('all boxes empty: fifteen empty texts are sent', async ({ page, api, openSc
   await expect(alertDialog(page)).toContainText('Please fill all fields and try again.');
 });
 
-const UNREADABLE: { name: string; reply: Reply; why: string }[] = [
+/** After no answer the alert asks whether to keep the update for later; the tests say no. */
+const KEEP_QUESTION = ' Keep it on this phone and send it when the connection returns?';
+
+const UNREADABLE: { name: string; reply: Reply; why: string; kept?: true }[] = [
   {
     name: 'no answer',
     reply: { hangUp: true },
+    kept: true,
     why: 'The server could not be reached. Please check your connection and try again.',
   },
   {
@@ -348,7 +352,7 @@ const UNREADABLE: { name: string; reply: Reply; why: string }[] = [
   { name: 'a null reply', reply: { json: null, body: 'null' }, why: GENERAL_ERROR },
 ];
 
-for (const { name, reply, why } of UNREADABLE) {
+for (const { name, reply, why, kept } of UNREADABLE) {
   test(`${name}: logged and told, the form keeps its values and can send again`, async ({
     page,
     api,
@@ -361,9 +365,13 @@ for (const { name, reply, why } of UNREADABLE) {
     await prefilled(api);
     await amount(page, 4).fill('75');
     await update(page).click();
-    await expect(alertDialog(page)).toHaveText(`The extra parts were not saved. ${why}OK`);
+    const told = `The extra parts were not saved. ${why}`;
+    await expect(alertDialog(page)).toHaveText(
+      kept ? `${told}${KEEP_QUESTION}Don't sendSend when online` : `${told}OK`,
+    );
     expect(logs.filter((line) => line.startsWith('Error'))).toHaveLength(1);
-    await dismissAlert(page);
+    if (kept) await alertDialog(page).getByRole('button', { name: "Don't send" }).click();
+    else await dismissAlert(page);
     await expect(amount(page, 4)).toHaveValue('75');
     await expect(update(page)).toBeEnabled();
     // The second tap sends again and gets its own alert.

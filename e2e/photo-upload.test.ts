@@ -75,7 +75,16 @@ test('a picture is uploaded as multipart with a declared length; success opens t
 // complete, 2 when the upload address is not an http(s) address.
 const FTP_BASE = 'ftp://127.0.0.1:9';
 // The next line tells that the picture was not uploaded, and why.
-const FAILURES: { name: string; reply?: Reply; base?: string; code: number; why: string }[] = [
+/** After no answer the alert asks whether to keep the picture for later; the tests say no. */
+const KEEP_QUESTION = ' Keep it on this phone and send it when the connection returns?';
+const FAILURES: {
+  name: string;
+  reply?: Reply;
+  base?: string;
+  code: number;
+  why: string;
+  kept?: true;
+}[] = [
   {
     name: 'HTTP 500',
     reply: { status: 500, json: { status: 1 } },
@@ -85,6 +94,7 @@ const FAILURES: { name: string; reply?: Reply; base?: string; code: number; why:
   {
     name: 'no answer',
     reply: { hangUp: true },
+    kept: true,
     code: 3,
     why: 'The server could not be reached. Please check your connection and try again.',
   },
@@ -96,7 +106,7 @@ const FAILURES: { name: string; reply?: Reply; base?: string; code: number; why:
   },
 ];
 
-for (const { name, reply, base, code, why } of FAILURES) {
+for (const { name, reply, base, code, why, kept } of FAILURES) {
   test(`${name}: the code ${code} alert, then the native alert, then the two log lines`, async ({
     page,
     api,
@@ -116,10 +126,11 @@ for (const { name, reply, base, code, why } of FAILURES) {
     choosePicture(page, 'IMG_0002.jpg');
     await camera(page).click();
     await expect(alertDialog(page).locator('.alert-text')).toHaveText(
-      `An error has occurred: Code 3 = ${code}\nThe picture was not uploaded. ${why}`,
+      `An error has occurred: Code 3 = ${code}\nThe picture was not uploaded. ${why}${kept ? KEEP_QUESTION : ''}`,
     );
     seen.push('alert');
-    await dismissAlert(page);
+    if (kept) await alertDialog(page).getByRole('button', { name: "Don't send" }).click();
+    else await dismissAlert(page);
     await expect.poll(() => seen).toEqual(['alert', `native: ${GENERAL_ERROR}`]);
     await expect
       .poll(() => logs.filter((line) => line.startsWith('upload error')))
@@ -150,9 +161,9 @@ test('an upload left unanswered fails after four times the request time-out', as
   await page.clock.runFor(1);
   await page.clock.resume();
   await expect(alertDialog(page).locator('.alert-text')).toHaveText(
-    'An error has occurred: Code 3 = 3\nThe server did not answer within 4 seconds. The picture may have been uploaded: check the service details before trying again.',
+    `An error has occurred: Code 3 = 3\nThe server did not answer within 4 seconds. The picture may have been uploaded: check the service details before trying again.${KEEP_QUESTION}`,
   );
-  await dismissAlert(page);
+  await alertDialog(page).getByRole('button', { name: "Don't send" }).click();
   await expect(camera(page)).toBeEnabled();
 });
 

@@ -31,6 +31,8 @@ interface RefreshFault {
   restore: (page: Page, api: ApiServer, path: string, reply: Reply) => Promise<void>;
   /** Moves the page on until the failure has come; a paused clock needs moving. */
   await?: (page: Page) => Promise<void>;
+  /** Once restored, the screen loads afresh by itself: the connection has returned. */
+  reloadsByItself?: boolean;
 }
 
 const FAULTS: RefreshFault[] = [
@@ -42,6 +44,7 @@ const FAULTS: RefreshFault[] = [
       api.on(path, reply);
       await page.context().setOffline(false);
     },
+    reloadsByItself: true,
   },
   {
     name: 'HTTP 500 with an HTML page',
@@ -101,7 +104,7 @@ for (const fault of FAULTS) {
     await fault.restore(page, api, PATHS.ongoing, {
       json: { status: 1, orders: bookings(6) },
     });
-    await line.getByRole('button', { name: 'Retry' }).click();
+    if (!fault.reloadsByItself) await line.getByRole('button', { name: 'Retry' }).click();
     await expect(cards.first()).toHaveAttribute('aria-setsize', '6');
     await expect(line).toHaveCount(0);
   });

@@ -479,7 +479,7 @@ const OUTCOMES: [name: string, reply: Reply, message: string][] = [
   [
     'no answer',
     { hangUp: true },
-    'Your registration was not sent. The server could not be reached. Please check your connection and try again.',
+    'Your registration was not sent. The server could not be reached. Please check your connection and try again. This needs a connection: it is not kept to send later.',
   ],
 ];
 

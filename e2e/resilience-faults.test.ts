@@ -237,7 +237,14 @@ interface ActionCase {
   timeoutFactor?: number;
   /** That nothing typed was lost and the control can send again. */
   after: (page: Page, logs: string[]) => Promise<void>;
+  /** A change that can be kept on the phone after no answer; the others need a connection. */
+  kept?: true;
 }
+
+/** What the alert of a change that is never kept adds after no answer. */
+const NEEDS_CONNECTION = 'This needs a connection: it is not kept to send later.';
+/** What the alert of a change that can be kept asks after no answer. */
+const KEEP_QUESTION = 'Keep it on this phone and send it when the connection returns?';
 
 /** Why the change was not made, as the alert words each fault. */
 const REASONS: Record<string, string> = {
@@ -409,6 +416,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     name: 'detail Update',
+    kept: true,
     screen: 'detail',
     store: loggedIn(SELECTED),
     answers: {},
@@ -428,6 +436,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     name: 'payment_paid_unpaid Update',
+    kept: true,
     screen: 'payment_paid_unpaid',
     store: loggedIn(SELECTED),
     answers: {},
@@ -447,6 +456,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     name: 'profile UPDATE',
+    kept: true,
     screen: 'profile',
     store: loggedIn(SELECTED),
     answers: { [PATHS.details]: { json: [ORDER_DETAIL] } },
@@ -523,12 +533,23 @@ for (const action of ACTIONS) {
       const reason = timesOut ? timedOutReason(factor) : REASONS[fault.name];
       await expect(openAlerts(page)).toHaveCount(1);
       // A change that got no answer in time may have been made: the alert does not say it was not.
-      await expect(openAlerts(page)).toHaveText(
+      const told =
         timesOut && action.mayBeDone
-          ? `${unanswered(factor)} ${action.mayBeDone}OK`
-          : `${action.notDone} ${reason}OK`,
-      );
-      await dismissAlert(page);
+          ? `${unanswered(factor)} ${action.mayBeDone}`
+          : `${action.notDone} ${reason}`;
+      const noAnswer = timesOut || fault.name === 'no answer';
+      if (noAnswer && action.kept) {
+        // It may be kept to be sent later; "Don't send" leaves all as after any failure.
+        await expect(openAlerts(page)).toHaveText(
+          `${told} ${KEEP_QUESTION}Don't sendSend when online`,
+        );
+        await openAlerts(page).getByRole('button', { name: "Don't send" }).click();
+      } else {
+        await expect(openAlerts(page)).toHaveText(
+          noAnswer ? `${told} ${NEEDS_CONNECTION}OK` : `${told}OK`,
+        );
+        await dismissAlert(page);
+      }
       await action.after(page, logs);
       await settle(page, api.url);
       await expect(openAlerts(page)).toHaveCount(0);
@@ -555,7 +576,14 @@ for (const fault of FAULTS) {
     await api.waitFor(PATHS.upload);
     const outcome = UPLOAD_OUTCOMES[fault.status];
     if (fault.status !== 200) guard.expectDialogs(GENERAL_ERROR);
-    await alertThenDismiss(page, outcome);
+    if (fault.status === 0) {
+      // No answer: the picture may be kept for later; "Don't send" goes on as after a failure.
+      await expect(openAlerts(page)).toContainText(`${outcome}`);
+      await expect(openAlerts(page)).toContainText(KEEP_QUESTION);
+      await openAlerts(page).getByRole('button', { name: "Don't send" }).click();
+    } else {
+      await alertThenDismiss(page, outcome);
+    }
     if (fault.status === 200) {
       await expect(page).toHaveURL(/#\/order-details$/);
     } else {

@@ -352,7 +352,7 @@ const refusals: [string, import('./servers.ts').Reply, string][] = [
   [
     'no answer',
     { hangUp: true },
-    'Your availability was not changed. The server could not be reached. Please check your connection and try again.',
+    'Your availability was not changed. The server could not be reached. Please check your connection and try again. This needs a connection: it is not kept to send later.',
   ],
 ];
 

@@ -233,7 +233,8 @@ test.describe('payment update', () => {
         .slice(before)
         .filter((line) => !line.startsWith('Failed to load') && !line.startsWith('Autofocus'));
     await expect(alertDialog(page).locator('.alert-text')).toHaveText(
-      'The payment status was not changed. The server could not be reached. Please check your connection and try again.',
+      // No answer: it asks whether to keep the change for later.
+      'The payment status was not changed. The server could not be reached. Please check your connection and try again. Keep it on this phone and send it when the connection returns?',
     );
     expect(appLines()).toEqual(['error']);
   });

@@ -300,7 +300,7 @@ const addReplies: { name: string; reply: Reply; message: string; reloads: boolea
     name: 'no answer',
     reply: { hangUp: true },
     message:
-      'No money was added. The server could not be reached. Please check your connection and try again.',
+      'No money was added. The server could not be reached. Please check your connection and try again. This needs a connection: it is not kept to send later.',
     reloads: false,
   },
   {
@@ -514,7 +514,7 @@ test('wallet_add_money: after a top-up that got no answer in time the balance is
   await page.clock.runFor(1000);
   await page.clock.resume();
   await expect(alertDialog(page).locator('.alert-text')).toHaveText(
-    'The server did not answer within 1 second. The money may have been added: check the balance before trying again.',
+    'The server did not answer within 1 second. The money may have been added: check the balance before trying again. This needs a connection: it is not kept to send later.',
   );
   await dismissAlert(page);
   await api.waitFor(BALANCE, 2);

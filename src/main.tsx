@@ -5,6 +5,7 @@ import { language, showLanguage, startingLanguage } from './core/language/langua
 import { log } from './core/log.ts';
 import { isNative } from './core/platform/native.ts';
 import { registerServiceWorker } from './core/platform/service-worker.ts';
+import { readProvider } from './core/provider.ts';
 import {
   isPlainHttpToRemote,
   loadSettings,
@@ -15,6 +16,7 @@ import {
 } from './core/settings.ts';
 import { App } from './core/shell/app.tsx';
 import { preloadTitledFrame } from './core/shell/frame.tsx';
+import type { Opening } from './core/shell/navigator.ts';
 import { Navigator, screenFromHash } from './core/shell/navigator.ts';
 import { SCREENS } from './screens.ts';
 import './styles.css';
@@ -104,7 +106,17 @@ function mount(root: HTMLElement): void {
       onBackButton(() => navigator.goBack()),
     );
   }
+  // Once a screen after login is open, the changes kept without a connection go out; the
+  // sender's code comes with those screens, never before the login screen is usable.
+  const sendKept = (opening: Opening | undefined) => {
+    if (!opening || opening.def.bare || !readProvider()) return;
+    void Promise.all([import('./core/offline/sender.ts'), import('./bookings/booking-now.ts')])
+      .then(([sender, booking]) => sender.startSending(booking.bookingNow))
+      .catch((problem: unknown) => log('the waiting changes are not sent', String(problem)));
+  };
+  navigator.subscribe(sendKept);
   navigator.start();
+  sendKept(navigator.current);
   render(<App navigator={navigator} />, root);
   log('app started on', navigator.current?.def.id);
 }

@@ -59,7 +59,7 @@ export default function Login(context: ScreenContext) {
       import('../core/language/failure-texts.ts'),
       import('../core/protocol.ts'),
     ]).then(
-      ([{ postForm }, { notDoneMessage }, { ENDPOINTS }]) =>
+      ([{ postForm }, { needsConnection, notDoneMessage }, { ENDPOINTS }]) =>
         postForm(
           scope,
           ENDPOINTS.login.path,
@@ -69,7 +69,7 @@ export default function Login(context: ScreenContext) {
             reply: afterReply,
             failure: (failed) => {
               log('login failed', failed);
-              alert(notDoneMessage(NOT_LOGGED_IN, failed));
+              alert(needsConnection(notDoneMessage(NOT_LOGGED_IN, failed), failed));
             },
             complete: () => {
               overlay.hide();

@@ -126,7 +126,9 @@ describe('submitRequest', () => {
 
 describe('the failure alerts', () => {
   const failed = new NoAnswer('POST', '/x');
-  const why = 'The server could not be reached. Please check your connection and try again.';
+  // No answer: it also says that recovery needs a connection (it is never kept for later).
+  const why =
+    'The server could not be reached. Please check your connection and try again. This needs a connection: it is not kept to send later.';
   it('a code request: no code was sent, and why', () => {
     expect(otpFailedText(failed)).toBe(`No code was sent. ${why}`);
   });

@@ -1,7 +1,7 @@
 // Password recovery without its view: the requests of "Send OTP" (by phone, or by e-mail in two
 // steps) and of "Submit", the recovery record kept between the two, and how each reply is read.
 import type { FieldValue, RequestRecord } from '../core/gateway.ts';
-import { notDoneMessage } from '../core/language/failure-texts.ts';
+import { needsConnection, notDoneMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import type { Json } from '../core/reading.ts';
@@ -165,10 +165,10 @@ export function submitOutcome(reply: Json): SubmitOutcome {
 
 /** The alert of a code request that got no usable answer. */
 export function otpFailedText(failed: RequestFailure): string {
-  return notDoneMessage(NO_CODE_SENT, failed);
+  return needsConnection(notDoneMessage(NO_CODE_SENT, failed), failed);
 }
 
 /** The alert of a "Submit" that got no usable answer. */
 export function submitFailedText(failed: RequestFailure): string {
-  return notDoneMessage(PASSWORD_NOT_CHANGED, failed);
+  return needsConnection(notDoneMessage(PASSWORD_NOT_CHANGED, failed), failed);
 }

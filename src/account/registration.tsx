@@ -15,7 +15,7 @@ import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import './registration.css';
 import type { EnglishText } from '../core/language/english.ts';
-import { notDoneMessage } from '../core/language/failure-texts.ts';
+import { needsConnection, notDoneMessage } from '../core/language/failure-texts.ts';
 import { onLanguageChange, t } from '../core/language/language.ts';
 import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 
@@ -318,7 +318,7 @@ export default function Registration(context: ScreenContext) {
       reply: afterReply,
       failure: (failed) => {
         log('registration failed', failed);
-        void alert(notDoneMessage(NOT_REGISTERED, failed));
+        void alert(needsConnection(notDoneMessage(NOT_REGISTERED, failed), failed));
       },
       complete: () => {
         done();

@@ -8,7 +8,7 @@
 import { askConfirm, showAlert } from '../core/alerts.tsx';
 import { postForm } from '../core/gateway.ts';
 import type { ChangeTexts } from '../core/language/failure-texts.ts';
-import { changeFailedMessage } from '../core/language/failure-texts.ts';
+import { changeFailedMessage, needsConnection } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
@@ -73,7 +73,9 @@ async function changeOrderStatus(
     },
     failure: (failed) => {
       log('accept/reject failed', failed);
-      const told = changeFailedMessage(accepting ? ACCEPT_CHANGE : REJECT_CHANGE, failed);
+      const change = accepting ? ACCEPT_CHANGE : REJECT_CHANGE;
+      // First come, first served: an accept sent hours later would mislead the customer.
+      const told = needsConnection(changeFailedMessage(change, failed), failed);
       // After a time-out the list shows whether the change was made.
       const next = failed instanceof TimedOut ? refresh : undefined;
       void showAlert(told, scope).then(next);

@@ -4,7 +4,7 @@
 import type { ScreenContext } from '../core/shell/screens.ts';
 import type { Storable } from '../core/store.ts';
 import type { BookingRecord } from './booking-model.ts';
-import { keepChosenBooking } from './chosen-booking.ts';
+import { keepChosenBooking, rememberPaymentState } from './chosen-booking.ts';
 
 type Chooser = Pick<ScreenContext, 'scope' | 'open'>;
 
@@ -35,5 +35,6 @@ export function updatePayment(record: BookingRecord, context: Chooser): void {
     paymentMethod: record.payment_method as Storable,
     uniqueId: record.uniqueId as Storable,
   });
+  rememberPaymentState(record.paid_unpaid);
   if (kept) context.open('payment_paid_unpaid');
 }

@@ -53,3 +53,18 @@ export function keepChosenBooking(
     (Object.keys(values) as ChosenValue[]).map((value) => [CHOSEN_KEYS[value], values[value]]),
   );
 }
+
+/**
+ * The payment state (`paid_unpaid`) of the booking whose "Update Payment" was tapped last. Not
+ * in the local store, whose keys are fixed: kept while the app runs, and not known after a
+ * reload of the payment update.
+ */
+let paymentState: string | undefined;
+
+export function rememberPaymentState(state: unknown): void {
+  paymentState = typeof state === 'string' ? state : undefined;
+}
+
+export function chosenPaymentState(): string | undefined {
+  return paymentState;
+}

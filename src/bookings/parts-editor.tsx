@@ -9,15 +9,16 @@ import { showAlert } from '../core/alerts.tsx';
 import { postFetchRequest } from '../core/gateway.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
+import { offerToKeep } from '../core/offline/offer-keep.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
-import { RequestFailure } from '../core/request-failures.ts';
+import { gotNoAnswer, RequestFailure } from '../core/request-failures.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { keepChosenBooking } from './chosen-booking.ts';
+import { keepChosenBooking, readChosenBooking } from './chosen-booking.ts';
 import type { BoxName, UpdateRecord } from './extra-parts.ts';
 import {
   AMOUNT_BOXES,
@@ -84,10 +85,31 @@ export default function PartsEditor(context: ScreenContext) {
     const outcome = updateOutcome(reply, settings().unexpectedError);
     if (outcome.kind === 'unreadable') log('Error', 'update reply cannot be read', reply);
     await showAlert(outcome.text, scope);
-    if (outcome.kind !== 'updated') return;
+    if (outcome.kind === 'updated') updated(record);
+  };
+
+  /** After a success, or once the update is kept to be sent later. */
+  const updated = (record: UpdateRecord) => {
     // The details do not read this record: they open whether or not it could be kept.
     keepChosenBooking(scope, { partsUpdate: JSON.stringify(record) });
     open('order-details');
+  };
+
+  /** No answer: the update may be kept on the phone; the button is ready once all is told. */
+  const offerLater = async (error: RequestFailure, record: UpdateRecord) => {
+    const chosen = readChosenBooking();
+    const kept = await offerToKeep(scope, failedUpdateText(error), {
+      kind: 'parts',
+      booking: { uniqueId: chosen.uniqueId ?? '', vendorId: chosen.vendorId ?? '' },
+      what: 'Extra parts',
+      request: {
+        body: 'json',
+        path: UPDATE_PATH,
+        record,
+        accepted: { reply: 'member', member: 'status', value: 1 },
+      },
+    });
+    if (kept) updated(record);
   };
 
   const update = (event: Event) => {
@@ -107,6 +129,10 @@ export default function PartsEditor(context: ScreenContext) {
       },
       (error: unknown) => {
         log('Error', error instanceof Error ? error.message : error);
+        if (gotNoAnswer(error)) {
+          void offerLater(error, record).then(done);
+          return;
+        }
         if (error instanceof RequestFailure) {
           void showAlert(failedUpdateText(error), scope);
         }

@@ -5,7 +5,7 @@ import { ENDPOINTS } from '../core/protocol.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { paymentMethodLine } from './booking-model.ts';
-import { readChosenBooking } from './chosen-booking.ts';
+import { chosenPaymentState, readChosenBooking } from './chosen-booking.ts';
 import { storedAmount, UpdateForm } from './update-form.tsx';
 
 const PAYMENT_OPTIONS = ['Update Payment ', 'Paid', 'Unpaid'] as const;
@@ -27,6 +27,8 @@ export default function PaymentUpdate(context: ScreenContext) {
       ]}
       update={{
         path: ENDPOINTS.paymentUpdate.path,
+        kind: 'payment',
+        was: () => chosenPaymentState(),
         next: () => open('index2'),
         change: {
           notDone: 'The payment status was not changed.',

@@ -8,12 +8,19 @@ import type { ChangeTexts } from '../core/language/failure-texts.ts';
 import { changeFailedMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
+import type { ChangeToKeep } from '../core/offline/offer-keep.ts';
+import { offerToKeep } from '../core/offline/offer-keep.ts';
 import type { TakenPicture } from '../core/platform/camera.ts';
 import { takePicture } from '../core/platform/camera.ts';
 import { nativeAlert } from '../core/platform/native-alert.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
-import { InvalidAddress, RequestFailure, UnreadableFile } from '../core/request-failures.ts';
+import {
+  gotNoAnswer,
+  InvalidAddress,
+  RequestFailure,
+  UnreadableFile,
+} from '../core/request-failures.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
@@ -84,8 +91,26 @@ export default function PhotoUpload(context: ScreenContext) {
   const [sentPercent, setSentPercent] = useState<number | undefined>(undefined);
   const stop = useRef<AbortController | undefined>(undefined);
 
-  const failed = async (error: RequestFailure, source: string) => {
-    await showAlert(uploadFailedText(error), scope);
+  /**
+   * No answer: the upload, with the picture's bytes, may be kept to be sent later. Not asked
+   * when the picture cannot be read again.
+   */
+  const keptForLater = async (
+    error: RequestFailure,
+    change: () => Promise<ChangeToKeep>,
+  ): Promise<'kept' | 'not kept' | 'not asked'> => {
+    let kept: ChangeToKeep;
+    try {
+      kept = await change();
+    } catch {
+      return 'not asked';
+    }
+    if (scope.ended) return 'not kept';
+    return (await offerToKeep(scope, uploadFailedText(error), kept)) ? 'kept' : 'not kept';
+  };
+
+  /** What follows the failure alert: the general error as a native alert, and the log. */
+  const afterFailure = async (source: string) => {
     if (scope.ended) return;
     try {
       await nativeAlert(settings().unexpectedError);
@@ -94,6 +119,24 @@ export default function PhotoUpload(context: ScreenContext) {
     }
     log(`upload error source ${source}`);
     log(`upload error target ${uploadAddress(UPLOAD_PATH)}`);
+  };
+
+  /** Tells a failed upload; resolves once the technician has answered what it asked. */
+  const failed = async (
+    error: RequestFailure,
+    source: string,
+    change: () => Promise<ChangeToKeep>,
+  ) => {
+    const offered = gotNoAnswer(error) ? await keptForLater(error, change) : 'not asked';
+    if (offered === 'kept') {
+      open('order-details');
+      return;
+    }
+    if (offered === 'not kept') {
+      void afterFailure(source);
+      return;
+    }
+    void showAlert(uploadFailedText(error), scope).then(() => afterFailure(source));
   };
 
   const send = (picture: TakenPicture) => {
@@ -138,8 +181,22 @@ export default function PhotoUpload(context: ScreenContext) {
       }),
       scope.bind((error: unknown) => {
         // Stopped by the technician (RequestCancelled): nothing failed, the camera is ready.
-        if (error instanceof RequestFailure) void failed(error, picture.location);
-        done();
+        if (!(error instanceof RequestFailure)) return done();
+        const change = async (): Promise<ChangeToKeep> => ({
+          kind: 'photo',
+          booking: { uniqueId: params.uniqueid, vendorId: params.vendor_id },
+          what: 'Photo',
+          request: {
+            body: 'upload',
+            path: UPLOAD_PATH,
+            fileKey: 'file',
+            fileName,
+            mimeType: 'image/jpeg',
+            params,
+            file: await picture.read(),
+          },
+        });
+        void failed(error, picture.location, change).then(done);
       }),
     );
   };

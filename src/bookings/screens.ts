@@ -35,11 +35,17 @@ export const bookingScreens: readonly ScreenDeclaration[] = [
     drawer: 'orders',
     guard: true,
     refresh: true,
+    savesReplies: true,
     load: () => import('./orders-history.tsx'),
   },
   { id: 'detail', back: 'history', load: () => import('./status-update.tsx') },
   { id: 'payment_paid_unpaid', back: 'history', load: () => import('./payment-update.tsx') },
-  { id: 'order-details', back: 'index1', load: () => import('./order-details.tsx') },
+  {
+    id: 'order-details',
+    back: 'index1',
+    savesReplies: true,
+    load: () => import('./order-details.tsx'),
+  },
   {
     id: 'profile',
     heading: 'Edit Profile',

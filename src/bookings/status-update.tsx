@@ -44,6 +44,8 @@ export default function StatusUpdate(context: ScreenContext) {
       }}
       update={{
         path: ENDPOINTS.statusUpdate.path,
+        kind: 'status',
+        was: (booking) => booking.orderStatus,
         next: () => open('index1'),
         change: {
           notDone: 'The status was not changed.',

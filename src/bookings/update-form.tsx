@@ -12,21 +12,23 @@ import { equalsNumber } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { TRY_AGAIN } from './accept-reject.ts';
+import type { ChosenBooking } from './chosen-booking.ts';
 import { readChosenBooking } from './chosen-booking.ts';
 import './update-form.css';
 import type { EnglishText } from '../core/language/english.ts';
 import type { ChangeTexts } from '../core/language/failure-texts.ts';
 import { changeFailedMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
+import { offerToKeep } from '../core/offline/offer-keep.ts';
 import type { RequestFailure } from '../core/request-failures.ts';
+import { gotNoAnswer } from '../core/request-failures.ts';
 
 const STATUS_CHANGED = 'Status has been changed';
 
 /** The five fields of a status or payment update, in order; undefined without a provider. */
-function updateFields(orderStatus: string): RequestRecord | undefined {
+function updateFields(orderStatus: string, chosen: ChosenBooking): RequestRecord | undefined {
   const provider = readProvider();
   if (!provider) return undefined;
-  const chosen = readChosenBooking();
   return {
     order_status: orderStatus,
     uniqueid: chosen.uniqueId,
@@ -38,6 +40,10 @@ function updateFields(orderStatus: string): RequestRecord | undefined {
 
 interface Update {
   path: string;
+  /** What the update sets, for a change kept on the phone after no answer. */
+  kind: 'status' | 'payment';
+  /** The booking's value the update changes, as known when it is made (undefined: not known). */
+  was: (chosen: ChosenBooking) => string | undefined;
   /** The screen opened once the success alert is dismissed. */
   next: () => void;
   /** What the failure alert says was not done, or may have been done after a time-out. */
@@ -57,11 +63,14 @@ function sendUpdate(
   orderStatus: string,
   done: () => void,
 ): void {
-  const fields = updateFields(orderStatus);
+  const chosen = readChosenBooking();
+  const fields = updateFields(orderStatus, chosen);
   if (!fields) {
     done();
     return;
   }
+  // The outcome is handled once its last alert is answered: keeping a change takes a while.
+  let handled: Promise<unknown> = Promise.resolve();
   postForm(scope, update.path, fields, {
     reply: (reply: Json) => {
       if (equalsNumber(reply, 1)) void showAlert(t(STATUS_CHANGED), scope).then(update.next);
@@ -69,9 +78,28 @@ function sendUpdate(
     },
     failure: (failed) => {
       update.logFailure(failed);
-      void showAlert(changeFailedMessage(update.change, failed), scope);
+      const told = changeFailedMessage(update.change, failed);
+      if (!gotNoAnswer(failed)) {
+        void showAlert(told, scope);
+        return;
+      }
+      const was = update.was(chosen);
+      handled = offerToKeep(scope, told, {
+        kind: update.kind,
+        booking: { uniqueId: chosen.uniqueId ?? '', vendorId: chosen.vendorId ?? '' },
+        what: orderStatus,
+        request: {
+          body: 'form',
+          path: update.path,
+          record: fields,
+          accepted: { reply: 'equals', value: 1 },
+        },
+        guard: was === undefined ? undefined : { was, sets: orderStatus },
+      }).then((kept) => {
+        if (kept) update.next();
+      });
     },
-    complete: done,
+    complete: () => void handled.then(done),
   });
 }
 

@@ -106,13 +106,24 @@ export function keepProvider(
     ['onlineStatus', 'true'],
     ['userDetails', providerRecord(details)],
   ];
-  return keepValues(scope, keys, refused);
+  const kept = keepValues(scope, keys, refused);
+  if (kept) void savedReplies().then((saved) => saved.afterLogin(), ignored);
+  return kept;
 }
+
+/** The replies saved on the phone go with the provider; their code loads only after login. */
+function savedReplies(): Promise<typeof import('./offline/saved-replies.ts')> {
+  return import('./offline/saved-replies.ts');
+}
+
+/** A failure is logged where it happens; none may break a login or a log-out. */
+function ignored(): void {}
 
 /**
  * Logs the provider out of this phone: the provider's keys and those of the booking chosen last
- * go (`LOG_OUT_KEYS`), so no screen finds a provider afterwards.
+ * go (`LOG_OUT_KEYS`), so no screen finds a provider afterwards, and so do the saved replies.
  */
 export function forgetProvider(): void {
   removeKeys(LOG_OUT_KEYS);
+  void savedReplies().then((saved) => saved.forgetReplies(), ignored);
 }

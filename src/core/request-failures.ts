@@ -41,6 +41,11 @@ export class TimedOut extends RequestFailure {
   }
 }
 
+/** Whether a request got no answer at all: no connection, or none within the time-out. */
+export function gotNoAnswer(failed: unknown): failed is NoAnswer | TimedOut {
+  return failed instanceof NoAnswer || failed instanceof TimedOut;
+}
+
 /** A failure that came with an answer: its status and the status's text. */
 abstract class AnsweredFailure extends RequestFailure {
   constructor(

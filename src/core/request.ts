@@ -82,6 +82,14 @@ const sendWithXhr: Transport = (request, signal) =>
     xhr.send(body ?? null);
   });
 
+const answered = new Set<() => void>();
+
+/** Told each time the server answers a request, whatever the status: the connection is there. */
+export function onAnswer(listener: () => void): () => void {
+  answered.add(listener);
+  return () => answered.delete(listener);
+}
+
 function transportFor(request: Exchange): Transport {
   return request.onProgress && typeof globalThis.XMLHttpRequest === 'function'
     ? sendWithXhr
@@ -118,6 +126,7 @@ export function exchange(scope: ScreenScope, request: Exchange): Promise<Answer>
     sent.then(
       (answer) => {
         done();
+        for (const listener of answered) listener();
         if (!scope.ended) resolve(answer);
       },
       () => {

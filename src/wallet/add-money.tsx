@@ -15,7 +15,7 @@ import { balanceNumber } from './balance.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
 import type { ChangeTexts } from '../core/language/failure-texts.ts';
-import { changeFailedMessage } from '../core/language/failure-texts.ts';
+import { changeFailedMessage, needsConnection } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { failedStatus, ListState } from '../core/list-state.tsx';
 import { TimedOut } from '../core/request-failures.ts';
@@ -85,7 +85,8 @@ export default function AddMoney(context: ScreenContext) {
           log('Error', failed);
           // After a time-out the money may be in the wallet: the balance is asked for again.
           const next = failed instanceof TimedOut ? scope.bind(context.refresh) : undefined;
-          void alert(changeFailedMessage(TOP_UP, failed)).then(next);
+          // Money moves: a second send would add it twice, so it is never kept for later.
+          void alert(needsConnection(changeFailedMessage(TOP_UP, failed), failed)).then(next);
         },
         complete: done,
       },

@@ -23,6 +23,7 @@ export const walletScreens: readonly ScreenDeclaration[] = [
     id: 'account',
     heading: 'Account Details',
     back: 'history',
+    savesReplies: true,
     load: () => import('./account.tsx'),
   },
 ];

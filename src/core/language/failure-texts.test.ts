@@ -11,8 +11,10 @@ import {
 import {
   changeFailedMessage,
   failureReason,
+  needsConnection,
   notDoneMessage,
   refreshFailureReason,
+  refusedText,
 } from './failure-texts.ts';
 
 describe('the words for a request without a usable answer', () => {
@@ -55,6 +57,23 @@ describe('the words for a request without a usable answer', () => {
   ])('%s', (_name, request, message) => {
     expect(failureReason(request)).toBe(message);
     expect(notDoneMessage('No money was added.', request)).toBe(`No money was added. ${message}`);
+  });
+
+  it.each([
+    ['no answer', noAnswer, true],
+    ['a time-out', timedOut(30), true],
+    ['an error status', httpError(500, ''), false],
+    ['an answer that cannot be read', unreadable, false],
+  ])(
+    'a change that needs a connection, after %s: says so only when no answer came',
+    (_name, request, says) => {
+      const NEEDS = ' This needs a connection: it is not kept to send later.';
+      expect(needsConnection('Not done.', request)).toBe(`Not done.${says ? NEEDS : ''}`);
+    },
+  );
+
+  it('a kept change the server refused: that it was not accepted, and the reason', () => {
+    expect(refusedText('HTTP 500')).toBe('Not accepted by the server: HTTP 500');
   });
 
   it.each([

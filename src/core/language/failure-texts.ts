@@ -4,6 +4,7 @@
 import { displayNumber } from '../reading.ts';
 import type { RequestFailure } from '../request-failures.ts';
 import {
+  gotNoAnswer,
   HttpError,
   InvalidAddress,
   NoAnswer,
@@ -59,6 +60,17 @@ export function notDoneMessage(notDone: EnglishText, failed: RequestFailure): st
   return `${t(notDone)} ${failureReason(failed)}`;
 }
 
+/**
+ * The failure text of a request that is never kept to be sent later (accept, reject, money, the
+ * online button, the screens before login): after no answer, it also says that it needs a
+ * connection.
+ */
+export function needsConnection(text: string, failed: RequestFailure): string {
+  return gotNoAnswer(failed)
+    ? `${text} ${t('This needs a connection: it is not kept to send later.')}`
+    : text;
+}
+
 /** The two things a failed change can say: it was not made, or it may have been made. */
 export interface ChangeTexts {
   /** The change was not made: no connection, an error the server reported, an unreadable answer. */
@@ -103,4 +115,9 @@ export function refreshFailureReason(failed: RequestFailure): string {
   }
   if (failed instanceof NoAnswer) return t('no connection');
   return failureReason(failed);
+}
+
+/** The state of a kept change the server refused, with the server's own reason. */
+export function refusedText(reason: string): string {
+  return t('Not accepted by the server: {reason}', { reason });
 }

@@ -205,6 +205,16 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'Pull to refresh': 'रिफ़्रेश के लिए नीचे खींचें',
   'This screen could not be opened. Please check your connection and try again.':
     'यह स्क्रीन खुल नहीं पाई। अपना इंटरनेट देखें और फिर से कोशिश करें।',
+  'This needs a connection: it is not kept to send later.':
+    'इसके लिए इंटरनेट चाहिए: इसे बाद में भेजने के लिए रखा नहीं जाता।',
+  'Keep it on this phone and send it when the connection returns?':
+    'इसे इस फ़ोन में रखें और इंटरनेट आने पर भेजें?',
+  'Send when online': 'इंटरनेट आने पर भेजें',
+  "Don't send": 'न भेजें',
+  "The phone's storage is full: the change was not saved": 'फ़ोन का स्टोरेज भरा है: बदलाव सेव नहीं हुआ',
+  'Saved on this phone. It will be sent when the connection returns.':
+    'इस फ़ोन में सेव हो गया। इंटरनेट आने पर भेज दिया जाएगा।',
+  'Not accepted by the server: {reason}': 'सर्वर ने नहीं माना: {reason}',
   'The server could not be reached. Please check your connection and try again.':
     'सर्वर से जुड़ नहीं पाए। अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'The server did not answer within {seconds} second. Please check your connection and try again.':
@@ -276,6 +286,7 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   "the server's answer could not be read ({status})": 'सर्वर का जवाब पढ़ा नहीं जा सका ({status})',
   'Could not refresh: {reason}. Shown as loaded at {time}.':
     'ताज़ा नहीं हो सका: {reason}। यह {time} पर लोड हुई जानकारी है।',
+  'No connection. Shown as loaded at {time}.': 'इंटरनेट नहीं है। यह {time} पर लोड हुई जानकारी है।',
   'The status may have been changed: check the booking before trying again.':
     'हो सकता है स्टेटस बदल गया हो: फिर से कोशिश करने से पहले बुकिंग देख लें।',
   'The payment status may have been changed: check the booking before trying again.':

@@ -131,6 +131,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
       replies: {
         kept: opening.keptReplies,
         current: opening.replies,
+        saves: def.savesReplies,
         notRefreshed: scope.bind((notice: NotRefreshed) =>
           // The oldest of what is shown decides the time the line gives.
           setNotRefreshed((shown) => (shown && shown.at <= notice.at ? shown : notice)),

@@ -10,6 +10,8 @@ export interface KeptReply {
   reply: Json;
   /** Milliseconds since the epoch, by the page's clock. */
   at: number;
+  /** It was read from the phone's saved replies, the connection being gone. */
+  saved?: boolean;
 }
 
 /** The load requests' replies of one opening, by request (method and path). */
@@ -20,6 +22,8 @@ export interface NotRefreshed {
   failed: RequestFailure;
   /** When what is shown was loaded: the oldest of the replies still shown. */
   at: number;
+  /** What is shown is a saved reply, the opening having got no answer. */
+  saved?: boolean;
 }
 
 /** What one opening's load step keeps and is handed. */
@@ -30,6 +34,11 @@ export interface LoadMemory {
   current: Replies;
   /** Tells the frame that a request could not refresh what it had shown. */
   notRefreshed: (notice: NotRefreshed) => void;
+  /**
+   * The screen shows the technician's work: its replies are saved on the phone and shown when an
+   * opening gets no answer, and it loads afresh when the connection returns.
+   */
+  saves?: boolean;
 }
 
 export function replyKey(method: 'GET' | 'POST', path: string): string {

@@ -1,15 +1,21 @@
 // The requests of the load step (use-load.ts): each one sent with the shared failure line and
 // overlay rule, the reply kept for a refresh handled at once, and the screen marked loaded once
 // all have completed. Its own chunk, with the request code: a screen with nothing to fetch (the
-// login screen) never waits for it.
+// login screen) never waits for it. On the screens that show the technician's work, each reply
+// is saved on the phone, and an opening that gets no answer shows the saved one, handled as a
+// fresh reply, under a line that says since when it is shown.
 import type { RequestRecord } from '../gateway.ts';
 import { getJson, postForm } from '../gateway.ts';
 import { log } from '../log.ts';
+import { savedReply, savedRequest, saveReply } from '../offline/saved-replies.ts';
+import { readProvider } from '../provider.ts';
 import type { Json } from '../reading.ts';
 import type { RequestFailure } from '../request-failures.ts';
+import { NoAnswer, TimedOut } from '../request-failures.ts';
 import type { ScreenScope } from '../scope.ts';
 import type { KeptReply, LoadMemory } from './kept-replies.ts';
 import { replyKey } from './kept-replies.ts';
+import { dialogOpen, RELOAD_RECHECK_MS } from './navigator.ts';
 import type { ScreenContext } from './screens.ts';
 
 export interface LoadRequest {
@@ -38,39 +44,104 @@ export interface LoadOptions {
 }
 
 export type LoadContext = Pick<ScreenContext, 'scope' | 'loaded'> &
-  Partial<Pick<ScreenContext, 'replies'>>;
+  Partial<Pick<ScreenContext, 'replies' | 'refresh'>>;
+
+/** No answer came: the connection is gone, or the server is out of reach or too slow. */
+function unanswered(failed: RequestFailure): boolean {
+  return failed instanceof NoAnswer || failed instanceof TimedOut;
+}
+
+const reloading = new WeakSet<ScreenScope>();
+
+/**
+ * Once the connection returns, the opening loads afresh: as soon as no change is under way and
+ * no alert is open, as the periodic reload waits.
+ */
+function reloadWhenOnline(scope: ScreenScope, refresh: (() => void) | undefined): void {
+  if (!refresh || reloading.has(scope) || !globalThis.window) return;
+  reloading.add(scope);
+  const free = () => {
+    if (scope.held || dialogOpen()) scope.setTimeout(free, RELOAD_RECHECK_MS);
+    else refresh();
+  };
+  const online = scope.bind(() => {
+    window.removeEventListener('online', online);
+    free();
+  });
+  window.addEventListener('online', online);
+  scope.onEnd(() => window.removeEventListener('online', online));
+}
+
+/** Whose reply and which request a reply is saved under. */
+interface SavedUnder {
+  provider: string;
+  request: string;
+}
 
 /** Sends one load request with the shared failure line and overlay rule. */
 function send(
-  scope: ScreenScope,
+  { scope, refresh }: Pick<LoadContext, 'scope' | 'refresh'>,
   request: LoadRequest,
   overlay: LoadOverlay,
   completed: () => void,
   memory: LoadMemory | undefined,
 ): void {
   const key = replyKey(request.method ?? 'POST', request.path);
+  const saves = memory?.saves === true;
+  // Saved for the logged-in provider only: by e-mail and request (method, path and body).
+  const provider = saves ? readProvider()?.shownEmail : undefined;
+  const under =
+    provider === undefined
+      ? undefined
+      : {
+          provider,
+          request: savedRequest(request.method ?? 'POST', request.path, request.fields),
+        };
   const kept: KeptReply | undefined = memory?.kept?.get(key);
   if (kept) {
     // Shown as it was until the fresh answer comes.
     memory?.current.set(key, kept);
     request.reply(kept.reply);
   }
+  /** Reading the saved reply, after no answer: the request completes once it is handled. */
+  let reading: Promise<void> | undefined;
+  const showSaved = async (failed: RequestFailure, saved: SavedUnder) => {
+    const found = await savedReply(saved.provider, saved.request);
+    if (scope.ended) return;
+    if (!found) {
+      request.failure?.(failed);
+      return;
+    }
+    const reply = found.reply as Json;
+    memory?.current.set(key, { reply, at: found.saved, saved: true });
+    request.reply(reply);
+    memory?.notRefreshed({ failed, at: found.saved, saved: true });
+  };
   const handlers = {
     beforeSend: overlay.startsWith('shown') ? () => scope.overlay.show() : undefined,
     reply: (reply: Json) => {
       memory?.current.set(key, { reply, at: Date.now() });
       request.reply(reply);
+      if (under) saveReply(under.provider, under.request, reply);
     },
     failure: (failed: RequestFailure) => {
       if (!request.quiet) log('Error', failed);
-      if (kept) memory?.notRefreshed({ failed, at: kept.at });
+      const noAnswer = unanswered(failed);
+      if (saves && noAnswer) reloadWhenOnline(scope, refresh);
+      if (kept) memory?.notRefreshed({ failed, at: kept.at, saved: kept.saved && noAnswer });
+      else if (under && noAnswer) reading = showSaved(failed, under);
       else request.failure?.(failed);
     },
     complete: () => {
-      request.complete?.();
-      if (overlay === 'shown-hidden') scope.overlay.hide();
-      else if (overlay !== 'untouched') scope.overlay.remove();
-      completed();
+      const finish = () => {
+        request.complete?.();
+        if (overlay === 'shown-hidden') scope.overlay.hide();
+        else if (overlay !== 'untouched') scope.overlay.remove();
+        completed();
+      };
+      if (reading)
+        void reading.catch((problem) => log('Error', problem)).finally(scope.bind(finish));
+      else finish();
     },
   };
   if (request.method === 'GET') getJson(scope, request.path, handlers);
@@ -79,7 +150,7 @@ function send(
 
 /** Sends the requests, in order, and calls `loaded` once all of them have completed. */
 export function sendAll(
-  { scope, loaded, replies }: LoadContext,
+  { scope, loaded, replies, refresh }: LoadContext,
   sent: readonly LoadRequest[],
   overlay: LoadOverlay,
 ): void {
@@ -88,7 +159,7 @@ export function sendAll(
   let pending = sent.length;
   for (const request of sent) {
     send(
-      scope,
+      { scope, refresh },
       request,
       overlay,
       () => {

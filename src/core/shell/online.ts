@@ -3,7 +3,7 @@
 import { showAlert } from '../alerts.tsx';
 import { postForm } from '../gateway.ts';
 import { keepValues } from '../keep.ts';
-import { notDoneMessage } from '../language/failure-texts.ts';
+import { needsConnection, notDoneMessage } from '../language/failure-texts.ts';
 import { t } from '../language/language.ts';
 import { log } from '../log.ts';
 import { ENDPOINTS } from '../protocol.ts';
@@ -57,7 +57,7 @@ export function toggleOnline(
       },
       failure: (failed) => {
         log('online status not changed', failed);
-        void showAlert(notDoneMessage(NOT_SWITCHED, failed), scope);
+        void showAlert(needsConnection(notDoneMessage(NOT_SWITCHED, failed), failed), scope);
       },
       complete: done,
     },

@@ -83,6 +83,11 @@ export interface ScreenDeclaration {
   periodicRefresh?: boolean;
   /** A list: pulled down at its top, or by the drawer's "Refresh", it loads again at once. */
   refresh?: boolean;
+  /**
+   * The screen shows the technician's work: its last replies are saved on the phone for the
+   * logged-in provider and shown when an opening gets no answer.
+   */
+  savesReplies?: boolean;
   /** Runs the position lookup once the screen has loaded. */
   position?: boolean;
   /**
@@ -114,6 +119,7 @@ export const LIST_SCREEN = {
   guard: true,
   periodicRefresh: true,
   position: true,
+  savesReplies: true,
 } as const satisfies Partial<ScreenDeclaration>;
 
 const APP_TITLE = 'nuvello Service Provider';

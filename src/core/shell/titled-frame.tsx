@@ -22,16 +22,20 @@ export { lookUpPosition } from './position-lookup.ts';
 
 /**
  * What stays on the screen after a refresh that got no usable answer: what it showed before,
- * under a line that says so, why, since when, and a Retry.
+ * under a line that says so, why, since when, and a Retry. An opening that got no answer and
+ * shows the reply saved on the phone says so the same way.
  */
 function NotRefreshedLine({ notice, onRetry }: { notice: NotRefreshed; onRetry: () => void }) {
+  const time = shownTime(notice.at);
   return (
     <div class="not-refreshed" role="status">
       <p class="not-refreshed-text">
-        {t('Could not refresh: {reason}. Shown as loaded at {time}.', {
-          reason: refreshFailureReason(notice.failed),
-          time: shownTime(notice.at),
-        })}
+        {notice.saved
+          ? t('No connection. Shown as loaded at {time}.', { time })
+          : t('Could not refresh: {reason}. Shown as loaded at {time}.', {
+              reason: refreshFailureReason(notice.failed),
+              time,
+            })}
       </p>
       <button type="button" class="button secondary" onClick={onRetry}>
         {t('Retry')}

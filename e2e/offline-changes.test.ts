@@ -1,0 +1,346 @@
+// Changes made without a connection: kept on the phone at the technician's word, sent once and
+// in order when the connection returns, byte for byte as an online send; the changes that need
+// a connection are never kept.
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, loggedIn, test } from './fixtures.ts';
+import { alertDialog, dismissAlert, openAlerts, PATHS, screenLoaded } from './helpers.ts';
+import { readParts } from './multipart.ts';
+import type { ApiServer, RecordedRequest } from './servers.ts';
+
+const BOOKING = {
+  uniqueid: 'U102',
+  vendor_id: '41',
+  amount: '850',
+  payment_method: 'Online',
+  order_status: 'Order accepted',
+};
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0xff, 0xd9]);
+const SAVED = 'Saved on this phone. It will be sent when the connection returns.';
+const NEEDS_CONNECTION = 'This needs a connection: it is not kept to send later.';
+
+interface ChangeCase {
+  name: string;
+  screen: string;
+  path: string;
+  /** What the server answers when it makes the change. */
+  done: { json?: unknown; status?: number };
+  /** Makes the change on the open screen. */
+  act: (page: Page) => Promise<void>;
+  /** The screen that follows a success. */
+  next: RegExp;
+}
+
+/** The status or payment update: the option chosen, then Update. */
+function updateTo(option: string) {
+  return async (page: Page) => {
+    await page.getByRole('combobox').selectOption(option);
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+  };
+}
+
+const CHANGES: ChangeCase[] = [
+  {
+    name: 'a status update',
+    screen: 'detail',
+    path: PATHS.status,
+    done: { json: 1 },
+    act: updateTo('In Process'),
+    next: /#\/index1$/,
+  },
+  {
+    name: 'a payment update',
+    screen: 'payment_paid_unpaid',
+    path: PATHS.payment,
+    done: { json: 1 },
+    act: updateTo('Paid'),
+    next: /#\/index2$/,
+  },
+  {
+    name: 'an extra parts update',
+    screen: 'profile',
+    path: PATHS.parts,
+    done: { json: { status: 1 } },
+    act: async (page) => {
+      await screenLoaded(page, 'profile');
+      await page.getByLabel('Spare Parts : 1').fill('Capacitor ₹ & co');
+      await page.getByLabel('Spare Amount : 1').fill('75.5');
+      await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
+    },
+    next: /#\/order-details$/,
+  },
+  {
+    name: 'a photo upload',
+    screen: 'pic_upload',
+    path: PATHS.upload,
+    done: { status: 200 },
+    act: async (page) => {
+      page.once('filechooser', (chooser) =>
+        chooser.setFiles({ name: 'IMG_0007.jpg', mimeType: 'image/jpeg', buffer: JPEG }),
+      );
+      await page.getByRole('button', { name: /camera/ }).click();
+    },
+    next: /#\/order-details$/,
+  },
+];
+
+/** What a request carried, in a form two sends can be compared by (an upload by its parts). */
+async function carried(request: RecordedRequest): Promise<unknown> {
+  if (request.path === PATHS.upload) return readParts(request.headers, request.body);
+  return { type: request.headers['content-type'], text: request.text };
+}
+
+/** The changes the page's device store keeps, in the order made. */
+function keptChanges(page: Page): Promise<{ state: string; reason?: string; what: string }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('nuvello-device');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('changes')) {
+            db.close();
+            return resolve([]);
+          }
+          const all = db.transaction('changes').objectStore('changes').getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** Answers the lists the next screens load, so that they open quietly. */
+function answerLists(api: ApiServer): void {
+  api.on(PATHS.ongoing, { json: { status: 0 } });
+  api.on(PATHS.newBookings, { json: { status: 0 } });
+  api.on(PATHS.details, { json: [] });
+  api.on(PATHS.version, { json: [] });
+}
+
+/** Makes the change without a connection and keeps it: the question, then what follows. */
+async function keepOffline(page: Page, context: BrowserContext, change: ChangeCase) {
+  await screenLoaded(page, change.screen);
+  await context.setOffline(true);
+  await change.act(page);
+  const question = alertDialog(page);
+  await expect(question).toContainText('Keep it on this phone and send it when the connection');
+  await expect(question.getByRole('button', { name: "Don't send" })).toBeVisible();
+  await question.getByRole('button', { name: 'Send when online' }).click();
+  await expect(alertDialog(page).locator('.alert-text')).toHaveText(SAVED);
+  await dismissAlert(page);
+  await expect(page).toHaveURL(change.next);
+}
+
+for (const change of CHANGES) {
+  test(`${change.name} without a connection is kept, then sent once as online when it returns`, async ({
+    page,
+    context,
+    api,
+    app,
+    openScreen,
+  }) => {
+    answerLists(api);
+    api.on(change.path, change.done);
+    // The same change online first: what it sends is what the kept change must send.
+    await openScreen(change.screen, loggedIn(BOOKING));
+    await screenLoaded(page, change.screen);
+    await change.act(page);
+    await api.waitFor(change.path);
+    await dismissAlert(page);
+    await expect(page).toHaveURL(change.next);
+
+    await page.goto(`${app.url}/#/${change.screen}`);
+    await keepOffline(page, context, change);
+    expect(api.to(change.path)).toHaveLength(1);
+    await expect.poll(() => keptChanges(page)).toHaveLength(1);
+
+    await context.setOffline(false);
+    const [online, kept] = await api.waitFor(change.path, 2);
+    expect(await carried(kept)).toEqual(await carried(online));
+    // Done: it has left the phone, so no later round can send it again.
+    await expect.poll(() => keptChanges(page)).toEqual([]);
+    expect(api.to(change.path)).toHaveLength(2);
+  });
+}
+
+test('"Don\'t send" keeps nothing and leaves the screen as after a failure', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  answerLists(api);
+  await openScreen('detail', loggedIn(BOOKING));
+  await screenLoaded(page, 'detail');
+  await context.setOffline(true);
+  await CHANGES[0].act(page);
+  await alertDialog(page).getByRole('button', { name: "Don't send" }).click();
+  await expect(openAlerts(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/detail$/);
+  await expect(page.getByRole('combobox')).toHaveValue('In Process');
+  expect(await keptChanges(page)).toEqual([]);
+});
+
+test('a kept change survives closing the page while offline and goes on the next start', async ({
+  page,
+  context,
+  api,
+  app,
+  openScreen,
+}) => {
+  answerLists(api);
+  api.on(PATHS.status, { json: 1 });
+  await openScreen('detail', loggedIn(BOOKING));
+  await keepOffline(page, context, CHANGES[0]);
+  await page.close();
+  await context.setOffline(false);
+  expect(api.to(PATHS.status)).toHaveLength(0);
+
+  const next = await context.newPage();
+  await next.goto(`${app.url}/#/index1`);
+  const [sent] = await api.waitFor(PATHS.status);
+  expect(sent.fields[0]).toEqual(['order_status', 'In Process']);
+  await expect.poll(() => keptChanges(next)).toEqual([]);
+});
+
+test('with two pages of the app open, a kept change is sent once', async ({
+  page,
+  context,
+  api,
+  app,
+  openScreen,
+}) => {
+  answerLists(api);
+  api.on(PATHS.status, { json: 1, delayMs: 300 });
+  await openScreen('detail', loggedIn(BOOKING));
+  await keepOffline(page, context, CHANGES[0]);
+  const second = await context.newPage();
+  await second.goto(`${app.url}/#/index1`).catch(() => undefined);
+  await context.setOffline(false);
+  await second.reload();
+  await api.waitFor(PATHS.status);
+  await expect.poll(() => keptChanges(second)).toEqual([]);
+  // Both pages have had their rounds: the one that came second found nothing left.
+  await second.evaluate(() => window.dispatchEvent(new Event('online')));
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect.poll(() => keptChanges(page)).toEqual([]);
+  expect(api.to(PATHS.status)).toHaveLength(1);
+});
+
+test('a change the server refuses stays marked with the reason and is not sent again', async ({
+  page,
+  context,
+  api,
+  app,
+  openScreen,
+}) => {
+  answerLists(api);
+  api.on(PATHS.status, { json: 0 });
+  api.on(PATHS.payment, { json: 1 });
+  await openScreen('detail', loggedIn(BOOKING));
+  await keepOffline(page, context, CHANGES[0]);
+  await context.setOffline(false);
+  await api.waitFor(PATHS.status);
+  await expect
+    .poll(() => keptChanges(page))
+    .toEqual([expect.objectContaining({ state: 'refused', reason: '0', what: 'In Process' })]);
+
+  // A later change goes by itself; the refused one, made before it, does not go with it.
+  await page.goto(`${app.url}/#/payment_paid_unpaid`);
+  await keepOffline(page, context, CHANGES[1]);
+  await context.setOffline(false);
+  await api.waitFor(PATHS.payment);
+  await expect
+    .poll(() => keptChanges(page))
+    .toEqual([expect.objectContaining({ state: 'refused', what: 'In Process' })]);
+  expect(api.to(PATHS.status)).toHaveLength(1);
+});
+
+/** The booking as the list of bookings under way shows it when the connection returns. */
+const ON_THE_SERVER = [
+  {
+    shows: 'Service Completed',
+    sent: 0,
+    left: [{ state: 'conflict', reason: 'Service Completed' }],
+  },
+  { shows: 'In Process', sent: 0, left: [] },
+  { shows: 'Order accepted', sent: 1, left: [] },
+];
+
+for (const { shows, sent, left } of ON_THE_SERVER) {
+  test(`a kept status change of a booking the server now shows ${shows}`, async ({
+    page,
+    context,
+    api,
+    openScreen,
+  }) => {
+    answerLists(api);
+    api.on(PATHS.status, { json: 1 });
+    await openScreen('detail', loggedIn(BOOKING));
+    await keepOffline(page, context, CHANGES[0]);
+    api.on(PATHS.ongoing, {
+      json: { status: 1, orders: [{ ...BOOKING, uniqueId: 'U102', order_status: shows }] },
+    });
+    const looked = api.to(PATHS.ongoing).length;
+    await context.setOffline(false);
+    // The list is read before the change would go.
+    await api.waitFor(PATHS.ongoing, looked + 1);
+    await expect
+      .poll(() => keptChanges(page))
+      .toEqual(left.map((change) => expect.objectContaining(change)));
+    // A send is on record before its answer could remove the change.
+    expect(api.to(PATHS.status)).toHaveLength(sent);
+  });
+}
+
+const NEVER_KEPT = [
+  {
+    name: 'Accept',
+    screen: 'index',
+    path: PATHS.acceptReject,
+    answers: (api: ApiServer) =>
+      api.on(PATHS.newBookings, {
+        json: {
+          status: 1,
+          orders: [{ ...BOOKING, uniqueId: 'U101', order_status: 'Not Started' }],
+        },
+      }),
+    act: (page: Page) => page.getByRole('button', { name: 'Accept', exact: true }).click(),
+  },
+  {
+    name: 'Add Money',
+    screen: 'wallet_add_money',
+    path: PATHS.addMoney,
+    answers: (api: ApiServer) => api.on(PATHS.balance, { json: { status: 1, wallet: 1500 } }),
+    act: async (page: Page) => {
+      await page.getByLabel('Enter recharge amount').fill('250');
+      await page.getByRole('button', { name: 'Process', exact: true }).click();
+    },
+  },
+];
+
+for (const action of NEVER_KEPT) {
+  test(`${action.name} without a connection is not kept: it says it needs one`, async ({
+    page,
+    context,
+    api,
+    openScreen,
+  }) => {
+    action.answers(api);
+    api.on(PATHS.version, { json: { service_version: '1.0.1' } });
+    await openScreen(action.screen, loggedIn());
+    await screenLoaded(page, action.screen);
+    await context.setOffline(true);
+    await action.act(page);
+    await expect(alertDialog(page)).toContainText(NEEDS_CONNECTION);
+    await expect(alertDialog(page).getByRole('button')).toHaveText(['OK']);
+    await dismissAlert(page);
+    await context.setOffline(false);
+    expect(await keptChanges(page)).toEqual([]);
+    expect(api.to(action.path)).toHaveLength(0);
+  });
+}

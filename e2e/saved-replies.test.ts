@@ -1,0 +1,243 @@
+// Without a signal the day's work stays readable: a screen that shows the technician's work and
+// gets no answer shows what it last loaded (saved on the phone), says since when, offers Retry
+// and loads afresh by itself once the connection returns. An answer that is an error is told as
+// before; log out, a login and another provider never find what was saved.
+import type { Page } from '@playwright/test';
+import { expect, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { alertDialog, PATHS, screenLoaded } from './helpers.ts';
+import { BOOKING, many } from './resilience-kit.ts';
+import type { Reply } from './servers.ts';
+
+const SAVED_LINE = /^No connection\. Shown as loaded at \d\d:\d\d\.$/;
+
+const bookings = (count: number) =>
+  many(count, (index) => ({
+    ...BOOKING,
+    order_id: `ORD-${index}`,
+    uniqueId: `U${index}`,
+    phone: `98100 1234${index}`,
+  }));
+
+const cards = (page: Page) => page.locator('.booking-card');
+const line = (page: Page) => page.locator('.not-refreshed');
+
+/** Opens a screen as a fresh opening from inside the app (no page load: the page may be offline). */
+async function goTo(page: Page, screen: string): Promise<void> {
+  await page.evaluate((id) => {
+    location.hash = `#/${id}`;
+  }, screen);
+  await screenLoaded(page, screen);
+}
+
+/** Leaves the screen and opens it again: a new opening, with nothing kept in memory. */
+async function openAgain(page: Page, screen: string): Promise<void> {
+  await goTo(page, 'index2');
+  await goTo(page, screen);
+}
+
+interface SavedScreen {
+  screen: string;
+  path: string;
+  reply: Reply;
+  /** What the screen shows of that reply. */
+  shows: (page: Page) => Promise<void>;
+}
+
+const SCREENS: SavedScreen[] = [
+  {
+    screen: 'index1',
+    path: PATHS.ongoing,
+    reply: { json: { status: 1, orders: bookings(5) } },
+    shows: async (page) => {
+      await expect(cards(page).first()).toHaveAttribute('aria-setsize', '5');
+      // The customer's phone and address, what the technician needs in a basement.
+      await expect(cards(page).first()).toContainText('98100 12340');
+      await expect(cards(page).first()).toContainText('12 MG Road, Pune');
+    },
+  },
+  {
+    screen: 'my_wallet',
+    path: PATHS.balance,
+    reply: { json: { status: 1, wallet: 2800 } },
+    shows: (page) => expect(page.locator('.wallet-circle')).toContainText('2800'),
+  },
+  {
+    screen: 'account',
+    path: PATHS.amounts,
+    reply: { json: { security_amount: '1500.50', collection_amount: 320 } },
+    shows: (page) =>
+      expect(page.locator('.account-figure')).toHaveText(['1500.50', '320'], {
+        useInnerText: true,
+      }),
+  },
+];
+
+for (const { screen, path, reply, shows } of SCREENS) {
+  test(`${screen} opened offline shows what it last loaded, and since when`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    api.on(path, reply);
+    await openScreen(screen, loggedIn());
+    await screenLoaded(page, screen);
+    await shows(page);
+    await expect(line(page)).toHaveCount(0);
+
+    await goTo(page, 'index2');
+    await page.context().setOffline(true);
+    await goTo(page, screen);
+    await shows(page);
+    await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+  });
+}
+
+test('Retry, once the server answers again, brings the fresh list', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(5) } });
+  await openScreen('index1', loggedIn());
+  await screenLoaded(page, 'index1');
+  api.on(PATHS.ongoing, { hangUp: true });
+  await openAgain(page, 'index1');
+  await expect(cards(page).first()).toHaveAttribute('aria-setsize', '5');
+  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+
+  api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(6) } });
+  await line(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(cards(page).first()).toHaveAttribute('aria-setsize', '6');
+  await expect(line(page)).toHaveCount(0);
+});
+
+test('when the connection returns, the screen loads afresh by itself', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(5) } });
+  await openScreen('index1', loggedIn());
+  await screenLoaded(page, 'index1');
+  await goTo(page, 'index2');
+  await page.context().setOffline(true);
+  await goTo(page, 'index1');
+  await expect(line(page)).toBeVisible();
+  const asked = api.to(PATHS.ongoing).length;
+
+  api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(6) } });
+  await page.context().setOffline(false);
+  await expect(cards(page).first()).toHaveAttribute('aria-setsize', '6');
+  await expect(line(page)).toHaveCount(0);
+  expect(api.to(PATHS.ongoing)).toHaveLength(asked + 1);
+});
+
+test('an HTTP 500 is told as before, whatever was saved', async ({ page, api, openScreen }) => {
+  api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(5) } });
+  await openScreen('index1', loggedIn());
+  await screenLoaded(page, 'index1');
+  api.on(PATHS.ongoing, { status: 500, contentType: 'text/html', body: '<h1>500</h1>' });
+  await openAgain(page, 'index1');
+  await expect(page.getByText('The bookings could not be loaded.', { exact: false })).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await expect(line(page)).toHaveCount(0);
+});
+
+test('the service details of two bookings are saved apart: each shows its own', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  const record = (uniqueId: string, name: string) => ({ id: '41', uniqueId, name, price: '499' });
+  api.on(PATHS.details, (sent) => ({
+    json: [
+      sent.text.includes('U-100')
+        ? record('U-100', 'AC Service')
+        : record('U-200', 'Fridge repair'),
+    ],
+  }));
+  const choose = (uniqueId: string) =>
+    page.evaluate((id) => localStorage.setItem('uniqueid', id), uniqueId);
+  const block = page.locator('article.details-block');
+  await openScreen('order-details', loggedIn({ vendor_id: '5', uniqueid: 'U-100' }));
+  await expect(block).toContainText('AC Service');
+  await choose('U-200');
+  await openAgain(page, 'order-details');
+  await expect(block).toContainText('Fridge repair');
+
+  await page.context().setOffline(true);
+  await choose('U-100');
+  await openAgain(page, 'order-details');
+  await expect(block).toContainText('AC Service');
+  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+  await choose('U-200');
+  await openAgain(page, 'order-details');
+  await expect(block).toContainText('Fridge repair');
+});
+
+/** Puts a provider in the local store, as a login would have kept it. */
+function keepProvider(page: Page, email: string) {
+  const values = loggedIn({ email, userDetails: JSON.stringify({ ...PROVIDER, email }) });
+  return page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+const NOTHING_SAVED: { name: string; between: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'after Log out',
+    between: async (page) => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Log out', exact: true }).click();
+      await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
+      await screenLoaded(page, 'login');
+      // The same provider is back in the store, without a login.
+      await keepProvider(page, PROVIDER.email);
+    },
+  },
+  {
+    name: 'for another provider',
+    between: (page) => keepProvider(page, 'asha@example.com'),
+  },
+];
+
+for (const { name, between } of NOTHING_SAVED) {
+  test(`nothing saved is shown ${name}`, async ({ page, api, openScreen }) => {
+    api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(5) } });
+    await openScreen('index1', loggedIn());
+    await screenLoaded(page, 'index1');
+    await expect(cards(page)).not.toHaveCount(0);
+    await between(page);
+    await goTo(page, 'index2');
+    await page.context().setOffline(true);
+    await goTo(page, 'index1');
+    await expect(
+      page.getByText('The bookings could not be loaded.', { exact: false }),
+    ).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(line(page)).toHaveCount(0);
+  });
+}
+
+test('a login removes what was saved before it', async ({ page, api, openScreen }) => {
+  api.on(PATHS.balance, { json: { status: 1, wallet: 2800 } });
+  await openScreen('my_wallet', loggedIn());
+  await screenLoaded(page, 'my_wallet');
+  await expect(page.locator('.wallet-circle')).toContainText('2800');
+
+  api.on(PATHS.login, {
+    json: { status: 1, userDetails: { id: 8, phone: '9811111111', email: 'asha@example.com' } },
+  });
+  api.on(PATHS.ongoing, { json: { status: 0 } });
+  await goTo(page, 'login');
+  await page.getByLabel('Email Id:').fill('asha@example.com');
+  await page.getByLabel('Password').fill('pass word');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await screenLoaded(page, 'index1');
+  // The login's own provider, whose balance was never loaded on this phone.
+  await keepProvider(page, PROVIDER.email);
+  await page.context().setOffline(true);
+  await goTo(page, 'my_wallet');
+  await expect(page.locator('.wallet-circle')).not.toContainText('2800');
+  await expect(line(page)).toHaveCount(0);
+});

@@ -1,0 +1,95 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  closeDeviceStore,
+  dropOldReplies,
+  forgetAll,
+  keepChange,
+  keptChanges,
+  putChange,
+  REPLY_LIFETIME_MS,
+  removeChange,
+  savedReply,
+  saveReply,
+} from './device-store.ts';
+import type { WaitingChange } from './waiting-changes.ts';
+
+afterEach(async () => {
+  await closeDeviceStore();
+  globalThis.indexedDB = new IDBFactory();
+});
+
+const PHOTO: WaitingChange = {
+  kind: 'photo',
+  provider: 'ravi@example.com',
+  booking: { uniqueId: 'U102', vendorId: '7' },
+  what: 'photo',
+  request: {
+    body: 'upload',
+    path: '/p',
+    fileKey: 'file',
+    fileName: 'IMG_1.jpg',
+    mimeType: 'image/jpeg',
+    params: { username: '98', vendor_id: '7', uniqueid: 'U102' },
+    file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
+  },
+  made: 5,
+  state: 'waiting',
+};
+
+describe('saved replies', () => {
+  it('keeps one reply per provider and request, the latest', async () => {
+    await saveReply({ provider: 'a', request: 'list', reply: [1], saved: 10 });
+    await saveReply({ provider: 'a', request: 'list', reply: [2], saved: 20 });
+    await saveReply({ provider: 'b', request: 'list', reply: [3], saved: 20 });
+    expect((await savedReply('a', 'list', 30))?.reply).toEqual([2]);
+    expect((await savedReply('b', 'list', 30))?.reply).toEqual([3]);
+    expect(await savedReply('a', 'other', 30)).toBeUndefined();
+  });
+
+  it('gives no reply older than seven days and drops such replies', async () => {
+    const now = 100 * REPLY_LIFETIME_MS;
+    await saveReply({
+      provider: 'a',
+      request: 'old',
+      reply: 1,
+      saved: now - REPLY_LIFETIME_MS - 1,
+    });
+    await saveReply({ provider: 'a', request: 'new', reply: 2, saved: now - REPLY_LIFETIME_MS });
+    expect(await savedReply('a', 'old', now)).toBeUndefined();
+    await dropOldReplies(now);
+    expect(await savedReply('a', 'old', 0)).toBeUndefined();
+    expect((await savedReply('a', 'new', now))?.reply).toBe(2);
+  });
+});
+
+describe('waiting changes', () => {
+  it('keeps changes in the order made, a photo as its bytes', async () => {
+    const first = await keepChange(PHOTO);
+    const second = await keepChange({ ...PHOTO, what: 'second' });
+    expect(second.id).toBeGreaterThan(first.id ?? Number.POSITIVE_INFINITY);
+    const kept = await keptChanges();
+    expect(kept.map((change) => change.what)).toEqual(['photo', 'second']);
+    const file = kept[0].request.body === 'upload' ? kept[0].request.file : undefined;
+    expect(new Uint8Array(await (file as Blob).arrayBuffer())).toEqual(
+      new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+    );
+  });
+
+  it('updates and removes a change by its id', async () => {
+    const kept = await keepChange(PHOTO);
+    await putChange({ ...kept, state: 'refused', reason: 'Failed' });
+    expect(await keptChanges()).toMatchObject([{ state: 'refused', reason: 'Failed' }]);
+    await removeChange(kept.id as number);
+    expect(await keptChanges()).toEqual([]);
+  });
+
+  it('forgets every reply and change at once', async () => {
+    await keepChange(PHOTO);
+    await saveReply({ provider: 'a', request: 'list', reply: [1], saved: 1 });
+    await forgetAll();
+    expect(await keptChanges()).toEqual([]);
+    expect(await savedReply('a', 'list', 1)).toBeUndefined();
+  });
+});

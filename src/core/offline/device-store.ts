@@ -1,0 +1,148 @@
+// What the app keeps on the phone beyond the local store's keys: the last reply of each screen
+// that shows the technician's work, and the changes waiting for a connection (photos as Blobs).
+// IndexedDB, through idb; it survives closing the app, a reload and a restart of the phone.
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { openDB } from 'idb';
+import type { WaitingChange } from './waiting-changes.ts';
+
+/** A reply as it came, for one provider and one request. */
+export interface SavedReply {
+  provider: string;
+  /** The request: its path and its body, so that two bookings' details are two replies. */
+  request: string;
+  reply: unknown;
+  /** When it came, in ms since the epoch. */
+  saved: number;
+}
+
+interface DeviceSchema extends DBSchema {
+  replies: { key: [string, string]; value: SavedReply; indexes: { saved: number } };
+  changes: { key: number; value: WaitingChange };
+}
+
+const NAME = 'nuvello-device';
+const VERSION = 1;
+/** Saved replies older than this are dropped. */
+export const REPLY_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** A write the phone refused: the storage is full, or closed to the app. */
+export class DeviceStoreFull extends Error {
+  override name = 'DeviceStoreFull';
+  constructor(cause: unknown) {
+    super('the phone refused to keep the data', { cause });
+  }
+}
+
+let opening: Promise<IDBPDatabase<DeviceSchema>> | undefined;
+
+function database(): Promise<IDBPDatabase<DeviceSchema>> {
+  opening ??= openDB<DeviceSchema>(NAME, VERSION, {
+    upgrade(db) {
+      const replies = db.createObjectStore('replies', { keyPath: ['provider', 'request'] });
+      replies.createIndex('saved', 'saved');
+      db.createObjectStore('changes', { keyPath: 'id', autoIncrement: true });
+    },
+  });
+  return opening;
+}
+
+async function written<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (problem) {
+    throw new DeviceStoreFull(problem);
+  }
+}
+
+export async function saveReply(saved: SavedReply): Promise<void> {
+  const db = await database();
+  await written(() => db.put('replies', saved));
+}
+
+/** The reply saved for the provider and request, unless it is older than its lifetime. */
+export async function savedReply(
+  provider: string,
+  request: string,
+  now = Date.now(),
+): Promise<SavedReply | undefined> {
+  const db = await database();
+  const saved = await db.get('replies', [provider, request]);
+  return saved && now - saved.saved <= REPLY_LIFETIME_MS ? saved : undefined;
+}
+
+/** Drops every saved reply older than its lifetime. */
+export async function dropOldReplies(now = Date.now()): Promise<void> {
+  const db = await database();
+  const tx = db.transaction('replies', 'readwrite');
+  let cursor = await tx.store
+    .index('saved')
+    .openCursor(IDBKeyRange.upperBound(now - REPLY_LIFETIME_MS, true));
+  while (cursor) {
+    await cursor.delete();
+    cursor = await cursor.continue();
+  }
+  await tx.done;
+}
+
+/** Keeps a new change; resolves with it as kept (its id gives its place in the order). */
+export async function keepChange(change: WaitingChange): Promise<WaitingChange> {
+  const db = await database();
+  const { id: _none, ...fresh } = change;
+  const id = await written(() => db.add('changes', fresh as WaitingChange));
+  return { ...fresh, id };
+}
+
+export async function putChange(change: WaitingChange): Promise<void> {
+  const db = await database();
+  await written(() => db.put('changes', change));
+}
+
+/**
+ * Writes a change anew only if it is still kept: one discarded (or forgotten at log out) while
+ * it was on its way does not come back. Resolves with whether it was written.
+ */
+export async function updateChange(change: WaitingChange): Promise<boolean> {
+  const db = await database();
+  return written(async () => {
+    const tx = db.transaction('changes', 'readwrite');
+    const kept = change.id !== undefined && (await tx.store.getKey(change.id)) !== undefined;
+    if (kept) await tx.store.put(change);
+    await tx.done;
+    return kept;
+  });
+}
+
+export async function removeChange(id: number): Promise<void> {
+  const db = await database();
+  await db.delete('changes', id);
+}
+
+/** Every kept change, in the order made. */
+export async function keptChanges(): Promise<WaitingChange[]> {
+  const db = await database();
+  return db.getAll('changes');
+}
+
+/** Every saved reply goes; the waiting changes stay. */
+export async function forgetReplies(): Promise<void> {
+  const db = await database();
+  await db.clear('replies');
+}
+
+/** Log out, or another provider's login: no saved reply and no change is left. */
+export async function forgetAll(): Promise<void> {
+  const db = await database();
+  const tx = db.transaction(['replies', 'changes'], 'readwrite');
+  await Promise.all([
+    tx.objectStore('replies').clear(),
+    tx.objectStore('changes').clear(),
+    tx.done,
+  ]);
+}
+
+/** Tests start each case on an empty store. */
+export async function closeDeviceStore(): Promise<void> {
+  const open = opening;
+  opening = undefined;
+  if (open) (await open).close();
+}

@@ -1,0 +1,245 @@
+// Sends the changes kept on the phone while there was no connection: those of the logged-in
+// provider, one at a time in the order made, through the request core, each exactly as it would
+// have gone out when it was made. It goes when the connection returns (the browser's or the
+// phone's network event, any answer of the server, the app coming to the front, every 30 seconds
+// while anything waits) and once at start. A change leaves the phone only when the server
+// answered: done removes it, a refusal keeps it marked and it is not sent again by itself, no
+// answer keeps it waiting and stops the round, so that no later change overtakes it.
+
+import type { RequestRecord } from '../gateway.ts';
+import { postFetchRequest, postForm, uploadFile } from '../gateway.ts';
+import { log } from '../log.ts';
+import { onResume } from '../platform/resume.ts';
+import { readProvider } from '../provider.ts';
+import type { Json } from '../reading.ts';
+import { equalsNumber, isRecord, strictlyEquals } from '../reading.ts';
+import { onAnswer } from '../request.ts';
+import { HttpError, UnreadableAnswer } from '../request-failures.ts';
+import { ScreenScope } from '../scope.ts';
+import { keptChanges, removeChange, updateChange } from './device-store.ts';
+import type {
+  Acceptance,
+  BookingNow,
+  KeptRequest,
+  Next,
+  SendOutcome,
+  WaitingChange,
+} from './waiting-changes.ts';
+import { afterSend, atStart, beforeSend, sending, toSend } from './waiting-changes.ts';
+
+/**
+ * How the booking of a status or payment change reads on the server now; given by the bookings
+ * feature, which knows its lists.
+ */
+export type LookUp = (scope: ScreenScope, change: WaitingChange) => Promise<BookingNow>;
+
+/** How long the sender waits before it tries again while a change waits. */
+export const RETRY_MS = 30_000;
+
+/** The reason kept with a refusal: the server's own words, its message or its status. */
+function replyReason(reply: Json): string {
+  if (isRecord(reply) && typeof reply.msg === 'string' && reply.msg !== '') return reply.msg;
+  return JSON.stringify(reply);
+}
+
+function isAccepted(reply: Json, accepted: Acceptance): boolean {
+  if (accepted.reply === 'equals') return equalsNumber(reply, accepted.value);
+  return isRecord(reply) && strictlyEquals(reply[accepted.member], accepted.value);
+}
+
+function formReply(scope: ScreenScope, path: string, record: RequestRecord) {
+  return new Promise<Json>((resolve, reject) =>
+    postForm(scope, path, record, { reply: resolve, failure: reject }),
+  );
+}
+
+/** Sends one kept request and tells what came of it. */
+export async function sendKept(scope: ScreenScope, request: KeptRequest): Promise<SendOutcome> {
+  try {
+    if (request.body === 'upload') {
+      const { body: _kind, path, ...upload } = request;
+      await uploadFile(scope, path, upload);
+      return { kind: 'accepted' };
+    }
+    const reply =
+      request.body === 'form'
+        ? await formReply(scope, request.path, request.record)
+        : await postFetchRequest(scope, request.path, request.record);
+    return isAccepted(reply, request.accepted)
+      ? { kind: 'accepted' }
+      : { kind: 'refused', reason: replyReason(reply) };
+  } catch (failed) {
+    // The server (or something on its way) answered: that is its word on the change.
+    if (failed instanceof HttpError || failed instanceof UnreadableAnswer) {
+      const status = `HTTP ${failed.status}${failed.statusText ? ` ${failed.statusText}` : ''}`;
+      return { kind: 'refused', reason: status };
+    }
+    // No answer, or nothing sent (the picture unreadable, the server setting wrong): it waits.
+    return { kind: 'no answer' };
+  }
+}
+
+interface Sender {
+  scope: ScreenScope;
+  /** Whether the first round (the one at start) has begun. */
+  started: boolean;
+  /** Whether the events that start a round are heard. */
+  listening: boolean;
+  /** Whether the last round left anything to send. */
+  waiting: boolean;
+  round: Promise<void> | undefined;
+  again: boolean;
+  retry: ReturnType<typeof setTimeout> | undefined;
+  stops: (() => void)[];
+  lookUp: LookUp | undefined;
+}
+
+function fresh(): Sender {
+  return {
+    scope: new ScreenScope(),
+    started: false,
+    listening: false,
+    waiting: false,
+    round: undefined,
+    again: false,
+    retry: undefined,
+    stops: [],
+    lookUp: undefined,
+  };
+}
+
+let sender = fresh();
+
+/** Whose changes are sent now: the logged-in provider's e-mail as shown; none when logged out. */
+export function currentOwner(): string | undefined {
+  return readProvider()?.shownEmail;
+}
+
+function mine(changes: readonly WaitingChange[], provider: string): WaitingChange[] {
+  return toSend(changes.filter((change) => change.provider === provider));
+}
+
+/** A status or payment change first looks at the booking on the server (beforeSend). */
+async function lookFirst(state: Sender, change: WaitingChange): Promise<Next | 'send'> {
+  if (!change.guard || change.forced || !state.lookUp) return 'send';
+  return beforeSend(change, await state.lookUp(state.scope, change));
+}
+
+async function settle(change: WaitingChange, next: Next): Promise<void> {
+  if ('remove' in next) await removeChange(change.id as number);
+  else await updateChange(next.keep);
+}
+
+/** One round: every change of the provider that goes by itself, in order, until no answer. */
+async function round(state: Sender, first: boolean): Promise<void> {
+  const provider = currentOwner();
+  if (provider === undefined) return;
+  let changes = await keptChanges();
+  if (first) {
+    // A change found on its way was cut off by the app closing: it goes again.
+    changes = changes.map(atStart);
+  }
+  for (const change of mine(changes, provider)) {
+    if (state.scope.ended || currentOwner() !== provider) return;
+    const look = await lookFirst(state, change);
+    if (look !== 'send') {
+      await settle(change, look);
+      continue;
+    }
+    if (!(await updateChange(sending(change)))) continue;
+    const outcome = await sendKept(state.scope, change.request);
+    await settle(change, afterSend(change, outcome));
+    if (outcome.kind === 'no answer') break;
+  }
+  state.waiting = mine(await keptChanges(), provider).length > 0;
+}
+
+/**
+ * Runs a round while no other page of the app runs one (two open tabs would otherwise send the
+ * same change twice); where the browser has no locks, at once.
+ */
+async function exclusive(run: () => Promise<void>): Promise<void> {
+  const locks = globalThis.navigator?.locks;
+  await (locks ? locks.request('nuvello-waiting-changes', run) : run());
+}
+
+/** Sends what waits now; a call while a round runs asks for one more round after it. */
+export function sendWaiting(): Promise<void> {
+  const state = sender;
+  if (state.round) {
+    state.again = true;
+    return state.round;
+  }
+  clearTimeout(state.retry);
+  const first = !state.started;
+  state.started = true;
+  state.round = (async () => {
+    let firstRound = first;
+    do {
+      state.again = false;
+      try {
+        await exclusive(() => round(state, firstRound));
+      } catch (problem) {
+        log('the waiting changes could not be sent', String(problem));
+      }
+      firstRound = false;
+    } while (state.again && !state.scope.ended);
+  })().finally(() => {
+    state.round = undefined;
+    if (state.waiting && !state.scope.ended) {
+      state.retry = setTimeout(() => void sendWaiting(), RETRY_MS);
+    }
+  });
+  return state.round;
+}
+
+/** A change was just kept: it waits for the next chance (in 30 seconds at the latest). */
+export function changeKept(): void {
+  const state = sender;
+  state.waiting = true;
+  if (state.round || state.scope.ended) return;
+  clearTimeout(state.retry);
+  state.retry = setTimeout(() => void sendWaiting(), RETRY_MS);
+}
+
+function listen(state: Sender, target: EventTarget, event: string, handler: () => void): void {
+  target.addEventListener(event, handler);
+  state.stops.push(() => target.removeEventListener(event, handler));
+}
+
+/**
+ * Starts the sender once a provider is logged in (a second call does nothing): it sends what
+ * waits at once and whenever the connection may have returned.
+ */
+export function startSending(lookUp?: LookUp): Promise<void> {
+  const state = sender;
+  if (state.listening) return Promise.resolve();
+  state.listening = true;
+  state.lookUp = lookUp;
+  const trigger = () => void sendWaiting();
+  if (typeof window !== 'undefined') listen(state, window, 'online', trigger);
+  if (typeof document !== 'undefined') {
+    listen(state, document, 'visibilitychange', () => {
+      if (document.visibilityState === 'visible') trigger();
+    });
+  }
+  state.stops.push(
+    onAnswer(() => {
+      // The sender's own answers do not start a round; a screen's answer does when one waits.
+      if (state.waiting && !state.round) trigger();
+    }),
+  );
+  void onResume(trigger).catch((problem: unknown) =>
+    log('the resume event is not heard', String(problem)),
+  );
+  return sendWaiting();
+}
+
+/** Stops the sender (a request on its way is dropped) and forgets its state. */
+export function stopSending(): void {
+  const state = sender;
+  sender = fresh();
+  state.scope.end();
+  clearTimeout(state.retry);
+  for (const stop of state.stops) stop();
+}

@@ -1,0 +1,9 @@
+// The phone app coming back to the front (Capacitor's App plugin); on the web, the page's
+// visibility tells the same.
+import { isNative } from './native.ts';
+
+export async function onResume(handler: () => void): Promise<void> {
+  if (!isNative()) return;
+  const { App } = await import('@capacitor/app');
+  await App.addListener('resume', () => handler());
+}
