@@ -3,6 +3,8 @@
 
 import type { EnglishText } from '../core/language/english.ts';
 import { t } from '../core/language/language.ts';
+import type { WaitingNote } from '../core/offline/waiting-notes.ts';
+import { waitingNotes } from '../core/offline/waiting-notes.ts';
 import { directionsLink } from '../core/platform/directions.ts';
 import { shownAsReceived } from '../core/reading.ts';
 import type { BookingRecord, ListScreen } from './booking-model.ts';
@@ -75,6 +77,22 @@ function controlRow(className: string, controls: readonly Control[]): HTMLElemen
   return row;
 }
 
+/** What a waiting change sets, as the card and the list of waiting changes show it. */
+export function shownWhat(note: Pick<WaitingNote, 'kind' | 'what'>): string {
+  if (note.kind === 'parts') return t('Extra parts');
+  if (note.kind === 'photo') return t('Photo');
+  return shownValue(note.what);
+}
+
+/** The line of the changes of a booking not sent yet: what each sets; none when none waits. */
+function waitingLine(uniqueId: string): string | undefined {
+  const notes = waitingNotes().filter((note) => note.booking === uniqueId && uniqueId !== '');
+  if (notes.length === 0) return undefined;
+  const refused = notes.some((note) => note.state === 'refused' || note.state === 'conflict');
+  const what = notes.map(shownWhat).join(', ');
+  return refused ? t('Not sent: {what}', { what }) : t('Waiting to send: {what}', { what });
+}
+
 /** One booking card with the lines of its screen, its control row and its action row. */
 export function bookingCard(
   record: BookingRecord,
@@ -100,6 +118,8 @@ export function bookingCard(
     linkedLine(t('Customer Address: '), place, place.trim() ? directionsLink(place) : ''),
   );
   if (screen !== 'index') line(paymentStatusLine(record), 'card-line strong');
+  const waiting = waitingLine(shown('uniqueId'));
+  if (waiting) line(waiting, 'card-line card-waiting');
   card.append(lines);
   if (controls.length > 0) card.append(controlRow('card-controls', controls));
   if (actions.length > 0) card.append(controlRow('card-actions', actions));

@@ -3,6 +3,7 @@ import type { MutableRef } from 'preact/hooks';
 import { useRef } from 'preact/hooks';
 import type { RequestRecord } from '../core/gateway.ts';
 import { ListState } from '../core/list-state.tsx';
+import { useWaitingNotes } from '../core/offline/waiting-notes.ts';
 import { shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import type { ListLoad } from '../core/shell/use-list-load.ts';
@@ -69,9 +70,26 @@ export function BookingList({
   reveal?: MutableRef<Reveal | undefined>;
 }) {
   const area = useRef<HTMLElement>(null);
-  const revealCard = useWindowedList(area, records, card, bookingKey, CARD_OPTIONS);
+  const shown = useRebuiltOnWaiting(records);
+  const revealCard = useWindowedList(area, shown, card, bookingKey, CARD_OPTIONS);
   if (reveal) reveal.current = revealCard;
   return <section ref={area} class="list booking-list" aria-label={t('Bookings')} />;
+}
+
+/**
+ * The records to build cards of: when the changes waiting to be sent change (one kept, sent or
+ * discarded), the same records as new items, so the list builds its cards again (each card
+ * shows its booking's waiting changes) and keeps its place as on a reload.
+ */
+function useRebuiltOnWaiting(records: BookingRecord[]): BookingRecord[] {
+  const waiting = useWaitingNotes();
+  const last = useRef({ records, waiting, shown: records });
+  const before = last.current;
+  if (before.records !== records) last.current = { records, waiting, shown: records };
+  else if (before.waiting !== waiting) {
+    last.current = { records, waiting, shown: records.map((record) => ({ ...record })) };
+  }
+  return last.current.shown;
 }
 
 function bookingKey(record: BookingRecord, index: number): string {

@@ -1,12 +1,15 @@
 // What the server shows now of the booking a waiting status or payment change belongs to, read
 // from the list it belongs to just before the change goes: the status from the bookings under
-// way, the payment state from the completed ones. The sender compares it with what the change
+// way, the payment state from the completed ones; a booking gone from its list (cancelled,
+// completed by the office) from the orders history. The sender compares it with what the change
 // was made against (waiting-changes.ts, beforeSend).
 import type { RequestRecord } from '../core/gateway.ts';
 import { postForm } from '../core/gateway.ts';
 import type { BookingNow, WaitingChange } from '../core/offline/waiting-changes.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
+import type { Json } from '../core/reading.ts';
+import { isRecord } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
 import { bookingList, SERVICE_COMPLETED } from './booking-model.ts';
 
@@ -24,19 +27,50 @@ function listOf(change: WaitingChange): { path: string; fields: RequestRecord; m
   };
 }
 
-/** The booking's value on the server; unknown when the list could not be read. */
-export function bookingNow(scope: ScreenScope, change: WaitingChange): Promise<BookingNow> {
-  const { path, fields, member } = listOf(change);
+function listed(
+  scope: ScreenScope,
+  path: string,
+  fields: RequestRecord,
+  found: (reply: Json) => BookingNow,
+): Promise<BookingNow> {
   return new Promise((resolve) =>
     postForm(scope, path, fields, {
-      reply: (reply) => {
-        const found = bookingList(reply).find(
-          (record) => record.uniqueId === change.booking.uniqueId,
-        );
-        const value = found?.[member];
-        resolve(typeof value === 'string' ? { found: true, value } : { found: false });
-      },
+      reply: (reply) => resolve(found(reply)),
       failure: () => resolve({ unknown: true }),
     }),
   );
+}
+
+function valueIn(record: Readonly<Record<string, unknown>> | undefined, member: string) {
+  const value = record?.[member];
+  return typeof value === 'string' ? { found: true as const, value } : { found: false as const };
+}
+
+/**
+ * The booking's value in the orders history, which holds every booking but the new ones, with
+ * its status and payment state: where a booking no longer under way (cancelled, or completed by
+ * the office) is found.
+ */
+function inHistory(scope: ScreenScope, change: WaitingChange): Promise<BookingNow> {
+  const member = change.kind === 'payment' ? 'payment_status' : 'order_status';
+  return listed(scope, ENDPOINTS.ordersHistory.path, readProvider()?.fields ?? {}, (reply) => {
+    const orders = Array.isArray(reply) ? reply : [];
+    const order = orders.find((one) => isRecord(one) && one.uniqueId === change.booking.uniqueId);
+    return valueIn(isRecord(order) ? order : undefined, member);
+  });
+}
+
+/**
+ * The booking's value on the server; unknown when a list could not be read. A booking not in
+ * its list is looked for in the orders history.
+ */
+export async function bookingNow(scope: ScreenScope, change: WaitingChange): Promise<BookingNow> {
+  const { path, fields, member } = listOf(change);
+  const now = await listed(scope, path, fields, (reply) =>
+    valueIn(
+      bookingList(reply).find((record) => record.uniqueId === change.booking.uniqueId),
+      member,
+    ),
+  );
+  return 'found' in now && !now.found ? inHistory(scope, change) : now;
 }

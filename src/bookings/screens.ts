@@ -58,4 +58,11 @@ export const bookingScreens: readonly ScreenDeclaration[] = [
     back: 'history',
     load: () => import('./photo-upload.tsx'),
   },
+  {
+    id: 'outbox',
+    heading: 'Waiting to send',
+    back: 'history',
+    guard: true,
+    load: () => import('./outbox.tsx'),
+  },
 ];

@@ -215,6 +215,30 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'Saved on this phone. It will be sent when the connection returns.':
     'इस फ़ोन में सेव हो गया। इंटरनेट आने पर भेज दिया जाएगा।',
   'Not accepted by the server: {reason}': 'सर्वर ने नहीं माना: {reason}',
+  'No connection. 1 change waiting.': 'इंटरनेट नहीं है। 1 बदलाव भेजना बाकी है।',
+  'No connection. {count} changes waiting.': 'इंटरनेट नहीं है। {count} बदलाव भेजने बाकी हैं।',
+  'Waiting to send': 'भेजना बाकी',
+  'Waiting to send ({count})': 'भेजना बाकी ({count})',
+  'Waiting to send: {what}': 'भेजना बाकी: {what}',
+  'Not sent: {what}': 'नहीं भेजा गया: {what}',
+  '1 change sent': '1 बदलाव भेज दिया गया',
+  '{count} changes sent': '{count} बदलाव भेज दिए गए',
+  '1 change is not sent yet. Log out and discard it?':
+    '1 बदलाव अभी भेजा नहीं गया है। लॉग आउट करके उसे हटा दें?',
+  '{count} changes are not sent yet. Log out and discard them?':
+    '{count} बदलाव अभी भेजे नहीं गए हैं। लॉग आउट करके उन्हें हटा दें?',
+  'Extra parts': 'एक्स्ट्रा पार्ट्स',
+  Photo: 'फ़ोटो',
+  'Booking {id}': 'बुकिंग {id}',
+  'Made at {time}': '{time} पर किया गया',
+  'Sending…': 'भेजा जा रहा है…',
+  'The booking changed on the server (now {status})': 'सर्वर पर बुकिंग बदल गई है (अब {status})',
+  'Send now': 'अभी भेजें',
+  'Send anyway': 'फिर भी भेजें',
+  Discard: 'हटाएं',
+  'Discard this change? It will not be sent.': 'यह बदलाव हटा दें? इसे भेजा नहीं जाएगा।',
+  'No connection: the change is still waiting.': 'इंटरनेट नहीं है: बदलाव अभी भेजना बाकी है।',
+  'Nothing is waiting to send.': 'भेजने के लिए कुछ बाकी नहीं है।',
   'The server could not be reached. Please check your connection and try again.':
     'सर्वर से जुड़ नहीं पाए। अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'The server did not answer within {seconds} second. Please check your connection and try again.':

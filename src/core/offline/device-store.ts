@@ -117,6 +117,18 @@ export async function removeChange(id: number): Promise<void> {
   await db.delete('changes', id);
 }
 
+/** The change kept under the id, if it still is. */
+export async function keptChange(id: number): Promise<WaitingChange | undefined> {
+  const db = await database();
+  return db.get('changes', id);
+}
+
+/** Log out: no change is left to send. */
+export async function forgetChanges(): Promise<void> {
+  const db = await database();
+  await db.clear('changes');
+}
+
 /** Every kept change, in the order made. */
 export async function keptChanges(): Promise<WaitingChange[]> {
   const db = await database();

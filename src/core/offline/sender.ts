@@ -16,7 +16,14 @@ import { equalsNumber, isRecord, strictlyEquals } from '../reading.ts';
 import { onAnswer } from '../request.ts';
 import { HttpError, UnreadableAnswer } from '../request-failures.ts';
 import { ScreenScope } from '../scope.ts';
-import { keptChanges, removeChange, updateChange } from './device-store.ts';
+import {
+  forgetChanges,
+  keptChange,
+  keptChanges,
+  putChange,
+  removeChange,
+  updateChange,
+} from './device-store.ts';
 import type {
   Acceptance,
   BookingNow,
@@ -25,7 +32,17 @@ import type {
   SendOutcome,
   WaitingChange,
 } from './waiting-changes.ts';
-import { afterSend, atStart, beforeSend, sending, toSend } from './waiting-changes.ts';
+import {
+  afterSend,
+  atStart,
+  beforeSend,
+  sendAgain,
+  sendAnyway,
+  sending,
+  toSend,
+} from './waiting-changes.ts';
+import type { WaitingNote } from './waiting-notes.ts';
+import { showSent, showWaiting } from './waiting-notes.ts';
 
 /**
  * How the booking of a status or payment change reads on the server now; given by the bookings
@@ -119,6 +136,31 @@ function mine(changes: readonly WaitingChange[], provider: string): WaitingChang
   return toSend(changes.filter((change) => change.provider === provider));
 }
 
+function note(change: WaitingChange): WaitingNote {
+  const { kind, what, state, made, reason } = change;
+  return {
+    id: change.id as number,
+    kind,
+    booking: change.booking.uniqueId,
+    what,
+    state,
+    made,
+    reason,
+  };
+}
+
+/** Tells the screens which of the provider's changes are not sent yet (none when logged out). */
+export async function showMine(): Promise<void> {
+  const provider = currentOwner();
+  const changes = provider === undefined ? [] : await keptChanges();
+  showWaiting(
+    changes
+      .filter((change) => change.provider === provider)
+      .sort((a, b) => (a.id ?? 0) - (b.id ?? 0))
+      .map(note),
+  );
+}
+
 /** A status or payment change first looks at the booking on the server (beforeSend). */
 async function lookFirst(state: Sender, change: WaitingChange): Promise<Next | 'send'> {
   if (!change.guard || change.forced || !state.lookUp) return 'send';
@@ -128,39 +170,47 @@ async function lookFirst(state: Sender, change: WaitingChange): Promise<Next | '
 async function settle(change: WaitingChange, next: Next): Promise<void> {
   if ('remove' in next) await removeChange(change.id as number);
   else await updateChange(next.keep);
+  await showMine();
 }
 
-/** One round: every change of the provider that goes by itself, in order, until no answer. */
-async function round(state: Sender, first: boolean): Promise<void> {
+/**
+ * One round: every change of the provider that goes by itself, in order, until no answer.
+ * Resolves with how many are done (sent, or found already made on the server).
+ */
+async function round(state: Sender, first: boolean): Promise<number> {
   const provider = currentOwner();
-  if (provider === undefined) return;
+  if (provider === undefined) return 0;
+  let done = 0;
   let changes = await keptChanges();
   if (first) {
     // A change found on its way was cut off by the app closing: it goes again.
     changes = changes.map(atStart);
   }
   for (const change of mine(changes, provider)) {
-    if (state.scope.ended || currentOwner() !== provider) return;
+    if (state.scope.ended || currentOwner() !== provider) return done;
     const look = await lookFirst(state, change);
     if (look !== 'send') {
+      if ('remove' in look) done += 1;
       await settle(change, look);
       continue;
     }
     if (!(await updateChange(sending(change)))) continue;
     const outcome = await sendKept(state.scope, change.request);
     await settle(change, afterSend(change, outcome));
+    if (outcome.kind === 'accepted') done += 1;
     if (outcome.kind === 'no answer') break;
   }
   state.waiting = mine(await keptChanges(), provider).length > 0;
+  return done;
 }
 
 /**
  * Runs a round while no other page of the app runs one (two open tabs would otherwise send the
  * same change twice); where the browser has no locks, at once.
  */
-async function exclusive(run: () => Promise<void>): Promise<void> {
+function exclusive<T>(run: () => Promise<T>): Promise<T> {
   const locks = globalThis.navigator?.locks;
-  await (locks ? locks.request('nuvello-waiting-changes', run) : run());
+  return locks ? (locks.request('nuvello-waiting-changes', run) as Promise<T>) : run();
 }
 
 /** Sends what waits now; a call while a round runs asks for one more round after it. */
@@ -178,7 +228,8 @@ export function sendWaiting(): Promise<void> {
     do {
       state.again = false;
       try {
-        await exclusive(() => round(state, firstRound));
+        const done = await exclusive(() => round(state, firstRound));
+        if (done > 0 && !state.scope.ended) showSent(done);
       } catch (problem) {
         log('the waiting changes could not be sent', String(problem));
       }
@@ -197,6 +248,7 @@ export function sendWaiting(): Promise<void> {
 export function changeKept(): void {
   const state = sender;
   state.waiting = true;
+  void showMine();
   if (state.round || state.scope.ended) return;
   clearTimeout(state.retry);
   state.retry = setTimeout(() => void sendWaiting(), RETRY_MS);
@@ -232,7 +284,37 @@ export function startSending(lookUp?: LookUp): Promise<void> {
   void onResume(trigger).catch((problem: unknown) =>
     log('the resume event is not heard', String(problem)),
   );
-  return sendWaiting();
+  return Promise.all([showMine(), sendWaiting()]).then(() => undefined);
+}
+
+/**
+ * The technician's "Send now" (a refused change goes back in the queue) or "Send anyway" (a
+ * conflict goes past the look at the server): a round starts at once. Resolves with the change
+ * as it stands after it, or undefined once it is sent or gone.
+ */
+export async function sendByHand(
+  id: number,
+  how: 'now' | 'anyway',
+): Promise<WaitingChange | undefined> {
+  const change = await keptChange(id);
+  if (!change) return undefined;
+  const next = how === 'anyway' ? sendAnyway(change) : sendAgain(change);
+  if (next !== change) await putChange(next);
+  await sendWaiting();
+  return keptChange(id);
+}
+
+/** "Discard": the change leaves the phone unsent. */
+export async function discard(id: number): Promise<void> {
+  await removeChange(id);
+  await showMine();
+}
+
+/** Log out: the sender stops and every kept change goes, unsent. */
+export async function discardAll(): Promise<void> {
+  stopSending();
+  showWaiting([]);
+  await forgetChanges();
 }
 
 /** Stops the sender (a request on its way is dropped) and forgets its state. */

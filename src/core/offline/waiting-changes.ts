@@ -129,6 +129,11 @@ export function sendAnyway(change: WaitingChange): WaitingChange {
   return { ...change, state: 'waiting', forced: true, reason: undefined };
 }
 
+/** "Send now" on a refused change: back in the queue, looked at again before it goes. */
+export function sendAgain(change: WaitingChange): WaitingChange {
+  return change.state === 'refused' ? { ...change, state: 'waiting', reason: undefined } : change;
+}
+
 /** A change found at start: one cut off while sending waits again. */
 export function atStart(change: WaitingChange): WaitingChange {
   return change.state === 'sending' ? { ...change, state: 'waiting' } : change;

@@ -6,6 +6,7 @@ import type { EnglishText } from '../language/english.ts';
 import type { Language } from '../language/language.ts';
 import { t } from '../language/language.ts';
 import { LanguageChoice } from '../language/language-choice.tsx';
+import { useWaitingNotes } from '../offline/waiting-notes.ts';
 import type { Provider } from '../provider.ts';
 import type { DrawerKind, ScreenId } from './screens.ts';
 
@@ -13,13 +14,14 @@ interface Entry {
   label: EnglishText;
   opens: ScreenId;
 }
-type Item = Entry | 'divider' | 'log out';
+type Item = Entry | 'divider' | 'log out' | 'waiting';
 
 /**
  * Every drawer reaches every main screen, in one order; the labels of the completed list and
- * of login differ by drawer as each has always shown them.
+ * of login differ by drawer as each has always shown them. While changes wait to be sent (or
+ * were refused), an entry opens the list of them.
  */
-function drawerEntries(kind: DrawerKind, current: ScreenId): Item[] {
+function drawerEntries(kind: DrawerKind, current: ScreenId, waiting: boolean): Item[] {
   let completed: EnglishText = 'Completed Services';
   if (kind === 'main' && current !== 'index2') completed = 'Complete Services';
   return [
@@ -29,6 +31,7 @@ function drawerEntries(kind: DrawerKind, current: ScreenId): Item[] {
     { label: 'Orders History', opens: 'conform-order' },
     { label: 'Wallet', opens: 'my_wallet' },
     { label: 'Account Details', opens: 'account' },
+    ...(waiting ? (['waiting'] as const) : []),
     'divider',
     { label: kind === 'orders' ? 'Log in' : 'Login', opens: 'login' },
     'log out',
@@ -36,7 +39,8 @@ function drawerEntries(kind: DrawerKind, current: ScreenId): Item[] {
 }
 
 /** The entry a screen belongs to: its own, or Wallet for the screens under it. */
-function section(current: ScreenId): ScreenId {
+function section(current: ScreenId): ScreenId | 'waiting' {
+  if (current === 'outbox') return 'waiting';
   return current === 'wallet_add_money' || current === 'wallet_history' ? 'my_wallet' : current;
 }
 
@@ -68,6 +72,7 @@ export function Drawer({
   onRefresh,
 }: DrawerProps) {
   const ref = useRef<HTMLDialogElement>(null);
+  const waiting = useWaitingNotes().length;
   const drag = useRef<{ x: number; id: number } | null>(null);
 
   useEffect(() => {
@@ -134,8 +139,19 @@ export function Drawer({
                 </button>
               </li>
             )}
-            {drawerEntries(kind, current).map((item, index) =>
-              item === 'divider' ? (
+            {drawerEntries(kind, current, waiting > 0).map((item, index) =>
+              item === 'waiting' ? (
+                <li key="waiting">
+                  <button
+                    type="button"
+                    class="drawer-entry"
+                    aria-current={section(current) === 'waiting' ? 'page' : undefined}
+                    onClick={() => onChoose('outbox')}
+                  >
+                    {t('Waiting to send ({count})', { count: waiting })}
+                  </button>
+                </li>
+              ) : item === 'divider' ? (
                 <li key={`divider-${index}`} class="drawer-divider">
                   <hr />
                 </li>

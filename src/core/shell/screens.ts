@@ -26,6 +26,7 @@ export const SCREEN_IDS = [
   'registration',
   'forgotpassword',
   'account',
+  'outbox',
   'landing',
   'landing1',
 ] as const;

@@ -9,6 +9,9 @@ import { shownTime } from '../clock-text.ts';
 import { refreshFailureReason } from '../language/failure-texts.ts';
 import { t } from '../language/language.ts';
 import { switchLanguage } from '../language/language-choice.tsx';
+import { log } from '../log.ts';
+import { discardAll } from '../offline/sender.ts';
+import { waitingNotes } from '../offline/waiting-notes.ts';
 import { forgetProvider } from '../provider.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
 import type { NotRefreshed } from './kept-replies.ts';
@@ -156,13 +159,14 @@ export function TitledFrame({
           }}
           onLogOut={() => {
             setDrawerOpen(false);
-            void askConfirm(t('Log out of this phone?'), t('Log out'), t('Cancel'), scope).then(
-              (yes) => {
-                if (!yes) return;
-                forgetProvider();
-                navigator.startOver('login');
-              },
-            );
+            void askConfirm(logOutQuestion(), t('Log out'), t('Cancel'), scope).then((yes) => {
+              if (!yes) return;
+              forgetProvider();
+              void discardAll().catch((problem: unknown) =>
+                log('the waiting changes could not be discarded', String(problem)),
+              );
+              navigator.startOver('login');
+            });
           }}
           onLanguage={(next) =>
             // The open screen is shown again, its cards rebuilt, once the texts have loaded.
@@ -175,4 +179,12 @@ export function TitledFrame({
       )}
     </>
   );
+}
+
+/** Log out asks first; when changes are not sent yet, it says they go with it. */
+function logOutQuestion(): string {
+  const count = waitingNotes().length;
+  if (count === 0) return t('Log out of this phone?');
+  if (count === 1) return t('1 change is not sent yet. Log out and discard it?');
+  return t('{count} changes are not sent yet. Log out and discard them?', { count });
 }

@@ -1,0 +1,67 @@
+// What the screens show of the changes kept on the phone: a short note for each change of the
+// logged-in provider that is not sent yet, and the number just sent. Plain and small (the
+// connection bar, shown before login too, reads it); the sender writes it after every step.
+import { useEffect, useState } from 'preact/hooks';
+import type { ChangeKind, ChangeState } from './waiting-changes.ts';
+
+export interface WaitingNote {
+  id: number;
+  kind: ChangeKind;
+  /** The booking's unique id. */
+  booking: string;
+  /** What the change sets, as shown when it was made. */
+  what: string;
+  state: ChangeState;
+  /** When it was made, in ms since the epoch. */
+  made: number;
+  /** Why it was refused, or what the booking shows now (conflict). */
+  reason?: string;
+}
+
+type Listener = () => void;
+
+let notes: readonly WaitingNote[] = [];
+let sent = 0;
+const listeners = new Set<Listener>();
+
+/** The changes not sent yet, in the order made. */
+export function waitingNotes(): readonly WaitingNote[] {
+  return notes;
+}
+
+/** How many changes the last round sent (0 once that has been told). */
+export function justSent(): number {
+  return sent;
+}
+
+function told(): void {
+  for (const listener of listeners) listener();
+}
+
+/** New notes; the same again (a step that changed nothing shown) tells no one. */
+export function showWaiting(next: readonly WaitingNote[]): void {
+  if (JSON.stringify(next) === JSON.stringify(notes)) return;
+  notes = next;
+  told();
+}
+
+export function showSent(count: number): void {
+  sent = count;
+  told();
+}
+
+/** Hears every change of the notes or of the number sent; returns how to stop. */
+export function onWaitingNotes(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The notes in a view, drawn again whenever they change. */
+export function useWaitingNotes(): readonly WaitingNote[] {
+  const [shown, setShown] = useState(waitingNotes);
+  useEffect(() => {
+    setShown(waitingNotes());
+    return onWaitingNotes(() => setShown(waitingNotes()));
+  }, []);
+  return shown;
+}
