@@ -9,8 +9,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../test-support/memory-storage.ts';
 import { DEFAULT_SETTINGS, useSettings } from '../settings.ts';
 import { closeDeviceStore, keepChange, keptChanges, putChange } from './device-store.ts';
-import { RETRY_MS, sendWaiting, startSending, stopSending } from './sender.ts';
+import {
+  discard,
+  discardAll,
+  RETRY_MS,
+  sendByHand,
+  sendWaiting,
+  startSending,
+  stopSending,
+} from './sender.ts';
 import type { BookingNow, WaitingChange } from './waiting-changes.ts';
+import { justSent, onWaitingNotes, showSent, showWaiting, waitingNotes } from './waiting-notes.ts';
 
 const EMAIL = 'ravi@example.com';
 const STATUS = '/status';
@@ -48,6 +57,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   stopSending();
+  showWaiting([]);
+  showSent(0);
   vi.useRealTimers();
   vi.unstubAllGlobals();
   useSettings(DEFAULT_SETTINGS);
@@ -238,5 +249,90 @@ describe('sending the waiting changes', () => {
     window.dispatchEvent(new Event('online'));
     await vi.waitUntil(async () => (await keptChanges()).length === 0);
     expect(received).toHaveLength(1);
+  });
+});
+
+describe("what the screens are told, and the technician's own choices", () => {
+  const shown = () => waitingNotes().map((note) => [note.what, note.state, note.reason]);
+
+  it('the notes follow each step of a round, and the number sent is told once at its end', async () => {
+    await keepChange(statusChange('In Process'));
+    await keepChange(statusChange('Service Completed'));
+    answers[STATUS] = [{ json: 1 }, { json: 0 }];
+    const seen: number[] = [];
+    const stop = onWaitingNotes(() => seen.push(waitingNotes().length));
+    await startSending();
+    stop();
+    expect(shown()).toEqual([['Service Completed', 'refused', '0']]);
+    // Two changes, then one after the first went; the refusal marks it in place.
+    expect(seen.slice(0, 2)).toEqual([2, 1]);
+    expect(justSent()).toBe(1);
+  });
+
+  it('a step that changes nothing tells no one', async () => {
+    await keepChange(statusChange('In Process', { state: 'refused', reason: '0' }));
+    await startSending();
+    let told = 0;
+    const stop = onWaitingNotes(() => (told += 1));
+    await sendWaiting();
+    stop();
+    expect(told).toBe(0);
+    expect(justSent()).toBe(0);
+  });
+
+  it.each<[string, Partial<WaitingChange>, 'now' | 'anyway', BookingNow]>([
+    [
+      '"Send now" sends a refused change again',
+      { state: 'refused', reason: '0' },
+      'now',
+      {
+        found: true,
+        value: 'Order accepted',
+      },
+    ],
+    [
+      '"Send anyway" sends a conflict past the look',
+      { state: 'conflict', reason: 'Cancelled' },
+      'anyway',
+      {
+        found: true,
+        value: 'Cancelled',
+      },
+    ],
+  ])('%s, once', async (_name, extra, how, now) => {
+    const kept = await keepChange(statusChange('In Process', extra));
+    await startSending(async () => now);
+    expect(received).toEqual([]);
+    expect(await sendByHand(kept.id as number, how)).toBeUndefined();
+    expect(received.map((request) => request.path)).toEqual([STATUS]);
+    expect(await keptChanges()).toEqual([]);
+    expect(justSent()).toBe(1);
+  });
+
+  it('"Send now" with no answer gives the change back waiting', async () => {
+    const kept = await keepChange(statusChange('In Process'));
+    answers[STATUS] = ['hang up', 'hang up'];
+    await startSending();
+    expect(await sendByHand(kept.id as number, 'now')).toMatchObject({ state: 'waiting' });
+    expect(received).toHaveLength(2);
+  });
+
+  it('a discarded change is never sent; Log out discards all and stops the sender', async () => {
+    vi.stubGlobal('window', new EventTarget());
+    const first = await keepChange(statusChange('In Process'));
+    await keepChange(PARTS_CHANGE);
+    answers[STATUS] = ['hang up'];
+    await startSending();
+    await discard(first.id as number);
+    expect(shown()).toEqual([['Extra parts', 'waiting', undefined]]);
+    // Log out: the provider's keys go first, then the changes.
+    localStorage.removeItem('userDetails');
+    await discardAll();
+    expect(waitingNotes()).toEqual([]);
+    expect(await keptChanges()).toEqual([]);
+    window.dispatchEvent(new Event('online'));
+    await sendWaiting();
+    // Only the first try, before the discard, went out.
+    expect(received.map((request) => request.path)).toEqual([STATUS]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BookingNow, SendOutcome, WaitingChange } from './waiting-changes.ts';
-import { afterSend, atStart, beforeSend, sendAnyway, toSend } from './waiting-changes.ts';
+import { afterSend, atStart, beforeSend, sendAgain, sendAnyway, toSend } from './waiting-changes.ts';
 
 const STATUS: WaitingChange = {
   id: 1,
@@ -97,6 +97,17 @@ describe('the order and the start', () => {
     ['conflict', 'conflict'],
   ])('a change found %s at start is %s', (found, after) => {
     expect(atStart(made(1, found)).state).toBe(after);
+  });
+
+  it.each<[WaitingChange['state'], WaitingChange['state']]>([
+    ['refused', 'waiting'],
+    ['waiting', 'waiting'],
+    ['conflict', 'conflict'],
+  ])('"Send now" on a %s change leaves it %s', (found, after) => {
+    const again = sendAgain({ ...made(1, found), reason: 'why' });
+    expect(again.state).toBe(after);
+    expect(again.forced).toBeUndefined();
+    if (found === 'refused') expect(again.reason).toBeUndefined();
   });
 
   it('"Send anyway" puts a conflict back in the queue past the look', () => {
