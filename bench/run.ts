@@ -8,9 +8,10 @@
 // - the long lists (bench/long-lists.ts): every list screen opened with 50, 500 and 5,000 items,
 //   DOM nodes, the longest task of an opening and of a reload, frames while scrolling and layout
 //   shift, windowed beside every item built, and Lighthouse's layout shift of each list screen;
-// - the booking lists opened without a connection from their saved replies, 50 and 5,000 items.
+// - the booking lists opened without a connection from their saved replies, 50 and 5,000 items;
+// - 50 changes kept without a connection, sent when it returns, beside the same sent online.
 // It prints figures and fails nothing. BENCH_PARTS=weight,lists runs only the parts named
-// (opening, weight, cold, reloads, lists, saved).
+// (opening, weight, cold, reloads, lists, saved, sending).
 import { execSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -42,6 +43,8 @@ import {
   scrollList,
   serveLists,
 } from './long-lists.ts';
+import type { SendingFigures } from './waiting-changes.ts';
+import { sendingWaiting } from './waiting-changes.ts';
 
 const COUNT = 1000;
 /** Budgets of the JavaScript sent, gzipped, in KiB. */
@@ -50,10 +53,11 @@ const LOGIN_BUDGET = 16;
 const LOGIN_BUDGET_HINDI = 22;
 const ALL_BUDGET = 64;
 /**
- * The parts to run (BENCH_PARTS=weight,lists): opening, weight, cold, reloads, lists, saved; all
+ * The parts to run (BENCH_PARTS=weight,lists): opening, weight, cold, reloads, lists, saved,
+ * sending; all
  * by default.
  */
-const PARTS = (process.env.BENCH_PARTS ?? 'opening,weight,cold,reloads,lists,saved')
+const PARTS = (process.env.BENCH_PARTS ?? 'opening,weight,cold,reloads,lists,saved,sending')
   .split(',')
   .map((part) => part.trim());
 const runs = (part: string) => PARTS.includes(part);
@@ -479,6 +483,21 @@ async function main(): Promise<void> {
     if (runs('lists'))
       await longLists(browser, api, { windowed: app.url, 'all items': allItems.url });
     if (runs('saved')) await savedLists(browser, api, app.url);
+    if (runs('sending')) {
+      console.log(
+        '\n50 status changes kept without a connection, sent when it returns (CPU 4x slower, 150 ms, 1.6 Mbit/s)',
+      );
+      const runsOf: SendingFigures[] = [];
+      for (let run = 0; run < 3; run += 1) {
+        runsOf.push(await sendingWaiting(browser, api, app.url, STORE, PROVIDER.email));
+      }
+      const kept = median(runsOf.map((run) => run.kept));
+      const online = median(runsOf.map((run) => run.online));
+      console.log(
+        `  kept, sent by the app ${kept.toFixed(0)} ms; the same 50 sent online one after another ${online.toFixed(0)} ms`,
+      );
+      report('sending 50 kept changes / sending them online', kept / online, 1.1, '×');
+    }
   } finally {
     await browser.close();
     await allItems.close();

@@ -85,12 +85,30 @@ export function shownWhat(note: Pick<WaitingNote, 'kind' | 'what'>): string {
 }
 
 /** The line of the changes of a booking not sent yet: what each sets; none when none waits. */
-function waitingLine(uniqueId: string): string | undefined {
+function waitingText(uniqueId: string): string | undefined {
   const notes = waitingNotes().filter((note) => note.booking === uniqueId && uniqueId !== '');
   if (notes.length === 0) return undefined;
   const refused = notes.some((note) => note.state === 'refused' || note.state === 'conflict');
   const what = notes.map(shownWhat).join(', ');
   return refused ? t('Not sent: {what}', { what }) : t('Waiting to send: {what}', { what });
+}
+
+/**
+ * Shows on a built card what of its booking waits to be sent, in place: a list whose waiting
+ * changes change (one kept, sent or discarded) is not built again.
+ */
+export function markWaiting(card: HTMLElement): void {
+  const text = waitingText(card.dataset.booking ?? '');
+  let line = card.querySelector<HTMLElement>('.card-waiting');
+  if (text === undefined) {
+    line?.remove();
+    return;
+  }
+  if (!line) {
+    line = element('p', 'card-line card-waiting');
+    card.querySelector('.card-lines')?.append(line);
+  }
+  if (line.textContent !== text) line.textContent = text;
 }
 
 /** One booking card with the lines of its screen, its control row and its action row. */
@@ -118,9 +136,9 @@ export function bookingCard(
     linkedLine(t('Customer Address: '), place, place.trim() ? directionsLink(place) : ''),
   );
   if (screen !== 'index') line(paymentStatusLine(record), 'card-line strong');
-  const waiting = waitingLine(shown('uniqueId'));
-  if (waiting) line(waiting, 'card-line card-waiting');
   card.append(lines);
+  card.dataset.booking = shown('uniqueId');
+  markWaiting(card);
   if (controls.length > 0) card.append(controlRow('card-controls', controls));
   if (actions.length > 0) card.append(controlRow('card-actions', actions));
   return card;

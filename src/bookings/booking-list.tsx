@@ -1,6 +1,7 @@
 // The list request of the three booking lists and the list area that shows their cards.
+import type { RefObject } from 'preact';
 import type { MutableRef } from 'preact/hooks';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { RequestRecord } from '../core/gateway.ts';
 import { ListState } from '../core/list-state.tsx';
 import { useWaitingNotes } from '../core/offline/waiting-notes.ts';
@@ -10,7 +11,7 @@ import type { ListLoad } from '../core/shell/use-list-load.ts';
 import { useListLoad } from '../core/shell/use-list-load.ts';
 import type { Reveal } from '../core/windowed-list.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
-import { element } from './booking-card.ts';
+import { element, markWaiting } from './booking-card.ts';
 import type { BookingRecord } from './booking-model.ts';
 import { bookingList } from './booking-model.ts';
 import './cards.css';
@@ -70,26 +71,25 @@ export function BookingList({
   reveal?: MutableRef<Reveal | undefined>;
 }) {
   const area = useRef<HTMLElement>(null);
-  const shown = useRebuiltOnWaiting(records);
-  const revealCard = useWindowedList(area, shown, card, bookingKey, CARD_OPTIONS);
+  const revealCard = useWindowedList(area, records, card, bookingKey, CARD_OPTIONS);
+  useWaitingMarks(area);
   if (reveal) reveal.current = revealCard;
   return <section ref={area} class="list booking-list" aria-label={t('Bookings')} />;
 }
 
-/**
- * The records to build cards of: when the changes waiting to be sent change (one kept, sent or
- * discarded), the same records as new items, so the list builds its cards again (each card
- * shows its booking's waiting changes) and keeps its place as on a reload.
- */
-function useRebuiltOnWaiting(records: BookingRecord[]): BookingRecord[] {
+/** The built cards show their booking's waiting changes as these change, in place. */
+function useWaitingMarks(area: RefObject<HTMLElement>): void {
   const waiting = useWaitingNotes();
-  const last = useRef({ records, waiting, shown: records });
-  const before = last.current;
-  if (before.records !== records) last.current = { records, waiting, shown: records };
-  else if (before.waiting !== waiting) {
-    last.current = { records, waiting, shown: records.map((record) => ({ ...record })) };
-  }
-  return last.current.shown;
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    for (const card of area.current?.querySelectorAll<HTMLElement>('.booking-card') ?? []) {
+      markWaiting(card);
+    }
+  }, [waiting]);
 }
 
 function bookingKey(record: BookingRecord, index: number): string {

@@ -27,18 +27,26 @@ function listOf(change: WaitingChange): { path: string; fields: RequestRecord; m
   };
 }
 
-function listed(
+/**
+ * The list's reply, read once in a round (undefined when it could not be read), and what it
+ * shows of the booking.
+ */
+async function listed(
   scope: ScreenScope,
+  round: Map<string, unknown>,
   path: string,
   fields: RequestRecord,
   found: (reply: Json) => BookingNow,
 ): Promise<BookingNow> {
-  return new Promise((resolve) =>
-    postForm(scope, path, fields, {
-      reply: (reply) => resolve(found(reply)),
-      failure: () => resolve({ unknown: true }),
-    }),
-  );
+  let reply = round.get(path) as Promise<Json | undefined> | undefined;
+  if (!reply) {
+    reply = new Promise((resolve) =>
+      postForm(scope, path, fields, { reply: resolve, failure: () => resolve(undefined) }),
+    );
+    round.set(path, reply);
+  }
+  const read = await reply;
+  return read === undefined ? { unknown: true } : found(read);
 }
 
 function valueIn(record: Readonly<Record<string, unknown>> | undefined, member: string) {
@@ -51,9 +59,14 @@ function valueIn(record: Readonly<Record<string, unknown>> | undefined, member: 
  * its status and payment state: where a booking no longer under way (cancelled, or completed by
  * the office) is found.
  */
-function inHistory(scope: ScreenScope, change: WaitingChange): Promise<BookingNow> {
+function inHistory(
+  scope: ScreenScope,
+  change: WaitingChange,
+  round: Map<string, unknown>,
+): Promise<BookingNow> {
   const member = change.kind === 'payment' ? 'payment_status' : 'order_status';
-  return listed(scope, ENDPOINTS.ordersHistory.path, readProvider()?.fields ?? {}, (reply) => {
+  const fields = readProvider()?.fields ?? {};
+  return listed(scope, round, ENDPOINTS.ordersHistory.path, fields, (reply) => {
     const orders = Array.isArray(reply) ? reply : [];
     const order = orders.find((one) => isRecord(one) && one.uniqueId === change.booking.uniqueId);
     return valueIn(isRecord(order) ? order : undefined, member);
@@ -62,15 +75,19 @@ function inHistory(scope: ScreenScope, change: WaitingChange): Promise<BookingNo
 
 /**
  * The booking's value on the server; unknown when a list could not be read. A booking not in
- * its list is looked for in the orders history.
+ * its list is looked for in the orders history. Each list is read once in a round.
  */
-export async function bookingNow(scope: ScreenScope, change: WaitingChange): Promise<BookingNow> {
+export async function bookingNow(
+  scope: ScreenScope,
+  change: WaitingChange,
+  round: Map<string, unknown> = new Map(),
+): Promise<BookingNow> {
   const { path, fields, member } = listOf(change);
-  const now = await listed(scope, path, fields, (reply) =>
+  const now = await listed(scope, round, path, fields, (reply) =>
     valueIn(
       bookingList(reply).find((record) => record.uniqueId === change.booking.uniqueId),
       member,
     ),
   );
-  return 'found' in now && !now.found ? inHistory(scope, change) : now;
+  return 'found' in now && !now.found ? inHistory(scope, change, round) : now;
 }

@@ -112,9 +112,14 @@ export async function updateChange(change: WaitingChange): Promise<boolean> {
   });
 }
 
+/**
+ * Removes a change. Relaxed: a removal lost to a crash only sends the change once more, which
+ * sets the same value again.
+ */
 export async function removeChange(id: number): Promise<void> {
   const db = await database();
-  await db.delete('changes', id);
+  const tx = db.transaction('changes', 'readwrite', { durability: 'relaxed' });
+  await Promise.all([tx.store.delete(id), tx.done]);
 }
 
 /** The change kept under the id, if it still is. */

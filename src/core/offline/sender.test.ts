@@ -242,6 +242,36 @@ describe('sending the waiting changes', () => {
     expect(await states()).toEqual(left);
   });
 
+  it('a round looks once per booking list, and knows what its own sends set', async () => {
+    await keepChange(statusChange('In Process'));
+    await keepChange(
+      statusChange('Service Completed', {
+        guard: { was: 'In Process', sets: 'Service Completed' },
+      }),
+    );
+    await keepChange({
+      ...statusChange('In Process'),
+      booking: { uniqueId: 'U103', vendorId: '41' },
+    });
+    let reads = 0;
+    await startSending(async (_scope, _change, round) => {
+      // The bookings' list as the server shows it before the round: each booking accepted.
+      if (!round.has('list')) {
+        reads += 1;
+        round.set('list', true);
+      }
+      return { found: true, value: 'Order accepted' };
+    });
+    expect(reads).toBe(1);
+    // The second change of U102 met what the first had set, not a conflict.
+    expect(received.map((request) => request.body.split('&')[0])).toEqual([
+      'order_status=In+Process',
+      'order_status=Service+Completed',
+      'order_status=In+Process',
+    ]);
+    expect(await keptChanges()).toEqual([]);
+  });
+
   it('the connection returning starts a round', async () => {
     vi.stubGlobal('window', new EventTarget());
     await startSending();
@@ -259,13 +289,23 @@ describe("what the screens are told, and the technician's own choices", () => {
     await keepChange(statusChange('In Process'));
     await keepChange(statusChange('Service Completed'));
     answers[STATUS] = [{ json: 1 }, { json: 0 }];
-    const seen: number[] = [];
-    const stop = onWaitingNotes(() => seen.push(waitingNotes().length));
+    const seen: string[] = [];
+    const stop = onWaitingNotes(() =>
+      seen.push(
+        waitingNotes()
+          .map((note) => `${note.what}: ${note.state}`)
+          .join(', '),
+      ),
+    );
     await startSending();
     stop();
     expect(shown()).toEqual([['Service Completed', 'refused', '0']]);
-    // Two changes, then one after the first went; the refusal marks it in place.
-    expect(seen.slice(0, 2)).toEqual([2, 1]);
+    expect(seen.filter((step) => step.includes('sending'))).toEqual([
+      'In Process: sending, Service Completed: waiting',
+      'Service Completed: sending',
+    ]);
+    expect(seen).toContain('Service Completed: waiting');
+    expect(seen.at(-1)).toBe('Service Completed: refused');
     expect(justSent()).toBe(1);
   });
 

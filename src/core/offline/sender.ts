@@ -48,7 +48,22 @@ import { showSent, showWaiting } from './waiting-notes.ts';
  * How the booking of a status or payment change reads on the server now; given by the bookings
  * feature, which knows its lists.
  */
-export type LookUp = (scope: ScreenScope, change: WaitingChange) => Promise<BookingNow>;
+export type LookUp = (
+  scope: ScreenScope,
+  change: WaitingChange,
+  /** Kept for one round: a list read once serves every change of the round. */
+  round: Map<string, unknown>,
+) => Promise<BookingNow>;
+
+/** What one round knows: the look-up's lists, and the values its own sends have set. */
+interface RoundMemory {
+  lists: Map<string, unknown>;
+  set: Map<string, string>;
+}
+
+function setKey(change: WaitingChange): string {
+  return `${change.kind}\n${change.booking.uniqueId}`;
+}
 
 /** How long the sender waits before it tries again while a change waits. */
 export const RETRY_MS = 30_000;
@@ -162,15 +177,49 @@ export async function showMine(): Promise<void> {
 }
 
 /** A status or payment change first looks at the booking on the server (beforeSend). */
-async function lookFirst(state: Sender, change: WaitingChange): Promise<Next | 'send'> {
+async function lookFirst(
+  state: Sender,
+  change: WaitingChange,
+  memory: RoundMemory,
+): Promise<Next | 'send'> {
   if (!change.guard || change.forced || !state.lookUp) return 'send';
-  return beforeSend(change, await state.lookUp(state.scope, change));
+  // A change this round sent on the same booking: the server shows what it set.
+  const set = memory.set.get(setKey(change));
+  const now: BookingNow =
+    set === undefined
+      ? await state.lookUp(state.scope, change, memory.lists)
+      : { found: true, value: set };
+  return beforeSend(change, now);
 }
 
-async function settle(change: WaitingChange, next: Next): Promise<void> {
-  if ('remove' in next) await removeChange(change.id as number);
-  else await updateChange(next.keep);
-  await showMine();
+/** What the screens are told while a round goes: `change` as it now stands, or gone. */
+type Tell = (id: number, change: WaitingChange | undefined) => void;
+
+/** The changes discarded by the technician while a round goes: never shown again by it. */
+const discarded = new Set<number>();
+
+/**
+ * The round's own view of the provider's changes, told after each step without reading the
+ * store again (a change kept meanwhile is told by its keeping, and by the round's end).
+ */
+function roundView(changes: readonly WaitingChange[], provider: string): Tell {
+  const shown = new Map<number, WaitingChange>();
+  for (const change of [...changes].sort((a, b) => (a.id ?? 0) - (b.id ?? 0))) {
+    if (change.provider === provider) shown.set(change.id as number, change);
+  }
+  return (id, change) => {
+    if (change) shown.set(id, change);
+    else shown.delete(id);
+    for (const gone of discarded) shown.delete(gone);
+    showWaiting([...shown.values()].map(note));
+  };
+}
+
+async function settle(change: WaitingChange, next: Next, tell: Tell): Promise<void> {
+  const id = change.id as number;
+  if ('remove' in next) await removeChange(id);
+  else if (!(await updateChange(next.keep))) return tell(id, undefined);
+  tell(id, 'remove' in next ? undefined : next.keep);
 }
 
 /**
@@ -181,26 +230,39 @@ async function round(state: Sender, first: boolean): Promise<number> {
   const provider = currentOwner();
   if (provider === undefined) return 0;
   let done = 0;
+  const memory: RoundMemory = { lists: new Map(), set: new Map() };
   let changes = await keptChanges();
   if (first) {
     // A change found on its way was cut off by the app closing: it goes again.
     changes = changes.map(atStart);
   }
+  const tell = roundView(changes, provider);
   for (const change of mine(changes, provider)) {
     if (state.scope.ended || currentOwner() !== provider) return done;
-    const look = await lookFirst(state, change);
+    const id = change.id as number;
+    const look = await lookFirst(state, change, memory);
     if (look !== 'send') {
       if ('remove' in look) done += 1;
-      await settle(change, look);
+      await settle(change, look, tell);
       continue;
     }
-    if (!(await updateChange(sending(change)))) continue;
+    // One discarded (or forgotten at log out) since the round began does not go.
+    if (discarded.has(id) || !(await keptChange(id))) {
+      tell(id, undefined);
+      continue;
+    }
+    tell(id, sending(change));
     const outcome = await sendKept(state.scope, change.request);
-    await settle(change, afterSend(change, outcome));
-    if (outcome.kind === 'accepted') done += 1;
+    await settle(change, afterSend(change, outcome), tell);
+    if (outcome.kind === 'accepted') {
+      done += 1;
+      if (change.guard) memory.set.set(setKey(change), change.guard.sets);
+    }
     if (outcome.kind === 'no answer') break;
   }
   state.waiting = mine(await keptChanges(), provider).length > 0;
+  discarded.clear();
+  await showMine();
   return done;
 }
 
@@ -306,6 +368,7 @@ export async function sendByHand(
 
 /** "Discard": the change leaves the phone unsent. */
 export async function discard(id: number): Promise<void> {
+  discarded.add(id);
   await removeChange(id);
   await showMine();
 }

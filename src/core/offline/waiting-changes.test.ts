@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { BookingNow, SendOutcome, WaitingChange } from './waiting-changes.ts';
-import { afterSend, atStart, beforeSend, sendAgain, sendAnyway, toSend } from './waiting-changes.ts';
+import {
+  afterSend,
+  atStart,
+  beforeSend,
+  sendAgain,
+  sendAnyway,
+  toSend,
+} from './waiting-changes.ts';
 
 const STATUS: WaitingChange = {
   id: 1,
