@@ -1,7 +1,12 @@
 // A working day's booking against the development backend: the details, an edit of the parts,
-// and a photo of the work, each seen back on the details screen.
+// and a photo of the work, each seen back on the details screen; and the same day without a
+// signal, its changes kept and sent once when it returns.
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { ENDPOINTS } from '../src/core/protocol.ts';
 import { expect, test } from './backend.ts';
+import { keptChanges } from './offline-kit.ts';
 
 /** A real JPEG, drawn by the browser itself. */
 async function jpegPicture(page: Page): Promise<Buffer> {
@@ -76,4 +81,69 @@ test('details, an edit of two parts and a photo, each seen on the details screen
     new RegExp(`^${backend.url}/img/[0-9a-f]{32}\\.jpe?g$`),
   );
   await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(16);
+});
+
+test('without a signal a status change and a photo are kept, and reach the server once each', async ({
+  page,
+  context,
+  loginAsDemo,
+  backend,
+}) => {
+  const sent: string[] = [];
+  // What reached the server: the requests that got an answer.
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path === ENDPOINTS.statusUpdate.path || path === ENDPOINTS.photoUpload.path) {
+      sent.push(path);
+    }
+  });
+  await loginAsDemo();
+  const card = () => page.locator('article.card', { hasText: 'Priya Nair' });
+  await expect(card()).toContainText('In Process');
+  // Its details are opened once with a signal: they are there without one.
+  await card().getByRole('button', { name: 'View Details' }).click();
+  await expect(page.locator('article.details-block')).toHaveCount(1);
+  const picture = await jpegPicture(page);
+  await page.goBack();
+  await expect(card()).toBeVisible();
+
+  await context.setOffline(true);
+  const alert = page.locator('dialog.alert[open]');
+  const keep = async () => {
+    await alert.getByRole('button', { name: 'Send when online' }).click();
+    await expect(alert).toContainText('Saved on this phone.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+  };
+  await card().getByRole('button', { name: 'Update Status' }).click();
+  await page.getByRole('combobox').selectOption('Service Completed');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await keep();
+  await expect(page).toHaveURL(/#\/index1$/);
+  await expect(card().locator('.card-waiting')).toHaveText('Waiting to send: Service Completed');
+
+  await card().getByRole('button', { name: 'View Details' }).click();
+  await page.getByRole('button', { name: 'Upload Photo' }).click();
+  page.once('filechooser', (chooser) =>
+    chooser.setFiles({ name: 'IMG_2002.jpg', mimeType: 'image/jpeg', buffer: picture }),
+  );
+  await page.getByRole('button', { name: /camera/ }).click();
+  await keep();
+  await expect(page.locator('.offline-bar')).toHaveText('No connection. 2 changes waiting.');
+  expect(sent).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(page.locator('.sent-notice')).toHaveText('2 changes sent');
+  expect(sent).toEqual([ENDPOINTS.statusUpdate.path, ENDPOINTS.photoUpload.path]);
+  const db = new Database(join(backend.dataDir, 'nuvello.sqlite'), { readonly: true });
+  try {
+    const row = db
+      .prepare('SELECT order_status, service_image FROM bookings WHERE customer_name = ?')
+      .get('Priya Nair') as { order_status: string; service_image: string };
+    expect(row.order_status).toBe('Service Completed');
+    expect(row.service_image).toMatch(/^[0-9a-f]{32}\.jpe?g$/);
+  } finally {
+    db.close();
+  }
+  // Nothing is left on the phone for a later round or start to send again.
+  expect(await keptChanges(page)).toEqual([]);
 });

@@ -49,8 +49,9 @@ export type KeptRequest =
 /**
  * Where a change stands:
  * - `waiting`: to be sent at the next chance;
- * - `sending`: on its way (a change found so at start was cut off by the app closing, and waits
- *   again: every kind sets a value, so sending it twice sets the same value);
+ * - `sending`: on its way, as the screens are told (the store keeps it waiting until the answer,
+ *   so one cut off by the app closing goes again: every kind sets a value, so sending it twice
+ *   sets the same value; one stored so by an earlier version waits again at start);
  * - `refused`: the server answered, but not with success; never sent again by itself;
  * - `conflict`: the booking changed on the server since the change was made; waits for the
  *   technician's "Send anyway" or "Discard".
@@ -89,7 +90,7 @@ export type SendOutcome =
 /** What became of a change: kept (in its new form) or done with. */
 export type Next = { keep: WaitingChange } | { remove: true };
 
-/** The change as it goes out: marked, so that a closed app sends it again on the next start. */
+/** The change as it goes out, as the screens show it. */
 export function sending(change: WaitingChange): WaitingChange {
   return { ...change, state: 'sending' };
 }
