@@ -206,3 +206,33 @@ test('Log out with waiting changes says they go with it; yes discards them unsen
   await expect(bar(page)).toHaveCount(0);
   expect(api.to(PATHS.status)).toHaveLength(0);
 });
+
+test('once waiting changes went, the open list shows what the server now holds', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  await openWithBooking(page, api, openScreen);
+  await goTo(page, 'detail');
+  await keepOffline(page, context, STATUS_CHANGE);
+  // The server's list shows the new status once the change has arrived.
+  api.on(PATHS.ongoing, () => ({
+    json: {
+      status: 1,
+      orders: [
+        {
+          ...UNDER_WAY,
+          order_status: api.to(PATHS.status).length > 0 ? 'In Process' : 'Order accepted',
+        },
+      ],
+    },
+  }));
+  await context.setOffline(false);
+  await expect(page.locator('.sent-notice')).toHaveText('1 change sent');
+  const card = page.locator('.booking-card');
+  await expect(card).toContainText('Status: In Process');
+  await expect(card.locator('.card-waiting')).toHaveCount(0);
+  const order = api.requests.map((request) => request.path);
+  expect(order.lastIndexOf(PATHS.ongoing)).toBeGreaterThan(order.indexOf(PATHS.status));
+});

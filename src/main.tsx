@@ -3,6 +3,7 @@ import { render } from 'preact';
 import type { Language } from './core/language/language.ts';
 import { language, showLanguage, startingLanguage } from './core/language/language.ts';
 import { log } from './core/log.ts';
+import { onChangesSent } from './core/offline/waiting-notes.ts';
 import { isNative } from './core/platform/native.ts';
 import { registerServiceWorker } from './core/platform/service-worker.ts';
 import { readProvider } from './core/provider.ts';
@@ -115,6 +116,10 @@ function mount(root: HTMLElement): void {
       .catch((problem: unknown) => log('the waiting changes are not sent', String(problem)));
   };
   navigator.subscribe(sendKept);
+  // Once waiting changes went, a screen of the technician's work shows what the server now holds.
+  onChangesSent(() => {
+    if (navigator.current?.def.savesReplies) navigator.refreshWhenFree();
+  });
   navigator.start();
   sendKept(navigator.current);
   render(<App navigator={navigator} />, root);

@@ -45,9 +45,18 @@ export function showWaiting(next: readonly WaitingNote[]): void {
   told();
 }
 
+const sentListeners = new Set<(count: number) => void>();
+
 export function showSent(count: number): void {
   sent = count;
   told();
+  if (count > 0) for (const listener of sentListeners) listener(count);
+}
+
+/** Hears each round that sent changes; returns how to stop. */
+export function onChangesSent(listener: (count: number) => void): () => void {
+  sentListeners.add(listener);
+  return () => sentListeners.delete(listener);
 }
 
 /** Hears every change of the notes or of the number sent; returns how to stop. */

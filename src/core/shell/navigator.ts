@@ -196,6 +196,14 @@ export class Navigator {
     this.refresh();
   }
 
+  /**
+   * Loads the current screen again as the periodic reload does, once no change is under way and
+   * no alert is open: after waiting changes were sent, the screen shows what the server now holds.
+   */
+  refreshWhenFree(): void {
+    if (this.opening) this.periodicRefresh(this.opening.scope);
+  }
+
   /** The browser moved through its history (back key, or our own goBack). */
   onAddressPopped(depth: number | undefined): void {
     if (this.backPending > 0) this.backPending -= 1;
