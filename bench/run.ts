@@ -25,6 +25,7 @@ import type { ApiServer } from '../e2e/servers.ts';
 import { APP_DIR, startApiServer, startAppServer } from '../e2e/servers.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import { ENDPOINTS } from '../src/core/protocol.ts';
+import { slowMobile } from './conditions.ts';
 import { lighthouseShift } from './lighthouse.ts';
 import type { ListOpening, SavedOpenings } from './long-lists.ts';
 import {
@@ -252,15 +253,8 @@ async function coldLogin(browser: Browser, appUrl: string): Promise<number> {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  await slowMobile(cdp);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${appUrl}/#/login`, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     () => {

@@ -4,6 +4,7 @@
 import type { Browser } from '@playwright/test';
 import type { ApiServer } from '../e2e/servers.ts';
 import { ENDPOINTS } from '../src/core/protocol.ts';
+import { slowMobile } from './conditions.ts';
 
 export interface SendingFigures {
   /** The app's sender, from the connection's return to the last change gone from the phone. */
@@ -137,14 +138,7 @@ export async function sendingWaiting(
     ),
   );
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowMobile(cdp);
   await page.unroute(`${api.url}/**`);
   const before = api.to(ENDPOINTS.statusUpdate.path).length;
   const kept = (await page.evaluate(inPage(SEND_ALL))) as number;

@@ -1,7 +1,7 @@
 // The changes waiting to be sent, in the technician's hands: counted in the connection bar and
 // the drawer, marked on their booking's card, listed with where each stands, sent by hand or
 // discarded (asked first), and told when they have gone; Log out says what it discards.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
 import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
 import { answerLists, BOOKING, CHANGES, keepOffline, keptChanges } from './offline-kit.ts';
@@ -25,6 +25,18 @@ async function openWithBooking(page: Page, api: ApiServer, openScreen: OpenScree
 
 type OpenScreen = (screen: string, store?: Record<string, string>) => Promise<void>;
 
+/** The booking's status changed without a connection and kept; the page stays offline. */
+async function keepStatusChange(
+  page: Page,
+  context: BrowserContext,
+  api: ApiServer,
+  openScreen: OpenScreen,
+): Promise<void> {
+  await openWithBooking(page, api, openScreen);
+  await goTo(page, 'detail');
+  await keepOffline(page, context, STATUS_CHANGE);
+}
+
 /** Opens a screen from inside the app (no page load: the page may be offline). */
 async function goTo(page: Page, screen: string): Promise<void> {
   await page.evaluate((id) => {
@@ -45,9 +57,7 @@ test('waiting changes are counted, marked on their card, listed, and told once s
   api,
   openScreen,
 }) => {
-  await openWithBooking(page, api, openScreen);
-  await goTo(page, 'detail');
-  await keepOffline(page, context, STATUS_CHANGE);
+  await keepStatusChange(page, context, api, openScreen);
   // The list shown from the phone marks the booking's card with what waits.
   await expect(page.locator('.booking-card .card-waiting')).toHaveText(
     'Waiting to send: In Process',
@@ -154,9 +164,7 @@ test('"Discard" asks first; a discarded change is never sent', async ({
   api,
   openScreen,
 }) => {
-  await openWithBooking(page, api, openScreen);
-  await goTo(page, 'detail');
-  await keepOffline(page, context, STATUS_CHANGE);
+  await keepStatusChange(page, context, api, openScreen);
   await openOutboxFromDrawer(page, 1);
 
   const discard = () => items(page).getByRole('button', { name: 'Discard' }).click();
@@ -181,9 +189,7 @@ test('Log out with waiting changes says they go with it; yes discards them unsen
   api,
   openScreen,
 }) => {
-  await openWithBooking(page, api, openScreen);
-  await goTo(page, 'detail');
-  await keepOffline(page, context, STATUS_CHANGE);
+  await keepStatusChange(page, context, api, openScreen);
 
   const logOut = async () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -213,9 +219,7 @@ test('once waiting changes went, the open list shows what the server now holds',
   api,
   openScreen,
 }) => {
-  await openWithBooking(page, api, openScreen);
-  await goTo(page, 'detail');
-  await keepOffline(page, context, STATUS_CHANGE);
+  await keepStatusChange(page, context, api, openScreen);
   // The server's list shows the new status once the change has arrived.
   api.on(PATHS.ongoing, () => ({
     json: {
