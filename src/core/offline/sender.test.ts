@@ -10,6 +10,7 @@ import { MemoryStorage } from '../../test-support/memory-storage.ts';
 import { DEFAULT_SETTINGS, useSettings } from '../settings.ts';
 import { closeDeviceStore, keepChange, keptChanges, putChange } from './device-store.ts';
 import {
+  changeKept,
   discard,
   discardAll,
   RETRY_MS,
@@ -27,7 +28,11 @@ const PARTS = '/parts';
 const UPLOAD = '/upload';
 
 /** What the loopback server answers on a path: a JSON body and a status, or hang up. */
-type Answer = { status?: number; json?: unknown } | 'hang up';
+type Answer =
+  | { status?: number; json?: unknown }
+  | 'hang up'
+  /** Runs before the answer it gives. */
+  | (() => Promise<{ json: unknown }>);
 
 let server: Server | undefined;
 let answers: Record<string, Answer[]> = {};
@@ -44,10 +49,14 @@ beforeEach(async () => {
     req.on('end', () => {
       const path = req.url ?? '';
       received.push({ path, body: Buffer.concat(chunks).toString('latin1') });
-      const answer = answers[path]?.shift() ?? { json: 1 };
-      if (answer === 'hang up') return req.socket.destroy();
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(answer.json ?? null));
+      const next = answers[path]?.shift() ?? { json: 1 };
+      if (next === 'hang up') return req.socket.destroy();
+      void (typeof next === 'function' ? next() : Promise.resolve(next)).then((answer) => {
+        res.writeHead('status' in answer ? (answer.status ?? 200) : 200, {
+          'Content-Type': 'application/json',
+        });
+        res.end(JSON.stringify(answer.json ?? null));
+      });
     });
   });
   await new Promise<void>((done) => server!.listen(0, '127.0.0.1', () => done()));
@@ -307,6 +316,32 @@ describe("what the screens are told, and the technician's own choices", () => {
     expect(seen).toContain('Service Completed: waiting');
     expect(seen.at(-1)).toBe('Service Completed: refused');
     expect(justSent()).toBe(1);
+  });
+
+  it('a change kept while a round goes is told at once and stays told', async () => {
+    await keepChange(statusChange('In Process'));
+    await keepChange(PARTS_CHANGE);
+    answers[STATUS] = [
+      async () => {
+        await keepChange(statusChange('Service Completed'));
+        changeKept();
+        await vi.waitUntil(() => waitingNotes().length === 3);
+        return { json: 1 };
+      },
+    ];
+    answers[PARTS] = ['hang up'];
+    const told: boolean[] = [];
+    const stop = onWaitingNotes(() =>
+      told.push(waitingNotes().some((note) => note.what === 'Service Completed')),
+    );
+    await startSending();
+    stop();
+    // Once told, never dropped by a later step of the round.
+    expect(told.slice(told.indexOf(true))).not.toContain(false);
+    expect(shown()).toEqual([
+      ['Extra parts', 'waiting', undefined],
+      ['Service Completed', 'waiting', undefined],
+    ]);
   });
 
   it('a step that changes nothing tells no one', async () => {

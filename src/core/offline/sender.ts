@@ -42,7 +42,7 @@ import {
   toSend,
 } from './waiting-changes.ts';
 import type { WaitingNote } from './waiting-notes.ts';
-import { showSent, showWaiting } from './waiting-notes.ts';
+import { showSent, showWaiting, waitingNotes } from './waiting-notes.ts';
 
 /**
  * How the booking of a status or payment change reads on the server now; given by the bookings
@@ -192,30 +192,24 @@ async function lookFirst(
   return beforeSend(change, now);
 }
 
-/** What the screens are told while a round goes: `change` as it now stands, or gone. */
-type Tell = (id: number, change: WaitingChange | undefined) => void;
-
-/** The changes discarded by the technician while a round goes: never shown again by it. */
-const discarded = new Set<number>();
-
 /**
- * The round's own view of the provider's changes, told after each step without reading the
- * store again (a change kept meanwhile is told by its keeping, and by the round's end).
+ * Tells the screens, after a step of a round, where one change now stands (or that it is gone),
+ * without reading the store again: the other notes stay as they are, a change kept meanwhile
+ * among them.
  */
-function roundView(changes: readonly WaitingChange[], provider: string): Tell {
-  const shown = new Map<number, WaitingChange>();
-  for (const change of [...changes].sort((a, b) => (a.id ?? 0) - (b.id ?? 0))) {
-    if (change.provider === provider) shown.set(change.id as number, change);
-  }
-  return (id, change) => {
-    if (change) shown.set(id, change);
-    else shown.delete(id);
-    for (const gone of discarded) shown.delete(gone);
-    showWaiting([...shown.values()].map(note));
-  };
+function tell(id: number, change: WaitingChange | undefined): void {
+  const shown = waitingNotes();
+  showWaiting(
+    change
+      ? shown.map((one) => (one.id === id ? note(change) : one))
+      : shown.filter((one) => one.id !== id),
+  );
 }
 
-async function settle(change: WaitingChange, next: Next, tell: Tell): Promise<void> {
+/** The changes discarded by the technician while a round goes: never sent by it. */
+const discarded = new Set<number>();
+
+async function settle(change: WaitingChange, next: Next): Promise<void> {
   const id = change.id as number;
   if ('remove' in next) await removeChange(id);
   else if (!(await updateChange(next.keep))) return tell(id, undefined);
@@ -236,14 +230,14 @@ async function round(state: Sender, first: boolean): Promise<number> {
     // A change found on its way was cut off by the app closing: it goes again.
     changes = changes.map(atStart);
   }
-  const tell = roundView(changes, provider);
+  await showMine();
   for (const change of mine(changes, provider)) {
     if (state.scope.ended || currentOwner() !== provider) return done;
     const id = change.id as number;
     const look = await lookFirst(state, change, memory);
     if (look !== 'send') {
       if ('remove' in look) done += 1;
-      await settle(change, look, tell);
+      await settle(change, look);
       continue;
     }
     // One discarded (or forgotten at log out) since the round began does not go.
@@ -253,7 +247,7 @@ async function round(state: Sender, first: boolean): Promise<number> {
     }
     tell(id, sending(change));
     const outcome = await sendKept(state.scope, change.request);
-    await settle(change, afterSend(change, outcome), tell);
+    await settle(change, afterSend(change, outcome));
     if (outcome.kind === 'accepted') {
       done += 1;
       if (change.guard) memory.set.set(setKey(change), change.guard.sets);
