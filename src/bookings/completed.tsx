@@ -38,13 +38,16 @@ export default function Completed(context: ScreenContext) {
   );
   const [search, setSearch] = useSearch('index2');
   // Filtered once per reply or change of search, not on every redraw of the screen.
+  // Without a query or a paid choice the list is the reply's, as it is: nothing to look through.
   const shown = useMemo(
     () =>
-      list.records.filter(
-        (record) =>
-          passesPaid(isPaid(record), search.paid) &&
-          containsQuery(searchedTexts(record), search.query),
-      ),
+      search.paid === 'All' && search.query.trim() === ''
+        ? list.records
+        : list.records.filter(
+            (record) =>
+              passesPaid(isPaid(record), search.paid) &&
+              containsQuery(searchedTexts(record), search.query),
+          ),
     [list.records, search],
   );
   const card = (record: BookingRecord) => {
