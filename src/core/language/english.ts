@@ -248,6 +248,12 @@ export const ENGLISH = [
   'No money was added.',
   'Sending the photo… {percent} %',
   'Cancel upload',
+  // Pictures made the right size before they are sent
+  'The photo is too large to send',
+  'The photo could not be read',
+  'Preparing the photo…',
+  '{label}: the picture could not be read.',
+  'The photo taken before the app was closed could not be sent: no booking is chosen on this phone. Please take it again from the booking.',
   'हिंदी could not be loaded. Please check your connection and try again.',
   // Changes whose outcome is unknown, and screens kept when a refresh fails
   'The server did not answer within {seconds} second.',
