@@ -1,7 +1,7 @@
 // The service photo upload: the camera icon takes a picture and sends it, with the booking's
 // identifiers and the provider's phone, to the server; a success opens the details screen.
 import './photo-upload.css';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import { uploadAddress, uploadFile } from '../core/gateway.ts';
 import type { ChangeTexts } from '../core/language/failure-texts.ts';
@@ -12,7 +12,7 @@ import type { ChangeToKeep } from '../core/offline/offer-keep.ts';
 import { offerToKeep } from '../core/offline/offer-keep.ts';
 import { PictureTooLarge, PictureUnreadable, preparePicture } from '../core/picture-size.ts';
 import type { TakenPicture } from '../core/platform/camera.ts';
-import { takePicture } from '../core/platform/camera.ts';
+import { takePicture, takeRestoredPicture } from '../core/platform/camera.ts';
 import { nativeAlert } from '../core/platform/native-alert.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
@@ -212,6 +212,23 @@ export default function PhotoUpload(context: ScreenContext) {
       }),
     );
   };
+
+  // A photo taken just before the phone ended the app goes out once the screen shows, for the
+  // booking chosen then (its keys stayed in the store).
+  const sendRestored = () => {
+    const picture = takeRestoredPicture();
+    if (!picture) return;
+    const chosen = readChosenBooking();
+    if (chosen.uniqueId && chosen.vendorId) send(picture);
+    else
+      void showAlert(
+        t(
+          'The photo taken before the app was closed could not be sent: no booking is chosen on this phone. Please take it again from the booking.',
+        ),
+        scope,
+      );
+  };
+  useEffect(sendRestored, []);
 
   // The camera is open: a second tap meanwhile opens no second one.
   const taking = useRef(false);
