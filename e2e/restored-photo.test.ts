@@ -81,7 +81,7 @@ const CANNOT: {
     store: loggedIn(),
     event: 'photo',
     at: /#\/pic_upload$/,
-    says: 'The photo taken before the app was closed could not be sent: no booking is chosen on this phone. Please take it again from the booking.',
+    says: 'No booking is chosen, so the photo taken before the app closed was not sent.',
   },
   { name: 'no one logged in', store: SELECTED, event: 'photo', at: /#\/landing$/ },
   {
@@ -124,7 +124,7 @@ for (const { name, store, event, at, says } of CANNOT) {
     if (!says && event === 'photo') {
       await expect
         .poll(() => logs)
-        .toContain('the photo taken before the app was closed is not sent: no one is logged in');
+        .toContain('the restored photo is not sent: no one is logged in');
     }
     expect(api.to(UPLOAD)).toHaveLength(0);
     expect(api.to(PICTURE_PATH)).toHaveLength(0);

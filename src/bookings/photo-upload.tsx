@@ -222,9 +222,7 @@ export default function PhotoUpload(context: ScreenContext) {
     if (chosen.uniqueId && chosen.vendorId) send(picture);
     else
       void showAlert(
-        t(
-          'The photo taken before the app was closed could not be sent: no booking is chosen on this phone. Please take it again from the booking.',
-        ),
+        t('No booking is chosen, so the photo taken before the app closed was not sent.'),
         scope,
       );
   };

@@ -253,7 +253,7 @@ export const ENGLISH = [
   'The photo could not be read',
   'Preparing the photo…',
   '{label}: the picture could not be read.',
-  'The photo taken before the app was closed could not be sent: no booking is chosen on this phone. Please take it again from the booking.',
+  'No booking is chosen, so the photo taken before the app closed was not sent.',
   'हिंदी could not be loaded. Please check your connection and try again.',
   // Changes whose outcome is unknown, and screens kept when a refresh fails
   'The server did not answer within {seconds} second.',

@@ -271,8 +271,8 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'The photo could not be read': 'फ़ोटो पढ़ी नहीं जा सकी',
   'Preparing the photo…': 'फ़ोटो तैयार की जा रही है…',
   '{label}: the picture could not be read.': '{label}: फ़ोटो पढ़ी नहीं जा सकी।',
-  'The photo taken before the app was closed could not be sent: no booking is chosen on this phone. Please take it again from the booking.':
-    'ऐप बंद होने से पहले ली गई फ़ोटो भेजी नहीं जा सकी: इस फ़ोन पर कोई बुकिंग चुनी नहीं गई है। कृपया बुकिंग खोलकर फ़ोटो फिर से लें।',
+  'No booking is chosen, so the photo taken before the app closed was not sent.':
+    'कोई बुकिंग चुनी नहीं गई है, इसलिए ऐप बंद होने से पहले ली गई फ़ोटो नहीं भेजी गई।',
   'Cancel upload': 'अपलोड रोकें',
   balance: 'बैलेंस',
   amounts: 'राशियाँ',

@@ -97,7 +97,7 @@ function onRestored(event: RestoredListenerEvent, reopen: () => void): void {
     return;
   }
   if (!readProvider()) {
-    log('the photo taken before the app was closed is not sent: no one is logged in');
+    log('the restored photo is not sent: no one is logged in');
     return;
   }
   try {
