@@ -8,9 +8,10 @@
 // - the long lists (bench/long-lists.ts): every list screen opened with 50, 500 and 5,000 items,
 //   DOM nodes, the longest task of an opening and of a reload, frames while scrolling and layout
 //   shift, windowed beside every item built, and Lighthouse's layout shift of each list screen;
-// - the booking lists opened without a connection from their saved replies, 50 and 5,000 items.
+// - the booking lists opened without a connection from their saved replies, 50 and 5,000 items;
+// - a 4000×3000 photo made small before it is sent (bench/photo.ts): bytes, time, sending time.
 // It prints figures and fails nothing. BENCH_PARTS=weight,lists runs only the parts named
-// (opening, weight, cold, reloads, lists, saved).
+// (opening, weight, cold, reloads, lists, saved, photo).
 import { execSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -42,6 +43,7 @@ import {
   scrollList,
   serveLists,
 } from './long-lists.ts';
+import { photoFigures } from './photo.ts';
 
 const COUNT = 1000;
 /** Budgets of the JavaScript sent, gzipped, in KiB. */
@@ -50,10 +52,10 @@ const LOGIN_BUDGET = 16;
 const LOGIN_BUDGET_HINDI = 22;
 const ALL_BUDGET = 64;
 /**
- * The parts to run (BENCH_PARTS=weight,lists): opening, weight, cold, reloads, lists, saved; all
- * by default.
+ * The parts to run (BENCH_PARTS=weight,lists): opening, weight, cold, reloads, lists, saved,
+ * photo; all by default.
  */
-const PARTS = (process.env.BENCH_PARTS ?? 'opening,weight,cold,reloads,lists,saved')
+const PARTS = (process.env.BENCH_PARTS ?? 'opening,weight,cold,reloads,lists,saved,photo')
   .split(',')
   .map((part) => part.trim());
 const runs = (part: string) => PARTS.includes(part);
@@ -479,6 +481,7 @@ async function main(): Promise<void> {
     if (runs('lists'))
       await longLists(browser, api, { windowed: app.url, 'all items': allItems.url });
     if (runs('saved')) await savedLists(browser, api, app.url);
+    if (runs('photo')) await photoFigures(browser, app.url, api, STORE, 5);
   } finally {
     await browser.close();
     await allItems.close();

@@ -82,8 +82,15 @@ export function browserTools(canvas: (width: number, height: number) => Canvas) 
         | CanvasRenderingContext2D
         | null;
       if (!context) throw new Error('no canvas to draw the picture on');
-      context.imageSmoothingQuality = 'high';
-      context.drawImage(picture, 0, 0, width, height);
+      // Scaled by the browser before it is drawn: drawing the full picture scaled takes the
+      // thread far longer.
+      const scaled = await createImageBitmap(picture, {
+        resizeWidth: width,
+        resizeHeight: height,
+        resizeQuality: 'high',
+      });
+      context.drawImage(scaled, 0, 0);
+      scaled.close();
       const type = 'image/jpeg';
       if ('convertToBlob' in surface) return surface.convertToBlob({ type, quality });
       return new Promise<Blob>((done, fail) =>
