@@ -73,8 +73,14 @@ type Canvas = OffscreenCanvas | HTMLCanvasElement;
 /** The browser's tools; `canvas` makes the canvas to draw on (an OffscreenCanvas in a worker). */
 export function browserTools(canvas: (width: number, height: number) => Canvas) {
   return {
-    decode: (file: Blob) =>
-      createImageBitmap(file, { imageOrientation: 'from-image' }).catch(() => undefined),
+    // A browser without createImageBitmap reads no picture at all.
+    async decode(file: Blob) {
+      try {
+        return await createImageBitmap(file, { imageOrientation: 'from-image' });
+      } catch {
+        return undefined;
+      }
+    },
     async encode(picture: ImageBitmap, width: number, height: number, quality: number) {
       const surface = canvas(width, height);
       const context = surface.getContext('2d') as
