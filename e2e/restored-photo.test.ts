@@ -130,3 +130,24 @@ for (const { name, store, event, at, says } of CANNOT) {
     expect(api.to(PICTURE_PATH)).toHaveLength(0);
   });
 }
+
+test('Cancel upload while the restored photo is still being read: nothing goes, the camera is ready', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  // The picture file never finishes arriving, so the photo stays in preparation.
+  api.on(PICTURE_PATH, { never: true });
+  api.on(UPLOAD, { status: 200 });
+  await restoredResult(page, cameraAnswer(`${api.url}${PICTURE_PATH}`));
+  await openScreen('landing', loggedIn(SELECTED));
+  await expect(page).toHaveURL(/#\/pic_upload$/);
+  const progress = page.getByRole('progressbar', { name: 'Preparing the photo…' });
+  await expect(progress).toBeVisible();
+  await expect(page.getByRole('button', { name: /camera/ })).toBeDisabled();
+  await page.getByRole('button', { name: 'Cancel upload' }).click();
+  await expect(progress).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /camera/ })).toBeEnabled();
+  await expect(alertDialog(page)).toHaveCount(0);
+  expect(api.to(UPLOAD)).toHaveLength(0);
+});

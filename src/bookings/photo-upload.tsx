@@ -200,12 +200,19 @@ export default function PhotoUpload(context: ScreenContext) {
         }),
       );
     setPreparing(true);
+    // Cancelled while it is read and made small: ready at once, and nothing goes.
+    let prepared = false;
+    controller.signal.addEventListener('abort', () => prepared || done());
     preparePicture(() => picture.read()).then(
       scope.bind((file: Blob) => {
+        prepared = true;
+        if (controller.signal.aborted) return;
         setPreparing(false);
         upload(file);
       }),
       scope.bind((error: unknown) => {
+        prepared = true;
+        if (controller.signal.aborted) return;
         log('the picture could not be prepared', String(error));
         void showAlert(pictureProblemText(error) ?? t('The photo could not be read'), scope);
         done();
