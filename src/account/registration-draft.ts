@@ -20,18 +20,18 @@ function database(): Promise<IDBPDatabase> {
 }
 
 /** A store that fails is told in the log; the form works on without it. */
-function quietly(what: string, work: (db: IDBPDatabase) => Promise<unknown>): Promise<void> {
+function quietly(work: (db: IDBPDatabase) => Promise<unknown>): Promise<void> {
   return database()
     .then(work)
     .then(
       () => undefined,
-      (problem: unknown) => log(`the registration form could not be ${what}`, String(problem)),
+      (problem: unknown) => log('the registration form store failed', String(problem)),
     );
 }
 
 /** Keeps a field's value; none (a picture taken off) forgets it. */
 export function keepDraftValue(name: string, value: DraftValue | undefined): Promise<void> {
-  return quietly('kept', (db) =>
+  return quietly((db) =>
     value === undefined ? db.delete(STORE, name) : db.put(STORE, value, name),
   );
 }
@@ -39,7 +39,7 @@ export function keepDraftValue(name: string, value: DraftValue | undefined): Pro
 /** The values kept, by field name. */
 export async function readDraft(): Promise<Map<string, DraftValue>> {
   const found = new Map<string, DraftValue>();
-  await quietly('read', async (db) => {
+  await quietly(async (db) => {
     const tx = db.transaction(STORE);
     const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
     for (const [index, key] of keys.entries()) found.set(String(key), values[index] as DraftValue);
@@ -48,5 +48,5 @@ export async function readDraft(): Promise<Map<string, DraftValue>> {
 }
 
 export function forgetDraft(): Promise<void> {
-  return quietly('forgotten', (db) => db.clear(STORE));
+  return quietly((db) => db.clear(STORE));
 }

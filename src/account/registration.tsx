@@ -293,12 +293,11 @@ export default function Registration(context: ScreenContext) {
   }, []);
   useEffect(setChoicesFromDraft, [services, cities]);
 
+  // Every control of the form is an input or a select (whose type is never "file").
   const remember = (event: Event) => {
-    const entry = event.target;
-    if (!(entry instanceof HTMLInputElement || entry instanceof HTMLSelectElement)) return;
+    const entry = event.target as HTMLInputElement;
     if (entry.type === 'password' || !entry.name) return;
-    const file = entry instanceof HTMLInputElement && entry.type === 'file';
-    void keepDraftValue(entry.name, file ? entry.files?.[0] : entry.value);
+    void keepDraftValue(entry.name, entry.type === 'file' ? entry.files?.[0] : entry.value);
   };
 
   // The choice lists leave the overlay of a registration under way as it is.
