@@ -73,10 +73,13 @@ type Canvas = OffscreenCanvas | HTMLCanvasElement;
 /** The browser's tools; `canvas` makes the canvas to draw on (an OffscreenCanvas in a worker). */
 export function browserTools(canvas: (width: number, height: number) => Canvas) {
   return {
-    // A browser without createImageBitmap reads no picture at all.
+    // A browser without createImageBitmap reads no picture at all; one that does not know
+    // 'from-image' reads it by its own default, which turns it upright in today's browsers.
     async decode(file: Blob) {
       try {
-        return await createImageBitmap(file, { imageOrientation: 'from-image' });
+        return await createImageBitmap(file, { imageOrientation: 'from-image' }).catch(() =>
+          createImageBitmap(file),
+        );
       } catch {
         return undefined;
       }
@@ -95,7 +98,8 @@ export function browserTools(canvas: (width: number, height: number) => Canvas) 
         resizeHeight: height,
         resizeQuality: 'high',
       });
-      context.drawImage(scaled, 0, 0);
+      // Drawn to the size in any case: a browser that ignores the resize options still scales here.
+      context.drawImage(scaled, 0, 0, width, height);
       scaled.close();
       const type = 'image/jpeg';
       if ('convertToBlob' in surface) return surface.convertToBlob({ type, quality });
