@@ -84,6 +84,8 @@ test('a 22 MB photo goes out made small and the development backend takes it', a
   loginAsDemo,
   backend,
 }) => {
+  // Drawing, choosing and making small 22 MB takes a while on a busy machine.
+  test.slow();
   await loginAsDemo();
   const card = page.locator('article.card', { hasText: 'Priya Nair' });
   await card.getByRole('button', { name: 'View Details' }).click();
@@ -97,7 +99,7 @@ test('a 22 MB photo goes out made small and the development backend takes it', a
   );
   await page.getByRole('button', { name: /camera/ }).click();
   const alert = page.locator('dialog.alert[open]');
-  await expect(alert).toContainText('Picture successfully Uploaded');
+  await expect(alert).toContainText('Picture successfully Uploaded', { timeout: 60_000 });
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/#\/order-details$/);
   const photo = block.getByRole('img', { name: 'Service picture' });

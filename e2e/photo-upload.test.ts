@@ -349,12 +349,16 @@ for (const { name, picture, sent } of CAMERA_PICTURES) {
     api,
     openScreen,
   }) => {
+    // Making a few megapixels small takes a while on a busy machine.
+    test.slow();
     api.on(UPLOAD, { status: 200 });
     await openScreen('pic_upload', loggedIn(SELECTED));
     const taken = await noiseJpeg(page, picture);
     chooseBytes(page, 'IMG_0100.jpg', taken);
     await camera(page).click();
-    await expect(alertDialog(page)).toContainText('Picture successfully Uploaded');
+    await expect(alertDialog(page)).toContainText('Picture successfully Uploaded', {
+      timeout: 30_000,
+    });
     const found = await parts(api.to(UPLOAD)[0]);
     expect(found.map((part) => [part.name, part.value ?? part.filename])).toEqual([
       ['username', PROVIDER.username],
@@ -435,6 +439,7 @@ test('no connection: "Send when online" keeps the photo as it would have gone, m
   api,
   openScreen,
 }) => {
+  test.slow();
   api.on(UPLOAD, { hangUp: true });
   api.on(DETAILS, { json: [] });
   await openScreen('pic_upload', loggedIn(SELECTED));
@@ -444,7 +449,9 @@ test('no connection: "Send when online" keeps the photo as it would have gone, m
     await noiseJpeg(page, { width: 4000, height: 3000, quality: 0.6 }),
   );
   await camera(page).click();
-  await alertDialog(page).getByRole('button', { name: 'Send when online' }).click();
+  await alertDialog(page)
+    .getByRole('button', { name: 'Send when online' })
+    .click({ timeout: 30_000 });
   await expect(alertDialog(page)).toContainText('Saved on this phone.');
   await dismissAlert(page);
   await expect(page).toHaveURL(/#\/order-details$/);

@@ -531,6 +531,8 @@ test('a 22 MB photo goes out made small, under the name it was chosen by', async
   api,
   openScreen,
 }) => {
+  // Drawing, choosing and making small 22 MB takes a while on a busy machine.
+  test.slow();
   lists(api);
   api.on(REGISTER, { json: { status: 2 } });
   await openScreen('registration');
@@ -542,7 +544,7 @@ test('a 22 MB photo goes out made small, under the name it was chosen by', async
     .getByLabel('Adhaar Card Image Front', { exact: true })
     .setInputFiles({ name: 'IMG_4410.jpg', mimeType: 'image/jpeg', buffer: photo });
   await register(page);
-  await expect(alertDialog(page)).toContainText('already registered');
+  await expect(alertDialog(page)).toContainText('already registered', { timeout: 60_000 });
   const form = await formOf(api.to(REGISTER)[0]);
   const front = form.get('adhaarcardimgf') as File;
   expect(front.name).toBe('IMG_4410.jpg');

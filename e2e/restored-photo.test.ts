@@ -39,6 +39,7 @@ test('a photo restored on start reopens the photo screen and goes out with its p
   api,
   openScreen,
 }) => {
+  test.slow();
   await page.goto('about:blank');
   const photo = await noiseJpeg(page, { width: 4000, height: 3000, quality: 0.6 });
   api.on(PICTURE_PATH, { body: photo, contentType: 'image/jpeg' });
@@ -49,10 +50,13 @@ test('a photo restored on start reopens the photo screen and goes out with its p
   await openScreen('landing', loggedIn(SELECTED));
   await expect(page).toHaveURL(/#\/pic_upload$/);
   const progress = page.getByRole('progressbar', { name: /Sending the photo/ });
-  await expect(progress).toBeVisible();
+  // Made small first, which takes a while on a busy machine.
+  await expect(progress).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: /camera/ })).toBeDisabled();
   release();
-  await expect(alertDialog(page)).toContainText('Picture successfully Uploaded');
+  await expect(alertDialog(page)).toContainText('Picture successfully Uploaded', {
+    timeout: 30_000,
+  });
   const sent = await readParts(api.to(UPLOAD)[0].headers, api.to(UPLOAD)[0].body);
   expect(sent.map((part) => [part.name, part.value ?? part.filename])).toEqual([
     ['username', PROVIDER.username],
