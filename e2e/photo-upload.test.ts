@@ -434,45 +434,54 @@ for (const { name, language, text, file, reply } of TOO_LARGE) {
   });
 }
 
-test('no connection: "Send when online" keeps the photo as it would have gone, made small', async ({
-  page,
-  api,
-  openScreen,
-}) => {
-  test.slow();
-  api.on(UPLOAD, { hangUp: true });
-  api.on(DETAILS, { json: [] });
-  await openScreen('pic_upload', loggedIn(SELECTED));
-  chooseBytes(
+const CUT_OFF: { name: string; offline: boolean }[] = [
+  { name: 'the upload cut off', offline: false },
+  { name: 'the phone offline from before the photo', offline: true },
+];
+
+for (const { name, offline } of CUT_OFF) {
+  test(`no connection, ${name}: "Send when online" keeps the photo made small`, async ({
     page,
-    'IMG_0300.jpg',
-    await noiseJpeg(page, { width: 4000, height: 3000, quality: 0.6 }),
-  );
-  await camera(page).click();
-  await alertDialog(page)
-    .getByRole('button', { name: 'Send when online' })
-    .click({ timeout: 30_000 });
-  await expect(alertDialog(page)).toContainText('Saved on this phone.');
-  await dismissAlert(page);
-  await expect(page).toHaveURL(/#\/order-details$/);
-  const hungUp = await parts(api.to(UPLOAD)[0]);
-  const kept = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const opening = indexedDB.open('nuvello-device');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const all = opening.result.transaction('changes').objectStore('changes').getAll();
-          all.onsuccess = async () => {
-            const [change] = all.result as { request: { file: Blob } }[];
-            const bytes = new Uint8Array(await change.request.file.arrayBuffer());
-            resolve(btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join('')));
+    context,
+    api,
+    openScreen,
+  }) => {
+    test.slow();
+    api.on(UPLOAD, { hangUp: true });
+    api.on(DETAILS, { json: [] });
+    await openScreen('pic_upload', loggedIn(SELECTED));
+    await screenLoaded(page, 'pic_upload');
+    const taken = await noiseJpeg(page, { width: 4000, height: 3000, quality: 0.6 });
+    if (offline) await context.setOffline(true);
+    chooseBytes(page, 'IMG_0300.jpg', taken);
+    await camera(page).click();
+    await alertDialog(page)
+      .getByRole('button', { name: 'Send when online' })
+      .click({ timeout: 30_000 });
+    await expect(alertDialog(page)).toContainText('Saved on this phone.');
+    await dismissAlert(page);
+    await expect(page).toHaveURL(/#\/order-details$/);
+    const kept = await page.evaluate(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          const opening = indexedDB.open('nuvello-device');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const all = opening.result.transaction('changes').objectStore('changes').getAll();
+            all.onsuccess = async () => {
+              const [change] = all.result as { request: { file: Blob } }[];
+              const bytes = new Uint8Array(await change.request.file.arrayBuffer());
+              resolve(btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join('')));
+            };
           };
-        };
-      }),
-  );
-  const keptBytes = Buffer.from(kept, 'base64');
-  expect(keptBytes.length).toBeLessThanOrEqual(SENT_BYTES);
-  expect(keptBytes.equals(hungUp.at(-1)?.bytes ?? Buffer.alloc(0))).toBe(true);
-  expect(await shownSize(page, keptBytes)).toEqual([SENT_SIDE, 1536]);
-});
+        }),
+    );
+    const keptBytes = Buffer.from(kept, 'base64');
+    expect(keptBytes.length).toBeLessThanOrEqual(SENT_BYTES);
+    expect(await shownSize(page, keptBytes)).toEqual([SENT_SIDE, 1536]);
+    // Cut off on its way: what is kept is what went (the sender tries it again meanwhile).
+    const sent = api.to(UPLOAD);
+    if (offline) expect(sent).toHaveLength(0);
+    else expect(keptBytes.equals((await parts(sent[0])).at(-1)!.bytes!)).toBe(true);
+  });
+}
