@@ -9,9 +9,10 @@
 //   DOM nodes, the longest task of an opening and of a reload, frames while scrolling and layout
 //   shift, windowed beside every item built, and Lighthouse's layout shift of each list screen;
 // - the booking lists opened without a connection from their saved replies, 50 and 5,000 items;
-// - 50 changes kept without a connection, sent when it returns, beside the same sent online.
+// - 50 changes kept without a connection, sent when it returns, beside the same sent online;
+// - a 4000×3000 photo made small before it is sent (bench/photo.ts): bytes, time, sending time.
 // It prints figures and fails nothing. BENCH_PARTS=weight,lists runs only the parts named
-// (opening, weight, cold, reloads, lists, saved, sending).
+// (opening, weight, cold, reloads, lists, saved, sending, photo).
 import { execSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -44,6 +45,7 @@ import {
   scrollList,
   serveLists,
 } from './long-lists.ts';
+import { photoFigures } from './photo.ts';
 import type { SendingFigures } from './waiting-changes.ts';
 import { sendingWaiting } from './waiting-changes.ts';
 
@@ -55,10 +57,9 @@ const LOGIN_BUDGET_HINDI = 22;
 const ALL_BUDGET = 64;
 /**
  * The parts to run (BENCH_PARTS=weight,lists): opening, weight, cold, reloads, lists, saved,
- * sending; all
- * by default.
+ * sending, photo; all by default.
  */
-const PARTS = (process.env.BENCH_PARTS ?? 'opening,weight,cold,reloads,lists,saved,sending')
+const PARTS = (process.env.BENCH_PARTS ?? 'opening,weight,cold,reloads,lists,saved,sending,photo')
   .split(',')
   .map((part) => part.trim());
 const runs = (part: string) => PARTS.includes(part);
@@ -492,6 +493,7 @@ async function main(): Promise<void> {
       );
       report('sending 50 kept changes / sending them online', kept / online, 1.1, '×');
     }
+    if (runs('photo')) await photoFigures(browser, app.url, api, STORE, 5);
   } finally {
     await browser.close();
     await allItems.close();

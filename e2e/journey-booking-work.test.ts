@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { ENDPOINTS } from '../src/core/protocol.ts';
 import { expect, test } from './backend.ts';
 import { keptChanges } from './offline-kit.ts';
+import { noiseJpeg } from './pictures.ts';
 
 /** A real JPEG, drawn by the browser itself. */
 async function jpegPicture(page: Page): Promise<Buffer> {
@@ -146,4 +147,37 @@ test('without a signal a status change and a photo are kept, and reach the serve
   }
   // Nothing is left on the phone for a later round or start to send again.
   expect(await keptChanges(page)).toEqual([]);
+});
+
+test('a 22 MB photo goes out made small and the development backend takes it', async ({
+  page,
+  loginAsDemo,
+  backend,
+}) => {
+  // Drawing, choosing and making small 22 MB takes a while on a busy machine.
+  test.slow();
+  await loginAsDemo();
+  const card = page.locator('article.card', { hasText: 'Priya Nair' });
+  await card.getByRole('button', { name: 'View Details' }).click();
+  const block = page.locator('article.details-block');
+  await block.getByRole('button', { name: 'Upload Photo' }).click();
+  await expect(page).toHaveURL(/#\/pic_upload$/);
+  const picture = await noiseJpeg(page, { width: 6000, height: 4000, quality: 0.94 });
+  expect(picture.length).toBeGreaterThan(20 * 1024 * 1024);
+  page.once('filechooser', (chooser) =>
+    chooser.setFiles({ name: 'IMG_2200.jpg', mimeType: 'image/jpeg', buffer: picture }),
+  );
+  await page.getByRole('button', { name: /camera/ }).click();
+  const alert = page.locator('dialog.alert[open]');
+  await expect(alert).toContainText('Picture successfully Uploaded', { timeout: 60_000 });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/#\/order-details$/);
+  const photo = block.getByRole('img', { name: 'Service picture' });
+  await expect(photo).toHaveAttribute(
+    'src',
+    new RegExp(`^${backend.url}/img/[0-9a-f]{32}\\.jpe?g$`),
+  );
+  await expect
+    .poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBe(2048);
 });

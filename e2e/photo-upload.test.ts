@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, GENERAL_ERROR, loggedIn, PROVIDER, pauseClock, test } from './fixtures.ts';
 import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
 import { readParts } from './multipart.ts';
+import type { NoiseJpeg } from './pictures.ts';
+import { noiseJpeg, shownSize } from './pictures.ts';
 import type { RecordedRequest, Reply } from './servers.ts';
 
 const UPLOAD = PATHS.upload;
@@ -215,8 +217,9 @@ test('without a stored provider nothing is uploaded', async ({ page, api, openSc
   expect(logs.filter((line) => line.startsWith('uniqueid'))).toHaveLength(1);
 });
 
-// Large enough that a stalled reader leaves most of it unsent on loopback.
-const LARGE = Buffer.concat([JPEG, Buffer.alloc(20 * 1024 * 1024, 7)]);
+// Large enough that a stalled reader leaves most of it unsent on loopback, and within the
+// server's 10 MB: bytes no browser reads as a picture go as they are.
+const LARGE = Buffer.concat([JPEG, Buffer.alloc(9 * 1024 * 1024, 7)]);
 
 /** The addresses of the requests that the browser reports as failed, as they fail. */
 function requestsFailing(page: Page): string[] {
@@ -240,7 +243,7 @@ test('while a photo goes out the screen shows how much has gone; the upload then
   api.on(UPLOAD, { status: 200, body: 'stored' });
   api.on(DETAILS, { json: [] });
   const release = api.holdBodies(UPLOAD);
-  // Handing 20 MB to the file chooser and reading it takes a while on a busy machine.
+  // Handing 9 MB to the file chooser and reading it takes a while on a busy machine.
   test.slow();
   await openScreen('pic_upload', loggedIn(SELECTED));
   chooseLargePicture(page);
@@ -256,7 +259,8 @@ test('while a photo goes out the screen shows how much has gone; the upload then
   release();
   await expect(alertDialog(page)).toContainText('Picture successfully Uploaded');
   await expect(progress).toHaveCount(0);
-  expect(api.to(UPLOAD)[0].body.length).toBeGreaterThan(LARGE.length);
+  const [sent] = api.to(UPLOAD);
+  expect((await parts(sent)).at(-1)?.bytes?.equals(LARGE)).toBe(true);
   await dismissAlert(page);
   await expect(page).toHaveURL(/#\/order-details$/);
   await api.waitFor(DETAILS);
@@ -312,3 +316,172 @@ test('a double tap on the camera opens one camera and sends one picture', async 
   await expect(alertDialog(page)).toContainText('Picture successfully Uploaded');
   expect(api.to(UPLOAD)).toHaveLength(1);
 });
+
+/** The most a picture written anew may weigh, and the longer side it may have. */
+const SENT_BYTES = 1.5 * 1024 * 1024;
+const SENT_SIDE = 2048;
+
+function chooseBytes(page: Page, name: string, buffer: Buffer) {
+  page.once('filechooser', (chooser) => chooser.setFiles({ name, mimeType: 'image/jpeg', buffer }));
+}
+
+const CAMERA_PICTURES: { name: string; picture: NoiseJpeg; sent: [number, number] | 'as is' }[] = [
+  {
+    name: 'a 4000×3000 photo of about 5 MB',
+    picture: { width: 4000, height: 3000, quality: 0.6 },
+    sent: [2048, 1536],
+  },
+  {
+    name: 'a standing photo tagged to be turned, written upright',
+    picture: { width: 3000, height: 2000, quality: 0.7, orientation: 6 },
+    sent: [1365, 2048],
+  },
+  {
+    name: 'a photo within 2048 px and 1.5 MB',
+    picture: { width: 1600, height: 1200, quality: 0.4 },
+    sent: 'as is',
+  },
+];
+
+for (const { name, picture, sent } of CAMERA_PICTURES) {
+  test(`${name}: the parts as ever, the picture ${sent === 'as is' ? 'byte for byte' : `at ${sent.join('×')}`}`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    // Making a few megapixels small takes a while on a busy machine.
+    test.slow();
+    api.on(UPLOAD, { status: 200 });
+    await openScreen('pic_upload', loggedIn(SELECTED));
+    const taken = await noiseJpeg(page, picture);
+    chooseBytes(page, 'IMG_0100.jpg', taken);
+    await camera(page).click();
+    await expect(alertDialog(page)).toContainText('Picture successfully Uploaded', {
+      timeout: 30_000,
+    });
+    const found = await parts(api.to(UPLOAD)[0]);
+    expect(found.map((part) => [part.name, part.value ?? part.filename])).toEqual([
+      ['username', PROVIDER.username],
+      ['vendor_id', '41'],
+      ['uniqueid', 'U-100'],
+      ['file', 'IMG_0100.jpg'],
+    ]);
+    const file = found[3];
+    expect(file.mimeType).toBe('image/jpeg');
+    if (sent === 'as is') {
+      expect(file.bytes?.equals(taken)).toBe(true);
+      return;
+    }
+    expect(file.bytes!.length).toBeLessThanOrEqual(SENT_BYTES);
+    // JPEG, and upright with no orientation tag left to turn it again.
+    expect(file.bytes!.subarray(0, 2).toString('hex')).toBe('ffd8');
+    expect(file.bytes!.includes(Buffer.from('Exif'))).toBe(false);
+    expect(await shownSize(page, file.bytes!)).toEqual(sent);
+  });
+}
+
+const TOO_LARGE: {
+  name: string;
+  language: 'en' | 'hi';
+  text: string;
+  file?: Buffer;
+  reply?: Reply;
+}[] = [
+  {
+    name: 'bytes over 10 MB that no browser reads as a picture',
+    language: 'en',
+    text: 'The photo is too large to send',
+    file: Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024, 7)]),
+  },
+  {
+    name: 'the server refusing the size (HTTP 413)',
+    language: 'en',
+    text: 'The photo is too large to send',
+    reply: { status: 413, json: { status: 0, msg: 'Request body too large' } },
+  },
+  {
+    name: 'the server refusing the size, in Hindi',
+    language: 'hi',
+    text: 'फ़ोटो भेजने के लिए बहुत बड़ी है',
+    reply: { status: 413, json: { status: 0, msg: 'Request body too large' } },
+  },
+];
+
+for (const { name, language, text, file, reply } of TOO_LARGE) {
+  test(`${name}: one alert says the photo is too large, nothing else`, async ({
+    page,
+    api,
+    openScreen,
+    logs,
+  }) => {
+    if (reply) api.on(UPLOAD, reply);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await openScreen('pic_upload', { ...loggedIn(SELECTED), language });
+    chooseBytes(page, 'IMG_0200.jpg', file ?? JPEG);
+    await page.locator('button.photo-camera').click();
+    await expect(alertDialog(page).locator('.alert-text')).toHaveText(text);
+    if (file) expect(api.to(UPLOAD)).toHaveLength(0);
+    else await api.waitFor(UPLOAD);
+    await alertDialog(page).getByRole('button').click();
+    await expect(page.locator('button.photo-camera')).toBeEnabled();
+    await expect(alertDialog(page)).toHaveCount(0);
+    expect(dialogs).toEqual([]);
+    expect(logs.filter((line) => line.startsWith('upload error'))).toEqual([]);
+  });
+}
+
+const CUT_OFF: { name: string; offline: boolean }[] = [
+  { name: 'the upload cut off', offline: false },
+  { name: 'the phone offline from before the photo', offline: true },
+];
+
+for (const { name, offline } of CUT_OFF) {
+  test(`no connection, ${name}: "Send when online" keeps the photo made small`, async ({
+    page,
+    context,
+    api,
+    openScreen,
+  }) => {
+    test.slow();
+    api.on(UPLOAD, { hangUp: true });
+    api.on(DETAILS, { json: [] });
+    await openScreen('pic_upload', loggedIn(SELECTED));
+    await screenLoaded(page, 'pic_upload');
+    const taken = await noiseJpeg(page, { width: 4000, height: 3000, quality: 0.6 });
+    if (offline) await context.setOffline(true);
+    chooseBytes(page, 'IMG_0300.jpg', taken);
+    await camera(page).click();
+    await alertDialog(page)
+      .getByRole('button', { name: 'Send when online' })
+      .click({ timeout: 30_000 });
+    await expect(alertDialog(page)).toContainText('Saved on this phone.');
+    await dismissAlert(page);
+    await expect(page).toHaveURL(/#\/order-details$/);
+    const kept = await page.evaluate(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          const opening = indexedDB.open('nuvello-device');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const all = opening.result.transaction('changes').objectStore('changes').getAll();
+            all.onsuccess = async () => {
+              const [change] = all.result as { request: { file: Blob } }[];
+              const bytes = new Uint8Array(await change.request.file.arrayBuffer());
+              resolve(btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join('')));
+            };
+          };
+        }),
+    );
+    const keptBytes = Buffer.from(kept, 'base64');
+    expect(keptBytes.length).toBeLessThanOrEqual(SENT_BYTES);
+    expect(await shownSize(page, keptBytes)).toEqual([SENT_SIDE, 1536]);
+    // Cut off on its way: what is kept is what went (the sender tries it again meanwhile).
+    const sent = api.to(UPLOAD);
+    if (offline) expect(sent).toHaveLength(0);
+    else expect(keptBytes.equals((await parts(sent[0])).at(-1)!.bytes!)).toBe(true);
+  });
+}

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, GENERAL_ERROR, test } from './fixtures.ts';
 import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
+import { noiseJpeg, shownSize } from './pictures.ts';
 import { held, REGISTRATION_TEXTS } from './resilience-kit.ts';
 import type { ApiServer, RecordedRequest, Reply } from './servers.ts';
 
@@ -524,3 +525,99 @@ for (const [name, reply, message] of OUTCOMES) {
     expect(sentFiles).toEqual(PICTURES.map(([, file]) => file.name));
   });
 }
+
+test('a 22 MB photo goes out made small, under the name it was chosen by', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  // Drawing, choosing and making small 22 MB takes a while on a busy machine.
+  test.slow();
+  lists(api);
+  api.on(REGISTER, { json: { status: 2 } });
+  await openScreen('registration');
+  await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+  const photo = await noiseJpeg(page, { width: 6000, height: 4000, quality: 0.94 });
+  expect(photo.length).toBeGreaterThan(20 * 1024 * 1024);
+  await fillForm(page);
+  await page
+    .getByLabel('Adhaar Card Image Front', { exact: true })
+    .setInputFiles({ name: 'IMG_4410.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await register(page);
+  await expect(alertDialog(page)).toContainText('already registered', { timeout: 60_000 });
+  const form = await formOf(api.to(REGISTER)[0]);
+  const front = form.get('adhaarcardimgf') as File;
+  expect(front.name).toBe('IMG_4410.jpg');
+  expect(front.type).toBe('image/jpeg');
+  expect(front.size).toBeLessThanOrEqual(1.5 * 1024 * 1024);
+  const bytes = Buffer.from(await front.arrayBuffer());
+  expect(await shownSize(page, bytes)).toEqual([2048, 1365]);
+  // The other two, within the size, went byte for byte.
+  const pan = Buffer.from(await (form.get('pancardimg') as File).arrayBuffer());
+  expect(pan.equals(PICTURES[0][1].buffer)).toBe(true);
+});
+
+/** What the form shows: each entry's text, the pictures' names and the two choices. */
+function shownForm(page: Page) {
+  return page.locator('form.registration').evaluate((form) =>
+    [...(form as HTMLFormElement).querySelectorAll('input, select')].map((entry) => {
+      const field = entry as HTMLInputElement;
+      return [
+        field.name,
+        field.type === 'file'
+          ? [...(field.files ?? [])].map((file) => file.name).join()
+          : field.value,
+      ];
+    }),
+  );
+}
+
+test('the form comes back filled after the app was ended, the password aside; leaving it forgets it', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  lists(api);
+  api.on(REGISTER, { json: { status: 2 } });
+  await openScreen('login');
+  await page.getByRole('button', { name: 'Registration' }).click();
+  await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+  const empty = await shownForm(page);
+  await fillForm(page);
+  const filled = await shownForm(page);
+  // The app ends while the chooser is open; it starts again on the form.
+  await page.reload();
+  await expect(page.locator('select[name="service"]')).toHaveValue('PL 2');
+  await expect(page.locator('select[name="city_name"]')).toHaveValue('  Navi  Mumbai ');
+  expect(await shownForm(page)).toEqual(
+    filled.map(([name, value]) => [name, name === 'pasword' ? '' : value]),
+  );
+  await page.getByLabel('Password', { exact: true }).fill('Very-Secret-42');
+  await register(page);
+  await expect(alertDialog(page)).toContainText('already registered');
+  const form = await formOf(api.to(REGISTER)[0]);
+  for (const [name, chosen] of [
+    ['pancardimg', PICTURES[0][1]],
+    ['adhaarcardimgf', PICTURES[1][1]],
+    ['adhaarcardimgb', PICTURES[2][1]],
+  ] as const) {
+    const file = form.get(name) as File;
+    expect([file.name, file.type]).toEqual([chosen.name, chosen.mimeType]);
+    expect(Buffer.from(await file.arrayBuffer()).equals(chosen.buffer)).toBe(true);
+  }
+  expect(form.get('pasword')).toBe('Very-Secret-42');
+  await dismissAlert(page);
+
+  // Back to login and in again: a fresh form, also after a restart.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.getByRole('button', { name: 'Registration' }).click();
+  const draftRead = page.locator('form.registration[data-draft="read"]');
+  await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+  await expect(draftRead).toHaveCount(1);
+  expect(await shownForm(page)).toEqual(empty);
+  await page.reload();
+  await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+  await expect(draftRead).toHaveCount(1);
+  expect(await shownForm(page)).toEqual(empty);
+});

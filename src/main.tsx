@@ -122,6 +122,13 @@ function mount(root: HTMLElement): void {
   });
   navigator.start();
   sendKept(navigator.current);
+  // A photo the camera took while the phone ended the app goes to the photo screen. (A browser
+  // test hands the camera's answer over under RESTORED_SEAM of platform/camera.ts.)
+  if (isNative() || '__restoredCameraResult' in globalThis) {
+    void import('./core/platform/camera.ts').then(({ onRestoredPicture }) =>
+      onRestoredPicture(() => navigator.open('pic_upload')),
+    );
+  }
   render(<App navigator={navigator} />, root);
   log('app started on', navigator.current?.def.id);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../core/reading.ts';
-import { choicesFrom, MAX_PICTURE_BYTES, pictureProblem } from './registration.tsx';
+import { choicesFrom, pictureProblem } from './registration.tsx';
 
 describe('choicesFrom', () => {
   it.each<[string, Json, { value: string; label: string }[]]>([
@@ -48,26 +48,40 @@ describe('choicesFrom', () => {
 });
 
 describe('pictureProblem', () => {
-  it.each<[string, { type: string; size: number } | undefined, string | undefined]>([
-    ['none chosen', undefined, 'Pan Card Image: please choose a picture.'],
-    ['a JPEG', { type: 'image/jpeg', size: 1000 }, undefined],
-    ['a PNG of exactly 10 MB', { type: 'image/png', size: MAX_PICTURE_BYTES }, undefined],
+  type Fault = Parameters<typeof pictureProblem>[2];
+  it.each<[string, { type: string } | undefined, Fault, string | undefined]>([
+    ['none chosen', undefined, undefined, 'Pan Card Image: please choose a picture.'],
     [
-      'one byte over 10 MB',
-      { type: 'image/png', size: MAX_PICTURE_BYTES + 1 },
+      'a JPEG, of any size: it is made small before it goes',
+      { type: 'image/jpeg' },
+      undefined,
+      undefined,
+    ],
+    [
+      'a picture that could not be made small enough',
+      { type: 'image/png' },
+      '{label}: the picture is larger than 10 MB.',
       'Pan Card Image: the picture is larger than 10 MB.',
     ],
     [
+      'a picture whose bytes could not be read',
+      { type: 'image/jpeg' },
+      '{label}: the picture could not be read.',
+      'Pan Card Image: the picture could not be read.',
+    ],
+    [
       'a PDF',
-      { type: 'application/pdf', size: 10 },
+      { type: 'application/pdf' },
+      undefined,
       'Pan Card Image: the chosen file is not a picture.',
     ],
     [
-      'an unknown type',
-      { type: '', size: 10 },
+      'an unknown type, before any fault of its size',
+      { type: '' },
+      '{label}: the picture is larger than 10 MB.',
       'Pan Card Image: the chosen file is not a picture.',
     ],
-  ])('%s', (_name, file, expected) => {
-    expect(pictureProblem('Pan Card Image', file)).toBe(expected);
+  ])('%s', (_name, file, fault, expected) => {
+    expect(pictureProblem('Pan Card Image', file, fault)).toBe(expected);
   });
 });

@@ -1,11 +1,13 @@
 // The registration form: sixteen fields, checked as the applicant leaves each entry and again on
-// "Register", then sent as one multipart form (three identity pictures among them). The service
-// categories and cities come from the server when the screen opens.
+// "Register", then sent as one multipart form (three identity pictures among them, each made the
+// size the server needs first). The service categories and cities come from the server when the
+// screen opens. What is typed and chosen is kept on the phone until the form is left or sent.
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import { postMultipart } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
+import { PictureTooLarge, preparePicture } from '../core/picture-size.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord, shownAsReceived } from '../core/reading.ts';
@@ -18,6 +20,8 @@ import type { EnglishText } from '../core/language/english.ts';
 import { needsConnection, notDoneMessage } from '../core/language/failure-texts.ts';
 import { onLanguageChange, t } from '../core/language/language.ts';
 import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
+import type { DraftValue } from './registration-draft.ts';
+import { forgetDraft, keepDraftValue, readDraft } from './registration-draft.ts';
 
 const CATEGORIES_PATH = ENDPOINTS.serviceCategories.path;
 const CITIES_PATH = ENDPOINTS.cities.path;
@@ -26,8 +30,6 @@ const REGISTER_PATH = ENDPOINTS.registration.path;
 const REGISTERED = 'Registration successful. Your account will be activated soon.';
 const ALREADY_REGISTERED = 'This e-mail or phone number is already registered.';
 const NOT_REGISTERED = 'Your registration was not sent.';
-
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
 type FieldKind = 'text' | 'email' | 'number' | 'password' | 'picture';
 
@@ -79,18 +81,28 @@ export function choicesFrom(reply: Json, valueMember: string, labelMember: strin
   return choices;
 }
 
-/** What is wrong with a chosen identity picture, naming the field; undefined when it will do. */
+/** What making a chosen picture small enough found wrong with it. */
+type PictureFault =
+  '{label}: the picture is larger than 10 MB.' | '{label}: the picture could not be read.';
+
+/**
+ * What is wrong with a chosen identity picture, naming the field; undefined when it will do. Its
+ * size is no fault: it is made smaller before it goes (`fault`: what that found, if it failed).
+ */
 export function pictureProblem(
   label: EnglishText,
-  file: Pick<File, 'type' | 'size'> | undefined,
+  file: Pick<File, 'type'> | undefined,
+  fault?: PictureFault,
 ): string | undefined {
   const named = { label: t(label) };
   if (!file) return t('{label}: please choose a picture.', named);
   if (!file.type.startsWith('image/'))
     return t('{label}: the chosen file is not a picture.', named);
-  if (file.size > MAX_PICTURE_BYTES) return t('{label}: the picture is larger than 10 MB.', named);
-  return undefined;
+  return fault && t(fault, named);
 }
+
+/** Faults found in the chosen pictures as they were made small, by field, for the file chosen. */
+type Faults = Map<string, { file: File; fault: PictureFault }>;
 
 /** The reason a refusal gives in its `msg`, as the server wrote it; undefined when it gives none. */
 function refusalReason(reply: Json): string | undefined {
@@ -128,10 +140,29 @@ function control(form: HTMLFormElement, name: string): HTMLInputElement | HTMLSe
   return form.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement;
 }
 
-function problemOf(field: FormField, input: HTMLInputElement): string | undefined {
-  return field.kind === 'picture'
-    ? pictureProblem(field.label, input.files?.[0])
-    : entryProblem(field.kind, input.validity);
+function problemOf(field: FormField, input: HTMLInputElement, faults: Faults): string | undefined {
+  if (field.kind !== 'picture') return entryProblem(field.kind, input.validity);
+  const file = input.files?.[0];
+  const found = faults.get(field.name);
+  return pictureProblem(field.label, file, found?.file === file ? found?.fault : undefined);
+}
+
+/** Puts the kept values back into the fields still empty; gives the choices, set once offered. */
+function restoreDraft(form: HTMLFormElement, draft: Map<string, DraftValue>): Map<string, string> {
+  const choices = new Map<string, string>();
+  for (const [name, value] of draft) {
+    const entry = form.elements.namedItem(name);
+    if (entry instanceof HTMLSelectElement && typeof value === 'string') choices.set(name, value);
+    if (!(entry instanceof HTMLInputElement) || entry.type === 'password') continue;
+    if (entry.type === 'file' && value instanceof File && !entry.files?.length) {
+      const chosen = new DataTransfer();
+      chosen.items.add(value);
+      entry.files = chosen.files;
+    } else if (typeof value === 'string' && entry.type !== 'file' && entry.value === '') {
+      entry.value = value;
+    }
+  }
+  return choices;
 }
 
 function EntryInput({
@@ -232,6 +263,42 @@ export default function Registration(context: ScreenContext) {
   const [cities, setCities] = useState<Choice[] | undefined>(undefined);
   const overlay = scope.overlay;
   const alert = (text: string) => showAlert(text, scope);
+  const faults = useRef<Faults>(new Map());
+  // Choices kept from before the app was closed, set once their list has come.
+  const keptChoices = useRef(new Map<string, string>());
+
+  const setChoicesFromDraft = () => {
+    const element = form.current;
+    if (!element) return;
+    for (const [name, value] of keptChoices.current) {
+      const select = control(element, name) as HTMLSelectElement;
+      if (![...select.options].some((option) => option.value === value)) continue;
+      select.value = value;
+      keptChoices.current.delete(name);
+    }
+  };
+  // The form comes back as it was left when the phone ended the app; leaving it in the app, or
+  // sending it (which opens login), forgets it.
+  useEffect(() => {
+    scope.onEnd(() => void forgetDraft());
+    void readDraft().then(
+      scope.bind((draft: Map<string, DraftValue>) => {
+        if (!form.current) return;
+        keptChoices.current = restoreDraft(form.current, draft);
+        setChoicesFromDraft();
+        // Marked once what was kept is back (or nothing was), for whoever waits on it.
+        form.current.dataset.draft = 'read';
+      }),
+    );
+  }, []);
+  useEffect(setChoicesFromDraft, [services, cities]);
+
+  // Every control of the form is an input or a select (whose type is never "file").
+  const remember = (event: Event) => {
+    const entry = event.target as HTMLInputElement;
+    if (entry.type === 'password' || !entry.name) return;
+    void keepDraftValue(entry.name, entry.type === 'file' ? entry.files?.[0] : entry.value);
+  };
 
   // The choice lists leave the overlay of a registration under way as it is.
   useLoad(
@@ -255,7 +322,7 @@ export default function Registration(context: ScreenContext) {
   const check = (field: FormField, input: HTMLInputElement, always: boolean) => {
     setMarks((current) => {
       if (!always && current[field.name] === undefined) return current;
-      return { ...current, [field.name]: problemOf(field, input) ?? '' };
+      return { ...current, [field.name]: problemOf(field, input, faults.current) ?? '' };
     });
   };
 
@@ -270,7 +337,8 @@ export default function Registration(context: ScreenContext) {
           for (const field of FORM_FIELDS) {
             if (current[field.name] === undefined) continue;
             next[field.name] =
-              problemOf(field, control(element, field.name) as HTMLInputElement) ?? '';
+              problemOf(field, control(element, field.name) as HTMLInputElement, faults.current) ??
+              '';
           }
           return next;
         });
@@ -286,35 +354,74 @@ export default function Registration(context: ScreenContext) {
     else void alert(refusalReason(reply) ?? settings().unexpectedError);
   };
 
-  const register = (event: Event) => {
-    event.preventDefault();
-    const element = form.current;
-    if (!element || sending.busy) return;
+  /** Marks every field and focuses the first invalid one; whether all of them will do. */
+  const checkAll = (element: HTMLFormElement): boolean => {
     const checked: Record<string, string> = {};
     let firstInvalid: HTMLInputElement | undefined;
     for (const field of FORM_FIELDS) {
       const input = control(element, field.name) as HTMLInputElement;
-      const problem = problemOf(field, input);
+      const problem = problemOf(field, input, faults.current);
       checked[field.name] = problem ?? '';
       if (problem && !firstInvalid) firstInvalid = input;
     }
     setMarks(checked);
-    if (firstInvalid) {
-      firstInvalid.focus();
-      return;
+    firstInvalid?.focus();
+    return !firstInvalid;
+  };
+
+  const register = (event: Event) => {
+    event.preventDefault();
+    const element = form.current;
+    if (!element || sending.busy || !checkAll(element)) return;
+    const done = sending.start();
+    if (!done) return;
+    overlay.show();
+    void preparePictures(element).then(
+      scope.bind((pictures: Map<string, Blob>) => {
+        // A picture that could not be made small enough is marked like any other fault.
+        if (checkAll(element)) send(element, pictures, done);
+        else {
+          overlay.hide();
+          done();
+        }
+      }),
+    );
+  };
+
+  /** Each chosen picture made the size the server needs, in the order of the fields. */
+  const preparePictures = async (element: HTMLFormElement) => {
+    const pictures = new Map<string, Blob>();
+    for (const field of FORM_FIELDS) {
+      const file = (control(element, field.name) as HTMLInputElement).files?.[0];
+      if (field.kind !== 'picture' || !file) continue;
+      try {
+        pictures.set(field.name, await preparePicture(file));
+      } catch (problem) {
+        log('the picture could not be prepared', String(problem));
+        faults.current.set(field.name, {
+          file,
+          fault:
+            problem instanceof PictureTooLarge
+              ? '{label}: the picture is larger than 10 MB.'
+              : '{label}: the picture could not be read.',
+        });
+      }
     }
+    return pictures;
+  };
+
+  const send = (element: HTMLFormElement, pictures: Map<string, Blob>, done: () => void) => {
     const data = new FormData();
     for (const field of FORM_FIELDS) {
       const input = control(element, field.name) as HTMLInputElement;
       const file = input.files?.[0];
-      if (field.kind === 'picture' && file) data.append(field.name, file, file.name);
+      const picture = pictures.get(field.name);
+      // The file name stays the one chosen, whatever the picture was made into.
+      if (field.kind === 'picture' && file && picture) data.append(field.name, picture, file.name);
       else data.append(field.name, input.value);
     }
     for (const name of CHOICE_FIELDS) data.append(name, control(element, name).value);
-    const done = sending.start();
-    if (!done) return;
     postMultipart(scope, REGISTER_PATH, data, {
-      beforeSend: () => overlay.show(),
       reply: afterReply,
       failure: (failed) => {
         log('registration failed', failed);
@@ -328,7 +435,14 @@ export default function Registration(context: ScreenContext) {
   };
 
   return (
-    <form ref={form} class="registration" onSubmit={register} noValidate>
+    <form
+      ref={form}
+      class="registration"
+      onSubmit={register}
+      onInput={remember}
+      onChange={remember}
+      noValidate
+    >
       <ScreenLanguageChoice scope={scope} />
       {FORM_FIELDS.map((field) => (
         <EntryInput key={field.name} field={field} mark={marks[field.name]} onCheck={check} />

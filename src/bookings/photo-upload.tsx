@@ -1,7 +1,7 @@
 // The service photo upload: the camera icon takes a picture and sends it, with the booking's
 // identifiers and the provider's phone, to the server; a success opens the details screen.
 import './photo-upload.css';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { showAlert } from '../core/alerts.tsx';
 import { uploadAddress, uploadFile } from '../core/gateway.ts';
 import type { ChangeTexts } from '../core/language/failure-texts.ts';
@@ -10,13 +10,15 @@ import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import type { ChangeToKeep } from '../core/offline/offer-keep.ts';
 import { offerToKeep } from '../core/offline/offer-keep.ts';
+import { PictureTooLarge, PictureUnreadable, preparePicture } from '../core/picture-size.ts';
 import type { TakenPicture } from '../core/platform/camera.ts';
-import { takePicture } from '../core/platform/camera.ts';
+import { takePicture, takeRestoredPicture } from '../core/platform/camera.ts';
 import { nativeAlert } from '../core/platform/native-alert.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import {
   gotNoAnswer,
+  HttpError,
   InvalidAddress,
   RequestFailure,
   UnreadableFile,
@@ -36,11 +38,21 @@ const PICTURE_CHANGE: ChangeTexts = {
   mayBeDone: 'The picture may have been uploaded: check the service details before trying again.',
 };
 
-/** The code the upload failure alert names: 1 an unreadable picture, 2 a bad address, 3 the rest. */
+/** The code the upload failure alert names: 2 a bad address, 3 the rest. */
 function uploadCode(error: RequestFailure): number {
-  if (error instanceof UnreadableFile) return 1;
-  if (error instanceof InvalidAddress) return 2;
-  return 3;
+  return error instanceof InvalidAddress ? 2 : 3;
+}
+
+/**
+ * The one alert of a picture that cannot go: too large for the server (found before sending, or
+ * the server's 413), or unreadable; undefined for any other failure.
+ */
+export function pictureProblemText(error: unknown): string | undefined {
+  if (error instanceof PictureTooLarge || (error instanceof HttpError && error.status === 413))
+    return t('The photo is too large to send');
+  if (error instanceof PictureUnreadable || error instanceof UnreadableFile)
+    return t('The photo could not be read');
+  return undefined;
 }
 
 /**
@@ -89,25 +101,13 @@ export default function PhotoUpload(context: ScreenContext) {
   const uploading = useSending(scope);
   // While the picture goes out: the share of it sent, in percent, and the way to stop it.
   const [sentPercent, setSentPercent] = useState<number | undefined>(undefined);
+  // Before it goes out, the picture is made the size the server needs.
+  const [preparing, setPreparing] = useState(false);
   const stop = useRef<AbortController | undefined>(undefined);
 
-  /**
-   * No answer: the upload, with the picture's bytes, may be kept to be sent later. Not asked
-   * when the picture cannot be read again.
-   */
-  const keptForLater = async (
-    error: RequestFailure,
-    change: () => Promise<ChangeToKeep>,
-  ): Promise<'kept' | 'not kept' | 'not asked'> => {
-    let kept: ChangeToKeep;
-    try {
-      kept = await change();
-    } catch {
-      return 'not asked';
-    }
-    if (scope.ended) return 'not kept';
-    return (await offerToKeep(scope, uploadFailedText(error), kept)) ? 'kept' : 'not kept';
-  };
+  /** No answer: the upload, with the prepared picture's bytes, may be kept to be sent later. */
+  const keptForLater = async (error: RequestFailure, kept: ChangeToKeep): Promise<boolean> =>
+    !scope.ended && (await offerToKeep(scope, uploadFailedText(error), kept));
 
   /** What follows the failure alert: the general error as a native alert, and the log. */
   const afterFailure = async (source: string) => {
@@ -122,18 +122,15 @@ export default function PhotoUpload(context: ScreenContext) {
   };
 
   /** Tells a failed upload; resolves once the technician has answered what it asked. */
-  const failed = async (
-    error: RequestFailure,
-    source: string,
-    change: () => Promise<ChangeToKeep>,
-  ) => {
-    const offered = gotNoAnswer(error) ? await keptForLater(error, change) : 'not asked';
-    if (offered === 'kept') {
-      open('order-details');
+  const failed = async (error: RequestFailure, source: string, change: ChangeToKeep) => {
+    const problem = pictureProblemText(error);
+    if (problem) {
+      await showAlert(problem, scope);
       return;
     }
-    if (offered === 'not kept') {
-      void afterFailure(source);
+    if (gotNoAnswer(error)) {
+      if (await keptForLater(error, change)) open('order-details');
+      else void afterFailure(source);
       return;
     }
     void showAlert(uploadFailedText(error), scope).then(() => afterFailure(source));
@@ -160,46 +157,83 @@ export default function PhotoUpload(context: ScreenContext) {
     setSentPercent(0);
     const done = () => {
       stop.current = undefined;
+      setPreparing(false);
       setSentPercent(undefined);
       started();
     };
-    uploadFile(scope, UPLOAD_PATH, {
-      fileKey: 'file',
-      fileName,
-      mimeType: 'image/jpeg',
-      params,
-      file: () => picture.read(),
-      cancel: controller.signal,
-      onProgress: scope.bind((sent: number, total: number) =>
-        setSentPercent(total > 0 ? Math.min(100, Math.floor((sent * 100) / total)) : 0),
-      ),
-    }).then(
-      // Ended once the outcome's alert is open: the camera stays busy until it is dismissed.
-      scope.bind(() => {
-        void uploaded();
-        done();
+    /** The prepared picture goes out; the same bytes are kept when there is no connection. */
+    const upload = (file: Blob) =>
+      uploadFile(scope, UPLOAD_PATH, {
+        fileKey: 'file',
+        fileName,
+        mimeType: 'image/jpeg',
+        params,
+        file,
+        cancel: controller.signal,
+        onProgress: scope.bind((sent: number, total: number) =>
+          setSentPercent(total > 0 ? Math.min(100, Math.floor((sent * 100) / total)) : 0),
+        ),
+      }).then(
+        // Ended once the outcome's alert is open: the camera stays busy until it is dismissed.
+        scope.bind(() => {
+          void uploaded();
+          done();
+        }),
+        scope.bind((error: unknown) => {
+          // Stopped by the technician (RequestCancelled): nothing failed, the camera is ready.
+          if (!(error instanceof RequestFailure)) return done();
+          const change: ChangeToKeep = {
+            kind: 'photo',
+            booking: { uniqueId: params.uniqueid, vendorId: params.vendor_id },
+            what: 'Photo',
+            request: {
+              body: 'upload',
+              path: UPLOAD_PATH,
+              fileKey: 'file',
+              fileName,
+              mimeType: 'image/jpeg',
+              params,
+              file,
+            },
+          };
+          void failed(error, picture.location, change).then(done);
+        }),
+      );
+    setPreparing(true);
+    // Cancelled while it is read and made small: ready at once, and nothing goes.
+    let prepared = false;
+    controller.signal.addEventListener('abort', () => prepared || done());
+    preparePicture(() => picture.read()).then(
+      scope.bind((file: Blob) => {
+        prepared = true;
+        if (controller.signal.aborted) return;
+        setPreparing(false);
+        upload(file);
       }),
       scope.bind((error: unknown) => {
-        // Stopped by the technician (RequestCancelled): nothing failed, the camera is ready.
-        if (!(error instanceof RequestFailure)) return done();
-        const change = async (): Promise<ChangeToKeep> => ({
-          kind: 'photo',
-          booking: { uniqueId: params.uniqueid, vendorId: params.vendor_id },
-          what: 'Photo',
-          request: {
-            body: 'upload',
-            path: UPLOAD_PATH,
-            fileKey: 'file',
-            fileName,
-            mimeType: 'image/jpeg',
-            params,
-            file: await picture.read(),
-          },
-        });
-        void failed(error, picture.location, change).then(done);
+        prepared = true;
+        if (controller.signal.aborted) return;
+        log('the picture could not be prepared', String(error));
+        void showAlert(pictureProblemText(error) ?? t('The photo could not be read'), scope);
+        done();
       }),
     );
   };
+
+  // A photo taken just before the phone ended the app goes out once the screen shows, for the
+  // booking chosen then (its keys stayed in the store).
+  const sendRestored = () => {
+    const picture = takeRestoredPicture();
+    if (!picture) return;
+    const chosen = readChosenBooking();
+    if (chosen.uniqueId && chosen.vendorId) send(picture);
+    else
+      void showAlert(
+        t('No booking is chosen, so the photo taken before the app closed was not sent.'),
+        scope,
+      );
+  };
+  useEffect(sendRestored, []);
 
   // The camera is open: a second tap meanwhile opens no second one.
   const taking = useRef(false);
@@ -240,7 +274,9 @@ export default function PhotoUpload(context: ScreenContext) {
       {sentPercent !== undefined && (
         <div class="photo-progress">
           <label class="photo-progress-label" for="photo-progress">
-            {t('Sending the photo… {percent} %', { percent: sentPercent })}
+            {preparing
+              ? t('Preparing the photo…')
+              : t('Sending the photo… {percent} %', { percent: sentPercent })}
           </label>
           <progress id="photo-progress" max={100} value={sentPercent} />
           <button

@@ -270,6 +270,12 @@ export const ENGLISH = [
   'No money was added.',
   'Sending the photo… {percent} %',
   'Cancel upload',
+  // Pictures made the right size before they are sent
+  'The photo is too large to send',
+  'The photo could not be read',
+  'Preparing the photo…',
+  '{label}: the picture could not be read.',
+  'No booking is chosen, so the photo taken before the app closed was not sent.',
   'हिंदी could not be loaded. Please check your connection and try again.',
   // Changes whose outcome is unknown, and screens kept when a refresh fails
   'The server did not answer within {seconds} second.',

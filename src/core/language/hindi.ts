@@ -291,6 +291,12 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'Your availability was not changed.': 'ऑनलाइन/ऑफ़लाइन नहीं बदला।',
   'No money was added.': 'पैसे नहीं जुड़े।',
   'Sending the photo… {percent} %': 'फ़ोटो भेजी जा रही है… {percent} %',
+  'The photo is too large to send': 'फ़ोटो भेजने के लिए बहुत बड़ी है',
+  'The photo could not be read': 'फ़ोटो पढ़ी नहीं जा सकी',
+  'Preparing the photo…': 'फ़ोटो तैयार की जा रही है…',
+  '{label}: the picture could not be read.': '{label}: फ़ोटो पढ़ी नहीं जा सकी।',
+  'No booking is chosen, so the photo taken before the app closed was not sent.':
+    'कोई बुकिंग चुनी नहीं गई है, इसलिए ऐप बंद होने से पहले ली गई फ़ोटो नहीं भेजी गई।',
   'Cancel upload': 'अपलोड रोकें',
   balance: 'बैलेंस',
   amounts: 'राशियाँ',

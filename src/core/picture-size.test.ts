@@ -1,0 +1,27 @@
+// Without a browser's picture tools (Node has neither createImageBitmap nor OffscreenCanvas) no
+// picture can be read, so these are the rules for bytes that are no picture to the browser.
+import { describe, expect, it } from 'vitest';
+import { SERVER_LIMIT_BYTES } from './picture-shrink.ts';
+import { PictureTooLarge, PictureUnreadable, preparePicture } from './picture-size.ts';
+
+describe('preparePicture, where the browser reads no picture', () => {
+  it.each([
+    ['a few bytes', 13],
+    ['the server limit exactly', SERVER_LIMIT_BYTES],
+  ])('%s: the very file goes', async (_name, size) => {
+    const file = new Blob([new Uint8Array(size)]);
+    expect(await preparePicture(file)).toBe(file);
+  });
+
+  it('over the server limit: too large', async () => {
+    const file = new Blob([new Uint8Array(SERVER_LIMIT_BYTES + 1)]);
+    await expect(preparePicture(file)).rejects.toBeInstanceOf(PictureTooLarge);
+  });
+
+  it('a file that cannot be read: unreadable, with the cause', async () => {
+    const cause = new Error('the picture file could not be read (404)');
+    const failure = preparePicture(() => Promise.reject(cause));
+    await expect(failure).rejects.toBeInstanceOf(PictureUnreadable);
+    await expect(failure).rejects.toHaveProperty('cause', cause);
+  });
+});
