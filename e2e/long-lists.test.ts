@@ -527,43 +527,31 @@ for (const { list, name, moves, act } of STEADY_CASES) {
   });
 }
 
-test('index1: a scroll up writes no scroll offset while it goes; what the window shows goes with the page', async ({
-  page,
-  api,
-  openScreen,
-}) => {
-  const list = listOf('index1');
-  serveAround(api);
-  list.serve(api, COUNT);
-  // The clock stands still: the page comes to rest only when the test says so.
-  await pauseClock(page);
-  await openScreen(list.screen, loggedIn());
-  await runClockUntil(page, page.locator(list.items).first());
-  await screenLoaded(page, list.screen);
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.5));
-  await expect.poll(async () => (await topItem(page, list.items)).text).not.toBe('');
-  await page.clock.runFor(1000);
-  const { text, top } = await topItem(page, list.items);
-  await page.evaluate(() => {
-    const write = window.scrollTo.bind(window);
-    window.scrollTo = ((...to: Parameters<typeof write>) => {
-      document.body.dataset.writes = String(Number(document.body.dataset.writes ?? 0) + 1);
-      write(...to);
-    }) as typeof write;
+for (const list of [listOf('index1'), listOf('index2')]) {
+  test(`${list.screen}: a periodic reload that comes before the page has come to rest after a scroll keeps the item at the top where it was`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    serveAround(api);
+    list.serve(api, COUNT);
+    await pauseClock(page);
+    await openScreen(list.screen, loggedIn());
+    await runClockUntil(page, page.locator(list.items).first());
+    await screenLoaded(page, list.screen);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.6 + 7));
+    await expect.poll(async () => (await topItem(page, list.items)).text).not.toBe('');
+    const before = await topItem(page, list.items);
+
+    // The page's rest and the reload in one jump of the clock: no scroll event between them.
+    const requests = api.requests.length;
+    await page.clock.fastForward(100000);
+    await expect.poll(() => api.requests.length).toBeGreaterThan(requests);
+    await runClockUntil(page, page.locator(list.items).filter({ hasText: before.text }));
+    await screenLoaded(page, list.screen);
+    await page.clock.runFor(1000);
+    const after = await topItem(page, list.items);
+    expect(after.text).toBe(before.text);
+    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
   });
-  // 1,000 px up, 50 px a step, each step's scroll handled before the next.
-  for (let step = 0; step < 20; step += 1) {
-    await page.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          window.addEventListener('scroll', () => done(), { once: true });
-          window.scrollBy({ top: -50, behavior: 'instant' });
-        }),
-    );
-  }
-  await expect(page.locator('body')).not.toHaveAttribute('data-writes');
-  expect(await topOf(page, list.items, text)).toBe(top + 1000);
-  // At rest, the page moves by what the spacer held back, and nothing on the screen moves.
-  await page.clock.runFor(1000);
-  expect(await topOf(page, list.items, text)).toBe(top + 1000);
-});
+}

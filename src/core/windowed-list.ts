@@ -15,9 +15,7 @@
 //   aria-posinset on cards, aria-rowindex on table rows);
 // - an item that changes height above the window's top (built on a scroll up, a picture, a
 //   wrap) moves the page by as much, so what the window shows stays where it was (the browser's
-//   own scroll anchoring is off for the list, see styles.css). While the page is scrolling the
-//   spacer above the items takes the change instead, and the page moves once it has come to
-//   rest: a scroll offset written during a phone's momentum scroll would stop it (iOS);
+//   own scroll anchoring is off for the list, see styles.css);
 // - an item that holds focus or a disabled control (a request of its own under way) stays built
 //   while it is scrolled away, so nothing it shows is lost;
 // - the place in the list is kept when the screen is reopened in place (its periodic reload, the
@@ -116,9 +114,6 @@ interface Built {
   disabled: ReadonlySet<Element>;
 }
 
-/** How long the page stays still before a scroll is taken to have ended. */
-const SCROLL_REST_MS = 150;
-
 /** Scrolls the page to `top` at once, whatever the page's scroll behaviour. */
 function scrollPageTo(top: number): void {
   window.scrollTo({ top, behavior: 'instant' });
@@ -143,17 +138,6 @@ export class WindowedList {
   private margin = 0;
   /** The window's offset at the last paint (read from the list's own figures once it has gone). */
   private offset = 0;
-  /**
-   * How much the spacer above the items is lower than the items it stands for: a change of
-   * height held back while the page scrolls. Everything built is that much higher on the page
-   * than where the list's figures put it.
-   */
-  private held = 0;
-  /** The page has scrolled within the last moments; the time that ends it. */
-  private scrolling = false;
-  private still: ReturnType<typeof setTimeout> | undefined;
-  /** How far the page moves at the end of this paint, once the spacers are in place. */
-  private moveBy = 0;
   /** The first and last index of the window built at the last paint (beyond it, held items). */
   private range = '';
   private overscan = 3;
@@ -178,15 +162,6 @@ export class WindowedList {
   private readonly name: string;
   private readonly watch: MutationObserver | undefined;
   private readonly follow = () => this.paint();
-  private readonly scrolled = () => {
-    this.scrolling = true;
-    clearTimeout(this.still);
-    this.still = setTimeout(() => {
-      this.scrolling = false;
-      this.letGo();
-    }, SCROLL_REST_MS);
-    this.paint();
-  };
 
   constructor(
     private readonly container: HTMLElement,
@@ -245,7 +220,7 @@ export class WindowedList {
     this.laidOut = 0;
     this.open = true;
     this.resizes = new ResizeObserver((entries) => this.resized(entries));
-    window.addEventListener('scroll', this.scrolled, { passive: true });
+    window.addEventListener('scroll', this.follow, { passive: true });
     window.addEventListener('resize', this.follow, { passive: true });
     // The opening's own offset is no scroll of the technician's, whatever the page's length.
     this.paintedAt = window.scrollY;
@@ -280,10 +255,9 @@ export class WindowedList {
    */
   reveal(index: number, above: number): void {
     if (!this.open || index < 0 || index >= this.items.count) return;
-    this.letGo();
     // What is above the list (a banner that went) may have changed height since it was shown.
     this.margin = this.container.getBoundingClientRect().top + window.scrollY;
-    const top = () => this.margin + this.startOf(index) - this.held - window.scrollY;
+    const top = () => this.margin + this.startOf(index) - window.scrollY;
     const inView =
       this.built.has(index) && top() >= above && top() + this.sizeOf(index) <= window.innerHeight;
     if (inView) return;
@@ -309,15 +283,14 @@ export class WindowedList {
   /** Where the window is in the list, from what the list knows (no layout is read). */
   private place(): Place | undefined {
     if (!this.open) return undefined;
-    // The window's top where the list's figures put the items.
-    const offset = this.offset + this.held;
+    const offset = this.offset;
     const top = this.shown.find((index) => this.margin + this.endOf(index) > offset);
     const start = top === undefined ? 0 : this.margin + this.startOf(top);
     return {
       entry: '',
       anchor: top === undefined ? undefined : this.keys[top],
       below: offset - start,
-      offset: this.offset,
+      offset,
       atTop: top === undefined || (top === 0 && offset <= start),
       sizes: new Map(this.sizes),
       estimate: this.estimate,
@@ -379,7 +352,7 @@ export class WindowedList {
   /** Items whose height changed since they were built: the window stays on what it showed. */
   private resized(entries: readonly ResizeObserverEntry[]): void {
     if (!this.open) return;
-    const top = window.scrollY + this.held;
+    const top = window.scrollY;
     let move = 0;
     const changed = entries
       .map(({ target, borderBoxSize }) => ({
@@ -390,7 +363,7 @@ export class WindowedList {
       .filter(({ index, target }) => this.built.get(index)?.element === target)
       .sort((a, b) => a.index - b.index);
     for (const { index, size } of changed) move += this.sized(index, size, top + move);
-    this.keepWindow(move);
+    if (move !== 0) scrollPageTo(top + move);
     this.paint();
   }
 
@@ -462,15 +435,13 @@ export class WindowedList {
         this.paintAgain = false;
         this.paintOnce();
       } while (this.paintAgain);
-      if (this.moveBy !== 0) {
-        scrollPageTo(window.scrollY + this.moveBy);
-        this.moveBy = 0;
-      }
       // The last items, measured taller than their estimate, would push the end below the
       // screen: a page at its end (End pressed, or scrolled to the bottom) stays there.
       if (this.atEnd && this.target === undefined && !pageAtEnd()) {
         scrollPageTo(document.documentElement.scrollHeight);
       }
+      // Where the page is now: a reload may come before the scroll event of a move made here.
+      this.offset = this.target ?? window.scrollY;
       this.paintedAt = window.scrollY;
     } finally {
       this.painting = false;
@@ -484,8 +455,8 @@ export class WindowedList {
       this.margin = margin;
       this.range = '';
     }
-    this.offset = this.target ?? window.scrollY;
-    const offset = this.offset + this.held + this.moveBy;
+    const offset = this.target ?? window.scrollY;
+    this.offset = offset;
     const [windowFirst, windowLast] = this.window(offset);
     const first = Math.max(0, windowFirst - this.overscan);
     const last = Math.min(this.items.count - 1, windowLast + this.overscan);
@@ -493,12 +464,6 @@ export class WindowedList {
     if (range === this.range) return;
     this.range = range;
     const indexes = this.indexes(first, last);
-    // The spacer above can no longer hold what it held back: the items above it are built.
-    if (this.held !== 0 && !this.canHold(indexes[0], 0)) {
-      this.letGo();
-      this.paintAgain = true;
-      return;
-    }
     const wanted: HTMLElement[] = [];
     const fresh: number[] = [];
     let end: number | undefined;
@@ -508,8 +473,7 @@ export class WindowedList {
       const start = this.startOf(index);
       if (index !== previous + 1) {
         // Items not built before this one: a spacer of their height (less the gaps around it).
-        const height =
-          end === undefined ? start - this.gap - this.held : start - end - this.gap - this.ownGap;
+        const height = end === undefined ? start - this.gap : start - end - this.gap - this.ownGap;
         this.addSpacer(wanted, end === undefined ? 'top' : `run ${run}`, height);
         run += 1;
       }
@@ -545,40 +509,11 @@ export class WindowedList {
     fresh.forEach((index, at) => {
       move += this.sized(index, heights[at], offset + move);
     });
-    this.keepWindow(move);
+    if (move !== 0) {
+      if (this.target === undefined) scrollPageTo(window.scrollY + move);
+      else this.target += move;
+    }
     if (this.range === '') this.paintAgain = true;
-  }
-
-  /**
-   * Keeps what the window shows where it is, once items above its top grew by `move` (or shrank):
-   * the page moves by as much, or while it scrolls the spacer above the items takes it.
-   */
-  private keepWindow(move: number): void {
-    if (move === 0) return;
-    if (this.target !== undefined) {
-      this.target += move;
-      return;
-    }
-    if (this.scrolling && this.canHold(this.shown[0] ?? 0, move)) {
-      this.held += move;
-      this.range = '';
-      return;
-    }
-    this.moveBy += move;
-  }
-
-  /** The spacer above the items, the first of which is at `first`, can hold back `move` more. */
-  private canHold(first: number, move: number): boolean {
-    return first > 0 && this.startOf(first) - this.gap - this.held - move >= 0;
-  }
-
-  /** The spacer above the items takes back what it held, and the page moves by as much. */
-  private letGo(): void {
-    if (this.held === 0) return;
-    this.moveBy += this.held;
-    this.held = 0;
-    this.range = '';
-    this.paint();
   }
 
   private build(index: number): Built {
@@ -623,10 +558,7 @@ export class WindowedList {
   }
 
   private stop(): void {
-    window.removeEventListener('scroll', this.scrolled);
-    clearTimeout(this.still);
-    this.scrolling = false;
-    this.held = 0;
+    window.removeEventListener('scroll', this.follow);
     window.removeEventListener('resize', this.follow);
     this.resizes?.disconnect();
     this.resizes = undefined;
