@@ -431,6 +431,15 @@ export class WindowedList {
       // now. Otherwise items changed size, and the page was where it was at the last paint.
       const offset = window.scrollY;
       if (offset !== this.paintedAt) this.atEnd = pageAtEnd();
+      // Where the list starts on the page (what is above it may have changed height), read once
+      // before the items change: the list's own items do not move its top.
+      if (this.open) {
+        const margin = this.container.getBoundingClientRect().top + offset;
+        if (margin !== this.margin) {
+          this.margin = margin;
+          this.range = '';
+        }
+      }
       do {
         this.paintAgain = false;
         this.paintOnce();
@@ -450,11 +459,6 @@ export class WindowedList {
 
   private paintOnce(): void {
     if (!this.open) return;
-    const margin = this.container.getBoundingClientRect().top + window.scrollY;
-    if (margin !== this.margin) {
-      this.margin = margin;
-      this.range = '';
-    }
     const offset = this.target ?? window.scrollY;
     this.offset = offset;
     const [windowFirst, windowLast] = this.window(offset);
