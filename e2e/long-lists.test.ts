@@ -467,3 +467,91 @@ test('conform-order: closing View Detail puts the focus back on its card, which 
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('[data-tapped] .view-order-details')).toBeFocused();
 });
+
+/** Where the item whose text is `text` is on the screen. */
+const topOf = (page: Page, items: string, text: string) =>
+  page
+    .locator(items)
+    .filter({ hasText: text })
+    .evaluate((item) => Math.round(item.getBoundingClientRect().top));
+
+/** A taller block inside an item: in a table row, inside its last cell. */
+const grow = (page: Page, items: string) =>
+  page
+    .locator(items)
+    .first()
+    .evaluate((item) => {
+      const tall = document.createElement('div');
+      tall.style.height = '250px';
+      (item.lastElementChild ?? item).append(tall);
+    });
+
+/** Scrolls half way down the list; gives the item then at the top of the window, settled. */
+async function halfWayDown(page: Page, items: string): Promise<{ text: string; top: number }> {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.5));
+  await expect.poll(async () => (await topItem(page, items)).text).not.toBe('');
+  await scrollSettled(page);
+  return topItem(page, items);
+}
+
+const STEADY_CASES = [
+  {
+    // Cards measure other than the height taken for them before they are built.
+    list: listOf('index1'),
+    name: 'a scroll up builds items not measured yet above the window',
+    // The page goes up by 400 px: the item goes down by as much, whatever the new items measure.
+    moves: 400,
+    act: (page: Page) => page.evaluate(() => window.scrollBy({ top: -400, behavior: 'instant' })),
+  },
+  { list: listOf('index1'), name: 'an item above the window grows', moves: 0, act: grow },
+  { list: listOf('wallet_history'), name: 'a row above the window grows', moves: 0, act: grow },
+];
+
+for (const { list, name, moves, act } of STEADY_CASES) {
+  test(`${list.screen}: ${name}, and what the window shows stays where it was`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    serveAround(api);
+    list.serve(api, COUNT);
+    await openScreen(list.screen, loggedIn());
+    await screenLoaded(page, list.screen);
+    const { text, top } = await halfWayDown(page, list.items);
+    // The first item built is above the window's top.
+    const first = page.locator(list.items).first();
+    expect(await first.evaluate((item) => item.getBoundingClientRect().bottom)).toBeLessThan(0);
+
+    await act(page, list.items);
+    await expect.poll(() => topOf(page, list.items, text)).toBe(top + moves);
+  });
+}
+
+for (const list of [listOf('index1'), listOf('index2')]) {
+  test(`${list.screen}: a periodic reload that comes before the page has come to rest after a scroll keeps the item at the top where it was`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    serveAround(api);
+    list.serve(api, COUNT);
+    await pauseClock(page);
+    await openScreen(list.screen, loggedIn());
+    await runClockUntil(page, page.locator(list.items).first());
+    await screenLoaded(page, list.screen);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.6 + 7));
+    await expect.poll(async () => (await topItem(page, list.items)).text).not.toBe('');
+    const before = await topItem(page, list.items);
+
+    // The page's rest and the reload in one jump of the clock: no scroll event between them.
+    const requests = api.requests.length;
+    await page.clock.fastForward(100000);
+    await expect.poll(() => api.requests.length).toBeGreaterThan(requests);
+    await runClockUntil(page, page.locator(list.items).filter({ hasText: before.text }));
+    await screenLoaded(page, list.screen);
+    await page.clock.runFor(1000);
+    const after = await topItem(page, list.items);
+    expect(after.text).toBe(before.text);
+    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
+  });
+}

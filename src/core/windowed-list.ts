@@ -1,14 +1,21 @@
 // A long list that builds only the items on or near the screen. The page (the window) scrolls;
 // the list element keeps the height of the whole list, so the scroll bar reflects every item:
 // above, between and below the items built, empty spacers stand for the items that are not.
-// The window's arithmetic (which items a scroll offset shows, measured and estimated sizes,
-// keeping the place when an item above it changes size) is @tanstack/virtual-core's.
 //
-// What the list adds to it:
+// Each item has a height: the one measured once it has been built (and measured again by a
+// ResizeObserver whenever it changes), else the height taken for items not measured yet. Where
+// an item starts is the sum of the heights and gaps above it; the window shows the items from
+// the last one that starts at or above its top to the first one that ends at or below its
+// bottom, and a few more each side are built.
+//
+// What the list keeps:
 // - items stay in the normal flow of the list element, so its CSS gap or a separator element
 //   between two items lays them out as before;
 // - assistive technology keeps the whole list's count and each item's place (aria-setsize and
 //   aria-posinset on cards, aria-rowindex on table rows);
+// - an item that changes height above the window's top (built on a scroll up, a picture, a
+//   wrap) moves the page by as much, so what the window shows stays where it was (the browser's
+//   own scroll anchoring is off for the list, see styles.css);
 // - an item that holds focus or a disabled control (a request of its own under way) stays built
 //   while it is scrolled away, so nothing it shows is lost;
 // - the place in the list is kept when the screen is reopened in place (its periodic reload, the
@@ -18,14 +25,6 @@
 //   show there;
 // - `reveal` brings an item to the top of the window, built, whether it was built or not.
 
-import type { Range, VirtualItem } from '@tanstack/virtual-core';
-import {
-  defaultRangeExtractor,
-  observeWindowOffset,
-  observeWindowRect,
-  Virtualizer,
-  windowScroll,
-} from '@tanstack/virtual-core';
 import type { RefObject } from 'preact';
 import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 
@@ -66,8 +65,8 @@ interface Place {
    * so the next opening shows the top of its list (new items first), not the old first item.
    */
   atTop: boolean;
-  /** The items measured, by key, the height taken for the others, and the list's whole height. */
-  sizes: VirtualItem[];
+  /** The heights measured, by key, the height taken for the others, and the list's whole height. */
+  sizes: ReadonlyMap<string, number>;
   estimate: number;
   total: number;
 }
@@ -115,13 +114,35 @@ interface Built {
   disabled: ReadonlySet<Element>;
 }
 
+/** Scrolls the page to `top` at once, whatever the page's scroll behaviour. */
+function scrollPageTo(top: number): void {
+  window.scrollTo({ top, behavior: 'instant' });
+}
+
 export class WindowedList {
-  private virtualizer: Virtualizer<Window, HTMLElement> | undefined;
-  private unmount: (() => void) | undefined;
+  /** The list shows items: it follows the page's scroll and its items' heights. */
+  private open = false;
   private keys: string[] = [];
   private items: ListItems = { count: 0, key: String, build: () => document.createElement('div') };
   private readonly built = new Map<number, Built>();
+  /** The indexes built at the last paint, in order. */
+  private shown: number[] = [];
   private readonly spacers = new Map<string, HTMLElement>();
+  /** The heights measured, by key. */
+  private sizes = new Map<string, number>();
+  /** Where each item starts from the list's top; `starts[count]` is past the last one's gap. */
+  private starts = new Float64Array(1);
+  /** `starts` holds up to this index; those after it wait for the next `layout`. */
+  private laidOut = 0;
+  /** The list's top on the page, as the last paint found it. */
+  private margin = 0;
+  /** The window's offset at the last paint (read from the list's own figures once it has gone). */
+  private offset = 0;
+  /** The first and last index of the window built at the last paint (beyond it, held items). */
+  private range = '';
+  private overscan = 3;
+  /** Watches the built items' heights. */
+  private resizes: ResizeObserver | undefined;
   /** The space between two items: the container's gap, or the separator's outer height. */
   private gap = 0;
   /** How much of `gap` the container itself puts between any two children (spacers included). */
@@ -134,10 +155,13 @@ export class WindowedList {
   private paintedAt = 0;
   private atEnd = false;
   private paintAgain = false;
+  /** The offset the page is about to be scrolled to: the window is built there first. */
+  private target: number | undefined;
   /** A place to return to once the items arrive. */
   private pending: Place | undefined;
   private readonly name: string;
   private readonly watch: MutationObserver | undefined;
+  private readonly follow = () => this.paint();
 
   constructor(
     private readonly container: HTMLElement,
@@ -163,7 +187,7 @@ export class WindowedList {
 
   /** Shows these items in place of the ones before, keeping the place in the list. */
   show(items: ListItems): void {
-    const place = this.virtualizer ? this.place() : this.pending;
+    const place = this.open ? this.place() : this.pending;
     this.stop();
     this.items = items;
     this.keys = uniqueKeys(items);
@@ -180,42 +204,45 @@ export class WindowedList {
     // scroll offset.
     if (place) this.reserve(place);
     this.measureGap();
-    const margin = this.container.getBoundingClientRect().top + window.scrollY;
-    const sizes = new Map((place?.sizes ?? []).map((item) => [String(item.key), item.size]));
-    // The height the place took for the items not measured: with it every item comes back at the
-    // offset it had, so the page is as long as before and each scroll offset shows what it did.
-    let estimate = place?.estimate || this.options.estimate;
-    this.estimate = estimate;
-    const keys = this.keys;
-    const virtualizer = new Virtualizer<Window, HTMLElement>({
-      count: items.count,
-      getScrollElement: () => window,
-      observeElementRect: observeWindowRect,
-      observeElementOffset: observeWindowOffset,
-      scrollToFn: windowScroll,
-      estimateSize: () => estimate,
-      getItemKey: (index) => keys[index],
-      gap: this.gap,
-      scrollMargin: margin,
-      overscan: this.options.overscan ?? Math.max(3, Math.ceil(window.innerHeight / estimate)),
-      initialMeasurementsCache: place?.sizes ?? [],
-      initialOffset: place ? this.offsetOf(place, sizes, estimate, margin) : undefined,
-      rangeExtractor: (range) => this.indexes(range),
-      onChange: () => this.paint(),
-    });
-    this.virtualizer = virtualizer;
-    this.unmount = virtualizer._didMount();
-    virtualizer._willUpdate();
+    this.margin = this.container.getBoundingClientRect().top + window.scrollY;
+    // The heights the place measured and the one it took for the others: with them every item
+    // comes back at the offset it had, so the page is as long as before and each scroll offset
+    // shows what it did.
+    this.sizes = new Map();
+    for (const key of this.keys) {
+      const size = place?.sizes.get(key);
+      if (size !== undefined) this.sizes.set(key, size);
+    }
+    this.estimate = place?.estimate || this.options.estimate;
+    this.overscan =
+      this.options.overscan ?? Math.max(3, Math.ceil(window.innerHeight / this.estimate));
+    this.starts = new Float64Array(items.count + 1);
+    this.laidOut = 0;
+    this.open = true;
+    this.resizes = new ResizeObserver((entries) => this.resized(entries));
+    window.addEventListener('scroll', this.follow, { passive: true });
+    window.addEventListener('resize', this.follow, { passive: true });
     // The opening's own offset is no scroll of the technician's, whatever the page's length.
     this.paintedAt = window.scrollY;
     this.atEnd = false;
+    if (place) {
+      // The window is built where the place is before the page goes there, so the page is
+      // long enough to go there.
+      this.target = this.offsetOf(place);
+      this.paint();
+      const target = this.target;
+      this.target = undefined;
+      scrollPageTo(target);
+      this.paintedAt = window.scrollY;
+    }
     this.paint();
-    if (!place) {
+    if (!place && this.sizes.size > 0) {
       // The items of the first window, measured, tell the usual size better than any constant.
       // Only items not built yet change place, all off the screen, before anything is painted.
-      estimate = averageSize([...virtualizer.itemSizeCache.values()]) || estimate;
-      this.estimate = estimate;
-      virtualizer.measure({ keepMeasured: true });
+      this.estimate = averageSize([...this.sizes.values()]);
+      this.laidOut = 0;
+      this.range = '';
+      this.paint();
     }
     this.pending = undefined;
     this.watch?.disconnect();
@@ -224,29 +251,30 @@ export class WindowedList {
   /**
    * Scrolls the page so that the item at `index` shows from its top, `above` pixels below the
    * window's top (what stays there: the title bar), unless it is in full view already. The item
-   * is built once the page has scrolled, like any item that comes into the window.
+   * is built there, and the page scrolled again while items built around it change its place.
    */
   reveal(index: number, above: number): void {
-    const virtualizer = this.virtualizer;
-    if (!virtualizer || index < 0 || index >= this.items.count) return;
+    if (!this.open || index < 0 || index >= this.items.count) return;
     // What is above the list (a banner that went) may have changed height since it was shown.
-    virtualizer.setOptions({
-      ...virtualizer.options,
-      scrollMargin: this.container.getBoundingClientRect().top + window.scrollY,
-      scrollPaddingStart: above,
-    });
-    const item = virtualizer.getVirtualItems().find((each) => each.index === index);
+    this.margin = this.container.getBoundingClientRect().top + window.scrollY;
+    const top = () => this.margin + this.startOf(index) - window.scrollY;
     const inView =
-      item !== undefined &&
-      item.start - window.scrollY >= above &&
-      item.end - window.scrollY <= window.innerHeight;
+      this.built.has(index) && top() >= above && top() + this.sizeOf(index) <= window.innerHeight;
     if (inView) return;
-    virtualizer.scrollToIndex(index, { align: 'start' });
+    for (let tries = 0; tries < 4; tries += 1) {
+      const wanted = window.scrollY + top() - above;
+      scrollPageTo(wanted);
+      const reached = Math.abs(window.scrollY - wanted) < 1;
+      this.paint();
+      // At the end of the page the item shows lower; otherwise it is where it should be once the
+      // items built around it have been measured.
+      if (!reached || Math.abs(top() - above) < 1) return;
+    }
   }
 
   /** Ends the list; its place is kept for a reload of its screen. */
   destroy(): void {
-    const place = this.virtualizer ? this.place() : this.pending;
+    const place = this.open ? this.place() : this.pending;
     if (place && this.name) places.set(this.name, { ...place, entry: historyEntry() });
     this.stop();
     this.watch?.disconnect();
@@ -254,19 +282,19 @@ export class WindowedList {
 
   /** Where the window is in the list, from what the list knows (no layout is read). */
   private place(): Place | undefined {
-    const virtualizer = this.virtualizer;
-    if (!virtualizer) return undefined;
-    const offset = virtualizer.scrollOffset ?? 0;
-    const top = virtualizer.getVirtualItems().find((item) => item.end > offset);
+    if (!this.open) return undefined;
+    const offset = this.offset;
+    const top = this.shown.find((index) => this.margin + this.endOf(index) > offset);
+    const start = top === undefined ? 0 : this.margin + this.startOf(top);
     return {
       entry: '',
-      anchor: top ? this.keys[top.index] : undefined,
-      below: top ? offset - top.start : 0,
+      anchor: top === undefined ? undefined : this.keys[top],
+      below: offset - start,
       offset,
-      atTop: !top || (top.index === 0 && offset <= top.start),
-      sizes: virtualizer.takeSnapshot(),
+      atTop: top === undefined || (top === 0 && offset <= start),
+      sizes: new Map(this.sizes),
       estimate: this.estimate,
-      total: virtualizer.getTotalSize(),
+      total: this.total(),
     };
   }
 
@@ -274,23 +302,97 @@ export class WindowedList {
    * The scroll offset that puts the place's top item where it was on the screen; at the top of
    * the list, the offset it had (the top wins over the item).
    */
-  private offsetOf(place: Place, sizes: Map<string, number>, estimate: number, margin: number) {
+  private offsetOf(place: Place): number {
     if (place.atTop) return place.offset;
     const index = place.anchor === undefined ? -1 : this.keys.indexOf(place.anchor);
     if (index < 0) return place.offset;
-    let start = margin;
-    for (let before = 0; before < index; before += 1) {
-      start += (sizes.get(this.keys[before]) ?? estimate) + this.gap;
+    return this.margin + this.startOf(index) + place.below;
+  }
+
+  private sizeOf(index: number): number {
+    return this.sizes.get(this.keys[index]) ?? this.estimate;
+  }
+
+  /** Where the item at `index` starts, from the list's top. */
+  private startOf(index: number): number {
+    const starts = this.starts;
+    for (let next = this.laidOut; next < index; next += 1) {
+      starts[next + 1] = starts[next] + this.sizeOf(next) + this.gap;
     }
-    return start + place.below;
+    this.laidOut = Math.max(this.laidOut, index);
+    return starts[index];
+  }
+
+  private endOf(index: number): number {
+    return this.startOf(index) + this.sizeOf(index);
+  }
+
+  /** The height of the whole list. */
+  private total(): number {
+    const count = this.items.count;
+    return count === 0 ? 0 : this.endOf(count - 1);
+  }
+
+  /**
+   * Takes an item's new height; gives how far the page moves to keep what the window shows:
+   * the change, when the item starts above `top` (the window's top, moved by what the items
+   * before it in the same round moved it).
+   */
+  private sized(index: number, size: number, top: number): number {
+    const key = this.keys[index];
+    const before = this.sizeOf(index);
+    this.sizes.set(key, size);
+    if (size === before) return 0;
+    const start = this.margin + this.startOf(index);
+    this.laidOut = Math.min(this.laidOut, index);
+    this.range = '';
+    return start < top ? size - before : 0;
+  }
+
+  /** Items whose height changed since they were built: the window stays on what it showed. */
+  private resized(entries: readonly ResizeObserverEntry[]): void {
+    if (!this.open) return;
+    const top = window.scrollY;
+    let move = 0;
+    const changed = entries
+      .map(({ target, borderBoxSize }) => ({
+        index: Number(target.getAttribute('data-index')),
+        target,
+        size: borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height,
+      }))
+      .filter(({ index, target }) => this.built.get(index)?.element === target)
+      .sort((a, b) => a.index - b.index);
+    for (const { index, size } of changed) move += this.sized(index, size, top + move);
+    if (move !== 0) scrollPageTo(top + move);
+    this.paint();
+  }
+
+  /** The window's first and last index (before the items built beyond it), at `offset`. */
+  private window(offset: number): [number, number] {
+    const count = this.items.count;
+    const top = offset - this.margin;
+    const bottom = top + window.innerHeight;
+    this.startOf(count - 1);
+    const starts = this.starts;
+    // The last item that starts at or above the window's top.
+    let low = 0;
+    let high = count - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      if (starts[middle] <= top) low = middle + 1;
+      else high = middle - 1;
+    }
+    const first = Math.max(0, low - 1);
+    let last = first;
+    while (last < count - 1 && this.endOf(last) < bottom) last += 1;
+    return [first, last];
   }
 
   /** The items to build: those of the window, and those that hold state wherever they are. */
-  private indexes(range: Range): number[] {
-    const shown = defaultRangeExtractor(range);
+  private indexes(first: number, last: number): number[] {
+    const shown: number[] = [];
+    for (let index = first; index <= last; index += 1) shown.push(index);
     const held: number[] = [];
-    const first = shown[0] ?? 0;
-    const last = shown.at(-1) ?? -1;
     for (const [index, built] of this.built) {
       if ((index < first || index > last) && holdsState(built)) held.push(index);
     }
@@ -329,15 +431,26 @@ export class WindowedList {
       // now. Otherwise items changed size, and the page was where it was at the last paint.
       const offset = window.scrollY;
       if (offset !== this.paintedAt) this.atEnd = pageAtEnd();
+      // Where the list starts on the page (what is above it may have changed height), read once
+      // before the items change: the list's own items do not move its top.
+      if (this.open) {
+        const margin = this.container.getBoundingClientRect().top + offset;
+        if (margin !== this.margin) {
+          this.margin = margin;
+          this.range = '';
+        }
+      }
       do {
         this.paintAgain = false;
         this.paintOnce();
       } while (this.paintAgain);
       // The last items, measured taller than their estimate, would push the end below the
       // screen: a page at its end (End pressed, or scrolled to the bottom) stays there.
-      if (this.atEnd && !pageAtEnd()) {
-        window.scrollTo(0, document.documentElement.scrollHeight);
+      if (this.atEnd && this.target === undefined && !pageAtEnd()) {
+        scrollPageTo(document.documentElement.scrollHeight);
       }
+      // Where the page is now: a reload may come before the scroll event of a move made here.
+      this.offset = this.target ?? window.scrollY;
       this.paintedAt = window.scrollY;
     } finally {
       this.painting = false;
@@ -345,41 +458,66 @@ export class WindowedList {
   }
 
   private paintOnce(): void {
-    const virtualizer = this.virtualizer;
-    if (!virtualizer) return;
-    const margin = virtualizer.options.scrollMargin;
+    if (!this.open) return;
+    const offset = this.target ?? window.scrollY;
+    this.offset = offset;
+    const [windowFirst, windowLast] = this.window(offset);
+    const first = Math.max(0, windowFirst - this.overscan);
+    const last = Math.min(this.items.count - 1, windowLast + this.overscan);
+    const range = `${first} ${last}`;
+    if (range === this.range) return;
+    this.range = range;
+    const indexes = this.indexes(first, last);
     const wanted: HTMLElement[] = [];
-    const fresh: HTMLElement[] = [];
-    const kept = new Set<number>();
+    const fresh: number[] = [];
     let end: number | undefined;
     let previous = -2;
     let run = 0;
-    for (const item of virtualizer.getVirtualItems()) {
-      const start = item.start - margin;
-      if (item.index !== previous + 1) {
+    for (const index of indexes) {
+      const start = this.startOf(index);
+      if (index !== previous + 1) {
         // Items not built before this one: a spacer of their height (less the gaps around it).
         const height = end === undefined ? start - this.gap : start - end - this.gap - this.ownGap;
         this.addSpacer(wanted, end === undefined ? 'top' : `run ${run}`, height);
         run += 1;
       }
-      let built = this.built.get(item.index);
+      let built = this.built.get(index);
       if (!built) {
-        built = this.build(item.index);
-        this.built.set(item.index, built);
-        fresh.push(built.element);
+        built = this.build(index);
+        this.built.set(index, built);
+        fresh.push(index);
       }
       if (built.separator) wanted.push(built.separator);
       wanted.push(built.element);
-      kept.add(item.index);
-      end = item.end - margin;
-      previous = item.index;
+      end = start + this.sizeOf(index);
+      previous = index;
     }
-    if (end !== undefined) {
-      this.addSpacer(wanted, 'end', virtualizer.getTotalSize() - end - this.ownGap);
+    if (end !== undefined) this.addSpacer(wanted, 'end', this.total() - end - this.ownGap);
+    const kept = new Set(indexes);
+    for (const index of this.built.keys()) {
+      if (!kept.has(index)) {
+        this.resizes?.unobserve((this.built.get(index) as Built).element);
+        this.built.delete(index);
+      }
     }
-    for (const index of this.built.keys()) if (!kept.has(index)) this.built.delete(index);
+    this.shown = indexes;
     arrange(this.container, wanted);
-    for (const element of fresh) virtualizer.measureElement(element);
+    if (fresh.length === 0) return;
+    // The new items' heights, read in one layout; those above the window's top move the page.
+    const heights = fresh.map((index) => {
+      const { element } = this.built.get(index) as Built;
+      this.resizes?.observe(element);
+      return element.getBoundingClientRect().height;
+    });
+    let move = 0;
+    fresh.forEach((index, at) => {
+      move += this.sized(index, heights[at], offset + move);
+    });
+    if (move !== 0) {
+      if (this.target === undefined) scrollPageTo(window.scrollY + move);
+      else this.target += move;
+    }
+    if (this.range === '') this.paintAgain = true;
   }
 
   private build(index: number): Built {
@@ -418,15 +556,19 @@ export class WindowedList {
 
   /** Gives up the height kept for a place once the list has what it shows. */
   private release(): void {
-    if (this.pending && !this.virtualizer) this.container.replaceChildren();
+    if (this.pending && !this.open) this.container.replaceChildren();
     this.pending = undefined;
     this.watch?.disconnect();
   }
 
   private stop(): void {
-    this.unmount?.();
-    this.unmount = undefined;
-    this.virtualizer = undefined;
+    window.removeEventListener('scroll', this.follow);
+    window.removeEventListener('resize', this.follow);
+    this.resizes?.disconnect();
+    this.resizes = undefined;
+    this.open = false;
+    this.range = '';
+    this.shown = [];
     this.built.clear();
     this.spacers.clear();
     this.container.replaceChildren();
