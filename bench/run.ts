@@ -491,7 +491,12 @@ async function main(): Promise<void> {
       console.log(
         `  kept, sent by the app ${kept.toFixed(0)} ms; the same 50 sent online one after another ${online.toFixed(0)} ms`,
       );
-      report('sending 50 kept changes / sending them online', kept / online, 1.1, '×');
+      report(
+        'sending 50 kept changes / the same requests alone, one after another',
+        kept / online,
+        1,
+        '×',
+      );
     }
     if (runs('photo')) await photoFigures(browser, app.url, api, STORE, 5);
   } finally {

@@ -7,7 +7,7 @@ import { ENDPOINTS } from '../src/core/protocol.ts';
 import { slowMobile } from './conditions.ts';
 
 export interface SendingFigures {
-  /** The app's sender, from the connection's return to the last change gone from the phone. */
+  /** The app's sender, from the connection's return to the notice that the changes went. */
   kept: number;
   /** The same requests, one after another, each waiting for its answer. */
   online: number;
@@ -46,24 +46,31 @@ const KEEP_CHANGES = `(changes) => new Promise((resolve, reject) => {
   };
 })`;
 
-/** Fires the connection's return and waits until no change is left; gives the ms it took. */
-const SEND_ALL = `() => new Promise((resolve, reject) => {
+/**
+ * Fires the connection's return and waits for the notice that the changes went (the round has
+ * ended: each change sent and gone from the store); gives the ms it took. Watched without
+ * polling, which would take the slow phone's time from the app.
+ */
+const SEND_ALL = `() => new Promise((resolve) => {
   const started = performance.now();
-  const look = () => {
-    const opening = indexedDB.open('nuvello-device');
-    opening.onerror = () => reject(opening.error);
-    opening.onsuccess = () => {
-      const db = opening.result;
-      const count = db.transaction('changes').objectStore('changes').count();
-      count.onsuccess = () => {
-        db.close();
-        if (count.result === 0) resolve(performance.now() - started);
-        else setTimeout(look, 20);
-      };
-    };
-  };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.sent-notice')) return;
+    observer.disconnect();
+    resolve(performance.now() - started);
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
   window.dispatchEvent(new Event('online'));
-  setTimeout(look, 20);
+})`;
+
+/** How many changes the page's device store still keeps. */
+const LEFT = `() => new Promise((resolve, reject) => {
+  const opening = indexedDB.open('nuvello-device');
+  opening.onerror = () => reject(opening.error);
+  opening.onsuccess = () => {
+    const db = opening.result;
+    const count = db.transaction('changes').objectStore('changes').count();
+    count.onsuccess = () => { db.close(); resolve(count.result); };
+  };
 })`;
 
 /** The same requests online, one after another, each waiting for its answer. */
@@ -144,6 +151,8 @@ export async function sendingWaiting(
   const kept = (await page.evaluate(inPage(SEND_ALL))) as number;
   const sent = api.to(ENDPOINTS.statusUpdate.path).length - before;
   if (sent !== count) throw new Error(`${sent} status updates went out for ${count} changes`);
+  const left = (await page.evaluate(inPage(LEFT))) as number;
+  if (left !== 0) throw new Error(`${left} changes were left on the phone`);
   const online = (await page.evaluate(
     inPage(SEND_ONLINE, {
       address: `${api.url}${ENDPOINTS.statusUpdate.path}`,
