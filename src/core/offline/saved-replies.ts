@@ -1,14 +1,15 @@
 // The replies of the screens that show the technician's work, saved on the phone for the
-// logged-in provider, and read back when an opening gets no answer. The device store (and idb)
-// loads on first use, after login; nothing here ever breaks a screen: a store that fails is
-// logged and counts as no saved reply.
+// logged-in provider, and read back when an opening gets no answer. It comes with the code after
+// login, the device store (and idb) with it; nothing here ever breaks a screen: a store that
+// fails is logged and counts as no saved reply.
 import type { RequestRecord } from '../gateway.ts';
 import { encodeForm } from '../gateway.ts';
 import { log } from '../log.ts';
 import type { Json } from '../reading.ts';
 import type { SavedReply } from './device-store.ts';
+import * as device from './device-store.ts';
 
-type DeviceStore = typeof import('./device-store.ts');
+type DeviceStore = typeof device;
 
 let store: Promise<DeviceStore> | undefined;
 /** The store's work, one step after the other: a log-out's clearing never loses to a save. */
@@ -16,10 +17,10 @@ let queue: Promise<unknown> = Promise.resolve();
 
 function deviceStore(): Promise<DeviceStore> {
   // On first use in a page: the replies older than their lifetime go.
-  store ??= import('./device-store.ts').then(async (module) => {
-    await module.dropOldReplies().catch((problem) => log('Error', 'saved replies', problem));
-    return module;
-  });
+  store ??= device
+    .dropOldReplies()
+    .catch((problem) => log('Error', 'saved replies', problem))
+    .then(() => device);
   return store;
 }
 

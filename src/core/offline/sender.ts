@@ -103,8 +103,7 @@ export async function sendKept(scope: ScreenScope, request: KeptRequest): Promis
   } catch (failed) {
     // The server (or something on its way) answered: that is its word on the change.
     if (failed instanceof HttpError || failed instanceof UnreadableAnswer) {
-      const status = `HTTP ${failed.status}${failed.statusText ? ` ${failed.statusText}` : ''}`;
-      return { kind: 'refused', reason: status };
+      return { kind: 'refused', reason: failed.statusLine };
     }
     // No answer, or nothing sent (the picture unreadable, the server setting wrong): it waits.
     return { kind: 'no answer' };

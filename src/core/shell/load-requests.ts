@@ -11,7 +11,7 @@ import { savedReply, savedRequest, saveReply } from '../offline/saved-replies.ts
 import { readProvider } from '../provider.ts';
 import type { Json } from '../reading.ts';
 import type { RequestFailure } from '../request-failures.ts';
-import { NoAnswer, TimedOut } from '../request-failures.ts';
+import { gotNoAnswer } from '../request-failures.ts';
 import type { ScreenScope } from '../scope.ts';
 import type { KeptReply, LoadMemory } from './kept-replies.ts';
 import { replyKey } from './kept-replies.ts';
@@ -45,11 +45,6 @@ export interface LoadOptions {
 
 export type LoadContext = Pick<ScreenContext, 'scope' | 'loaded'> &
   Partial<Pick<ScreenContext, 'replies' | 'refresh'>>;
-
-/** No answer came: the connection is gone, or the server is out of reach or too slow. */
-function unanswered(failed: RequestFailure): boolean {
-  return failed instanceof NoAnswer || failed instanceof TimedOut;
-}
 
 const reloading = new WeakSet<ScreenScope>();
 
@@ -126,7 +121,7 @@ function send(
     },
     failure: (failed: RequestFailure) => {
       if (!request.quiet) log('Error', failed);
-      const noAnswer = unanswered(failed);
+      const noAnswer = gotNoAnswer(failed);
       if (saves && noAnswer) reloadWhenOnline(scope, refresh);
       if (kept) memory?.notRefreshed({ failed, at: kept.at, saved: kept.saved && noAnswer });
       else if (under && noAnswer) reading = showSaved(failed, under);
