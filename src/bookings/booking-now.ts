@@ -12,6 +12,7 @@ import type { Json } from '../core/reading.ts';
 import { isRecord } from '../core/reading.ts';
 import type { ScreenScope } from '../core/scope.ts';
 import { bookingList, SERVICE_COMPLETED } from './booking-model.ts';
+import { lookedAt } from './saved-bookings.ts';
 
 /** The list request a change's booking is found in, and the member that holds its value. */
 function listOf(change: WaitingChange): { path: string; fields: RequestRecord; member: string } {
@@ -41,7 +42,13 @@ async function listed(
   let reply = round.get(path) as Promise<Json | undefined> | undefined;
   if (!reply) {
     reply = new Promise((resolve) =>
-      postForm(scope, path, fields, { reply: resolve, failure: () => resolve(undefined) }),
+      postForm(scope, path, fields, {
+        reply: (answer) => {
+          lookedAt(path, fields, answer);
+          resolve(answer);
+        },
+        failure: () => resolve(undefined),
+      }),
     );
     round.set(path, reply);
   }

@@ -30,6 +30,8 @@ export function stateText(note: WaitingNote): string {
       return t('The booking changed on the server (now {status})', {
         status: shownValue(note.reason ?? ''),
       });
+    case 'unsendable':
+      return t('The photo can no longer be read on this phone');
   }
 }
 

@@ -103,8 +103,19 @@ export function settings(): Readonly<Settings> {
   return current;
 }
 
+let settingsKnown: () => void = () => undefined;
+const known = new Promise<void>((resolve) => {
+  settingsKnown = resolve;
+});
+
+/** Resolves once settings have been read (from settings.json, or the copy kept on the phone). */
+export function settingsRead(): Promise<void> {
+  return known;
+}
+
 export function useSettings(next: Settings): void {
   current = next;
+  settingsKnown();
 }
 
 /** Thrown by loadSettings when there is no network to ask. */

@@ -222,6 +222,7 @@ export const ENGLISH = [
   'Discard this change? It will not be sent.',
   'No connection: the change is still waiting.',
   'Nothing is waiting to send.',
+  'The photo can no longer be read on this phone',
   'The server did not answer within {seconds} second. Please check your connection and try again.',
   'The server did not answer within {seconds} seconds. Please check your connection and try again.',
   'The server reported an error ({status}). Please try again later.',

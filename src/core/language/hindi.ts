@@ -239,6 +239,7 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'Discard this change? It will not be sent.': 'यह बदलाव हटा दें? इसे भेजा नहीं जाएगा।',
   'No connection: the change is still waiting.': 'इंटरनेट नहीं है: बदलाव अभी भेजना बाकी है।',
   'Nothing is waiting to send.': 'भेजने के लिए कुछ बाकी नहीं है।',
+  'The photo can no longer be read on this phone': 'यह फ़ोटो अब इस फ़ोन पर नहीं खुल रही',
   'The server could not be reached. Please check your connection and try again.':
     'सर्वर से जुड़ नहीं पाए। अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'The server did not answer within {seconds} second. Please check your connection and try again.':

@@ -128,10 +128,16 @@ export async function keptChange(id: number): Promise<WaitingChange | undefined>
   return db.get('changes', id);
 }
 
-/** Log out: no change is left to send. */
-export async function forgetChanges(): Promise<void> {
+/** Log out: none of the provider's changes is left to send; another provider's stay. */
+export async function forgetChanges(provider: string): Promise<void> {
   const db = await database();
-  await db.clear('changes');
+  const tx = db.transaction('changes', 'readwrite');
+  let cursor = await tx.store.openCursor();
+  while (cursor) {
+    if (cursor.value.provider === provider) await cursor.delete();
+    cursor = await cursor.continue();
+  }
+  await tx.done;
 }
 
 /** Every kept change, in the order made. */

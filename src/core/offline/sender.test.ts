@@ -402,7 +402,7 @@ describe("what the screens are told, and the technician's own choices", () => {
     expect(shown()).toEqual([['Extra parts', 'waiting', undefined]]);
     // Log out: the provider's keys go first, then the changes.
     localStorage.removeItem('userDetails');
-    await discardAll();
+    await discardAll(EMAIL);
     expect(waitingNotes()).toEqual([]);
     expect(await keptChanges()).toEqual([]);
     window.dispatchEvent(new Event('online'));

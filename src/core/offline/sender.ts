@@ -55,6 +55,12 @@ export type LookUp = (
   round: Map<string, unknown>,
 ) => Promise<BookingNow>;
 
+/**
+ * Told of each change the server accepted; given by the bookings feature, which updates what it
+ * keeps of the booking (the saved replies that show it, the last parts update).
+ */
+export type Accepted = (change: WaitingChange) => void;
+
 /** What one round knows: the look-up's lists, and the values its own sends have set. */
 interface RoundMemory {
   lists: Map<string, unknown>;
@@ -123,6 +129,7 @@ interface Sender {
   retry: ReturnType<typeof setTimeout> | undefined;
   stops: (() => void)[];
   lookUp: LookUp | undefined;
+  accepted: Accepted | undefined;
 }
 
 function fresh(): Sender {
@@ -136,6 +143,7 @@ function fresh(): Sender {
     retry: undefined,
     stops: [],
     lookUp: undefined,
+    accepted: undefined,
   };
 }
 
@@ -249,6 +257,11 @@ async function round(state: Sender, first: boolean): Promise<number> {
     await settle(change, afterSend(change, outcome));
     if (outcome.kind === 'accepted') {
       done += 1;
+      try {
+        state.accepted?.(change);
+      } catch (problem) {
+        log('Error', 'after an accepted change', String(problem));
+      }
       if (change.guard) memory.set.set(setKey(change), change.guard.sets);
     }
     if (outcome.kind === 'no answer') break;
@@ -318,11 +331,12 @@ function listen(state: Sender, target: EventTarget, event: string, handler: () =
  * Starts the sender once a provider is logged in (a second call does nothing): it sends what
  * waits at once and whenever the connection may have returned.
  */
-export function startSending(lookUp?: LookUp): Promise<void> {
+export function startSending(lookUp?: LookUp, accepted?: Accepted): Promise<void> {
   const state = sender;
   if (state.listening) return Promise.resolve();
   state.listening = true;
   state.lookUp = lookUp;
+  state.accepted = accepted;
   const trigger = () => void sendWaiting();
   if (typeof window !== 'undefined') listen(state, window, 'online', trigger);
   if (typeof document !== 'undefined') {
@@ -366,11 +380,11 @@ export async function discard(id: number): Promise<void> {
   await showMine();
 }
 
-/** Log out: the sender stops and every kept change goes, unsent. */
-export async function discardAll(): Promise<void> {
+/** Log out of the provider: the sender stops and that provider's kept changes go, unsent. */
+export async function discardAll(provider: string): Promise<void> {
   stopSending();
   showWaiting([]);
-  await forgetChanges();
+  await forgetChanges(provider);
 }
 
 /** Stops the sender (a request on its way is dropped) and forgets its state. */

@@ -55,8 +55,10 @@ export type KeptRequest =
  * - `refused`: the server answered, but not with success; never sent again by itself;
  * - `conflict`: the booking changed on the server since the change was made; waits for the
  *   technician's "Send anyway" or "Discard".
+ * - `unsendable`: it can no longer be sent from this phone (a photo whose bytes cannot be read);
+ *   waits for "Discard", and the changes after it go.
  */
-export type ChangeState = 'waiting' | 'sending' | 'refused' | 'conflict';
+export type ChangeState = 'waiting' | 'sending' | 'refused' | 'conflict' | 'unsendable';
 
 export interface WaitingChange {
   /** Given by the device store in the order the changes were made. */
@@ -64,8 +66,11 @@ export interface WaitingChange {
   kind: ChangeKind;
   /** The provider's e-mail when the change was made: only that provider's changes are sent. */
   provider: string;
-  /** The booking it belongs to, for the cards and the outbox. */
-  booking: { uniqueId: string; vendorId: string };
+  /**
+   * The booking it belongs to, for the cards and the outbox: its ids, and the order id and the
+   * customer's name as its card showed them (when known).
+   */
+  booking: { uniqueId: string; vendorId: string; orderId?: string; customer?: string };
   /** What it sets, as shown ("In Process", "Paid", …). */
   what: string;
   request: KeptRequest;
@@ -81,6 +86,13 @@ export interface WaitingChange {
   reason?: string;
   /** Sent without the look at the server: the technician chose "Send anyway". */
   forced?: boolean;
+  /**
+   * At a conflict, the booking's order status on the server when the look read it ("Cancelled",
+   * "Service Completed", …), so "Send anyway" can say what sending would do.
+   */
+  serverStatus?: string;
+  /** A photo that could not be made small on this phone: it goes as taken. */
+  asTaken?: boolean;
 }
 
 /** What came of sending a change. */
@@ -138,6 +150,11 @@ export function sendAgain(change: WaitingChange): WaitingChange {
 /** A change found at start: one cut off while sending waits again. */
 export function atStart(change: WaitingChange): WaitingChange {
   return change.state === 'sending' ? { ...change, state: 'waiting' } : change;
+}
+
+/** Whether the change waits for the technician (refused, conflicting or no longer sendable). */
+export function needsDecision(state: ChangeState): boolean {
+  return state === 'refused' || state === 'conflict' || state === 'unsendable';
 }
 
 /** Whether the sender takes the change by itself. */

@@ -3,12 +3,20 @@
 // connection bar, shown before login too, reads it); the sender writes it after every step.
 import { useEffect, useState } from 'preact/hooks';
 import type { ChangeKind, ChangeState } from './waiting-changes.ts';
+import { needsDecision } from './waiting-changes.ts';
 
 export interface WaitingNote {
   id: number;
   kind: ChangeKind;
   /** The booking's unique id. */
   booking: string;
+  /** The booking's order id and customer name as its card shows them, when known. */
+  orderId?: string;
+  customer?: string;
+  /** At a conflict: the booking's order status on the server, when known. */
+  serverStatus?: string;
+  /** A photo that goes as taken (it could not be made small): its size in bytes. */
+  asTakenBytes?: number;
   /** What the change sets, as shown when it was made. */
   what: string;
   state: ChangeState;
@@ -42,6 +50,25 @@ function told(): void {
 export function showWaiting(next: readonly WaitingNote[]): void {
   if (JSON.stringify(next) === JSON.stringify(notes)) return;
   notes = next;
+  told();
+}
+
+/** The notes counted apart: those that go by themselves, those that wait for the technician. */
+export function waitingCounts(shown: readonly WaitingNote[]): { waiting: number; decide: number } {
+  const decide = shown.filter((one) => needsDecision(one.state)).length;
+  return { waiting: shown.length - decide, decide };
+}
+
+let silent = false;
+
+/** Whether the last send got no answer although the network is up: the server is not answering. */
+export function serverSilent(): boolean {
+  return silent;
+}
+
+export function showServerSilent(next: boolean): void {
+  if (next === silent) return;
+  silent = next;
   told();
 }
 

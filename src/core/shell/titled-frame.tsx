@@ -12,7 +12,7 @@ import { switchLanguage } from '../language/language-choice.tsx';
 import { log } from '../log.ts';
 import { discardAll } from '../offline/sender.ts';
 import { waitingNotes } from '../offline/waiting-notes.ts';
-import { forgetProvider } from '../provider.ts';
+import { forgetProvider, readProvider } from '../provider.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
 import type { NotRefreshed } from './kept-replies.ts';
 import type { Navigator, Opening } from './navigator.ts';
@@ -161,8 +161,9 @@ export function TitledFrame({
             setDrawerOpen(false);
             void askConfirm(logOutQuestion(), t('Log out'), t('Cancel'), scope).then((yes) => {
               if (!yes) return;
+              const leaving = readProvider()?.shownEmail ?? '';
               forgetProvider();
-              void discardAll().catch((problem: unknown) =>
+              void discardAll(leaving).catch((problem: unknown) =>
                 log('the waiting changes could not be discarded', String(problem)),
               );
               navigator.startOver('login');
