@@ -4,12 +4,13 @@
 import type { ScreenContext } from '../core/shell/screens.ts';
 import type { Storable } from '../core/store.ts';
 import type { BookingRecord } from './booking-model.ts';
-import { keepChosenBooking, rememberPaymentState } from './chosen-booking.ts';
+import { keepChosenBooking, rememberChosenCard, rememberPaymentState } from './chosen-booking.ts';
 
 type Chooser = Pick<ScreenContext, 'scope' | 'open'>;
 
 /** "Update Status": keeps status, amount, payment method and id, then opens the status update. */
 export function update(record: BookingRecord, context: Chooser): void {
+  rememberChosenCard(record);
   const kept = keepChosenBooking(context.scope, {
     orderStatus: record.order_status as Storable,
     amount: record.amount as Storable,
@@ -21,6 +22,7 @@ export function update(record: BookingRecord, context: Chooser): void {
 
 /** "View Details": keeps id and vendor, then opens the service details. */
 export function order_view(record: BookingRecord, context: Chooser): void {
+  rememberChosenCard(record);
   const kept = keepChosenBooking(context.scope, {
     uniqueId: record.uniqueId as Storable,
     vendorId: record.vendor_id as Storable,
@@ -30,6 +32,7 @@ export function order_view(record: BookingRecord, context: Chooser): void {
 
 /** "Update Payment": keeps amount, payment method and id, then opens the payment update. */
 export function updatePayment(record: BookingRecord, context: Chooser): void {
+  rememberChosenCard(record);
   const kept = keepChosenBooking(context.scope, {
     amount: record.amount as Storable,
     paymentMethod: record.payment_method as Storable,

@@ -68,3 +68,35 @@ export function rememberPaymentState(state: unknown): void {
 export function chosenPaymentState(): string | undefined {
   return paymentState;
 }
+
+/**
+ * The order id and customer name of the booking whose card was tapped last, as the card shows
+ * them: kept while the app runs (the local store's keys are fixed), so that a change kept for the
+ * booking is named as its card names it.
+ */
+let card: { uniqueId: string; orderId: string; customer: string } | undefined;
+
+export function rememberChosenCard(record: Readonly<Record<string, unknown>>): void {
+  const text = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  card = {
+    uniqueId: text(record.uniqueId),
+    orderId: text(record.order_id),
+    customer: text(record.name),
+  };
+}
+
+/** The booking a change kept now belongs to: its ids, and its card's names when known. */
+export function changeBooking(
+  uniqueId: string,
+  vendorId: string,
+): { uniqueId: string; vendorId: string; orderId?: string; customer?: string } {
+  if (!card || card.uniqueId !== uniqueId || uniqueId === '') return { uniqueId, vendorId };
+  const named: { uniqueId: string; vendorId: string; orderId?: string; customer?: string } = {
+    uniqueId,
+    vendorId,
+  };
+  if (card.orderId !== '') named.orderId = card.orderId;
+  if (card.customer !== '') named.customer = card.customer;
+  return named;
+}

@@ -134,6 +134,21 @@ export function prefillOf(reply: Json): Prefill | undefined {
 }
 
 /**
+ * The booking's extra parts as a details reply shows them, in one comparable text (the fifteen
+ * boxes as the editor fills them); undefined when the reply holds no record. A kept parts update
+ * remembers it from when it was made, and the look before it goes compares it with the server's.
+ */
+export function partsBaseline(reply: Json): string | undefined {
+  const prefill = prefillOf(reply);
+  return prefill ? JSON.stringify(BOX_ORDER.map((name) => prefill.texts[name])) : undefined;
+}
+
+/** The same text for the boxes as typed: what a parts update sets. */
+export function partsSet(texts: BoxTexts): string {
+  return JSON.stringify(BOX_ORDER.map((name) => texts[name]));
+}
+
+/**
  * The running figures under the rows, as the details screen will count them once saved: the
  * extras as typed, and the booking's price (from the prefill record) with them.
  */

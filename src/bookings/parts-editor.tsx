@@ -18,7 +18,7 @@ import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { keepChosenBooking, readChosenBooking } from './chosen-booking.ts';
+import { changeBooking, keepChosenBooking, readChosenBooking } from './chosen-booking.ts';
 import type { BoxName, UpdateRecord } from './extra-parts.ts';
 import {
   AMOUNT_BOXES,
@@ -100,7 +100,7 @@ export default function PartsEditor(context: ScreenContext) {
     const chosen = readChosenBooking();
     const kept = await offerToKeep(scope, failedUpdateText(error), {
       kind: 'parts',
-      booking: { uniqueId: chosen.uniqueId ?? '', vendorId: chosen.vendorId ?? '' },
+      booking: changeBooking(chosen.uniqueId ?? '', chosen.vendorId ?? ''),
       what: 'Extra parts',
       request: {
         body: 'json',

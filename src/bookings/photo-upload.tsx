@@ -27,7 +27,7 @@ import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
-import { readChosenBooking } from './chosen-booking.ts';
+import { changeBooking, readChosenBooking } from './chosen-booking.ts';
 
 const UPLOAD_PATH = ENDPOINTS.photoUpload.path;
 const UPLOADED = 'Picture successfully Uploaded';
@@ -184,7 +184,7 @@ export default function PhotoUpload(context: ScreenContext) {
           if (!(error instanceof RequestFailure)) return done();
           const change: ChangeToKeep = {
             kind: 'photo',
-            booking: { uniqueId: params.uniqueid, vendorId: params.vendor_id },
+            booking: changeBooking(params.uniqueid, params.vendor_id),
             what: 'Photo',
             request: {
               body: 'upload',

@@ -13,7 +13,7 @@ import type { ScreenScope } from '../core/scope.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { TRY_AGAIN } from './accept-reject.ts';
 import type { ChosenBooking } from './chosen-booking.ts';
-import { readChosenBooking } from './chosen-booking.ts';
+import { changeBooking, readChosenBooking } from './chosen-booking.ts';
 import './update-form.css';
 import type { EnglishText } from '../core/language/english.ts';
 import type { ChangeTexts } from '../core/language/failure-texts.ts';
@@ -86,7 +86,7 @@ function sendUpdate(
       const was = update.was(chosen);
       handled = offerToKeep(scope, told, {
         kind: update.kind,
-        booking: { uniqueId: chosen.uniqueId ?? '', vendorId: chosen.vendorId ?? '' },
+        booking: changeBooking(chosen.uniqueId ?? '', chosen.vendorId ?? ''),
         what: orderStatus,
         request: {
           body: 'form',

@@ -5,6 +5,7 @@
 import type { RequestRecord } from '../gateway.ts';
 import { encodeForm } from '../gateway.ts';
 import { log } from '../log.ts';
+import { ENDPOINTS } from '../protocol.ts';
 import type { Json } from '../reading.ts';
 import type { SavedReply } from './device-store.ts';
 import * as device from './device-store.ts';
@@ -34,9 +35,17 @@ function queued<T>(work: (device: DeviceStore) => Promise<T>, failed: T): Promis
   return logged;
 }
 
-/** What a reply is saved under besides the provider: the request's method, path and body. */
+/**
+ * What a reply is saved under besides the provider: the request's method, path and body. A
+ * booking's details are saved under the booking alone: the screens ask for them with one vendor
+ * id or another (the card's, or the details record's own id), and each gets the same booking.
+ */
 export function savedRequest(method: 'GET' | 'POST', path: string, fields?: RequestRecord): string {
-  return method === 'GET' ? `GET ${path}` : `POST ${path}\n${encodeForm(fields ?? {})}`;
+  if (method === 'GET') return `GET ${path}`;
+  if (path === ENDPOINTS.orderDetails.path) {
+    return `POST ${path}\n${encodeForm({ uniqueId: fields?.uniqueId })}`;
+  }
+  return `POST ${path}\n${encodeForm(fields ?? {})}`;
 }
 
 /**
@@ -54,6 +63,17 @@ function remember(saved: SavedReply): void {
     if (recent.size <= RECENT) break;
     recent.delete(old);
   }
+}
+
+/**
+ * The reply of the request that came for the provider within the last `withinMs` in this page
+ * (a screen's load just asked the same): so a look right after it need not ask again.
+ */
+export function recentReply(provider: string, request: string, withinMs: number): Json | undefined {
+  const known = recent.get(`${provider}\n${request}`);
+  if (!known) return undefined;
+  const age = Date.now() - known.saved;
+  return age >= 0 && age <= withinMs ? (known.reply as Json) : undefined;
 }
 
 /** As after the app restarted: what is saved is read from the store again (tests). */

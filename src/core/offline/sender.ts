@@ -159,8 +159,8 @@ function mine(changes: readonly WaitingChange[], provider: string): WaitingChang
 }
 
 function note(change: WaitingChange): WaitingNote {
-  const { kind, what, state, made, reason } = change;
-  return {
+  const { kind, what, state, made, reason, serverStatus } = change;
+  const shown: WaitingNote = {
     id: change.id as number,
     kind,
     booking: change.booking.uniqueId,
@@ -169,6 +169,13 @@ function note(change: WaitingChange): WaitingNote {
     made,
     reason,
   };
+  if (change.booking.orderId !== undefined) shown.orderId = change.booking.orderId;
+  if (change.booking.customer !== undefined) shown.customer = change.booking.customer;
+  if (serverStatus !== undefined) shown.serverStatus = serverStatus;
+  if (change.asTaken && change.request.body === 'upload') {
+    shown.asTakenBytes = change.request.file.size;
+  }
+  return shown;
 }
 
 /** Tells the screens which of the provider's changes are not sent yet (none when logged out). */
