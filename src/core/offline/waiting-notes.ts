@@ -3,7 +3,6 @@
 // connection bar, shown before login too, reads it); the sender writes it after every step.
 import { useEffect, useState } from 'preact/hooks';
 import type { ChangeKind, ChangeState } from './waiting-changes.ts';
-import { needsDecision } from './waiting-changes.ts';
 
 export interface WaitingNote {
   id: number;
@@ -55,7 +54,8 @@ export function showWaiting(next: readonly WaitingNote[]): void {
 
 /** The notes counted apart: those that go by themselves, those that wait for the technician. */
 export function waitingCounts(shown: readonly WaitingNote[]): { waiting: number; decide: number } {
-  const decide = shown.filter((one) => needsDecision(one.state)).length;
+  // As needsDecision (waiting-changes.ts) says; not imported, so the bar before login stays light.
+  const decide = shown.filter((one) => one.state !== 'waiting' && one.state !== 'sending').length;
   return { waiting: shown.length - decide, decide };
 }
 
