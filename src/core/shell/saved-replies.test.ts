@@ -18,6 +18,7 @@ import type { KeptReply, NotRefreshed } from './kept-replies.ts';
 import { preloadLoadRequests, startLoad } from './use-load.ts';
 
 const storage = useMemoryStorage();
+const PROVIDERS = ['ravi@example.com', 'asha@example.com'];
 const PATH = '/list.php';
 
 type Answer = 'reply' | 'other reply' | 'error' | 'unreadable' | 'no answer' | 'time-out';
@@ -57,8 +58,8 @@ afterEach(async () => {
   setLogSink(previousSink);
   server.closeAllConnections();
   await new Promise((done) => server.close(done));
-  // As a log out leaves the phone: nothing saved, in the store or in memory.
-  await forgetReplies();
+  // As both providers' log outs leave the phone: nothing saved, in the store or in memory.
+  for (const provider of PROVIDERS) await forgetReplies(provider);
   await closeDeviceStore();
   globalThis.indexedDB = new IDBFactory();
 });
