@@ -336,6 +336,10 @@ test('when the connection returns with a change waiting, the screen loads once, 
 }) => {
   answerLists(api);
   api.on(PATHS.status, { json: 1 });
+  // The list the sender's look reads: the booking as it was when the change was made.
+  api.on(PATHS.ongoing, {
+    json: { status: 1, orders: [{ ...COMPLETED, order_status: 'Order accepted' }] },
+  });
   // The completed list gains the booking once the status update has reached the server.
   api.on(PATHS.newBookings, () => ({
     json: {
@@ -366,4 +370,11 @@ test('when the connection returns with a change waiting, the screen loads once, 
   await expect(line(page)).toHaveCount(0);
   // The sender reads the list of bookings under way for its look, never this one.
   expect(completedLoads()).toBe(loads + 1);
+
+  // The list the look read is On Going Services' saved reply, with the status the change set.
+  await context.setOffline(true);
+  await goTo(page, 'index1');
+  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toContainText('Status: In Process');
 });
