@@ -2,7 +2,7 @@
 // gets no answer shows what it last loaded (saved on the phone), says since when, offers Retry
 // and loads afresh by itself once the connection returns. An answer that is an error is told as
 // before; log out, a login and another provider never find what was saved.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, loggedIn, PROVIDER, test } from './fixtures.ts';
 import { alertDialog, PATHS, screenLoaded } from './helpers.ts';
 import {
@@ -328,6 +328,34 @@ test('a kept payment the server accepted: Completed Services offline shows it pa
   await expect(payButton(page)).toBeDisabled();
 });
 
+/** How many times the completed list was asked for. */
+function completedLoads(api: ApiServer): number {
+  return api
+    .to(PATHS.newBookings)
+    .filter(({ fields }) =>
+      fields.some(([name, value]) => name === 'ordertype' && value === 'Service Completed'),
+    ).length;
+}
+
+/**
+ * Completed Services loaded, a status change kept offline, and Completed Services shown from the
+ * phone; resolves with how many times its list was asked for until then.
+ */
+async function keepWhileCompletedShown(
+  page: Page,
+  context: BrowserContext,
+  api: ApiServer,
+  openScreen: (screen: string, store?: Record<string, string>) => Promise<void>,
+): Promise<number> {
+  await openScreen('index2', loggedIn(OFFLINE_BOOKING));
+  await expect(cards(page)).toHaveCount(1);
+  await goTo(page, 'detail');
+  await keepOffline(page, context, STATUS_CHANGE);
+  await goTo(page, 'index2');
+  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+  return completedLoads(api);
+}
+
 test('when the connection returns with a change waiting, the screen loads once, after it went', async ({
   page,
   context,
@@ -350,26 +378,14 @@ test('when the connection returns with a change waiting, the screen loads once, 
           : [COMPLETED],
     },
   }));
-  const completedLoads = () =>
-    api
-      .to(PATHS.newBookings)
-      .filter(({ fields }) =>
-        fields.some(([name, value]) => name === 'ordertype' && value === 'Service Completed'),
-      ).length;
-  await openScreen('index2', loggedIn(OFFLINE_BOOKING));
-  await expect(cards(page)).toHaveCount(1);
-  await goTo(page, 'detail');
-  await keepOffline(page, context, STATUS_CHANGE);
-  await goTo(page, 'index2');
-  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
-  const loads = completedLoads();
+  const loads = await keepWhileCompletedShown(page, context, api, openScreen);
 
   await context.setOffline(false);
   await expect(page.getByText('1 change sent', { exact: true })).toBeVisible();
   await expect(cards(page)).toHaveCount(2);
   await expect(line(page)).toHaveCount(0);
   // The sender reads the list of bookings under way for its look, never this one.
-  expect(completedLoads()).toBe(loads + 1);
+  expect(completedLoads(api)).toBe(loads + 1);
 
   // The list the look read is On Going Services' saved reply, with the status the change set.
   await context.setOffline(true);
@@ -377,4 +393,28 @@ test('when the connection returns with a change waiting, the screen loads once, 
   await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page)).toContainText('Status: In Process');
+});
+
+test('when the waiting change meets a conflict, the screen still loads once the round is over', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  answerLists(api);
+  api.on(PATHS.status, { json: 1 });
+  // The office cancelled the booking meanwhile: the change is not sent.
+  api.on(PATHS.ongoing, {
+    json: { status: 1, orders: [{ ...COMPLETED, order_status: 'Cancelled' }] },
+  });
+  api.on(PATHS.newBookings, { json: { status: 1, orders: [COMPLETED] } });
+  const loads = await keepWhileCompletedShown(page, context, api, openScreen);
+
+  await context.setOffline(false);
+  await expect
+    .poll(() => keptChanges(page))
+    .toEqual([expect.objectContaining({ state: 'conflict' })]);
+  await expect(line(page)).toHaveCount(0);
+  expect(completedLoads(api)).toBe(loads + 1);
+  expect(api.to(PATHS.status)).toHaveLength(0);
 });
