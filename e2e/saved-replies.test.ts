@@ -15,7 +15,7 @@ import {
 import { BOOKING, many } from './resilience-kit.ts';
 import type { ApiServer, Reply } from './servers.ts';
 
-const [STATUS_CHANGE, PAYMENT_CHANGE] = CHANGES;
+const [STATUS_CHANGE, PAYMENT_CHANGE, PARTS_CHANGE] = CHANGES;
 
 const SAVED_LINE = /^No connection\. Shown as loaded at \d\d:\d\d\.$/;
 
@@ -417,4 +417,36 @@ test('when the waiting change meets a conflict, the screen still loads once the 
   await expect(line(page)).toHaveCount(0);
   expect(completedLoads(api)).toBe(loads + 1);
   expect(api.to(PATHS.status)).toHaveLength(0);
+});
+
+test('a kept parts update the server accepted: the service details offline show the new parts', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  answerLists(api);
+  api.on(PATHS.parts, { json: { status: 1 } });
+  const record = { id: '9', uniqueId: 'U102', name: 'AC Service', price: '499' };
+  const parts = { product_name: 'Copper pipe', pro: 'Copper pipe', extra_ammount: '150' };
+  api.on(PATHS.details, { json: [{ ...record, ...parts, etm: '150', comments: '', cmnt: '' }] });
+  const block = page.locator('article.details-block');
+  await openScreen('order-details', loggedIn(OFFLINE_BOOKING));
+  await expect(block).toContainText('Copper pipe');
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await keepOffline(page, context, PARTS_CHANGE);
+  // The details after Edit ask with the record's own id as vendor_id: the saved ones are found.
+  await screenLoaded(page, 'order-details');
+  await expect(block).toContainText('Copper pipe');
+  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+
+  await goTo(page, 'index1');
+  await context.setOffline(false);
+  await expect(page.getByText('1 change sent', { exact: true })).toBeVisible();
+  await context.setOffline(true);
+  await goTo(page, 'order-details');
+  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+  await expect(block).toContainText('Capacitor ₹ & co');
+  await expect(block).not.toContainText('Copper pipe');
+  await expect(block).toContainText('75.5');
 });

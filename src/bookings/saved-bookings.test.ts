@@ -89,6 +89,17 @@ const PARTS = change('parts', {
   accepted: { reply: 'member', member: 'status', value: 1 },
 });
 
+/** The seven part prices as the lists and the details show them, after the parts change. */
+const LISTED_PRICES = {
+  extra_ammount: '220',
+  extra_amt_2: '90',
+  extra_amt_3: '',
+  extra_amt_4: '',
+  extra_amt_5: '',
+  extra_amt_6: '',
+  extra_amt_7: '',
+};
+
 interface Case {
   name: string;
   change: WaitingChange;
@@ -132,28 +143,26 @@ const CASES: Case[] = [
     },
   },
   {
-    name: "a parts change: the details record's parts, amounts and comment",
+    name: "a parts change: the details record's parts, amounts and comment, the lists' prices",
     change: PARTS,
     after: {
+      [ONGOING]: { status: 1, orders: [{ ...booking('U1'), ...LISTED_PRICES }, booking('U2')] },
+      [COMPLETED]: { status: 1, orders: [booking('U2'), { ...booking('U1'), ...LISTED_PRICES }] },
       [details('U1')]: [
         {
           id: '9',
           order_status: 'Order accepted',
-          pro: 'Gas pipe',
-          etm: '220',
-          pro2: 'Valve',
-          pro3: '',
-          pro4: '',
-          pro5: '',
-          pro6: '',
-          pro7: '',
-          etm2: '90',
-          etm3: '',
-          etm4: '',
-          etm5: '',
-          etm6: '',
-          etm7: '',
+          // As the parts editor fills its boxes from them…
+          ...{ pro: 'Gas pipe', pro2: 'Valve', pro3: '', pro4: '', pro5: '', pro6: '', pro7: '' },
+          ...{ etm: '220', etm2: '90', etm3: '', etm4: '', etm5: '', etm6: '', etm7: '' },
           cmnt: 'Fitted',
+          // …and as the service details show them.
+          product_name: 'Gas pipe',
+          product_part_2: 'Valve',
+          ...{ product_part_3: '', product_part_4: '', product_part_5: '' },
+          ...{ product_part_6: '', product_part_7: '' },
+          ...LISTED_PRICES,
+          comments: 'Fitted',
         },
       ],
     },

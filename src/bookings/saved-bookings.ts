@@ -11,7 +11,7 @@ import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { isRecord } from '../core/reading.ts';
 import { isRecordList } from '../core/shell/use-list-load.ts';
-import { isBookingList } from './booking-model.ts';
+import { EXTRA_FIELDS, isBookingList } from './booking-model.ts';
 import { AMOUNT_BOXES, COMMENT_BOX, PART_BOXES } from './extra-parts.ts';
 
 /** The booking lists, by path: Home and Completed Services share one, On Going has its own. */
@@ -45,15 +45,33 @@ interface Sets {
   details: Record<string, unknown>;
 }
 
+/**
+ * What a parts update sets: in the details record, each box under the short name the editor
+ * fills from (`pro`, `etm`, `cmnt`, …) and under the name the details show
+ * (`product_name`, `product_part_2`…, `extra_ammount`, `extra_amt_2`…, `comments`); in the
+ * booking lists, the seven part prices their cards count.
+ */
+function partsSets(sent: Readonly<Record<string, string | null>>): Sets {
+  const details: Record<string, unknown> = {};
+  const list: Record<string, unknown> = {};
+  const set = (field: string, names: readonly string[], inList?: string) => {
+    if (!(field in sent)) return;
+    for (const name of names) details[name] = sent[field];
+    if (inList !== undefined) list[inList] = sent[field];
+  };
+  PART_BOXES.forEach((box, index) => {
+    set(box.field, [box.short, index === 0 ? 'product_name' : `product_part_${index + 1}`]);
+  });
+  AMOUNT_BOXES.forEach((box, index) => {
+    set(box.field, [box.short, EXTRA_FIELDS[index]], EXTRA_FIELDS[index]);
+  });
+  set(COMMENT_BOX.field, [COMMENT_BOX.short, 'comments']);
+  return { list, history: {}, details };
+}
+
 function setsOf(change: WaitingChange): Sets | undefined {
   const { request } = change;
-  if (change.kind === 'parts' && request.body === 'json') {
-    const details: Record<string, unknown> = {};
-    for (const box of [...PART_BOXES, ...AMOUNT_BOXES, COMMENT_BOX]) {
-      if (box.field in request.record) details[box.short] = request.record[box.field];
-    }
-    return { list: {}, history: {}, details };
-  }
+  if (change.kind === 'parts' && request.body === 'json') return partsSets(request.record);
   if (request.body !== 'form') return undefined;
   const sets = request.record.order_status;
   if (typeof sets !== 'string') return undefined;
