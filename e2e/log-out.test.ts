@@ -1,6 +1,9 @@
 // Logging out of a shared or lost phone, and a login that leaves nothing behind it for Back.
+import type { Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
 import { alertDialog, heading, PATHS, screenLoaded } from './helpers.ts';
+import { BOOKING } from './resilience-kit.ts';
+import type { ApiServer } from './servers.ts';
 
 /** The booking chosen last, as the lists and the details keep it. */
 const CHOSEN_BOOKING = {
@@ -14,7 +17,7 @@ const CHOSEN_BOOKING = {
   upadtePartDetails: '{"uniqueId":"U-77"}',
 };
 
-async function chooseLogOut(page: import('@playwright/test').Page): Promise<void> {
+async function chooseLogOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await expect(alertDialog(page)).toContainText('Log out of this phone?');
@@ -101,4 +104,94 @@ test('Add Money and Wallet History lead back to Wallet', async ({ page, api, ope
     await page.locator('.titlebar').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#\/my_wallet$/);
   }
+});
+
+/** Logs in from the drawer's Login while another provider is logged in. */
+async function logInFromDrawer(page: Page, email: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await screenLoaded(page, 'login');
+  await page.getByLabel('Email Id:').fill(email);
+  await page.getByLabel('Password').fill('pass word');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await screenLoaded(page, 'index1');
+}
+
+const ASHA = 'asha@example.com';
+/** The booking Ravi chooses; the server shows it to whoever asks for it. */
+const RAVIS_BOOKING = { uniqueId: 'U-77', vendor_id: '12', order_id: 'ORD-77', name: 'Meera Iyer' };
+
+/** The lists and the login answered: Ravi has a booking under way, Asha none. */
+function answerTwoProviders(api: ApiServer): void {
+  api.on(PATHS.login, {
+    json: { status: 1, userDetails: { id: 8, phone: '9811111111', email: ASHA } },
+  });
+  api.on(PATHS.ongoing, (sent) => ({
+    json: sent.text.includes(encodeURIComponent(ASHA))
+      ? { status: 0 }
+      : { status: 1, orders: [{ ...BOOKING, ...RAVIS_BOOKING }] },
+  }));
+  api.on(PATHS.details, (sent) => ({
+    json: sent.text.includes('U-77') ? [{ id: '41', uniqueId: 'U-77', name: 'AC gas refill' }] : [],
+  }));
+}
+
+test("a login clears the booking chosen last: the next provider's service details show nothing of it", async ({
+  page,
+  api,
+  openScreen,
+  store,
+}) => {
+  answerTwoProviders(api);
+  await openScreen('index1', loggedIn());
+  await page.getByRole('button', { name: 'View Details', exact: true }).click();
+  await screenLoaded(page, 'order-details');
+  await expect(page.locator('article.details-block')).toContainText('AC gas refill');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await screenLoaded(page, 'index1');
+
+  await logInFromDrawer(page, ASHA);
+  const kept = await store();
+  for (const key of Object.keys(CHOSEN_BOOKING)) expect(kept, key).not.toHaveProperty(key);
+  const asked = api.to(PATHS.details).length;
+  await page.evaluate(() => {
+    location.hash = '#/order-details';
+  });
+  await screenLoaded(page, 'order-details');
+  await expect(page.getByText('There are no service details for this booking.')).toBeVisible();
+  await expect(page.locator('article.details-block')).toHaveCount(0);
+  // Asked for no booking: not for Ravi's.
+  const sent = api.to(PATHS.details).slice(asked);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].text).not.toContain('U-77');
+});
+
+test("Log out removes only the leaving provider's saved replies: the other provider's stay", async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  answerTwoProviders(api);
+  await openScreen('index1', loggedIn());
+  await expect(page.locator('.booking-card')).toContainText('Meera Iyer');
+  await logInFromDrawer(page, ASHA);
+  await expect(page.locator('.booking-card')).toHaveCount(0);
+  await chooseLogOut(page);
+  await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
+  await screenLoaded(page, 'login');
+
+  // Ravi is on the phone again (as a login keeps him) and has no connection: his saved list.
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, loggedIn());
+  await context.setOffline(true);
+  await page.evaluate(() => {
+    location.hash = '#/index1';
+  });
+  await screenLoaded(page, 'index1');
+  await expect(page.locator('.booking-card')).toContainText('Meera Iyer');
+  await expect(page.locator('.not-refreshed-text')).toHaveText(
+    /^No connection\. Shown as loaded at \d\d:\d\d\.$/,
+  );
 });

@@ -2,11 +2,20 @@
 // gets no answer shows what it last loaded (saved on the phone), says since when, offers Retry
 // and loads afresh by itself once the connection returns. An answer that is an error is told as
 // before; log out, a login and another provider never find what was saved.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, loggedIn, PROVIDER, test } from './fixtures.ts';
 import { alertDialog, PATHS, screenLoaded } from './helpers.ts';
+import {
+  answerLists,
+  CHANGES,
+  keepOffline,
+  keptChanges,
+  BOOKING as OFFLINE_BOOKING,
+} from './offline-kit.ts';
 import { BOOKING, many } from './resilience-kit.ts';
-import type { Reply } from './servers.ts';
+import type { ApiServer, Reply } from './servers.ts';
+
+const [STATUS_CHANGE, PAYMENT_CHANGE, PARTS_CHANGE] = CHANGES;
 
 const SAVED_LINE = /^No connection\. Shown as loaded at \d\d:\d\d\.$/;
 
@@ -219,7 +228,11 @@ for (const { name, between } of NOTHING_SAVED) {
   });
 }
 
-test('a login removes what was saved before it', async ({ page, api, openScreen }) => {
+test("a login shows none of another provider's saved replies, and removes none of them", async ({
+  page,
+  api,
+  openScreen,
+}) => {
   api.on(PATHS.balance, { json: { status: 1, wallet: 2800 } });
   await openScreen('my_wallet', loggedIn());
   await screenLoaded(page, 'my_wallet');
@@ -234,10 +247,206 @@ test('a login removes what was saved before it', async ({ page, api, openScreen 
   await page.getByLabel('Password').fill('pass word');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await screenLoaded(page, 'index1');
-  // The login's own provider, whose balance was never loaded on this phone.
-  await keepProvider(page, PROVIDER.email);
   await page.context().setOffline(true);
+  // The login's own provider, whose balance was never loaded on this phone: nothing of Ravi's.
   await goTo(page, 'my_wallet');
   await expect(page.locator('.wallet-circle')).not.toContainText('2800');
   await expect(line(page)).toHaveCount(0);
+
+  // Ravi's saved replies waited for Ravi: once Ravi is on the phone again, they are there.
+  await keepProvider(page, PROVIDER.email);
+  await openAgain(page, 'my_wallet');
+  await expect(page.locator('.wallet-circle')).toContainText('2800');
+  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+});
+
+for (const [name, json] of [
+  ['a list of numbers', [1, 2]],
+  ['orders that are no list', { status: 1, orders: {} }],
+] as const) {
+  test(`a reply of another shape (${name}) never replaces the saved list`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(5) } });
+    await openScreen('index1', loggedIn());
+    await expect(cards(page).first()).toHaveAttribute('aria-setsize', '5');
+    api.on(PATHS.ongoing, { json });
+    await openAgain(page, 'index1');
+    await expect(cards(page)).toHaveCount(0);
+
+    await page.context().setOffline(true);
+    await openAgain(page, 'index1');
+    await expect(cards(page).first()).toHaveAttribute('aria-setsize', '5');
+    await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+  });
+}
+
+/** A completed booking, unpaid until the server has the payment update. */
+const COMPLETED = {
+  ...BOOKING,
+  uniqueId: 'U102',
+  order_status: 'Service Completed',
+  paid_unpaid: 'Unpaid',
+};
+const payButton = (page: Page) =>
+  cards(page).getByRole('button', { name: 'Update Payment', exact: true });
+
+/** The completed list as the server holds it: paid once a payment update reached it. */
+function answerCompleted(api: ApiServer): void {
+  api.on(PATHS.newBookings, () => ({
+    json: {
+      status: 1,
+      orders: [{ ...COMPLETED, paid_unpaid: api.to(PATHS.payment).length > 0 ? 'Paid' : 'Unpaid' }],
+    },
+  }));
+}
+
+test('a kept payment the server accepted: Completed Services offline shows it paid', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  answerLists(api);
+  answerCompleted(api);
+  api.on(PATHS.payment, { json: 1 });
+  await openScreen('index2', loggedIn());
+  await expect(payButton(page)).toBeEnabled();
+  await payButton(page).click();
+  await keepOffline(page, context, PAYMENT_CHANGE);
+  // Another screen is open while the change goes: Completed Services is not loaded again.
+  await goTo(page, 'index1');
+  await context.setOffline(false);
+  await expect(page.getByText('1 change sent', { exact: true })).toBeVisible();
+  expect(await keptChanges(page)).toEqual([]);
+
+  await context.setOffline(true);
+  await goTo(page, 'index2');
+  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+  await expect(payButton(page)).toBeDisabled();
+});
+
+/** How many times the completed list was asked for. */
+function completedLoads(api: ApiServer): number {
+  return api
+    .to(PATHS.newBookings)
+    .filter(({ fields }) =>
+      fields.some(([name, value]) => name === 'ordertype' && value === 'Service Completed'),
+    ).length;
+}
+
+/**
+ * Completed Services loaded, a status change kept offline, and Completed Services shown from the
+ * phone; resolves with how many times its list was asked for until then.
+ */
+async function keepWhileCompletedShown(
+  page: Page,
+  context: BrowserContext,
+  api: ApiServer,
+  openScreen: (screen: string, store?: Record<string, string>) => Promise<void>,
+): Promise<number> {
+  await openScreen('index2', loggedIn(OFFLINE_BOOKING));
+  await expect(cards(page)).toHaveCount(1);
+  await goTo(page, 'detail');
+  await keepOffline(page, context, STATUS_CHANGE);
+  await goTo(page, 'index2');
+  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+  return completedLoads(api);
+}
+
+test('when the connection returns with a change waiting, the screen loads once, after it went', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  answerLists(api);
+  api.on(PATHS.status, { json: 1 });
+  // The list the sender's look reads: the booking as it was when the change was made.
+  api.on(PATHS.ongoing, {
+    json: { status: 1, orders: [{ ...COMPLETED, order_status: 'Order accepted' }] },
+  });
+  // The completed list gains the booking once the status update has reached the server.
+  api.on(PATHS.newBookings, () => ({
+    json: {
+      status: 1,
+      orders:
+        api.to(PATHS.status).length > 0
+          ? [COMPLETED, { ...COMPLETED, uniqueId: 'U9' }]
+          : [COMPLETED],
+    },
+  }));
+  const loads = await keepWhileCompletedShown(page, context, api, openScreen);
+
+  await context.setOffline(false);
+  await expect(page.getByText('1 change sent', { exact: true })).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(line(page)).toHaveCount(0);
+  // The sender reads the list of bookings under way for its look, never this one.
+  expect(completedLoads(api)).toBe(loads + 1);
+
+  // The list the look read is On Going Services' saved reply, with the status the change set.
+  await context.setOffline(true);
+  await goTo(page, 'index1');
+  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toContainText('Status: In Process');
+});
+
+test('when the waiting change meets a conflict, the screen still loads once the round is over', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  answerLists(api);
+  api.on(PATHS.status, { json: 1 });
+  // The office cancelled the booking meanwhile: the change is not sent.
+  api.on(PATHS.ongoing, {
+    json: { status: 1, orders: [{ ...COMPLETED, order_status: 'Cancelled' }] },
+  });
+  api.on(PATHS.newBookings, { json: { status: 1, orders: [COMPLETED] } });
+  const loads = await keepWhileCompletedShown(page, context, api, openScreen);
+
+  await context.setOffline(false);
+  await expect
+    .poll(() => keptChanges(page))
+    .toEqual([expect.objectContaining({ state: 'conflict' })]);
+  await expect(line(page)).toHaveCount(0);
+  expect(completedLoads(api)).toBe(loads + 1);
+  expect(api.to(PATHS.status)).toHaveLength(0);
+});
+
+test('a kept parts update the server accepted: the service details offline show the new parts', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  answerLists(api);
+  api.on(PATHS.parts, { json: { status: 1 } });
+  const record = { id: '9', uniqueId: 'U102', name: 'AC Service', price: '499' };
+  const parts = { product_name: 'Copper pipe', pro: 'Copper pipe', extra_ammount: '150' };
+  api.on(PATHS.details, { json: [{ ...record, ...parts, etm: '150', comments: '', cmnt: '' }] });
+  const block = page.locator('article.details-block');
+  await openScreen('order-details', loggedIn(OFFLINE_BOOKING));
+  await expect(block).toContainText('Copper pipe');
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await keepOffline(page, context, PARTS_CHANGE);
+  // The details after Edit ask with the record's own id as vendor_id: the saved ones are found.
+  await screenLoaded(page, 'order-details');
+  await expect(block).toContainText('Copper pipe');
+  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+
+  await goTo(page, 'index1');
+  await context.setOffline(false);
+  await expect(page.getByText('1 change sent', { exact: true })).toBeVisible();
+  await context.setOffline(true);
+  await goTo(page, 'order-details');
+  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+  await expect(block).toContainText('Capacitor ₹ & co');
+  await expect(block).not.toContainText('Copper pipe');
+  await expect(block).toContainText('75.5');
 });

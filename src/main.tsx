@@ -111,8 +111,15 @@ function mount(root: HTMLElement): void {
   // sender's code comes with those screens, never before the login screen is usable.
   const sendKept = (opening: Opening | undefined) => {
     if (!opening || opening.def.bare || !readProvider()) return;
-    void Promise.all([import('./core/offline/sender.ts'), import('./bookings/booking-now.ts')])
-      .then(([sender, booking]) => sender.startSending(booking.bookingNow))
+    void Promise.all([
+      import('./core/offline/sender.ts'),
+      import('./bookings/booking-now.ts'),
+      import('./bookings/saved-bookings.ts'),
+    ])
+      .then(([sender, booking, saved]) =>
+        // A change the server accepted: the saved replies that show its booking show it too.
+        sender.startSending(booking.bookingNow, (change) => void saved.accepted(change)),
+      )
       .catch((problem: unknown) => log('the waiting changes are not sent', String(problem)));
   };
   navigator.subscribe(sendKept);

@@ -13,7 +13,7 @@ import type { Reveal } from '../core/windowed-list.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import { element, markWaiting } from './booking-card.ts';
 import type { BookingRecord } from './booking-model.ts';
-import { bookingList } from './booking-model.ts';
+import { bookingList, isBookingList } from './booking-model.ts';
 import './cards.css';
 import type { EnglishText } from '../core/language/english.ts';
 import { t } from '../core/language/language.ts';
@@ -31,7 +31,12 @@ export function useBookingList(
   fields: RequestRecord | undefined,
   pick: (records: BookingRecord[]) => BookingRecord[] = (records) => records,
 ): BookingListLoad {
-  return useListLoad(context, { path, fields, read: (reply) => pick(bookingList(reply)) });
+  return useListLoad(context, {
+    path,
+    fields,
+    read: (reply) => pick(bookingList(reply)),
+    usable: isBookingList,
+  });
 }
 
 /** What the list area says beside the cards: that they load, could not be loaded, or are none. */

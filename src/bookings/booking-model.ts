@@ -52,6 +52,14 @@ export function bookingList(reply: Json): BookingRecord[] {
   return (orders as unknown[]).filter(isRecord);
 }
 
+/**
+ * Whether a reply is a booking list the list screens can show: a record whose `status` is 0 by
+ * the loose rule (no bookings), or whose `orders` is a list. Only such a reply is saved.
+ */
+export function isBookingList(reply: Json): boolean {
+  return isRecord(reply) && (equalsNumber(reply.status, 0) || Array.isArray(reply.orders));
+}
+
 /** A fixed server text compared exactly: only the identical text matches. */
 function isText(value: unknown, expected: string): boolean {
   return value === expected;

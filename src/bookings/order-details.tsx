@@ -12,7 +12,7 @@ import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import { displayNumber, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
-import { useListLoad } from '../core/shell/use-list-load.ts';
+import { isRecordList, useListLoad } from '../core/shell/use-list-load.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import { element } from './booking-card.ts';
 import { moneyText } from './booking-model.ts';
@@ -124,6 +124,7 @@ export default function OrderDetails(context: ScreenContext) {
   const list = useListLoad(context, {
     path: ENDPOINTS.orderDetails.path,
     fields,
+    usable: isRecordList,
     read: (reply) => {
       const shown = orderRecords(reply).map((record) => ({
         record,

@@ -5,7 +5,7 @@ import { ENDPOINTS } from '../core/protocol.ts';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
-import { useListLoad } from '../core/shell/use-list-load.ts';
+import { isRecordList, useListLoad } from '../core/shell/use-list-load.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import './orders-history.css';
 import { t } from '../core/language/language.ts';
@@ -115,7 +115,7 @@ export default function OrdersHistory(context: ScreenContext) {
   const { provider } = context;
   const { records: orders, status } = useListLoad(
     context,
-    { path: ORDERS_PATH, fields: provider?.fields, read: historyOrders },
+    { path: ORDERS_PATH, fields: provider?.fields, read: historyOrders, usable: isRecordList },
     { overlay: 'shown-removed' },
   );
   const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);

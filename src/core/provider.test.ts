@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useMemoryStorage } from '../test-support/memory-storage.ts';
-import { forgetProvider, providerFields, readProvider } from './provider.ts';
+import { forgetProvider, keepProvider, providerFields, readProvider } from './provider.ts';
+import { ScreenScope } from './scope.ts';
 import type { StoreKey } from './store.ts';
 import { STORE_KEYS } from './store.ts';
 
@@ -118,5 +119,43 @@ describe('logging out', () => {
     storage.current.setItem('userDetails', '{"email":"a@b.c"}');
     forgetProvider();
     expect(readProvider()).toBeUndefined();
+  });
+});
+
+describe('logging in', () => {
+  // What a login does to each key: the provider's are written anew, the booking chosen last
+  // (maybe another provider's) goes, and what belongs to no provider stays.
+  const AT_LOGIN: Record<StoreKey, 'written' | 'removed' | 'kept'> = {
+    userDetails: 'written',
+    email: 'written',
+    id: 'written',
+    username: 'written',
+    loginStatus: 'written',
+    login: 'written',
+    onlineStatus: 'written',
+    online: 'kept',
+    uniqueid: 'removed',
+    vendor_id: 'removed',
+    amount: 'removed',
+    payment_method: 'removed',
+    order_status: 'removed',
+    total_am: 'removed',
+    user_phone: 'removed',
+    upadtePartDetails: 'removed',
+    adminphone: 'kept',
+    'forgot-pass-data': 'kept',
+    language: 'kept',
+  };
+
+  it('has a line in the table for every key', () => {
+    expect(Object.keys(AT_LOGIN).sort()).toEqual([...STORE_KEYS].sort());
+  });
+
+  it.each(Object.entries(AT_LOGIN))('%s is %s', (key, fate) => {
+    for (const each of STORE_KEYS) storage.current.setItem(each, 'x');
+    const details = { id: 8, phone: '9811111111', status: '1', email: 'asha@example.com' };
+    expect(keepProvider(new ScreenScope(), details, 'not kept')).toBe(true);
+    const value = storage.current.getItem(key);
+    expect(value === null ? 'removed' : value === 'x' ? 'kept' : 'written').toBe(fate);
   });
 });

@@ -7,7 +7,7 @@ import type { Json } from './reading.ts';
 import { shownAsReceived } from './reading.ts';
 import type { ScreenScope } from './scope.ts';
 import type { Storable, StoreKey } from './store.ts';
-import { LOG_OUT_KEYS, readKey, readRecordIfStored, removeKeys } from './store.ts';
+import { LOG_OUT_KEYS, LOGIN_KEYS, readKey, readRecordIfStored, removeKeys } from './store.ts';
 
 /** The provider record as login stored it: each member keeps the JSON type of the reply. */
 interface ProviderRecord {
@@ -90,7 +90,8 @@ function providerRecord(details: Record<string, unknown>): Record<string, unknow
 
 /**
  * Keeps the provider of a successful login (the reply's userDetails): its keys in their order,
- * the record last. False, once the provider has been told `refused`, when one was refused.
+ * the record last. The booking chosen last goes first (`LOGIN_KEYS`): it may be another
+ * provider's. False, once the provider has been told `refused`, when one was refused.
  */
 export function keepProvider(
   scope: ScreenScope,
@@ -106,6 +107,7 @@ export function keepProvider(
     ['onlineStatus', 'true'],
     ['userDetails', providerRecord(details)],
   ];
+  removeKeys(LOGIN_KEYS);
   const kept = keepValues(scope, keys, refused);
   if (kept) void savedReplies().then((saved) => saved.afterLogin(), ignored);
   return kept;
@@ -121,9 +123,12 @@ function ignored(): void {}
 
 /**
  * Logs the provider out of this phone: the provider's keys and those of the booking chosen last
- * go (`LOG_OUT_KEYS`), so no screen finds a provider afterwards, and so do the saved replies.
+ * go (`LOG_OUT_KEYS`), so no screen finds a provider afterwards, and so do the provider's saved
+ * replies (another provider's stay, read only under that provider's e-mail).
  */
 export function forgetProvider(): void {
+  const leaving = readProvider()?.shownEmail;
   removeKeys(LOG_OUT_KEYS);
-  void savedReplies().then((saved) => saved.forgetReplies(), ignored);
+  if (leaving === undefined) return;
+  void savedReplies().then((saved) => saved.forgetReplies(leaving), ignored);
 }

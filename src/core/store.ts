@@ -50,6 +50,14 @@ export const LOG_OUT_KEYS: readonly StoreKey[] = STORE_KEYS.filter(
   (key) => STORE[key].removedAtLogOut,
 );
 
+/**
+ * What every login removes: the keys of the booking chosen last, so that the provider who logs in
+ * never opens the booking another provider chose on this phone.
+ */
+export const LOGIN_KEYS: readonly StoreKey[] = STORE_KEYS.filter(
+  (key) => STORE[key].owner === CHOSEN_BOOKING.owner,
+);
+
 export type Storable = string | number | boolean | null | undefined | object;
 
 /** A write that the platform refused (storage full or disabled). */

@@ -46,6 +46,7 @@ export default function Account(context: ScreenContext) {
       provider && {
         path: ENDPOINTS.accountAmounts.path,
         fields: { username: provider.email },
+        usable: isRecord,
         reply: (reply) => setAmounts((current) => amountsAfter(reply, current)),
         quiet: true,
         failure: setFailed,

@@ -6,7 +6,7 @@ import { ENDPOINTS } from '../core/protocol.ts';
 import type { Json } from '../core/reading.ts';
 import { isRecord, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
-import { useListLoad } from '../core/shell/use-list-load.ts';
+import { isRecordList, useListLoad } from '../core/shell/use-list-load.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
@@ -74,7 +74,7 @@ export default function WalletHistory(context: ScreenContext) {
   // The screen has loaded once both of its requests have completed.
   const history = useListLoad(
     context,
-    { path: HISTORY_PATH, fields: provider?.fields, read: historyRows },
+    { path: HISTORY_PATH, fields: provider?.fields, read: historyRows, usable: isRecordList },
     { before: [balance.request] },
   );
   const rows = history.records;

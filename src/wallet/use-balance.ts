@@ -25,6 +25,7 @@ export function useBalance(provider: Provider | undefined): Balance {
   const request: LoadRequest | undefined = provider && {
     path: ENDPOINTS.walletBalance.path,
     fields: provider.fields,
+    usable: (reply) => balanceText(reply) !== undefined,
     reply: (reply) => {
       const figure = balanceText(reply);
       if (figure !== undefined) setWritten(figure);

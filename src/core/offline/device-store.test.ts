@@ -5,6 +5,7 @@ import {
   closeDeviceStore,
   dropOldReplies,
   forgetAll,
+  forgetReplies,
   keepChange,
   keptChanges,
   putChange,
@@ -61,6 +62,30 @@ describe('saved replies', () => {
     await dropOldReplies(now);
     expect(await savedReply('a', 'old', 0)).toBeUndefined();
     expect((await savedReply('a', 'new', now))?.reply).toBe(2);
+  });
+
+  it('gives no reply saved in the future (the clock ran ahead) and drops such replies', async () => {
+    const now = 100 * REPLY_LIFETIME_MS;
+    await saveReply({ provider: 'a', request: 'ahead', reply: 1, saved: now + 1 });
+    await saveReply({ provider: 'a', request: 'now', reply: 2, saved: now });
+    expect(await savedReply('a', 'ahead', now)).toBeUndefined();
+    await dropOldReplies(now);
+    expect(await savedReply('a', 'ahead', now + 1)).toBeUndefined();
+    expect((await savedReply('a', 'now', now))?.reply).toBe(2);
+  });
+
+  it("forgets one provider's replies, every request of them, and no other's", async () => {
+    for (const provider of ['a', 'ab', 'b']) {
+      for (const request of ['', 'list', 'POST /x\nuniqueId=U1']) {
+        await saveReply({ provider, request, reply: [provider], saved: 1 });
+      }
+    }
+    await forgetReplies('a');
+    for (const request of ['', 'list', 'POST /x\nuniqueId=U1']) {
+      expect(await savedReply('a', request, 1)).toBeUndefined();
+      expect((await savedReply('ab', request, 1))?.reply).toEqual(['ab']);
+      expect((await savedReply('b', request, 1))?.reply).toEqual(['b']);
+    }
   });
 });
 

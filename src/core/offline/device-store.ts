@@ -59,7 +59,15 @@ export async function saveReply(saved: SavedReply): Promise<void> {
   await written(() => db.put('replies', saved));
 }
 
-/** The reply saved for the provider and request, unless it is older than its lifetime. */
+/**
+ * Whether a reply saved at `saved` is still within its lifetime at `now`. One saved in the future
+ * (the phone's clock ran ahead when it was saved) has expired: its time cannot be told.
+ */
+export function withinLifetime(saved: number, now: number): boolean {
+  return saved <= now && now - saved <= REPLY_LIFETIME_MS;
+}
+
+/** The reply saved for the provider and request, unless it has expired. */
 export async function savedReply(
   provider: string,
   request: string,
@@ -67,21 +75,52 @@ export async function savedReply(
 ): Promise<SavedReply | undefined> {
   const db = await database();
   const saved = await db.get('replies', [provider, request]);
-  return saved && now - saved.saved <= REPLY_LIFETIME_MS ? saved : undefined;
+  return saved && withinLifetime(saved.saved, now) ? saved : undefined;
 }
 
-/** Drops every saved reply older than its lifetime. */
+/** Drops every saved reply that has expired: older than its lifetime, or saved in the future. */
 export async function dropOldReplies(now = Date.now()): Promise<void> {
   const db = await database();
   const tx = db.transaction('replies', 'readwrite');
-  let cursor = await tx.store
-    .index('saved')
-    .openCursor(IDBKeyRange.upperBound(now - REPLY_LIFETIME_MS, true));
-  while (cursor) {
-    await cursor.delete();
-    cursor = await cursor.continue();
+  const index = tx.store.index('saved');
+  for (const range of [
+    IDBKeyRange.upperBound(now - REPLY_LIFETIME_MS, true),
+    IDBKeyRange.lowerBound(now, true),
+  ]) {
+    let cursor = await index.openCursor(range);
+    while (cursor) {
+      await cursor.delete();
+      cursor = await cursor.continue();
+    }
   }
   await tx.done;
+}
+
+/** Every request of one provider: keys from [provider] up to any [provider, request]. */
+function ofProvider(provider: string): IDBKeyRange {
+  // An array key sorts after every text, so [provider, []] follows each [provider, request].
+  return IDBKeyRange.bound([provider], [provider, []]);
+}
+
+/**
+ * Rewrites the provider's saved replies that `change` gives anew (undefined leaves one as it
+ * is), in one step: a reply is read, changed and written before anything else reaches the store.
+ */
+export async function changeReplies(
+  provider: string,
+  change: (saved: SavedReply) => SavedReply | undefined,
+): Promise<void> {
+  const db = await database();
+  await written(async () => {
+    const tx = db.transaction('replies', 'readwrite');
+    let cursor = await tx.store.openCursor(ofProvider(provider));
+    while (cursor) {
+      const next = change(cursor.value);
+      if (next) await cursor.update(next);
+      cursor = await cursor.continue();
+    }
+    await tx.done;
+  });
 }
 
 /** Keeps a new change; resolves with it as kept (its id gives its place in the order). */
@@ -146,10 +185,10 @@ export async function keptChanges(): Promise<WaitingChange[]> {
   return db.getAll('changes');
 }
 
-/** Every saved reply goes; the waiting changes stay. */
-export async function forgetReplies(): Promise<void> {
+/** Log out: the provider's saved replies go; another provider's and the waiting changes stay. */
+export async function forgetReplies(provider: string): Promise<void> {
   const db = await database();
-  await db.clear('replies');
+  await db.delete('replies', ofProvider(provider));
 }
 
 /** Log out, or another provider's login: no saved reply and no change is left. */

@@ -79,10 +79,15 @@ export function recentReply(provider: string, request: string, withinMs: number)
 /** As after the app restarted: what is saved is read from the store again (tests). */
 export function forgetRecent(): void {
   recent.clear();
+  pending.clear();
 }
 
-/** Counts the clearings: a save that was due before one is not written after it. */
-let generation = 0;
+/**
+ * The saves not written yet, by provider and request: each is written once the screen has been
+ * drawn, as it stands then (a change the server accepted meanwhile included); one forgotten at
+ * log out is not written at all.
+ */
+const pending = new Map<string, SavedReply>();
 
 /**
  * Runs once the screen has been drawn: a long list is shown before it is written down. A page
@@ -97,21 +102,24 @@ function afterPaint(work: () => void): void {
 /** Saves a reply that came just now, for the provider (the logged-in one's e-mail). */
 export function saveReply(provider: string, request: string, reply: Json): void {
   const saved: SavedReply = { provider, request, reply, saved: Date.now() };
+  const key = `${provider}\n${request}`;
   remember(saved);
-  const due = generation;
+  pending.set(key, saved);
   afterPaint(() => {
-    if (due !== generation) return;
+    const due = pending.get(key);
+    if (!due) return;
+    pending.delete(key);
     // As JSON text: a long list reads back from text several times faster than as objects.
-    const text = { ...saved, reply: JSON.stringify(reply) };
+    const text = { ...due, reply: JSON.stringify(due.reply) };
     void queued((device) => device.saveReply(text), undefined);
   });
 }
 
-/** The reply saved for the provider and the request, if one is there. */
+/** The reply saved for the provider and the request, if one is there and has not expired. */
 export function savedReply(provider: string, request: string): Promise<SavedReply | undefined> {
   return queued(async (device) => {
     const known = recent.get(`${provider}\n${request}`);
-    if (known && Date.now() - known.saved <= device.REPLY_LIFETIME_MS) return known;
+    if (known && device.withinLifetime(known.saved, Date.now())) return known;
     const found = await device.savedReply(provider, request);
     if (!found) return undefined;
     const read = { ...found, reply: JSON.parse(found.reply as string) as Json };
@@ -120,16 +128,53 @@ export function savedReply(provider: string, request: string): Promise<SavedRepl
   }, undefined);
 }
 
-/** Log out, or a login: no saved reply is left. */
-export function forgetReplies(): Promise<void> {
-  generation += 1;
-  recent.clear();
-  return queued((device) => device.forgetReplies(), undefined);
+/**
+ * Brings the provider's saved replies up to date with a change the server accepted: `change`
+ * gives a reply anew (undefined leaves it as it is); each keeps the time it was saved. A reply
+ * whose request and text `mayHold` passes over is not even read (a long list is parsed only
+ * when it may hold the booking).
+ */
+export function changeReplies(
+  provider: string,
+  mayHold: (request: string, text: string) => boolean,
+  change: (request: string, reply: Json) => Json | undefined,
+): Promise<void> {
+  const changed = (saved: SavedReply): SavedReply | undefined => {
+    const reply = change(saved.request, saved.reply as Json);
+    return reply === undefined ? undefined : { ...saved, reply };
+  };
+  for (const held of [recent, pending]) {
+    for (const [key, saved] of held) {
+      if (saved.provider !== provider) continue;
+      const next = changed(saved);
+      if (next) held.set(key, next);
+    }
+  }
+  return queued(
+    (device) =>
+      device.changeReplies(provider, (stored) => {
+        const text = stored.reply as string;
+        if (!mayHold(stored.request, text)) return undefined;
+        const reply = change(stored.request, JSON.parse(text) as Json);
+        return reply === undefined ? undefined : { ...stored, reply: JSON.stringify(reply) };
+      }),
+    undefined,
+  );
 }
 
-/** After a login: the last provider's replies go, and the browser is asked to keep the store. */
-export function afterLogin(): Promise<void> {
+/** Log out: none of the provider's saved replies is left; another provider's stay. */
+export function forgetReplies(provider: string): Promise<void> {
+  for (const held of [recent, pending]) {
+    for (const [key, saved] of held) if (saved.provider === provider) held.delete(key);
+  }
+  return queued((device) => device.forgetReplies(provider), undefined);
+}
+
+/**
+ * After a login: the browser is asked to keep the store. No saved reply goes: each is read only
+ * under its own provider's e-mail, and another provider's wait for that provider's next login.
+ */
+export function afterLogin(): void {
   const storage = globalThis.navigator?.storage;
   void storage?.persist?.().catch((problem) => log('Error', 'persistent storage', problem));
-  return forgetReplies();
 }

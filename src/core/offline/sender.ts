@@ -42,7 +42,7 @@ import {
   toSend,
 } from './waiting-changes.ts';
 import type { WaitingNote } from './waiting-notes.ts';
-import { showSent, showWaiting, waitingNotes } from './waiting-notes.ts';
+import { showRoundsEnded, showSent, showWaiting, waitingNotes } from './waiting-notes.ts';
 
 /**
  * How the booking of a status or payment change reads on the server now; given by the bookings
@@ -315,6 +315,7 @@ export function sendWaiting(): Promise<void> {
     if (state.waiting && !state.scope.ended) {
       state.retry = setTimeout(() => void sendWaiting(), RETRY_MS);
     }
+    showRoundsEnded();
   });
   return state.round;
 }

@@ -86,6 +86,19 @@ export function onChangesSent(listener: (count: number) => void): () => void {
   return () => sentListeners.delete(listener);
 }
 
+const roundListeners = new Set<() => void>();
+
+/** The sender's rounds have ended (whatever they sent): the sender tells it. */
+export function showRoundsEnded(): void {
+  for (const listener of [...roundListeners]) listener();
+}
+
+/** Hears the end of the sender's rounds; returns how to stop. */
+export function onRoundsEnded(listener: () => void): () => void {
+  roundListeners.add(listener);
+  return () => roundListeners.delete(listener);
+}
+
 /** Hears every change of the notes or of the number sent; returns how to stop. */
 export function onWaitingNotes(listener: Listener): () => void {
   listeners.add(listener);

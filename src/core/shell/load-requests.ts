@@ -8,6 +8,7 @@ import type { RequestRecord } from '../gateway.ts';
 import { getJson, postForm } from '../gateway.ts';
 import { log } from '../log.ts';
 import { savedReply, savedRequest, saveReply } from '../offline/saved-replies.ts';
+import { onRoundsEnded, waitingCounts, waitingNotes } from '../offline/waiting-notes.ts';
 import { readProvider } from '../provider.ts';
 import type { Json } from '../reading.ts';
 import type { RequestFailure } from '../request-failures.ts';
@@ -24,6 +25,12 @@ export interface LoadRequest {
   method?: 'GET' | 'POST';
   fields?: RequestRecord;
   reply: (reply: Json) => void;
+  /**
+   * On a screen that saves its replies: whether a reply is one the screen can show (its shape),
+   * so that a well-formed reply of another shape never replaces the last good saved one. Without
+   * it every reply that could be read is saved.
+   */
+  usable?: (reply: Json) => boolean;
   /** Runs after the failure line "Error" and the failed request are logged. */
   failure?: (failed: RequestFailure) => void;
   /** A failure is not logged (`failure` still runs). */
@@ -49,8 +56,11 @@ export type LoadContext = Pick<ScreenContext, 'scope' | 'loaded'> &
 const reloading = new WeakSet<ScreenScope>();
 
 /**
- * Once the connection returns, the opening loads afresh: as soon as no change is under way and
- * no alert is open, as the periodic reload waits.
+ * Once the connection returns, the opening loads afresh, once: as soon as no change is under way
+ * and no alert is open, as the periodic reload waits. When kept changes wait to be sent, the
+ * round that the return starts goes first and the opening loads after it, so it shows what the
+ * server holds then (a round that sent changes reloads the screen itself, main.tsx; this
+ * opening then ends before its own turn comes).
  */
 function reloadWhenOnline(scope: ScreenScope, refresh: (() => void) | undefined): void {
   if (!refresh || reloading.has(scope) || !globalThis.window) return;
@@ -61,7 +71,17 @@ function reloadWhenOnline(scope: ScreenScope, refresh: (() => void) | undefined)
   };
   const online = scope.bind(() => {
     window.removeEventListener('online', online);
-    free();
+    if (waitingCounts(waitingNotes()).waiting === 0) {
+      free();
+      return;
+    }
+    const stop = onRoundsEnded(
+      scope.bind(() => {
+        stop();
+        free();
+      }),
+    );
+    scope.onEnd(stop);
   });
   window.addEventListener('online', online);
   scope.onEnd(() => window.removeEventListener('online', online));
@@ -117,7 +137,9 @@ function send(
     reply: (reply: Json) => {
       memory?.current.set(key, { reply, at: Date.now() });
       request.reply(reply);
-      if (under) saveReply(under.provider, under.request, reply);
+      if (under && (request.usable?.(reply) ?? true)) {
+        saveReply(under.provider, under.request, reply);
+      }
     },
     failure: (failed: RequestFailure) => {
       if (!request.quiet) log('Error', failed);

@@ -11,19 +11,34 @@ import { useMemoryStorage } from '../../test-support/memory-storage.ts';
 import { setLogSink } from '../log.ts';
 import { closeDeviceStore } from '../offline/device-store.ts';
 import { forgetRecent, forgetReplies } from '../offline/saved-replies.ts';
-import { forgetProvider } from '../provider.ts';
+import { ENDPOINTS } from '../protocol.ts';
+import { forgetProvider, keepProvider } from '../provider.ts';
+import type { Json } from '../reading.ts';
+import { isRecord } from '../reading.ts';
 import { ScreenScope } from '../scope.ts';
 import { DEFAULT_SETTINGS, useSettings } from '../settings.ts';
 import type { KeptReply, NotRefreshed } from './kept-replies.ts';
 import { preloadLoadRequests, startLoad } from './use-load.ts';
 
 const storage = useMemoryStorage();
+const PROVIDERS = ['ravi@example.com', 'asha@example.com'];
 const PATH = '/list.php';
 
-type Answer = 'reply' | 'other reply' | 'error' | 'unreadable' | 'no answer' | 'time-out';
+type Answer =
+  | 'reply'
+  | 'other reply'
+  | 'a list of numbers'
+  | 'orders not a list'
+  | 'error'
+  | 'unreadable'
+  | 'no answer'
+  | 'time-out';
 const ANSWERS: Record<Answer, ((res: ServerResponse) => void) | undefined> = {
   reply: (res) => res.writeHead(200).end('{"orders":[1]}'),
   'other reply': (res) => res.writeHead(200).end('{"orders":[2]}'),
+  // Well-formed, but not the list the screen shows.
+  'a list of numbers': (res) => res.writeHead(200).end('[1,2]'),
+  'orders not a list': (res) => res.writeHead(200).end('{"orders":{}}'),
   error: (res) => res.writeHead(500).end('<h1>500</h1>'),
   unreadable: (res) => res.writeHead(200).end('Warning: {"orders"'),
   'no answer': (res) => res.destroy(),
@@ -57,8 +72,8 @@ afterEach(async () => {
   setLogSink(previousSink);
   server.closeAllConnections();
   await new Promise((done) => server.close(done));
-  // As a log out leaves the phone: nothing saved, in the store or in memory.
-  await forgetReplies();
+  // As both providers' log outs leave the phone: nothing saved, in the store or in memory.
+  for (const provider of PROVIDERS) await forgetReplies(provider);
   await closeDeviceStore();
   globalThis.indexedDB = new IDBFactory();
 });
@@ -66,6 +81,14 @@ afterEach(async () => {
 function logIn(email: string): void {
   storage.current.setItem('userDetails', JSON.stringify({ email, name: 'Ravi' }));
 }
+
+/** A login of the provider through the app's own step (its keys, then what a login does). */
+function logInThroughApp(email: string): void {
+  keepProvider(new ScreenScope(), { id: 8, phone: '9811111111', email }, 'not kept');
+}
+
+/** The shape the screen shows: a record whose `orders` is a list. */
+const isList = (reply: Json) => isRecord(reply) && Array.isArray(reply.orders);
 
 interface Opened {
   seen: string[];
@@ -78,8 +101,9 @@ async function open(
   answer: Answer,
   {
     saves = true,
+    path = PATH,
     fields = { email: 'ravi@example.com' },
-  }: { saves?: boolean; fields?: Record<string, string> } = {},
+  }: { saves?: boolean; path?: string; fields?: Record<string, string> } = {},
 ): Promise<Opened> {
   script.push(answer);
   const seen: string[] = [];
@@ -96,8 +120,9 @@ async function open(
     },
     [
       {
-        path: PATH,
+        path,
         fields,
+        usable: isList,
         reply: (reply) => seen.push(`reply ${JSON.stringify(reply)}`),
         failure: (failed) => seen.push(`failure ${failed.name}`),
         complete: () => seen.push('complete'),
@@ -119,8 +144,12 @@ interface Case {
   last: Answer;
   /** A screen that saves nothing, all along. */
   saves?: boolean;
+  /** What the openings before the last post, when not the provider's e-mail. */
+  firstFields?: Record<string, string>;
   /** What the last opening posts, when not what the ones before posted. */
   fields?: Record<string, string>;
+  /** The path of every opening, when not the list's. */
+  path?: string;
   /** What the last opening's handlers saw. */
   seen: string[];
 }
@@ -213,16 +242,84 @@ const CASES: Case[] = [
     last: 'no answer',
     seen: ['failure NoAnswer', 'complete'],
   },
+  {
+    // Each provider's replies are theirs: the other's Log out removes none of them.
+    name: "another provider's log out: the first one's reply stays",
+    before: ['reply'],
+    between: () => {
+      logIn('asha@example.com');
+      forgetProvider();
+      logIn('ravi@example.com');
+    },
+    last: 'no answer',
+    seen: SAVED,
+  },
+  {
+    // A login removes none of another provider's replies (each is read under its own e-mail):
+    // they wait for their provider's next login.
+    name: "another provider's login, then the first one's again: the first one's reply",
+    before: ['reply'],
+    between: () => {
+      logInThroughApp('asha@example.com');
+      logInThroughApp('ravi@example.com');
+    },
+    last: 'no answer',
+    seen: SAVED,
+  },
+  {
+    name: 'a well-formed reply of another shape never replaces the saved one',
+    before: ['reply', 'a list of numbers', 'orders not a list'],
+    last: 'no answer',
+    seen: SAVED,
+  },
+  {
+    name: 'a reply of another shape alone saves nothing',
+    before: ['a list of numbers'],
+    last: 'no answer',
+    seen: ['failure NoAnswer', 'complete'],
+  },
+  {
+    // After Edit (a kept parts update or photo) the details ask with the record's own id.
+    name: "a booking's details asked with the record's id as vendor_id: the saved details",
+    path: ENDPOINTS.orderDetails.path,
+    firstFields: { vendor_id: '5', uniqueId: 'U-100' },
+    before: ['reply'],
+    between: forgetRecent,
+    last: 'no answer',
+    fields: { vendor_id: '41', uniqueId: 'U-100' },
+    seen: SAVED,
+  },
+  {
+    name: "a booking's details asked after a kept photo, in this page: the saved details",
+    path: ENDPOINTS.orderDetails.path,
+    firstFields: { vendor_id: '5', uniqueId: 'U-100' },
+    before: ['reply'],
+    last: 'time-out',
+    fields: { vendor_id: '41', uniqueId: 'U-100' },
+    seen: SAVED,
+  },
+  {
+    name: "another booking's details, whatever the vendor_id: the failure",
+    path: ENDPOINTS.orderDetails.path,
+    firstFields: { vendor_id: '5', uniqueId: 'U-100' },
+    before: ['reply'],
+    last: 'no answer',
+    fields: { vendor_id: '5', uniqueId: 'U-200' },
+    seen: ['failure NoAnswer', 'complete'],
+  },
 ];
 
 describe('saved replies', () => {
-  it.each(CASES)('$name', async ({ before, between, last, saves, fields, seen }) => {
-    for (const answer of before) await open(answer, { saves });
-    between?.();
-    const opened = await open(last, { saves, fields });
-    expect(opened.seen).toEqual(seen);
-    expect(opened.notices.map((notice) => notice.saved)).toEqual(seen === SAVED ? [true] : []);
-  });
+  it.each(CASES)(
+    '$name',
+    async ({ before, between, last, saves, path, firstFields, fields, seen }) => {
+      for (const answer of before) await open(answer, { saves, path, fields: firstFields });
+      between?.();
+      const opened = await open(last, { saves, path, fields: fields ?? firstFields });
+      expect(opened.seen).toEqual(seen);
+      expect(opened.notices.map((notice) => notice.saved)).toEqual(seen === SAVED ? [true] : []);
+    },
+  );
 
   it('a saved reply is shown with the time it came, and kept for a refresh as saved', async () => {
     const before = Date.now();
@@ -236,6 +333,22 @@ describe('saved replies', () => {
       at: notices[0].at,
       saved: true,
     });
+  });
+
+  it.each([
+    ['read back in the same page', () => undefined],
+    ['read back after a restart', forgetRecent],
+  ])('a reply saved while the clock ran ahead has expired: %s', async (_name, between) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 365 * 24 * 60 * 60 * 1000 });
+    try {
+      await open('reply');
+    } finally {
+      vi.useRealTimers();
+    }
+    between();
+    const { seen, notices } = await open('no answer');
+    expect(seen).toEqual(['failure NoAnswer', 'complete']);
+    expect(notices).toEqual([]);
   });
 
   it('a device store that fails is logged and never breaks the screen', async () => {

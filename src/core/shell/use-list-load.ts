@@ -9,6 +9,7 @@ import type { RequestRecord } from '../gateway.ts';
 import type { ListStatus } from '../list-state.tsx';
 import { failedStatus, LOADING, shownStatus } from '../list-state.tsx';
 import type { Json } from '../reading.ts';
+import { isRecord } from '../reading.ts';
 import type { RequestFailure } from '../request-failures.ts';
 import type { ScreenContext } from './screens.ts';
 import type { LoadOptions, LoadRequest } from './use-load.ts';
@@ -20,6 +21,13 @@ export interface ListRequest<T> {
   fields: RequestRecord | undefined;
   /** The records of a reply, in order; undefined when the reply holds no list. Runs once a reply. */
   read: (reply: Json) => T[] | undefined;
+  /** Whether a reply has the list's shape, so it may be saved on the phone (`LoadRequest`). */
+  usable?: (reply: Json) => boolean;
+}
+
+/** A reply that is a list of records (an empty one too): the shape of the lists sent as such. */
+export function isRecordList(reply: Json): boolean {
+  return Array.isArray(reply) && reply.every(isRecord);
 }
 
 export interface ListLoadOptions extends LoadOptions {
@@ -71,7 +79,7 @@ export function useListLoad<T>(
   request: ListRequest<T>,
   options: ListLoadOptions = {},
 ): ListLoad<T> {
-  const { path, fields, read } = request;
+  const { path, fields, read, usable } = request;
   const [load, setLoad] = useState(() => listOpened<T>(fields !== undefined));
   useLoad(
     context,
@@ -80,6 +88,7 @@ export function useListLoad<T>(
       fields && {
         path,
         fields,
+        usable,
         reply: (reply) => {
           const records = read(reply);
           setLoad((before) => listReceived(before, records));
