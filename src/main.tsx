@@ -111,8 +111,16 @@ function mount(root: HTMLElement): void {
   // sender's code comes with those screens, never before the login screen is usable.
   const sendKept = (opening: Opening | undefined) => {
     if (!opening || opening.def.bare || !readProvider()) return;
-    void Promise.all([import('./core/offline/sender.ts'), import('./bookings/booking-now.ts')])
-      .then(([sender, booking]) => sender.startSending(booking.bookingNow))
+    void Promise.all([
+      import('./core/offline/sender.ts'),
+      import('./bookings/booking-now.ts'),
+      import('./bookings/parts-accepted.ts'),
+    ])
+      .then(([sender, booking, parts]) =>
+        sender.startSending(booking.bookingNow, (change) => {
+          parts.partsAccepted(change);
+        }),
+      )
       .catch((problem: unknown) => log('the waiting changes are not sent', String(problem)));
   };
   navigator.subscribe(sendKept);

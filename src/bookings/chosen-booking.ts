@@ -5,7 +5,7 @@
 import { keepValues } from '../core/keep.ts';
 import type { ScreenScope } from '../core/scope.ts';
 import type { Storable, StoreKey } from '../core/store.ts';
-import { readKey } from '../core/store.ts';
+import { readKey, writeKey } from '../core/store.ts';
 
 /** Each value of the chosen booking and the store key it is kept under. */
 const CHOSEN_KEYS = {
@@ -52,6 +52,19 @@ export function keepChosenBooking(
     scope,
     (Object.keys(values) as ChosenValue[]).map((value) => [CHOSEN_KEYS[value], values[value]]),
   );
+}
+
+/**
+ * Writes one value where no screen is there to tell a refused write (the sender, once the server
+ * accepted a kept change): a refusal is logged by the caller; false when it was refused.
+ */
+export function writeChosenValue(value: ChosenValue, stored: Storable): boolean {
+  try {
+    writeKey(CHOSEN_KEYS[value], stored);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
