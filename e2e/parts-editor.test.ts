@@ -608,3 +608,35 @@ test.fixme('a kept parts update that would overwrite parts changed on the server
     .toEqual([expect.objectContaining({ state: 'conflict' })]);
   expect(api.to(UPDATE)).toHaveLength(0);
 });
+
+test('a second edit offline starts from the parts of the update still waiting, not the older saved ones', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  await detailsSeenThenOffline(page, context, api, openScreen);
+  const edit = async (n: number, text: string) => {
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(page).toHaveURL(/#\/profile$/);
+    await expect(part(page, 2)).toHaveValue('Capacitor');
+    await part(page, n).fill(text);
+    await update(page).click();
+    await alertDialog(page).getByRole('button', { name: 'Send when online' }).click();
+    await dismissAlert(page);
+    await expect(page).toHaveURL(/#\/order-details$/);
+  };
+  await edit(3, 'Hose');
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(part(page, 3)).toHaveValue('Hose');
+  await page.goBack();
+  await edit(4, 'Clamp');
+  const boxes = (changes: Record<number, string>) => {
+    const texts = [...RECORDED_BOXES];
+    for (const [index, text] of Object.entries(changes)) texts[Number(index)] = text;
+    return JSON.stringify(texts);
+  };
+  // The last update, made over what the first sets (which the editor showed), keeps both parts.
+  const last = (await keptChanges(page)).at(-1);
+  expect(last?.guard?.sets).toBe(boxes({ 2: 'Hose', 3: 'Clamp' }));
+});
