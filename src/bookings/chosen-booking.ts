@@ -18,7 +18,10 @@ const CHOSEN_KEYS = {
   total: 'total_am',
   /** The customer's phone, from the details block whose "Edit" was tapped. */
   userPhone: 'user_phone',
-  /** The last parts update sent, as JSON; kept for nothing but the record. */
+  /**
+   * The last parts update the server accepted, as JSON (written by the editor on success and by
+   * the sender when it accepts a kept one); kept for nothing but the record.
+   */
   partsUpdate: 'upadtePartDetails',
 } as const satisfies Record<string, StoreKey>;
 

@@ -217,7 +217,8 @@ export default function PartsEditor(context: ScreenContext) {
    * technician agreed to replace the parts on the server, unseen.
    */
   const mayReplace = async (): Promise<boolean> => {
-    await prefilled.promise;
+    // Parts not shown yet: the prefill (fresh, or the saved details) may still come.
+    if (shown.current === undefined) await prefilled.promise;
     if (scope.ended) return false;
     if (shown.current !== undefined) return true;
     return (await askConfirm(t(REPLACE_UNSEEN), t('Replace'), t('Cancel'), scope)) && !scope.ended;
