@@ -181,3 +181,70 @@ test('a 22 MB photo goes out made small and the development backend takes it', a
     .poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBe(2048);
 });
+
+// Before a kept parts update goes, the sender reads the booking's details and compares them with
+// what the editor showed (the look before a parts update); this journey needs that look.
+test.fixme('offline, a third part added to a booking with two and a comment: all three and the comment reach the database', async ({
+  page,
+  context,
+  loginAsDemo,
+  backend,
+}) => {
+  await loginAsDemo();
+  const card = () => page.locator('article.card', { hasText: 'Rahul Verma' });
+  // Its details are opened once with a signal: they are there without one.
+  await card().getByRole('button', { name: 'View Details' }).click();
+  const block = page.locator('article.details-block');
+  await expect(value(block, 'EXTRA PARTS: 2')).toHaveText('Capacitor');
+  await page.goBack();
+  await expect(card()).toBeVisible();
+
+  await context.setOffline(true);
+  await card().getByRole('button', { name: 'View Details' }).click();
+  await block.getByRole('button', { name: 'Edit' }).click();
+  await expect(page).toHaveURL(/#\/profile$/);
+  const box = (role: 'textbox' | 'spinbutton', name: string) =>
+    page.getByRole(role, { name, exact: true });
+  await expect(box('textbox', 'Spare Parts : 1')).toHaveValue('Copper pipe');
+  await expect(box('textbox', 'Spare Parts : 2')).toHaveValue('Capacitor');
+  await expect(box('spinbutton', 'Spare Amount : 2')).toHaveValue('350');
+  await expect(page.getByRole('textbox', { name: 'comments:' })).toHaveValue(
+    'Outdoor unit needs a new stand soon.',
+  );
+  await box('textbox', 'Spare Parts : 3').fill('Wall stand');
+  await box('spinbutton', 'Spare Amount : 3').fill('450');
+  await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
+  const alert = page.locator('dialog.alert[open]');
+  await alert.getByRole('button', { name: 'Send when online' }).click();
+  await expect(alert).toContainText('Saved on this phone.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/#\/order-details$/);
+  await expect(value(block, 'EXTRA PARTS: 2')).toHaveText('Capacitor');
+
+  await context.setOffline(false);
+  await expect(page.locator('.sent-notice')).toHaveText('1 change sent');
+  const db = new Database(join(backend.dataDir, 'nuvello.sqlite'), { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT part_name_1, extra_amt_1, part_name_2, extra_amt_2, part_name_3, extra_amt_3,
+           part_name_4, comments FROM bookings WHERE customer_name = ?`,
+      )
+      .get('Rahul Verma');
+    expect(row).toEqual({
+      part_name_1: 'Copper pipe',
+      extra_amt_1: '150',
+      part_name_2: 'Capacitor',
+      extra_amt_2: '350',
+      part_name_3: 'Wall stand',
+      extra_amt_3: '450',
+      part_name_4: '',
+      comments: 'Outdoor unit needs a new stand soon.',
+    });
+  } finally {
+    db.close();
+  }
+  expect(await keptChanges(page)).toEqual([]);
+  // The details, loaded afresh once the change went, show the third part.
+  await expect(value(block, 'EXTRA PARTS: 3')).toHaveText('Wall stand');
+});

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
 import { alertDialog, dismissAlert, openAlerts, PATHS, screenLoaded } from './helpers.ts';
 import { readParts } from './multipart.ts';
+import type { ChangeCase } from './offline-kit.ts';
 import {
   answerLists,
   BOOKING,
@@ -228,5 +229,47 @@ for (const action of NEVER_KEPT) {
     await context.setOffline(false);
     expect(await keptChanges(page)).toEqual([]);
     expect(api.to(action.path)).toHaveLength(0);
+  });
+}
+
+/** A booking's details, under the record's own id: the screens after them ask with that id. */
+const DETAILS_RECORD = {
+  id: '9',
+  uniqueId: 'U102',
+  name: 'AC Repair',
+  price: '599',
+  total_amount: '599',
+  pro: 'Copper pipe',
+  etm: '150',
+};
+
+const FROM_THE_DETAILS: { name: string; button: string; change: ChangeCase }[] = [
+  { name: 'an extra parts update', button: 'Edit', change: CHANGES[2] },
+  { name: 'a photo', button: 'Upload Photo', change: CHANGES[3] },
+];
+
+for (const { name, button, change } of FROM_THE_DETAILS) {
+  test(`after ${name} is kept, the service details show the booking from its saved details`, async ({
+    page,
+    context,
+    api,
+    openScreen,
+  }) => {
+    api.on(PATHS.details, { json: [DETAILS_RECORD] });
+    await openScreen('order-details', loggedIn(BOOKING));
+    const block = page.locator('article.details-block');
+    await expect(block).toContainText('AC Repair');
+    await context.setOffline(true);
+    await block.getByRole('button', { name: button }).click();
+    await expect(page).toHaveURL(new RegExp(`#/${change.screen}$`));
+    await keepOffline(page, context, change);
+    await expect(block).toContainText('AC Repair');
+    await expect(page.getByText('The service details could not be loaded')).toHaveCount(0);
+    await expect(
+      page.getByRole('status').filter({ hasText: 'No connection. Shown as loaded' }),
+    ).toBeVisible();
+    // Nothing reached the server after the first opening of the details.
+    expect(api.to(PATHS.details)).toHaveLength(1);
+    expect(await keptChanges(page)).toEqual([expect.objectContaining({ state: 'waiting' })]);
   });
 }

@@ -82,9 +82,15 @@ export const CHANGES: ChangeCase[] = [
 ];
 
 /** The changes the page's device store keeps, in the order made. */
-export function keptChanges(
-  page: Page,
-): Promise<{ state: string; reason?: string; what: string }[]> {
+export function keptChanges(page: Page): Promise<
+  {
+    state: string;
+    reason?: string;
+    what: string;
+    guard?: { was: string; sets: string };
+    asTaken?: boolean;
+  }[]
+> {
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {

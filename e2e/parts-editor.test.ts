@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, GENERAL_ERROR, loggedIn, PROVIDER, test } from './fixtures.ts';
 import { alertDialog, dismissAlert, failureLines, PATHS, screenLoaded } from './helpers.ts';
+import { keptChanges } from './offline-kit.ts';
 import type { Reply } from './servers.ts';
 
 const DETAILS = PATHS.details;
@@ -400,4 +401,242 @@ test('without a stored provider UPDATE sends nothing', async ({ page, api, openS
   const sent = api.to(UPDATE);
   expect(sent).toHaveLength(1);
   expect((sent[0].json as { data: { name1: string } }).data.name1).toBe('second try');
+});
+
+/** A booking's details record with two parts and a comment, under its own record id. */
+const RECORDED = {
+  id: '7',
+  uniqueId: 'U-100',
+  name: 'AC Repair',
+  price: '599',
+  total_amount: '599',
+  pro: 'गैस पाइप',
+  etm: '220',
+  pro2: 'Capacitor',
+  etm2: '350',
+  cmnt: 'Outdoor unit needs a stand',
+  product_name: 'गैस पाइप',
+  extra_ammount: '220',
+  product_part_2: 'Capacitor',
+  extra_amt_2: '350',
+  comments: 'Outdoor unit needs a stand',
+};
+/** The fifteen box texts as the editor shows RECORDED, in the order of the update record. */
+const RECORDED_BOXES = [
+  'गैस पाइप',
+  'Capacitor',
+  ...Array(5).fill(''),
+  '220',
+  '350',
+  ...Array(5).fill(''),
+  'Outdoor unit needs a stand',
+];
+const NOT_LOADED = 'The current parts could not be loaded. Edit them when the connection returns.';
+const REPLACE_UNSEEN =
+  'The current parts could not be loaded. Replace the parts on the server with what is typed?';
+const NO_CONNECTION =
+  'The server could not be reached. Please check your connection and try again.';
+
+/** The service details of the booking opened with a connection, then the connection gone. */
+async function detailsSeenThenOffline(
+  page: Page,
+  context: import('@playwright/test').BrowserContext,
+  api: import('./servers.ts').ApiServer,
+  openScreen: (screen: string, store?: Record<string, string>) => Promise<void>,
+) {
+  api.on(DETAILS, { json: [RECORDED] });
+  await openScreen('order-details', loggedIn({ uniqueid: 'U-100', vendor_id: '41' }));
+  await expect(page.locator('article.details-block')).toHaveCount(1);
+  await context.setOffline(true);
+}
+
+test('offline, Edit shows the parts, the comment and the totals of the saved details; a kept update carries them', async ({
+  page,
+  context,
+  api,
+  openScreen,
+  store,
+}) => {
+  await detailsSeenThenOffline(page, context, api, openScreen);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page).toHaveURL(/#\/profile$/);
+  await expect(part(page, 1)).toHaveValue('गैस पाइप');
+  await expect(part(page, 2)).toHaveValue('Capacitor');
+  await expect(amount(page, 1)).toHaveValue('220');
+  await expect(amount(page, 2)).toHaveValue('350');
+  for (const n of [3, 4, 5, 6, 7]) await expect(part(page, n)).toHaveValue('');
+  await expect(comments(page)).toHaveValue('Outdoor unit needs a stand');
+  await expect(page.locator('.parts-totals')).toHaveText('Extras total: ₹ 570New total: ₹ 1169');
+  await expect(
+    page.getByRole('status').filter({ hasText: 'No connection. Shown as loaded' }),
+  ).toBeVisible();
+  await expect(page.getByText(NOT_LOADED)).toHaveCount(0);
+  // Asked with the record's own id; found all the same, and nothing reached the server.
+  expect(api.to(DETAILS)).toHaveLength(1);
+
+  await part(page, 3).fill('Hose');
+  await amount(page, 3).fill('80');
+  await update(page).click();
+  await alertDialog(page).getByRole('button', { name: 'Send when online' }).click();
+  await expect(alertDialog(page)).toContainText('Saved on this phone.');
+  await dismissAlert(page);
+  await expect(page).toHaveURL(/#\/order-details$/);
+  const [kept] = await keptChanges(page);
+  const typed = [...RECORDED_BOXES];
+  typed[2] = 'Hose';
+  typed[9] = '80';
+  expect(kept.guard).toEqual({ was: JSON.stringify(RECORDED_BOXES), sets: JSON.stringify(typed) });
+  // Kept, not accepted: the last accepted update is not written.
+  expect((await store()).upadtePartDetails).toBeUndefined();
+});
+
+const LATER: { name: string; reply: Reply; state?: string; written: boolean }[] = [
+  { name: 'accepts it: then it is written', reply: { json: { status: 1 } }, written: true },
+  {
+    name: 'refuses it: nothing of it is written',
+    reply: { json: { status: 0 } },
+    state: 'refused',
+    written: false,
+  },
+];
+
+for (const { name, reply, state, written } of LATER) {
+  test(`a kept parts update, the last accepted one, when the server ${name}`, async ({
+    page,
+    context,
+    api,
+    openScreen,
+    store,
+  }) => {
+    api.on(UPDATE, reply);
+    await detailsSeenThenOffline(page, context, api, openScreen);
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(part(page, 2)).toHaveValue('Capacitor');
+    await part(page, 3).fill('Hose');
+    await update(page).click();
+    await alertDialog(page).getByRole('button', { name: 'Send when online' }).click();
+    await dismissAlert(page);
+    await expect(page).toHaveURL(/#\/order-details$/);
+    await context.setOffline(false);
+    const [sent] = await api.waitFor(UPDATE);
+    const left = state ? [expect.objectContaining({ state })] : [];
+    await expect.poll(() => keptChanges(page)).toEqual(left);
+    const record = JSON.stringify((sent.json as { data: unknown }).data);
+    expect((await store()).upadtePartDetails).toBe(written ? record : undefined);
+  });
+}
+
+const PREFILL_FAILED: { name: string; reply: Reply }[] = [
+  { name: 'no answer and no saved details', reply: { hangUp: true } },
+  { name: 'HTTP 500', reply: { status: 500, json: [RECORDED] } },
+  { name: 'a body that is not JSON', reply: { body: 'Fatal error' } },
+  { name: 'a reply that is no list', reply: { json: { status: 0 } } },
+];
+
+for (const { name, reply } of PREFILL_FAILED) {
+  test(`prefill failed (${name}): it says so, and UPDATE asks before it replaces the parts`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    api.on(DETAILS, reply);
+    api.on(UPDATE, { json: { status: 1 } });
+    await openScreen('profile', loggedIn(CARRIED));
+    await screenLoaded(page, 'profile');
+    await expect(page.getByRole('status').filter({ hasText: NOT_LOADED })).toBeVisible();
+    await part(page, 1).fill('Valve');
+    await update(page).click();
+    await expect(alertDialog(page).locator('.alert-text')).toHaveText(REPLACE_UNSEEN);
+    await alertDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(part(page, 1)).toHaveValue('Valve');
+    expect(api.to(UPDATE)).toHaveLength(0);
+
+    await update(page).click();
+    await alertDialog(page).getByRole('button', { name: 'Replace' }).click();
+    const [sent] = await api.waitFor(UPDATE);
+    expect((sent.json as { data: { name1: string } }).data.name1).toBe('Valve');
+    await expect(alertDialog(page)).toContainText('Your Service Product has been updated');
+  });
+}
+
+test('offline without saved details: nothing is offered to keep', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  api.on(DETAILS, { hangUp: true });
+  await openScreen('profile', loggedIn(CARRIED));
+  await expect(page.getByRole('status').filter({ hasText: NOT_LOADED })).toBeVisible();
+  await context.setOffline(true);
+  await part(page, 1).fill('Valve');
+  await update(page).click();
+  await alertDialog(page).getByRole('button', { name: 'Replace' }).click();
+  await expect(alertDialog(page)).toHaveText(
+    `The extra parts were not saved. ${NO_CONNECTION} ${NOT_LOADED}OK`,
+  );
+  await dismissAlert(page);
+  await expect(page).toHaveURL(/#\/profile$/);
+  await expect(part(page, 1)).toHaveValue('Valve');
+  expect(await keptChanges(page)).toEqual([]);
+});
+
+// The look before a kept parts update goes reads the booking's details and compares them with
+// what the editor showed when the update was made; it comes with the sender's look.
+test.fixme('a kept parts update that would overwrite parts changed on the server is held as a conflict', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  api.on(UPDATE, { json: { status: 1 } });
+  await detailsSeenThenOffline(page, context, api, openScreen);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(part(page, 2)).toHaveValue('Capacitor');
+  await part(page, 3).fill('Hose');
+  await update(page).click();
+  await alertDialog(page).getByRole('button', { name: 'Send when online' }).click();
+  await dismissAlert(page);
+  // Meanwhile the office changed the first part's price on the server.
+  api.on(DETAILS, { json: [{ ...RECORDED, etm: '240', extra_ammount: '240' }] });
+  const looked = api.to(DETAILS).length;
+  await context.setOffline(false);
+  await api.waitFor(DETAILS, looked + 1);
+  await expect
+    .poll(() => keptChanges(page))
+    .toEqual([expect.objectContaining({ state: 'conflict' })]);
+  expect(api.to(UPDATE)).toHaveLength(0);
+});
+
+test('a second edit offline starts from the parts of the update still waiting, not the older saved ones', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  await detailsSeenThenOffline(page, context, api, openScreen);
+  const edit = async (n: number, text: string) => {
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(page).toHaveURL(/#\/profile$/);
+    await expect(part(page, 2)).toHaveValue('Capacitor');
+    await part(page, n).fill(text);
+    await update(page).click();
+    await alertDialog(page).getByRole('button', { name: 'Send when online' }).click();
+    await dismissAlert(page);
+    await expect(page).toHaveURL(/#\/order-details$/);
+  };
+  await edit(3, 'Hose');
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(part(page, 3)).toHaveValue('Hose');
+  await page.goBack();
+  await edit(4, 'Clamp');
+  const boxes = (changes: Record<number, string>) => {
+    const texts = [...RECORDED_BOXES];
+    for (const [index, text] of Object.entries(changes)) texts[Number(index)] = text;
+    return JSON.stringify(texts);
+  };
+  // The last update, made over what the first sets (which the editor showed), keeps both parts.
+  const last = (await keptChanges(page)).at(-1);
+  expect(last?.guard?.sets).toBe(boxes({ 2: 'Hose', 3: 'Clamp' }));
 });

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, GENERAL_ERROR, loggedIn, PROVIDER, pauseClock, test } from './fixtures.ts';
 import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
@@ -5,6 +7,7 @@ import { readParts } from './multipart.ts';
 import type { NoiseJpeg } from './pictures.ts';
 import { noiseJpeg, shownSize } from './pictures.ts';
 import type { RecordedRequest, Reply } from './servers.ts';
+import { APP_DIR } from './servers.ts';
 
 const UPLOAD = PATHS.upload;
 const DETAILS = PATHS.details;
@@ -485,3 +488,55 @@ for (const { name, offline } of CUT_OFF) {
     else expect(keptBytes.equals((await parts(sent[0])).at(-1)!.bytes!)).toBe(true);
   });
 }
+
+test('the picture code is among the files the service worker keeps', () => {
+  const source = readFileSync(join(APP_DIR, 'sw.js'), 'utf8');
+  const files = JSON.parse(/const FILES = (\[.*\]);/.exec(source)?.[1] ?? '[]') as string[];
+  expect(files).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^assets\/picture-worker-[\w-]+\.js$/),
+      expect.stringMatching(/^assets\/picture-shrink-[\w-]+\.js$/),
+    ]),
+  );
+});
+
+test.describe('where no picture code can run', () => {
+  // Without the service worker nothing keeps the worker's chunk: offline it cannot load.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a kept photo is the photo as taken, marked so', async ({
+    page,
+    context,
+    api,
+    openScreen,
+  }) => {
+    test.slow();
+    api.on(DETAILS, { json: [] });
+    await openScreen('pic_upload', loggedIn(SELECTED));
+    await screenLoaded(page, 'pic_upload');
+    const taken = await noiseJpeg(page, { width: 4000, height: 3000, quality: 0.6 });
+    await context.setOffline(true);
+    chooseBytes(page, 'IMG_0400.jpg', taken);
+    await camera(page).click();
+    await alertDialog(page)
+      .getByRole('button', { name: 'Send when online' })
+      .click({ timeout: 30_000 });
+    await dismissAlert(page);
+    await expect(page).toHaveURL(/#\/order-details$/);
+    const kept = await page.evaluate(
+      () =>
+        new Promise<{ asTaken?: boolean; size: number }>((resolve, reject) => {
+          const opening = indexedDB.open('nuvello-device');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const all = opening.result.transaction('changes').objectStore('changes').getAll();
+            all.onsuccess = () => {
+              const [change] = all.result as { asTaken?: boolean; request: { file: Blob } }[];
+              resolve({ asTaken: change.asTaken, size: change.request.file.size });
+            };
+          };
+        }),
+    );
+    expect(kept).toEqual({ asTaken: true, size: taken.length });
+  });
+});

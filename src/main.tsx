@@ -115,10 +115,15 @@ function mount(root: HTMLElement): void {
       import('./core/offline/sender.ts'),
       import('./bookings/booking-now.ts'),
       import('./bookings/saved-bookings.ts'),
+      import('./bookings/parts-accepted.ts'),
     ])
-      .then(([sender, booking, saved]) =>
-        // A change the server accepted: the saved replies that show its booking show it too.
-        sender.startSending(booking.bookingNow, (change) => void saved.accepted(change)),
+      .then(([sender, booking, saved, parts]) =>
+        sender.startSending(booking.bookingNow, (change) => {
+          // A change the server accepted: the saved replies that show its booking show it too,
+          // and an accepted parts update is the booking's last one.
+          void saved.accepted(change);
+          parts.partsAccepted(change);
+        }),
       )
       .catch((problem: unknown) => log('the waiting changes are not sent', String(problem)));
   };

@@ -5,7 +5,7 @@
 import { keepValues } from '../core/keep.ts';
 import type { ScreenScope } from '../core/scope.ts';
 import type { Storable, StoreKey } from '../core/store.ts';
-import { readKey } from '../core/store.ts';
+import { readKey, writeKey } from '../core/store.ts';
 
 /** Each value of the chosen booking and the store key it is kept under. */
 const CHOSEN_KEYS = {
@@ -18,7 +18,10 @@ const CHOSEN_KEYS = {
   total: 'total_am',
   /** The customer's phone, from the details block whose "Edit" was tapped. */
   userPhone: 'user_phone',
-  /** The last parts update sent, as JSON; kept for nothing but the record. */
+  /**
+   * The last parts update the server accepted, as JSON (written by the editor on success and by
+   * the sender when it accepts a kept one); kept for nothing but the record.
+   */
   partsUpdate: 'upadtePartDetails',
 } as const satisfies Record<string, StoreKey>;
 
@@ -52,6 +55,19 @@ export function keepChosenBooking(
     scope,
     (Object.keys(values) as ChosenValue[]).map((value) => [CHOSEN_KEYS[value], values[value]]),
   );
+}
+
+/**
+ * Writes one value where no screen is there to tell a refused write (the sender, once the server
+ * accepted a kept change): a refusal is logged by the caller; false when it was refused.
+ */
+export function writeChosenValue(value: ChosenValue, stored: Storable): boolean {
+  try {
+    writeKey(CHOSEN_KEYS[value], stored);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**

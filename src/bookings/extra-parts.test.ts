@@ -5,13 +5,17 @@ import { HttpError, NoAnswer, TimedOut } from '../core/request-failures.ts';
 import type { BoxName, BoxTexts } from './extra-parts.ts';
 import {
   BOX_ORDER,
+  boxTextsOf,
   failedUpdateText,
   figure,
   flippedSign,
+  partsBaseline,
+  partsSet,
   prefillAmount,
   prefillOf,
   prefillText,
   runningTotals,
+  shownParts,
   updateOutcome,
   updateRecord,
 } from './extra-parts.ts';
@@ -148,6 +152,52 @@ describe('prefillOf', () => {
     expect(Object.keys(prefill!.texts)).toEqual(expect.arrayContaining([...BOX_ORDER]));
     expect(prefill!.texts).toMatchObject(texts);
     expect(prefill!.price).toBe(price);
+  });
+});
+
+describe('the parts a kept update is made against, and what it sets', () => {
+  const RECORD = {
+    pro: 'गैस पाइप',
+    etm: '220',
+    pro2: 'Valve',
+    etm2: 'abc',
+    cmnt: 'Left at the gate',
+  };
+  const SHOWN = {
+    ...EMPTY,
+    name1: 'गैस पाइप',
+    etcamt: '220',
+    name2: 'Valve',
+    comment: 'Left at the gate',
+  };
+
+  it('a details reply and the boxes showing its parts give the same text', () => {
+    expect(partsBaseline([RECORD])).toBe(partsSet(SHOWN));
+    expect(shownParts([RECORD])).toBe(partsSet(SHOWN));
+  });
+
+  it.each<[string, BoxTexts]>([
+    ['a part added', { ...SHOWN, name3: 'Hose' }],
+    ['an amount changed', { ...SHOWN, etcamt: '230' }],
+    ['the comment emptied', { ...SHOWN, comment: '' }],
+    ['two boxes swapped', { ...SHOWN, name1: 'Valve', name2: 'गैस पाइप' }],
+  ])('%s: another text', (_case, typed) => {
+    expect(partsSet(typed)).not.toBe(partsBaseline([RECORD]));
+  });
+
+  it.each<[string, Json, string | undefined]>([
+    ['the last record counts', [{ pro: 'Old' }, RECORD], partsSet(SHOWN)],
+    ['a list without a record: the empty boxes', [], partsSet(EMPTY)],
+    ['a reply that is no list: not known', { status: 0 }, undefined],
+    ['null: not known', null, undefined],
+  ])('shown parts of %s', (_case, reply, shown) => {
+    expect(shownParts(reply)).toBe(shown);
+  });
+
+  it('the box texts come back from the update record they were sent in', () => {
+    const record = updateRecord(SHOWN, { uniqueId: 'U1', vendorId: '41', total: '649' });
+    expect(boxTextsOf(record)).toEqual(SHOWN);
+    expect(partsSet(boxTextsOf(record))).toBe(partsSet(SHOWN));
   });
 });
 

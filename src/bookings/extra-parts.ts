@@ -148,6 +148,24 @@ export function partsSet(texts: BoxTexts): string {
   return JSON.stringify(BOX_ORDER.map((name) => texts[name]));
 }
 
+const EMPTY_TEXTS = Object.fromEntries(BOX_ORDER.map((name) => [name, ''])) as BoxTexts;
+
+/**
+ * What the editor shows of a details reply, in the same comparable text: the parts of its last
+ * record; a list without a record (the server holds no parts for the booking) shows fifteen empty
+ * boxes. Undefined when the reply is no list: then the current parts are not known.
+ */
+export function shownParts(reply: Json): string | undefined {
+  return partsBaseline(reply) ?? (Array.isArray(reply) ? partsSet(EMPTY_TEXTS) : undefined);
+}
+
+/** The box texts an update record sets, back from the record (a kept parts update's). */
+export function boxTextsOf(record: Readonly<Record<string, string | null | undefined>>): BoxTexts {
+  const texts = {} as Record<BoxName, string>;
+  for (const box of BOXES) texts[box.name] = record[box.field] ?? '';
+  return texts;
+}
+
 /**
  * The running figures under the rows, as the details screen will count them once saved: the
  * extras as typed, and the booking's price (from the prefill record) with them.

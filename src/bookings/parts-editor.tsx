@@ -2,14 +2,19 @@
 // booking, prefilled from the server's order-detail record and sent back as one update record
 // (the boxes, the record and the reply rules: extra-parts.ts). Each part is a row (its label,
 // name, amount and a sign switch for a returned part); under the rows, the extras and the
-// booking's new total as the details screen will count them.
+// booking's new total as the details screen will count them. Without a connection the boxes show
+// the booking's saved details; an update kept for later carries the parts it was made against, so
+// it never replaces parts the technician has not seen.
 import './parts-editor.css';
 import { useRef, useState } from 'preact/hooks';
-import { showAlert } from '../core/alerts.tsx';
+import { askConfirm, showAlert } from '../core/alerts.tsx';
 import { postFetchRequest } from '../core/gateway.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
+import { keptChanges } from '../core/offline/device-store.ts';
 import { offerToKeep } from '../core/offline/offer-keep.ts';
+import { currentOwner } from '../core/offline/sender.ts';
+import { goesByItself } from '../core/offline/waiting-changes.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
@@ -19,22 +24,54 @@ import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { changeBooking, keepChosenBooking, readChosenBooking } from './chosen-booking.ts';
-import type { BoxName, UpdateRecord } from './extra-parts.ts';
+import type { BoxName, BoxTexts, UpdateRecord } from './extra-parts.ts';
 import {
   AMOUNT_BOXES,
   BOX_ORDER,
+  boxTextsOf,
   COMMENT_BOX,
   failedUpdateText,
   figure,
   flippedSign,
   PART_BOXES,
+  partsSet,
   prefillOf,
   runningTotals,
+  shownParts,
   UPDATE_PATH,
   updateOutcome,
   updateRecord,
 } from './extra-parts.ts';
 import { detailsRequest } from './order-detail-records.ts';
+
+const NOT_LOADED = 'The current parts could not be loaded. Edit them when the connection returns.';
+const REPLACE_UNSEEN =
+  'The current parts could not be loaded. Replace the parts on the server with what is typed?';
+
+/**
+ * The newest parts update of the booking that still waits to be sent from this phone for the
+ * logged-in provider: the booking's parts once it goes, so the editor shows them. A store that
+ * cannot be read counts as none.
+ */
+async function waitingParts(uniqueId: string | undefined): Promise<BoxTexts | undefined> {
+  const owner = currentOwner();
+  if (!uniqueId || owner === undefined) return undefined;
+  try {
+    const waiting = (await keptChanges()).filter(
+      (kept) =>
+        kept.provider === owner &&
+        kept.kind === 'parts' &&
+        kept.booking.uniqueId === uniqueId &&
+        kept.request.body === 'json' &&
+        goesByItself(kept),
+    );
+    const last = waiting.at(-1)?.request;
+    return last?.body === 'json' ? boxTextsOf(last.record) : undefined;
+  } catch (problem) {
+    log('Error', 'the waiting parts update could not be read', String(problem));
+    return undefined;
+  }
+}
 
 /** A box's text: a number box that holds no valid number yields the empty text. */
 function boxText(element: HTMLInputElement | HTMLTextAreaElement | undefined): string {
@@ -64,20 +101,70 @@ export default function PartsEditor(context: ScreenContext) {
       ),
     );
 
-  useLoad(context, [
+  /**
+   * The parts the boxes were filled with, as one comparable text (`partsSet`): what a kept update
+   * is made against. Undefined while they are not known (no reply yet, or none could be used).
+   */
+  const shown = useRef<string | undefined>(undefined);
+  const [notKnown, setNotKnown] = useState(false);
+  // Settles once the prefill has ended, whatever its outcome: UPDATE waits for it.
+  const [prefilled] = useState(() => {
+    let settle = () => {};
+    const promise = new Promise<void>((done) => {
+      settle = done;
+    });
+    return { promise, settle };
+  });
+  const fill = (texts: BoxTexts) => {
+    for (const name of BOX_ORDER) setBox(name, texts[name]);
+  };
+  /** The parts of a kept update still waiting for the booking come before the server's. */
+  const reading = useRef<Promise<void>>(Promise.resolve());
+  const known = (parts: string | undefined) => {
+    const uniqueId = readChosenBooking().uniqueId;
+    reading.current = waitingParts(uniqueId).then((waiting) => {
+      if (scope.ended) return;
+      if (waiting) {
+        fill(waiting);
+        parts = partsSet(waiting);
+      }
+      shown.current = parts;
+      setNotKnown(parts === undefined);
+      recount();
+    });
+  };
+
+  // The same request as the service details': saved as theirs, and read back without a
+  // connection (whichever vendor id the details were asked with). Not loaded again by itself when
+  // the connection returns: what is typed stays.
+  useLoad(
     {
-      path: ENDPOINTS.orderDetails.path,
-      fields: detailsRequest(),
-      reply: (reply) => {
-        const prefill = prefillOf(reply);
-        if (prefill) {
-          for (const name of BOX_ORDER) setBox(name, prefill.texts[name]);
-          price.current = prefill.price;
-        }
-        recount();
-      },
+      scope,
+      loaded: context.loaded,
+      replies: context.replies && { ...context.replies, saves: true },
     },
-  ]);
+    [
+      {
+        path: ENDPOINTS.orderDetails.path,
+        fields: detailsRequest(),
+        reply: (reply) => {
+          const prefill = prefillOf(reply);
+          if (prefill) {
+            fill(prefill.texts);
+            price.current = prefill.price;
+          }
+          recount();
+          known(shownParts(reply));
+        },
+        failure: () => {
+          if (shown.current === undefined) known(undefined);
+        },
+        complete: () => {
+          void reading.current.then(prefilled.settle);
+        },
+      },
+    ],
+  );
 
   const sending = useSending(scope);
 
@@ -88,15 +175,26 @@ export default function PartsEditor(context: ScreenContext) {
     if (outcome.kind === 'updated') updated(record);
   };
 
-  /** After a success, or once the update is kept to be sent later. */
+  /** After the server accepted the update: the record is the update it last accepted. */
   const updated = (record: UpdateRecord) => {
     // The details do not read this record: they open whether or not it could be kept.
     keepChosenBooking(scope, { partsUpdate: JSON.stringify(record) });
     open('order-details');
   };
 
-  /** No answer: the update may be kept on the phone; the button is ready once all is told. */
-  const offerLater = async (error: RequestFailure, record: UpdateRecord) => {
+  /**
+   * No answer: the update may be kept on the phone, with the parts it was made against, when
+   * they are known; else it is only told. The button is ready once all is told.
+   */
+  const offerLater = async (
+    error: RequestFailure,
+    record: UpdateRecord,
+    guard: { was: string; sets: string } | undefined,
+  ) => {
+    if (!guard) {
+      await showAlert(`${failedUpdateText(error)} ${t(NOT_LOADED)}`, scope);
+      return;
+    }
     const chosen = readChosenBooking();
     const kept = await offerToKeep(scope, failedUpdateText(error), {
       kind: 'parts',
@@ -108,8 +206,22 @@ export default function PartsEditor(context: ScreenContext) {
         record,
         accepted: { reply: 'member', member: 'status', value: 1 },
       },
+      guard,
     });
-    if (kept) updated(record);
+    // Not accepted yet: the last accepted update is written once the server takes it.
+    if (kept) open('order-details');
+  };
+
+  /**
+   * Whether the update may go: at once when the parts it replaces were shown; else only once the
+   * technician agreed to replace the parts on the server, unseen.
+   */
+  const mayReplace = async (): Promise<boolean> => {
+    // Parts not shown yet: the prefill (fresh, or the saved details) may still come.
+    if (shown.current === undefined) await prefilled.promise;
+    if (scope.ended) return false;
+    if (shown.current !== undefined) return true;
+    return (await askConfirm(t(REPLACE_UNSEEN), t('Replace'), t('Cancel'), scope)) && !scope.ended;
   };
 
   const update = (event: Event) => {
@@ -121,28 +233,38 @@ export default function PartsEditor(context: ScreenContext) {
     const record = updateRecord(texts);
     const done = sending.start();
     if (!done) return;
-    postFetchRequest(scope, UPDATE_PATH, record).then(
-      // Ended once the outcome's alert is open: the button stays busy until it is dismissed.
-      (reply) => {
-        void afterReply(reply, record);
-        done();
-      },
-      (error: unknown) => {
-        log('Error', error instanceof Error ? error.message : error);
-        if (gotNoAnswer(error)) {
-          void offerLater(error, record).then(done);
-          return;
-        }
-        if (error instanceof RequestFailure) {
-          void showAlert(failedUpdateText(error), scope);
-        }
-        done();
-      },
-    );
+    void mayReplace().then((go) => {
+      if (!go) return done();
+      const was = shown.current;
+      const guard = was === undefined ? undefined : { was, sets: partsSet(texts) };
+      postFetchRequest(scope, UPDATE_PATH, record).then(
+        // Ended once the outcome's alert is open: the button stays busy until it is dismissed.
+        (reply) => {
+          void afterReply(reply, record);
+          done();
+        },
+        (error: unknown) => {
+          log('Error', error instanceof Error ? error.message : error);
+          if (gotNoAnswer(error)) {
+            void offerLater(error, record, guard).then(done);
+            return;
+          }
+          if (error instanceof RequestFailure) {
+            void showAlert(failedUpdateText(error), scope);
+          }
+          done();
+        },
+      );
+    });
   };
 
   return (
     <form class="parts-form" onSubmit={update} onInput={recount} noValidate>
+      {notKnown && (
+        <p class="parts-notice" role="status">
+          {t(NOT_LOADED)}
+        </p>
+      )}
       {PART_BOXES.map((box, index) => {
         const amountBox = AMOUNT_BOXES[index];
         const label = t('Part {n}', { n: index + 1 });

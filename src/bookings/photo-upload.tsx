@@ -10,7 +10,8 @@ import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
 import type { ChangeToKeep } from '../core/offline/offer-keep.ts';
 import { offerToKeep } from '../core/offline/offer-keep.ts';
-import { PictureTooLarge, PictureUnreadable, preparePicture } from '../core/picture-size.ts';
+import type { PreparedPicture } from '../core/picture-size.ts';
+import { PictureTooLarge, PictureUnreadable, preparedPicture } from '../core/picture-size.ts';
 import type { TakenPicture } from '../core/platform/camera.ts';
 import { takePicture, takeRestoredPicture } from '../core/platform/camera.ts';
 import { nativeAlert } from '../core/platform/native-alert.ts';
@@ -161,8 +162,11 @@ export default function PhotoUpload(context: ScreenContext) {
       setSentPercent(undefined);
       started();
     };
-    /** The prepared picture goes out; the same bytes are kept when there is no connection. */
-    const upload = (file: Blob) =>
+    /**
+     * The prepared picture goes out; the same bytes are kept when there is no connection, told
+     * as taken when no picture code could make it small.
+     */
+    const upload = ({ file, asTaken }: PreparedPicture) =>
       uploadFile(scope, UPLOAD_PATH, {
         fileKey: 'file',
         fileName,
@@ -196,6 +200,7 @@ export default function PhotoUpload(context: ScreenContext) {
               file,
             },
           };
+          if (asTaken) change.asTaken = true;
           void failed(error, picture.location, change).then(done);
         }),
       );
@@ -203,12 +208,12 @@ export default function PhotoUpload(context: ScreenContext) {
     // Cancelled while it is read and made small: ready at once, and nothing goes.
     let prepared = false;
     controller.signal.addEventListener('abort', () => prepared || done());
-    preparePicture(() => picture.read()).then(
-      scope.bind((file: Blob) => {
+    preparedPicture(() => picture.read()).then(
+      scope.bind((made: PreparedPicture) => {
         prepared = true;
         if (controller.signal.aborted) return;
         setPreparing(false);
-        upload(file);
+        upload(made);
       }),
       scope.bind((error: unknown) => {
         prepared = true;

@@ -46,14 +46,27 @@ async function onPage(file: Blob): Promise<Answer> {
 
 const drawsInWorker = () => typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
 
+/** What goes out for a picture, and whether it goes as taken because no picture code could run. */
+export interface PreparedPicture {
+  file: Blob;
+  /**
+   * The picture could not be made small on this phone (its code could not be loaded, the
+   * browser has no way to draw it, or drawing failed): it goes as taken, whatever its size.
+   */
+  asTaken: boolean;
+}
+
 /**
  * What to send for a picture: itself, byte for byte, when it is within the size (or cannot be
  * read as a picture but the server can take it), else a smaller JPEG of it, upright. Rejects with
  * PictureUnreadable when its bytes cannot be read and PictureTooLarge when it cannot be made
- * small enough. When the preparation itself fails (the browser runs out of memory), the picture
- * goes as it is and the server's answer tells whether it was too large.
+ * small enough. When the preparation itself fails (its code cannot be loaded, no canvas, the
+ * browser runs out of memory), the picture goes as it is, told by `asTaken`, and the server's
+ * answer tells whether it was too large.
  */
-export async function preparePicture(file: Blob | (() => Promise<Blob>)): Promise<Blob> {
+export async function preparedPicture(
+  file: Blob | (() => Promise<Blob>),
+): Promise<PreparedPicture> {
   let picture: Blob;
   try {
     picture = typeof file === 'function' ? await file() : file;
@@ -66,7 +79,14 @@ export async function preparePicture(file: Blob | (() => Promise<Blob>)): Promis
   } catch (problem) {
     answer = { kind: 'failed', problem: String(problem) };
   }
-  if (answer.kind === 'made') return answer.file;
+  if (answer.kind === 'made') return { file: answer.file, asTaken: false };
   if (answer.kind === 'too large') throw new PictureTooLarge();
-  return picture;
+  // A browser without createImageBitmap reads no picture at all: nothing could make it small.
+  const noTools = typeof createImageBitmap !== 'function';
+  return { file: picture, asTaken: answer.kind === 'failed' || noTools };
+}
+
+/** What to send for a picture (`preparedPicture`), without saying how it was made. */
+export async function preparePicture(file: Blob | (() => Promise<Blob>)): Promise<Blob> {
+  return (await preparedPicture(file)).file;
 }

@@ -298,6 +298,10 @@ export const ENGLISH = [
   'You can add up to ₹ {most} now.',
   'The booking may have been accepted: check the list before trying again.',
   'The booking may have been rejected: check the list before trying again.',
+  // Working a booking offline: the parts editor and the photo
+  'The current parts could not be loaded. Edit them when the connection returns.',
+  'The current parts could not be loaded. Replace the parts on the server with what is typed?',
+  'Replace',
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];

@@ -336,4 +336,10 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
     'हो सकता है बुकिंग मंज़ूर हो गई हो: फिर से कोशिश करने से पहले लिस्ट देख लें।',
   'The booking may have been rejected: check the list before trying again.':
     'हो सकता है बुकिंग को मना कर दिया गया हो: फिर से कोशिश करने से पहले लिस्ट देख लें।',
+  // Working a booking offline: the parts editor and the photo
+  'The current parts could not be loaded. Edit them when the connection returns.':
+    'अभी के पार्ट्स लोड नहीं हो पाए। इंटरनेट आने पर इन्हें बदलें।',
+  'The current parts could not be loaded. Replace the parts on the server with what is typed?':
+    'अभी के पार्ट्स लोड नहीं हो पाए। सर्वर पर जो पार्ट्स हैं, उनकी जगह यहाँ लिखे पार्ट्स रख दें?',
+  Replace: 'बदल दें',
 };

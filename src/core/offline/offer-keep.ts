@@ -10,7 +10,10 @@ import type { WaitingChange } from './waiting-changes.ts';
 import { goesByItself } from './waiting-changes.ts';
 
 /** What a screen gives of a change to keep: the rest (whose, when, its state) is added here. */
-export type ChangeToKeep = Pick<WaitingChange, 'kind' | 'booking' | 'what' | 'request' | 'guard'>;
+export type ChangeToKeep = Pick<
+  WaitingChange,
+  'kind' | 'booking' | 'what' | 'request' | 'guard' | 'asTaken'
+>;
 
 /**
  * The booking's value a change is made against: when a change of the same kind for the same
