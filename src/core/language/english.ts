@@ -298,6 +298,8 @@ export const ENGLISH = [
   'You can add up to ₹ {most} now.',
   'The booking may have been accepted: check the list before trying again.',
   'The booking may have been rejected: check the list before trying again.',
+  // Waiting changes: the sender
+  'This replaces the change still waiting for this booking.',
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];

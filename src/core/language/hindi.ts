@@ -336,4 +336,7 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
     'हो सकता है बुकिंग मंज़ूर हो गई हो: फिर से कोशिश करने से पहले लिस्ट देख लें।',
   'The booking may have been rejected: check the list before trying again.':
     'हो सकता है बुकिंग को मना कर दिया गया हो: फिर से कोशिश करने से पहले लिस्ट देख लें।',
+  // Waiting changes: the sender
+  'This replaces the change still waiting for this booking.':
+    'यह इस बुकिंग के पहले वाले बाकी बदलाव की जगह लेगा।',
 };

@@ -64,7 +64,7 @@ describe('the look at the server before a status or payment change goes', () => 
       'changed on the server: a conflict naming what it shows now',
       {},
       { found: true, value: 'Cancelled' },
-      { keep: { ...STATUS, state: 'conflict', reason: 'Cancelled' } },
+      { keep: { ...STATUS, state: 'conflict', reason: 'Cancelled', serverStatus: 'Cancelled' } },
     ],
     ['changed, but sent anyway', { forced: true }, { found: true, value: 'Cancelled' }, 'send'],
     ['the booking not in the list: sent, the server decides', {}, { found: false }, 'send'],
