@@ -19,31 +19,28 @@ import { bookingList, NOT_STARTED, SERVICE_COMPLETED } from './booking-model.ts'
 import { partsBaseline } from './extra-parts.ts';
 import { lookedAt } from './saved-bookings.ts';
 
-/** A reply the screens received this long ago at most serves the look instead of asking again. */
-export const RECENT_MS = 5_000;
-
 /** What the look finds of the booking in one reply: its record, or none. */
 type Find = (reply: Json) => Readonly<Record<string, unknown>> | undefined;
 
 /**
  * The reply of a request, read once in a round (undefined when it could not be read): a reply
- * of the same request the screens received in the last few seconds serves, unless `fresh`.
+ * of the same request received within the last `reuseMs` serves instead of asking again.
  */
 function replyOf(
   scope: ScreenScope,
   round: Map<string, unknown>,
   path: string,
   fields: RequestRecord,
-  fresh: boolean,
+  reuseMs: number,
 ): Promise<Json | undefined> {
   const key = `${path}\n${encodeForm(fields)}`;
   let reply = round.get(key) as Promise<Json | undefined> | undefined;
   if (!reply) {
     const provider = readProvider()?.shownEmail;
     const recent =
-      fresh || provider === undefined
+      reuseMs <= 0 || provider === undefined
         ? undefined
-        : recentReply(provider, savedRequest('POST', path, fields), RECENT_MS);
+        : recentReply(provider, savedRequest('POST', path, fields), reuseMs);
     reply =
       recent !== undefined
         ? Promise.resolve(recent)
@@ -131,10 +128,10 @@ async function inLists(
   scope: ScreenScope,
   change: WaitingChange,
   round: Map<string, unknown>,
-  fresh: boolean,
+  reuseMs: number,
 ): Promise<BookingNow> {
   for (const source of sources(change)) {
-    const reply = await replyOf(scope, round, source.path, source.fields, fresh);
+    const reply = await replyOf(scope, round, source.path, source.fields, reuseMs);
     if (reply === undefined) return { unknown: true };
     const record = source.find(reply);
     if (!record) continue;
@@ -155,12 +152,12 @@ async function parts(
   scope: ScreenScope,
   change: WaitingChange,
   round: Map<string, unknown>,
-  fresh: boolean,
+  reuseMs: number,
 ): Promise<BookingNow> {
   const fields = { vendor_id: change.booking.vendorId, uniqueId: change.booking.uniqueId };
-  const reply = await replyOf(scope, round, ENDPOINTS.orderDetails.path, fields, fresh);
+  const reply = await replyOf(scope, round, ENDPOINTS.orderDetails.path, fields, reuseMs);
   if (reply === undefined) return { unknown: true };
-  const listed = await inLists(scope, change, round, fresh);
+  const listed = await inLists(scope, change, round, reuseMs);
   const status = 'unknown' in listed ? undefined : listed.status;
   const value = partsBaseline(reply);
   const now: BookingNow = value === undefined ? { found: false } : { found: true, value };
@@ -176,9 +173,9 @@ export function bookingNow(
   scope: ScreenScope,
   change: WaitingChange,
   round: Map<string, unknown> = new Map(),
-  fresh = false,
+  reuseMs = 0,
 ): Promise<BookingNow> {
   return change.kind === 'parts'
-    ? parts(scope, change, round, fresh)
-    : inLists(scope, change, round, fresh);
+    ? parts(scope, change, round, reuseMs)
+    : inLists(scope, change, round, reuseMs);
 }

@@ -16,7 +16,7 @@ export type ChangeToKeep = Pick<WaitingChange, 'kind' | 'booking' | 'what' | 're
  * Keeps the change in the place of the older ones of the same booking and kind not sent yet
  * (only the last value matters); resolves with whether it replaced any.
  */
-async function keepLast(change: WaitingChange): Promise<boolean> {
+export async function keepLast(change: WaitingChange): Promise<boolean> {
   const { change: last, replaced } = takePlace(change, await keptChanges());
   if (replaced.length === 0) await keepChange(last);
   else

@@ -58,8 +58,11 @@ export type LookUp = (
   change: WaitingChange,
   /** Kept for one round: a list read once serves every change of the round. */
   round: Map<string, unknown>,
-  /** Read afresh: a reply the screens received a moment ago does not serve. */
-  fresh?: boolean,
+  /**
+   * A reply of the same request received this many ms ago at most serves instead of asking again
+   * (0: asked afresh).
+   */
+  reuseMs?: number,
 ) => Promise<BookingNow>;
 
 /**
@@ -84,6 +87,9 @@ interface RoundMemory {
 
 /** How long the sender waits before it tries again while a change waits. */
 export const RETRY_MS = 30_000;
+
+/** A reply the screens received this recently serves the look instead of asking again. */
+export const LOOK_REUSE_MS = 5_000;
 
 /**
  * How long it waits after the server did not answer while the network is up: sooner at first
@@ -169,6 +175,8 @@ interface Sender {
   missed: number;
   /** How long until the next try while something waits. */
   nextTry: number;
+  /** When the server last accepted a change this sender sent (ms since the epoch). */
+  acceptedAt: number;
 }
 
 function fresh(): Sender {
@@ -186,6 +194,7 @@ function fresh(): Sender {
     owner: undefined,
     missed: 0,
     nextTry: RETRY_MS,
+    acceptedAt: 0,
   };
 }
 
@@ -252,7 +261,10 @@ async function lookFirst(
   if (sent?.guard) {
     return beforeSend(change, { found: true, value: sent.guard.sets }, [...earlier, sent]);
   }
-  return beforeSend(change, await state.lookUp(state.scope, change, memory.lists), earlier);
+  // A reply from before the sender's own last accepted send no longer shows the server.
+  const reuse = Math.max(0, Math.min(LOOK_REUSE_MS, Date.now() - state.acceptedAt - 1));
+  const now = await state.lookUp(state.scope, change, memory.lists, reuse);
+  return beforeSend(change, now, earlier);
 }
 
 /**
@@ -297,6 +309,7 @@ function heard(state: Sender, outcome: SendOutcome): void {
 }
 
 function told(state: Sender, change: WaitingChange): void {
+  state.acceptedAt = Date.now();
   try {
     state.accepted?.(change);
   } catch (problem) {
@@ -314,7 +327,7 @@ async function recheck(state: Sender, memory: RoundMemory): Promise<void> {
   const fresh = new Map<string, unknown>();
   for (const last of memory.recheck.values()) {
     if (state.scope.ended || !last.guard) return;
-    const now = await state.lookUp(state.scope, last, fresh, true);
+    const now = await state.lookUp(state.scope, last, fresh, 0);
     if (!('found' in now) || !now.found || now.value === last.guard.sets) continue;
     if (!baselines(last).includes(now.value)) continue;
     const outcome = await sendKept(state.scope, last.request);
