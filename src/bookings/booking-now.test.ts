@@ -166,6 +166,22 @@ describe('the look against the earlier changes, the whole booking and the parts'
     ]);
   });
 
+  it('a list received before the change was made does not serve: the look asks the server', async () => {
+    loop.booking!.order_status = 'Cancelled';
+    saveReply(
+      EMAIL,
+      savedRequest('POST', ENDPOINTS.bookingsUnderWay.path, { email: EMAIL, phone: '98' }),
+      {
+        status: 1,
+        orders: [{ uniqueId: 'U102', order_status: 'Order accepted' }],
+      },
+    );
+    await keepChange(statusChange('In Process', { made: Date.now() }));
+    await startSending(bookingNow);
+    expect(loop.received.map((request) => request.path)).toEqual([ENDPOINTS.bookingsUnderWay.path]);
+    expect(await states()).toEqual([['In Process', 'conflict']]);
+  });
+
   it("parts as the editor showed them go, after the details were read with the editor's request", async () => {
     await keepChange(partsChange('Pipe', NO_PARTS));
     await startSending(bookingNow);

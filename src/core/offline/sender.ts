@@ -261,8 +261,10 @@ async function lookFirst(
   if (sent?.guard) {
     return beforeSend(change, { found: true, value: sent.guard.sets }, [...earlier, sent]);
   }
-  // A reply from before the sender's own last accepted send no longer shows the server.
-  const reuse = Math.max(0, Math.min(LOOK_REUSE_MS, Date.now() - state.acceptedAt - 1));
+  // A reply from before the change was made, or before the sender's own last accepted send,
+  // does not show the server as it is now.
+  const since = Math.max(change.made, state.acceptedAt);
+  const reuse = Math.max(0, Math.min(LOOK_REUSE_MS, Date.now() - since - 1));
   const now = await state.lookUp(state.scope, change, memory.lists, reuse);
   return beforeSend(change, now, earlier);
 }
