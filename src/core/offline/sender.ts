@@ -83,6 +83,8 @@ interface RoundMemory {
   unsure: Set<string>;
   recheck: Map<string, WaitingChange>;
   held: Set<string>;
+  /** Every change of each booking and kind the round took, in order: the baselines at its end. */
+  seen: Map<string, WaitingChange[]>;
 }
 
 /** How long the sender waits before it tries again while a change waits. */
@@ -331,7 +333,8 @@ async function recheck(state: Sender, memory: RoundMemory): Promise<void> {
     if (state.scope.ended || !last.guard) return;
     const now = await state.lookUp(state.scope, last, fresh, 0);
     if (!('found' in now) || !now.found || now.value === last.guard.sets) continue;
-    if (!baselines(last).includes(now.value)) continue;
+    const before = (memory.seen.get(changeKey(last)) ?? []).filter((one) => one.id !== last.id);
+    if (!baselines(last, before).includes(now.value)) continue;
     const outcome = await sendKept(state.scope, last.request);
     heard(state, outcome);
     if (outcome.kind === 'accepted') told(state, last);
@@ -368,6 +371,7 @@ async function round(state: Sender, first: boolean): Promise<number> {
     unsure: new Set(),
     recheck: new Map(),
     held: new Set(),
+    seen: new Map(),
   };
   let changes = await keptChanges();
   if (first) {
@@ -384,6 +388,7 @@ async function round(state: Sender, first: boolean): Promise<number> {
     const id = change.id as number;
     const key = changeKey(change);
     if (change.unsure) memory.unsure.add(key);
+    memory.seen.set(key, [...(memory.seen.get(key) ?? []), change]);
     // A change before it of the same booking and kind could not show its outcome: it waits.
     if (memory.held.has(key)) continue;
     const earlier = changes.filter(
