@@ -183,8 +183,8 @@ test('a 22 MB photo goes out made small and the development backend takes it', a
 });
 
 // Before a kept parts update goes, the sender reads the booking's details and compares them with
-// what the editor showed (the look before a parts update); this journey needs that look.
-test.fixme('offline, a third part added to a booking with two and a comment: all three and the comment reach the database', async ({
+// what the editor showed (the look before a parts update).
+test('offline, a third part added to a booking with two and a comment: all three and the comment reach the database', async ({
   page,
   context,
   loginAsDemo,

@@ -2,7 +2,7 @@
 // in order when the connection returns, byte for byte as an online send; the changes that need
 // a connection are never kept.
 import type { Page } from '@playwright/test';
-import { expect, loggedIn, test } from './fixtures.ts';
+import { expect, loggedIn, PROVIDER, test } from './fixtures.ts';
 import { alertDialog, dismissAlert, openAlerts, PATHS, screenLoaded } from './helpers.ts';
 import { readParts } from './multipart.ts';
 import type { ChangeCase } from './offline-kit.ts';
@@ -15,6 +15,14 @@ import {
   NEEDS_CONNECTION,
 } from './offline-kit.ts';
 import type { ApiServer, RecordedRequest } from './servers.ts';
+
+/** Puts a provider in the local store, as a login would have kept it. */
+function keepProvider(page: Page, email: string) {
+  const values = loggedIn({ email, userDetails: JSON.stringify({ ...PROVIDER, email }) });
+  return page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
 
 /** What a request carried, in a form two sends can be compared by (an upload by its parts). */
 async function carried(request: RecordedRequest): Promise<unknown> {
@@ -273,3 +281,100 @@ for (const { name, button, change } of FROM_THE_DETAILS) {
     expect(await keptChanges(page)).toEqual([expect.objectContaining({ state: 'waiting' })]);
   });
 }
+test('a provider who logs in again on the open app finds their kept change sent at once', async ({
+  page,
+  context,
+  api,
+  app,
+  openScreen,
+}) => {
+  answerLists(api);
+  api.on(PATHS.status, { json: 1 });
+  await openScreen('detail', loggedIn(BOOKING));
+  await keepOffline(page, context, CHANGES[0]);
+  // Another technician on the same phone (the drawer's Login), then the connection is back.
+  await keepProvider(page, 'asha@example.com');
+  await context.setOffline(false);
+  await page.goto(`${app.url}/#/index2`);
+  await screenLoaded(page, 'index2');
+  expect(api.to(PATHS.status)).toHaveLength(0);
+  await expect.poll(() => keptChanges(page)).toHaveLength(1);
+  // The first one logs in again: no network event comes, the change goes all the same.
+  api.on(PATHS.login, { json: { status: 1, userDetails: { ...PROVIDER, id: 7 } } });
+  await page.goto(`${app.url}/#/login`);
+  await page.getByLabel('Email Id:').fill(PROVIDER.email);
+  await page.getByLabel('Password').fill('pass word');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const [sent] = await api.waitFor(PATHS.status);
+  expect(sent.fields[0]).toEqual(['order_status', 'In Process']);
+  await expect.poll(() => keptChanges(page)).toEqual([]);
+});
+
+test('a kept change met by HTTP 503 is tried again by itself, not refused', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  answerLists(api);
+  api.on(PATHS.status, [{ status: 503 }, { json: 1 }]);
+  await openScreen('detail', loggedIn(BOOKING));
+  await keepOffline(page, context, CHANGES[0]);
+  await context.setOffline(false);
+  await api.waitFor(PATHS.status);
+  await expect
+    .poll(() => keptChanges(page))
+    .toEqual([expect.objectContaining({ state: 'waiting', what: 'In Process' })]);
+  // The server not answering while the network is up: the next try comes within seconds.
+  await api.waitFor(PATHS.status, 2, 15_000);
+  await expect.poll(() => keptChanges(page)).toEqual([]);
+});
+
+test('"Paid" kept for a booking the office has since cancelled is not sent: a conflict', async ({
+  page,
+  context,
+  api,
+  openScreen,
+}) => {
+  answerLists(api);
+  api.on(PATHS.payment, { json: 1 });
+  // The payment state is known from the card whose Update Payment was tapped.
+  api.on(PATHS.newBookings, {
+    json: {
+      status: 1,
+      orders: [
+        {
+          id: '1',
+          order_id: 'ORD1008',
+          uniqueId: 'U102',
+          vendor_id: '41',
+          name: 'Asha Rao',
+          amount: '850',
+          payment_method: 'COD',
+          paid_unpaid: 'Unpaid',
+          order_status: 'Service Completed',
+        },
+      ],
+    },
+  });
+  await openScreen('index2', loggedIn());
+  await page.getByRole('button', { name: 'Update Payment', exact: true }).click();
+  await keepOffline(page, context, CHANGES[1]);
+  // Gone from the completed bookings; the orders history shows it cancelled.
+  api.on(PATHS.newBookings, { json: { status: 0 } });
+  api.on(PATHS.orders, {
+    json: [{ uniqueId: 'U102', order_status: 'Cancelled', payment_status: 'Unpaid' }],
+  });
+  await context.setOffline(false);
+  await api.waitFor(PATHS.orders);
+  await expect
+    .poll(() => keptChanges(page))
+    .toEqual([
+      expect.objectContaining({
+        state: 'conflict',
+        reason: 'Cancelled',
+        serverStatus: 'Cancelled',
+      }),
+    ]);
+  expect(api.to(PATHS.payment)).toHaveLength(0);
+});

@@ -583,8 +583,8 @@ test('offline without saved details: nothing is offered to keep', async ({
 });
 
 // The look before a kept parts update goes reads the booking's details and compares them with
-// what the editor showed when the update was made; it comes with the sender's look.
-test.fixme('a kept parts update that would overwrite parts changed on the server is held as a conflict', async ({
+// what the editor showed when the update was made.
+test('a kept parts update that would overwrite parts changed on the server is held as a conflict', async ({
   page,
   context,
   api,

@@ -302,6 +302,8 @@ export const ENGLISH = [
   'The current parts could not be loaded. Edit them when the connection returns.',
   'The current parts could not be loaded. Replace the parts on the server with what is typed?',
   'Replace',
+  // Waiting changes: the sender
+  'This replaces the change still waiting for this booking.',
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];

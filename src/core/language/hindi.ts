@@ -342,4 +342,7 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'The current parts could not be loaded. Replace the parts on the server with what is typed?':
     'अभी के पार्ट्स लोड नहीं हो पाए। सर्वर पर जो पार्ट्स हैं, उनकी जगह यहाँ लिखे पार्ट्स रख दें?',
   Replace: 'बदल दें',
+  // Waiting changes: the sender
+  'This replaces the change still waiting for this booking.':
+    'यह इस बुकिंग के पहले वाले बाकी बदलाव की जगह लेगा।',
 };

@@ -5,8 +5,10 @@ import {
   closeDeviceStore,
   dropOldReplies,
   forgetAll,
+  forgetChanges,
   forgetReplies,
   keepChange,
+  keepReplacing,
   keptChanges,
   putChange,
   REPLY_LIFETIME_MS,
@@ -108,6 +110,21 @@ describe('waiting changes', () => {
     expect(await keptChanges()).toMatchObject([{ state: 'refused', reason: 'Failed' }]);
     await removeChange(kept.id as number);
     expect(await keptChanges()).toEqual([]);
+  });
+
+  it('keeps a change in the place of older ones in one write, after every change before it', async () => {
+    const first = await keepChange(PHOTO);
+    const other = await keepChange({ ...PHOTO, what: 'other booking' });
+    const last = await keepReplacing({ ...PHOTO, what: 'last' }, [first.id as number]);
+    expect((await keptChanges()).map((change) => change.what)).toEqual(['other booking', 'last']);
+    expect(last.id).toBeGreaterThan(other.id as number);
+  });
+
+  it("forgets one provider's changes, never another's", async () => {
+    await keepChange(PHOTO);
+    await keepChange({ ...PHOTO, provider: 'asha@example.com' });
+    await forgetChanges(PHOTO.provider);
+    expect((await keptChanges()).map((change) => change.provider)).toEqual(['asha@example.com']);
   });
 
   it('forgets every reply and change at once', async () => {

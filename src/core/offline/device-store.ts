@@ -131,6 +131,27 @@ export async function keepChange(change: WaitingChange): Promise<WaitingChange> 
   return { ...fresh, id };
 }
 
+/**
+ * Keeps a new change in the place of older ones (removed in the same write, so a crash never
+ * leaves both or neither); resolves with it as kept.
+ */
+export async function keepReplacing(
+  change: WaitingChange,
+  replaced: readonly number[],
+): Promise<WaitingChange> {
+  if (replaced.length === 0) return keepChange(change);
+  const db = await database();
+  const { id: _none, ...fresh } = change;
+  const id = await written(async () => {
+    const tx = db.transaction('changes', 'readwrite');
+    for (const old of replaced) await tx.store.delete(old);
+    const added = await tx.store.add(fresh as WaitingChange);
+    await tx.done;
+    return added;
+  });
+  return { ...fresh, id };
+}
+
 export async function putChange(change: WaitingChange): Promise<void> {
   const db = await database();
   await written(() => db.put('changes', change));

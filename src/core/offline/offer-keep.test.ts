@@ -10,6 +10,7 @@ import * as deviceStore from './device-store.ts';
 import type { ChangeToKeep } from './offer-keep.ts';
 import { offerToKeep } from './offer-keep.ts';
 import { stopSending } from './sender.ts';
+import type { WaitingChange } from './waiting-changes.ts';
 
 const CHANGE: ChangeToKeep = {
   kind: 'status',
@@ -22,6 +23,14 @@ const CHANGE: ChangeToKeep = {
     accepted: { reply: 'equals', value: 1 },
   },
   guard: { was: 'Order accepted', sets: 'In Process' },
+};
+
+const PAYMENT: ChangeToKeep = {
+  ...CHANGE,
+  kind: 'payment',
+  what: 'Paid',
+  request: { ...CHANGE.request, path: '/payment' } as ChangeToKeep['request'],
+  guard: { was: 'Unpaid', sets: 'Paid' },
 };
 
 beforeEach(() => {
@@ -72,21 +81,74 @@ describe('keeping a change that got no answer', () => {
     ]);
   });
 
-  it('a second change of the same booking is made against what the first one sets', async () => {
+  it('a second change of the same booking and kind takes the place of the first, and says so', async () => {
     await answered(offerToKeep(new ScreenScope(), 'Not done.', CHANGE), true, true);
+    await answered(offerToKeep(new ScreenScope(), 'Not done.', PAYMENT), true, true);
     const completed: ChangeToKeep = {
       ...CHANGE,
       what: 'Service Completed',
       guard: { was: 'Order accepted', sets: 'Service Completed' },
     };
-    await answered(offerToKeep(new ScreenScope(), 'Not done.', completed), true, true);
+    const { said } = await answered(
+      offerToKeep(new ScreenScope(), 'Not done.', completed),
+      true,
+      true,
+    );
+    expect(said[1]).toBe(
+      'Saved on this phone. It will be sent when the connection returns. This replaces the change still waiting for this booking.',
+    );
     const other = { ...completed, booking: { uniqueId: 'U103', vendorId: '41' } };
-    await answered(offerToKeep(new ScreenScope(), 'Not done.', other), true, true);
-    expect((await deviceStore.keptChanges()).map((change) => change.guard)).toEqual([
-      { was: 'Order accepted', sets: 'In Process' },
-      { was: 'In Process', sets: 'Service Completed' },
-      { was: 'Order accepted', sets: 'Service Completed' },
+    const apart = await answered(offerToKeep(new ScreenScope(), 'Not done.', other), true, true);
+    expect(apart.said[1]).toBe('Saved on this phone. It will be sent when the connection returns.');
+    // The guard stays as the screen made it; the replaced one's is remembered beside it.
+    expect(
+      (await deviceStore.keptChanges()).map(({ what, guard, replaced }) => ({
+        what,
+        guard,
+        replaced,
+      })),
+    ).toEqual([
+      { what: 'Paid', guard: PAYMENT.guard, replaced: undefined },
+      {
+        what: 'Service Completed',
+        guard: { was: 'Order accepted', sets: 'Service Completed' },
+        replaced: [{ was: 'Order accepted', sets: 'In Process' }],
+      },
+      { what: 'Service Completed', guard: other.guard, replaced: undefined },
     ]);
+  });
+
+  it.each<[string, Partial<WaitingChange>]>([
+    ['refused', { state: 'refused', reason: '0' }],
+    ['in conflict', { state: 'conflict', reason: 'Cancelled' }],
+    ['waiting, its send timed out', { unsure: true }],
+  ])('an older change %s is replaced too', async (_name, older) => {
+    await deviceStore.keepChange({
+      ...CHANGE,
+      provider: 'ravi@example.com',
+      made: 1,
+      state: 'waiting',
+      ...older,
+    });
+    // Another provider's change of the same booking is theirs: it stays.
+    await deviceStore.keepChange({
+      ...CHANGE,
+      provider: 'asha@example.com',
+      made: 2,
+      state: 'waiting',
+    });
+    const undo = {
+      ...CHANGE,
+      what: 'Order accepted',
+      guard: { was: 'In Process', sets: 'Order accepted' },
+    };
+    await answered(offerToKeep(new ScreenScope(), 'Not done.', undo), true, true);
+    const kept = await deviceStore.keptChanges();
+    expect(kept.map((change) => [change.provider, change.what])).toEqual([
+      ['asha@example.com', 'In Process'],
+      ['ravi@example.com', 'Order accepted'],
+    ]);
+    expect(kept[1].unsure).toBe(older.unsure);
   });
 
   it('"Don\'t send" keeps nothing', async () => {

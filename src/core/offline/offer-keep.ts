@@ -4,10 +4,10 @@ import { askConfirm, showAlert } from '../alerts.tsx';
 import { t } from '../language/language.ts';
 import { log } from '../log.ts';
 import type { ScreenScope } from '../scope.ts';
-import { keepChange, keptChanges } from './device-store.ts';
+import { keepChange, keepReplacing, keptChanges } from './device-store.ts';
 import { changeKept, currentOwner } from './sender.ts';
 import type { WaitingChange } from './waiting-changes.ts';
-import { goesByItself } from './waiting-changes.ts';
+import { takePlace } from './waiting-changes.ts';
 
 /** What a screen gives of a change to keep: the rest (whose, when, its state) is added here. */
 export type ChangeToKeep = Pick<
@@ -16,24 +16,18 @@ export type ChangeToKeep = Pick<
 >;
 
 /**
- * The booking's value a change is made against: when a change of the same kind for the same
- * booking still waits, the value that one sets (the screen only knows the value from before
- * it), so the second of two status changes made offline is not taken for a conflict.
+ * Keeps the change in the place of the older ones of the same booking and kind not sent yet
+ * (only the last value matters); resolves with whether it replaced any.
  */
-async function guardAfterWaiting(
-  change: ChangeToKeep,
-  owner: string,
-): Promise<WaitingChange['guard']> {
-  if (!change.guard) return undefined;
-  const before = (await keptChanges()).filter(
-    (kept) =>
-      kept.provider === owner &&
-      kept.kind === change.kind &&
-      kept.booking.uniqueId === change.booking.uniqueId &&
-      goesByItself(kept),
-  );
-  const sets = before.at(-1)?.guard?.sets;
-  return sets === undefined ? change.guard : { ...change.guard, was: sets };
+export async function keepLast(change: WaitingChange): Promise<boolean> {
+  const { change: last, replaced } = takePlace(change, await keptChanges());
+  if (replaced.length === 0) await keepChange(last);
+  else
+    await keepReplacing(
+      last,
+      replaced.map((one) => one.id as number),
+    );
+  return replaced.length > 0;
 }
 
 /**
@@ -50,15 +44,19 @@ export async function offerToKeep(
   const question = `${told} ${t('Keep it on this phone and send it when the connection returns?')}`;
   const yes = await askConfirm(question, t('Send when online'), t("Don't send"), scope);
   if (!yes || scope.ended || owner === undefined) return false;
+  let replaced: boolean;
   try {
-    const guard = await guardAfterWaiting(change, owner);
-    await keepChange({ ...change, guard, provider: owner, made: Date.now(), state: 'waiting' });
+    replaced = await keepLast({ ...change, provider: owner, made: Date.now(), state: 'waiting' });
   } catch (problem) {
     log('the change could not be kept', String(problem));
     await showAlert(t("The phone's storage is full: the change was not saved"), scope);
     return false;
   }
   changeKept();
-  await showAlert(t('Saved on this phone. It will be sent when the connection returns.'), scope);
+  const saved = t('Saved on this phone. It will be sent when the connection returns.');
+  const confirmation = replaced
+    ? `${saved} ${t('This replaces the change still waiting for this booking.')}`
+    : saved;
+  await showAlert(confirmation, scope);
   return !scope.ended;
 }

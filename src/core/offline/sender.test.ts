@@ -1,136 +1,37 @@
 // The sender against a real loopback HTTP server: the order, once each, a refusal kept and never
 // sent again by itself, no answer waits, and a change cut off while sending goes again.
-import 'fake-indexeddb/auto';
-import type { Server } from 'node:http';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../../test-support/memory-storage.ts';
-import { DEFAULT_SETTINGS, useSettings } from '../settings.ts';
-import { closeDeviceStore, keepChange, keptChanges, putChange } from './device-store.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  EMAIL,
+  loop,
+  PARTS,
+  PARTS_CHANGE,
+  PHOTO_CHANGE,
+  STATUS,
+  statusChange,
+  UPLOAD,
+  useLoopback,
+} from '../../test-support/loopback.ts';
+import { DEFAULT_SETTINGS } from '../settings.ts';
+import { keepChange, keptChanges, putChange } from './device-store.ts';
 import {
   changeKept,
   discard,
   discardAll,
   RETRY_MS,
+  SILENT_RETRY_MS,
   sendByHand,
   sendWaiting,
   startSending,
-  stopSending,
 } from './sender.ts';
-import type { BookingNow, WaitingChange } from './waiting-changes.ts';
-import { justSent, onWaitingNotes, showSent, showWaiting, waitingNotes } from './waiting-notes.ts';
+import type { BookingNow, KeptRequest, WaitingChange } from './waiting-changes.ts';
 
-const EMAIL = 'ravi@example.com';
-const STATUS = '/status';
-const PARTS = '/parts';
-const UPLOAD = '/upload';
+type UploadRequest = Extract<KeptRequest, { body: 'upload' }>;
 
-/** What the loopback server answers on a path: a JSON body and a status, or hang up. */
-type Answer =
-  | { status?: number; json?: unknown }
-  | 'hang up'
-  /** Runs before the answer it gives. */
-  | (() => Promise<{ json: unknown }>);
+import { justSent, onWaitingNotes, serverSilent, waitingNotes } from './waiting-notes.ts';
 
-let server: Server | undefined;
-let answers: Record<string, Answer[]> = {};
-let received: { path: string; body: string }[] = [];
-
-beforeEach(async () => {
-  vi.stubGlobal('localStorage', new MemoryStorage());
-  localStorage.setItem('userDetails', JSON.stringify({ email: EMAIL, phone: '98' }));
-  answers = {};
-  received = [];
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const path = req.url ?? '';
-      received.push({ path, body: Buffer.concat(chunks).toString('latin1') });
-      const next = answers[path]?.shift() ?? { json: 1 };
-      if (next === 'hang up') return req.socket.destroy();
-      void (typeof next === 'function' ? next() : Promise.resolve(next)).then((answer) => {
-        res.writeHead('status' in answer ? (answer.status ?? 200) : 200, {
-          'Content-Type': 'application/json',
-        });
-        res.end(JSON.stringify(answer.json ?? null));
-      });
-    });
-  });
-  await new Promise<void>((done) => server!.listen(0, '127.0.0.1', () => done()));
-  const { port } = server.address() as AddressInfo;
-  useSettings({ ...DEFAULT_SETTINGS, base: `http://127.0.0.1:${port}` });
-});
-
-afterEach(async () => {
-  stopSending();
-  showWaiting([]);
-  showSent(0);
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  useSettings(DEFAULT_SETTINGS);
-  await closeDeviceStore();
-  globalThis.indexedDB = new IDBFactory();
-  const open = server;
-  server = undefined;
-  open?.closeAllConnections();
-  await new Promise<void>((done) => open?.close(() => done()));
-});
-
-function statusChange(status: string, extra: Partial<WaitingChange> = {}): WaitingChange {
-  return {
-    kind: 'status',
-    provider: EMAIL,
-    booking: { uniqueId: 'U102', vendorId: '41' },
-    what: status,
-    request: {
-      body: 'form',
-      path: STATUS,
-      record: { order_status: status, uniqueid: 'U102', amount: undefined, del_email: EMAIL },
-      accepted: { reply: 'equals', value: 1 },
-    },
-    guard: { was: 'Order accepted', sets: status },
-    made: 1,
-    state: 'waiting',
-    ...extra,
-  };
-}
-
-const PARTS_CHANGE: WaitingChange = {
-  kind: 'parts',
-  provider: EMAIL,
-  booking: { uniqueId: 'U102', vendorId: '41' },
-  what: 'Extra parts',
-  request: {
-    body: 'json',
-    path: PARTS,
-    record: { name1: 'Fan ₹', service_img: null },
-    accepted: { reply: 'member', member: 'status', value: 1 },
-  },
-  made: 2,
-  state: 'waiting',
-};
-
-const PHOTO_CHANGE: WaitingChange = {
-  kind: 'photo',
-  provider: EMAIL,
-  booking: { uniqueId: 'U102', vendorId: '41' },
-  what: 'Photo',
-  request: {
-    body: 'upload',
-    path: UPLOAD,
-    fileKey: 'file',
-    fileName: 'IMG_1.jpg',
-    mimeType: 'image/jpeg',
-    params: { username: '98', vendor_id: '41', uniqueid: 'U102' },
-    file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]),
-  },
-  made: 3,
-  state: 'waiting',
-};
-
+useLoopback();
+afterEach(() => vi.restoreAllMocks());
 const states = async () => (await keptChanges()).map((change) => [change.what, change.state]);
 
 describe('sending the waiting changes', () => {
@@ -139,20 +40,20 @@ describe('sending the waiting changes', () => {
     await keepChange(PARTS_CHANGE);
     await keepChange(PHOTO_CHANGE);
     await keepChange(statusChange('Service Completed'));
-    answers[PARTS] = [{ json: { status: 1 } }];
+    loop.answers[PARTS] = [{ json: { status: 1 } }];
     await startSending();
-    expect(received.map((request) => request.path)).toEqual([STATUS, PARTS, UPLOAD, STATUS]);
-    expect(received[0].body).toBe(
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS, PARTS, UPLOAD, STATUS]);
+    expect(loop.received[0].body).toBe(
       'order_status=In+Process&uniqueid=U102&amount=&del_email=ravi%40example.com',
     );
-    expect(received[1].body).toBe(
+    expect(loop.received[1].body).toBe(
       Buffer.from('{"data":{"name1":"Fan ₹","service_img":null}}').toString('latin1'),
     );
-    expect(received[2].body).toContain('filename="IMG_1.jpg"');
+    expect(loop.received[2].body).toContain('filename="IMG_1.jpg"');
     expect(await keptChanges()).toEqual([]);
     // Nothing is left, so a new round sends nothing again.
     await sendWaiting();
-    expect(received).toHaveLength(4);
+    expect(loop.received).toHaveLength(4);
   });
 
   it.each([
@@ -171,15 +72,15 @@ describe('sending the waiting changes', () => {
     async (_name, path, change, answer, reason) => {
       await keepChange(change);
       await keepChange(statusChange('Service Completed'));
-      answers[path] = [answer];
+      loop.answers[path] = [answer];
       await startSending();
       const [refused, ...rest] = await keptChanges();
       expect(refused).toMatchObject({ state: 'refused', reason: expect.stringContaining(reason) });
       // The change after it went all the same.
       expect(rest).toEqual([]);
-      const sent = received.length;
+      const sent = loop.received.length;
       await sendWaiting();
-      expect(received).toHaveLength(sent);
+      expect(loop.received).toHaveLength(sent);
     },
   );
 
@@ -187,19 +88,19 @@ describe('sending the waiting changes', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await keepChange(statusChange('In Process'));
     await keepChange(statusChange('Service Completed'));
-    answers[STATUS] = ['hang up'];
+    loop.answers[STATUS] = ['hang up'];
     await startSending();
-    expect(received).toHaveLength(1);
+    expect(loop.received).toHaveLength(1);
     expect(await states()).toEqual([
       ['In Process', 'waiting'],
       ['Service Completed', 'waiting'],
     ]);
     await vi.advanceTimersByTimeAsync(RETRY_MS - 1);
-    expect(received).toHaveLength(1);
+    expect(loop.received).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(received).toHaveLength(3));
+    await vi.waitFor(() => expect(loop.received).toHaveLength(3));
     await vi.waitUntil(async () => (await keptChanges()).length === 0);
-    expect(received.map((request) => request.body.split('&')[0])).toEqual([
+    expect(loop.received.map((request) => request.body.split('&')[0])).toEqual([
       'order_status=In+Process',
       'order_status=In+Process',
       'order_status=Service+Completed',
@@ -210,7 +111,7 @@ describe('sending the waiting changes', () => {
     const cut = await keepChange(statusChange('In Process'));
     await putChange({ ...cut, state: 'sending' });
     await startSending();
-    expect(received.map((request) => request.path)).toEqual([STATUS]);
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
     expect(await keptChanges()).toEqual([]);
   });
 
@@ -218,10 +119,10 @@ describe('sending the waiting changes', () => {
     await keepChange(statusChange('In Process', { provider: 'other@example.com' }));
     localStorage.removeItem('userDetails');
     await startSending();
-    expect(received).toEqual([]);
+    expect(loop.received).toEqual([]);
     localStorage.setItem('userDetails', JSON.stringify({ email: EMAIL }));
     await sendWaiting();
-    expect(received).toEqual([]);
+    expect(loop.received).toEqual([]);
     expect(await states()).toEqual([['In Process', 'waiting']]);
   });
 
@@ -239,7 +140,7 @@ describe('sending the waiting changes', () => {
   ])('the booking on the server %s', async (_name, now, sent, left) => {
     await keepChange(statusChange('In Process'));
     await keepChange(PARTS_CHANGE);
-    answers[PARTS] = [{ json: { status: 1 } }];
+    loop.answers[PARTS] = [{ json: { status: 1 } }];
     const looked: string[] = [];
     await startSending(async (_scope, change) => {
       looked.push(change.what);
@@ -247,7 +148,7 @@ describe('sending the waiting changes', () => {
     });
     // Only the guarded change is looked at; the parts go all the same.
     expect(looked).toEqual(['In Process']);
-    expect(received.map((request) => request.path)).toEqual([...sent, PARTS]);
+    expect(loop.received.map((request) => request.path)).toEqual([...sent, PARTS]);
     expect(await states()).toEqual(left);
   });
 
@@ -273,7 +174,7 @@ describe('sending the waiting changes', () => {
     });
     expect(reads).toBe(1);
     // The second change of U102 met what the first had set, not a conflict.
-    expect(received.map((request) => request.body.split('&')[0])).toEqual([
+    expect(loop.received.map((request) => request.body.split('&')[0])).toEqual([
       'order_status=In+Process',
       'order_status=Service+Completed',
       'order_status=In+Process',
@@ -287,7 +188,7 @@ describe('sending the waiting changes', () => {
     await keepChange(statusChange('In Process'));
     window.dispatchEvent(new Event('online'));
     await vi.waitUntil(async () => (await keptChanges()).length === 0);
-    expect(received).toHaveLength(1);
+    expect(loop.received).toHaveLength(1);
   });
 });
 
@@ -297,7 +198,7 @@ describe("what the screens are told, and the technician's own choices", () => {
   it('the notes follow each step of a round, and the number sent is told once at its end', async () => {
     await keepChange(statusChange('In Process'));
     await keepChange(statusChange('Service Completed'));
-    answers[STATUS] = [{ json: 1 }, { json: 0 }];
+    loop.answers[STATUS] = [{ json: 1 }, { json: 0 }];
     const seen: string[] = [];
     const stop = onWaitingNotes(() =>
       seen.push(
@@ -321,7 +222,7 @@ describe("what the screens are told, and the technician's own choices", () => {
   it('a change kept while a round goes is told at once and stays told', async () => {
     await keepChange(statusChange('In Process'));
     await keepChange(PARTS_CHANGE);
-    answers[STATUS] = [
+    loop.answers[STATUS] = [
       async () => {
         await keepChange(statusChange('Service Completed'));
         changeKept();
@@ -329,7 +230,7 @@ describe("what the screens are told, and the technician's own choices", () => {
         return { json: 1 };
       },
     ];
-    answers[PARTS] = ['hang up'];
+    loop.answers[PARTS] = ['hang up'];
     const told: boolean[] = [];
     const stop = onWaitingNotes(() =>
       told.push(waitingNotes().some((note) => note.what === 'Service Completed')),
@@ -377,26 +278,26 @@ describe("what the screens are told, and the technician's own choices", () => {
   ])('%s, once', async (_name, extra, how, now) => {
     const kept = await keepChange(statusChange('In Process', extra));
     await startSending(async () => now);
-    expect(received).toEqual([]);
+    expect(loop.received).toEqual([]);
     expect(await sendByHand(kept.id as number, how)).toBeUndefined();
-    expect(received.map((request) => request.path)).toEqual([STATUS]);
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
     expect(await keptChanges()).toEqual([]);
     expect(justSent()).toBe(1);
   });
 
   it('"Send now" with no answer gives the change back waiting', async () => {
     const kept = await keepChange(statusChange('In Process'));
-    answers[STATUS] = ['hang up', 'hang up'];
+    loop.answers[STATUS] = ['hang up', 'hang up'];
     await startSending();
     expect(await sendByHand(kept.id as number, 'now')).toMatchObject({ state: 'waiting' });
-    expect(received).toHaveLength(2);
+    expect(loop.received).toHaveLength(2);
   });
 
   it('a discarded change is never sent; Log out discards all and stops the sender', async () => {
     vi.stubGlobal('window', new EventTarget());
     const first = await keepChange(statusChange('In Process'));
     await keepChange(PARTS_CHANGE);
-    answers[STATUS] = ['hang up'];
+    loop.answers[STATUS] = ['hang up'];
     await startSending();
     await discard(first.id as number);
     expect(shown()).toEqual([['Extra parts', 'waiting', undefined]]);
@@ -408,6 +309,144 @@ describe("what the screens are told, and the technician's own choices", () => {
     window.dispatchEvent(new Event('online'));
     await sendWaiting();
     // Only the first try, before the discard, went out.
-    expect(received.map((request) => request.path)).toEqual([STATUS]);
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
+  });
+});
+
+const OTHER = 'asha@example.com';
+const logIn = (email: string) =>
+  localStorage.setItem('userDetails', JSON.stringify({ email, phone: '98' }));
+
+describe('each provider on the phone, and the round at login', () => {
+  it("Log out of one provider discards only theirs; the other's go at that one's login", async () => {
+    await keepChange(statusChange('In Process', { provider: OTHER }));
+    await keepChange(statusChange('Service Completed'));
+    loop.answers[STATUS] = ['hang up'];
+    await startSending();
+    // Log out of ravi: the keys go first, then ravi's changes.
+    localStorage.removeItem('userDetails');
+    await discardAll(EMAIL);
+    expect(await states()).toEqual([['In Process', 'waiting']]);
+    logIn(OTHER);
+    await startSending();
+    expect(loop.received.map((request) => request.body.split('&')[0])).toEqual([
+      'order_status=Service+Completed',
+      'order_status=In+Process',
+    ]);
+    expect(await keptChanges()).toEqual([]);
+  });
+
+  it('a login of another provider on the open app starts a round for them', async () => {
+    await keepChange(statusChange('In Process', { provider: OTHER }));
+    await startSending();
+    expect(loop.received).toEqual([]);
+    // The drawer's Login: the next screen opened calls startSending again.
+    logIn(OTHER);
+    await startSending();
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
+    expect(await keptChanges()).toEqual([]);
+    // The same provider again: nothing new starts.
+    await keepChange(statusChange('Service Completed', { provider: OTHER }));
+    loop.answers[STATUS] = ['hang up'];
+    await startSending();
+    expect(loop.received).toHaveLength(1);
+  });
+});
+
+describe('a server that does not answer, and a photo that cannot be read', () => {
+  it.each([408, 429, 502, 503, 504])(
+    'HTTP %i is tried again, sooner while the network is up, and the server is told silent',
+    async (status) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.stubGlobal('navigator', { onLine: true });
+      await keepChange(statusChange('In Process'));
+      loop.answers[STATUS] = [{ status }, { status }];
+      await startSending();
+      expect(await states()).toEqual([['In Process', 'waiting']]);
+      expect(serverSilent()).toBe(true);
+      // After 5 s, then after 10 s more.
+      await vi.advanceTimersByTimeAsync(SILENT_RETRY_MS[0] - 1);
+      expect(loop.received).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(loop.received).toHaveLength(2));
+      await vi.waitUntil(() => waitingNotes()[0]?.state === 'waiting');
+      await vi.advanceTimersByTimeAsync(SILENT_RETRY_MS[1] - 1);
+      expect(loop.received).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitUntil(async () => (await keptChanges()).length === 0);
+      expect(loop.received).toHaveLength(3);
+      expect(serverSilent()).toBe(false);
+    },
+  );
+
+  it('with the network down, no answer is tried again in 30 s and the server is not blamed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('navigator', { onLine: false });
+    await keepChange(statusChange('In Process'));
+    loop.answers[STATUS] = ['hang up'];
+    await startSending();
+    expect(serverSilent()).toBe(false);
+    await vi.advanceTimersByTimeAsync(SILENT_RETRY_MS[0]);
+    expect(loop.received).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(RETRY_MS - SILENT_RETRY_MS[0]);
+    await vi.waitUntil(async () => (await keptChanges()).length === 0);
+    expect(loop.received).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'its bytes cannot be read',
+      async () => {
+        vi.spyOn(Blob.prototype, 'arrayBuffer').mockRejectedValueOnce(new Error('gone'));
+        await keepChange(PHOTO_CHANGE);
+      },
+    ],
+    [
+      'the store gives back no file',
+      async () => {
+        const kept = await keepChange(PHOTO_CHANGE);
+        await putChange({
+          ...kept,
+          request: { ...(PHOTO_CHANGE.request as UploadRequest), file: {} as Blob },
+        });
+      },
+    ],
+  ])('a photo whose %s cannot be sent, and the changes after it go', async (_name, keep) => {
+    await keep();
+    await keepChange(statusChange('In Process'));
+    await startSending();
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
+    expect(await states()).toEqual([['Photo', 'unsendable']]);
+    expect(waitingNotes().map((note) => note.state)).toEqual(['unsendable']);
+    // Never tried again by itself.
+    await sendWaiting();
+    expect(loop.received).toHaveLength(1);
+  });
+});
+
+describe('the settings', () => {
+  it('a round waits until the settings are read', async () => {
+    vi.resetModules();
+    const settings = await import('../settings.ts');
+    const store = await import('./device-store.ts');
+    const fresh = await import('./sender.ts');
+    await store.keepChange(statusChange('In Process'));
+    let read = () => {};
+    const gate = new Promise<void>((resolve) => {
+      read = resolve;
+    });
+    const asked = vi.spyOn(settings, 'settingsRead').mockReturnValue(gate);
+    const reads = vi.spyOn(store, 'keptChanges');
+    const sending = fresh.startSending();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    // Only the notes were read: the round has not begun.
+    expect(reads).toHaveBeenCalledTimes(1);
+    settings.useSettings({ ...DEFAULT_SETTINGS, base: loop.base });
+    read();
+    await sending;
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
+    expect(await store.keptChanges()).toEqual([]);
+    fresh.stopSending();
+    await store.closeDeviceStore();
   });
 });

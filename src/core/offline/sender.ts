@@ -14,8 +14,9 @@ import { readProvider } from '../provider.ts';
 import type { Json } from '../reading.ts';
 import { equalsNumber, isRecord, strictlyEquals } from '../reading.ts';
 import { onAnswer } from '../request.ts';
-import { HttpError, UnreadableAnswer } from '../request-failures.ts';
+import { HttpError, TimedOut, UnreadableAnswer, UnreadableFile } from '../request-failures.ts';
 import { ScreenScope } from '../scope.ts';
+import { settingsRead } from '../settings.ts';
 import {
   forgetChanges,
   keptChange,
@@ -35,14 +36,24 @@ import type {
 import {
   afterSend,
   atStart,
+  baselines,
   beforeSend,
+  changeKey,
+  goesByItself,
   sendAgain,
   sendAnyway,
   sending,
+  toLook,
   toSend,
 } from './waiting-changes.ts';
 import type { WaitingNote } from './waiting-notes.ts';
-import { showRoundsEnded, showSent, showWaiting, waitingNotes } from './waiting-notes.ts';
+import {
+  showRoundsEnded,
+  showSent,
+  showServerSilent,
+  showWaiting,
+  waitingNotes,
+} from './waiting-notes.ts';
 
 /**
  * How the booking of a status or payment change reads on the server now; given by the bookings
@@ -53,6 +64,11 @@ export type LookUp = (
   change: WaitingChange,
   /** Kept for one round: a list read once serves every change of the round. */
   round: Map<string, unknown>,
+  /**
+   * A reply of the same request received this many ms ago at most serves instead of asking again
+   * (0: asked afresh).
+   */
+  reuseMs?: number,
 ) => Promise<BookingNow>;
 
 /**
@@ -61,18 +77,41 @@ export type LookUp = (
  */
 export type Accepted = (change: WaitingChange) => void;
 
-/** What one round knows: the look-up's lists, and the values its own sends have set. */
+/**
+ * What one round knows: the look-up's lists; the last change of each booking and kind its own
+ * sends have made (the server shows what it set); the bookings and kinds whose outcome is unsure
+ * (a send timed out: its copy may still land) and the last change of each sent since, read again
+ * at the end of the round; those whose later changes wait for a look that shows the outcome.
+ */
 interface RoundMemory {
   lists: Map<string, unknown>;
-  set: Map<string, string>;
-}
-
-function setKey(change: WaitingChange): string {
-  return `${change.kind}\n${change.booking.uniqueId}`;
+  sent: Map<string, WaitingChange>;
+  unsure: Set<string>;
+  recheck: Map<string, WaitingChange>;
+  held: Set<string>;
+  /** Every change of each booking and kind the round took, in order: the baselines at its end. */
+  seen: Map<string, WaitingChange[]>;
 }
 
 /** How long the sender waits before it tries again while a change waits. */
 export const RETRY_MS = 30_000;
+
+/** A reply the screens received this recently serves the look instead of asking again. */
+export const LOOK_REUSE_MS = 5_000;
+
+/**
+ * How long it waits after the server did not answer while the network is up: sooner at first
+ * (5, 10 and 20 s, then every 30 s).
+ */
+export const SILENT_RETRY_MS = [5_000, 10_000, 20_000, RETRY_MS] as const;
+
+/** The statuses of a server (or a proxy before it) too busy or too slow to take the change now. */
+const TRY_AGAIN = new Set([408, 429, 502, 503, 504]);
+
+/** Whether the network is up, as the browser or the phone's web view tells it. */
+function networkUp(): boolean {
+  return globalThis.navigator?.onLine === true;
+}
 
 /** The reason kept with a refusal: the server's own words, its message or its status. */
 function replyReason(reply: Json): string {
@@ -95,6 +134,8 @@ function formReply(scope: ScreenScope, path: string, record: RequestRecord) {
 export async function sendKept(scope: ScreenScope, request: KeptRequest): Promise<SendOutcome> {
   try {
     if (request.body === 'upload') {
+      // Bytes the store could no longer give back as a file: nothing can be sent.
+      if (!(request.file instanceof Blob)) return { kind: 'unsendable' };
       const { body: _kind, path, ...upload } = request;
       await uploadFile(scope, path, upload);
       return { kind: 'accepted' };
@@ -107,11 +148,17 @@ export async function sendKept(scope: ScreenScope, request: KeptRequest): Promis
       ? { kind: 'accepted' }
       : { kind: 'refused', reason: replyReason(reply) };
   } catch (failed) {
+    // Too busy or too slow now (the server, or a proxy before it): tried again later.
+    if (failed instanceof HttpError && TRY_AGAIN.has(failed.status)) return { kind: 'no answer' };
     // The server (or something on its way) answered: that is its word on the change.
     if (failed instanceof HttpError || failed instanceof UnreadableAnswer) {
       return { kind: 'refused', reason: failed.statusLine };
     }
-    // No answer, or nothing sent (the picture unreadable, the server setting wrong): it waits.
+    // The photo's stored bytes cannot be read: sending again would never do better.
+    if (failed instanceof UnreadableFile) return { kind: 'unsendable' };
+    // No answer within the time-out: the server may still make it.
+    if (failed instanceof TimedOut) return { kind: 'no answer', timedOut: true };
+    // No answer, or nothing sent (the server setting wrong): it waits.
     return { kind: 'no answer' };
   }
 }
@@ -130,6 +177,14 @@ interface Sender {
   stops: (() => void)[];
   lookUp: LookUp | undefined;
   accepted: Accepted | undefined;
+  /** The provider the sender last started for: another's login starts a round for them. */
+  owner: string | undefined;
+  /** How many rounds in a row ended without an answer while the network was up. */
+  missed: number;
+  /** How long until the next try while something waits. */
+  nextTry: number;
+  /** When the server last accepted a change this sender sent (ms since the epoch). */
+  acceptedAt: number;
 }
 
 function fresh(): Sender {
@@ -144,6 +199,10 @@ function fresh(): Sender {
     stops: [],
     lookUp: undefined,
     accepted: undefined,
+    owner: undefined,
+    missed: 0,
+    nextTry: RETRY_MS,
+    acceptedAt: 0,
   };
 }
 
@@ -156,6 +215,10 @@ export function currentOwner(): string | undefined {
 
 function mine(changes: readonly WaitingChange[], provider: string): WaitingChange[] {
   return toSend(changes.filter((change) => change.provider === provider));
+}
+
+function looked(changes: readonly WaitingChange[], provider: string): WaitingChange[] {
+  return toLook(changes.filter((change) => change.provider === provider));
 }
 
 function note(change: WaitingChange): WaitingNote {
@@ -190,20 +253,28 @@ export async function showMine(): Promise<void> {
   );
 }
 
-/** A status or payment change first looks at the booking on the server (beforeSend). */
+/**
+ * A guarded change (status, payment, parts) first looks at the booking on the server
+ * (beforeSend), against the earlier changes of the same booking and kind still kept.
+ */
 async function lookFirst(
   state: Sender,
   change: WaitingChange,
   memory: RoundMemory,
+  earlier: readonly WaitingChange[],
 ): Promise<Next | 'send'> {
   if (!change.guard || change.forced || !state.lookUp) return 'send';
   // A change this round sent on the same booking: the server shows what it set.
-  const set = memory.set.get(setKey(change));
-  const now: BookingNow =
-    set === undefined
-      ? await state.lookUp(state.scope, change, memory.lists)
-      : { found: true, value: set };
-  return beforeSend(change, now);
+  const sent = memory.sent.get(changeKey(change));
+  if (sent?.guard) {
+    return beforeSend(change, { found: true, value: sent.guard.sets }, [...earlier, sent]);
+  }
+  // A reply from before the change was made, or before the sender's own last accepted send,
+  // does not show the server as it is now.
+  const since = Math.max(change.made, state.acceptedAt);
+  const reuse = Math.max(0, Math.min(LOOK_REUSE_MS, Date.now() - since - 1));
+  const now = await state.lookUp(state.scope, change, memory.lists, reuse);
+  return beforeSend(change, now, earlier);
 }
 
 /**
@@ -230,29 +301,123 @@ async function settle(change: WaitingChange, next: Next): Promise<void> {
   tell(id, 'remove' in next ? undefined : next.keep);
 }
 
+/** After a send: the server answered, or did not although the network is up. */
+function heard(state: Sender, outcome: SendOutcome): void {
+  if (outcome.kind === 'unsendable') return;
+  if (outcome.kind !== 'no answer') {
+    state.missed = 0;
+    state.nextTry = RETRY_MS;
+    showServerSilent(false);
+  } else if (networkUp()) {
+    state.nextTry = SILENT_RETRY_MS[Math.min(state.missed, SILENT_RETRY_MS.length - 1)];
+    state.missed += 1;
+    showServerSilent(true);
+  } else {
+    state.nextTry = RETRY_MS;
+    showServerSilent(false);
+  }
+}
+
+function told(state: Sender, change: WaitingChange): void {
+  state.acceptedAt = Date.now();
+  try {
+    state.accepted?.(change);
+  } catch (problem) {
+    log('Error', 'after an accepted change', String(problem));
+  }
+}
+
 /**
- * One round: every change of the provider that goes by itself, in order, until no answer.
- * Resolves with how many are done (sent, or found already made on the server).
+ * A send that timed out may still land after a later change of the same booking: at the end of
+ * a round that sent one, the booking is read again, and where the server shows an older value
+ * (one the last change was made against) the last one goes once more.
+ */
+async function recheck(state: Sender, memory: RoundMemory): Promise<void> {
+  if (!state.lookUp) return;
+  const fresh = new Map<string, unknown>();
+  for (const last of memory.recheck.values()) {
+    if (state.scope.ended || !last.guard) return;
+    const now = await state.lookUp(state.scope, last, fresh, 0);
+    if (!('found' in now) || !now.found || now.value === last.guard.sets) continue;
+    const before = (memory.seen.get(changeKey(last)) ?? []).filter((one) => one.id !== last.id);
+    if (!baselines(last, before).includes(now.value)) continue;
+    const outcome = await sendKept(state.scope, last.request);
+    heard(state, outcome);
+    if (outcome.kind === 'accepted') told(state, last);
+    if (outcome.kind === 'no answer') return;
+  }
+}
+
+/** A change replaced while its send timed out: the one in its place inherits the doubt. */
+async function passDoubt(change: WaitingChange): Promise<void> {
+  for (const kept of await keptChanges()) {
+    if (
+      kept.provider === change.provider &&
+      changeKey(kept) === changeKey(change) &&
+      goesByItself(kept) &&
+      !kept.unsure
+    ) {
+      await updateChange({ ...kept, unsure: true });
+    }
+  }
+}
+
+/**
+ * One round: every change of the provider that goes by itself, in order, until no answer; a
+ * conflict is looked at again. Resolves with how many are done (sent, or found already made on
+ * the server).
  */
 async function round(state: Sender, first: boolean): Promise<number> {
   const provider = currentOwner();
   if (provider === undefined) return 0;
   let done = 0;
-  const memory: RoundMemory = { lists: new Map(), set: new Map() };
+  const memory: RoundMemory = {
+    lists: new Map(),
+    sent: new Map(),
+    unsure: new Set(),
+    recheck: new Map(),
+    held: new Set(),
+    seen: new Map(),
+  };
   let changes = await keptChanges();
   if (first) {
     // A change found on its way was cut off by the app closing: it goes again.
     changes = changes.map(atStart);
   }
   await showMine();
-  for (const change of mine(changes, provider)) {
+  const taken = looked(changes, provider);
+  const gone = new Set<number>();
+  let answered = true;
+  for (const found of taken) {
     if (state.scope.ended || currentOwner() !== provider) return done;
+    let change = found;
     const id = change.id as number;
-    const look = await lookFirst(state, change, memory);
+    const key = changeKey(change);
+    if (change.unsure) memory.unsure.add(key);
+    memory.seen.set(key, [...(memory.seen.get(key) ?? []), change]);
+    // A change before it of the same booking and kind could not show its outcome: it waits.
+    if (memory.held.has(key)) continue;
+    const earlier = changes.filter(
+      (one) =>
+        one.provider === provider &&
+        (one.id ?? 0) < id &&
+        !gone.has(one.id as number) &&
+        changeKey(one) === key,
+    );
+    const look = await lookFirst(state, change, memory, earlier);
     if (look !== 'send') {
-      if ('remove' in look) done += 1;
+      if ('remove' in look) {
+        done += 1;
+        gone.add(id);
+        // The server shows what it set: its outcome is known.
+        memory.unsure.delete(key);
+      } else if (look.keep.state === 'waiting') memory.held.add(key);
       await settle(change, look);
       continue;
+    }
+    // A conflict that the server no longer shows goes again.
+    if (change.state === 'conflict') {
+      change = { ...change, state: 'waiting', reason: undefined, serverStatus: undefined };
     }
     // One discarded (or forgotten at log out) since the round began does not go.
     if (discarded.has(id) || !(await keptChange(id))) {
@@ -261,19 +426,29 @@ async function round(state: Sender, first: boolean): Promise<number> {
     }
     tell(id, sending(change));
     const outcome = await sendKept(state.scope, change.request);
-    await settle(change, afterSend(change, outcome));
+    heard(state, outcome);
+    const next = afterSend(change, outcome);
+    await settle(change, next);
+    if (outcome.kind === 'no answer' && outcome.timedOut && !(await keptChange(id))) {
+      await passDoubt(change);
+    }
     if (outcome.kind === 'accepted') {
       done += 1;
-      try {
-        state.accepted?.(change);
-      } catch (problem) {
-        log('Error', 'after an accepted change', String(problem));
+      gone.add(id);
+      told(state, change);
+      if (change.guard) memory.sent.set(key, change);
+      if (change.guard && (memory.unsure.has(key) || change.unsure)) {
+        memory.recheck.set(key, change);
       }
-      if (change.guard) memory.set.set(setKey(change), change.guard.sets);
     }
-    if (outcome.kind === 'no answer') break;
+    if (outcome.kind === 'no answer') {
+      answered = false;
+      break;
+    }
   }
+  if (answered && memory.recheck.size > 0) await recheck(state, memory);
   state.waiting = mine(await keptChanges(), provider).length > 0;
+  if (!state.waiting) showServerSilent(false);
   discarded.clear();
   await showMine();
   return done;
@@ -299,6 +474,8 @@ export function sendWaiting(): Promise<void> {
   const first = !state.started;
   state.started = true;
   state.round = (async () => {
+    // The server's address and the time-out come from the settings: none goes before them.
+    await settingsRead();
     let firstRound = first;
     do {
       state.again = false;
@@ -313,7 +490,7 @@ export function sendWaiting(): Promise<void> {
   })().finally(() => {
     state.round = undefined;
     if (state.waiting && !state.scope.ended) {
-      state.retry = setTimeout(() => void sendWaiting(), RETRY_MS);
+      state.retry = setTimeout(() => void sendWaiting(), state.nextTry);
     }
     showRoundsEnded();
   });
@@ -327,7 +504,7 @@ export function changeKept(): void {
   void showMine();
   if (state.round || state.scope.ended) return;
   clearTimeout(state.retry);
-  state.retry = setTimeout(() => void sendWaiting(), RETRY_MS);
+  state.retry = setTimeout(() => void sendWaiting(), state.nextTry);
 }
 
 function listen(state: Sender, target: EventTarget, event: string, handler: () => void): void {
@@ -336,13 +513,21 @@ function listen(state: Sender, target: EventTarget, event: string, handler: () =
 }
 
 /**
- * Starts the sender once a provider is logged in (a second call does nothing): it sends what
- * waits at once and whenever the connection may have returned.
+ * Starts the sender once a provider is logged in: it sends what waits at once and whenever the
+ * connection may have returned. A second call does nothing, unless another provider has logged
+ * in since: then a round goes for them.
  */
 export function startSending(lookUp?: LookUp, accepted?: Accepted): Promise<void> {
   const state = sender;
-  if (state.listening) return Promise.resolve();
+  if (state.listening) {
+    // Another provider logged in on this phone (the drawer's Login): their changes go now.
+    const owner = currentOwner();
+    if (owner === undefined || owner === state.owner) return Promise.resolve();
+    state.owner = owner;
+    return Promise.all([showMine(), sendWaiting()]).then(() => undefined);
+  }
   state.listening = true;
+  state.owner = currentOwner();
   state.lookUp = lookUp;
   state.accepted = accepted;
   const trigger = () => void sendWaiting();

@@ -93,11 +93,26 @@ export interface WaitingChange {
   serverStatus?: string;
   /** A photo that could not be made small on this phone: it goes as taken. */
   asTaken?: boolean;
+  /**
+   * The guards of the older changes of the same booking and kind this one took the place of:
+   * the server showing what one of them was made against, or what it set, is no conflict.
+   */
+  replaced?: { was: string; sets: string }[];
+  /**
+   * A send of this change (or of one it took the place of) got no answer within the time-out:
+   * the server may still make that one, so the look decides before anything of the booking goes.
+   */
+  unsure?: boolean;
 }
 
 /** What came of sending a change. */
 export type SendOutcome =
-  { kind: 'accepted' } | { kind: 'refused'; reason: string } | { kind: 'no answer' };
+  | { kind: 'accepted' }
+  | { kind: 'refused'; reason: string }
+  /** No answer, or the server too busy to take it (tried again); `timedOut`: it may have arrived. */
+  | { kind: 'no answer'; timedOut?: boolean }
+  /** It can no longer be sent from this phone (the photo's bytes cannot be read). */
+  | { kind: 'unsendable' };
 
 /** What became of a change: kept (in its new form) or done with. */
 export type Next = { keep: WaitingChange } | { remove: true };
@@ -115,26 +130,94 @@ export function afterSend(change: WaitingChange, outcome: SendOutcome): Next {
     case 'refused':
       return { keep: { ...change, state: 'refused', reason: outcome.reason, forced: false } };
     case 'no answer':
-      return { keep: { ...change, state: 'waiting' } };
+      return {
+        keep: outcome.timedOut
+          ? { ...change, state: 'waiting', unsure: true }
+          : { ...change, state: 'waiting' },
+      };
+    case 'unsendable':
+      return { keep: { ...change, state: 'unsendable', forced: false } };
   }
 }
 
-/** What the server shows of the booking just before a guarded change is sent. */
-export type BookingNow = { found: true; value: string } | { found: false } | { unknown: true };
+/**
+ * What the server shows of the booking just before a guarded change is sent: the value the
+ * change sets (the status, the payment state, the parts as one text) and, when known, the
+ * booking's order status.
+ */
+export type BookingNow =
+  | { found: true; value: string; status?: string }
+  | { found: false; status?: string }
+  | { unknown: true };
+
+/** The order statuses on which a payment or a parts change must not go by itself. */
+const STOPPED = new Set(['Cancelled', 'Not Started']);
+
+/** Which field of which booking a change sets: two changes with one key set the same value. */
+export function changeKey(change: WaitingChange): string {
+  return `${change.kind}\n${change.booking.uniqueId}`;
+}
+
+/** The changes that a newer one of the same booking and kind takes the place of. */
+export function replaceable(change: WaitingChange): boolean {
+  return change.state !== 'unsendable' || change.kind === 'photo';
+}
 
 /**
- * The look before a status or payment change goes: the server already shows what it sets (a
- * send that timed out but arrived) → done, nothing sent; the server shows something else than
- * when it was made → conflict; otherwise (or forced, or unguarded, or the booking's state could
- * not be read) → send.
+ * The states of the booking a change may go on without a conflict: what it was made against,
+ * what the changes it took the place of were made against and set, and what the earlier changes
+ * of the same booking and kind still kept were made against and set (each goes first, or was
+ * refused and left the server as it was). Recomputed at each round, never written down.
  */
-export function beforeSend(change: WaitingChange, now: BookingNow): Next | 'send' {
-  if (!change.guard || change.forced || 'unknown' in now || !now.found) return 'send';
-  if (now.value === change.guard.sets) return { remove: true };
-  if (now.value !== change.guard.was) {
-    return { keep: { ...change, state: 'conflict', reason: now.value } };
+export function baselines(change: WaitingChange, earlier: readonly WaitingChange[] = []): string[] {
+  const known = new Set<string>();
+  const add = (one: WaitingChange) => {
+    if (one.guard) known.add(one.guard.was).add(one.guard.sets);
+    for (const guard of one.replaced ?? []) known.add(guard.was).add(guard.sets);
+  };
+  for (const one of earlier) if (changeKey(one) === changeKey(change)) add(one);
+  add(change);
+  return [...known];
+}
+
+/**
+ * The look before a guarded change goes (`earlier`: the changes of the same booking and kind
+ * kept before it). The server already shows what it sets (a send that timed out but arrived) →
+ * done, nothing sent; a payment or parts change of a booking cancelled or back to "Not Started",
+ * or a booking showing something none of the baselines had → conflict, with the server's order
+ * status; otherwise (or forced, or unguarded) → send. When the booking's state could not be
+ * read, a conflict stays one and a change whose outcome is unsure waits; others go.
+ */
+export function beforeSend(
+  change: WaitingChange,
+  now: BookingNow,
+  earlier: readonly WaitingChange[] = [],
+): Next | 'send' {
+  if (!change.guard || change.forced) return 'send';
+  if ('unknown' in now) {
+    return change.state === 'conflict' || change.unsure ? { keep: change } : 'send';
+  }
+  if (now.found && now.value === change.guard.sets) return { remove: true };
+  if (change.kind !== 'status' && now.status !== undefined && STOPPED.has(now.status)) {
+    return { keep: conflict(change, now.status, now.status) };
+  }
+  if (!now.found) return change.state === 'conflict' ? { keep: change } : 'send';
+  if (!baselines(change, earlier).includes(now.value)) {
+    const status = change.kind === 'status' ? now.value : now.status;
+    return { keep: conflict(change, change.kind === 'parts' ? 'parts' : now.value, status) };
   }
   return 'send';
+}
+
+function conflict(
+  change: WaitingChange,
+  reason: string,
+  status: string | undefined,
+): WaitingChange {
+  const marked: WaitingChange = { ...change, state: 'conflict', reason };
+  if (status === undefined) delete marked.serverStatus;
+  else marked.serverStatus = status;
+  return marked;
 }
 
 /** "Send anyway": back in the queue, past the look at the server. */
@@ -165,4 +248,40 @@ export function goesByItself(change: WaitingChange): boolean {
 /** The changes the sender takes, in the order made. */
 export function toSend(changes: readonly WaitingChange[]): WaitingChange[] {
   return changes.filter(goesByItself).sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+}
+
+/**
+ * The changes a round takes, in the order made: those that go by itself, and the conflicts,
+ * looked at again at each round (one ends when the server shows again what it was made against).
+ */
+export function toLook(changes: readonly WaitingChange[]): WaitingChange[] {
+  return changes
+    .filter((change) => goesByItself(change) || change.state === 'conflict')
+    .sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+}
+
+/**
+ * Only the last value matters: a new change of a booking and kind takes the place of the older
+ * ones of the same provider not sent yet (waiting, refused, in conflict; a photo that can no
+ * longer be read), which leave the phone. The new one keeps its own guard, and remembers theirs
+ * (the server showing what one of them was made against or set is no conflict) and whether the
+ * outcome of one of them is unsure.
+ */
+export function takePlace(
+  change: WaitingChange,
+  kept: readonly WaitingChange[],
+): { change: WaitingChange; replaced: WaitingChange[] } {
+  const replaced = kept.filter(
+    (one) =>
+      one.provider === change.provider && changeKey(one) === changeKey(change) && replaceable(one),
+  );
+  if (replaced.length === 0) return { change, replaced };
+  const guards = replaced.flatMap((one) => [
+    ...(one.replaced ?? []),
+    ...(one.guard ? [one.guard] : []),
+  ]);
+  const next: WaitingChange = { ...change };
+  if (guards.length > 0) next.replaced = [...(change.replaced ?? []), ...guards];
+  if (replaced.some((one) => one.unsure)) next.unsure = true;
+  return { change: next, replaced };
 }
