@@ -1,5 +1,7 @@
-// What a newcomer meets: `npm start` on a fresh data folder, the development server's app
-// styled as the build is, the README's demo login, and a clean stop on SIGTERM.
+// What a newcomer meets: `npm start` on a fresh data folder, the built app with its service
+// worker, the README's demo login, the app opened again without a network, and a clean stop on
+// SIGTERM. The test's `npm start` has its own ports, data folder and build folder, so it runs
+// whatever else runs in the same checkout (another `npm start`, `npm run dev`).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createConnection, createServer } from 'node:net';
@@ -35,14 +37,38 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((done) => child.once('exit', () => done()));
 }
 
-// Starting the development server and compiling on first request takes a while on a busy
-// machine; the wait is for the ports, not for a fixed time.
+/** Waits until both ports listen; fails with what npm start wrote when it stops first or never does. */
+async function bothListening(
+  npm: ChildProcess,
+  ports: number[],
+  output: readonly string[],
+): Promise<void> {
+  const told = (what: string) => `npm start ${what}. What it wrote:\n${output.join('')}`;
+  const poll = async () => {
+    await expect
+      .poll(async () => (await Promise.all(ports.map(listening))).every(Boolean), {
+        timeout: 120_000,
+      })
+      .toBe(true);
+    return 'up' as const;
+  };
+  const up = poll().catch(() => 'never' as const);
+  const outcome = await Promise.race([up, exited(npm).then(() => 'stopped' as const)]);
+  if (outcome === 'never') throw new Error(told(`never listened on ports ${ports.join(' and ')}`));
+  if (outcome === 'stopped') {
+    throw new Error(told(`stopped (${npm.signalCode ?? npm.exitCode}) before it listened`));
+  }
+}
+
+// Installing and building take a while on a busy machine; the wait is for the ports, not for a
+// fixed time.
 test.setTimeout(180_000);
 
-test('npm start on a fresh data folder serves the styled app, the demo login works, SIGTERM frees both ports', async ({
+test('npm start on a fresh data folder serves the built app, the demo login works, the app opens again offline, SIGTERM frees both ports', async ({
   page,
 }) => {
   const dataDir = await mkdtemp(join(tmpdir(), 'nuvello-first-run-'));
+  const outDir = await mkdtemp(join(tmpdir(), 'nuvello-first-run-app-'));
   const [backendPort, appPort] = [await freePort(), await freePort()];
   const output: string[] = [];
   const npm = spawn('npm', ['start'], {
@@ -51,18 +77,14 @@ test('npm start on a fresh data folder serves the styled app, the demo login wor
       PORT: String(backendPort),
       APP_PORT: String(appPort),
       DATA_DIR: dataDir,
+      APP_OUT_DIR: outDir,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   npm.stdout?.on('data', (chunk) => output.push(String(chunk)));
   npm.stderr?.on('data', (chunk) => output.push(String(chunk)));
   try {
-    await expect
-      .poll(async () => (await listening(appPort)) && (await listening(backendPort)), {
-        timeout: 120_000,
-        message: `npm start never listened on both ports:\n${output.join('')}`,
-      })
-      .toBe(true);
+    await bothListening(npm, [appPort, backendPort], output);
 
     const violations: string[] = [];
     page.on('console', (message) => {
@@ -87,6 +109,15 @@ test('npm start on a fresh data folder serves the styled app, the demo login wor
     await expect(page.getByRole('heading', { name: 'On Going Services' })).toBeVisible();
     await expect(page.locator('.booking-card').first()).toBeVisible();
     expect(violations).toEqual([]);
+
+    // Offline as on a phone: the service worker opens the app, the list from its saved reply.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'On Going Services' })).toBeVisible();
+    await expect(page.locator('.booking-card').first()).toBeVisible();
+    await expect(page.locator('.not-refreshed')).toContainText('No connection');
+    await page.context().setOffline(false);
   } finally {
     npm.kill('SIGTERM');
     await exited(npm);
@@ -97,5 +128,6 @@ test('npm start on a fresh data folder serves the styled app, the demo login wor
       })
       .toBe(false);
     await rm(dataDir, { recursive: true, force: true });
+    await rm(outDir, { recursive: true, force: true });
   }
 });
