@@ -42,9 +42,9 @@ async function boot(root: HTMLElement): Promise<void> {
     useSettings(await loadSettings());
   } catch (error) {
     if (error instanceof SettingsUnreachable) {
-      // Started without a network and without the copy the service worker keeps (or inside
-      // the phone app, whose file is local, never): the defaults serve, and nothing waiting for
-      // `settingsRead` goes, until the file is read once the connection returns.
+      // Started without a network and with no copy kept by the service worker (inside the
+      // phone app the file is local and always read): the defaults serve, and nothing that
+      // waits for `settingsRead` goes, until the file is read once the connection returns.
       readWhenOnline();
       return start(root);
     }
