@@ -1,11 +1,16 @@
 // settings.json kept for a start without a network: the service worker answers it from the
 // network when it can and with the last usable copy when it cannot, so an app opened offline
 // asks the deployment's server, not the default address.
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { SETTINGS_CACHE } from '../scripts/service-worker-plugin.ts';
 import { DEFAULT_SETTINGS } from '../src/core/settings.ts';
 import { expect, loggedIn, test } from './fixtures.ts';
 import { PATHS, screenLoaded } from './helpers.ts';
 import { BOOKING } from './resilience-kit.ts';
+import { APP_DIR, startAppServer } from './servers.ts';
 
 const LIST = { json: { status: 1, orders: [{ ...BOOKING, order_id: 'ORD-1', uniqueId: 'U1' }] } };
 
@@ -107,4 +112,40 @@ test('the copy kept is the last one the app could use: a wrong file read online 
   await page.reload();
   await expect(page.getByLabel('Email Id:')).toBeVisible();
   await expect.poll(() => settings.at(-1)).toMatchObject({ fromWorker: true, status: 404 });
+});
+
+test('a new build of the app keeps the settings its predecessor kept', async ({
+  page,
+  context,
+  api,
+}) => {
+  const dir = await mkdtemp(join(tmpdir(), 'nuvello-next-build-'));
+  await cp(APP_DIR, dir, { recursive: true });
+  const app = await startAppServer({ base: api.url }, dir);
+  try {
+    await page.goto(`${app.url}/#/login`);
+    await workerReady(page);
+    const cachesNow = () => page.evaluate(() => caches.keys().then((names) => names.sort()));
+    const [first] = (await cachesNow()).filter((name) => name.startsWith('nuvello-app-'));
+    expect(await cachesNow()).toEqual([first, SETTINGS_CACHE].sort());
+
+    // The next build: another list of files, so another cache, and a worker that replaces this one.
+    const worker = join(dir, 'sw.js');
+    await writeFile(worker, (await readFile(worker, 'utf8')).replace(first, 'nuvello-app-next'));
+    await page.evaluate(() =>
+      navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
+    );
+    await expect.poll(cachesNow).toEqual(['nuvello-app-next', SETTINGS_CACHE].sort());
+
+    await context.setOffline(true);
+    const settings = settingsAnswers(page);
+    await page.reload();
+    await expect(page.getByLabel('Email Id:')).toBeVisible();
+    await expect
+      .poll(() => settings.at(-1))
+      .toMatchObject({ fromWorker: true, body: { base: api.url } });
+  } finally {
+    await app.close();
+    await rm(dir, { recursive: true, force: true });
+  }
 });
