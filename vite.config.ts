@@ -33,6 +33,8 @@ const WORK = new RegExp(
 
 export default defineConfig({
   base: './',
+  // Another folder for a second development server in the same checkout (e2e/first-run.test.ts).
+  cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   plugins: [contentSecurityPolicy(), devSettings(), defaultSettingsFile(), serviceWorker()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },

@@ -26,7 +26,7 @@ test('the manifest names the app and its icons', async ({ page, app }) => {
   }
 });
 
-test('the service worker keeps only the app’s own files, never settings.json', () => {
+test('the service worker precaches only the app’s own files, never settings.json (it keeps that apart)', () => {
   const source = readFileSync(join(APP_DIR, 'sw.js'), 'utf8');
   const files = JSON.parse(/const FILES = (\[.*\]);/.exec(source)?.[1] ?? '[]') as string[];
   expect(files).toContain('index.html');

@@ -1,5 +1,7 @@
 // Writes sw.js into the build with the list of the app's own files, so the service worker
-// precaches exactly those. Server replies and settings.json are never cached.
+// precaches exactly those. Server replies are never cached; settings.json is asked from the
+// network at every start, and the last one the app could use is kept apart for a start without
+// a network.
 import { createHash } from 'node:crypto';
 import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -12,20 +14,80 @@ function filesUnder(folder: string, root = folder): string[] {
   });
 }
 
+/** The cache that holds the last usable settings.json; its name stays from build to build. */
+export const SETTINGS_CACHE = 'nuvello-settings';
+
+/**
+ * Whether a settings.json text is one the app takes: the checks of `parseSettings`
+ * (src/core/settings.ts), written out for the service worker, which has none of the app's code.
+ * A unit test holds the two to the same answer for every text.
+ */
+export const SETTINGS_USABLE = `function settingsUsable(text) {
+  let given;
+  try {
+    given = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (typeof given !== 'object' || given === null || Array.isArray(given)) return false;
+  for (const key of ['base', 'unexpectedError', 'mapsKey', 'storePage']) {
+    if (key in given && typeof given[key] !== 'string') return false;
+  }
+  if ('requestTimeout' in given) {
+    const seconds = given.requestTimeout;
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0 || seconds > 86400) return false;
+  }
+  return /^[a-zA-Z][a-zA-Z0-9+.-]*:\\/\\/[^/\\s]/.test('base' in given ? given.base : 'http://127.0.0.1:8787');
+}`;
+
 export function serviceWorkerSource(files: readonly string[], version: string): string {
-  return `// Generated at build time: precaches the app's own files and nothing else.
+  return `// Generated at build time: precaches the app's own files and nothing else, and keeps the last
+// usable settings.json for a start without a network.
 const CACHE = 'nuvello-app-${version}';
+const SETTINGS_CACHE = '${SETTINGS_CACHE}';
 const FILES = ${JSON.stringify(['./', ...files])};
 const OWN = new Set(FILES.map((file) => new URL(file, self.registration.scope).href));
+const SETTINGS = new URL('settings.json', self.registration.scope).href;
+
+${SETTINGS_USABLE}
+
+// The server's answer for settings.json is kept when the app can use it: the file when it passes
+// the app's checks, or "no file" (404: the defaults). Anything else leaves the last usable copy.
+async function keepSettings(response) {
+  let kept;
+  if (response.status === 404) {
+    kept = new Response(null, { status: 404 });
+  } else {
+    if (response.status !== 200 || /^\\s*text\\/html\\b/i.test(response.headers.get('Content-Type') || '')) return;
+    const text = await response.clone().text();
+    if (!settingsUsable(text)) return;
+    kept = new Response(text, { headers: { 'Content-Type': 'application/json' } });
+  }
+  const cache = await caches.open(SETTINGS_CACHE);
+  await cache.put(SETTINGS, kept);
+}
+
+function askSettings(request) {
+  return fetch(request).then(
+    (response) => keepSettings(response).catch(() => undefined).then(() => response),
+    () => caches.match(SETTINGS, { cacheName: SETTINGS_CACHE }).then((kept) => kept || Response.error()),
+  );
+}
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+  event.waitUntil(
+    Promise.all([
+      caches.open(CACHE).then((cache) => cache.addAll(FILES)),
+      // The page that installs this worker read settings.json before the worker was there.
+      askSettings(new Request(SETTINGS, { cache: 'no-store' })).catch(() => undefined),
+    ]).then(() => self.skipWaiting()),
+  );
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.keys()
-      .then((names) => Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name))))
+      .then((names) => Promise.all(names.filter((name) => name !== CACHE && name !== SETTINGS_CACHE).map((name) => caches.delete(name))))
       .then(() => self.clients.claim()),
   );
 });
@@ -35,6 +97,11 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   url.hash = '';
+  // The network first, so a deployment's change is read at once; the kept copy when there is none.
+  if (url.href === SETTINGS) {
+    event.respondWith(askSettings(request));
+    return;
+  }
   const own = OWN.has(url.href);
   const page = request.mode === 'navigate' && url.origin === self.location.origin;
   if (!own && !page) return;

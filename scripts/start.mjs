@@ -1,6 +1,8 @@
-// Runs the development backend and the app side by side. Ctrl-C, SIGINT, SIGTERM or SIGHUP
-// stops both, and the first of them to stop by itself takes the other down with it.
-// PORT sets the backend's port (8787), APP_PORT the app's (5173).
+// Runs the development backend and the app side by side: the app built as a phone gets it, with
+// its service worker, rebuilt at each change (`npm start`), or the hot-reloading development
+// server (`npm run dev`, `--dev`). Ctrl-C, SIGINT, SIGTERM or SIGHUP stops both, and the first
+// of them to stop by itself takes the other down with it. PORT sets the backend's port (8787),
+// APP_PORT the app's (5173), APP_OUT_DIR where `npm start` builds the app (.start/).
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -8,6 +10,7 @@ import './ensure-install.mjs';
 
 const port = process.env.PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
+const dev = process.argv.includes('--dev');
 const vitePackage = createRequire(import.meta.url).resolve('vite/package.json');
 const vite = join(dirname(vitePackage), 'bin', 'vite.js');
 /** How long a child may take to stop before it is killed. */
@@ -58,8 +61,16 @@ setInterval(() => {
   if (process.ppid !== parent) stop(0);
 }, 500).unref();
 
+const backend = `http://127.0.0.1:${port}`;
 run('backend', ['--import', 'tsx', 'server/main.ts'], { PORT: port });
-run('app', [vite, '--host', '127.0.0.1', '--port', appPort, '--strictPort'], {
-  VITE_DEV_BACKEND: `http://127.0.0.1:${port}`,
-});
-console.log(`\nThe app: http://127.0.0.1:${appPort}/   (backend: http://127.0.0.1:${port})`);
+if (dev) {
+  run('app', [vite, '--host', '127.0.0.1', '--port', appPort, '--strictPort'], {
+    VITE_DEV_BACKEND: backend,
+  });
+} else {
+  run('app', ['scripts/serve-build.mjs'], { APP_PORT: appPort, BACKEND: backend });
+}
+console.log(
+  `\nThe app: http://127.0.0.1:${appPort}/   (backend: ${backend})` +
+    (dev ? '   hot-reloading development server' : '   the build, rebuilt at each change'),
+);

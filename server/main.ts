@@ -11,5 +11,10 @@ console.log(`inactive provider: ${PENDING_EMAIL}  password ${password}`);
 const stop = () => {
   server.close().then(() => process.exit(0));
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+// `npm run server` runs this under a shell that ends on npm's SIGTERM without passing it on,
+// leaving this process behind: when whoever started it goes away, that is the signal to stop.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 500).unref();

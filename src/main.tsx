@@ -10,6 +10,7 @@ import { readProvider } from './core/provider.ts';
 import {
   isPlainHttpToRemote,
   loadSettings,
+  readWhenOnline,
   SettingsError,
   SettingsUnreachable,
   settings,
@@ -41,8 +42,10 @@ async function boot(root: HTMLElement): Promise<void> {
     useSettings(await loadSettings());
   } catch (error) {
     if (error instanceof SettingsUnreachable) {
-      // Started without a network: the defaults serve until the connection returns.
-      window.addEventListener('online', () => void retrySettings(), { once: true });
+      // Started without a network and with no copy kept by the service worker (inside the
+      // phone app the file is local and always read): the defaults serve, and nothing that
+      // waits for `settingsRead` goes, until the file is read once the connection returns.
+      readWhenOnline();
       return start(root);
     }
     const message = error instanceof SettingsError ? error.message : String(error);
@@ -55,14 +58,6 @@ async function boot(root: HTMLElement): Promise<void> {
     return;
   }
   return start(root);
-}
-
-async function retrySettings(): Promise<void> {
-  try {
-    useSettings(await loadSettings());
-  } catch (error) {
-    log('settings.json could not be read', String(error));
-  }
 }
 
 /**

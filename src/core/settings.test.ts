@@ -1,7 +1,7 @@
 import type { Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   DEFAULT_SETTINGS,
   isPlainHttpToRemote,
@@ -189,5 +189,76 @@ describe('loading settings.json', () => {
     const error = await loadSettings(address).catch((problem: unknown) => problem);
     expect(error).toBeInstanceOf(SettingsUnreachable);
     expect(error).toMatchObject({ name: 'SettingsUnreachable' });
+  });
+
+  describe('after a start with neither the file nor a kept copy', () => {
+    /** A fresh copy of the module: its settings not read yet. */
+    async function freshSettings() {
+      vi.resetModules();
+      return import('./settings.ts');
+    }
+
+    it('reads the file at each return of the connection until it is read, and only then are settings read', async () => {
+      const fresh = await freshSettings();
+      let read = false;
+      void fresh.settingsRead().then(() => {
+        read = true;
+      });
+      const answers: ((res: ServerResponse) => void)[] = [
+        (res) => res.destroy(),
+        (res) => res.writeHead(200, json).end('{"base":"https://api.example.com"}'),
+      ];
+      let asked = 0;
+      const address = await serve((res) => answers[Math.min(asked++, answers.length - 1)](res));
+      const network = new EventTarget();
+      let last: Promise<unknown> = Promise.resolve();
+      fresh.readWhenOnline(network, () => {
+        const reading = fresh.loadSettings(address);
+        last = reading;
+        return reading;
+      });
+
+      network.dispatchEvent(new Event('online'));
+      await last.catch(() => undefined);
+      expect(asked).toBe(1);
+      expect(read).toBe(false);
+      expect(fresh.settings().base).toBe(DEFAULT_SETTINGS.base);
+
+      network.dispatchEvent(new Event('online'));
+      await fresh.settingsRead();
+      expect(asked).toBe(2);
+      expect(fresh.settings().base).toBe('https://api.example.com');
+
+      network.dispatchEvent(new Event('online'));
+      await last;
+      expect(asked).toBe(2);
+    });
+
+    it('leaves settings unread when the file read after the return is wrong, and reads it no more', async () => {
+      const fresh = await freshSettings();
+      let read = false;
+      void fresh.settingsRead().then(() => {
+        read = true;
+      });
+      let asked = 0;
+      const address = await serve((res) => {
+        asked += 1;
+        res.writeHead(200, json).end('{"base":"api.example.com"}');
+      });
+      const network = new EventTarget();
+      let last: Promise<unknown> = Promise.resolve();
+      fresh.readWhenOnline(network, () => {
+        const reading = fresh.loadSettings(address);
+        last = reading;
+        return reading;
+      });
+      network.dispatchEvent(new Event('online'));
+      await expect(last).rejects.toThrow(/"base" must start with a scheme/);
+      network.dispatchEvent(new Event('online'));
+      await last.catch(() => undefined);
+      expect(asked).toBe(1);
+      expect(read).toBe(false);
+      expect(fresh.settings().base).toBe(DEFAULT_SETTINGS.base);
+    });
   });
 });

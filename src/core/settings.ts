@@ -1,4 +1,6 @@
-// The deployment settings, read from settings.json beside index.html when the app starts.
+// The deployment settings, read from settings.json beside index.html when the app starts (on the
+// web without a network, the service worker answers with the last usable copy it kept).
+import { log } from './log.ts';
 
 interface Settings {
   /** Scheme, host and any path prefix of the server, without a trailing "/". */
@@ -121,6 +123,26 @@ export function useSettings(next: Settings): void {
 /** Thrown by loadSettings when there is no network to ask. */
 export class SettingsUnreachable extends Error {
   override name = 'SettingsUnreachable';
+}
+
+/**
+ * Reads settings.json each time the connection returns (`target`'s `online` event) until it is
+ * read, for an app that started with neither the file nor a kept copy. A file then found wrong is
+ * logged and not read again: the app runs already, and nothing is sent on the defaults' word.
+ */
+export function readWhenOnline(
+  target: EventTarget = window,
+  read: () => Promise<Settings> = loadSettings,
+): void {
+  target.addEventListener(
+    'online',
+    () =>
+      void read().then(useSettings, (error: unknown) => {
+        if (error instanceof SettingsUnreachable) readWhenOnline(target, read);
+        else log('settings.json could not be read', String(error));
+      }),
+    { once: true },
+  );
 }
 
 /** Fetches settings.json; a missing file means the defaults. */
