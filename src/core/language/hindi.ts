@@ -215,8 +215,6 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'Saved on this phone. It will be sent when the connection returns.':
     'इस फ़ोन में सेव हो गया। इंटरनेट आने पर भेज दिया जाएगा।',
   'Not accepted by the server: {reason}': 'सर्वर ने नहीं माना: {reason}',
-  'No connection. 1 change waiting.': 'इंटरनेट नहीं है। 1 बदलाव भेजना बाकी है।',
-  'No connection. {count} changes waiting.': 'इंटरनेट नहीं है। {count} बदलाव भेजने बाकी हैं।',
   'Waiting to send': 'भेजना बाकी',
   'Waiting to send ({count})': 'भेजना बाकी ({count})',
   'Waiting to send: {what}': 'भेजना बाकी: {what}',
@@ -336,4 +334,39 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
     'हो सकता है बुकिंग मंज़ूर हो गई हो: फिर से कोशिश करने से पहले लिस्ट देख लें।',
   'The booking may have been rejected: check the list before trying again.':
     'हो सकता है बुकिंग को मना कर दिया गया हो: फिर से कोशिश करने से पहले लिस्ट देख लें।',
+  // Waiting changes: what the technician sees (counts, the list, Send anyway, Log out)
+  'No connection.': 'इंटरनेट नहीं है।',
+  'The server is not answering.': 'सर्वर जवाब नहीं दे रहा।',
+  '1 change waiting.': '1 बदलाव भेजना बाकी है।',
+  '{count} changes waiting.': '{count} बदलाव भेजने बाकी हैं।',
+  '1 needs your decision.': '1 पर आपका फ़ैसला चाहिए।',
+  '{count} need your decision.': '{count} पर आपका फ़ैसला चाहिए।',
+  '1 change needs your decision.': '1 बदलाव पर आपका फ़ैसला चाहिए।',
+  '{count} changes need your decision.': '{count} बदलावों पर आपका फ़ैसला चाहिए।',
+  '1 change needs your decision. Log out and discard it?':
+    '1 बदलाव पर आपका फ़ैसला चाहिए। लॉग आउट करके उसे हटा दें?',
+  '{count} changes need your decision. Log out and discard them?':
+    '{count} बदलावों पर आपका फ़ैसला चाहिए। लॉग आउट करके उन्हें हटा दें?',
+  '1 change is not sent yet and 1 needs your decision. Log out and discard them?':
+    '1 बदलाव अभी भेजा नहीं गया है और 1 पर आपका फ़ैसला चाहिए। लॉग आउट करके इन्हें हटा दें?',
+  '1 change is not sent yet and {decide} need your decision. Log out and discard them?':
+    '1 बदलाव अभी भेजा नहीं गया है और {decide} पर आपका फ़ैसला चाहिए। लॉग आउट करके इन्हें हटा दें?',
+  '{waiting} changes are not sent yet and 1 needs your decision. Log out and discard them?':
+    '{waiting} बदलाव अभी भेजे नहीं गए हैं और 1 पर आपका फ़ैसला चाहिए। लॉग आउट करके इन्हें हटा दें?',
+  '{waiting} changes are not sent yet and {decide} need your decision. Log out and discard them?':
+    '{waiting} बदलाव अभी भेजे नहीं गए हैं और {decide} पर आपका फ़ैसला चाहिए। लॉग आउट करके इन्हें हटा दें?',
+  'Payment: {what}': 'पेमेंट: {what}',
+  'The parts changed on the server': 'सर्वर पर पार्ट्स बदल गए हैं',
+  'The customer cancelled this booking. Send "{what}" anyway? {effect}':
+    'ग्राहक ने यह बुकिंग रद्द कर दी है। फिर भी "{what}" भेजें? {effect}',
+  'This booking was completed on the server. Send "{what}" anyway? {effect}':
+    'सर्वर पर यह बुकिंग पूरी हो चुकी है। फिर भी "{what}" भेजें? {effect}',
+  'The booking will be under way again.': 'बुकिंग पर फिर से काम चालू हो जाएगा।',
+  'The booking will be cancelled.': 'बुकिंग रद्द हो जाएगी।',
+  'The booking will be marked completed.': 'बुकिंग पूरी हुई मानी जाएगी।',
+  'Its payment status will be set to {what}.': 'इसका पेमेंट स्टेटस "{what}" हो जाएगा।',
+  'Its extra parts will be replaced.': 'इसके एक्स्ट्रा पार्ट्स बदल दिए जाएँगे।',
+  'The photo will be added to it.': 'फ़ोटो इसमें जुड़ जाएगी।',
+  'The photo will be sent as taken ({size} MB).': 'फ़ोटो जैसी ली गई थी वैसी ही भेजी जाएगी ({size} MB)।',
+  'Discard it, then take the photo again on the booking.': 'इसे हटाएं, फिर बुकिंग पर दोबारा फ़ोटो लें।',
 };

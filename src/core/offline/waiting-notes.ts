@@ -2,8 +2,9 @@
 // logged-in provider that is not sent yet, and the number just sent. Plain and small (the
 // connection bar, shown before login too, reads it); the sender writes it after every step.
 import { useEffect, useState } from 'preact/hooks';
-import type { ChangeKind, ChangeState } from './waiting-changes.ts';
-import { needsDecision } from './waiting-changes.ts';
+import type { ChangeState } from './change-state.ts';
+import { needsDecision } from './change-state.ts';
+import type { ChangeKind } from './waiting-changes.ts';
 
 export interface WaitingNote {
   id: number;
