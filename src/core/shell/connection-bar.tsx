@@ -6,7 +6,8 @@ import { t } from '../language/language.ts';
 export type CountedBar = ComponentType<{ online: boolean }>;
 
 let counted: CountedBar | undefined;
-const told = new Set<() => void>();
+/** Draws the bar again (there is one bar, in the app's shell). */
+let tell: (() => void) | undefined;
 
 /**
  * The bar with the changes not sent yet, handed over by the code after login
@@ -15,7 +16,7 @@ const told = new Set<() => void>();
  */
 export function countWith(view: CountedBar): void {
   counted = view;
-  for (const tell of told) tell();
+  tell?.();
 }
 
 /**
@@ -28,15 +29,14 @@ export function ConnectionBar() {
   const [Counted, setCounted] = useState(() => counted);
   useEffect(() => {
     const update = () => setOnline(navigator.onLine);
-    const tell = () => setCounted(() => counted);
+    tell = () => setCounted(() => counted);
+    tell();
     window.addEventListener('online', update);
     window.addEventListener('offline', update);
-    told.add(tell);
-    tell();
     return () => {
       window.removeEventListener('online', update);
       window.removeEventListener('offline', update);
-      told.delete(tell);
+      tell = undefined;
     };
   }, []);
   if (Counted) return <Counted online={online} />;
