@@ -153,7 +153,10 @@ export function Drawer({
                       ? t('Waiting to send ({count})', { count: waiting })
                       : t('Waiting to send')}
                     {decide > 0 && (
-                      <span class="drawer-entry-note">{decideText(decide, waiting === 0)}</span>
+                      <>
+                        {' '}
+                        <span class="drawer-entry-note">{decideText(decide, waiting === 0)}</span>
+                      </>
                     )}
                   </button>
                 </li>
