@@ -4,6 +4,9 @@
 // code after login. hindi-parts.test.ts checks against the code which part each text needs.
 import type { EnglishText } from './english.ts';
 
+// Read by the language's loader as the module's default: the shortest name in the boot chunk.
+export { HINDI_BEFORE_LOGIN as default };
+
 export const HINDI_BEFORE_LOGIN = {
   Loading: 'लोड हो रहा है',
   Home: 'होम',

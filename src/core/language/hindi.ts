@@ -7,6 +7,9 @@ import type { HINDI_BEFORE_LOGIN } from './hindi-start.ts';
 
 type AfterLogin = Exclude<EnglishText, keyof typeof HINDI_BEFORE_LOGIN>;
 
+// Read by the language's loader as the module's default: the shortest name in the boot chunk.
+export { HINDI_AFTER_LOGIN as default };
+
 export const HINDI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   Menu: 'मेन्यू',
   Screens: 'स्क्रीन',

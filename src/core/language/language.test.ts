@@ -122,6 +122,16 @@ describe('the Hindi texts after login', () => {
     expect(fresh.t('Email Id:')).toBe('ईमेल आईडी:');
   });
 
+  it('come when the code after login arrives while Hindi is still loading', async () => {
+    const fresh = await started();
+    // Hindi chosen on the login screen, the login's first screen asking before it is shown.
+    const shown = fresh.showLanguage('hi');
+    await fresh.loadTextsAfterLogin();
+    await shown;
+    expect(fresh.t('Send now')).toBe('अभी भेजें');
+    expect(fresh.t('Email Id:')).toBe('ईमेल आईडी:');
+  });
+
   it('come with Hindi when it is chosen after the code after login is here', async () => {
     const fresh = await started();
     await fresh.loadTextsAfterLogin();

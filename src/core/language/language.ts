@@ -8,11 +8,9 @@ import type { EnglishText } from './english.ts';
 
 export type Language = 'en' | 'hi';
 
-type Catalogue = Readonly<Partial<Record<EnglishText, string>>>;
-
 let current: Language = 'en';
 /** The Hindi texts loaded so far: those before login, and once wanted those after. */
-let hindi: Catalogue | undefined;
+const hindi: Partial<Record<EnglishText, string>> = {};
 /** Whether the code after login is here, so its Hindi texts come with the language. */
 let afterLoginWanted = false;
 const listeners = new Set<(language: Language) => void>();
@@ -31,7 +29,7 @@ export function isLanguage(value: unknown): value is Language {
  */
 export function t(text: EnglishText, values?: Readonly<Record<string, string | number>>): string {
   // A text not loaded yet (none is: the frame waits for the texts after login) stays English.
-  const chosen = (current === 'hi' && hindi?.[text]) || text;
+  const chosen = (current === 'hi' && hindi[text]) || text;
   if (!values) return chosen;
   return chosen.replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : whole,
@@ -57,12 +55,15 @@ export function startingLanguage(): Language {
 
 async function loadCatalogue(next: Language): Promise<void> {
   if (next !== 'hi') return;
-  // A part loaded before comes again from the page's modules, without a fetch.
+  const wanted = afterLoginWanted;
   const [before, after] = await Promise.all([
     import('./hindi-start.ts'),
-    afterLoginWanted ? import('./hindi.ts') : undefined,
+    wanted ? import('./hindi.ts') : undefined,
   ]);
-  hindi = { ...before.HINDI_BEFORE_LOGIN, ...after?.HINDI_AFTER_LOGIN };
+  Object.assign(hindi, before.default, after?.default);
+  // The code after login came meanwhile: its texts too, before Hindi is shown. A part loaded
+  // before comes again from the page's modules, without a fetch.
+  if (afterLoginWanted !== wanted) await loadCatalogue(next);
 }
 
 /**
