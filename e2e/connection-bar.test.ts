@@ -1,9 +1,13 @@
 // The "No connection" bar takes its own space: on a 320 px wide phone it covers none of the
-// controls at the bottom of a screen, wherever the screen is scrolled.
+// controls at the bottom of a screen, wherever the screen is scrolled; with the changes not sent
+// yet it takes two lines, whole. With the network up and the server not answering it says so,
+// but never for an answer that is only slow.
 import type { Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
 import { PATHS, screenLoaded } from './helpers.ts';
+import { answerLists, BOOKING, CHANGES, keepOffline } from './offline-kit.ts';
 import { ORDER_DETAIL, SELECTED } from './resilience-kit.ts';
+import type { ApiServer } from './servers.ts';
 
 test.use({ viewport: { width: 320, height: 568 } });
 
@@ -54,5 +58,97 @@ for (const { screen, store, control } of SCREENS) {
     }
     await page.context().setOffline(false);
     await expect(bar).toHaveCount(0);
+  });
+}
+
+/** Keeps a status change of the chosen booking without a connection; the page stays offline. */
+async function keepStatusChange(page: Page, api: ApiServer, openScreen: OpenScreen) {
+  answerLists(api);
+  api.on(PATHS.ongoing, { json: { status: 1, orders: [{ ...BOOKING, uniqueId: 'U102' }] } });
+  api.on(PATHS.status, { json: 1 });
+  await openScreen('detail', loggedIn(BOOKING));
+  await keepOffline(page, page.context(), CHANGES[0]);
+}
+
+type OpenScreen = (screen: string, store?: Record<string, string>) => Promise<void>;
+
+// The sender tells `showServerSilent` when a send gets no answer while the network is up.
+test('with the network up and the server not answering, the bar says so until it answers', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  await keepStatusChange(page, api, openScreen);
+  // The network returns, the server does not: no connection can be made to it.
+  await page.route(`${api.url}/**`, (route) => route.abort('connectionrefused'));
+  await page.context().setOffline(false);
+  const bar = page.locator('.offline-bar');
+  await expect(bar).toHaveText('The server is not answering. 1 change waiting.');
+  // It takes its own space: the title bar starts below it.
+  const barBox = (await bar.boundingBox())!;
+  const titleBox = (await page.locator('.titlebar').boundingBox())!;
+  expect(titleBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+
+  await page.unroute(`${api.url}/**`);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(page.locator('.sent-notice')).toHaveText('1 change sent');
+  await expect(bar).toHaveCount(0);
+  expect(api.to(PATHS.status)).toHaveLength(1);
+});
+
+test('a slow answer to a waiting change brings no bar', async ({ page, api, openScreen }) => {
+  await keepStatusChange(page, api, openScreen);
+  await page.evaluate(() => {
+    location.hash = '#/outbox';
+  });
+  await screenLoaded(page, 'outbox');
+  const release = api.holdBodies(PATHS.status);
+  await page.context().setOffline(false);
+  // On its way, however long it takes: the server is answering, only slowly.
+  await expect(page.locator('.outbox-state')).toHaveText('Sending…');
+  await expect(page.locator('.offline-bar')).toHaveCount(0);
+  release();
+  await expect(page.locator('.sent-notice')).toHaveText('1 change sent');
+  await expect(page.locator('.offline-bar')).toHaveCount(0);
+});
+
+/** The bar with a change kept, in each language: the buttons of the keeping, and what it says. */
+const COUNTED_BARS = [
+  {
+    language: 'en',
+    buttons: ['Update', 'Send when online', 'OK'],
+    says: 'No connection. 1 change waiting.',
+  },
+  {
+    language: 'hi',
+    buttons: ['अपडेट करें', 'इंटरनेट आने पर भेजें', 'ठीक है'],
+    says: 'इंटरनेट नहीं है। 1 बदलाव भेजना बाकी है।',
+  },
+];
+
+for (const { language, buttons, says } of COUNTED_BARS) {
+  test(`with changes the bar takes two lines on a 320 px phone, whole, in the language shown (${language})`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    answerLists(api);
+    await openScreen('detail', loggedIn({ ...BOOKING, language }));
+    await screenLoaded(page, 'detail');
+    await page.context().setOffline(true);
+    await page.getByRole('combobox').selectOption('In Process');
+    for (const name of buttons) await page.getByRole('button', { name, exact: true }).click();
+    await expect(page).toHaveURL(/#\/index1$/);
+    const bar = page.locator('.offline-bar');
+    await expect(bar).toHaveText(says);
+    // Nothing of its text is cut off, and the title bar starts below it.
+    const cut = await bar.evaluate(
+      (element) =>
+        element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth,
+    );
+    expect(cut).toBe(false);
+    const barBox = (await bar.boundingBox())!;
+    const titleBox = (await page.locator('.titlebar').boundingBox())!;
+    expect(titleBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
   });
 }

@@ -3,6 +3,7 @@
 
 import type { EnglishText } from '../core/language/english.ts';
 import { t } from '../core/language/language.ts';
+import { needsDecision } from '../core/offline/change-state.ts';
 import type { WaitingNote } from '../core/offline/waiting-notes.ts';
 import { waitingNotes } from '../core/offline/waiting-notes.ts';
 import { directionsLink } from '../core/platform/directions.ts';
@@ -88,7 +89,8 @@ export function shownWhat(note: Pick<WaitingNote, 'kind' | 'what'>): string {
 function waitingText(uniqueId: string): string | undefined {
   const notes = waitingNotes().filter((note) => note.booking === uniqueId && uniqueId !== '');
   if (notes.length === 0) return undefined;
-  const refused = notes.some((note) => note.state === 'refused' || note.state === 'conflict');
+  // Refused, in conflict or no longer sendable: each waits for the technician, not the sender.
+  const refused = notes.some((note) => needsDecision(note.state));
   const what = notes.map(shownWhat).join(', ');
   return refused ? t('Not sent: {what}', { what }) : t('Waiting to send: {what}', { what });
 }

@@ -18,11 +18,11 @@ export const KNOWN_VALUES: readonly EnglishText[] = [
 
 const KNOWN: ReadonlySet<string> = new Set(KNOWN_VALUES);
 
-function isKnown(text: string): text is EnglishText {
+export function isKnownValue(text: string): text is EnglishText {
   return KNOWN.has(text);
 }
 
 /** A server text as shown: a known one, matched exactly, in the chosen language. */
 export function shownValue(text: string): string {
-  return isKnown(text) ? t(text) : text;
+  return isKnownValue(text) ? t(text) : text;
 }

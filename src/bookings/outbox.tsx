@@ -6,6 +6,7 @@ import { shownTime } from '../core/clock-text.ts';
 import { refusedText } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import { log } from '../core/log.ts';
+import { needsDecision } from '../core/offline/change-state.ts';
 import { discard, sendByHand } from '../core/offline/sender.ts';
 import type { WaitingNote } from '../core/offline/waiting-notes.ts';
 import { useWaitingNotes } from '../core/offline/waiting-notes.ts';
@@ -14,7 +15,7 @@ import { busyControl, useSending } from '../core/sending.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { shownWhat } from './booking-card.ts';
-import { shownValue } from './known-values.ts';
+import { isKnownValue, shownValue } from './known-values.ts';
 import './cards.css';
 
 /** Where a change stands, as the list says it. */
@@ -27,6 +28,11 @@ export function stateText(note: WaitingNote): string {
     case 'refused':
       return refusedText(note.reason ?? '');
     case 'conflict':
+      // The parts are compared as a whole: what they are now is the service details' to show.
+      // A booking's own state (cancelled, back to not started) is named as for any change.
+      if (note.kind === 'parts' && !isKnownValue(note.reason ?? '')) {
+        return t('The parts changed on the server');
+      }
       return t('The booking changed on the server (now {status})', {
         status: shownValue(note.reason ?? ''),
       });
@@ -35,8 +41,63 @@ export function stateText(note: WaitingNote): string {
   }
 }
 
+/** What the change is: its kind and the value it sets, as the booking's card names them. */
+export function changeText(note: Pick<WaitingNote, 'kind' | 'what'>): string {
+  switch (note.kind) {
+    case 'status':
+      return t('Status: {status}', { status: shownValue(note.what) });
+    case 'payment':
+      return t('Payment: {what}', { what: shownValue(note.what) });
+    default:
+      return shownWhat(note);
+  }
+}
+
+/** A size in MB as the photo screens count it (1 MB = 1024 × 1024 bytes), to one decimal. */
+function megabytes(bytes: number): string {
+  return (bytes / (1024 * 1024)).toFixed(1);
+}
+
+/**
+ * The booking's order status on the server when that makes "Send anyway" more than a send: the
+ * customer cancelled it, or it was completed. The look's status, or a status conflict's reason.
+ */
+function closedOnServer(note: WaitingNote): 'Cancelled' | 'Service Completed' | undefined {
+  const status = note.serverStatus ?? (note.kind === 'status' ? note.reason : undefined);
+  return status === 'Cancelled' || status === 'Service Completed' ? status : undefined;
+}
+
+/** What sending would do to the booking, said before "Send anyway" sends it. */
+function effectText(note: WaitingNote): string {
+  if (note.kind === 'status') {
+    if (note.what === 'Cancelled') return t('The booking will be cancelled.');
+    if (note.what === 'Service Completed') return t('The booking will be marked completed.');
+    return t('The booking will be under way again.');
+  }
+  if (note.kind === 'payment') {
+    return t('Its payment status will be set to {what}.', { what: shownValue(note.what) });
+  }
+  if (note.kind === 'parts') return t('Its extra parts will be replaced.');
+  return t('The photo will be added to it.');
+}
+
+/** The question "Send anyway" asks first for a booking cancelled or completed on the server. */
+export function sendAnywayQuestion(note: WaitingNote): string | undefined {
+  const closed = closedOnServer(note);
+  if (closed === undefined || note.state !== 'conflict') return undefined;
+  const values = { what: shownWhat(note), effect: effectText(note) };
+  return closed === 'Cancelled'
+    ? t('The customer cancelled this booking. Send "{what}" anyway? {effect}', values)
+    : t('This booking was completed on the server. Send "{what}" anyway? {effect}', values);
+}
+
 async function sendNow(scope: ScreenScope, note: WaitingNote): Promise<void> {
   const how = note.state === 'conflict' ? 'anyway' : 'now';
+  const question = sendAnywayQuestion(note);
+  if (question !== undefined) {
+    const yes = await askConfirm(question, t('Send anyway'), t('Cancel'), scope);
+    if (!yes) return;
+  }
   try {
     const after = await sendByHand(note.id, how);
     // Still waiting after the round: there was no answer.
@@ -63,28 +124,58 @@ async function discardChange(scope: ScreenScope, note: WaitingNote): Promise<voi
   }
 }
 
+/** The booking as its card names it; its unique id when the change was kept before that. */
+function BookingName({ note }: { note: WaitingNote }) {
+  if (note.orderId === undefined) {
+    return <h2 class="card-heading">{t('Booking {id}', { id: note.booking })}</h2>;
+  }
+  return (
+    <>
+      <h2 class="card-heading">{t('Order Id: {id}', { id: note.orderId })}</h2>
+      {note.customer !== undefined && (
+        <h3 class="card-subheading">{t('Book By: {name}', { name: note.customer })}</h3>
+      )}
+    </>
+  );
+}
+
 function OutboxItem({ scope, note }: { scope: ScreenScope; note: WaitingNote }) {
   const sending = useSending(scope);
   const act = (work: (scope: ScreenScope, note: WaitingNote) => Promise<void>) => () => {
     const done = sending.start();
     if (done) void work(scope, note).finally(done);
   };
-  const trouble = note.state === 'refused' || note.state === 'conflict';
+  const trouble = needsDecision(note.state);
+  const sendable = note.state !== 'unsendable';
   return (
     <li class="card outbox-item">
-      <h2 class="card-heading">{t('Booking {id}', { id: note.booking })}</h2>
-      <p class="card-line strong">{shownWhat(note)}</p>
+      <BookingName note={note} />
+      <p class="card-line strong">{changeText(note)}</p>
       <p class="card-line">{t('Made at {time}', { time: shownTime(note.made) })}</p>
+      {note.asTakenBytes !== undefined && (
+        <p class="card-line outbox-as-taken">
+          {t('The photo will be sent as taken ({size} MB).', {
+            size: megabytes(note.asTakenBytes),
+          })}
+        </p>
+      )}
       <p class={`card-line outbox-state${trouble ? ' trouble' : ''}`}>{stateText(note)}</p>
+      {!sendable && (
+        <p class="card-line outbox-hint">
+          {t('Discard it, then take the photo again on the booking.')}
+        </p>
+      )}
       <div class="actions card-actions">
-        <button
-          type="button"
-          class="button primary"
-          {...busyControl(sending.busy || note.state === 'sending')}
-          onClick={act(sendNow)}
-        >
-          {note.state === 'conflict' ? t('Send anyway') : t('Send now')}
-        </button>
+        {sendable && (
+          <button
+            type="button"
+            class="button primary"
+            {...busyControl(sending.busy || note.state === 'sending')}
+            onClick={act(sendNow)}
+          >
+            {note.state === 'conflict' ? t('Send anyway') : t('Send now')}
+          </button>
+        )}
         <button
           type="button"
           class="button danger"

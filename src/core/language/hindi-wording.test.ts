@@ -1,7 +1,11 @@
 // The wording rules of the Hindi texts, checked over the whole catalogue so a text added later
 // keeps them: colons, rupee signs, and one Hindi word for each of the app's key terms.
 import { describe, expect, it } from 'vitest';
-import { HINDI } from './hindi.ts';
+import { HINDI_AFTER_LOGIN } from './hindi.ts';
+import { HINDI_BEFORE_LOGIN } from './hindi-start.ts';
+
+/** The whole catalogue: the texts before login and those after. */
+const HINDI = { ...HINDI_BEFORE_LOGIN, ...HINDI_AFTER_LOGIN };
 
 const ENTRIES = Object.entries(HINDI);
 

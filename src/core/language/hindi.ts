@@ -1,36 +1,27 @@
 // The app's own texts in Hindi, as technicians speak it: everyday loanwords (बुकिंग, वॉलेट,
-// OTP, पेमेंट) where that is the word people use. Loaded only when Hindi is chosen.
+// OTP, पेमेंट) where that is the word people use. Loaded only when Hindi is chosen, with the code
+// after login: the texts of the screens before login are in hindi-start.ts, and a text is in one
+// of the two (the type checker holds this file to every text the other does not give).
 import type { EnglishText } from './english.ts';
+import type { HINDI_BEFORE_LOGIN } from './hindi-start.ts';
 
-export const HINDI: Readonly<Record<EnglishText, string>> = {
+type AfterLogin = Exclude<EnglishText, keyof typeof HINDI_BEFORE_LOGIN>;
+
+// Read by the language's loader as the module's default: the shortest name in the boot chunk.
+export { HINDI_AFTER_LOGIN as default };
+
+export const HINDI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   Menu: 'मेन्यू',
   Screens: 'स्क्रीन',
   'Open menu': 'मेन्यू खोलें',
   Back: 'वापस',
-  Loading: 'लोड हो रहा है',
   Name: 'नाम',
   Email: 'ईमेल',
-  Home: 'होम',
-  'On Going Services': 'चल रही सर्विस',
-  'Completed Services': 'पूरी हुई सर्विस',
   'Complete Services': 'पूरी हुई सर्विस',
-  'Orders History': 'ऑर्डर हिस्ट्री',
-  Wallet: 'वॉलेट',
-  'Account Details': 'अकाउंट की जानकारी',
-  Login: 'लॉग इन',
   'Log in': 'लॉग इन',
   'Log out': 'लॉग आउट',
   'Log out of this phone?': 'इस फ़ोन से लॉग आउट करें?',
   Cancel: 'वापस जाएँ',
-  Language: 'भाषा',
-  'No connection': 'इंटरनेट नहीं है',
-  Registration: 'रजिस्ट्रेशन',
-  // The screen behind "Edit Profile" edits the booking's extra parts: the Hindi names what it does.
-  'Edit Profile': 'पार्ट्स बदलें',
-  'Upload Photo': 'फ़ोटो अपलोड करें',
-  'The app cannot start': 'ऐप शुरू नहीं हो पा रहा',
-  'Correct settings.json beside index.html and open the app again.':
-    'index.html के साथ रखी settings.json ठीक करें और ऐप फिर से खोलें।',
   'Hi, users sorry for inconvenient. Our customer executive team related to your concern will help you resolve your issue. You can also contact us on ':
     'नमस्ते, असुविधा के लिए माफ़ी चाहते हैं। हमारी कस्टमर टीम आपकी समस्या सुलझाने में मदद करेगी। आप हमसे यहाँ भी संपर्क कर सकते हैं: ',
   'our support team.': 'हमारी सपोर्ट टीम।',
@@ -52,16 +43,6 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'Password:': 'पासवर्ड:',
   Submit: 'सबमिट करें',
   Help: 'मदद',
-  'You are logged in, but this phone could not save your login (its storage is full or switched off). Free some space and log in again.':
-    'आप लॉग इन हो गए, पर यह फ़ोन आपका लॉग इन सेव नहीं कर पाया (स्टोरेज भरा है या बंद है)। थोड़ी जगह खाली करें और फिर से लॉग इन करें।',
-  'Your account is inactive please contact us to activate.':
-    'आपका अकाउंट चालू नहीं है, चालू कराने के लिए हमसे संपर्क करें।',
-  "username / password doesn't match.": 'यूज़रनेम / पासवर्ड मेल नहीं खाते।',
-  'Please Fill all fields correctly and submit.': 'सारी जानकारी सही भरें और सबमिट करें।',
-  'Service Provider App': 'सर्विस पार्टनर ऐप',
-  'Email Id:': 'ईमेल आईडी:',
-  Password: 'पासवर्ड',
-  'Forgot password?': 'पासवर्ड भूल गए?',
   'Pan Card Image': 'पैन कार्ड की फ़ोटो',
   'E-mail': 'ईमेल',
   Phone: 'फ़ोन',
@@ -172,7 +153,6 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'There is a newer verison of nuvello Service': 'nuvello Service का नया वर्ज़न',
   'avaliable.Update Now?': 'आ गया है। अभी अपडेट करें?',
   'Not Now': 'अभी नहीं',
-  OK: 'ठीक है',
   Online: 'ऑनलाइन',
   OFFLINE: 'ऑफ़लाइन',
   ONLINE: 'ऑनलाइन',
@@ -203,10 +183,6 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   Refresh: 'रिफ़्रेश करें',
   'Release to refresh': 'रिफ़्रेश के लिए छोड़ें',
   'Pull to refresh': 'रिफ़्रेश के लिए नीचे खींचें',
-  'This screen could not be opened. Please check your connection and try again.':
-    'यह स्क्रीन खुल नहीं पाई। अपना इंटरनेट देखें और फिर से कोशिश करें।',
-  'This needs a connection: it is not kept to send later.':
-    'इसके लिए इंटरनेट चाहिए: इसे बाद में भेजने के लिए रखा नहीं जाता।',
   'Keep it on this phone and send it when the connection returns?':
     'इसे इस फ़ोन में रखें और इंटरनेट आने पर भेजें?',
   'Send when online': 'इंटरनेट आने पर भेजें',
@@ -214,10 +190,6 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   "The phone's storage is full: the change was not saved": 'फ़ोन का स्टोरेज भरा है: बदलाव सेव नहीं हुआ',
   'Saved on this phone. It will be sent when the connection returns.':
     'इस फ़ोन में सेव हो गया। इंटरनेट आने पर भेज दिया जाएगा।',
-  'Not accepted by the server: {reason}': 'सर्वर ने नहीं माना: {reason}',
-  'No connection. 1 change waiting.': 'इंटरनेट नहीं है। 1 बदलाव भेजना बाकी है।',
-  'No connection. {count} changes waiting.': 'इंटरनेट नहीं है। {count} बदलाव भेजने बाकी हैं।',
-  'Waiting to send': 'भेजना बाकी',
   'Waiting to send ({count})': 'भेजना बाकी ({count})',
   'Waiting to send: {what}': 'भेजना बाकी: {what}',
   'Not sent: {what}': 'नहीं भेजा गया: {what}',
@@ -240,16 +212,6 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'No connection: the change is still waiting.': 'इंटरनेट नहीं है: बदलाव अभी भेजना बाकी है।',
   'Nothing is waiting to send.': 'भेजने के लिए कुछ बाकी नहीं है।',
   'The photo can no longer be read on this phone': 'यह फ़ोटो अब इस फ़ोन पर नहीं खुल रही',
-  'The server could not be reached. Please check your connection and try again.':
-    'सर्वर से जुड़ नहीं पाए। अपना इंटरनेट देखें और फिर से कोशिश करें।',
-  'The server did not answer within {seconds} second. Please check your connection and try again.':
-    'सर्वर ने {seconds} सेकंड में जवाब नहीं दिया। अपना इंटरनेट देखें और फिर से कोशिश करें।',
-  'The server did not answer within {seconds} seconds. Please check your connection and try again.':
-    'सर्वर ने {seconds} सेकंड में जवाब नहीं दिया। अपना इंटरनेट देखें और फिर से कोशिश करें।',
-  'The server reported an error ({status}). Please try again later.':
-    'सर्वर में गड़बड़ी है ({status})। थोड़ी देर बाद फिर से कोशिश करें।',
-  "The server's answer could not be read ({status}). Please try again later.":
-    'सर्वर का जवाब पढ़ा नहीं जा सका ({status})। थोड़ी देर बाद फिर से कोशिश करें।',
   bookings: 'बुकिंग',
   'There are no completed services.': 'अभी कोई पूरी हुई सर्विस नहीं है।',
   'There are no new bookings.': 'अभी कोई नई बुकिंग नहीं है।',
@@ -258,7 +220,6 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'There are no ongoing services.': 'अभी कोई सर्विस नहीं चल रही है।',
   'service details': 'सर्विस की जानकारी',
   'There are no service details for this booking.': 'इस बुकिंग की सर्विस की कोई जानकारी नहीं है।',
-  orders: 'ऑर्डर',
   'There are no orders yet.': 'अभी कोई ऑर्डर नहीं है।',
   Search: 'खोजें',
   Payment: 'पेमेंट',
@@ -267,11 +228,9 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   '{matched} of {total} orders match': '{total} में से {matched} ऑर्डर',
   'The {noun} could not be loaded.': '{noun} लोड करने में दिक्कत आई।',
   'Loading {noun}…': '{noun} लोड कर रहे हैं…',
-  Retry: 'फिर से कोशिश करें',
   'wallet history': 'वॉलेट हिस्ट्री',
   'No code was sent.': 'OTP नहीं भेजा गया।',
   'The password was not changed.': 'पासवर्ड नहीं बदला गया।',
-  'You are not logged in.': 'आप लॉग इन नहीं हैं।',
   'Your registration was not sent.': 'आपका रजिस्ट्रेशन नहीं भेजा गया।',
   'The booking was not accepted.': 'बुकिंग मंज़ूर नहीं हुई।',
   'The booking was not rejected.': 'बुकिंग को मना नहीं किया जा सका।',
@@ -279,10 +238,6 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   Booking: 'बुकिंग',
   'Payment method': 'पेमेंट का तरीका',
   'The payment status was not changed.': 'पेमेंट स्टेटस नहीं बदला गया।',
-  'The picture could not be read on this phone. Please take it again.':
-    'इस फ़ोन पर फ़ोटो खुल नहीं पाई। फ़ोटो फिर से लें।',
-  'The upload address is not a web address: the server setting of the app needs correcting.':
-    'अपलोड का पता वेब पता नहीं है: ऐप की सर्वर सेटिंग ठीक करनी होगी।',
   'The picture was not uploaded.': 'फ़ोटो अपलोड नहीं हुई।',
   'Current status': 'अभी का स्टेटस',
   'Cancel this booking? It will be marked Cancelled.': 'यह बुकिंग रद्द करें? इसे रद्द लिखा जाएगा।',
@@ -301,20 +256,7 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   'Cancel upload': 'अपलोड रोकें',
   balance: 'बैलेंस',
   amounts: 'राशियाँ',
-  // Never shown from here: it is needed only when this catalogue did not load, so the English
-  // text names हिंदी itself and is what the provider reads.
-  'हिंदी could not be loaded. Please check your connection and try again.':
-    // Never shown from here: it is needed only when this catalogue did not load, so the English
-    // text names हिंदी itself and is what the provider reads.
-    'हिंदी लोड नहीं हो सकी। इंटरनेट कनेक्शन जाँचकर फिर से कोशिश करें।',
   // Changes whose outcome is unknown, and screens kept when a refresh fails
-  'The server did not answer within {seconds} second.': 'सर्वर ने {seconds} सेकंड में जवाब नहीं दिया।',
-  'The server did not answer within {seconds} seconds.': 'सर्वर ने {seconds} सेकंड में जवाब नहीं दिया।',
-  'no connection': 'इंटरनेट नहीं है',
-  'no answer within {seconds} second': '{seconds} सेकंड में जवाब नहीं आया',
-  'no answer within {seconds} seconds': '{seconds} सेकंड में जवाब नहीं आया',
-  'the server reported an error ({status})': 'सर्वर ने गड़बड़ी बताई ({status})',
-  "the server's answer could not be read ({status})": 'सर्वर का जवाब पढ़ा नहीं जा सका ({status})',
   'Could not refresh: {reason}. Shown as loaded at {time}.':
     'ताज़ा नहीं हो सका: {reason}। यह {time} पर लोड हुई जानकारी है।',
   'No connection. Shown as loaded at {time}.': 'इंटरनेट नहीं है। यह {time} पर लोड हुई जानकारी है।',
@@ -345,4 +287,39 @@ export const HINDI: Readonly<Record<EnglishText, string>> = {
   // Waiting changes: the sender
   'This replaces the change still waiting for this booking.':
     'यह इस बुकिंग के पहले वाले बाकी बदलाव की जगह लेगा।',
+  // Waiting changes: what the technician sees (counts, the list, Send anyway, Log out)
+  'No connection.': 'इंटरनेट नहीं है।',
+  'The server is not answering.': 'सर्वर जवाब नहीं दे रहा।',
+  '1 change waiting.': '1 बदलाव भेजना बाकी है।',
+  '{count} changes waiting.': '{count} बदलाव भेजने बाकी हैं।',
+  '1 needs your decision.': '1 पर आपका फ़ैसला चाहिए।',
+  '{count} need your decision.': '{count} पर आपका फ़ैसला चाहिए।',
+  '1 change needs your decision.': '1 बदलाव पर आपका फ़ैसला चाहिए।',
+  '{count} changes need your decision.': '{count} बदलावों पर आपका फ़ैसला चाहिए।',
+  '1 change needs your decision. Log out and discard it?':
+    '1 बदलाव पर आपका फ़ैसला चाहिए। लॉग आउट करके उसे हटा दें?',
+  '{count} changes need your decision. Log out and discard them?':
+    '{count} बदलावों पर आपका फ़ैसला चाहिए। लॉग आउट करके उन्हें हटा दें?',
+  '1 change is not sent yet and 1 needs your decision. Log out and discard them?':
+    '1 बदलाव अभी भेजा नहीं गया है और 1 पर आपका फ़ैसला चाहिए। लॉग आउट करके इन्हें हटा दें?',
+  '1 change is not sent yet and {decide} need your decision. Log out and discard them?':
+    '1 बदलाव अभी भेजा नहीं गया है और {decide} पर आपका फ़ैसला चाहिए। लॉग आउट करके इन्हें हटा दें?',
+  '{waiting} changes are not sent yet and 1 needs your decision. Log out and discard them?':
+    '{waiting} बदलाव अभी भेजे नहीं गए हैं और 1 पर आपका फ़ैसला चाहिए। लॉग आउट करके इन्हें हटा दें?',
+  '{waiting} changes are not sent yet and {decide} need your decision. Log out and discard them?':
+    '{waiting} बदलाव अभी भेजे नहीं गए हैं और {decide} पर आपका फ़ैसला चाहिए। लॉग आउट करके इन्हें हटा दें?',
+  'Payment: {what}': 'पेमेंट: {what}',
+  'The parts changed on the server': 'सर्वर पर पार्ट्स बदल गए हैं',
+  'The customer cancelled this booking. Send "{what}" anyway? {effect}':
+    'ग्राहक ने यह बुकिंग रद्द कर दी है। फिर भी "{what}" भेजें? {effect}',
+  'This booking was completed on the server. Send "{what}" anyway? {effect}':
+    'सर्वर पर यह बुकिंग पूरी हो चुकी है। फिर भी "{what}" भेजें? {effect}',
+  'The booking will be under way again.': 'बुकिंग पर फिर से काम चालू हो जाएगा।',
+  'The booking will be cancelled.': 'बुकिंग रद्द हो जाएगी।',
+  'The booking will be marked completed.': 'बुकिंग पूरी हुई मानी जाएगी।',
+  'Its payment status will be set to {what}.': 'इसका पेमेंट स्टेटस "{what}" हो जाएगा।',
+  'Its extra parts will be replaced.': 'इसके एक्स्ट्रा पार्ट्स बदल दिए जाएँगे।',
+  'The photo will be added to it.': 'फ़ोटो इसमें जुड़ जाएगी।',
+  'The photo will be sent as taken ({size} MB).': 'फ़ोटो जैसी ली गई थी वैसी ही भेजी जाएगी ({size} MB)।',
+  'Discard it, then take the photo again on the booking.': 'इसे हटाएं, फिर बुकिंग पर दोबारा फ़ोटो लें।',
 };

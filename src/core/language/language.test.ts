@@ -1,17 +1,22 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStorage } from '../../test-support/memory-storage.ts';
 import { forgetProvider } from '../provider.ts';
 import { readKey, writeKey } from '../store.ts';
-import { HINDI } from './hindi.ts';
+import { HINDI_AFTER_LOGIN } from './hindi.ts';
+import { HINDI_BEFORE_LOGIN } from './hindi-start.ts';
 import {
   chooseLanguage,
   language,
+  loadTextsAfterLogin,
   onLanguageChange,
   phoneLanguage,
   showLanguage,
   startingLanguage,
   t,
 } from './language.ts';
+
+/** The whole catalogue: the texts before login and those after. */
+const HINDI = { ...HINDI_BEFORE_LOGIN, ...HINDI_AFTER_LOGIN };
 
 const storage = useMemoryStorage();
 
@@ -77,6 +82,8 @@ describe('t', () => {
     ['en', 'Status: {status}', { status: 'In {status} $& $1' }, 'Status: In {status} $& $1'],
     ['en', 'Book By: {name}', {}, 'Book By: {name}'],
   ] as const)('in %s, %j with %j gives %j', async (shown, text, values, expected) => {
+    // Texts of the cards: they come with the code after login.
+    await loadTextsAfterLogin();
     await showLanguage(shown);
     expect(t(text, values)).toBe(expected);
   });
@@ -95,6 +102,43 @@ describe('t', () => {
     expect(storage.current.values.get('language')).toBe('hi');
     forgetProvider();
     expect(readKey('language')).toBe('hi');
+  });
+});
+
+describe('the Hindi texts after login', () => {
+  /** The module as the app starts it: nothing loaded, English shown. */
+  async function started(): Promise<typeof import('./language.ts')> {
+    vi.resetModules();
+    return import('./language.ts');
+  }
+
+  it('come with the code after login, not with the login screen in Hindi', async () => {
+    const fresh = await started();
+    await fresh.showLanguage('hi');
+    expect(fresh.t('Email Id:')).toBe('ईमेल आईडी:');
+    expect(fresh.t('Send now')).toBe('Send now');
+    await fresh.loadTextsAfterLogin();
+    expect(fresh.t('Send now')).toBe('अभी भेजें');
+    expect(fresh.t('Email Id:')).toBe('ईमेल आईडी:');
+  });
+
+  it('come when the code after login arrives while Hindi is still loading', async () => {
+    const fresh = await started();
+    // Hindi chosen on the login screen, the login's first screen asking before it is shown.
+    const shown = fresh.showLanguage('hi');
+    await fresh.loadTextsAfterLogin();
+    await shown;
+    expect(fresh.t('Send now')).toBe('अभी भेजें');
+    expect(fresh.t('Email Id:')).toBe('ईमेल आईडी:');
+  });
+
+  it('come with Hindi when it is chosen after the code after login is here', async () => {
+    const fresh = await started();
+    await fresh.loadTextsAfterLogin();
+    expect(fresh.t('Send now')).toBe('Send now');
+    await fresh.showLanguage('hi');
+    expect(fresh.t('Send now')).toBe('अभी भेजें');
+    expect(fresh.t('Email Id:')).toBe('ईमेल आईडी:');
   });
 });
 

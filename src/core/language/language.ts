@@ -1,5 +1,6 @@
 // The language of the app's own texts: English (the texts as written in the code) or Hindi (a
-// catalogue loaded only when chosen). Texts from the server, amounts and the values sent are
+// catalogue loaded only when chosen, in two parts: the texts before login with the language,
+// the rest with the code after login). Texts from the server, amounts and the values sent are
 // never translated. The choice is kept under `language`; without one the phone's languages
 // decide.
 import { readKey, writeKey } from '../store.ts';
@@ -7,10 +8,11 @@ import type { EnglishText } from './english.ts';
 
 export type Language = 'en' | 'hi';
 
-type Catalogue = Readonly<Record<EnglishText, string>>;
-
 let current: Language = 'en';
-let hindi: Catalogue | undefined;
+/** The Hindi texts loaded so far: those before login, and once wanted those after. */
+const hindi: Partial<Record<EnglishText, string>> = {};
+/** Whether the code after login is here, so its Hindi texts come with the language. */
+let afterLoginWanted = false;
 const listeners = new Set<(language: Language) => void>();
 
 export function language(): Language {
@@ -26,7 +28,8 @@ export function isLanguage(value: unknown): value is Language {
  * text passed here is one of the catalogue's, which the type checker holds it to.
  */
 export function t(text: EnglishText, values?: Readonly<Record<string, string | number>>): string {
-  const chosen = current === 'hi' && hindi ? hindi[text] : text;
+  // A text not loaded yet (none is: the frame waits for the texts after login) stays English.
+  const chosen = (current === 'hi' && hindi[text]) || text;
   if (!values) return chosen;
   return chosen.replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : whole,
@@ -51,7 +54,25 @@ export function startingLanguage(): Language {
 }
 
 async function loadCatalogue(next: Language): Promise<void> {
-  if (next === 'hi' && !hindi) hindi = (await import('./hindi.ts')).HINDI;
+  if (next !== 'hi') return;
+  const wanted = afterLoginWanted;
+  const [before, after] = await Promise.all([
+    import('./hindi-start.ts'),
+    wanted ? import('./hindi.ts') : undefined,
+  ]);
+  Object.assign(hindi, before.default, after?.default);
+  // The code after login came meanwhile: its texts too, before Hindi is shown. A part loaded
+  // before comes again from the page's modules, without a fetch.
+  if (afterLoginWanted !== wanted) await loadCatalogue(next);
+}
+
+/**
+ * The texts of the screens after login, loaded with their code (the title bar's): in Hindi now,
+ * else with Hindi when it is chosen. The login screen in Hindi loads only its own.
+ */
+export function loadTextsAfterLogin(): Promise<void> {
+  afterLoginWanted = true;
+  return loadCatalogue(current);
 }
 
 /**

@@ -4,6 +4,7 @@
 // sender applies these rules.
 
 import type { RequestRecord } from '../gateway.ts';
+import type { ChangeState } from './change-state.ts';
 
 /** What a change sets on a booking. */
 export type ChangeKind = 'status' | 'payment' | 'parts' | 'photo';
@@ -46,19 +47,10 @@ export type KeptRequest =
       file: Blob;
     };
 
-/**
- * Where a change stands:
- * - `waiting`: to be sent at the next chance;
- * - `sending`: on its way, as the screens are told (the store keeps it waiting until the answer,
- *   so one cut off by the app closing goes again: every kind sets a value, so sending it twice
- *   sets the same value; one stored so by an earlier version waits again at start);
- * - `refused`: the server answered, but not with success; never sent again by itself;
- * - `conflict`: the booking changed on the server since the change was made; waits for the
- *   technician's "Send anyway" or "Discard".
- * - `unsendable`: it can no longer be sent from this phone (a photo whose bytes cannot be read);
- *   waits for "Discard", and the changes after it go.
- */
-export type ChangeState = 'waiting' | 'sending' | 'refused' | 'conflict' | 'unsendable';
+// Where a change stands (`ChangeState`) and whether it waits for the technician (`needsDecision`)
+// live beside the notes the connection bar reads before login, so this module stays after login.
+export { needsDecision } from './change-state.ts';
+export type { ChangeState };
 
 export interface WaitingChange {
   /** Given by the device store in the order the changes were made. */
@@ -233,11 +225,6 @@ export function sendAgain(change: WaitingChange): WaitingChange {
 /** A change found at start: one cut off while sending waits again. */
 export function atStart(change: WaitingChange): WaitingChange {
   return change.state === 'sending' ? { ...change, state: 'waiting' } : change;
-}
-
-/** Whether the change waits for the technician (refused, conflicting or no longer sendable). */
-export function needsDecision(state: ChangeState): boolean {
-  return state === 'refused' || state === 'conflict' || state === 'unsendable';
 }
 
 /** Whether the sender takes the change by itself. */

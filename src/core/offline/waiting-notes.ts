@@ -2,7 +2,9 @@
 // logged-in provider that is not sent yet, and the number just sent. Plain and small (the
 // connection bar, shown before login too, reads it); the sender writes it after every step.
 import { useEffect, useState } from 'preact/hooks';
-import type { ChangeKind, ChangeState } from './waiting-changes.ts';
+import type { ChangeState } from './change-state.ts';
+import { needsDecision } from './change-state.ts';
+import type { ChangeKind } from './waiting-changes.ts';
 
 export interface WaitingNote {
   id: number;
@@ -54,8 +56,7 @@ export function showWaiting(next: readonly WaitingNote[]): void {
 
 /** The notes counted apart: those that go by themselves, those that wait for the technician. */
 export function waitingCounts(shown: readonly WaitingNote[]): { waiting: number; decide: number } {
-  // As needsDecision (waiting-changes.ts) says; not imported, so the bar before login stays light.
-  const decide = shown.filter((one) => one.state !== 'waiting' && one.state !== 'sending').length;
+  const decide = shown.filter((one) => needsDecision(one.state)).length;
   return { waiting: shown.length - decide, decide };
 }
 

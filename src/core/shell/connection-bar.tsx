@@ -1,53 +1,48 @@
+import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { t } from '../language/language.ts';
-import { justSent, onWaitingNotes, showSent, useWaitingNotes } from '../offline/waiting-notes.ts';
 
-/** How long the notice of changes just sent stays. */
-export const SENT_NOTICE_MS = 4000;
+/** What draws the bar once the code after login is here: the counts, the server, the notice. */
+export type CountedBar = ComponentType<{ online: boolean }>;
 
-function offlineText(waiting: number): string {
-  if (waiting === 0) return t('No connection');
-  if (waiting === 1) return t('No connection. 1 change waiting.');
-  return t('No connection. {count} changes waiting.', { count: waiting });
+let counted: CountedBar | undefined;
+/** Draws the bar again (there is one bar, in the app's shell). */
+let tell: (() => void) | undefined;
+
+/**
+ * The bar with the changes not sent yet, handed over by the code after login
+ * (`counted-bar.tsx`): only a logged-in provider has changes, so the login screen does not load
+ * their words.
+ */
+export function countWith(view: CountedBar): void {
+  counted = view;
+  tell?.();
 }
 
 /**
- * A small bar at the top of every screen while the device has no network connection, with the
- * number of changes not sent yet. It sits in the page's flow and the title bar sticks below it,
- * so it never covers a control. Below it, for a few seconds, the notice of changes just sent.
+ * A small bar at the top of every screen while the device has no network connection. It sits in
+ * the page's flow and the title bar sticks below it, so it never covers a control. Once the code
+ * after login is here, that code draws it, with the changes not sent yet.
  */
 export function ConnectionBar() {
   const [online, setOnline] = useState(() => globalThis.navigator?.onLine ?? true);
-  const waiting = useWaitingNotes().length;
-  const [sent, setSent] = useState(justSent);
+  const [Counted, setCounted] = useState(() => counted);
   useEffect(() => {
     const update = () => setOnline(navigator.onLine);
+    tell = () => setCounted(() => counted);
+    tell();
     window.addEventListener('online', update);
     window.addEventListener('offline', update);
-    const stop = onWaitingNotes(() => setSent(justSent()));
     return () => {
       window.removeEventListener('online', update);
       window.removeEventListener('offline', update);
-      stop();
+      tell = undefined;
     };
   }, []);
-  useEffect(() => {
-    if (sent === 0) return;
-    const timer = setTimeout(() => showSent(0), SENT_NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [sent]);
-  return (
-    <>
-      {!online && (
-        <div class="offline-bar" role="status">
-          {offlineText(waiting)}
-        </div>
-      )}
-      {sent > 0 && (
-        <div class="sent-notice" role="status">
-          {sent === 1 ? t('1 change sent') : t('{count} changes sent', { count: sent })}
-        </div>
-      )}
-    </>
+  if (Counted) return <Counted online={online} />;
+  return online ? null : (
+    <div class="offline-bar" role="status">
+      {t('No connection')}
+    </div>
   );
 }

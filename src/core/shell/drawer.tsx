@@ -6,8 +6,9 @@ import type { EnglishText } from '../language/english.ts';
 import type { Language } from '../language/language.ts';
 import { t } from '../language/language.ts';
 import { LanguageChoice } from '../language/language-choice.tsx';
-import { useWaitingNotes } from '../offline/waiting-notes.ts';
+import { useWaitingNotes, waitingCounts } from '../offline/waiting-notes.ts';
 import type { Provider } from '../provider.ts';
+import { decideText } from './counted-bar.tsx';
 import type { DrawerKind, ScreenId } from './screens.ts';
 
 interface Entry {
@@ -19,7 +20,7 @@ type Item = Entry | 'divider' | 'log out' | 'waiting';
 /**
  * Every drawer reaches every main screen, in one order; the labels of the completed list and
  * of login differ by drawer as each has always shown them. While changes wait to be sent (or
- * were refused), an entry opens the list of them.
+ * wait for the technician's decision), an entry opens the list of them, with both counts.
  */
 function drawerEntries(kind: DrawerKind, current: ScreenId, waiting: boolean): Item[] {
   let completed: EnglishText = 'Completed Services';
@@ -72,7 +73,7 @@ export function Drawer({
   onRefresh,
 }: DrawerProps) {
   const ref = useRef<HTMLDialogElement>(null);
-  const waiting = useWaitingNotes().length;
+  const { waiting, decide } = waitingCounts(useWaitingNotes());
   const drag = useRef<{ x: number; id: number } | null>(null);
 
   useEffect(() => {
@@ -139,7 +140,7 @@ export function Drawer({
                 </button>
               </li>
             )}
-            {drawerEntries(kind, current, waiting > 0).map((item, index) =>
+            {drawerEntries(kind, current, waiting + decide > 0).map((item, index) =>
               item === 'waiting' ? (
                 <li key="waiting">
                   <button
@@ -148,7 +149,15 @@ export function Drawer({
                     aria-current={section(current) === 'waiting' ? 'page' : undefined}
                     onClick={() => onChoose('outbox')}
                   >
-                    {t('Waiting to send ({count})', { count: waiting })}
+                    {waiting > 0
+                      ? t('Waiting to send ({count})', { count: waiting })
+                      : t('Waiting to send')}
+                    {decide > 0 && (
+                      <>
+                        {' '}
+                        <span class="drawer-entry-note">{decideText(decide, waiting === 0)}</span>
+                      </>
+                    )}
                   </button>
                 </li>
               ) : item === 'divider' ? (

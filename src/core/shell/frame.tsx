@@ -4,7 +4,7 @@
 // entries, scroll) through titled-frame.tsx too: only screens that have it are ever refreshed.
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { t } from '../language/language.ts';
+import { loadTextsAfterLogin, t } from '../language/language.ts';
 import { log } from '../log.ts';
 import type { BusyOverlay } from '../scope.ts';
 import type { NotRefreshed } from './kept-replies.ts';
@@ -20,8 +20,13 @@ let titled: Titled | undefined;
 /** Loads the title bar and drawer ahead of the first screen that has them. */
 export function preloadTitledFrame(): Promise<Titled> {
   if (titled) return Promise.resolve(titled);
-  // The screens with a title bar are those that fetch: their load step's code comes too.
-  return Promise.all([import('./titled-frame.tsx'), preloadLoadRequests()]).then(([module]) => {
+  // The screens with a title bar are those that fetch: their load step's code comes too, and in
+  // Hindi the texts after login.
+  return Promise.all([
+    import('./titled-frame.tsx'),
+    preloadLoadRequests(),
+    loadTextsAfterLogin(),
+  ]).then(([module]) => {
     titled = module;
     return module;
   });

@@ -11,7 +11,7 @@ import { t } from '../language/language.ts';
 import { switchLanguage } from '../language/language-choice.tsx';
 import { log } from '../log.ts';
 import { discardAll } from '../offline/sender.ts';
-import { waitingNotes } from '../offline/waiting-notes.ts';
+import { waitingCounts, waitingNotes } from '../offline/waiting-notes.ts';
 import { forgetProvider, readProvider } from '../provider.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
 import type { NotRefreshed } from './kept-replies.ts';
@@ -182,10 +182,40 @@ export function TitledFrame({
   );
 }
 
-/** Log out asks first; when changes are not sent yet, it says they go with it. */
-function logOutQuestion(): string {
-  const count = waitingNotes().length;
-  if (count === 0) return t('Log out of this phone?');
-  if (count === 1) return t('1 change is not sent yet. Log out and discard it?');
-  return t('{count} changes are not sent yet. Log out and discard them?', { count });
+/**
+ * Log out asks first; when changes are not sent yet, it says they go with it, counting apart
+ * those that wait to go and those that wait for a decision. The notes are the logged-in
+ * provider's only: exactly what Log out discards.
+ */
+export function logOutQuestion(): string {
+  const { waiting, decide } = waitingCounts(waitingNotes());
+  if (waiting === 0 && decide === 0) return t('Log out of this phone?');
+  if (decide === 0) {
+    return waiting === 1
+      ? t('1 change is not sent yet. Log out and discard it?')
+      : t('{count} changes are not sent yet. Log out and discard them?', { count: waiting });
+  }
+  if (waiting === 0) {
+    return decide === 1
+      ? t('1 change needs your decision. Log out and discard it?')
+      : t('{count} changes need your decision. Log out and discard them?', { count: decide });
+  }
+  const counts = { waiting, decide };
+  if (waiting === 1) {
+    return decide === 1
+      ? t('1 change is not sent yet and 1 needs your decision. Log out and discard them?')
+      : t(
+          '1 change is not sent yet and {decide} need your decision. Log out and discard them?',
+          counts,
+        );
+  }
+  return decide === 1
+    ? t(
+        '{waiting} changes are not sent yet and 1 needs your decision. Log out and discard them?',
+        counts,
+      )
+    : t(
+        '{waiting} changes are not sent yet and {decide} need your decision. Log out and discard them?',
+        counts,
+      );
 }
