@@ -54,7 +54,8 @@ const COUNT = 1000;
 const LOGIN_BUDGET = 16;
 /** The Hindi catalogue comes on top before the login screen in Hindi. */
 const LOGIN_BUDGET_HINDI = 22;
-const ALL_BUDGET = 64;
+/** Every chunk of the app's code with the one catalogue it has (Hindi). */
+const ALL_BUDGET = 76;
 /**
  * The parts to run (BENCH_PARTS=weight,lists): opening, weight, cold, reloads, lists, saved,
  * sending, photo; all by default.

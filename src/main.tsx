@@ -3,7 +3,6 @@ import { render } from 'preact';
 import type { Language } from './core/language/language.ts';
 import { language, showLanguage, startingLanguage } from './core/language/language.ts';
 import { log } from './core/log.ts';
-import { onChangesSent } from './core/offline/waiting-notes.ts';
 import { isNative } from './core/platform/native.ts';
 import { registerServiceWorker } from './core/platform/service-worker.ts';
 import { readProvider } from './core/provider.ts';
@@ -104,6 +103,7 @@ function mount(root: HTMLElement): void {
   }
   // Once a screen after login is open, the changes kept without a connection go out; the
   // sender's code comes with those screens, never before the login screen is usable.
+  let hearingSent = false;
   const sendKept = (opening: Opening | undefined) => {
     if (!opening || opening.def.bare || !readProvider()) return;
     void Promise.all([
@@ -112,21 +112,25 @@ function mount(root: HTMLElement): void {
       import('./bookings/saved-bookings.ts'),
       import('./bookings/parts-accepted.ts'),
     ])
-      .then(([sender, booking, saved, parts]) =>
-        sender.startSending(booking.bookingNow, (change) => {
+      .then(([sender, booking, saved, parts]) => {
+        if (!hearingSent) {
+          hearingSent = true;
+          // Once waiting changes went, a screen of the technician's work shows what the server
+          // now holds.
+          sender.onChangesSent(() => {
+            if (navigator.current?.def.savesReplies) navigator.refreshWhenFree();
+          });
+        }
+        return sender.startSending(booking.bookingNow, (change) => {
           // A change the server accepted: the saved replies that show its booking show it too,
           // and an accepted parts update is the booking's last one.
           void saved.accepted(change);
           parts.partsAccepted(change);
-        }),
-      )
+        });
+      })
       .catch((problem: unknown) => log('the waiting changes are not sent', String(problem)));
   };
   navigator.subscribe(sendKept);
-  // Once waiting changes went, a screen of the technician's work shows what the server now holds.
-  onChangesSent(() => {
-    if (navigator.current?.def.savesReplies) navigator.refreshWhenFree();
-  });
   navigator.start();
   sendKept(navigator.current);
   // A photo the camera took while the phone ended the app goes to the photo screen. (A browser

@@ -588,3 +588,6 @@ export function stopSending(): void {
   clearTimeout(state.retry);
   for (const stop of state.stops) stop();
 }
+
+/** Hears each round that sent changes; returns how to stop. */
+export { onChangesSent } from './waiting-notes.ts';
