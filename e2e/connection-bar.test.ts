@@ -4,7 +4,7 @@
 // but never for an answer that is only slow.
 import type { Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
-import { PATHS, screenLoaded } from './helpers.ts';
+import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
 import { answerLists, BOOKING, CHANGES, keepOffline } from './offline-kit.ts';
 import { ORDER_DETAIL, SELECTED } from './resilience-kit.ts';
 import type { ApiServer } from './servers.ts';
@@ -94,6 +94,29 @@ test('with the network up and the server not answering, the bar says so until it
   await expect(page.locator('.sent-notice')).toHaveText('1 change sent');
   await expect(bar).toHaveCount(0);
   expect(api.to(PATHS.status)).toHaveLength(1);
+});
+
+test('a change kept because the server did not answer with the network up: the bar says so at once', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  answerLists(api);
+  await openScreen('detail', loggedIn(BOOKING));
+  await screenLoaded(page, 'detail');
+  let tries = 0;
+  await page.route(`${api.url}/**`, (route) => {
+    if (route.request().url().endsWith(PATHS.status)) tries += 1;
+    return route.abort('connectionrefused');
+  });
+  await CHANGES[0].act(page);
+  await alertDialog(page).getByRole('button', { name: 'Send when online' }).click();
+  await dismissAlert(page);
+  await expect(page.locator('.offline-bar')).toHaveText(
+    'The server is not answering. 1 change waiting.',
+  );
+  // Told before the sender's next try: only the screen's own send has gone.
+  expect(tries).toBe(1);
 });
 
 test('a slow answer to a waiting change brings no bar', async ({ page, api, openScreen }) => {

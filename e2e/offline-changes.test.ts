@@ -251,12 +251,22 @@ const DETAILS_RECORD = {
   etm: '150',
 };
 
-const FROM_THE_DETAILS: { name: string; button: string; change: ChangeCase }[] = [
-  { name: 'an extra parts update', button: 'Edit', change: CHANGES[2] },
-  { name: 'a photo', button: 'Upload Photo', change: CHANGES[3] },
+const FROM_THE_DETAILS: { name: string; button: string; change: ChangeCase; waiting: string }[] = [
+  {
+    name: 'an extra parts update',
+    button: 'Edit',
+    change: CHANGES[2],
+    waiting: 'Waiting to send: Extra parts',
+  },
+  {
+    name: 'a photo',
+    button: 'Upload Photo',
+    change: CHANGES[3],
+    waiting: 'Waiting to send: Photo',
+  },
 ];
 
-for (const { name, button, change } of FROM_THE_DETAILS) {
+for (const { name, button, change, waiting } of FROM_THE_DETAILS) {
   test(`after ${name} is kept, the service details show the booking from its saved details`, async ({
     page,
     context,
@@ -272,6 +282,8 @@ for (const { name, button, change } of FROM_THE_DETAILS) {
     await expect(page).toHaveURL(new RegExp(`#/${change.screen}$`));
     await keepOffline(page, context, change);
     await expect(block).toContainText('AC Repair');
+    // What the blocks do not show yet is said above them, as on the booking's card.
+    await expect(page.locator('.details-waiting')).toHaveText(waiting);
     await expect(page.getByText('The service details could not be loaded')).toHaveCount(0);
     await expect(
       page.getByRole('status').filter({ hasText: 'No connection. Shown as loaded' }),

@@ -126,6 +126,23 @@ test('two records: two blocks, total_am of the second, Edit on the first carries
   });
 });
 
+test('Edit far down the details opens the parts editor at its top', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  api.on(DETAILS, { json: [FIRST, SECOND] });
+  await openScreen('order-details', loggedIn(SELECTED));
+  const edit = blocks(page).first().getByRole('button', { name: 'Edit' });
+  await edit.scrollIntoViewIfNeeded();
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  await edit.click();
+  await expect(page).toHaveURL(/#\/profile$/);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  await expect(page.getByPlaceholder('Spare Parts : 1 ')).toBeInViewport();
+});
+
 test('in Hindi the part number sits in its label, an empty price shows no lone ₹ and the date keeps its space', async ({
   page,
   api,

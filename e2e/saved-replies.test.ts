@@ -18,6 +18,8 @@ import type { ApiServer, Reply } from './servers.ts';
 const [STATUS_CHANGE, PAYMENT_CHANGE, PARTS_CHANGE] = CHANGES;
 
 const SAVED_LINE = /^No connection\. Shown as loaded at \d\d:\d\d\.$/;
+/** The same with the network up: it is the server that does not answer. */
+const SERVER_SILENT_LINE = /^The server is not answering\. Shown as loaded at \d\d:\d\d\.$/;
 
 const bookings = (count: number) =>
   many(count, (index) => ({
@@ -101,7 +103,7 @@ for (const { screen, path, reply, shows } of SCREENS) {
   });
 }
 
-test('Retry, once the server answers again, brings the fresh list', async ({
+test('the server not answering with the network up is said so; Retry, once it answers again, brings the fresh list', async ({
   page,
   api,
   openScreen,
@@ -112,7 +114,7 @@ test('Retry, once the server answers again, brings the fresh list', async ({
   api.on(PATHS.ongoing, { hangUp: true });
   await openAgain(page, 'index1');
   await expect(cards(page).first()).toHaveAttribute('aria-setsize', '5');
-  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SERVER_SILENT_LINE);
 
   api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(6) } });
   await line(page).getByRole('button', { name: 'Retry' }).click();

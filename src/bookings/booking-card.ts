@@ -86,8 +86,11 @@ export function shownWhat(note: Pick<WaitingNote, 'kind' | 'what'>): string {
 }
 
 /** The line of the changes of a booking not sent yet: what each sets; none when none waits. */
-function waitingText(uniqueId: string): string | undefined {
-  const notes = waitingNotes().filter((note) => note.booking === uniqueId && uniqueId !== '');
+export function waitingText(
+  uniqueId: string,
+  shown: readonly WaitingNote[] = waitingNotes(),
+): string | undefined {
+  const notes = shown.filter((note) => note.booking === uniqueId && uniqueId !== '');
   if (notes.length === 0) return undefined;
   // Refused, in conflict or no longer sendable: each waits for the technician, not the sender.
   const refused = notes.some((note) => needsDecision(note.state));

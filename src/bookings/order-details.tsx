@@ -8,13 +8,14 @@ import { t } from '../core/language/language.ts';
 import type { ListStatus } from '../core/list-state.tsx';
 import { ListState } from '../core/list-state.tsx';
 import { shownPrice } from '../core/money-text.ts';
+import { useWaitingNotes } from '../core/offline/waiting-notes.ts';
 import { ENDPOINTS } from '../core/protocol.ts';
 import { readProvider } from '../core/provider.ts';
 import { displayNumber, shownAsReceived } from '../core/reading.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
 import { isRecordList, useListLoad } from '../core/shell/use-list-load.ts';
 import { useWindowedList } from '../core/windowed-list.ts';
-import { element } from './booking-card.ts';
+import { element, waitingText } from './booking-card.ts';
 import { moneyText } from './booking-model.ts';
 import type { ChosenBooking } from './chosen-booking.ts';
 import { keepChosenBooking } from './chosen-booking.ts';
@@ -157,6 +158,10 @@ export default function OrderDetails(context: ScreenContext) {
     if (kept) open('profile');
   };
 
+  // A change of this booking kept on the phone: the blocks show the server's last word, so what
+  // is still to be sent is said above them, as on the booking's card.
+  const waiting = waitingText(fields?.uniqueId ?? '', useWaitingNotes());
+
   const area = useRef<HTMLElement>(null);
   useWindowedList(
     area,
@@ -181,6 +186,7 @@ export default function OrderDetails(context: ScreenContext) {
           onRetry={context.refresh}
         />
       )}
+      {waiting !== undefined && <p class="card-line card-waiting details-waiting">{waiting}</p>}
       {/* The blocks: only those on or near the screen are built. */}
       <section
         ref={area}

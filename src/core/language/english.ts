@@ -286,6 +286,7 @@ export const ENGLISH = [
   "the server's answer could not be read ({status})",
   'Could not refresh: {reason}. Shown as loaded at {time}.',
   'No connection. Shown as loaded at {time}.',
+  'The server is not answering. Shown as loaded at {time}.',
   'The status may have been changed: check the booking before trying again.',
   'The payment status may have been changed: check the booking before trying again.',
   'The extra parts may have been saved: check the service details before trying again.',

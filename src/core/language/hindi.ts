@@ -260,6 +260,8 @@ export const HINDI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Could not refresh: {reason}. Shown as loaded at {time}.':
     'ताज़ा नहीं हो सका: {reason}। यह {time} पर लोड हुई जानकारी है।',
   'No connection. Shown as loaded at {time}.': 'इंटरनेट नहीं है। यह {time} पर लोड हुई जानकारी है।',
+  'The server is not answering. Shown as loaded at {time}.':
+    'सर्वर जवाब नहीं दे रहा। यह {time} पर लोड हुई जानकारी है।',
   'The status may have been changed: check the booking before trying again.':
     'हो सकता है स्टेटस बदल गया हो: फिर से कोशिश करने से पहले बुकिंग देख लें।',
   'The payment status may have been changed: check the booking before trying again.':

@@ -379,6 +379,22 @@ describe('a server that does not answer, and a photo that cannot be read', () =>
     },
   );
 
+  it('a change kept with the network up (its send got no answer): the server is told silent at once, and tried again in 5 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('navigator', { onLine: true });
+    await startSending();
+    await keepChange(statusChange('In Process'));
+    loop.answers[STATUS] = [{ json: 1 }];
+    changeKept();
+    expect(serverSilent()).toBe(true);
+    await vi.advanceTimersByTimeAsync(SILENT_RETRY_MS[0] - 1);
+    expect(loop.received).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitUntil(async () => (await keptChanges()).length === 0);
+    expect(loop.received).toHaveLength(1);
+    expect(serverSilent()).toBe(false);
+  });
+
   it('with the network down, no answer is tried again in 30 s and the server is not blamed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.stubGlobal('navigator', { onLine: false });

@@ -497,11 +497,16 @@ export function sendWaiting(): Promise<void> {
   return state.round;
 }
 
-/** A change was just kept: it waits for the next chance (in 30 seconds at the latest). */
+/**
+ * A change was just kept: it waits for the next chance (in 30 seconds at the latest). It was
+ * kept because its send got no answer: with the network up, the server is not answering, which
+ * the bar says at once, and the next try comes sooner.
+ */
 export function changeKept(): void {
   const state = sender;
   state.waiting = true;
   void showMine();
+  if (networkUp()) heard(state, { kind: 'no answer' });
   if (state.round || state.scope.ended) return;
   clearTimeout(state.retry);
   state.retry = setTimeout(() => void sendWaiting(), state.nextTry);

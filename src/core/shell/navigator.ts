@@ -96,6 +96,11 @@ export function screenFromHash(hash: string): ScreenId {
   return isScreenId(id) ? id : 'landing';
 }
 
+/** The page back at its top: a screen opened anew starts there. */
+function toTop(): void {
+  if ((globalThis.scrollY ?? 0) > 0) globalThis.scrollTo?.({ top: 0, behavior: 'instant' });
+}
+
 export class Navigator {
   private stack: ScreenId[] = [];
   private opening: Opening | undefined;
@@ -141,8 +146,10 @@ export class Navigator {
     this.show(screenFromHash(this.address.hash()), 'replace');
   }
 
+  /** Opens the screen after the current one; it starts at its top, wherever the last one was. */
   open(id: ScreenId): void {
     if (this.opening) this.stack.push(this.opening.def.id);
+    toTop();
     this.show(id, 'push');
   }
 
@@ -150,6 +157,7 @@ export class Navigator {
   startOver(id: ScreenId): void {
     this.stack = [];
     this.floor = this.deepest + 1;
+    toTop();
     this.show(id, 'replace');
   }
 

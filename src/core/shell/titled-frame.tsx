@@ -34,7 +34,10 @@ function NotRefreshedLine({ notice, onRetry }: { notice: NotRefreshed; onRetry: 
     <div class="not-refreshed" role="status">
       <p class="not-refreshed-text">
         {notice.saved
-          ? t('No connection. Shown as loaded at {time}.', { time })
+          ? // With the network up, it is the server that does not answer.
+            globalThis.navigator?.onLine
+            ? t('The server is not answering. Shown as loaded at {time}.', { time })
+            : t('No connection. Shown as loaded at {time}.', { time })
           : t('Could not refresh: {reason}. Shown as loaded at {time}.', {
               reason: refreshFailureReason(notice.failed),
               time,
