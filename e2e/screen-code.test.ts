@@ -1,10 +1,12 @@
 // A screen whose code cannot be fetched (no connection before it was ever loaded, and no copy
-// kept by the service worker yet) says so with Retry instead of leaving an empty page.
+// kept by the service worker yet) reloads the app once (e2e/new-release.test.ts), then says so
+// with Retry instead of leaving an empty page.
 import { expect, loggedIn, test } from './fixtures.ts';
 import { PATHS, screenLoaded } from './helpers.ts';
 import { BOOKING } from './resilience-kit.ts';
 
-test.use({ viewport: { width: 320, height: 640 } });
+// Without the service worker, whose cache would answer after the reload.
+test.use({ viewport: { width: 320, height: 640 }, serviceWorkers: 'block' });
 
 for (const [screen, chunk] of [
   ['index1', '**/assets/screens-*.js'],

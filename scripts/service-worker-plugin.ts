@@ -1,5 +1,7 @@
 // Writes sw.js into the build with the list of the app's own files, so the service worker
-// precaches exactly those. Server replies are never cached; settings.json is asked from the
+// precaches exactly those: the hashed files under assets/ are answered from that cache first, the
+// page and the other files from the network first, and from the cache when the network gives no
+// answer or an error (404, 5xx). Server replies are never cached; settings.json is asked from the
 // network at every start, and the last one the app could use is kept apart for a start without
 // a network.
 import { createHash } from 'node:crypto';
@@ -41,13 +43,29 @@ export const SETTINGS_USABLE = `function settingsUsable(text) {
 }`;
 
 export function serviceWorkerSource(files: readonly string[], version: string): string {
-  return `// Generated at build time: precaches the app's own files and nothing else, and keeps the last
-// usable settings.json for a start without a network.
+  return `// Generated at build time: precaches the app's own files and nothing else, answers them from that
+// cache where the network cannot, and keeps the last usable settings.json for a start without a
+// network.
 const CACHE = 'nuvello-app-${version}';
 const SETTINGS_CACHE = '${SETTINGS_CACHE}';
 const FILES = ${JSON.stringify(['./', ...files])};
 const OWN = new Set(FILES.map((file) => new URL(file, self.registration.scope).href));
 const SETTINGS = new URL('settings.json', self.registration.scope).href;
+// The build's files under assets/: their names carry a hash of what they hold.
+const HASHED = new Set(FILES.filter((file) => file.startsWith('assets/')).map((file) => new URL(file, self.registration.scope).href));
+
+function cached(href) {
+  return caches.match(href, { cacheName: CACHE });
+}
+
+// The network's answer, or the cached copy where the network gives none or an error for the file
+// (404, 5xx: a build served without it, a server failing); the network's error when none is kept.
+function fromNetwork(request, href) {
+  return fetch(request).then(
+    (response) => (response.status === 404 || response.status >= 500 ? cached(href).then((copy) => copy || response) : response),
+    () => cached(href).then((copy) => copy || Response.error()),
+  );
+}
 
 ${SETTINGS_USABLE}
 
@@ -102,16 +120,17 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(askSettings(request));
     return;
   }
-  const own = OWN.has(url.href);
+  // A file whose name carries its content's hash never changes: the cached copy first, so the
+  // app left open on one build still gets its own code once the next build is served.
+  if (HASHED.has(url.href)) {
+    event.respondWith(cached(url.href).then((copy) => copy || fromNetwork(request, url.href)));
+    return;
+  }
   const page = request.mode === 'navigate' && url.origin === self.location.origin;
-  if (!own && !page) return;
-  // The network first, so a new build is picked up; the cached copy when there is none.
-  event.respondWith(
-    fetch(request).catch(() =>
-      caches.match(page ? new URL('./', self.registration.scope).href : url.href, { cacheName: CACHE })
-        .then((cached) => cached || Response.error()),
-    ),
-  );
+  if (!OWN.has(url.href) && !page) return;
+  // The page and the files named alike in every build: the network first, so a new build is
+  // picked up at the next start.
+  event.respondWith(fromNetwork(request, page ? new URL('./', self.registration.scope).href : url.href));
 });
 `;
 }

@@ -5,6 +5,7 @@ import { showAlert } from '../core/alerts.tsx';
 import { t } from '../core/language/language.ts';
 import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 import { log } from '../core/log.ts';
+import { reloadForCode } from '../core/platform/service-worker.ts';
 import { keepProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
@@ -78,9 +79,10 @@ export default function Login(context: ScreenContext) {
           },
         ),
       (error: unknown) => {
-        // No connection before that code was ever fetched: nothing was sent.
+        // That code could not be fetched: nothing was sent. The app reloads to the build now
+        // served, or says so where a reload cannot help.
         log('login failed', String(error));
-        alert(settings().unexpectedError);
+        if (!reloadForCode()) alert(settings().unexpectedError);
         done();
       },
     );

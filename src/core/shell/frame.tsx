@@ -6,6 +6,7 @@ import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { loadTextsAfterLogin, t } from '../language/language.ts';
 import { log } from '../log.ts';
+import { reloadForCode } from '../platform/service-worker.ts';
 import type { BusyOverlay } from '../scope.ts';
 import type { NotRefreshed } from './kept-replies.ts';
 import type { Navigator, Opening } from './navigator.ts';
@@ -102,7 +103,8 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
       scope.bind((view: ComponentType<ScreenContext>) => setView(() => view)),
       scope.bind((problem: unknown) => {
         log('screen code not loaded', String(problem));
-        setCodeMissing(true);
+        // Reloaded once to the build now served, else said with Retry.
+        if (!reloadForCode()) setCodeMissing(true);
       }),
     );
   };
