@@ -13,10 +13,8 @@ async function pageWith(state: unknown, onLine: boolean, controlled: boolean) {
     replaceState: (next: unknown) => {
       page.state = next;
     },
-  });
-  vi.stubGlobal('location', {
-    reload: () => {
-      page.reloads += 1;
+    go: (delta?: number) => {
+      if (!delta) page.reloads += 1;
     },
   });
   vi.stubGlobal('navigator', {

@@ -30,6 +30,7 @@ export function reloadForCode(): boolean {
   reloaded = true;
   // The navigator writes its state afresh as the reloaded page opens its first screen.
   history.replaceState({ codeReload: 1 }, '');
-  location.reload();
+  // A reload, as location.reload() makes, in fewer bytes before the login screen.
+  history.go();
   return true;
 }
