@@ -182,8 +182,9 @@ function pendingRefusal(ctx: Context, bytes: number): string | undefined {
 }
 
 /**
- * As each picture begins: the address's allowance and the budget of pending pictures, and the
- * texts sent so far, so that a registration that cannot be taken is refused before its files.
+ * As each picture begins: the address's allowance, the budget of pending pictures with the
+ * shares of the address and its network, and the texts sent so far, so that a registration that
+ * cannot be taken is refused before its files.
  */
 function checkRegistrationParts(ctx: Context, fields: ReadonlyMap<string, string>) {
   if (ctx.guard.registrationsLeft(addressKey(ctx.clientAddress)) === 0) {
