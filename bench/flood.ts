@@ -7,8 +7,8 @@
 //    after another, each on a new connection: how many are answered, median and p99, beside the
 //    same 200 on the idle backend;
 // 2. uploads: 40 registrations of three 10,000,000-byte pictures at once, each from an address of
-//    its own (the per-address and pending-picture limits are raised for this section): how much
-//    the backend's peak resident memory (VmHWM) grows over its resident memory before;
+//    its own (the per-address and pending-picture limits and shares are raised for this section):
+//    how much the backend's peak resident memory (VmHWM) grows over its resident memory before;
 // 3. guessing: from 127.0.0.2, 10 wrong passwords, 3 code requests and 5 wrong code entries for
 //    the demo account; then from 127.0.0.3 the right password, the code received before the attack
 //    and a new code; 30 right logins at once; the wait of a login once an e-mail has had 30 wrong
@@ -278,7 +278,11 @@ async function streamRegistration(backend: Backend, from: string, n: number, siz
 async function uploads(): Promise<void> {
   const COUNT = 40;
   const SIZE = 10_000_000;
-  const backend = await startBackend({ PENDING_PICTURES_MIB: '100000' });
+  const backend = await startBackend({
+    PENDING_PICTURES_MIB: '100000',
+    PENDING_ADDRESS_MIB: '100000',
+    PENDING_NETWORK_MIB: '100000',
+  });
   try {
     const pid = backend.child.pid ?? 0;
     await send(backend, '127.0.0.2', 'GET', ENDPOINTS.cities.path);
