@@ -7,17 +7,22 @@
 //    after another, each on a new connection: how many are answered, median and p99, beside the
 //    same 200 on the idle backend;
 // 2. uploads: 40 registrations of three 10,000,000-byte pictures at once, each from an address of
-//    its own (the per-address and pending-picture limits are raised for this section): how much
-//    the backend's peak resident memory (VmHWM) grows over its resident memory before;
+//    its own (the per-address and pending-picture limits and shares are raised for this section):
+//    how much the backend's peak resident memory (VmHWM) grows over its resident memory before;
 // 3. guessing: from 127.0.0.2, 10 wrong passwords, 3 code requests and 5 wrong code entries for
 //    the demo account; then from 127.0.0.3 the right password, the code received before the attack
 //    and a new code; 30 right logins at once; the wait of a login once an e-mail has had 30 wrong
 //    passwords from three addresses;
 // 4. wrong-login flood: serving a picture alone and while rounds of 50 concurrent wrong logins
-//    run (limits raised so that each login is really checked).
+//    run (limits raised so that each login is really checked);
+// spread guessing: 9 wrong passwords from each of 5 addresses (none reaching its own lock), then
+//    the right password from a sixth: its reply and how long it took (the app gives up at 30 s);
+// pending registrations: 80 sign-ups of three 1,000,000-byte pictures, one from each of 80
+//    addresses of one /24, then one from another network; then 80 from 80 networks (default
+//    budget of pending pictures, 200 MiB): how many are taken and how the others are refused.
 //
-// FLOOD_SECTIONS (comma list of slow, uploads, guessing, logins; default all). It prints figures
-// and fails nothing.
+// FLOOD_SECTIONS (comma list of slow, uploads, guessing, logins, spread, pending; default all).
+// It prints figures and fails nothing.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
@@ -29,7 +34,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ENDPOINTS } from '../src/core/protocol.ts';
 
-const SECTIONS = (process.env.FLOOD_SECTIONS ?? 'slow,uploads,guessing,logins').split(',');
+const SECTIONS = (
+  process.env.FLOOD_SECTIONS ?? 'slow,uploads,guessing,logins,spread,pending'
+).split(',');
 const LOGIN = ENDPOINTS.login.path;
 const DEMO_EMAIL = 'demo@nuvello.test';
 const DEMO_PASSWORD = 'demo1234';
@@ -80,6 +87,7 @@ function send(
   path: string,
   body = '',
   headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' },
+  timeoutMs = 10_000,
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const request = httpRequest(
@@ -91,7 +99,7 @@ function send(
         path,
         agent: false,
         headers: { ...headers, 'Content-Length': Buffer.byteLength(body) },
-        timeout: 10_000,
+        timeout: timeoutMs,
       },
       (response) => {
         let text = '';
@@ -108,7 +116,7 @@ function send(
         response.on('error', reject);
       },
     );
-    request.on('timeout', () => request.destroy(new Error('no answer in 10 s')));
+    request.on('timeout', () => request.destroy(new Error(`no answer in ${timeoutMs / 1000} s`)));
     request.on('error', reject);
     request.end(body);
   });
@@ -270,7 +278,11 @@ async function streamRegistration(backend: Backend, from: string, n: number, siz
 async function uploads(): Promise<void> {
   const COUNT = 40;
   const SIZE = 10_000_000;
-  const backend = await startBackend({ PENDING_PICTURES_MIB: '100000' });
+  const backend = await startBackend({
+    PENDING_PICTURES_MIB: '100000',
+    PENDING_ADDRESS_MIB: '100000',
+    PENDING_NETWORK_MIB: '100000',
+  });
   try {
     const pid = backend.child.pid ?? 0;
     await send(backend, '127.0.0.2', 'GET', ENDPOINTS.cities.path);
@@ -501,14 +513,105 @@ async function wrongLogins(): Promise<void> {
   }
 }
 
+/** A login that may be slowed: the bench waits up to 60 s, twice the app's time-out. */
+const slowLogin = (backend: Backend, from: string, password: string) =>
+  send(
+    backend,
+    from,
+    'POST',
+    LOGIN,
+    form({ email: DEMO_EMAIL, password }),
+    { 'Content-Type': 'application/x-www-form-urlencoded' },
+    60_000,
+  );
+
+async function spreadGuessing(): Promise<void> {
+  await onFreshBackend(async (backend) => {
+    const GUESSERS = 5;
+    const EACH = 9;
+    const started = performance.now();
+    let longest = 0;
+    const replies = new Map<string, number>();
+    await Promise.all(
+      Array.from({ length: GUESSERS }, async (_, n) => {
+        for (let i = 0; i < EACH; i++) {
+          const sent = performance.now();
+          const reply = await slowLogin(backend, `127.0.0.${11 + n}`, 'wrong-password').catch(
+            (error: Error) => error,
+          );
+          longest = Math.max(longest, performance.now() - sent);
+          const key = describe(reply);
+          replies.set(key, (replies.get(key) ?? 0) + 1);
+        }
+      }),
+    );
+    const guessing = (performance.now() - started) / 1000;
+    const sent = performance.now();
+    const right = await slowLogin(backend, '127.0.0.20', DEMO_PASSWORD).catch((e: Error) => e);
+    const took = (performance.now() - sent) / 1000;
+    console.log(
+      `spread guessing: ${EACH} wrong passwords from each of ${GUESSERS} addresses, one after another`,
+    );
+    console.log(
+      `   answered in ${guessing.toFixed(1)} s, the longest one ${(longest / 1000).toFixed(1)} s:`,
+    );
+    for (const [body, count] of replies) console.log(`     ${count} x ${body}`);
+    console.log(
+      `   then the right password from a sixth: ${describe(right)} in ${took.toFixed(1)} s (the app gives up at 30 s)`,
+    );
+  });
+}
+
+async function pendingRegistrations(): Promise<void> {
+  const SIZE = 1_000_000;
+  const COUNT = 80;
+  const AT_ONCE = 8;
+  let made = 0;
+  /** Sends the registrations from `addresses`, `AT_ONCE` at a time; the replies' counts. */
+  const signUps = async (backend: Backend, addresses: readonly string[]) => {
+    const counts = new Map<string, number>();
+    for (let i = 0; i < addresses.length; i += AT_ONCE) {
+      const replies = await Promise.all(
+        addresses
+          .slice(i, i + AT_ONCE)
+          .map((from) =>
+            streamRegistration(backend, from, made++, SIZE).catch((error: Error) => error.message),
+          ),
+      );
+      for (const reply of replies) counts.set(String(reply), (counts.get(String(reply)) ?? 0) + 1);
+    }
+    return counts;
+  };
+  const show = (counts: Map<string, number>) => {
+    for (const [body, count] of counts) console.log(`     ${count} x ${body}`);
+  };
+  console.log(
+    `pending registrations: sign-ups of 3 x ${SIZE.toLocaleString('en')} bytes, default budget and shares`,
+  );
+  await onFreshBackend(async (backend) => {
+    const strangers = Array.from({ length: COUNT }, (_, n) => `127.0.5.${n + 1}`);
+    console.log(`   ${COUNT} from ${COUNT} addresses of 127.0.5.0/24:`);
+    show(await signUps(backend, strangers));
+    console.log('   then one from 127.0.6.1:');
+    show(await signUps(backend, ['127.0.6.1']));
+  });
+  await onFreshBackend(async (backend) => {
+    const spread = Array.from({ length: COUNT }, (_, n) => `127.1.${n + 1}.1`);
+    console.log(`   ${COUNT} from ${COUNT} networks (127.1.1.1, 127.1.2.1, ...):`);
+    show(await signUps(backend, spread));
+  });
+}
+
 const RUNS: Record<string, () => Promise<void>> = {
   slow: slowSockets,
   uploads,
   guessing,
   logins: wrongLogins,
+  spread: spreadGuessing,
+  pending: pendingRegistrations,
 };
 for (const name of SECTIONS) {
   const run = RUNS[name.trim()];
-  if (!run) throw new Error(`unknown section "${name}" (slow, uploads, guessing, logins)`);
+  if (!run) throw new Error(`unknown section "${name}" (${Object.keys(RUNS).join(', ')})`);
   await run();
 }

@@ -81,6 +81,21 @@ const failures: [string, import('./servers.ts').Reply, string][] = [
   ['status 3', { json: { status: 3 } }, GENERAL_ERROR],
   ['status 0', { json: { status: 0 } }, "username / password doesn't match."],
   ['no status', { json: { message: 'x' } }, "username / password doesn't match."],
+  ...['15 minutes', '1 minute'].map((wait): [string, import('./servers.ts').Reply, string] => [
+    `a wait of ${wait} after too many wrong passwords`,
+    {
+      json: {
+        status: 0,
+        message: `Too many wrong passwords. Please wait ${wait} and try again.`,
+      },
+    },
+    `Too many wrong passwords. Please wait ${wait} and try again.`,
+  ]),
+  [
+    'status 0 with another message',
+    { json: { status: 0, message: 'Too many wrong passwords.' } },
+    "username / password doesn't match.",
+  ],
   ['a null reply', { json: null }, GENERAL_ERROR],
   ['status 1 without userDetails', { json: { status: 1 } }, GENERAL_ERROR],
   [

@@ -21,6 +21,30 @@ export type LimitSettings = Pick<
 /** Key of a client address in the limit tables. */
 export const addressKey = (address: string) => `addr:${address}`;
 
+/**
+ * The network of a client address, as one owner usually holds it: the /24 of an IPv4 address
+ * (also when written as an IPv4-mapped IPv6 address), the /64 of an IPv6 address; an address that
+ * is neither stands for itself.
+ */
+export function networkOf(address: string): string {
+  const bare = address.trim().toLowerCase().replace(/%.*$/, '');
+  const v4 = /^(?:::ffff:)?(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.\d{1,3}$/.exec(bare);
+  if (v4) return `${Number(v4[1])}.${Number(v4[2])}.${Number(v4[3])}.0/24`;
+  if (!/^[0-9a-f:]+$/.test(bare) || !bare.includes(':')) return bare;
+  const [head, tail, ...more] = bare.split('::');
+  if (more.length > 0) return bare;
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === undefined || tail === '' ? [] : tail.split(':');
+  const missing = 8 - front.length - back.length;
+  if (missing < 0 || (tail === undefined && missing !== 0)) return bare;
+  const groups = [...front, ...Array<string>(missing).fill('0'), ...back];
+  if (groups.some((group) => group.length === 0 || group.length > 4)) return bare;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
+}
+
 /** Key of an account (or provider) together with a client address. */
 const pairKey = (account: string, client: string) => `${account}|${client}`;
 

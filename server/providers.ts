@@ -37,7 +37,10 @@ export function findProviderByPhone(db: Db, phone: string): ProviderRow | undefi
 /** Marks a registered provider as active; false when the e-mail is unknown. */
 export function activateProvider(db: Db, email: string): boolean {
   return (
-    db.prepare("UPDATE providers SET status = 'Active' WHERE email_key = ?").run(emailKey(email))
-      .changes > 0
+    db
+      .prepare(
+        "UPDATE providers SET status = 'Active', registered_from = NULL, registered_network = NULL WHERE email_key = ?",
+      )
+      .run(emailKey(email)).changes > 0
   );
 }

@@ -1,12 +1,19 @@
 import { execFile } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../src/core/protocol.ts';
 import { PROJECT_ROOT } from './app.ts';
+import { networkOf } from './limits.ts';
 import { activateProvider } from './providers.ts';
-import { PENDING_FULL_MESSAGE, REGISTRATIONS_MESSAGE } from './routes/account.ts';
+import {
+  PENDING_ADDRESS_MESSAGE,
+  PENDING_FULL_MESSAGE,
+  PENDING_NETWORK_MESSAGE,
+  REGISTRATIONS_MESSAGE,
+} from './routes/account.ts';
 import { startTestServer, type TestServer, TINY_PNG } from './test-helpers.ts';
 
 const REGISTER = ENDPOINTS.registration.path;
@@ -198,5 +205,118 @@ describe('registration limits', () => {
     activateProvider(server.db, 'kiran0@nuvello.test');
     expect((await server.multipart(REGISTER, someone(2))).body).toEqual({ status: 1 });
     expect((await server.multipart(REGISTER, someone(3))).body).toEqual(full);
+  });
+});
+
+/** POSTs a multipart form from the loopback address `from` (each one is a client of its own). */
+async function multipartFrom(from: string, form: FormData): Promise<unknown> {
+  const encoded = new Response(form);
+  const body = Buffer.from(await encoded.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        localAddress: from,
+        method: 'POST',
+        path: REGISTER,
+        agent: false,
+        headers: {
+          'Content-Type': encoded.headers.get('content-type') ?? '',
+          'Content-Length': body.length,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+describe('the budget of pending pictures, shared per address and per network', () => {
+  const REGISTERED = { status: 1 };
+  const FULL = { status: 0, msg: PENDING_FULL_MESSAGE };
+  const ADDRESS = { status: 0, msg: PENDING_ADDRESS_MESSAGE };
+  const NETWORK = { status: 0, msg: PENDING_NETWORK_MESSAGE };
+  let made = 0;
+  const newcomer = () => {
+    const n = made++;
+    return registration({
+      email: `new${n}@nuvello.test`,
+      phone: `9${String(200_000_000 + n).slice(-9)}`,
+    });
+  };
+  /** One row: `from` sends `times` registrations, each answered `reply`. */
+  type Step = [from: string, times: number, reply: object];
+
+  async function run(steps: readonly Step[]) {
+    for (const [from, times, reply] of steps) {
+      for (let i = 0; i < times; i++) {
+        expect({ from, attempt: i + 1, body: await multipartFrom(from, newcomer()) }).toEqual({
+          from,
+          attempt: i + 1,
+          body: reply,
+        });
+      }
+    }
+  }
+
+  it('keeps one network from pausing registration for another; the pause comes only when the budget is full', {
+    timeout: 60_000,
+  }, async () => {
+    await server.stop();
+    // Each registration is three tiny pictures: room for 10, 2 per address, 4 per network.
+    const one = 3 * TINY_PNG.length;
+    server = await startTestServer({
+      settings: {
+        pendingPicturesBytes: 10 * one,
+        pendingAddressBytes: 2 * one,
+        pendingNetworkBytes: 4 * one,
+      },
+    });
+    const strangers = Array.from({ length: 12 }, (_, n) => `127.0.1.${n + 1}`);
+    await run([
+      ...strangers.slice(0, 4).map((from): Step => [from, 1, REGISTERED]),
+      ...strangers.slice(4).map((from): Step => [from, 1, NETWORK]),
+      ['127.0.2.1', 1, REGISTERED],
+      ['127.0.3.1', 2, REGISTERED],
+      ['127.0.3.1', 1, ADDRESS],
+      ['127.0.3.2', 2, REGISTERED],
+      ['127.0.4.1', 1, REGISTERED],
+      ['127.0.5.1', 1, FULL],
+    ]);
+    expect(uploads()).toHaveLength(10 * 3);
+    // Activated, a registration leaves the budget and its network's share, and its address is
+    // no longer kept.
+    activateProvider(server.db, 'new0@nuvello.test');
+    expect(
+      server.db
+        .prepare('SELECT registered_from, registered_network FROM providers WHERE email = ?')
+        .get('new0@nuvello.test'),
+    ).toEqual({ registered_from: null, registered_network: null });
+    await run([
+      ['127.0.1.200', 1, REGISTERED],
+      ['127.0.1.201', 1, NETWORK],
+      ['127.0.6.1', 1, FULL],
+    ]);
+  });
+
+  it.each([
+    ['127.0.0.2', '127.0.0.0/24'],
+    ['10.1.2.254', '10.1.2.0/24'],
+    ['::ffff:10.1.2.3', '10.1.2.0/24'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002::', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['', ''],
+  ])('counts %s in the network %s', (address, network) => {
+    expect(networkOf(address)).toBe(network);
   });
 });

@@ -9,6 +9,10 @@ export interface BackendSettings {
   loginEmailMaxFailures: number;
   /** First wait of a slowed login; it doubles with each further wrong password, up to the most. */
   loginDelayMs: number;
+  /**
+   * The longest wait of a slowed login, right password or wrong: well inside the app's 30 s
+   * request time-out, so that however the guessing is spread the technician still gets in.
+   */
   loginDelayMaxMs: number;
   /** Window in which the wrong passwords are counted. */
   loginWindowMs: number;
@@ -28,6 +32,10 @@ export interface BackendSettings {
   registrationWindowMs: number;
   /** Bytes that the pictures of registrations not yet activated may take on disk. */
   pendingPicturesBytes: number;
+  /** Of those, the bytes of the registrations sent from one client address at most. */
+  pendingAddressBytes: number;
+  /** Of those, the bytes from one network (an IPv4 /24 or an IPv6 /64) at most. */
+  pendingNetworkBytes: number;
   /** Threads that compute password and code hashes (apart from the threads that read files). */
   hashThreads: number;
   /** Hash jobs that may wait for a thread; one more is answered "try again". */
@@ -56,7 +64,7 @@ export const DEFAULT_SETTINGS: Readonly<BackendSettings> = {
   loginClientMaxFailures: 30,
   loginEmailMaxFailures: 30,
   loginDelayMs: SECOND,
-  loginDelayMaxMs: 30 * SECOND,
+  loginDelayMaxMs: 8 * SECOND,
   loginWindowMs: 15 * MINUTE,
   loginLockMs: 15 * MINUTE,
   otpMaxCodes: 3,
@@ -67,6 +75,8 @@ export const DEFAULT_SETTINGS: Readonly<BackendSettings> = {
   registrationsPerClient: 5,
   registrationWindowMs: 60 * MINUTE,
   pendingPicturesBytes: 200 * MIB,
+  pendingAddressBytes: 30 * MIB,
+  pendingNetworkBytes: 40 * MIB,
   hashThreads: 2,
   hashQueueLimit: 64,
   headersTimeoutMs: 10 * SECOND,
@@ -95,6 +105,8 @@ export const SETTING_ENV: Readonly<Record<keyof BackendSettings, [name: string, 
   registrationsPerClient: ['REGISTRATIONS_PER_CLIENT', 1],
   registrationWindowMs: ['REGISTRATION_WINDOW_MINUTES', MINUTE],
   pendingPicturesBytes: ['PENDING_PICTURES_MIB', MIB],
+  pendingAddressBytes: ['PENDING_ADDRESS_MIB', MIB],
+  pendingNetworkBytes: ['PENDING_NETWORK_MIB', MIB],
   hashThreads: ['HASH_THREADS', 1],
   hashQueueLimit: ['HASH_QUEUE_LIMIT', 1],
   headersTimeoutMs: ['HEADERS_TIMEOUT_SECONDS', SECOND],

@@ -6,7 +6,7 @@ import { type Context, get, post, type RouteTable } from '../context.ts';
 import { HashBusyError } from '../hash-pool.ts';
 import { characterCount, field, JsonReply } from '../http.ts';
 import { detectImage, keepUpload } from '../images.ts';
-import { addressKey } from '../limits.ts';
+import { addressKey, networkOf } from '../limits.ts';
 import { emailKey, issueCode, matchCode, phoneKey } from '../otp.ts';
 import { DUMMY_HASH } from '../passwords.ts';
 import { findProviderByEmail, findProviderByPhone, type ProviderRow } from '../providers.ts';
@@ -130,6 +130,10 @@ export const REGISTRATIONS_MESSAGE =
   'Too many registrations from this address. Please try again later.';
 export const PENDING_FULL_MESSAGE =
   'Registrations are paused: too many are waiting for activation. Please try again later.';
+export const PENDING_ADDRESS_MESSAGE =
+  'Too many registrations from this address are waiting for activation. Please try again later.';
+export const PENDING_NETWORK_MESSAGE =
+  'Too many registrations from this network are waiting for activation. Please try again later.';
 
 /** Why a registration text cannot be taken, or undefined. */
 function textFault(rule: TextRule, value: string): string | undefined {
@@ -146,28 +150,48 @@ function textFault(rule: TextRule, value: string): string | undefined {
 const registrationText = (fields: ReadonlyMap<string, string>, name: string) =>
   name === 'pasword' ? (fields.get(name) ?? '') : (fields.get(name) ?? '').trim();
 
-/** Bytes of the pictures of registrations not yet activated. */
-function pendingPictureBytes(ctx: Context): number {
-  return (
-    ctx.db
-      .prepare(
-        "SELECT COALESCE(SUM(pictures_bytes), 0) AS n FROM providers WHERE status <> 'Active'",
-      )
-      .get() as { n: number }
-  ).n;
+/**
+ * Why pictures of `bytes` more cannot be kept for a registration from this client, or undefined.
+ * The budget of pictures of registrations not yet activated is shared: one client address and
+ * one network (see `networkOf`) each hold at most their share of it, so that one range cannot
+ * pause registration for the others; the pause is told only when the budget itself is full.
+ * With `bytes` 0 (before the pictures are read): whether nothing more fits.
+ */
+function pendingRefusal(ctx: Context, bytes: number): string | undefined {
+  const { settings } = ctx;
+  const used = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(pictures_bytes), 0) AS total,
+         COALESCE(SUM(CASE WHEN registered_from = ? THEN pictures_bytes END), 0) AS address,
+         COALESCE(SUM(CASE WHEN registered_network = ? THEN pictures_bytes END), 0) AS network
+       FROM providers WHERE status <> 'Active'`,
+    )
+    .get(ctx.clientAddress, networkOf(ctx.clientAddress)) as {
+    total: number;
+    address: number;
+    network: number;
+  };
+  const full = (taken: number, limit: number) =>
+    bytes === 0 ? taken >= limit : taken + bytes > limit;
+  const budget = settings.pendingPicturesBytes;
+  // A share as large as the budget is no share: the budget alone counts.
+  const over = (taken: number, share: number) => share < budget && full(taken, share);
+  if (over(used.address, settings.pendingAddressBytes)) return PENDING_ADDRESS_MESSAGE;
+  if (over(used.network, settings.pendingNetworkBytes)) return PENDING_NETWORK_MESSAGE;
+  return full(used.total, budget) ? PENDING_FULL_MESSAGE : undefined;
 }
 
 /**
- * As each picture begins: the address's allowance and the budget of pending pictures, and the
- * texts sent so far, so that a registration that cannot be taken is refused before its files.
+ * As each picture begins: the address's allowance, the budget of pending pictures with the
+ * shares of the address and its network, and the texts sent so far, so that a registration that
+ * cannot be taken is refused before its files.
  */
 function checkRegistrationParts(ctx: Context, fields: ReadonlyMap<string, string>) {
   if (ctx.guard.registrationsLeft(addressKey(ctx.clientAddress)) === 0) {
     return new JsonReply(200, refuse(REGISTRATIONS_MESSAGE));
   }
-  if (pendingPictureBytes(ctx) >= ctx.settings.pendingPicturesBytes) {
-    return new JsonReply(200, refuse(PENDING_FULL_MESSAGE));
-  }
+  const pending = pendingRefusal(ctx, 0);
+  if (pending) return new JsonReply(200, refuse(pending));
   for (const rule of REGISTRATION_TEXTS) {
     if (!fields.has(rule.name)) continue;
     const fault = textFault(rule, registrationText(fields, rule.name));
@@ -214,9 +238,8 @@ async function register(ctx: Context) {
   // From here to the insert nothing waits, so that no other registration comes in between.
   if (taken()) return { status: 2 };
   const bytes = pictures.reduce((sum, picture) => sum + picture.upload.size, 0);
-  if (pendingPictureBytes(ctx) + bytes > ctx.settings.pendingPicturesBytes) {
-    return refuse(PENDING_FULL_MESSAGE);
-  }
+  const pending = pendingRefusal(ctx, bytes);
+  if (pending) return refuse(pending);
   const slot = ctx.guard.takeRegistration(addressKey(ctx.clientAddress));
   if (!slot) return refuse(REGISTRATIONS_MESSAGE);
   const stored: string[] = [];
@@ -229,8 +252,8 @@ async function register(ctx: Context) {
         `INSERT INTO providers (email, email_key, phone, phone_key, password_hash, name, address,
            city_name, category_code, status, security_amount, pancard, pancard_img, adhaarcard,
            adhaarcard_img_front, adhaarcard_img_back, bank_account_name, bank_account_number,
-           bank_ifsc_code, created_at, pictures_bytes)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Inactive', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           bank_ifsc_code, created_at, pictures_bytes, registered_from, registered_network)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Inactive', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         email,
@@ -253,6 +276,8 @@ async function register(ctx: Context) {
         text('bankaccountifsccode').toUpperCase(),
         new Date(ctx.now()).toISOString(),
         bytes,
+        ctx.clientAddress,
+        networkOf(ctx.clientAddress),
       );
   } catch (error) {
     slot.cancel();

@@ -330,6 +330,9 @@ export const ENGLISH = [
   'The photo will be added to it.',
   'The photo will be sent as taken ({size} MB).',
   'Discard it, then take the photo again on the booking.',
+  // Login refusals: a wait told as the server tells it
+  'Too many wrong passwords. Please wait 1 minute and try again.',
+  'Too many wrong passwords. Please wait {minutes} minutes and try again.',
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];

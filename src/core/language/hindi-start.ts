@@ -72,4 +72,9 @@ export const HINDI_BEFORE_LOGIN = {
   'no answer within {seconds} seconds': '{seconds} सेकंड में जवाब नहीं आया',
   'the server reported an error ({status})': 'सर्वर ने गड़बड़ी बताई ({status})',
   "the server's answer could not be read ({status})": 'सर्वर का जवाब पढ़ा नहीं जा सका ({status})',
+  // Login refusals: a wait told as the server tells it
+  'Too many wrong passwords. Please wait 1 minute and try again.':
+    'बहुत बार गलत पासवर्ड डाला गया। 1 मिनट रुककर फिर से कोशिश करें।',
+  'Too many wrong passwords. Please wait {minutes} minutes and try again.':
+    'बहुत बार गलत पासवर्ड डाला गया। {minutes} मिनट रुककर फिर से कोशिश करें।',
 } satisfies Readonly<Partial<Record<EnglishText, string>>>;
