@@ -103,7 +103,6 @@ function mount(root: HTMLElement): void {
   }
   // Once a screen after login is open, the changes kept without a connection go out; the
   // sender's code comes with those screens, never before the login screen is usable.
-  let hearingSent = false;
   const sendKept = (opening: Opening | undefined) => {
     if (!opening || opening.def.bare || !readProvider()) return;
     void Promise.all([
@@ -112,22 +111,22 @@ function mount(root: HTMLElement): void {
       import('./bookings/saved-bookings.ts'),
       import('./bookings/parts-accepted.ts'),
     ])
-      .then(([sender, booking, saved, parts]) => {
-        if (!hearingSent) {
-          hearingSent = true;
+      .then(([sender, booking, saved, parts]) =>
+        sender.startSending(
+          booking.bookingNow,
+          (change) => {
+            // A change the server accepted: the saved replies that show its booking show it too,
+            // and an accepted parts update is the booking's last one.
+            void saved.accepted(change);
+            parts.partsAccepted(change);
+          },
           // Once waiting changes went, a screen of the technician's work shows what the server
           // now holds.
-          sender.onChangesSent(() => {
+          () => {
             if (navigator.current?.def.savesReplies) navigator.refreshWhenFree();
-          });
-        }
-        return sender.startSending(booking.bookingNow, (change) => {
-          // A change the server accepted: the saved replies that show its booking show it too,
-          // and an accepted parts update is the booking's last one.
-          void saved.accepted(change);
-          parts.partsAccepted(change);
-        });
-      })
+          },
+        ),
+      )
       .catch((problem: unknown) => log('the waiting changes are not sent', String(problem)));
   };
   navigator.subscribe(sendKept);

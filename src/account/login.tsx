@@ -8,7 +8,7 @@ import { log } from '../core/log.ts';
 import { reloadForCode } from '../core/platform/service-worker.ts';
 import { keepProvider } from '../core/provider.ts';
 import type { Json } from '../core/reading.ts';
-import { equalsNumber, isRecord, shownAsReceived } from '../core/reading.ts';
+import { equalsNumber, isRecord } from '../core/reading.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
@@ -18,8 +18,6 @@ const FILL_BOTH_ENTRIES = 'Please Fill all fields correctly and submit.';
 const INACTIVE = 'Your account is inactive please contact us to activate.';
 const NO_MATCH = "username / password doesn't match.";
 const NOT_LOGGED_IN = 'You are not logged in.';
-/** The server's refusal while too many wrong passwords keep a login waiting, in its own words. */
-const WAIT_REFUSAL = /^Too many wrong passwords\. Please wait (\d+) minutes? and try again\.$/;
 const NOT_SAVED =
   'You are logged in, but this phone could not save your login (its storage is full or switched off). Free some space and log in again.';
 
@@ -32,10 +30,11 @@ export default function Login(context: ScreenContext) {
   const alert = (text: string) => void showAlert(text, scope);
   const sending = useSending(scope);
 
-  const afterReply = (reply: Json) => {
+  /** `waitText` tells a refusal that asks to wait (it comes with the request code). */
+  const afterReply = (reply: Json, waitText: (message: unknown) => string | undefined) => {
     log('login reply', reply);
     const status = isRecord(reply) ? reply.status : undefined;
-    const wait = isRecord(reply) ? WAIT_REFUSAL.exec(shownAsReceived(reply.message)) : null;
+    const wait = isRecord(reply) && equalsNumber(status, 0) ? waitText(reply.message) : undefined;
     if (equalsNumber(status, 1)) {
       const details = isRecord(reply) ? reply.userDetails : undefined;
       if (!isRecord(details)) return alert(settings().unexpectedError);
@@ -43,17 +42,7 @@ export default function Login(context: ScreenContext) {
     } else if (reply === null) alert(settings().unexpectedError);
     else if (equalsNumber(status, 2)) alert(t(INACTIVE));
     else if (equalsNumber(status, 3)) alert(settings().unexpectedError);
-    else if (equalsNumber(status, 0) && wait) {
-      // Told as the server tells it, so that the right password is not taken for a wrong one.
-      const minutes = Number(wait[1]);
-      alert(
-        minutes === 1
-          ? t('Too many wrong passwords. Please wait 1 minute and try again.')
-          : t('Too many wrong passwords. Please wait {minutes} minutes and try again.', {
-              minutes,
-            }),
-      );
-    } else alert(t(NO_MATCH));
+    else alert(wait ?? t(NO_MATCH));
   };
 
   const submit = (event: Event) => {
@@ -73,14 +62,14 @@ export default function Login(context: ScreenContext) {
       import('../core/language/failure-texts.ts'),
       import('../core/protocol.ts'),
     ]).then(
-      ([{ postForm }, { needsConnection, notDoneMessage }, { ENDPOINTS }]) =>
+      ([{ postForm }, { loginWaitText, needsConnection, notDoneMessage }, { ENDPOINTS }]) =>
         postForm(
           scope,
           ENDPOINTS.login.path,
           { email: typedEmail, password: typedPassword },
           {
             beforeSend: () => overlay.show(),
-            reply: afterReply,
+            reply: (reply) => afterReply(reply, loginWaitText),
             failure: (failed) => {
               log('login failed', failed);
               alert(needsConnection(notDoneMessage(NOT_LOGGED_IN, failed), failed));

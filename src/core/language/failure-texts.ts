@@ -121,3 +121,19 @@ export function refreshFailureReason(failed: RequestFailure): string {
 export function refusedText(reason: string): string {
   return t('Not accepted by the server: {reason}', { reason });
 }
+
+/** The server's refusal while too many wrong passwords keep a login waiting, in its own words. */
+const WAIT_REFUSAL = /^Too many wrong passwords\. Please wait (\d+) minutes? and try again\.$/;
+
+/**
+ * A login refused for a while (too many wrong passwords), told as the server tells it so that the
+ * right password is not taken for a wrong one; undefined for any other message.
+ */
+export function loginWaitText(message: unknown): string | undefined {
+  const wait = typeof message === 'string' ? WAIT_REFUSAL.exec(message) : null;
+  if (!wait) return undefined;
+  const minutes = Number(wait[1]);
+  return minutes === 1
+    ? t('Too many wrong passwords. Please wait 1 minute and try again.')
+    : t('Too many wrong passwords. Please wait {minutes} minutes and try again.', { minutes });
+}

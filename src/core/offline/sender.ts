@@ -48,6 +48,7 @@ import {
 } from './waiting-changes.ts';
 import type { WaitingNote } from './waiting-notes.ts';
 import {
+  onChangesSent,
   showRoundsEnded,
   showSent,
   showServerSilent,
@@ -522,7 +523,12 @@ function listen(state: Sender, target: EventTarget, event: string, handler: () =
  * connection may have returned. A second call does nothing, unless another provider has logged
  * in since: then a round goes for them.
  */
-export function startSending(lookUp?: LookUp, accepted?: Accepted): Promise<void> {
+export function startSending(
+  lookUp?: LookUp,
+  accepted?: Accepted,
+  /** Told after each round that sent changes, with how many. */
+  sent?: (count: number) => void,
+): Promise<void> {
   const state = sender;
   if (state.listening) {
     // Another provider logged in on this phone (the drawer's Login): their changes go now.
@@ -535,6 +541,7 @@ export function startSending(lookUp?: LookUp, accepted?: Accepted): Promise<void
   state.owner = currentOwner();
   state.lookUp = lookUp;
   state.accepted = accepted;
+  if (sent) state.stops.push(onChangesSent(sent));
   const trigger = () => void sendWaiting();
   if (typeof window !== 'undefined') listen(state, window, 'online', trigger);
   if (typeof document !== 'undefined') {
@@ -593,6 +600,3 @@ export function stopSending(): void {
   clearTimeout(state.retry);
   for (const stop of state.stops) stop();
 }
-
-/** Hears each round that sent changes; returns how to stop. */
-export { onChangesSent } from './waiting-notes.ts';

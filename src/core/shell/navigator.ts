@@ -98,7 +98,7 @@ export function screenFromHash(hash: string): ScreenId {
 
 /** The page back at its top: a screen opened anew starts there. */
 function toTop(): void {
-  if ((globalThis.scrollY ?? 0) > 0) globalThis.scrollTo?.({ top: 0, behavior: 'instant' });
+  globalThis.scrollTo?.(0, 0);
 }
 
 export class Navigator {
