@@ -231,23 +231,29 @@ const HELD: Partial<BackendSettings> = {
 describe('a full connection table', () => {
   it.each([
     [
-      'an idle kept-alive connection before a slow body',
+      'cuts an idle kept-alive connection before a slow body',
       [slowBody, idle],
       0,
       1,
       /^HTTP\/1\.1 200 /,
     ],
     [
-      'the slowest body, not the oldest',
+      'cuts the slowest body, not the oldest',
       [fastBody, slowBody],
       0,
       1,
       /100 Continue.*HTTP\/1\.1 408 /s,
     ],
-    ['headers still coming before a body', [slowBody, headers], 0, 1, /^HTTP\/1\.1 408 /],
-    ['no one while every step is younger than the grace', [headers, headers], 600_000, -1, /^$/],
+    ['cuts headers still coming before a body', [slowBody, headers], 0, 1, /^HTTP\/1\.1 408 /],
+    [
+      'closes the newcomer while every step is younger than the grace',
+      [headers, headers],
+      600_000,
+      -1,
+      /^$/,
+    ],
   ] as const)(
-    'lets a newcomer in in place of %s',
+    'for a newcomer, %s',
     {
       timeout: 30_000,
     },
@@ -261,7 +267,9 @@ describe('a full connection table', () => {
       newcomer.socket.write(HEALTH);
       const answer = await Promise.race([
         newcomer.closed,
-        until(() => newcomer.received().includes(HEALTHY)).then(() => newcomer.received()),
+        until(() => newcomer.received().includes(HEALTHY) || newcomer.isClosed()).then(() =>
+          newcomer.received(),
+        ),
       ]);
       newcomer.socket.destroy();
       if (cut < 0) {

@@ -114,7 +114,7 @@ export const SETTING_ENV: Readonly<Record<keyof BackendSettings, [name: string, 
   bodyMinBytes: ['BODY_MIN_BYTES', 1],
   bodyWindowMs: ['BODY_WINDOW_SECONDS', SECOND],
   bodyBaseMs: ['BODY_BASE_SECONDS', SECOND],
-  bodyPlannedBytesPerSecond: ['BODY_PLANNED_BYTES_PER_SECOND', 1],
+  bodyPlannedBytesPerSecond: ['BODY_BYTES_PER_SECOND', 1],
   requestGraceMs: ['REQUEST_GRACE_MS', 1],
 };
 
