@@ -20,9 +20,14 @@
 // pending registrations: 80 sign-ups of three 1,000,000-byte pictures, one from each of 80
 //    addresses of one /24, then one from another network; then 80 from 80 networks (default
 //    budget of pending pictures, 200 MiB): how many are taken and how the others are refused.
+// bodies: slow bodies from many addresses: 8 addresses (127.0.3.1-8) x 32 sockets, the whole
+//    connection table, each sending 1.1 KB every 9 s (above the least rate) of a body that never
+//    ends, half of them a login form of 60,000 bytes, half a photo upload of 10,000,000 bytes;
+//    each one closed is opened again a second later. Over a minute, 40 GETs from 127.0.0.2, one
+//    every 1.5 s: how many are answered, median and p99, and how long the slow bodies were held.
 //
-// FLOOD_SECTIONS (comma list of slow, uploads, guessing, logins, spread, pending; default all).
-// It prints figures and fails nothing.
+// FLOOD_SECTIONS (comma list of slow, uploads, guessing, logins, spread, pending, bodies;
+// default all). It prints figures and fails nothing.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
@@ -35,7 +40,7 @@ import { join } from 'node:path';
 import { ENDPOINTS } from '../src/core/protocol.ts';
 
 const SECTIONS = (
-  process.env.FLOOD_SECTIONS ?? 'slow,uploads,guessing,logins,spread,pending'
+  process.env.FLOOD_SECTIONS ?? 'slow,uploads,guessing,logins,spread,pending,bodies'
 ).split(',');
 const LOGIN = ENDPOINTS.login.path;
 const DEMO_EMAIL = 'demo@nuvello.test';
@@ -602,6 +607,134 @@ async function pendingRegistrations(): Promise<void> {
   });
 }
 
+interface SlowBody {
+  kind: 'form' | 'upload';
+  opened: number;
+  closed?: number;
+  timedOut: boolean;
+}
+
+async function slowBodies(): Promise<void> {
+  console.log(
+    'slow bodies: 8 addresses x 32 sockets, 1.1 KB every 9 s, normal GETs from 127.0.0.2',
+  );
+  await slowBodyRound('half login forms, half photo uploads', (n) =>
+    n % 2 === 0 ? 'form' : 'upload',
+  );
+  await slowBodyRound('all photo uploads', () => 'upload');
+}
+
+async function slowBodyRound(
+  label: string,
+  kindOf: (n: number) => SlowBody['kind'],
+): Promise<void> {
+  const ADDRESSES = 8;
+  const PER_ADDRESS = 32;
+  const NORMAL = 40;
+  const SPACING_MS = 1500;
+  const backend = await startBackend();
+  const wait = (delay: number) => new Promise((resolve) => setTimeout(resolve, delay));
+  try {
+    const idle = await normalRequests(backend, '127.0.0.2', NORMAL);
+    let running = true;
+    const bodies: SlowBody[] = [];
+    const sockets = new Set<Socket>();
+    const timers = new Set<NodeJS.Timeout>();
+    const openSlow = (from: string, kind: SlowBody['kind']) => {
+      if (!running) return;
+      const body: SlowBody = { kind, opened: performance.now(), timedOut: false };
+      bodies.push(body);
+      const socket = connect({ port: backend.port, host: '127.0.0.1', localAddress: from });
+      sockets.add(socket);
+      const drip = () => {
+        if (!socket.destroyed) socket.write('e'.repeat(1100));
+      };
+      socket.on('error', () => {});
+      socket.on('data', (chunk: Buffer) => {
+        if (chunk.toString('latin1').includes(' 408 ')) body.timedOut = true;
+      });
+      socket.on('connect', () => {
+        socket.write(
+          kind === 'form'
+            ? `POST ${LOGIN} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 60000\r\n\r\n`
+            : `POST ${ENDPOINTS.photoUpload.path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=flood\r\nContent-Length: 10000000\r\n\r\n`,
+        );
+        drip();
+      });
+      const every = setInterval(drip, 9000);
+      timers.add(every);
+      socket.on('close', () => {
+        body.closed = performance.now();
+        clearInterval(every);
+        timers.delete(every);
+        sockets.delete(socket);
+        const again = setTimeout(() => {
+          timers.delete(again);
+          openSlow(from, kind);
+        }, 1000);
+        timers.add(again);
+      });
+    };
+    for (let a = 1; a <= ADDRESSES; a++) {
+      for (let n = 0; n < PER_ADDRESS; n++) openSlow(`127.0.3.${a}`, kindOf(n));
+    }
+    // Past the grace of a request's step, as an attack that has held its connections for a while.
+    await wait(3000);
+    const heldBefore = sockets.size;
+    const started = performance.now();
+    const times: number[] = [];
+    let failed = 0;
+    for (let i = 0; i < NORMAL; i++) {
+      const next = started + i * SPACING_MS;
+      if (next > performance.now()) await wait(next - performance.now());
+      const sent = performance.now();
+      try {
+        const reply = await send(backend, '127.0.0.2', 'GET', ENDPOINTS.cities.path);
+        if (reply.status === 200) times.push(performance.now() - sent);
+        else failed++;
+      } catch {
+        failed++;
+      }
+    }
+    const minute = (performance.now() - started) / 1000;
+    const heldAfter = sockets.size;
+    const end = performance.now();
+    const stillHeld = (kind: SlowBody['kind']) =>
+      bodies
+        .filter((body) => body.kind === kind && body.closed === undefined)
+        .map((body) => (end - body.opened) / 1000);
+    running = false;
+    for (const timer of timers) clearTimeout(timer);
+    for (const socket of sockets) socket.destroy();
+
+    const ended = (kind: SlowBody['kind']) =>
+      bodies.filter(
+        (body) =>
+          body.kind === kind && body.closed !== undefined && body.closed < started + minute * 1000,
+      );
+    const life = (list: SlowBody[]) =>
+      list.map((body) => ((body.closed ?? 0) - body.opened) / 1000);
+    console.log(`   ${label}:`);
+    console.log(
+      `   idle:        ${idle.times.length}/${NORMAL} answered, median ${ms(quantile(idle.times, 0.5))}, p99 ${ms(quantile(idle.times, 0.99))}`,
+    );
+    console.log(
+      `   slow bodies: ${times.length}/${NORMAL} answered over ${minute.toFixed(0)} s (${failed} not), median ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))}; ${heldBefore} slow sockets open when measuring began, ${heldAfter} at its end`,
+    );
+    for (const kind of ['form', 'upload'] as const) {
+      const list = ended(kind);
+      if (list.length === 0 && stillHeld(kind).length === 0) continue;
+      const lives = life(list);
+      const open = stillHeld(kind);
+      console.log(
+        `   ${kind === 'form' ? 'login form, 60,000 bytes:     ' : 'photo upload, 10,000,000 bytes:'} ${list.length} ended (${list.filter((body) => body.timedOut).length} with 408), held median ${quantile(lives, 0.5).toFixed(1)} s, max ${Math.max(0, ...lives).toFixed(1)} s; ${open.length} still held at the end, the oldest for ${Math.max(0, ...open).toFixed(1)} s`,
+      );
+    }
+  } finally {
+    await stopBackend(backend);
+  }
+}
+
 const RUNS: Record<string, () => Promise<void>> = {
   slow: slowSockets,
   uploads,
@@ -609,6 +742,7 @@ const RUNS: Record<string, () => Promise<void>> = {
   logins: wrongLogins,
   spread: spreadGuessing,
   pending: pendingRegistrations,
+  bodies: slowBodies,
 };
 for (const name of SECTIONS) {
   const run = RUNS[name.trim()];

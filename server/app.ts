@@ -1,7 +1,8 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ConnectionTable, watchBody } from './connections.ts';
 import type { Context, Route, RouteTable } from './context.ts';
 import { CORS_ALLOW_HEADERS, CORS_ALLOW_METHODS, createOriginPolicy } from './cors.ts';
 import { DB_FILE_NAME } from './data-files.ts';
@@ -9,7 +10,7 @@ import { type Db, openDatabase } from './db.ts';
 import { BODY_LIMIT, HttpError, JsonReply, mediaType, readBody, sendJson } from './http.ts';
 import { removeStrayUploads } from './images.ts';
 import { Guard } from './limits.ts';
-import { discardUploads, readMultipart } from './multipart.ts';
+import { discardUploads, MULTIPART_LIMIT, readMultipart } from './multipart.ts';
 import { PasswordHasher } from './passwords.ts';
 import { accountRoutes } from './routes/account.ts';
 import { bookingRoutes } from './routes/bookings.ts';
@@ -65,70 +66,6 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 function envList(value: string | undefined): string[] | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   return value.split(',');
-}
-
-/**
- * Closes at once a connection whose client address already holds `cap` open ones, so that many
- * sockets from one client leave room for the others.
- */
-function capClientConnections(server: Server, cap: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = open.get(address) ?? 0;
-    if (count >= cap) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
-}
-
-/**
- * Ends a request with 408 and closes its connection when its body brings fewer than
- * `bodyMinBytes` in a window of `bodyWindowMs`, so that a body sent a byte at a time does not hold
- * a connection for the whole request time-out. The watch goes on while the rest of a body that
- * was answered early is read and dropped; the connection is then closed without a word. The
- * bytes are counted on the socket, so that nothing here reads the body.
- */
-function watchBodyRate(
-  req: IncomingMessage,
-  res: ServerResponse,
-  settings: Pick<BackendSettings, 'bodyMinBytes' | 'bodyWindowMs'>,
-): void {
-  const hasBody =
-    req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length']) > 0;
-  if (!hasBody || req.complete) return;
-  const socket = req.socket;
-  let counted = socket.bytesRead;
-  const timer = setInterval(() => {
-    if (req.complete || socket.destroyed) {
-      clearInterval(timer);
-      return;
-    }
-    const read = socket.bytesRead;
-    // A body that waits because the server is still writing what came is not the client's fault.
-    if (read - counted >= settings.bodyMinBytes || req.readableLength > 0 || req.isPaused()) {
-      counted = read;
-      return;
-    }
-    clearInterval(timer);
-    if (res.headersSent) {
-      socket.destroy();
-      return;
-    }
-    res.writeHead(408, { Connection: 'close' });
-    res.end(() => socket.destroy());
-  }, settings.bodyWindowMs);
-  timer.unref();
-  const stop = () => clearInterval(timer);
-  req.once('end', stop);
-  req.once('close', stop);
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -265,9 +202,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const server = createServer(httpOptions, (req, res) => {
     const started = performance.now();
-    watchBodyRate(req, res, settings);
     // A base address ending in "/" gives a "//" before the path; repeated slashes count as one.
     const path = (req.url ?? '/').split(/[?#]/)[0].replace(/\/{2,}/g, '/');
+    // A body is given the time its kind needs: an upload more than a form, which needs seconds.
+    watchBody(
+      req,
+      res,
+      settings,
+      ROUTES[path]?.body === 'multipart' ? MULTIPART_LIMIT : BODY_LIMIT,
+    );
     const origin = req.headers.origin;
     const cors: Record<string, string> = { Vary: 'Origin' };
     res.on('finish', () => {
@@ -297,8 +240,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendJson(res, 500, { status: 3, msg: 'Server error' }, cors);
     });
   });
-  server.maxConnections = settings.maxConnections;
-  capClientConnections(server, settings.maxClientConnections);
+  new ConnectionTable(server, settings);
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     const reply =
       error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';

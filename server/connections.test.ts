@@ -1,7 +1,10 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../src/core/protocol.ts';
-import type { BackendSettings } from './settings.ts';
+import { bodyTimeLimitMs } from './connections.ts';
+import { BODY_LIMIT } from './http.ts';
+import { MULTIPART_LIMIT } from './multipart.ts';
+import { type BackendSettings, DEFAULT_SETTINGS } from './settings.ts';
 import { startTestServer, type TestServer } from './test-helpers.ts';
 
 let server: TestServer;
@@ -99,16 +102,16 @@ describe('time-outs', () => {
 });
 
 describe('connection cap', () => {
-  it('closes connections past the cap at once and takes new ones when some end', {
+  it('closes connections past the cap at once when none can give way, and takes new ones when some end', {
     timeout: 30_000,
   }, async () => {
-    server = await startTestServer({ settings: { maxConnections: 2 } });
+    // Two connections still sending their headers, within the grace: neither gives way.
+    server = await startTestServer({
+      settings: { maxConnections: 2, requestGraceMs: 600_000, headersTimeoutMs: 600_000 },
+    });
     const first = await open();
     const second = await open();
-    for (const peer of [first, second]) {
-      peer.socket.write(HEALTH);
-      await until(() => peer.received().includes(HEALTHY));
-    }
+    for (const peer of [first, second]) peer.socket.write('GET /health HTTP/1.1\r\n');
     const third = await open();
     third.socket.write(HEALTH);
     expect(await third.closed).toBe('');
@@ -119,6 +122,7 @@ describe('connection cap', () => {
     let ok = await served();
     while (!ok) ok = await served();
     expect(ok).toBe(true);
+    expect(second.isClosed()).toBe(false);
     second.socket.destroy();
   });
 });
@@ -174,6 +178,164 @@ describe('fair share of each client address', () => {
     } finally {
       clearInterval(drip);
     }
+    expect(await served('127.0.0.1')).toBe(true);
+  });
+});
+
+/** Sends a body's headers (asking to continue) and waits until the server has read them. */
+async function startBody(from: string, path: string, length: number): Promise<Peer> {
+  const peer = await open(from);
+  peer.socket.write(
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${length}\r\n` +
+      'Content-Type: application/x-www-form-urlencoded\r\nExpect: 100-continue\r\n\r\n',
+  );
+  await until(() => peer.received().includes('100 Continue') || peer.isClosed());
+  return peer;
+}
+
+type Opener = (from: string) => Promise<Peer>;
+/** A body of which only 50,000 of 60,000 bytes have come. */
+const fastBody: Opener = async (from) => {
+  const peer = await startBody(from, ENDPOINTS.login.path, 60_000);
+  peer.socket.write('e'.repeat(50_000));
+  return peer;
+};
+/** A body of which one byte has come. */
+const slowBody: Opener = async (from) => {
+  const peer = await startBody(from, ENDPOINTS.login.path, 60_000);
+  peer.socket.write('e');
+  return peer;
+};
+/** A kept-alive connection after its answer. */
+const idle: Opener = async (from) => {
+  const peer = await open(from);
+  peer.socket.write(HEALTH);
+  await until(() => peer.received().includes(HEALTHY));
+  return peer;
+};
+/** Headers that have not ended. */
+const headers: Opener = async (from) => {
+  const peer = await open(from);
+  peer.socket.write(`POST ${ENDPOINTS.login.path} HTTP/1.1\r\nHost: 127.0.0.1\r\n`);
+  return peer;
+};
+
+// Nothing ends by itself during these tests: only a newcomer cuts a connection.
+const HELD: Partial<BackendSettings> = {
+  headersTimeoutMs: 600_000,
+  keepAliveTimeoutMs: 600_000,
+  bodyWindowMs: 600_000,
+  bodyBaseMs: 600_000,
+};
+
+describe('a full connection table', () => {
+  it.each([
+    [
+      'cuts an idle kept-alive connection before a slow body',
+      [slowBody, idle],
+      0,
+      1,
+      /^HTTP\/1\.1 200 /,
+    ],
+    [
+      'cuts the slowest body, not the oldest',
+      [fastBody, slowBody],
+      0,
+      1,
+      /100 Continue.*HTTP\/1\.1 408 /s,
+    ],
+    ['cuts headers still coming before a body', [slowBody, headers], 0, 1, /^HTTP\/1\.1 408 /],
+    [
+      'closes the newcomer while every step is younger than the grace',
+      [headers, headers],
+      600_000,
+      -1,
+      /^$/,
+    ],
+  ] as const)(
+    'for a newcomer, %s',
+    {
+      timeout: 30_000,
+    },
+    async (_case, openers, requestGraceMs, cut, reply) => {
+      server = await startTestServer({
+        settings: { ...HELD, maxConnections: openers.length, requestGraceMs },
+      });
+      const held: Peer[] = [];
+      for (const [i, opener] of openers.entries()) held.push(await opener(`127.0.0.${i + 3}`));
+      const newcomer = await open('127.0.0.2');
+      newcomer.socket.write(HEALTH);
+      const answer = await Promise.race([
+        newcomer.closed,
+        until(() => newcomer.received().includes(HEALTHY) || newcomer.isClosed()).then(() =>
+          newcomer.received(),
+        ),
+      ]);
+      newcomer.socket.destroy();
+      if (cut < 0) {
+        expect(answer).toBe('');
+      } else {
+        expect(answer).toContain(HEALTHY);
+        expect(await held[cut].closed).toMatch(reply);
+      }
+      expect(held.map((peer) => peer.isClosed())).toEqual(openers.map((_, i) => i === cut));
+      for (const peer of held) peer.socket.destroy();
+    },
+  );
+
+  it('serves 40 requests one after another while 8 addresses hold 32 slow bodies each, all 256', {
+    timeout: 60_000,
+  }, async () => {
+    // The connection figures are the defaults; only the grace is none, so that the test need not
+    // wait two seconds for the slow bodies to grow old.
+    server = await startTestServer({ settings: { ...HELD, requestGraceMs: 0 } });
+    expect(DEFAULT_SETTINGS.maxConnections).toBe(256);
+    expect(DEFAULT_SETTINGS.maxClientConnections).toBe(32);
+    const slow: Peer[] = [];
+    for (let address = 11; address <= 18; address++) {
+      for (let i = 0; i < 32; i++) {
+        const peer = await startBody(`127.0.0.${address}`, ENDPOINTS.login.path, 60_000);
+        // 1.1 KB: more than the least rate asks for a window.
+        peer.socket.write('e'.repeat(1100));
+        slow.push(peer);
+      }
+    }
+    // Every slow body was taken in: the table is full.
+    expect(slow.filter((peer) => peer.received().includes('100 Continue'))).toHaveLength(256);
+    const answered = [];
+    for (let i = 0; i < 40; i++) answered.push(await served('127.0.0.2'));
+    expect(answered).toEqual(Array(40).fill(true));
+    // Each newcomer cut at most one slow body, with 408; the others are still held.
+    const cut = slow.filter((peer) => peer.isClosed());
+    expect(cut.length).toBeGreaterThanOrEqual(1);
+    expect(cut.length).toBeLessThanOrEqual(40);
+    for (const peer of cut) expect(await peer.closed).toMatch(/HTTP\/1\.1 408 /);
+    for (const peer of slow) peer.socket.destroy();
+  });
+});
+
+describe('time limit of a whole body', () => {
+  it.each([
+    ['a form of a few fields', BODY_LIMIT, 120, 10_004],
+    ['a form of no declared length', BODY_LIMIT, undefined, 12_000],
+    ['a form declaring more than a form may have', BODY_LIMIT, 10 * 1024 * 1024, 12_000],
+    ['a shrunk photo of 300 KB', MULTIPART_LIMIT, 300_000, 19_156],
+    ['an upload of 10 MiB', MULTIPART_LIMIT, 10 * 1024 * 1024, 330_000],
+    ['a registration of three 10 MB pictures', MULTIPART_LIMIT, 30_000_500, 600_000],
+    ['an upload of no declared length', MULTIPART_LIMIT, undefined, 600_000],
+  ])('gives %s its time by default', (_case, kindLimit, length, expected) => {
+    expect(bodyTimeLimitMs(kindLimit, length, DEFAULT_SETTINGS)).toBe(expected);
+  });
+
+  it('ends a form body that keeps pace yet never ends, long before the request time-out', {
+    timeout: 30_000,
+  }, async () => {
+    server = await startTestServer({ settings: { bodyWindowMs: 600_000, bodyBaseMs: 300 } });
+    expect(DEFAULT_SETTINGS.requestTimeoutMs).toBe(600_000);
+    const peer = await startBody('127.0.0.1', ENDPOINTS.login.path, 100);
+    peer.socket.write('email=');
+    await expect.poll(peer.isClosed, { timeout: 20_000 }).toBe(true);
+    expect(peer.received()).toMatch(/100 Continue.*HTTP\/1\.1 408 /s);
     expect(await served('127.0.0.1')).toBe(true);
   });
 });

@@ -46,13 +46,19 @@ export interface BackendSettings {
   requestTimeoutMs: number;
   /** How long an idle kept-alive connection stays open. */
   keepAliveTimeoutMs: number;
-  /** Open connections at most; further ones are closed at once. */
+  /** Open connections at most; when full, one gives way to a newcomer (see connections.ts). */
   maxConnections: number;
   /** Open connections of one client address at most; further ones are closed at once. */
   maxClientConnections: number;
   /** Bytes a request body must bring in each window of `bodyWindowMs`, or it ends with 408. */
   bodyMinBytes: number;
   bodyWindowMs: number;
+  /** Time every request body may take whole, whatever its size, … */
+  bodyBaseMs: number;
+  /** … plus its size at this rate (the slowest upload planned for); at most `requestTimeoutMs`. */
+  bodyPlannedBytesPerSecond: number;
+  /** Time a request's step (its headers, its body) runs before it can give way to a newcomer. */
+  requestGraceMs: number;
 }
 
 const MINUTE = 60_000;
@@ -86,6 +92,9 @@ export const DEFAULT_SETTINGS: Readonly<BackendSettings> = {
   maxClientConnections: 32,
   bodyMinBytes: 1024,
   bodyWindowMs: 10 * SECOND,
+  bodyBaseMs: 10 * SECOND,
+  bodyPlannedBytesPerSecond: 32 * 1024,
+  requestGraceMs: 2 * SECOND,
 };
 
 /** Environment variable of each setting, with the unit it is written in. */
@@ -116,6 +125,9 @@ export const SETTING_ENV: Readonly<Record<keyof BackendSettings, [name: string, 
   maxClientConnections: ['MAX_CLIENT_CONNECTIONS', 1],
   bodyMinBytes: ['BODY_MIN_BYTES', 1],
   bodyWindowMs: ['BODY_WINDOW_SECONDS', SECOND],
+  bodyBaseMs: ['BODY_BASE_SECONDS', SECOND],
+  bodyPlannedBytesPerSecond: ['BODY_BYTES_PER_SECOND', 1],
+  requestGraceMs: ['REQUEST_GRACE_MS', 1],
 };
 
 /**
