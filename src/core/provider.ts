@@ -3,6 +3,7 @@
 // screen takes what it sends or shows of the provider from the typed provider read here.
 import type { FieldValue, RequestRecord } from './gateway.ts';
 import { keepValues } from './keep.ts';
+import { deleteNewcomerDraft } from './newcomer-draft.ts';
 import type { Json } from './reading.ts';
 import { shownAsReceived } from './reading.ts';
 import type { ScreenScope } from './scope.ts';
@@ -91,7 +92,8 @@ function providerRecord(details: Record<string, unknown>): Record<string, unknow
 /**
  * Keeps the provider of a successful login (the reply's userDetails): its keys in their order,
  * the record last. The booking chosen last goes first (`LOGIN_KEYS`): it may be another
- * provider's. False, once the provider has been told `refused`, when one was refused.
+ * provider's, and so does a newcomer's registration draft. False, once the provider has been told
+ * `refused`, when one was refused.
  */
 export function keepProvider(
   scope: ScreenScope,
@@ -108,6 +110,7 @@ export function keepProvider(
     ['userDetails', providerRecord(details)],
   ];
   removeKeys(LOGIN_KEYS);
+  deleteNewcomerDraft();
   const kept = keepValues(scope, keys, refused);
   if (kept) void savedReplies().then((saved) => saved.afterLogin(), ignored);
   return kept;
@@ -124,11 +127,13 @@ function ignored(): void {}
 /**
  * Logs the provider out of this phone: the provider's keys and those of the booking chosen last
  * go (`LOG_OUT_KEYS`), so no screen finds a provider afterwards, and so do the provider's saved
- * replies (another provider's stay, read only under that provider's e-mail).
+ * replies (another provider's stay, read only under that provider's e-mail) and a newcomer's
+ * registration draft.
  */
 export function forgetProvider(): void {
   const leaving = readProvider()?.shownEmail;
   removeKeys(LOG_OUT_KEYS);
+  deleteNewcomerDraft();
   if (leaving === undefined) return;
   void savedReplies().then((saved) => saved.forgetReplies(leaving), ignored);
 }

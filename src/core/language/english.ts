@@ -330,6 +330,10 @@ export const ENGLISH = [
   'The photo will be added to it.',
   'The photo will be sent as taken ({size} MB).',
   'Discard it, then take the photo again on the booking.',
+  // The registration draft: the newcomer's answer before identity and bank numbers are kept
+  'Keep what I typed on this phone until I send it?',
+  'Keep',
+  "Don't keep",
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];
