@@ -53,6 +53,17 @@ export async function dismissAlert(page: Page): Promise<void> {
   await alertDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
 }
 
+/** What registration asks once an identity or bank number or a picture is first filled in. */
+export const KEEP_QUESTION = 'Keep what I typed on this phone until I send it?';
+
+/** Answers that question, which must be open. */
+export async function answerKeepQuestion(page: Page, answer: 'Keep' | "Don't keep"): Promise<void> {
+  const question = alertDialog(page);
+  await expect(question).toContainText(KEEP_QUESTION);
+  await question.getByRole('button', { name: answer, exact: true }).click();
+  await expect(openAlerts(page)).toHaveCount(0);
+}
+
 /** The element of the screen that is showing, by its identifier. */
 export function screenElement(page: Page, screen: string) {
   return page.locator(`.screen[data-screen="${screen}"]`);

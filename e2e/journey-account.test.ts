@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { readLatestOtp } from '../server/otp.ts';
 import { expect, test } from './backend.ts';
-import { alertDialog, dismissAlert } from './helpers.ts';
+import { alertDialog, answerKeepQuestion, dismissAlert } from './helpers.ts';
 
 const run = promisify(execFile);
 
@@ -66,7 +66,12 @@ test('a new provider registers, is activated, logs in, and sets a new password w
   await test.step('registration', async () => {
     await openScreen('registration');
     for (const [label, value] of ENTRIES) {
-      await page.getByLabel(label, { exact: true }).fill(value);
+      const entry = page.getByLabel(label, { exact: true });
+      await entry.fill(value);
+      // The first identity number asks whether the phone may keep the form until it is sent.
+      if (label !== 'Pan Card') continue;
+      await entry.blur();
+      await answerKeepQuestion(page, "Don't keep");
     }
     // A password too short for the backend: its reason is shown, and the rest stays as typed.
     await page.getByLabel('Password', { exact: true }).fill('abc');

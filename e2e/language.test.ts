@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
-import { alertDialog, heading, PATHS, screenLoaded } from './helpers.ts';
+import { alertDialog, answerKeepQuestion, heading, PATHS, screenLoaded } from './helpers.ts';
 import type { ApiServer } from './servers.ts';
 
 type OpenScreen = (screen: string, store?: Record<string, string>) => Promise<void>;
@@ -203,6 +203,7 @@ test.describe('the language choice before login', () => {
       mimeType: 'image/png',
       buffer: Buffer.from('x'),
     });
+    await answerKeepQuestion(page, 'Keep');
     const name = page.locator('#registration-Fname');
     await name.focus();
     await name.blur();

@@ -1,8 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, GENERAL_ERROR, test } from './fixtures.ts';
-import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
+import { expect, GENERAL_ERROR, loggedIn, test } from './fixtures.ts';
+import {
+  alertDialog,
+  answerKeepQuestion,
+  dismissAlert,
+  openAlerts,
+  PATHS,
+  screenLoaded,
+} from './helpers.ts';
 import { noiseJpeg, shownSize } from './pictures.ts';
-import { held, REGISTRATION_TEXTS } from './resilience-kit.ts';
+import { FIRST_ASKED, held, REGISTRATION_TEXTS } from './resilience-kit.ts';
 import type { ApiServer, RecordedRequest, Reply } from './servers.ts';
 
 const CATEGORIES = PATHS.categories;
@@ -43,9 +50,14 @@ const PICTURES: [label: string, file: { name: string; mimeType: string; buffer: 
   ],
 ];
 
-async function fillForm(page: Page) {
+/** Fills the whole form, answering whether the phone may keep it until it is sent. */
+async function fillForm(page: Page, answer: 'Keep' | "Don't keep" = 'Keep') {
   for (const [label, value] of TEXTS) {
-    await page.getByLabel(label, { exact: true }).fill(value);
+    const entry = page.getByLabel(label, { exact: true });
+    await entry.fill(value);
+    if (label !== FIRST_ASKED) continue;
+    await entry.blur();
+    await answerKeepQuestion(page, answer);
   }
   for (const [label, file] of PICTURES) {
     await page.getByLabel(label, { exact: true }).setInputFiles(file);
@@ -252,10 +264,16 @@ test('leaving an entry marks it valid or invalid, with a message under it', asyn
     ['Bank Account Number', '12.5', 'Please enter digits only.'],
     ['Bank Account Number', '0012345', undefined],
   ];
+  let asked = false;
   for (const [label, typed, message] of cases) {
     const entry = page.getByLabel(label, { exact: true });
     await entry.fill(typed);
     await entry.blur();
+    // The first bank number left filled in asks whether the phone may keep the form.
+    if (label === 'Bank Account Number' && !asked) {
+      asked = true;
+      await answerKeepQuestion(page, "Don't keep");
+    }
     await expect(entry).toHaveAttribute('aria-invalid', message ? 'true' : 'false');
     await expect(entry).toHaveClass(message ? /\binvalid\b/ : /\bvalid\b/);
     if (message) await expect(entry).toHaveAccessibleDescription(message);
@@ -621,3 +639,191 @@ test('the form comes back filled after the app was ended, the password aside; le
   await expect(draftRead).toHaveCount(1);
   expect(await shownForm(page)).toEqual(empty);
 });
+
+// What the phone keeps of a newcomer: a day at most, the identity and bank numbers and the
+// pictures only after a yes, nothing after a login or Log out, and never for the next person.
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Any fixed moment: the clock stands still at it until the test moves it. */
+const CLOCK_AT = new Date('2026-03-02T09:00:00Z').getTime();
+/** The fields kept without the newcomer's yes. */
+const KEPT_WITHOUT_YES = ['Fname', 'email', 'phone', 'address', 'security_amount'];
+
+/** Whether the draft's database is on the phone. */
+function draftOnPhone(page: Page): Promise<boolean> {
+  return page.evaluate(async () =>
+    (await indexedDB.databases()).some((database) => database.name === 'nuvello-registration'),
+  );
+}
+
+/** The app ends and starts again on `screen`, as the phone starts it; the page's store stays. */
+async function restartOn(page: Page, screen: string): Promise<void> {
+  await page.evaluate((hash) => history.replaceState(null, '', hash), `#/${screen}`);
+  await page.reload();
+}
+
+/** Registration opened from the login screen, its lists in and what was kept put back. */
+async function openRegistration(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Registration' }).click();
+  await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+  await expect(page.locator('select[name="city_name"] option')).toHaveCount(3);
+  await expect(page.locator('form.registration[data-draft="read"]')).toHaveCount(1);
+}
+
+for (const answer of ['Keep', "Don't keep"] as const) {
+  test(`after "${answer}", a restart brings back ${answer === 'Keep' ? 'all but the password' : 'the name, contact and choices only'}`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    lists(api);
+    await openScreen('login');
+    await openRegistration(page);
+    const empty = await shownForm(page);
+    await fillForm(page, answer);
+    const filled = await shownForm(page);
+    const kept = (name: string) =>
+      name !== 'pasword' &&
+      (answer === 'Keep' || [...KEPT_WITHOUT_YES, 'city_name', 'service'].includes(name));
+    const expected = filled.map(([name, value], index) => [
+      name,
+      kept(String(name)) ? value : empty[index][1],
+    ]);
+    expect(expected).not.toEqual(filled);
+
+    // The phone ends the app while the chooser is in front; it starts again on the login screen.
+    await restartOn(page, 'login');
+    await openRegistration(page);
+    expect(await shownForm(page)).toEqual(expected);
+    await expect(openAlerts(page)).toHaveCount(0);
+    // Asked once: the answer holds after the restart, and an identity number typed now is kept
+    // with it, or not, without a second question.
+    const pan = page.getByLabel('Pan Card', { exact: true });
+    await pan.fill('ZZZZZ9999Z');
+    await pan.blur();
+    await restartOn(page, 'login');
+    await expect(openAlerts(page)).toHaveCount(0);
+    await openRegistration(page);
+    await expect(pan).toHaveValue(answer === 'Keep' ? 'ZZZZZ9999Z' : '');
+    await expect(openAlerts(page)).toHaveCount(0);
+  });
+}
+
+const DEPARTURES: [name: string, act: (page: Page, api: ApiServer) => Promise<void>][] = [
+  [
+    'a login',
+    async (page, api) => {
+      api.on(PATHS.login, {
+        json: { status: 1, userDetails: { id: 7, email: 'ravi@example.com', name: 'Ravi' } },
+      });
+      await page.getByLabel('Email Id:').fill('ravi@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('secret');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(page).toHaveURL(/#\/index1$/);
+    },
+  ],
+  [
+    'Log out',
+    async (page) => {
+      // A technician whose login was kept on the phone, in the app as it starts.
+      await page.evaluate((keys) => {
+        for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+      }, loggedIn());
+      await restartOn(page, 'index1');
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Log out', exact: true }).click();
+      await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
+      await expect(page).toHaveURL(/#\/login$/);
+    },
+  ],
+];
+
+for (const [name, act] of DEPARTURES) {
+  test(`the draft kept with the yes is gone after ${name}`, async ({ page, api, openScreen }) => {
+    lists(api);
+    api.on(PATHS.ongoing, { json: { status: 0 } });
+    await openScreen('login');
+    await openRegistration(page);
+    const empty = await shownForm(page);
+    await fillForm(page, 'Keep');
+    await restartOn(page, 'login');
+    expect(await draftOnPhone(page)).toBe(true);
+    await act(page, api);
+    await expect.poll(() => draftOnPhone(page)).toBe(false);
+    // Registration opened afresh, straight at start: nothing of it comes back.
+    await restartOn(page, 'registration');
+    await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+    await expect(page.locator('form.registration[data-draft="read"]')).toHaveCount(1);
+    expect(await shownForm(page)).toEqual(empty);
+  });
+}
+
+test('a shared phone: what one newcomer typed is not shown to the next, after a technician came and went', async ({
+  page,
+  api,
+  openScreen,
+}) => {
+  lists(api);
+  api.on(PATHS.ongoing, { json: { status: 0 } });
+  api.on(PATHS.newBookings, { json: { status: 0 } });
+  api.on(PATHS.login, {
+    json: { status: 1, userDetails: { id: 7, email: 'ravi@example.com', name: 'Ravi' } },
+  });
+  await openScreen('login');
+  await openRegistration(page);
+  const empty = await shownForm(page);
+  // The first newcomer fills half the form, says yes to keeping it, and closes the app.
+  for (const [label, value] of TEXTS.slice(0, 7)) {
+    await page.getByLabel(label, { exact: true }).fill(value);
+  }
+  await page.getByLabel(FIRST_ASKED, { exact: true }).blur();
+  await answerKeepQuestion(page, 'Keep');
+  await page.getByLabel('Pan Card Image', { exact: true }).setInputFiles(PICTURES[0][1]);
+  await page.getByRole('combobox', { name: 'Choose city' }).selectOption('New Delhi');
+  await restartOn(page, 'login');
+  // A technician logs in and out.
+  await page.getByLabel('Email Id:').fill('ravi@example.com');
+  await page.getByLabel('Password', { exact: true }).fill('secret');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/#\/index1$/);
+  await screenLoaded(page, 'index1');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  // The second newcomer opens Registration, in this page and after a restart: nothing of the first.
+  await openRegistration(page);
+  expect(await shownForm(page)).toEqual(empty);
+  await page.goBack();
+  await restartOn(page, 'login');
+  await openRegistration(page);
+  expect(await shownForm(page)).toEqual(empty);
+});
+
+for (const [age, stays] of [
+  [DAY_MS - 60_000, true],
+  [DAY_MS, false],
+] as const) {
+  test(`a draft ${stays ? 'a minute short of a day stays' : 'a day old is deleted at start, unread'}`, async ({
+    page,
+    api,
+    openScreen,
+  }) => {
+    lists(api);
+    await page.clock.setFixedTime(CLOCK_AT);
+    await openScreen('login');
+    await openRegistration(page);
+    const empty = await shownForm(page);
+    await fillForm(page, 'Keep');
+    const filled = await shownForm(page);
+    await page.clock.setFixedTime(CLOCK_AT + age);
+    await restartOn(page, 'login');
+    await expect(page.getByLabel('Email Id:')).toBeVisible();
+    // Without Registration opened, the start alone deletes a draft past its day.
+    if (!stays) await expect.poll(() => draftOnPhone(page)).toBe(false);
+    await openRegistration(page);
+    expect(await shownForm(page)).toEqual(
+      stays ? filled.map(([name, value]) => [name, name === 'pasword' ? '' : value]) : empty,
+    );
+  });
+}

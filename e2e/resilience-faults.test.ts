@@ -225,6 +225,8 @@ interface ActionCase {
   answers: Record<string, Reply>;
   /** The request that meets the fault. */
   path: string;
+  /** Fills the screen in before a time-out's clock stands still (its questions open on a frame). */
+  prepare?: (page: Page) => Promise<void>;
   /** Prepares the screen and taps the sending control. */
   act: (page: Page, api: ApiServer) => Promise<void>;
   /** The button of the question the control asks before it sends. */
@@ -310,8 +312,8 @@ const ACTIONS: ActionCase[] = [
       [PATHS.cities]: { json: [{ city_name: 'New Delhi' }] },
     },
     path: PATHS.register,
+    prepare: (page) => fillRegistration(page),
     act: async (page) => {
-      await fillRegistration(page);
       await page.getByRole('combobox', { name: 'Choose city' }).selectOption('New Delhi');
       await page.getByRole('combobox', { name: 'Choose services' }).selectOption('AC');
       await page.getByRole('button', { name: 'Register', exact: true }).click();
@@ -510,6 +512,7 @@ for (const action of ACTIONS) {
       if (timesOut) app.settings = { ...(app.settings as object), requestTimeout: 1 };
       const factor = action.timeoutFactor ?? 1;
       await openScreen(action.screen, action.store);
+      await action.prepare?.(page);
       // Once the screen has loaded the clock stands still; with the request out, it moves on
       // to just before the time-out and then past it.
       if (timesOut) {

@@ -3,6 +3,7 @@
 // small helpers to hold a reply back and to leave a screen.
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './fixtures.ts';
+import { answerKeepQuestion } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
 export { expect };
@@ -222,10 +223,23 @@ export const REGISTRATION_TEXTS: readonly [label: string, value: string][] = [
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const PICTURE_LABELS = ['Pan Card Image', 'Adhaar Card Image Front', 'Adhaar Card Image Back'];
 
-/** Fills every entry of the registration form and chooses its three pictures. */
-export async function fillRegistration(page: Page): Promise<void> {
+/** The first entry that asks, once filled in, whether the phone may keep it until it is sent. */
+export const FIRST_ASKED = 'Pan Card';
+
+/**
+ * Fills every entry of the registration form and chooses its three pictures, answering the
+ * question whether to keep them on the phone.
+ */
+export async function fillRegistration(
+  page: Page,
+  answer: 'Keep' | "Don't keep" = 'Keep',
+): Promise<void> {
   for (const [label, value] of REGISTRATION_TEXTS) {
-    await page.getByLabel(label, { exact: true }).fill(value);
+    const entry = page.getByLabel(label, { exact: true });
+    await entry.fill(value);
+    if (label !== FIRST_ASKED) continue;
+    await entry.blur();
+    await answerKeepQuestion(page, answer);
   }
   for (const label of PICTURE_LABELS) {
     await page

@@ -3,6 +3,7 @@ import { render } from 'preact';
 import type { Language } from './core/language/language.ts';
 import { language, showLanguage, startingLanguage } from './core/language/language.ts';
 import { log } from './core/log.ts';
+import { newcomerDraftThere } from './core/newcomer-draft.ts';
 import { isNative } from './core/platform/native.ts';
 import { registerServiceWorker } from './core/platform/service-worker.ts';
 import { readProvider } from './core/provider.ts';
@@ -141,6 +142,14 @@ function mount(root: HTMLElement): void {
   }
   render(<App navigator={navigator} />, root);
   log('app started on', navigator.current?.def.id);
+  // A registration draft past its day goes at start, unread, whether or not Registration opens;
+  // the form's code loads for it only when the phone holds one (it logs its own failures).
+  void newcomerDraftThere()
+    .then(
+      (there): unknown =>
+        there && import('./account/registration-draft.ts').then((draft) => draft.forgetOldDraft()),
+    )
+    .catch(() => undefined);
 }
 
 void boot(document.getElementById('app')!);

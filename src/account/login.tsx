@@ -6,7 +6,7 @@ import { t } from '../core/language/language.ts';
 import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 import { log } from '../core/log.ts';
 import { reloadForCode } from '../core/platform/service-worker.ts';
-import { keepProvider } from '../core/provider.ts';
+import type { keepProvider } from '../core/provider-keep.ts';
 import type { Json } from '../core/reading.ts';
 import { equalsNumber, isRecord } from '../core/reading.ts';
 import { busyControl, useSending } from '../core/sending.ts';
@@ -30,15 +30,22 @@ export default function Login(context: ScreenContext) {
   const alert = (text: string) => void showAlert(text, scope);
   const sending = useSending(scope);
 
-  /** `waitText` tells a refusal that asks to wait (it comes with the request code). */
-  const afterReply = (reply: Json, waitText: (message: unknown) => string | undefined) => {
+  /**
+   * `waitText` tells a refusal that asks to wait, `keep` keeps the provider: both come with the
+   * request code.
+   */
+  const afterReply = (
+    reply: Json,
+    waitText: (message: unknown) => string | undefined,
+    keep: typeof keepProvider,
+  ) => {
     log('login reply', reply);
     const status = isRecord(reply) ? reply.status : undefined;
     const wait = isRecord(reply) && equalsNumber(status, 0) ? waitText(reply.message) : undefined;
     if (equalsNumber(status, 1)) {
       const details = isRecord(reply) ? reply.userDetails : undefined;
       if (!isRecord(details)) return alert(settings().unexpectedError);
-      if (keepProvider(scope, details, t(NOT_SAVED))) startOver('index1');
+      if (keep(scope, details, t(NOT_SAVED))) startOver('index1');
     } else if (reply === null) alert(settings().unexpectedError);
     else if (equalsNumber(status, 2)) alert(t(INACTIVE));
     else if (equalsNumber(status, 3)) alert(settings().unexpectedError);
@@ -61,15 +68,21 @@ export default function Login(context: ScreenContext) {
       import('../core/gateway.ts'),
       import('../core/language/failure-texts.ts'),
       import('../core/protocol.ts'),
+      import('../core/provider-keep.ts'),
     ]).then(
-      ([{ postForm }, { loginWaitText, needsConnection, notDoneMessage }, { ENDPOINTS }]) =>
+      ([
+        { postForm },
+        { loginWaitText, needsConnection, notDoneMessage },
+        { ENDPOINTS },
+        { keepProvider },
+      ]) =>
         postForm(
           scope,
           ENDPOINTS.login.path,
           { email: typedEmail, password: typedPassword },
           {
             beforeSend: () => overlay.show(),
-            reply: (reply) => afterReply(reply, loginWaitText),
+            reply: (reply) => afterReply(reply, loginWaitText, keepProvider),
             failure: (failed) => {
               log('login failed', failed);
               alert(needsConnection(notDoneMessage(NOT_LOGGED_IN, failed), failed));

@@ -1,10 +1,11 @@
 // The registration form: sixteen fields, checked as the applicant leaves each entry and again on
 // "Register", then sent as one multipart form (three identity pictures among them, each made the
 // size the server needs first). The service categories and cities come from the server when the
-// screen opens. What is typed and chosen is kept on the phone until the form is left or sent.
+// screen opens. What is typed and chosen is kept on the phone until the form is left or sent, at
+// most a day; the identity and bank numbers and the pictures only once the newcomer said yes.
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { showAlert } from '../core/alerts.tsx';
+import { askConfirm, showAlert } from '../core/alerts.tsx';
 import { postMultipart } from '../core/gateway.ts';
 import { log } from '../core/log.ts';
 import { PictureTooLarge, preparePicture } from '../core/picture-size.ts';
@@ -20,8 +21,14 @@ import type { EnglishText } from '../core/language/english.ts';
 import { needsConnection, notDoneMessage } from '../core/language/failure-texts.ts';
 import { onLanguageChange, t } from '../core/language/language.ts';
 import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
-import type { DraftValue } from './registration-draft.ts';
-import { forgetDraft, keepDraftValue, readDraft } from './registration-draft.ts';
+import type { Draft, DraftValue } from './registration-draft.ts';
+import {
+  forgetDraft,
+  keepDraftAnswer,
+  keepDraftValue,
+  needsYes,
+  readDraft,
+} from './registration-draft.ts';
 
 const CATEGORIES_PATH = ENDPOINTS.serviceCategories.path;
 const CITIES_PATH = ENDPOINTS.cities.path;
@@ -30,6 +37,7 @@ const REGISTER_PATH = ENDPOINTS.registration.path;
 const REGISTERED = 'Registration successful. Your account will be activated soon.';
 const ALREADY_REGISTERED = 'This e-mail or phone number is already registered.';
 const NOT_REGISTERED = 'Your registration was not sent.';
+const KEEP_QUESTION = 'Keep what I typed on this phone until I send it?';
 
 type FieldKind = 'text' | 'email' | 'number' | 'password' | 'picture';
 
@@ -145,6 +153,11 @@ function problemOf(field: FormField, input: HTMLInputElement, faults: Faults): s
   const file = input.files?.[0];
   const found = faults.get(field.name);
   return pictureProblem(field.label, file, found?.file === file ? found?.fault : undefined);
+}
+
+/** What a field holds now, as the draft keeps it. */
+function heldValue(entry: HTMLInputElement): DraftValue | undefined {
+  return entry.type === 'file' ? entry.files?.[0] : entry.value;
 }
 
 /** Puts the kept values back into the fields still empty; gives the choices, set once offered. */
@@ -266,6 +279,9 @@ export default function Registration(context: ScreenContext) {
   const faults = useRef<Faults>(new Map());
   // Choices kept from before the app was closed, set once their list has come.
   const keptChoices = useRef(new Map<string, string>());
+  // The newcomer's answer to the question before an identity or bank number is kept.
+  const keep = useRef<boolean | undefined>(undefined);
+  const asked = useRef(false);
 
   const setChoicesFromDraft = () => {
     const element = form.current;
@@ -282,9 +298,10 @@ export default function Registration(context: ScreenContext) {
   useEffect(() => {
     scope.onEnd(() => void forgetDraft());
     void readDraft().then(
-      scope.bind((draft: Map<string, DraftValue>) => {
+      scope.bind((draft: Draft) => {
         if (!form.current) return;
-        keptChoices.current = restoreDraft(form.current, draft);
+        keep.current ??= draft.keep;
+        keptChoices.current = restoreDraft(form.current, draft.values);
         setChoicesFromDraft();
         // Marked once what was kept is back (or nothing was), for whoever waits on it.
         form.current.dataset.draft = 'read';
@@ -297,7 +314,31 @@ export default function Registration(context: ScreenContext) {
   const remember = (event: Event) => {
     const entry = event.target as HTMLInputElement;
     if (entry.type === 'password' || !entry.name) return;
-    void keepDraftValue(entry.name, entry.type === 'file' ? entry.files?.[0] : entry.value);
+    const value = heldValue(entry);
+    if (!needsYes(entry.name) || keep.current) return void keepDraftValue(entry.name, value);
+    // Nothing of such a field is kept before the yes; the question comes once one is filled in.
+    if (keep.current === undefined && event.type === 'change' && value) askToKeep();
+  };
+
+  const askToKeep = () => {
+    if (asked.current) return;
+    asked.current = true;
+    void askConfirm(t(KEEP_QUESTION), t('Keep'), t("Don't keep"), scope).then(
+      scope.bind((yes: boolean) => {
+        keep.current = yes;
+        const element = form.current;
+        const asking = FORM_FIELDS.filter((field) => needsYes(field.name));
+        void keepDraftAnswer(
+          yes,
+          yes && element
+            ? asking.map((field) => [
+                field.name,
+                heldValue(control(element, field.name) as HTMLInputElement),
+              ])
+            : [],
+        );
+      }),
+    );
   };
 
   // The choice lists leave the overlay of a registration under way as it is.

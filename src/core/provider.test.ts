@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useMemoryStorage } from '../test-support/memory-storage.ts';
-import { forgetProvider, keepProvider, providerFields, readProvider } from './provider.ts';
+import { providerFields, readProvider } from './provider.ts';
+import { forgetProvider, keepProvider } from './provider-keep.ts';
 import { ScreenScope } from './scope.ts';
 import type { StoreKey } from './store.ts';
 import { STORE_KEYS } from './store.ts';

@@ -1,13 +1,12 @@
-// The logged-in provider, kept in and read from the local store in this one place. A login keeps
-// the record under `userDetails` (and some of its values once more under their own keys); every
-// screen takes what it sends or shows of the provider from the typed provider read here.
+// The logged-in provider, read from the local store in this one place (a login keeps it there and
+// Log out removes it: provider-keep.ts). A login keeps the record under `userDetails` (and some of
+// its values once more under their own keys); every screen takes what it sends or shows of the
+// provider from the typed provider read here.
 import type { FieldValue, RequestRecord } from './gateway.ts';
-import { keepValues } from './keep.ts';
 import type { Json } from './reading.ts';
 import { shownAsReceived } from './reading.ts';
-import type { ScreenScope } from './scope.ts';
 import type { Storable, StoreKey } from './store.ts';
-import { LOG_OUT_KEYS, LOGIN_KEYS, readKey, readRecordIfStored, removeKeys } from './store.ts';
+import { readKey, readRecordIfStored } from './store.ts';
 
 /** The provider record as login stored it: each member keeps the JSON type of the reply. */
 interface ProviderRecord {
@@ -89,16 +88,11 @@ function providerRecord(details: Record<string, unknown>): Record<string, unknow
 }
 
 /**
- * Keeps the provider of a successful login (the reply's userDetails): its keys in their order,
- * the record last. The booking chosen last goes first (`LOGIN_KEYS`): it may be another
- * provider's. False, once the provider has been told `refused`, when one was refused.
+ * The keys a login keeps for the provider of the reply's userDetails, in their order, the record
+ * last (`keepProvider` in provider-keep.ts writes them).
  */
-export function keepProvider(
-  scope: ScreenScope,
-  details: Record<string, unknown>,
-  refused: string,
-): boolean {
-  const keys: [StoreKey, Storable][] = [
+export function providerKeys(details: Record<string, unknown>): [StoreKey, Storable][] {
+  return [
     ['id', details.id as Json],
     ['username', details.phone as Json],
     ['loginStatus', details.status as Json],
@@ -107,28 +101,4 @@ export function keepProvider(
     ['onlineStatus', 'true'],
     ['userDetails', providerRecord(details)],
   ];
-  removeKeys(LOGIN_KEYS);
-  const kept = keepValues(scope, keys, refused);
-  if (kept) void savedReplies().then((saved) => saved.afterLogin(), ignored);
-  return kept;
-}
-
-/** The replies saved on the phone go with the provider; their code loads only after login. */
-function savedReplies(): Promise<typeof import('./offline/saved-replies.ts')> {
-  return import('./offline/saved-replies.ts');
-}
-
-/** A failure is logged where it happens; none may break a login or a log-out. */
-function ignored(): void {}
-
-/**
- * Logs the provider out of this phone: the provider's keys and those of the booking chosen last
- * go (`LOG_OUT_KEYS`), so no screen finds a provider afterwards, and so do the provider's saved
- * replies (another provider's stay, read only under that provider's e-mail).
- */
-export function forgetProvider(): void {
-  const leaving = readProvider()?.shownEmail;
-  removeKeys(LOG_OUT_KEYS);
-  if (leaving === undefined) return;
-  void savedReplies().then((saved) => saved.forgetReplies(leaving), ignored);
 }

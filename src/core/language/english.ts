@@ -333,6 +333,10 @@ export const ENGLISH = [
   // Login refusals: a wait told as the server tells it
   'Too many wrong passwords. Please wait 1 minute and try again.',
   'Too many wrong passwords. Please wait {minutes} minutes and try again.',
+  // The registration draft: the newcomer's answer before identity and bank numbers are kept
+  'Keep what I typed on this phone until I send it?',
+  'Keep',
+  "Don't keep",
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];

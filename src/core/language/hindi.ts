@@ -324,4 +324,8 @@ export const HINDI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'The photo will be added to it.': 'फ़ोटो इसमें जुड़ जाएगी।',
   'The photo will be sent as taken ({size} MB).': 'फ़ोटो जैसी ली गई थी वैसी ही भेजी जाएगी ({size} MB)।',
   'Discard it, then take the photo again on the booking.': 'इसे हटाएं, फिर बुकिंग पर दोबारा फ़ोटो लें।',
+  // The registration draft: the newcomer's answer before identity and bank numbers are kept
+  'Keep what I typed on this phone until I send it?': 'मैंने जो भरा है, उसे भेजने तक इस फ़ोन में रखें?',
+  Keep: 'रखें',
+  "Don't keep": 'न रखें',
 };

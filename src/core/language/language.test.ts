@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStorage } from '../../test-support/memory-storage.ts';
-import { forgetProvider } from '../provider.ts';
+import { forgetProvider } from '../provider-keep.ts';
 import { readKey, writeKey } from '../store.ts';
 import { HINDI_AFTER_LOGIN } from './hindi.ts';
 import { HINDI_BEFORE_LOGIN } from './hindi-start.ts';

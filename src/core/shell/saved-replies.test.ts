@@ -12,7 +12,7 @@ import { setLogSink } from '../log.ts';
 import { closeDeviceStore } from '../offline/device-store.ts';
 import { forgetRecent, forgetReplies } from '../offline/saved-replies.ts';
 import { ENDPOINTS } from '../protocol.ts';
-import { forgetProvider, keepProvider } from '../provider.ts';
+import { forgetProvider, keepProvider } from '../provider-keep.ts';
 import type { Json } from '../reading.ts';
 import { isRecord } from '../reading.ts';
 import { ScreenScope } from '../scope.ts';
