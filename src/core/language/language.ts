@@ -61,7 +61,7 @@ async function loadCatalogue(next: Language): Promise<void> {
     wanted ? import('./hindi.ts') : undefined,
   ]);
   Object.assign(hindi, before.default, after?.default);
-  // The code after login came meanwhile: its texts too, before Hindi is shown. A part loaded
+  // The code after login came meanwhile: its texts too, before Hindi is shown. A half loaded
   // before comes again from the page's modules, without a fetch.
   if (afterLoginWanted !== wanted) await loadCatalogue(next);
 }

@@ -1,7 +1,7 @@
-// The Hindi catalogue comes in two parts: the texts the screens before login write, loaded with
+// The Hindi catalogue comes in two halves: the texts the screens before login write, loaded with
 // the language, and the rest, loaded with the code after login. Checked against the code itself:
-// every text a module loaded before login holds is in the first part, so no screen before login
-// shows an English text in Hindi, and the two parts together give every text once.
+// every text a module loaded before login holds is in the first half, so no screen before login
+// shows an English text in Hindi, and the two halves together give every text once.
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -49,7 +49,7 @@ function imported(entries: readonly string[]): Map<string, string> {
   return found;
 }
 
-describe('the two parts of the Hindi catalogue', () => {
+describe('the two halves of the Hindi catalogue', () => {
   it('give every English text once', () => {
     const before = Object.keys(HINDI_BEFORE_LOGIN);
     const after = Object.keys(HINDI_AFTER_LOGIN);
@@ -69,7 +69,7 @@ describe('the two parts of the Hindi catalogue', () => {
     expect(held.filter((text) => !Object.hasOwn(HINDI_BEFORE_LOGIN, text))).toEqual([]);
   });
 
-  it('leave the texts of the work after login out of the first part', () => {
+  it('leave the texts of the work after login out of the first half', () => {
     for (const text of ['Waiting to send ({count})', 'Send now', 'Order Id: {id}'] as const) {
       expect(Object.hasOwn(HINDI_BEFORE_LOGIN, text), text).toBe(false);
     }
