@@ -140,7 +140,7 @@ export function prefillOf(reply: Json): Prefill | undefined {
  */
 export function partsBaseline(reply: Json): string | undefined {
   const prefill = prefillOf(reply);
-  return prefill ? JSON.stringify(BOX_ORDER.map((name) => prefill.texts[name])) : undefined;
+  return prefill && partsSet(prefill.texts);
 }
 
 /** The same text for the boxes as typed: what a parts update sets. */

@@ -22,6 +22,7 @@ import { gotNoAnswer, RequestFailure } from '../core/request-failures.ts';
 import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
 import type { ScreenContext } from '../core/shell/screens.ts';
+import { isRecordList } from '../core/shell/use-list-load.ts';
 import { useLoad } from '../core/shell/use-load.ts';
 import { changeBooking, keepChosenBooking, readChosenBooking } from './chosen-booking.ts';
 import type { BoxName, BoxTexts, UpdateRecord } from './extra-parts.ts';
@@ -118,11 +119,14 @@ export default function PartsEditor(context: ScreenContext) {
   const fill = (texts: BoxTexts) => {
     for (const name of BOX_ORDER) setBox(name, texts[name]);
   };
-  /** The parts of a kept update still waiting for the booking come before the server's. */
+  /**
+   * The parts of a kept update still waiting for the booking come before the server's: read once
+   * for the opening, whichever replies come.
+   */
+  const [waitingOnes] = useState(() => waitingParts(readChosenBooking().uniqueId));
   const reading = useRef<Promise<void>>(Promise.resolve());
   const known = (parts: string | undefined) => {
-    const uniqueId = readChosenBooking().uniqueId;
-    reading.current = waitingParts(uniqueId).then((waiting) => {
+    reading.current = waitingOnes.then((waiting) => {
       if (scope.ended) return;
       if (waiting) {
         fill(waiting);
@@ -147,6 +151,8 @@ export default function PartsEditor(context: ScreenContext) {
       {
         path: ENDPOINTS.orderDetails.path,
         fields: detailsRequest(),
+        // Saved only in the shape the service details save it.
+        usable: isRecordList,
         reply: (reply) => {
           const prefill = prefillOf(reply);
           if (prefill) {

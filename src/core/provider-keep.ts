@@ -34,12 +34,13 @@ function ignored(): void {}
  * Logs the provider out of this phone: the provider's keys and those of the booking chosen last
  * go (`LOG_OUT_KEYS`), so no screen finds a provider afterwards, and so do the provider's saved
  * replies (another provider's stay, read only under that provider's e-mail) and a newcomer's
- * registration draft.
+ * registration draft. Returns the e-mail of the provider who left, if one was
+ * logged in.
  */
-export function forgetProvider(): void {
+export function forgetProvider(): string | undefined {
   const leaving = readProvider()?.shownEmail;
   removeKeys(LOG_OUT_KEYS);
   deleteNewcomerDraft();
-  if (leaving === undefined) return;
-  void forgetReplies(leaving).catch(ignored);
+  if (leaving !== undefined) void forgetReplies(leaving).catch(ignored);
+  return leaving;
 }

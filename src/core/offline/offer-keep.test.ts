@@ -158,7 +158,9 @@ describe('keeping a change that got no answer', () => {
   });
 
   it('a write the phone refuses is told and counts as not kept', async () => {
-    vi.spyOn(deviceStore, 'keepChange').mockRejectedValue(new deviceStore.DeviceStoreFull('full'));
+    vi.spyOn(deviceStore, 'keepReplacing').mockRejectedValue(
+      new deviceStore.DeviceStoreFull('full'),
+    );
     const { kept, said } = await answered(
       offerToKeep(new ScreenScope(), 'Not done.', CHANGE),
       true,

@@ -4,7 +4,7 @@ import { askConfirm, showAlert } from '../alerts.tsx';
 import { t } from '../language/language.ts';
 import { log } from '../log.ts';
 import type { ScreenScope } from '../scope.ts';
-import { keepChange, keepReplacing, keptChanges } from './device-store.ts';
+import { keepReplacing, keptChanges } from './device-store.ts';
 import { changeKept, currentOwner } from './sender.ts';
 import type { WaitingChange } from './waiting-changes.ts';
 import { takePlace } from './waiting-changes.ts';
@@ -21,12 +21,10 @@ export type ChangeToKeep = Pick<
  */
 export async function keepLast(change: WaitingChange): Promise<boolean> {
   const { change: last, replaced } = takePlace(change, await keptChanges());
-  if (replaced.length === 0) await keepChange(last);
-  else
-    await keepReplacing(
-      last,
-      replaced.map((one) => one.id as number),
-    );
+  await keepReplacing(
+    last,
+    replaced.map((one) => one.id as number),
+  );
   return replaced.length > 0;
 }
 

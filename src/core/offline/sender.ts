@@ -98,7 +98,7 @@ interface RoundMemory {
 export const RETRY_MS = 30_000;
 
 /** A reply the screens received this recently serves the look instead of asking again. */
-export const LOOK_REUSE_MS = 5_000;
+const LOOK_REUSE_MS = 5_000;
 
 /**
  * How long it waits after the server did not answer while the network is up: sooner at first

@@ -48,9 +48,7 @@ export type KeptRequest =
     };
 
 // Where a change stands (`ChangeState`) and whether it waits for the technician (`needsDecision`)
-// live beside the notes the connection bar reads before login, so this module stays after login.
-export { needsDecision } from './change-state.ts';
-export type { ChangeState };
+// live in change-state.ts, beside the notes the connection bar reads before login.
 
 export interface WaitingChange {
   /** Given by the device store in the order the changes were made. */
@@ -151,7 +149,7 @@ export function changeKey(change: WaitingChange): string {
 }
 
 /** The changes that a newer one of the same booking and kind takes the place of. */
-export function replaceable(change: WaitingChange): boolean {
+function replaceable(change: WaitingChange): boolean {
   return change.state !== 'unsendable' || change.kind === 'photo';
 }
 

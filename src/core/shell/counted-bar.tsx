@@ -16,7 +16,7 @@ import {
 import { countWith } from './connection-bar.tsx';
 
 /** How long the notice of changes just sent stays. */
-export const SENT_NOTICE_MS = 4000;
+const SENT_NOTICE_MS = 4000;
 
 /** The changes that go by themselves: "2 changes waiting."; none when none waits. */
 function waitingText(waiting: number): string | undefined {

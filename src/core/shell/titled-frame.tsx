@@ -12,7 +12,6 @@ import { switchLanguage } from '../language/language-choice.tsx';
 import { log } from '../log.ts';
 import { discardAll } from '../offline/sender.ts';
 import { waitingCounts, waitingNotes } from '../offline/waiting-notes.ts';
-import { readProvider } from '../provider.ts';
 import { forgetProvider } from '../provider-keep.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
 import type { NotRefreshed } from './kept-replies.ts';
@@ -165,8 +164,7 @@ export function TitledFrame({
             setDrawerOpen(false);
             void askConfirm(logOutQuestion(), t('Log out'), t('Cancel'), scope).then((yes) => {
               if (!yes) return;
-              const leaving = readProvider()?.shownEmail ?? '';
-              forgetProvider();
+              const leaving = forgetProvider() ?? '';
               void discardAll(leaving).catch((problem: unknown) =>
                 log('the waiting changes could not be discarded', String(problem)),
               );
