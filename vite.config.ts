@@ -20,14 +20,18 @@ function devSettings(): Plugin {
 }
 
 /**
- * The shared code of the screens after login (requests, the title bar and drawer, long lists, the
- * platform plugins), named module by module: none of them may be one the boot chunk needs. A new
- * core module used only after login belongs here.
+ * The shared code of the screens after login, chosen by folder: the wire, the store, the screens'
+ * frame, offline and the platform plugins (with Capacitor and idb), and of the pictures the step
+ * that makes one small. What the boot chunk needs of them stays there (its group comes first and
+ * takes in what its modules import); the Hindi catalogue, the splash screens, the settings problem
+ * and the picture rules (loaded when no worker can run them) keep their own small chunks.
  */
 const WORK = new RegExp(
   [
     String.raw`[\\/]node_modules[\\/](@capacitor|idb)[\\/]`,
-    String.raw`[\\/]src[\\/]core[\\/](business-rules|gateway|request|request-failures|picture-size|list-state|money-text|protocol|clock-text|windowed-list|language[\\/]failure-texts|provider-keep|offline[\\/](device-store|waiting-changes|sender|offer-keep|saved-replies)|shell[\\/](kept-replies|load-requests|drawer|online|pull-refresh|kept-entries|position-lookup|titled-frame|use-list-load)|platform[\\/](geolocation|camera|native-alert|haptics|browser|directions|preferences|back-button|resume))\.tsx?$`,
+    String.raw`[\\/]src[\\/]core[\\/](wire|store|frame|offline|platform)[\\/](?!settings-problem\.tsx$|splash)[^\\/]+\.tsx?$`,
+    String.raw`[\\/]src[\\/]core[\\/]pictures[\\/]picture-size\.ts$`,
+    String.raw`[\\/]src[\\/]core[\\/]language[\\/](failure-texts|clock-text|money-text)\.ts$`,
   ].join('|'),
 );
 
@@ -57,7 +61,7 @@ export default defineConfig({
             // login screen needs stays in the boot chunk, the Hindi catalogue in its own. A group
             // takes in what its modules import, unless an earlier group took it: shared code first.
             { name: 'work', test: WORK },
-            { name: 'splash', test: /[\\/]src[\\/]core[\\/]shell[\\/]splash(-red)?\.tsx$/ },
+            { name: 'splash', test: /[\\/]src[\\/]core[\\/]frame[\\/]splash(-red)?\.tsx$/ },
             {
               name: 'screens',
               test: /[\\/]src[\\/](bookings|wallet|account)[\\/](?!screens\.ts$|login\.tsx$)/,

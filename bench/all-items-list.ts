@@ -1,10 +1,10 @@
-// The benchmark's stand-in for src/core/windowed-list.ts: the way the lists were built before
+// The benchmark's stand-in for src/core/frame/windowed-list.ts: the way the lists were built before
 // they were windowed, every item of the list built and put into the list area in one step. The
 // benchmark builds the app a second time with this module in place of the windowed one, so both
 // ways run the same screens, cards and styles. Items carry the same marks as windowed ones.
 import type { RefObject } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
-import type { Reveal, WindowedListOptions } from '../src/core/windowed-list.ts';
+import type { Reveal, WindowedListOptions } from '../src/core/frame/windowed-list.ts';
 
 export type { Reveal, WindowedListOptions };
 

@@ -1,11 +1,11 @@
 // The benchmark's baseline page: the On Going Services request and the app's own booking cards
-// (src/bookings/booking-card.ts), without the shell, the gateway or Preact around them. Bundled
+// (src/bookings/lists/booking-card.ts), without the shell, the gateway or Preact around them. Bundled
 // by bench/run.ts; the page reads the server address and the provider from window.__baseline.
-import { bookingCard, element } from '../src/bookings/booking-card.ts';
-import type { BookingRecord } from '../src/bookings/booking-model.ts';
-import { bookingList, computedTotal, isCompleted } from '../src/bookings/booking-model.ts';
-import { ENDPOINTS } from '../src/core/protocol.ts';
-import { displayNumber, shownAsReceived } from '../src/core/reading.ts';
+import { bookingCard, element } from '../src/bookings/lists/booking-card.ts';
+import type { BookingRecord } from '../src/bookings/model/booking-model.ts';
+import { bookingList, computedTotal, isCompleted } from '../src/bookings/model/booking-model.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
+import { displayNumber, shownAsReceived } from '../src/core/wire/reading.ts';
 
 const { api, provider } = (window as unknown as { __baseline: BaselineInput }).__baseline;
 

@@ -37,7 +37,7 @@ import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ENDPOINTS } from '../src/core/protocol.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 
 const SECTIONS = (
   process.env.FLOOD_SECTIONS ?? 'slow,uploads,guessing,logins,spread,pending,bodies'

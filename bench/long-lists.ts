@@ -10,7 +10,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { Plugin } from 'vite';
 import { build } from 'vite';
 import type { ApiServer } from '../e2e/servers.ts';
-import { ENDPOINTS } from '../src/core/protocol.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 
 export const LIST_SCREENS = [
   'index',
@@ -27,13 +27,13 @@ export const ALL_ITEMS_DIR = join(tmpdir(), `all-items-build-${process.pid}`);
 
 /** Builds the app with every list built whole, in place of the windowed list. */
 export async function buildAllItems(): Promise<void> {
-  const windowed = resolve('src/core/windowed-list.ts');
+  const windowed = resolve('src/core/frame/windowed-list.ts');
   const replacement = resolve('bench/all-items-list.ts');
   const swap: Plugin = {
     name: 'all-items-list',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!source.endsWith('windowed-list.ts') || importer === replacement) return null;
+      if (!source.endsWith('frame/windowed-list.ts') || importer === replacement) return null;
       const found = await this.resolve(source, importer, { ...options, skipSelf: true });
       return found?.id === windowed ? replacement : null;
     },

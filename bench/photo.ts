@@ -6,7 +6,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { readParts } from '../e2e/multipart.ts';
 import { noiseJpeg } from '../e2e/pictures.ts';
 import type { ApiServer } from '../e2e/servers.ts';
-import { ENDPOINTS } from '../src/core/protocol.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 
 const UPLOAD = ENDPOINTS.photoUpload.path;
 const MBIT = 1_000_000 / 8;

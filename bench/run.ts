@@ -25,7 +25,7 @@ import { build } from 'vite';
 import type { ApiServer } from '../e2e/servers.ts';
 import { APP_DIR, startApiServer, startAppServer } from '../e2e/servers.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
-import { ENDPOINTS } from '../src/core/protocol.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { slowMobile } from './conditions.ts';
 import { lighthouseShift } from './lighthouse.ts';
 import type { ListOpening, SavedOpenings } from './long-lists.ts';

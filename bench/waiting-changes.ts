@@ -3,7 +3,7 @@
 // on a slow phone (CPU 4x slower) and a slow mobile connection (150 ms, 1.6 Mbit/s).
 import type { Browser } from '@playwright/test';
 import type { ApiServer } from '../e2e/servers.ts';
-import { ENDPOINTS } from '../src/core/protocol.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { slowMobile } from './conditions.ts';
 
 export interface SendingFigures {

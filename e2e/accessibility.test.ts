@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SCREEN_IDS } from '../src/core/shell/screens.ts';
+import { SCREEN_IDS } from '../src/core/frame/screens.ts';
 import { expect, test } from './backend.ts';
 import { seriousViolations } from './helpers.ts';
 

@@ -4,9 +4,9 @@
 // serious accessibility fault.
 
 import type { Page } from '@playwright/test';
-import { KNOWN_VALUES } from '../src/bookings/known-values.ts';
-import type { ScreenId } from '../src/core/shell/screens.ts';
-import { SCREEN_IDS } from '../src/core/shell/screens.ts';
+import { KNOWN_VALUES } from '../src/bookings/model/known-values.ts';
+import type { ScreenId } from '../src/core/frame/screens.ts';
+import { SCREEN_IDS } from '../src/core/frame/screens.ts';
 import { expect, test } from './backend.ts';
 import { pauseClock, runClockUntil } from './fixtures.ts';
 import { PATHS, seriousViolations } from './helpers.ts';

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { ENDPOINTS } from '../src/core/protocol.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { expect, test } from './backend.ts';
 import { keptChanges } from './offline-kit.ts';
 import { noiseJpeg } from './pictures.ts';

@@ -12,6 +12,8 @@ const written: string[] = [];
 
 const FEATURES_APART = 'Feature folders never import each other';
 const CORE_ALONE = 'The core never imports a feature folder';
+const WIRE_PLAIN = 'The wire imports no screen code';
+const TEXTS_PLAIN = 'The language layer draws nothing';
 
 /** Writes probe files (name → what it imports) into `folder`, lints them, gives biome's report. */
 function lintProbes(
@@ -55,14 +57,24 @@ describe('import zones at any depth', () => {
     ['account', '../../../wallet/amount.ts', FEATURES_APART],
     ['core/shell', '../../../../bookings/money.ts', CORE_ALONE],
     ['core', '../../../screens.ts', CORE_ALONE],
+    ['core/wire', '../../../frame/alerts.tsx', WIRE_PLAIN],
+    ['core/wire', '../../../store/store.ts', WIRE_PLAIN],
+    ['core/wire', 'preact/hooks', WIRE_PLAIN],
+    ['core/wire', '../../../../bookings/money.ts', CORE_ALONE],
+    ['core/language', '../../../frame/alerts.tsx', TEXTS_PLAIN],
+    ['core/language', 'preact', TEXTS_PLAIN],
   ])('src/%s/…/deeper importing %s fails', { timeout: 30000 }, (folder, target, message) => {
     const { failed, report } = lint(folder, target);
     expect(failed).toBe(true);
     expect(report).toContain(message);
   });
 
-  it('a nested feature file may import the core', { timeout: 30000 }, () => {
-    const { failed, report } = lint('bookings', '../../../core/reading.ts');
+  it.each([
+    ['bookings', '../../../core/wire/reading.ts'],
+    ['core/frame', '../../../wire/reading.ts'],
+    ['core/language', '../../../wire/failures.ts'],
+  ])('src/%s/…/deeper may import %s', { timeout: 30000 }, (folder, target) => {
+    const { failed, report } = lint(folder, target);
     expect(report).not.toContain('noRestrictedImports');
     expect(failed).toBe(false);
   });

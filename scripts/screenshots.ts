@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startAppServer } from '../e2e/servers.ts';
 import { startServer } from '../server/app.ts';
-import { SCREEN_IDS } from '../src/core/shell/screens.ts';
+import { SCREEN_IDS } from '../src/core/frame/screens.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 const out = 'docs/screens';

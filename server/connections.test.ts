@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../src/core/protocol.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { bodyTimeLimitMs } from './connections.ts';
 import { BODY_LIMIT } from './http.ts';
 import { MULTIPART_LIMIT } from './multipart.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ENDPOINTS } from '../src/core/protocol.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { DEMO, startTestServer, type TestServer } from './test-helpers.ts';
 
 // The waits of slowed logins are recorded here and end at once: what is checked is the wait the

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../src/core/protocol.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { DEV_OTP_FILE } from './data-files.ts';
 import { OTP_LIFETIME_MS, readLatestOtp } from './otp.ts';
 import { DEFAULT_SETTINGS } from './settings.ts';

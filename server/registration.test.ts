@@ -4,7 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../src/core/protocol.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { PROJECT_ROOT } from './app.ts';
 import { networkOf } from './limits.ts';
 import { activateProvider } from './providers.ts';

@@ -1,7 +1,7 @@
 // The development backend serves the app's protocol table: every endpoint at its path, with the
 // table's method and body kind, and nothing else.
 import { describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../src/core/protocol.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { accountRoutes } from './routes/account.ts';
 import { bookingRoutes } from './routes/bookings.ts';
 import { infoRoutes } from './routes/info.ts';

@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../src/core/protocol.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { startServer } from './app.ts';
 import { detectImage, IMAGE_LIMIT } from './images.ts';
 import { DEMO, startTestServer, type TestServer, TINY_PNG } from './test-helpers.ts';

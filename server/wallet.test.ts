@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../src/core/protocol.ts';
+import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { DEMO, DEMO_RECORD, startTestServer, type TestServer } from './test-helpers.ts';
 
 const BALANCE = ENDPOINTS.walletBalance.path;

@@ -1,12 +1,14 @@
 // Boot: read settings.json, open the screen named in the address, mount the shell.
 import { render } from 'preact';
+import { App } from './core/frame/app.tsx';
+import { preloadTitledFrame } from './core/frame/frame.tsx';
+import type { Opening } from './core/frame/navigator.ts';
+import { Navigator, screenFromHash } from './core/frame/navigator.ts';
 import type { Language } from './core/language/language.ts';
 import { language, showLanguage, startingLanguage } from './core/language/language.ts';
 import { log } from './core/log.ts';
-import { newcomerDraftThere } from './core/newcomer-draft.ts';
 import { isNative } from './core/platform/native.ts';
 import { registerServiceWorker } from './core/platform/service-worker.ts';
-import { readProvider } from './core/provider.ts';
 import {
   isPlainHttpToRemote,
   loadSettings,
@@ -16,10 +18,8 @@ import {
   settings,
   useSettings,
 } from './core/settings.ts';
-import { App } from './core/shell/app.tsx';
-import { preloadTitledFrame } from './core/shell/frame.tsx';
-import type { Opening } from './core/shell/navigator.ts';
-import { Navigator, screenFromHash } from './core/shell/navigator.ts';
+import { readProvider } from './core/store/logged-in.ts';
+import { newcomerDraftThere } from './core/store/newcomer-draft.ts';
 import { SCREENS } from './screens.ts';
 import './styles.css';
 
@@ -51,7 +51,7 @@ async function boot(root: HTMLElement): Promise<void> {
     const message = error instanceof SettingsError ? error.message : String(error);
     // Drawn only when settings.json is wrong, so its code is not part of every start.
     const [{ SettingsProblem }] = await Promise.all([
-      import('./core/settings-problem.tsx'),
+      import('./core/frame/settings-problem.tsx'),
       firstLanguage,
     ]);
     render(<SettingsProblem message={message} />, root);
@@ -107,10 +107,10 @@ function mount(root: HTMLElement): void {
   const sendKept = (opening: Opening | undefined) => {
     if (!opening || opening.def.bare || !readProvider()) return;
     void Promise.all([
-      import('./core/offline/sender.ts'),
-      import('./bookings/booking-now.ts'),
-      import('./bookings/saved-bookings.ts'),
-      import('./bookings/parts-accepted.ts'),
+      import('./core/offline/outbox.ts'),
+      import('./bookings/outbox/booking-now.ts'),
+      import('./bookings/model/saved-bookings.ts'),
+      import('./bookings/updates/parts-accepted.ts'),
     ])
       .then(([sender, booking, saved, parts]) =>
         sender.startSending(

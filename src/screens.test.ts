@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenDeclaration } from './core/shell/screens.ts';
-import { SCREEN_IDS, screenTable } from './core/shell/screens.ts';
+import type { ScreenDeclaration } from './core/frame/screens.ts';
+import { SCREEN_IDS, screenTable } from './core/frame/screens.ts';
 import { SCREENS } from './screens.ts';
 
 const view = () => Promise.reject(new Error('not loaded in this test'));

@@ -3,8 +3,8 @@
 // folder's screens.ts.
 import { accountScreens } from './account/screens.ts';
 import { bookingScreens } from './bookings/screens.ts';
-import { screenTable } from './core/shell/screens.ts';
-import { splashScreens } from './core/shell/splash-screens.ts';
+import { screenTable } from './core/frame/screens.ts';
+import { splashScreens } from './core/frame/splash-screens.ts';
 import { walletScreens } from './wallet/screens.ts';
 
 export const SCREENS = screenTable([

@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../../src/core/protocol.ts';
+import { ENDPOINTS } from '../../src/core/wire/protocol.ts';
 import { type Context, post, type RouteTable } from '../context.ts';
 import { SEED_APP_VERSION } from '../seed.ts';
 

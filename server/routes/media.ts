@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { ENDPOINTS } from '../../src/core/protocol.ts';
+import { ENDPOINTS } from '../../src/core/wire/protocol.ts';
 import { type Context, post, type RouteTable } from '../context.ts';
 import { HttpError, JsonReply, sendJson } from '../http.ts';
 import { detectImage, keepUpload, mimeTypeOf, removeUnreferenced, UPLOAD_NAME } from '../images.ts';

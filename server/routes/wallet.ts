@@ -1,5 +1,5 @@
 import { WALLET_LIMIT } from '../../src/core/business-rules.ts';
-import { ENDPOINTS } from '../../src/core/protocol.ts';
+import { ENDPOINTS } from '../../src/core/wire/protocol.ts';
 import { type Context, post, type RouteTable } from '../context.ts';
 import { field } from '../http.ts';
 import { findProviderByEmail } from '../providers.ts';

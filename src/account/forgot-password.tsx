@@ -3,20 +3,20 @@
 // that ties the two steps together lives in the local store, so they may fall into two visits.
 // The requests, the record and the reading of the replies: password-recovery.ts.
 import { useRef, useState } from 'preact/hooks';
-import { showAlert } from '../core/alerts.tsx';
-import { postForm } from '../core/gateway.ts';
-import { keepValues } from '../core/keep.ts';
+import { showAlert } from '../core/frame/alerts.tsx';
+import type { Done } from '../core/frame/one-tap.ts';
+import { busyControl, useSending } from '../core/frame/one-tap.ts';
+import type { ScreenContext } from '../core/frame/screens.ts';
+import { useLoad } from '../core/frame/use-load.ts';
 import { log } from '../core/log.ts';
-import type { Json } from '../core/reading.ts';
-import type { RequestFailure } from '../core/request-failures.ts';
-import type { Done } from '../core/sending.ts';
-import { busyControl, useSending } from '../core/sending.ts';
-import type { ScreenContext } from '../core/shell/screens.ts';
-import { useLoad } from '../core/shell/use-load.ts';
-import { readKey, readRecordIfStored } from '../core/store.ts';
+import { readKey, readRecordIfStored } from '../core/store/store.ts';
+import { keepValues } from '../core/store/write-value.ts';
+import type { RequestFailure } from '../core/wire/failures.ts';
+import type { Json } from '../core/wire/reading.ts';
+import { postForm } from '../core/wire/requests.ts';
 import './forgot-password.css';
+import { ScreenLanguageChoice } from '../core/frame/language-choice.tsx';
 import { t } from '../core/language/language.ts';
-import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 import type { EmailOtp, PhoneOtp } from './password-recovery.ts';
 import {
   ADMIN_NUMBER_PATH,

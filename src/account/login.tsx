@@ -1,18 +1,18 @@
 // The login screen: e-mail and password, posted as typed; a success keeps the provider in the
 // local store and opens On Going Services.
 import { useRef } from 'preact/hooks';
-import { showAlert } from '../core/alerts.tsx';
+import { showAlert } from '../core/frame/alerts.tsx';
+import { ScreenLanguageChoice } from '../core/frame/language-choice.tsx';
+import { busyControl, useSending } from '../core/frame/one-tap.ts';
+import type { ScreenContext } from '../core/frame/screens.ts';
+import { useLoad } from '../core/frame/use-load.ts';
 import { t } from '../core/language/language.ts';
-import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 import { log } from '../core/log.ts';
 import { reloadForCode } from '../core/platform/service-worker.ts';
-import type { keepProvider } from '../core/provider-keep.ts';
-import type { Json } from '../core/reading.ts';
-import { equalsNumber, isRecord } from '../core/reading.ts';
-import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/screens.ts';
-import { useLoad } from '../core/shell/use-load.ts';
+import type { keepProvider } from '../core/store/log-in-out.ts';
+import type { Json } from '../core/wire/reading.ts';
+import { equalsNumber, isRecord } from '../core/wire/reading.ts';
 
 const FILL_BOTH_ENTRIES = 'Please Fill all fields correctly and submit.';
 const INACTIVE = 'Your account is inactive please contact us to activate.';
@@ -65,10 +65,10 @@ export default function Login(context: ScreenContext) {
     if (!done) return;
     // The request code loads with the first login, not before the screen is usable.
     void Promise.all([
-      import('../core/gateway.ts'),
+      import('../core/wire/requests.ts'),
       import('../core/language/failure-texts.ts'),
-      import('../core/protocol.ts'),
-      import('../core/provider-keep.ts'),
+      import('../core/wire/protocol.ts'),
+      import('../core/store/log-in-out.ts'),
     ]).then(
       ([
         { postForm },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { encodeForm } from '../core/gateway.ts';
-import { ENDPOINTS } from '../core/protocol.ts';
-import type { Json } from '../core/reading.ts';
-import { NoAnswer } from '../core/request-failures.ts';
+import { NoAnswer } from '../core/wire/failures.ts';
+import { ENDPOINTS } from '../core/wire/protocol.ts';
+import type { Json } from '../core/wire/reading.ts';
+import { encodeForm } from '../core/wire/requests.ts';
 import type { OtpRequest, Post } from './password-recovery.ts';
 import {
   adminNumberOf,

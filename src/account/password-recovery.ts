@@ -1,12 +1,13 @@
 // Password recovery without its view: the requests of "Send OTP" (by phone, or by e-mail in two
 // steps) and of "Submit", the recovery record kept between the two, and how each reply is read.
-import type { FieldValue, RequestRecord } from '../core/gateway.ts';
+
 import { needsConnection, notDoneMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
-import { ENDPOINTS } from '../core/protocol.ts';
-import type { Json } from '../core/reading.ts';
-import { displayNumber, equalsNumber, isRecord } from '../core/reading.ts';
-import type { RequestFailure } from '../core/request-failures.ts';
+import type { RequestFailure } from '../core/wire/failures.ts';
+import { ENDPOINTS } from '../core/wire/protocol.ts';
+import type { Json } from '../core/wire/reading.ts';
+import { displayNumber, equalsNumber, isRecord } from '../core/wire/reading.ts';
+import type { FieldValue, RequestRecord } from '../core/wire/requests.ts';
 import { recoveryWay } from './phone-pattern.ts';
 
 export const ADMIN_NUMBER_PATH = ENDPOINTS.adminNumber.path;

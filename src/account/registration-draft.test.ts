@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deleteNewcomerDraft, NEWCOMER_DRAFT_DATABASE } from '../core/newcomer-draft.ts';
+import { deleteNewcomerDraft, NEWCOMER_DRAFT_DATABASE } from '../core/store/newcomer-draft.ts';
 import {
   DRAFT_LIFETIME_MS,
   forgetDraft,

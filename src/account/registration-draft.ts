@@ -9,7 +9,7 @@
 import type { IDBPDatabase } from 'idb';
 import { deleteDB, openDB } from 'idb';
 import { log } from '../core/log.ts';
-import { NEWCOMER_DRAFT_DATABASE } from '../core/newcomer-draft.ts';
+import { NEWCOMER_DRAFT_DATABASE } from '../core/store/newcomer-draft.ts';
 
 /** An entry's text, a select's value, or the picture chosen. */
 export type DraftValue = string | File;

@@ -5,22 +5,22 @@
 // most a day; the identity and bank numbers and the pictures only once the newcomer said yes.
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { askConfirm, showAlert } from '../core/alerts.tsx';
-import { postMultipart } from '../core/gateway.ts';
+import { askConfirm, showAlert } from '../core/frame/alerts.tsx';
+import { busyControl, useSending } from '../core/frame/one-tap.ts';
+import type { ScreenContext } from '../core/frame/screens.ts';
+import { useLoad } from '../core/frame/use-load.ts';
 import { log } from '../core/log.ts';
-import { PictureTooLarge, preparePicture } from '../core/picture-size.ts';
-import { ENDPOINTS } from '../core/protocol.ts';
-import type { Json } from '../core/reading.ts';
-import { equalsNumber, isRecord, shownAsReceived } from '../core/reading.ts';
-import { busyControl, useSending } from '../core/sending.ts';
+import { PictureTooLarge, preparePicture } from '../core/pictures/picture-size.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/screens.ts';
-import { useLoad } from '../core/shell/use-load.ts';
+import { ENDPOINTS } from '../core/wire/protocol.ts';
+import type { Json } from '../core/wire/reading.ts';
+import { equalsNumber, isRecord, shownAsReceived } from '../core/wire/reading.ts';
+import { postMultipart } from '../core/wire/requests.ts';
 import './registration.css';
+import { ScreenLanguageChoice } from '../core/frame/language-choice.tsx';
 import type { EnglishText } from '../core/language/english.ts';
 import { needsConnection, notDoneMessage } from '../core/language/failure-texts.ts';
 import { onLanguageChange, t } from '../core/language/language.ts';
-import { ScreenLanguageChoice } from '../core/language/language-choice.tsx';
 import type { Draft, DraftValue } from './registration-draft.ts';
 import {
   forgetDraft,

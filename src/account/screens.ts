@@ -1,5 +1,5 @@
 // The account screens and the shell features each carries.
-import type { ScreenDeclaration } from '../core/shell/screens.ts';
+import type { ScreenDeclaration } from '../core/frame/screens.ts';
 
 export const accountScreens: readonly ScreenDeclaration[] = [
   { id: 'login', bare: true, load: () => import('./login.tsx') },

@@ -1,6 +1,6 @@
 // The booking screens and the shell features each carries.
-import type { ScreenDeclaration } from '../core/shell/screens.ts';
-import { LIST_SCREEN } from '../core/shell/screens.ts';
+import type { ScreenDeclaration } from '../core/frame/screens.ts';
+import { LIST_SCREEN } from '../core/frame/screens.ts';
 
 export const bookingScreens: readonly ScreenDeclaration[] = [
   {
@@ -9,7 +9,7 @@ export const bookingScreens: readonly ScreenDeclaration[] = [
     drawer: 'home',
     ...LIST_SCREEN,
     refresh: true,
-    load: () => import('./home.tsx'),
+    load: () => import('./lists/home.tsx'),
   },
   {
     id: 'index1',
@@ -18,7 +18,7 @@ export const bookingScreens: readonly ScreenDeclaration[] = [
     ...LIST_SCREEN,
     refresh: true,
     maps: true,
-    load: () => import('./ongoing.tsx'),
+    load: () => import('./lists/ongoing.tsx'),
   },
   {
     id: 'index2',
@@ -27,7 +27,7 @@ export const bookingScreens: readonly ScreenDeclaration[] = [
     ...LIST_SCREEN,
     refresh: true,
     maps: true,
-    load: () => import('./completed.tsx'),
+    load: () => import('./lists/completed.tsx'),
   },
   {
     id: 'conform-order',
@@ -36,33 +36,37 @@ export const bookingScreens: readonly ScreenDeclaration[] = [
     guard: true,
     refresh: true,
     savesReplies: true,
-    load: () => import('./orders-history.tsx'),
+    load: () => import('./history/orders-history.tsx'),
   },
-  { id: 'detail', back: 'history', load: () => import('./status-update.tsx') },
-  { id: 'payment_paid_unpaid', back: 'history', load: () => import('./payment-update.tsx') },
+  { id: 'detail', back: 'history', load: () => import('./updates/status-update.tsx') },
+  {
+    id: 'payment_paid_unpaid',
+    back: 'history',
+    load: () => import('./updates/payment-update.tsx'),
+  },
   {
     id: 'order-details',
     back: 'index1',
     savesReplies: true,
-    load: () => import('./order-details.tsx'),
+    load: () => import('./details/order-details.tsx'),
   },
   {
     id: 'profile',
     heading: 'Edit Profile',
     back: 'history',
-    load: () => import('./parts-editor.tsx'),
+    load: () => import('./updates/parts-editor.tsx'),
   },
   {
     id: 'pic_upload',
     heading: 'Upload Photo',
     back: 'history',
-    load: () => import('./photo-upload.tsx'),
+    load: () => import('./updates/photo-upload.tsx'),
   },
   {
     id: 'outbox',
     heading: 'Waiting to send',
     back: 'history',
     guard: true,
-    load: () => import('./outbox.tsx'),
+    load: () => import('./outbox/outbox.tsx'),
   },
 ];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { log, setLogSink, WITHHELD } from './log.ts';
-import { HttpError, TimedOut } from './request-failures.ts';
+import { HttpError, TimedOut } from './wire/failures.ts';
 
 let lines: unknown[][] = [];
 const previous = setLogSink((...items) => lines.push(items));

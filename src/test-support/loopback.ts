@@ -7,13 +7,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { closeDeviceStore } from '../core/offline/device-store.ts';
-import { forgetRecent } from '../core/offline/saved-replies.ts';
-import { stopSending } from '../core/offline/sender.ts';
+import { stopSending } from '../core/offline/outbox.ts';
 import type { WaitingChange } from '../core/offline/waiting-changes.ts';
 import { showSent, showServerSilent, showWaiting } from '../core/offline/waiting-notes.ts';
-import { ENDPOINTS } from '../core/protocol.ts';
 import { DEFAULT_SETTINGS, useSettings } from '../core/settings.ts';
+import { closeDeviceStore } from '../core/store/device-store.ts';
+import { forgetRecent } from '../core/store/saved-replies.ts';
+import { ENDPOINTS } from '../core/wire/protocol.ts';
 import { MemoryStorage } from './memory-storage.ts';
 
 export const EMAIL = 'ravi@example.com';

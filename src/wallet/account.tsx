@@ -1,16 +1,16 @@
 // Account details: the security and collection amounts that the server keeps for the provider.
 import { useState } from 'preact/hooks';
-import { NOT_KNOWN, RUPEE } from '../core/money-text.ts';
-import { ENDPOINTS } from '../core/protocol.ts';
-import { readProvider } from '../core/provider.ts';
-import type { Json } from '../core/reading.ts';
-import { equalsText, isRecord, shownAsReceived } from '../core/reading.ts';
-import type { ScreenContext } from '../core/shell/screens.ts';
-import { useLoad } from '../core/shell/use-load.ts';
+import type { ScreenContext } from '../core/frame/screens.ts';
+import { useLoad } from '../core/frame/use-load.ts';
+import { NOT_KNOWN, RUPEE } from '../core/language/money-text.ts';
+import { readProvider } from '../core/store/logged-in.ts';
+import { ENDPOINTS } from '../core/wire/protocol.ts';
+import type { Json } from '../core/wire/reading.ts';
+import { equalsText, isRecord, shownAsReceived } from '../core/wire/reading.ts';
 import './wallet.css';
+import { failedStatus, ListState } from '../core/frame/list-state.tsx';
 import { t } from '../core/language/language.ts';
-import { failedStatus, ListState } from '../core/list-state.tsx';
-import type { RequestFailure } from '../core/request-failures.ts';
+import type { RequestFailure } from '../core/wire/failures.ts';
 
 interface Amounts {
   security: string;

@@ -1,24 +1,24 @@
 // Add money: the balance over the wallet picture, quick amounts, the amount entry and Process.
 import { useState } from 'preact/hooks';
-import { askConfirm, showAlert } from '../core/alerts.tsx';
-import { postForm } from '../core/gateway.ts';
+import { askConfirm, showAlert } from '../core/frame/alerts.tsx';
+import { busyControl, useSending } from '../core/frame/one-tap.ts';
+import type { ScreenContext } from '../core/frame/screens.ts';
+import { useLoad } from '../core/frame/use-load.ts';
+import { NOT_KNOWN } from '../core/language/money-text.ts';
 import { log } from '../core/log.ts';
-import { NOT_KNOWN } from '../core/money-text.ts';
-import { ENDPOINTS } from '../core/protocol.ts';
-import { equalsNumber, isRecord } from '../core/reading.ts';
-import { busyControl, useSending } from '../core/sending.ts';
 import { settings } from '../core/settings.ts';
-import type { ScreenContext } from '../core/shell/screens.ts';
-import { useLoad } from '../core/shell/use-load.ts';
+import { ENDPOINTS } from '../core/wire/protocol.ts';
+import { equalsNumber, isRecord } from '../core/wire/reading.ts';
+import { postForm } from '../core/wire/requests.ts';
 import { checkAmount, mostAllowed, walletFullText } from './amount.ts';
 import { balanceNumber } from './balance.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
+import { failedStatus, ListState } from '../core/frame/list-state.tsx';
 import type { ChangeTexts } from '../core/language/failure-texts.ts';
 import { changeFailedMessage, needsConnection } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
-import { failedStatus, ListState } from '../core/list-state.tsx';
-import { TimedOut } from '../core/request-failures.ts';
+import { TimedOut } from '../core/wire/failures.ts';
 
 const MONEY_ADDED = 'Money added to your wallet.';
 const TOP_UP: ChangeTexts = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../core/reading.ts';
+import type { Json } from '../core/wire/reading.ts';
 import { balanceNumber, balanceText } from './balance.ts';
 
 describe('balanceText', () => {

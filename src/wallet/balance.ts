@@ -1,7 +1,7 @@
 // How a balance reply turns into the figure a wallet screen writes. The screens share the rule;
 // each puts the figure in its own place and form.
-import type { Json } from '../core/reading.ts';
-import { displayNumber, equalsNumber, exists, isRecord } from '../core/reading.ts';
+import type { Json } from '../core/wire/reading.ts';
+import { displayNumber, equalsNumber, exists, isRecord } from '../core/wire/reading.ts';
 
 /**
  * The balance to write, or undefined when the figure on screen stays as it is: a reply that is

@@ -1,13 +1,13 @@
 // Wallet history: the balance bar and the table of the wallet's transactions.
 import { useRef } from 'preact/hooks';
-import { ListState } from '../core/list-state.tsx';
-import { NOT_KNOWN } from '../core/money-text.ts';
-import { ENDPOINTS } from '../core/protocol.ts';
-import type { Json } from '../core/reading.ts';
-import { isRecord, shownAsReceived } from '../core/reading.ts';
-import type { ScreenContext } from '../core/shell/screens.ts';
-import { isRecordList, useListLoad } from '../core/shell/use-list-load.ts';
-import { useWindowedList } from '../core/windowed-list.ts';
+import { ListState } from '../core/frame/list-state.tsx';
+import type { ScreenContext } from '../core/frame/screens.ts';
+import { isRecordList, useListLoad } from '../core/frame/use-list-load.ts';
+import { useWindowedList } from '../core/frame/windowed-list.ts';
+import { NOT_KNOWN } from '../core/language/money-text.ts';
+import { ENDPOINTS } from '../core/wire/protocol.ts';
+import type { Json } from '../core/wire/reading.ts';
+import { isRecord, shownAsReceived } from '../core/wire/reading.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
 import { t } from '../core/language/language.ts';

@@ -1,13 +1,13 @@
 // My wallet: the balance in a circle, the limit line, and the roads to adding money and to the
 // history.
 import { WALLET_LIMIT } from '../core/business-rules.ts';
-import type { ScreenContext } from '../core/shell/screens.ts';
-import { useLoad } from '../core/shell/use-load.ts';
+import type { ScreenContext } from '../core/frame/screens.ts';
+import { useLoad } from '../core/frame/use-load.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
+import { failedStatus, ListState } from '../core/frame/list-state.tsx';
 import { t } from '../core/language/language.ts';
-import { failedStatus, ListState } from '../core/list-state.tsx';
-import { NOT_KNOWN } from '../core/money-text.ts';
+import { NOT_KNOWN } from '../core/language/money-text.ts';
 
 export default function MyWallet(context: ScreenContext) {
   const { provider, open } = context;

@@ -1,6 +1,6 @@
 // The wallet screens and the shell features each carries.
-import type { ScreenDeclaration } from '../core/shell/screens.ts';
-import { LIST_SCREEN } from '../core/shell/screens.ts';
+import type { ScreenDeclaration } from '../core/frame/screens.ts';
+import { LIST_SCREEN } from '../core/frame/screens.ts';
 
 const walletScreen = { heading: 'Wallet', drawer: 'main', ...LIST_SCREEN, maps: true } as const;
 

@@ -1,9 +1,9 @@
 // The balance request that each wallet screen sends when it opens.
 import { useState } from 'preact/hooks';
-import { ENDPOINTS } from '../core/protocol.ts';
-import type { Provider } from '../core/provider.ts';
-import type { RequestFailure } from '../core/request-failures.ts';
-import type { LoadRequest } from '../core/shell/use-load.ts';
+import type { LoadRequest } from '../core/frame/use-load.ts';
+import type { Provider } from '../core/store/logged-in.ts';
+import type { RequestFailure } from '../core/wire/failures.ts';
+import { ENDPOINTS } from '../core/wire/protocol.ts';
 import { balanceText } from './balance.ts';
 
 export interface Balance {

@@ -7,7 +7,7 @@ import {
   TimedOut,
   UnreadableAnswer,
   UnreadableFile,
-} from '../request-failures.ts';
+} from '../wire/failures.ts';
 import {
   changeFailedMessage,
   failureReason,

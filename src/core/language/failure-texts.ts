@@ -1,8 +1,7 @@
 // The sentences a technician reads when a request got no usable answer, made from the fault's
 // class in the chosen language. The transport only names faults; the words are all here.
 
-import { displayNumber } from '../reading.ts';
-import type { RequestFailure } from '../request-failures.ts';
+import type { RequestFailure } from '../wire/failures.ts';
 import {
   gotNoAnswer,
   HttpError,
@@ -11,7 +10,8 @@ import {
   TimedOut,
   UnreadableAnswer,
   UnreadableFile,
-} from '../request-failures.ts';
+} from '../wire/failures.ts';
+import { displayNumber } from '../wire/reading.ts';
 import type { EnglishText } from './english.ts';
 import { t } from './language.ts';
 

@@ -18,9 +18,9 @@ const SOURCE = resolve(import.meta.dirname, '../..');
 const BEFORE_LOGIN = [
   'main.tsx',
   'account/login.tsx',
-  'core/shell/splash.tsx',
-  'core/shell/splash-red.tsx',
-  'core/settings-problem.tsx',
+  'core/frame/splash.tsx',
+  'core/frame/splash-red.tsx',
+  'core/frame/settings-problem.tsx',
   'core/language/failure-texts.ts',
 ];
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStorage } from '../../test-support/memory-storage.ts';
-import { forgetProvider } from '../provider-keep.ts';
-import { readKey, writeKey } from '../store.ts';
+import { forgetProvider } from '../store/log-in-out.ts';
+import { readKey, writeKey } from '../store/store.ts';
 import { HINDI_AFTER_LOGIN } from './hindi.ts';
 import { HINDI_BEFORE_LOGIN } from './hindi-start.ts';
 import {

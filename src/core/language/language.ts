@@ -3,7 +3,7 @@
 // the rest with the code after login). Texts from the server, amounts and the values sent are
 // never translated. The choice is kept under `language`; without one the phone's languages
 // decide.
-import { readKey, writeKey } from '../store.ts';
+import { readKey, writeKey } from '../store/store.ts';
 import type { EnglishText } from './english.ts';
 
 export type Language = 'en' | 'hi';

@@ -3,7 +3,7 @@
 // order in which they go. Plain data and plain functions: the device store keeps them, the
 // sender applies these rules.
 
-import type { RequestRecord } from '../gateway.ts';
+import type { RequestRecord } from '../wire/requests.ts';
 import type { ChangeState } from './change-state.ts';
 
 /** What a change sets on a booking. */

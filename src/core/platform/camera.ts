@@ -6,7 +6,7 @@
 import type { RestoredListenerEvent } from '@capacitor/app';
 import type { Photo } from '@capacitor/camera';
 import { log } from '../log.ts';
-import { readProvider } from '../provider.ts';
+import { readProvider } from '../store/logged-in.ts';
 import { isNative } from './native.ts';
 
 export interface TakenPicture {

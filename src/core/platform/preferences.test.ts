@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../test-support/memory-storage.ts';
-import { removeKeys, setStoreMirror, writeKey } from '../store.ts';
+import { removeKeys, setStoreMirror, writeKey } from '../store/store.ts';
 import type { DurableStore } from './preferences.ts';
 import { restoreAndMirror } from './preferences.ts';
 

@@ -1,7 +1,7 @@
 // On a phone the local store also lives in Capacitor Preferences, which the operating system
 // does not clear with the web view's storage. At start, keys the web view has lost are put back.
-import type { StoreKey } from '../store.ts';
-import { STORE_KEYS, setStoreMirror } from '../store.ts';
+import type { StoreKey } from '../store/store.ts';
+import { STORE_KEYS, setStoreMirror } from '../store/store.ts';
 import { isNative } from './native.ts';
 
 export interface DurableStore {

@@ -1,0 +1,199 @@
+// Service details: what the server holds for the selected booking, one block per order-detail
+// record, each with its details total, a way to the photo upload and "Edit" for the parts editor.
+// A booking may hold thousands of records: only the blocks on or near the screen are built.
+import './order-details.css';
+import { useRef, useState } from 'preact/hooks';
+import type { ListStatus } from '../../core/frame/list-state.tsx';
+import { ListState } from '../../core/frame/list-state.tsx';
+import type { ScreenContext } from '../../core/frame/screens.ts';
+import { isRecordList, useListLoad } from '../../core/frame/use-list-load.ts';
+import { useWindowedList } from '../../core/frame/windowed-list.ts';
+import { t } from '../../core/language/language.ts';
+import { shownPrice } from '../../core/language/money-text.ts';
+import { useWaitingNotes } from '../../core/offline/waiting-notes.ts';
+import { readProvider } from '../../core/store/logged-in.ts';
+import { ENDPOINTS } from '../../core/wire/protocol.ts';
+import { displayNumber, shownAsReceived } from '../../core/wire/reading.ts';
+import { imageAddress } from '../../core/wire/requests.ts';
+import { element, waitingText } from '../lists/booking-card.ts';
+import { moneyText } from '../model/booking-model.ts';
+import type { ChosenBooking } from '../model/selected-booking.ts';
+import { keepChosenBooking } from '../model/selected-booking.ts';
+import { detailsTotal } from './details-total.ts';
+import type { OrderRecord } from './order-detail-records.ts';
+import { detailsRequest, orderRecords } from './order-detail-records.ts';
+
+const PLACEHOLDER_PICTURE = 'img/boy1.png';
+
+/** Label and value lines of a block, top to bottom. A field the record lacks shows empty. */
+function blockLines(record: OrderRecord, total: number): [string, string][] {
+  const text = (field: string) => shownAsReceived(record[field]);
+  const parts: [string, string][] = [[t('EXTRA PARTS: {part}', { part: 1 }), text('product_name')]];
+  const prices: [string, string][] = [
+    [t(' PARTS PRICE: {part}', { part: 1 }), shownPrice(text('extra_ammount'))],
+  ];
+  for (let part = 2; part <= 7; part += 1) {
+    parts.push([t('EXTRA PARTS: {part}', { part }), text(`product_part_${part}`)]);
+    prices.push([t(' PARTS PRICE: {part}', { part }), shownPrice(text(`extra_amt_${part}`))]);
+  }
+  return [
+    [t('ITEM:'), text('name')],
+    [t('Booking PRICE:'), shownPrice(text('price'))],
+    [t(' PRICE:'), shownPrice(text('total_amount'))],
+    ...parts,
+    ...prices,
+    [t('Comments:'), text('comments')],
+    [t(' Total PRICE:'), shownPrice(moneyText(total))],
+    [t('Quantity:'), text('quantity')],
+  ];
+}
+
+/** The block's picture: the service picture when the record names one, else the placeholder. */
+function blockPicture(record: OrderRecord): {
+  src: string;
+  width: number;
+  height: number;
+  alt: string;
+} {
+  const name = shownAsReceived(record.service_image);
+  return name !== ''
+    ? { src: imageAddress(name), width: 75, height: 74, alt: t('Service picture') }
+    : { src: PLACEHOLDER_PICTURE, width: 80, height: 80, alt: t('No service picture yet') };
+}
+
+/**
+ * One record's block, built with plain DOM calls like the list cards (a booking may hold
+ * thousands of records): the picture in its fixed box, the lines, the date, the photo control,
+ * the rule and "Edit". Every text goes in as text.
+ */
+function detailsBlock(block: Block, onPhoto: () => void, onEdit: () => void): HTMLElement {
+  const article = element('article', 'card details-block');
+  const main = element('div', 'details-main');
+  const shown = blockPicture(block.record);
+  const picture = element('img', 'details-picture');
+  picture.src = shown.src;
+  picture.width = shown.width;
+  picture.height = shown.height;
+  picture.alt = shown.alt;
+  const lines = element('dl', 'details-lines');
+  for (const [label, value] of blockLines(block.record, block.total)) {
+    const line = element('div', 'details-line');
+    line.append(element('dt', 'details-label', label), element('dd', 'details-value', value));
+    lines.append(line);
+  }
+  const date = element(
+    'p',
+    'details-date',
+    t('Ordered On:') + shownAsReceived(block.record.order_date),
+  );
+  main.append(picture, lines, date);
+  const photo = element('button', 'button secondary block details-photo', t('Upload Photo'));
+  photo.type = 'button';
+  photo.addEventListener('click', onPhoto);
+  const edit = element('button', 'button primary block', t('Edit'));
+  edit.type = 'button';
+  edit.addEventListener('click', onEdit);
+  article.append(main, photo, element('hr', 'card-rule'), edit);
+  return article;
+}
+
+/**
+ * A usual block's height at a phone's width, until blocks are measured. A block is nearly a
+ * screen high: one beyond the window on each side is built, so Tab and Page Down find the next
+ * one there, and scrolling builds half as much as a screenful each side would.
+ */
+const BLOCK_OPTIONS = { estimate: 980, feed: true, overscan: 1 };
+
+/** What the list area's `data-state` says of the fetch: not sent, under way, or how it ended. */
+type LoadState = 'stopped' | 'loading' | 'done' | 'failed';
+
+const LOAD_STATES: Record<ListStatus['kind'], LoadState> = {
+  loading: 'loading',
+  shown: 'done',
+  failed: 'failed',
+};
+
+interface Block {
+  record: OrderRecord;
+  total: number;
+}
+
+export default function OrderDetails(context: ScreenContext) {
+  const { scope, open } = context;
+  // Without a provider nothing is fetched: the step stops with nothing shown.
+  const [fields] = useState(() => (readProvider() ? detailsRequest() : undefined));
+  const list = useListLoad(context, {
+    path: ENDPOINTS.orderDetails.path,
+    fields,
+    usable: isRecordList,
+    read: (reply) => {
+      const shown = orderRecords(reply).map((record) => ({
+        record,
+        total: detailsTotal(record),
+      }));
+      // Each block's total replaces the one before: the last block's is the one kept.
+      const last = shown.at(-1);
+      if (last) keepChosenBooking(scope, { total: displayNumber(last.total) });
+      return shown;
+    },
+  });
+  const blocks = list.records;
+  const state: LoadState = fields ? LOAD_STATES[list.status.kind] : 'stopped';
+
+  const chosen = (record: OrderRecord): ChosenBooking => ({
+    uniqueId: shownAsReceived(record.uniqueId),
+    vendorId: shownAsReceived(record.id),
+  });
+
+  const uploadPhoto = (record: OrderRecord) => {
+    if (keepChosenBooking(scope, chosen(record))) open('pic_upload');
+  };
+
+  const addMore = ({ record, total }: Block) => {
+    const kept = keepChosenBooking(scope, {
+      total: displayNumber(total),
+      ...chosen(record),
+      userPhone: shownAsReceived(record.phone),
+    });
+    if (kept) open('profile');
+  };
+
+  // A change of this booking kept on the phone: the blocks show the server's last word, so what
+  // is still to be sent is said above them, as on the booking's card.
+  const waiting = waitingText(fields?.uniqueId ?? '', useWaitingNotes());
+
+  const area = useRef<HTMLElement>(null);
+  useWindowedList(
+    area,
+    blocks,
+    (block) =>
+      detailsBlock(
+        block,
+        () => uploadPhoto(block.record),
+        () => addMore(block),
+      ),
+    (block) => shownAsReceived(block.record.id),
+    BLOCK_OPTIONS,
+  );
+
+  return (
+    <>
+      {state !== 'stopped' && (
+        <ListState
+          status={list.status}
+          noun="service details"
+          empty="There are no service details for this booking."
+          onRetry={context.refresh}
+        />
+      )}
+      {waiting !== undefined && <p class="card-line card-waiting details-waiting">{waiting}</p>}
+      {/* The blocks: only those on or near the screen are built. */}
+      <section
+        ref={area}
+        class="list details-list"
+        aria-label={t('Service details')}
+        data-state={state}
+      />
+    </>
+  );
+}

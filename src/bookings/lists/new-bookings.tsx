@@ -1,0 +1,134 @@
+// The new-booking alert of Home: when a load of the new bookings shows one that the previous
+// load of Home in this app run did not have, the phone vibrates briefly and a banner says how
+// many arrived. The banner stays across the periodic reload and goes when tapped or when the
+// technician leaves Home. The first load of a run raises nothing. A tap on the banner brings the
+// first of the new bookings into view and marks the new cards for a few seconds.
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { t } from '../../core/language/language.ts';
+import { vibrateBriefly } from '../../core/platform/haptics.ts';
+import type { ScreenScope } from '../../core/scope.ts';
+import { shownAsReceived } from '../../core/wire/reading.ts';
+import type { BookingRecord } from '../model/booking-model.ts';
+import './new-bookings.css';
+
+/** How long the new cards stay marked after the banner is tapped. */
+export const MARKED_MS = 4000;
+/** The class and attribute a marked card carries. */
+const MARK = 'new-booking';
+const MARK_ATTRIBUTE = 'data-new';
+
+/** What tells one booking from another: its order id, else its id. */
+function bookingKey(record: BookingRecord): string {
+  return shownAsReceived(record.order_id) || shownAsReceived(record.id);
+}
+
+/**
+ * The bookings of `now` that `before` did not have, by key in the order of `now`; none when
+ * there was no load before.
+ */
+export function arrivals(
+  before: ReadonlySet<string> | undefined,
+  now: readonly BookingRecord[],
+): string[] {
+  if (!before) return [];
+  return [...new Set(now.map(bookingKey).filter((key) => key !== '' && !before.has(key)))];
+}
+
+let previous: Set<string> | undefined;
+/** What the banner tells of: how many arrived, and which (they stay across the reload too). */
+let unseen = 0;
+let unseenKeys = new Set<string>();
+
+function markCard(card: HTMLElement, marked: boolean): void {
+  card.classList.toggle(MARK, marked);
+  card.toggleAttribute(MARK_ATTRIBUTE, marked);
+}
+
+/** The screen's part that the banner needs: its opening, its records and a way to show one. */
+export interface ArrivalsView {
+  scope: ScreenScope;
+  /** This opening replaced one of Home in place (a fresh opening starts without a banner). */
+  reloaded: boolean;
+  /** Brings the card at this index of the shown records into view. */
+  reveal: (index: number) => void;
+}
+
+/**
+ * The banner's count, the step that notes each load, the step that marks a card as it is built,
+ * and the tap on the banner.
+ */
+export function useNewBookings({ scope, reloaded, reveal }: ArrivalsView): {
+  count: number;
+  noteLoad: (records: readonly BookingRecord[]) => void;
+  card: (record: BookingRecord, card: HTMLElement) => HTMLElement;
+  tap: (records: readonly BookingRecord[]) => void;
+} {
+  const [count, setCount] = useState(() => {
+    if (!reloaded) {
+      unseen = 0;
+      unseenKeys = new Set();
+    }
+    return unseen;
+  });
+  // The cards built for new bookings, the keys marked now, and the card to bring into view once
+  // the banner has gone (the list moves up by its height).
+  const cards = useRef(new Map<string, HTMLElement>());
+  const marked = useRef<ReadonlySet<string>>(new Set());
+  const taps = useRef(0);
+  const [shown, setShown] = useState<{ index: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (shown) reveal(shown.index);
+  }, [shown]);
+  return {
+    count,
+    noteLoad: (records) => {
+      const arrived = arrivals(previous, records);
+      previous = new Set(records.map(bookingKey));
+      if (arrived.length === 0) return;
+      unseen += arrived.length;
+      for (const key of arrived) unseenKeys.add(key);
+      setCount(unseen);
+      void vibrateBriefly().catch(() => undefined);
+    },
+    card: (record, card) => {
+      const key = bookingKey(record);
+      if (unseenKeys.has(key) || marked.current.has(key)) {
+        cards.current.set(key, card);
+        if (marked.current.has(key)) markCard(card, true);
+      }
+      return card;
+    },
+    tap: (records) => {
+      const keys = unseenKeys;
+      unseen = 0;
+      unseenKeys = new Set();
+      setCount(0);
+      const first = records.findIndex((record) => keys.has(bookingKey(record)));
+      if (first < 0) return;
+      marked.current = keys;
+      for (const [key, card] of cards.current) if (keys.has(key)) markCard(card, true);
+      setShown({ index: first });
+      taps.current += 1;
+      const tapped = taps.current;
+      // The marks go with this opening at the latest: a reload builds the cards without them.
+      scope.setTimeout(() => {
+        if (tapped !== taps.current) return;
+        marked.current = new Set();
+        for (const card of cards.current.values()) markCard(card, false);
+        cards.current.clear();
+      }, MARKED_MS);
+    },
+  };
+}
+
+export function NewBookingsBanner({ count, onTap }: { count: number; onTap: () => void }) {
+  return (
+    <div class="new-bookings" aria-live="polite">
+      {count > 0 && (
+        <button type="button" class="new-bookings-banner" onClick={onTap}>
+          {count === 1 ? t('1 new booking arrived') : t('{count} new bookings arrived', { count })}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,468 @@
+// The sender against a real loopback HTTP server: the order, once each, a refusal kept and never
+// sent again by itself, no answer waits, and a change cut off while sending goes again.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  EMAIL,
+  loop,
+  PARTS,
+  PARTS_CHANGE,
+  PHOTO_CHANGE,
+  STATUS,
+  statusChange,
+  UPLOAD,
+  useLoopback,
+} from '../../test-support/loopback.ts';
+import { DEFAULT_SETTINGS } from '../settings.ts';
+import { keepChange, keptChanges, putChange } from '../store/device-store.ts';
+import {
+  changeKept,
+  discard,
+  discardAll,
+  RETRY_MS,
+  SILENT_RETRY_MS,
+  sendByHand,
+  sendWaiting,
+  startSending,
+} from './outbox.ts';
+import type { BookingNow, KeptRequest, WaitingChange } from './waiting-changes.ts';
+
+type UploadRequest = Extract<KeptRequest, { body: 'upload' }>;
+
+import { justSent, onWaitingNotes, serverSilent, waitingNotes } from './waiting-notes.ts';
+
+useLoopback();
+afterEach(() => vi.restoreAllMocks());
+const states = async () => (await keptChanges()).map((change) => [change.what, change.state]);
+
+describe('sending the waiting changes', () => {
+  it('sends each kind once, in the order made, each body as the gateway writes it', async () => {
+    await keepChange(statusChange('In Process'));
+    await keepChange(PARTS_CHANGE);
+    await keepChange(PHOTO_CHANGE);
+    await keepChange(statusChange('Service Completed'));
+    loop.answers[PARTS] = [{ json: { status: 1 } }];
+    await startSending();
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS, PARTS, UPLOAD, STATUS]);
+    expect(loop.received[0].body).toBe(
+      'order_status=In+Process&uniqueid=U102&amount=&del_email=ravi%40example.com',
+    );
+    expect(loop.received[1].body).toBe(
+      Buffer.from('{"data":{"name1":"Fan ₹","service_img":null}}').toString('latin1'),
+    );
+    expect(loop.received[2].body).toContain('filename="IMG_1.jpg"');
+    expect(await keptChanges()).toEqual([]);
+    // Nothing is left, so a new round sends nothing again.
+    await sendWaiting();
+    expect(loop.received).toHaveLength(4);
+  });
+
+  it.each([
+    ['a form reply that is not 1', STATUS, statusChange('In Process'), { json: 0 }, '0'],
+    ['an error status', STATUS, statusChange('In Process'), { status: 500 }, 'HTTP 500'],
+    [
+      'a parts reply with its message',
+      PARTS,
+      PARTS_CHANGE,
+      { json: { status: 3, msg: 'Closed booking' } },
+      'Closed booking',
+    ],
+    ['an upload refused by its status', UPLOAD, PHOTO_CHANGE, { status: 413 }, 'HTTP 413'],
+  ])(
+    'a refusal (%s) stays marked with its reason and is not sent again by itself',
+    async (_name, path, change, answer, reason) => {
+      await keepChange(change);
+      await keepChange(statusChange('Service Completed'));
+      loop.answers[path] = [answer];
+      await startSending();
+      const [refused, ...rest] = await keptChanges();
+      expect(refused).toMatchObject({ state: 'refused', reason: expect.stringContaining(reason) });
+      // The change after it went all the same.
+      expect(rest).toEqual([]);
+      const sent = loop.received.length;
+      await sendWaiting();
+      expect(loop.received).toHaveLength(sent);
+    },
+  );
+
+  it('no answer keeps the change waiting, sends nothing after it, and tries again in 30 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await keepChange(statusChange('In Process'));
+    await keepChange(statusChange('Service Completed'));
+    loop.answers[STATUS] = ['hang up'];
+    await startSending();
+    expect(loop.received).toHaveLength(1);
+    expect(await states()).toEqual([
+      ['In Process', 'waiting'],
+      ['Service Completed', 'waiting'],
+    ]);
+    await vi.advanceTimersByTimeAsync(RETRY_MS - 1);
+    expect(loop.received).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(loop.received).toHaveLength(3));
+    await vi.waitUntil(async () => (await keptChanges()).length === 0);
+    expect(loop.received.map((request) => request.body.split('&')[0])).toEqual([
+      'order_status=In+Process',
+      'order_status=In+Process',
+      'order_status=Service+Completed',
+    ]);
+  });
+
+  it('a change found on its way at start (the app was closed) is sent again', async () => {
+    const cut = await keepChange(statusChange('In Process'));
+    await putChange({ ...cut, state: 'sending' });
+    await startSending();
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
+    expect(await keptChanges()).toEqual([]);
+  });
+
+  it("sends only the logged-in provider's changes, and nothing when logged out", async () => {
+    await keepChange(statusChange('In Process', { provider: 'other@example.com' }));
+    localStorage.removeItem('userDetails');
+    await startSending();
+    expect(loop.received).toEqual([]);
+    localStorage.setItem('userDetails', JSON.stringify({ email: EMAIL }));
+    await sendWaiting();
+    expect(loop.received).toEqual([]);
+    expect(await states()).toEqual([['In Process', 'waiting']]);
+  });
+
+  it.each<[string, BookingNow, string[], [string, string][]]>([
+    ['as when it was made: sent', { found: true, value: 'Order accepted' }, [STATUS], []],
+    ['already what it sets: done, not sent', { found: true, value: 'In Process' }, [], []],
+    [
+      'changed on the server: not sent, marked',
+      { found: true, value: 'Cancelled' },
+      [],
+      [['In Process', 'conflict']],
+    ],
+    ['not in the list: sent', { found: false }, [STATUS], []],
+    ['not readable: sent', { unknown: true }, [STATUS], []],
+  ])('the booking on the server %s', async (_name, now, sent, left) => {
+    await keepChange(statusChange('In Process'));
+    await keepChange(PARTS_CHANGE);
+    loop.answers[PARTS] = [{ json: { status: 1 } }];
+    const looked: string[] = [];
+    await startSending(async (_scope, change) => {
+      looked.push(change.what);
+      return now;
+    });
+    // Only the guarded change is looked at; the parts go all the same.
+    expect(looked).toEqual(['In Process']);
+    expect(loop.received.map((request) => request.path)).toEqual([...sent, PARTS]);
+    expect(await states()).toEqual(left);
+  });
+
+  it('a round looks once per booking list, and knows what its own sends set', async () => {
+    await keepChange(statusChange('In Process'));
+    await keepChange(
+      statusChange('Service Completed', {
+        guard: { was: 'In Process', sets: 'Service Completed' },
+      }),
+    );
+    await keepChange({
+      ...statusChange('In Process'),
+      booking: { uniqueId: 'U103', vendorId: '41' },
+    });
+    let reads = 0;
+    await startSending(async (_scope, _change, round) => {
+      // The bookings' list as the server shows it before the round: each booking accepted.
+      if (!round.has('list')) {
+        reads += 1;
+        round.set('list', true);
+      }
+      return { found: true, value: 'Order accepted' };
+    });
+    expect(reads).toBe(1);
+    // The second change of U102 met what the first had set, not a conflict.
+    expect(loop.received.map((request) => request.body.split('&')[0])).toEqual([
+      'order_status=In+Process',
+      'order_status=Service+Completed',
+      'order_status=In+Process',
+    ]);
+    expect(await keptChanges()).toEqual([]);
+  });
+
+  it('the connection returning starts a round', async () => {
+    vi.stubGlobal('window', new EventTarget());
+    await startSending();
+    await keepChange(statusChange('In Process'));
+    window.dispatchEvent(new Event('online'));
+    await vi.waitUntil(async () => (await keptChanges()).length === 0);
+    expect(loop.received).toHaveLength(1);
+  });
+});
+
+describe("what the screens are told, and the technician's own choices", () => {
+  const shown = () => waitingNotes().map((note) => [note.what, note.state, note.reason]);
+
+  it('the notes follow each step of a round, and the number sent is told once at its end', async () => {
+    await keepChange(statusChange('In Process'));
+    await keepChange(statusChange('Service Completed'));
+    loop.answers[STATUS] = [{ json: 1 }, { json: 0 }];
+    const seen: string[] = [];
+    const stop = onWaitingNotes(() =>
+      seen.push(
+        waitingNotes()
+          .map((note) => `${note.what}: ${note.state}`)
+          .join(', '),
+      ),
+    );
+    await startSending();
+    stop();
+    expect(shown()).toEqual([['Service Completed', 'refused', '0']]);
+    expect(seen.filter((step) => step.includes('sending'))).toEqual([
+      'In Process: sending, Service Completed: waiting',
+      'Service Completed: sending',
+    ]);
+    expect(seen).toContain('Service Completed: waiting');
+    expect(seen.at(-1)).toBe('Service Completed: refused');
+    expect(justSent()).toBe(1);
+  });
+
+  it('a change kept while a round goes is told at once and stays told', async () => {
+    await keepChange(statusChange('In Process'));
+    await keepChange(PARTS_CHANGE);
+    loop.answers[STATUS] = [
+      async () => {
+        await keepChange(statusChange('Service Completed'));
+        changeKept();
+        await vi.waitUntil(() => waitingNotes().length === 3);
+        return { json: 1 };
+      },
+    ];
+    loop.answers[PARTS] = ['hang up'];
+    const told: boolean[] = [];
+    const stop = onWaitingNotes(() =>
+      told.push(waitingNotes().some((note) => note.what === 'Service Completed')),
+    );
+    await startSending();
+    stop();
+    // Once told, never dropped by a later step of the round.
+    expect(told.slice(told.indexOf(true))).not.toContain(false);
+    expect(shown()).toEqual([
+      ['Extra parts', 'waiting', undefined],
+      ['Service Completed', 'waiting', undefined],
+    ]);
+  });
+
+  it('a step that changes nothing tells no one', async () => {
+    await keepChange(statusChange('In Process', { state: 'refused', reason: '0' }));
+    await startSending();
+    let told = 0;
+    const stop = onWaitingNotes(() => (told += 1));
+    await sendWaiting();
+    stop();
+    expect(told).toBe(0);
+    expect(justSent()).toBe(0);
+  });
+
+  it.each<[string, Partial<WaitingChange>, 'now' | 'anyway', BookingNow]>([
+    [
+      '"Send now" sends a refused change again',
+      { state: 'refused', reason: '0' },
+      'now',
+      {
+        found: true,
+        value: 'Order accepted',
+      },
+    ],
+    [
+      '"Send anyway" sends a conflict past the look',
+      { state: 'conflict', reason: 'Cancelled' },
+      'anyway',
+      {
+        found: true,
+        value: 'Cancelled',
+      },
+    ],
+  ])('%s, once', async (_name, extra, how, now) => {
+    const kept = await keepChange(statusChange('In Process', extra));
+    await startSending(async () => now);
+    expect(loop.received).toEqual([]);
+    expect(await sendByHand(kept.id as number, how)).toBeUndefined();
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
+    expect(await keptChanges()).toEqual([]);
+    expect(justSent()).toBe(1);
+  });
+
+  it('"Send now" with no answer gives the change back waiting', async () => {
+    const kept = await keepChange(statusChange('In Process'));
+    loop.answers[STATUS] = ['hang up', 'hang up'];
+    await startSending();
+    expect(await sendByHand(kept.id as number, 'now')).toMatchObject({ state: 'waiting' });
+    expect(loop.received).toHaveLength(2);
+  });
+
+  it('a discarded change is never sent; Log out discards all and stops the sender', async () => {
+    vi.stubGlobal('window', new EventTarget());
+    const first = await keepChange(statusChange('In Process'));
+    await keepChange(PARTS_CHANGE);
+    loop.answers[STATUS] = ['hang up'];
+    await startSending();
+    await discard(first.id as number);
+    expect(shown()).toEqual([['Extra parts', 'waiting', undefined]]);
+    // Log out: the provider's keys go first, then the changes.
+    localStorage.removeItem('userDetails');
+    await discardAll(EMAIL);
+    expect(waitingNotes()).toEqual([]);
+    expect(await keptChanges()).toEqual([]);
+    window.dispatchEvent(new Event('online'));
+    await sendWaiting();
+    // Only the first try, before the discard, went out.
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
+  });
+});
+
+const OTHER = 'asha@example.com';
+const logIn = (email: string) =>
+  localStorage.setItem('userDetails', JSON.stringify({ email, phone: '98' }));
+
+describe('each provider on the phone, and the round at login', () => {
+  it("Log out of one provider discards only theirs; the other's go at that one's login", async () => {
+    await keepChange(statusChange('In Process', { provider: OTHER }));
+    await keepChange(statusChange('Service Completed'));
+    loop.answers[STATUS] = ['hang up'];
+    await startSending();
+    // Log out of ravi: the keys go first, then ravi's changes.
+    localStorage.removeItem('userDetails');
+    await discardAll(EMAIL);
+    expect(await states()).toEqual([['In Process', 'waiting']]);
+    logIn(OTHER);
+    await startSending();
+    expect(loop.received.map((request) => request.body.split('&')[0])).toEqual([
+      'order_status=Service+Completed',
+      'order_status=In+Process',
+    ]);
+    expect(await keptChanges()).toEqual([]);
+  });
+
+  it('a login of another provider on the open app starts a round for them', async () => {
+    await keepChange(statusChange('In Process', { provider: OTHER }));
+    await startSending();
+    expect(loop.received).toEqual([]);
+    // The drawer's Login: the next screen opened calls startSending again.
+    logIn(OTHER);
+    await startSending();
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
+    expect(await keptChanges()).toEqual([]);
+    // The same provider again: nothing new starts.
+    await keepChange(statusChange('Service Completed', { provider: OTHER }));
+    loop.answers[STATUS] = ['hang up'];
+    await startSending();
+    expect(loop.received).toHaveLength(1);
+  });
+});
+
+describe('a server that does not answer, and a photo that cannot be read', () => {
+  it.each([408, 429, 502, 503, 504])(
+    'HTTP %i is tried again, sooner while the network is up, and the server is told silent',
+    async (status) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.stubGlobal('navigator', { onLine: true });
+      await keepChange(statusChange('In Process'));
+      loop.answers[STATUS] = [{ status }, { status }];
+      await startSending();
+      expect(await states()).toEqual([['In Process', 'waiting']]);
+      expect(serverSilent()).toBe(true);
+      // After 5 s, then after 10 s more.
+      await vi.advanceTimersByTimeAsync(SILENT_RETRY_MS[0] - 1);
+      expect(loop.received).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(loop.received).toHaveLength(2));
+      await vi.waitUntil(() => waitingNotes()[0]?.state === 'waiting');
+      await vi.advanceTimersByTimeAsync(SILENT_RETRY_MS[1] - 1);
+      expect(loop.received).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitUntil(async () => (await keptChanges()).length === 0);
+      expect(loop.received).toHaveLength(3);
+      expect(serverSilent()).toBe(false);
+    },
+  );
+
+  it('a change kept with the network up (its send got no answer): the server is told silent at once, and tried again in 5 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('navigator', { onLine: true });
+    await startSending();
+    await keepChange(statusChange('In Process'));
+    loop.answers[STATUS] = [{ json: 1 }];
+    changeKept();
+    expect(serverSilent()).toBe(true);
+    await vi.advanceTimersByTimeAsync(SILENT_RETRY_MS[0] - 1);
+    expect(loop.received).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitUntil(async () => (await keptChanges()).length === 0);
+    expect(loop.received).toHaveLength(1);
+    expect(serverSilent()).toBe(false);
+  });
+
+  it('with the network down, no answer is tried again in 30 s and the server is not blamed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('navigator', { onLine: false });
+    await keepChange(statusChange('In Process'));
+    loop.answers[STATUS] = ['hang up'];
+    await startSending();
+    expect(serverSilent()).toBe(false);
+    await vi.advanceTimersByTimeAsync(SILENT_RETRY_MS[0]);
+    expect(loop.received).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(RETRY_MS - SILENT_RETRY_MS[0]);
+    await vi.waitUntil(async () => (await keptChanges()).length === 0);
+    expect(loop.received).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'its bytes cannot be read',
+      async () => {
+        vi.spyOn(Blob.prototype, 'arrayBuffer').mockRejectedValueOnce(new Error('gone'));
+        await keepChange(PHOTO_CHANGE);
+      },
+    ],
+    [
+      'the store gives back no file',
+      async () => {
+        const kept = await keepChange(PHOTO_CHANGE);
+        await putChange({
+          ...kept,
+          request: { ...(PHOTO_CHANGE.request as UploadRequest), file: {} as Blob },
+        });
+      },
+    ],
+  ])('a photo whose %s cannot be sent, and the changes after it go', async (_name, keep) => {
+    await keep();
+    await keepChange(statusChange('In Process'));
+    await startSending();
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
+    expect(await states()).toEqual([['Photo', 'unsendable']]);
+    expect(waitingNotes().map((note) => note.state)).toEqual(['unsendable']);
+    // Never tried again by itself.
+    await sendWaiting();
+    expect(loop.received).toHaveLength(1);
+  });
+});
+
+describe('the settings', () => {
+  it('a round waits until the settings are read', async () => {
+    vi.resetModules();
+    const settings = await import('../settings.ts');
+    const store = await import('../store/device-store.ts');
+    const fresh = await import('./outbox.ts');
+    await store.keepChange(statusChange('In Process'));
+    let read = () => {};
+    const gate = new Promise<void>((resolve) => {
+      read = resolve;
+    });
+    const asked = vi.spyOn(settings, 'settingsRead').mockReturnValue(gate);
+    const reads = vi.spyOn(store, 'keptChanges');
+    const sending = fresh.startSending();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    // Only the notes were read: the round has not begun.
+    expect(reads).toHaveBeenCalledTimes(1);
+    settings.useSettings({ ...DEFAULT_SETTINGS, base: loop.base });
+    read();
+    await sending;
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
+    expect(await store.keptChanges()).toEqual([]);
+    fresh.stopSending();
+    await store.closeDeviceStore();
+  });
+});
