@@ -2,7 +2,7 @@ import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ENDPOINTS } from '../../src/core/protocol.ts';
-import { type Context, get, post, type RouteTable } from '../context.ts';
+import { type Context, type Route, route } from '../context.ts';
 import { HashBusyError } from '../hash-pool.ts';
 import { characterCount, field, JsonReply } from '../http.ts';
 import { detectImage, keepUpload } from '../images.ts';
@@ -377,15 +377,15 @@ async function resetPassword(ctx: Context) {
   return 1;
 }
 
-export const accountRoutes: RouteTable = {
-  [ENDPOINTS.login.path]: post('form', login),
-  [ENDPOINTS.onlineStatusUpdate.path]: post('form', updateOnlineStatus),
-  [ENDPOINTS.serviceCategories.path]: get(categories),
-  [ENDPOINTS.cities.path]: get(cities),
-  [ENDPOINTS.registration.path]: post('multipart', register, checkRegistrationParts),
-  [ENDPOINTS.adminNumber.path]: post('form', adminNumber),
-  [ENDPOINTS.phoneCodeRequest.path]: post('form', sendPhoneCode),
-  [ENDPOINTS.emailRegisteredCheck.path]: post('form', checkEmailRegistered),
-  [ENDPOINTS.emailCodeRequest.path]: post('form', sendEmailCode),
-  [ENDPOINTS.passwordReset.path]: post('form', resetPassword),
-};
+export const accountRoutes: readonly Route[] = [
+  route(ENDPOINTS.login, login),
+  route(ENDPOINTS.onlineStatusUpdate, updateOnlineStatus),
+  route(ENDPOINTS.serviceCategories, categories),
+  route(ENDPOINTS.cities, cities),
+  route(ENDPOINTS.registration, register, checkRegistrationParts),
+  route(ENDPOINTS.adminNumber, adminNumber),
+  route(ENDPOINTS.phoneCodeRequest, sendPhoneCode),
+  route(ENDPOINTS.emailRegisteredCheck, checkEmailRegistered),
+  route(ENDPOINTS.emailCodeRequest, sendEmailCode),
+  route(ENDPOINTS.passwordReset, resetPassword),
+];

@@ -1,5 +1,5 @@
 import { ENDPOINTS } from '../../src/core/protocol.ts';
-import { type Context, post, type RouteTable } from '../context.ts';
+import { type Context, type Route, route } from '../context.ts';
 import type { Db } from '../db.ts';
 import { characterCount, field, HttpError } from '../http.ts';
 import { findProviderByEmail } from '../providers.ts';
@@ -396,13 +396,13 @@ function ordersHistory(ctx: Context) {
   });
 }
 
-export const bookingRoutes: RouteTable = {
-  [ENDPOINTS.bookingsInStatus.path]: post('form', bookingsByType),
-  [ENDPOINTS.bookingsUnderWay.path]: post('form', bookingsUnderWay),
-  [ENDPOINTS.acceptOrReject.path]: post('form', acceptOrReject),
-  [ENDPOINTS.statusUpdate.path]: post('form', updateStatus),
-  [ENDPOINTS.paymentUpdate.path]: post('form', updatePayment),
-  [ENDPOINTS.orderDetails.path]: post('form', orderDetails),
-  [ENDPOINTS.partsUpdate.path]: post('json', updateParts),
-  [ENDPOINTS.ordersHistory.path]: post('form', ordersHistory),
-};
+export const bookingRoutes: readonly Route[] = [
+  route(ENDPOINTS.bookingsInStatus, bookingsByType),
+  route(ENDPOINTS.bookingsUnderWay, bookingsUnderWay),
+  route(ENDPOINTS.acceptOrReject, acceptOrReject),
+  route(ENDPOINTS.statusUpdate, updateStatus),
+  route(ENDPOINTS.paymentUpdate, updatePayment),
+  route(ENDPOINTS.orderDetails, orderDetails),
+  route(ENDPOINTS.partsUpdate, updateParts),
+  route(ENDPOINTS.ordersHistory, ordersHistory),
+];

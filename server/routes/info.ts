@@ -1,5 +1,5 @@
 import { ENDPOINTS } from '../../src/core/protocol.ts';
-import { type Context, post, type RouteTable } from '../context.ts';
+import { type Context, type Route, route } from '../context.ts';
 import { SEED_APP_VERSION } from '../seed.ts';
 
 /** The published app version: APP_VERSION when set, else the settings table. */
@@ -11,6 +11,4 @@ function appVersion(ctx: Context) {
   return { service_version: row?.value ?? SEED_APP_VERSION };
 }
 
-export const infoRoutes: RouteTable = {
-  [ENDPOINTS.appVersion.path]: post('form', appVersion),
-};
+export const infoRoutes: readonly Route[] = [route(ENDPOINTS.appVersion, appVersion)];

@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { ENDPOINTS } from '../../src/core/protocol.ts';
-import { type Context, post, type RouteTable } from '../context.ts';
+import { type Context, type Route, route } from '../context.ts';
 import { HttpError, JsonReply, sendJson } from '../http.ts';
 import { detectImage, keepUpload, mimeTypeOf, removeUnreferenced, UPLOAD_NAME } from '../images.ts';
 import { SEED_PICTURES } from '../pictures.ts';
@@ -55,9 +55,9 @@ async function uploadServicePhoto(ctx: Context) {
   return { status: 1, file: name };
 }
 
-export const mediaRoutes: RouteTable = {
-  [ENDPOINTS.photoUpload.path]: post('multipart', uploadServicePhoto, checkPhotoParts),
-};
+export const mediaRoutes: readonly Route[] = [
+  route(ENDPOINTS.photoUpload, uploadServicePhoto, checkPhotoParts),
+];
 
 const PICTURE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',

@@ -1,6 +1,6 @@
 import { WALLET_LIMIT } from '../../src/core/business-rules.ts';
 import { ENDPOINTS } from '../../src/core/protocol.ts';
-import { type Context, post, type RouteTable } from '../context.ts';
+import { type Context, type Route, route } from '../context.ts';
 import { field } from '../http.ts';
 import { findProviderByEmail } from '../providers.ts';
 
@@ -68,9 +68,9 @@ function accountAmounts(ctx: Context) {
   };
 }
 
-export const walletRoutes: RouteTable = {
-  [ENDPOINTS.walletBalance.path]: post('form', balance),
-  [ENDPOINTS.addMoney.path]: post('form', addMoney),
-  [ENDPOINTS.walletHistory.path]: post('form', history),
-  [ENDPOINTS.accountAmounts.path]: post('form', accountAmounts),
-};
+export const walletRoutes: readonly Route[] = [
+  route(ENDPOINTS.walletBalance, balance),
+  route(ENDPOINTS.addMoney, addMoney),
+  route(ENDPOINTS.walletHistory, history),
+  route(ENDPOINTS.accountAmounts, accountAmounts),
+];
