@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConnectionTable, watchBody } from './connections.ts';
-import { type Context, type Route, routeTable } from './context.ts';
+import type { Context, Route } from './context.ts';
 import { CORS_ALLOW_HEADERS, CORS_ALLOW_METHODS, createOriginPolicy } from './cors.ts';
 import { DB_FILE_NAME } from './data-files.ts';
 import { type Db, openDatabase } from './db.ts';
@@ -12,11 +12,8 @@ import { removeStrayUploads } from './images.ts';
 import { Guard } from './limits.ts';
 import { discardUploads, MULTIPART_LIMIT, readMultipart } from './multipart.ts';
 import { PasswordHasher } from './passwords.ts';
-import { accountRoutes } from './routes/account.ts';
-import { bookingRoutes } from './routes/bookings.ts';
-import { infoRoutes } from './routes/info.ts';
-import { mediaRoutes, servePicture } from './routes/media.ts';
-import { walletRoutes } from './routes/wallet.ts';
+import { ROUTES } from './route-table.ts';
+import { servePicture } from './routes/media.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import { type BackendSettings, readSettings } from './settings.ts';
 
@@ -51,18 +48,6 @@ export interface RunningServer {
   close(): Promise<void>;
   db: Db;
 }
-
-/**
- * Every endpoint of the app's protocol table, by path. The picture files and the health check,
- * which the app does not send to, are answered in `handle` below.
- */
-export const ROUTES = routeTable(
-  accountRoutes,
-  bookingRoutes,
-  walletRoutes,
-  mediaRoutes,
-  infoRoutes,
-);
 
 const HOST = '127.0.0.1';
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

@@ -61,13 +61,3 @@ export function route(
 ): Route {
   return { endpoint, handler, checkParts };
 }
-
-/** The routes by path; an endpoint served twice is a mistake, refused here. */
-export function routeTable(...groups: ReadonlyArray<readonly Route[]>): ReadonlyMap<string, Route> {
-  const table = new Map<string, Route>();
-  for (const each of groups.flat()) {
-    if (table.has(each.endpoint.path)) throw new Error(`${each.endpoint.path} is served twice`);
-    table.set(each.endpoint.path, each);
-  }
-  return table;
-}

@@ -1,8 +1,7 @@
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { ENDPOINTS } from '../../src/core/protocol.ts';
-import { type Context, type Route, route } from '../context.ts';
+import type { Context } from '../context.ts';
 import { HashBusyError } from '../hash-pool.ts';
 import { characterCount, field, JsonReply } from '../http.ts';
 import { detectImage, keepUpload } from '../images.ts';
@@ -36,7 +35,7 @@ async function unlessBusy<T>(work: Promise<T>): Promise<T | undefined> {
   }
 }
 
-async function login(ctx: Context) {
+export async function login(ctx: Context) {
   const email = field(ctx.form, 'email');
   const password = field(ctx.form, 'password');
   if (email === '' || password === '') {
@@ -80,7 +79,7 @@ async function login(ctx: Context) {
   };
 }
 
-function updateOnlineStatus(ctx: Context) {
+export function updateOnlineStatus(ctx: Context) {
   const online = field(ctx.form, 'online');
   if (online !== 'ONLINE' && online !== 'OFFLINE') return 0;
   const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
@@ -89,11 +88,11 @@ function updateOnlineStatus(ctx: Context) {
   return 1;
 }
 
-function categories(ctx: Context) {
+export function categories(ctx: Context) {
   return ctx.db.prepare('SELECT code AS category_code, name FROM categories ORDER BY name').all();
 }
 
-function cities(ctx: Context) {
+export function cities(ctx: Context) {
   return ctx.db.prepare('SELECT name AS city_name FROM cities ORDER BY name').all();
 }
 
@@ -186,7 +185,7 @@ function pendingRefusal(ctx: Context, bytes: number): string | undefined {
  * shares of the address and its network, and the texts sent so far, so that a registration that
  * cannot be taken is refused before its files.
  */
-function checkRegistrationParts(ctx: Context, fields: ReadonlyMap<string, string>) {
+export function checkRegistrationParts(ctx: Context, fields: ReadonlyMap<string, string>) {
   if (ctx.guard.registrationsLeft(addressKey(ctx.clientAddress)) === 0) {
     return new JsonReply(200, refuse(REGISTRATIONS_MESSAGE));
   }
@@ -200,7 +199,7 @@ function checkRegistrationParts(ctx: Context, fields: ReadonlyMap<string, string
   return undefined;
 }
 
-async function register(ctx: Context) {
+export async function register(ctx: Context) {
   const form = ctx.multipart;
   if (!form) return refuse('Expected a multipart form');
   const text = (name: string) => registrationText(form.fields, name);
@@ -288,7 +287,7 @@ async function register(ctx: Context) {
   return { status: 1 };
 }
 
-function adminNumber(ctx: Context) {
+export function adminNumber(ctx: Context) {
   const row = ctx.db.prepare("SELECT value FROM settings WHERE key = 'admin_phone'").get() as
     | { value: string }
     | undefined;
@@ -317,25 +316,25 @@ async function sendCode(ctx: Context, provider: ProviderRow, target: string, to:
   return issued ? 1 : 0;
 }
 
-function sendPhoneCode(ctx: Context) {
+export function sendPhoneCode(ctx: Context) {
   if (wrongType(ctx)) return 0;
   const provider = findProviderByPhone(ctx.db, field(ctx.form, 'phone'));
   if (!provider) return 0;
   return sendCode(ctx, provider, `phone:${phoneKey(provider.phone)}`, provider.phone);
 }
 
-function checkEmailRegistered(ctx: Context) {
+export function checkEmailRegistered(ctx: Context) {
   if (wrongType(ctx)) return 0;
   return findProviderByEmail(ctx.db, field(ctx.form, 'email')) ? 1 : 0;
 }
 
-function sendEmailCode(ctx: Context) {
+export function sendEmailCode(ctx: Context) {
   const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
   if (!provider) return 0;
   return sendCode(ctx, provider, `email:${emailKey(provider.email)}`, provider.email);
 }
 
-async function resetPassword(ctx: Context) {
+export async function resetPassword(ctx: Context) {
   const code = field(ctx.form, 'otp_code').trim();
   const phone = field(ctx.form, 'phone');
   const email = field(ctx.form, 'email');
@@ -376,16 +375,3 @@ async function resetPassword(ctx: Context) {
   ctx.guard.clearLogin(`email:${emailKey(changed.email)}`);
   return 1;
 }
-
-export const accountRoutes: readonly Route[] = [
-  route(ENDPOINTS.login, login),
-  route(ENDPOINTS.onlineStatusUpdate, updateOnlineStatus),
-  route(ENDPOINTS.serviceCategories, categories),
-  route(ENDPOINTS.cities, cities),
-  route(ENDPOINTS.registration, register, checkRegistrationParts),
-  route(ENDPOINTS.adminNumber, adminNumber),
-  route(ENDPOINTS.phoneCodeRequest, sendPhoneCode),
-  route(ENDPOINTS.emailRegisteredCheck, checkEmailRegistered),
-  route(ENDPOINTS.emailCodeRequest, sendEmailCode),
-  route(ENDPOINTS.passwordReset, resetPassword),
-];

@@ -2,8 +2,8 @@
 // table's method and body kind, and nothing else.
 import { describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../src/core/protocol.ts';
-import { ROUTES } from './app.ts';
-import { route, routeTable } from './context.ts';
+import { route } from './context.ts';
+import { ROUTES, routeTable } from './route-table.ts';
 
 describe('the routes', () => {
   it.each(Object.entries(ENDPOINTS))('serve %s as the protocol table says', (_name, endpoint) => {
@@ -18,7 +18,7 @@ describe('the routes', () => {
   it('refuse a table that serves one endpoint twice', () => {
     const answer = () => 1;
     expect(() =>
-      routeTable([route(ENDPOINTS.login, answer)], [route(ENDPOINTS.login, answer)]),
+      routeTable([route(ENDPOINTS.login, answer), route(ENDPOINTS.login, answer)]),
     ).toThrow(`${ENDPOINTS.login.path} is served twice`);
   });
 });
