@@ -8,7 +8,6 @@ import { CORS_ALLOW_HEADERS, CORS_ALLOW_METHODS, createOriginPolicy } from './co
 import { DB_FILE_NAME } from './data-files.ts';
 import { type Db, openDatabase } from './db.ts';
 import { BODY_LIMIT, HttpError, JsonReply, mediaType, readBody, sendJson } from './http.ts';
-import { removeStrayUploads } from './images.ts';
 import { Guard } from './limits.ts';
 import { discardUploads, MULTIPART_LIMIT, readMultipart } from './multipart.ts';
 import { PasswordHasher } from './passwords.ts';
@@ -16,6 +15,7 @@ import { ROUTES } from './route-table.ts';
 import { servePicture } from './routes/media.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import { type BackendSettings, readSettings } from './settings.ts';
+import { removeStrayUploads } from './uploaded-pictures.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PORT = 8787;

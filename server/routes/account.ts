@@ -4,11 +4,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Context } from '../context.ts';
 import { HashBusyError } from '../hash-pool.ts';
 import { characterCount, field, JsonReply } from '../http.ts';
-import { detectImage, keepUpload } from '../images.ts';
 import { addressKey, networkOf } from '../limits.ts';
 import { emailKey, issueCode, matchCode, phoneKey } from '../otp.ts';
 import { DUMMY_HASH } from '../passwords.ts';
 import { findProviderByEmail, findProviderByPhone, type ProviderRow } from '../providers.ts';
+import { detectImage, keepUpload } from '../uploaded-pictures.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 128;

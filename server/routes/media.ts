@@ -3,9 +3,15 @@ import { stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { Context } from '../context.ts';
+import { SEED_PICTURES } from '../demo-pictures.ts';
 import { HttpError, JsonReply, sendJson } from '../http.ts';
-import { detectImage, keepUpload, mimeTypeOf, removeUnreferenced, UPLOAD_NAME } from '../images.ts';
-import { SEED_PICTURES } from '../pictures.ts';
+import {
+  detectImage,
+  keepUpload,
+  mimeTypeOf,
+  removeUnreferenced,
+  UPLOAD_NAME,
+} from '../uploaded-pictures.ts';
 import { findBooking, vendorMatches } from './bookings.ts';
 
 const refuse = (msg: string) => new JsonReply(400, { status: 0, msg });
