@@ -3,22 +3,19 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConnectionTable, watchBody } from './connections.ts';
-import type { Context, Route, RouteTable } from './context.ts';
+import type { Context, Route } from './context.ts';
 import { CORS_ALLOW_HEADERS, CORS_ALLOW_METHODS, createOriginPolicy } from './cors.ts';
 import { DB_FILE_NAME } from './data-files.ts';
 import { type Db, openDatabase } from './db.ts';
 import { BODY_LIMIT, HttpError, JsonReply, mediaType, readBody, sendJson } from './http.ts';
-import { removeStrayUploads } from './images.ts';
 import { Guard } from './limits.ts';
 import { discardUploads, MULTIPART_LIMIT, readMultipart } from './multipart.ts';
 import { PasswordHasher } from './passwords.ts';
-import { accountRoutes } from './routes/account.ts';
-import { bookingRoutes } from './routes/bookings.ts';
-import { infoRoutes } from './routes/info.ts';
-import { mediaRoutes, servePicture } from './routes/media.ts';
-import { walletRoutes } from './routes/wallet.ts';
+import { ROUTES } from './route-table.ts';
+import { servePicture } from './routes/media.ts';
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts';
 import { type BackendSettings, readSettings } from './settings.ts';
+import { removeStrayUploads } from './uploaded-pictures.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PORT = 8787;
@@ -52,16 +49,40 @@ export interface RunningServer {
   db: Db;
 }
 
-const ROUTES: RouteTable = {
-  ...accountRoutes,
-  ...bookingRoutes,
-  ...walletRoutes,
-  ...mediaRoutes,
-  ...infoRoutes,
-};
-
 const HOST = '127.0.0.1';
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Reads the request's body into the context, as the endpoint's body kind says it is sent. */
+async function readRequestBody(req: IncomingMessage, route: Route, ctx: Context): Promise<void> {
+  const type = mediaType(req);
+  switch (route.endpoint.body) {
+    case 'form':
+      if (type !== '' && type !== 'application/x-www-form-urlencoded') {
+        throw new HttpError(415, { status: 0, msg: 'Expected a form-encoded body' });
+      }
+      ctx.form = new URLSearchParams((await readBody(req, BODY_LIMIT)).toString('utf8'));
+      return;
+    case 'json': {
+      if (type !== 'application/json') throw new HttpError(415, { status: 99 });
+      const text = (await readBody(req, BODY_LIMIT)).toString('utf8');
+      try {
+        ctx.json = JSON.parse(text);
+      } catch {
+        throw new HttpError(400, { status: 99 });
+      }
+      return;
+    }
+    case 'multipart': {
+      const check = route.checkParts;
+      ctx.multipart = await readMultipart(req, ctx.uploadsDir, {
+        check: check && ((fields) => check(ctx, fields)),
+      });
+      return;
+    }
+    case 'none':
+      return;
+  }
+}
 
 function envList(value: string | undefined): string[] | undefined {
   if (value === undefined || value.trim() === '') return undefined;
@@ -100,7 +121,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const method = req.method ?? 'GET';
 
     if (method === 'OPTIONS') {
-      if (!ROUTES[path] && !path.startsWith('/img/'))
+      if (!ROUTES.has(path) && !path.startsWith('/img/'))
         throw new HttpError(404, { status: 0, msg: 'Not found' });
       const headers: Record<string, string> = {
         ...cors,
@@ -129,14 +150,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
 
-    const route: Route | undefined = ROUTES[path];
+    const route = ROUTES.get(path);
     if (!route) throw new HttpError(404, { status: 0, msg: 'Not found' });
-    if (method !== route.method) {
+    if (method !== route.endpoint.method) {
       sendJson(
         res,
         405,
         { status: 0, msg: 'Method not allowed' },
-        { ...cors, Allow: `${route.method}, OPTIONS` },
+        { ...cors, Allow: `${route.endpoint.method}, OPTIONS` },
       );
       return;
     }
@@ -160,26 +181,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       json: undefined,
       multipart: undefined,
     };
-    const type = mediaType(req);
-    if (route.body === 'form') {
-      if (type !== '' && type !== 'application/x-www-form-urlencoded') {
-        throw new HttpError(415, { status: 0, msg: 'Expected a form-encoded body' });
-      }
-      ctx.form = new URLSearchParams((await readBody(req, BODY_LIMIT)).toString('utf8'));
-    } else if (route.body === 'json') {
-      if (type !== 'application/json') throw new HttpError(415, { status: 99 });
-      const text = (await readBody(req, BODY_LIMIT)).toString('utf8');
-      try {
-        ctx.json = JSON.parse(text);
-      } catch {
-        throw new HttpError(400, { status: 99 });
-      }
-    } else if (route.body === 'multipart') {
-      const check = route.checkParts;
-      ctx.multipart = await readMultipart(req, uploadsDir, {
-        check: check && ((fields) => check(ctx, fields)),
-      });
-    }
+    await readRequestBody(req, route, ctx);
 
     let result: unknown;
     try {
@@ -209,7 +211,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       req,
       res,
       settings,
-      ROUTES[path]?.body === 'multipart' ? MULTIPART_LIMIT : BODY_LIMIT,
+      ROUTES.get(path)?.endpoint.body === 'multipart' ? MULTIPART_LIMIT : BODY_LIMIT,
     );
     const origin = req.headers.origin;
     const cors: Record<string, string> = { Vary: 'Origin' };

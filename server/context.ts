@@ -1,3 +1,4 @@
+import type { Endpoint } from '../src/core/wire/protocol.ts';
 import type { Db } from './db.ts';
 import type { JsonReply } from './http.ts';
 import type { Guard } from './limits.ts';
@@ -29,23 +30,34 @@ export interface Context {
   multipart: MultipartForm | undefined;
 }
 
-export type BodyKind = 'none' | 'form' | 'json' | 'multipart';
+/** Multipart only: looks at the fields sent so far as each file part begins (see PartsCheck). */
+export type RoutePartsCheck = (
+  ctx: Context,
+  fields: ReadonlyMap<string, string>,
+) => JsonReply | undefined;
 
+/**
+ * How the server answers one endpoint of the app's protocol table: the endpoint gives the path,
+ * the method and the body kind that the request is read by, so none of them is written twice.
+ */
 export interface Route {
-  method: 'GET' | 'POST';
-  body: BodyKind;
-  /** Multipart only: looks at the fields sent so far as each file part begins (see PartsCheck). */
-  checkParts?: (ctx: Context, fields: ReadonlyMap<string, string>) => JsonReply | undefined;
+  endpoint: Endpoint;
+  checkParts?: RoutePartsCheck;
   /** Gives the reply body (HTTP 200), a JsonReply, or throws an HttpError. */
   handler: (ctx: Context) => unknown;
 }
 
-export type RouteTable = Record<string, Route>;
-
-export const post = (
-  body: BodyKind,
+/** The route of an endpoint; a multipart one may look at its fields before each file. */
+export function route(
+  endpoint: Endpoint & { body: 'multipart' },
   handler: Route['handler'],
-  checkParts?: Route['checkParts'],
-): Route => ({ method: 'POST', body, handler, checkParts });
-
-export const get = (handler: Route['handler']): Route => ({ method: 'GET', body: 'none', handler });
+  checkParts?: RoutePartsCheck,
+): Route;
+export function route(endpoint: Endpoint, handler: Route['handler']): Route;
+export function route(
+  endpoint: Endpoint,
+  handler: Route['handler'],
+  checkParts?: RoutePartsCheck,
+): Route {
+  return { endpoint, handler, checkParts };
+}

@@ -94,6 +94,33 @@ describe('request handling', () => {
     expect(response.headers.get('allow')).toMatch(/GET|POST/);
   });
 
+  it.each(Object.entries(ENDPOINTS))('answers %s only by its method', async (_name, endpoint) => {
+    const other = endpoint.method === 'GET' ? 'POST' : 'GET';
+    const response = await fetch(`${server.url}${endpoint.path}`, { method: other });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe(`${endpoint.method}, OPTIONS`);
+  });
+
+  /** What a body of the wrong type gets, by the kind the endpoint takes. */
+  const WRONG_TYPE_REPLY = {
+    form: [415, { status: 0, msg: 'Expected a form-encoded body' }],
+    json: [415, { status: 99 }],
+    multipart: [400, { status: 0, msg: 'Expected a multipart/form-data body' }],
+  } as const;
+  it.each(Object.entries(ENDPOINTS).filter(([, endpoint]) => endpoint.body !== 'none'))(
+    'reads the body of %s as its kind says, refusing plain text',
+    async (_name, endpoint) => {
+      const response = await fetch(`${server.url}${endpoint.path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        body: 'email=x',
+      });
+      const [status, reply] = WRONG_TYPE_REPLY[endpoint.body as keyof typeof WRONG_TYPE_REPLY];
+      expect(response.status).toBe(status);
+      expect(await response.json()).toEqual(reply);
+    },
+  );
+
   it.each([
     ['form', 'application/x-www-form-urlencoded', ENDPOINTS.login.path],
     ['JSON', 'application/json', ENDPOINTS.partsUpdate.path],

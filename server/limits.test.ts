@@ -72,13 +72,15 @@ async function runLogins(steps: readonly LoginStep[]) {
   }
 }
 
+/** A slowed login waits a millisecond here instead of seconds. */
+const FAST_WAITS: Partial<BackendSettings> = { loginDelayMs: 1, loginDelayMaxMs: 4 };
 const RIGHT = DEMO.password;
 const WRONG = 'not-the-password';
 
 describe('limits on wrong passwords (defaults: 10 per e-mail and address, 30 per address, in 15 minutes)', {
   timeout: HASHING_TIME_LIMIT,
 }, () => {
-  it.each<[string, LoginStep[]]>([
+  it.each<[string, LoginStep[], Partial<BackendSettings>?]>([
     [
       'per e-mail and client address together, locking that pair only',
       [
@@ -133,35 +135,59 @@ describe('limits on wrong passwords (defaults: 10 per e-mail and address, 30 per
         [0, D, DEMO.email, RIGHT, 1, 'in'],
       ],
     ],
-  ])('counts %s', async (_case, steps) => {
-    // A slowed login waits a millisecond here instead of seconds.
-    await start({ loginDelayMs: 1, loginDelayMaxMs: 4 });
+    [
+      'by the figures of the settings, not the defaults',
+      [
+        [0, A, DEMO.email, WRONG, 1, 'wrong'],
+        [1, A, DEMO.email, WRONG, 1, 'wrong'],
+        [1.5, A, DEMO.email, WRONG, 1, 'wrong'],
+        [1.5, A, DEMO.email, RIGHT, 1, 'wait 3'],
+        [1.5, B, DEMO.email, RIGHT, 1, 'in'],
+        [4.5, A, DEMO.email, RIGHT, 1, 'in'],
+      ],
+      { loginMaxFailures: 2, loginWindowMs: MINUTE, loginLockMs: 3 * MINUTE },
+    ],
+  ])('counts %s', async (_case, steps, settings = FAST_WAITS) => {
+    await start(settings);
     await runLogins(steps);
   });
 
-  it('checks no more than the limit when many logins arrive at once', async () => {
-    await start();
-    const replies = await Promise.all(
-      Array.from({ length: 25 }, () =>
-        server.formFrom(A, LOGIN, { email: DEMO.email, password: WRONG }),
-      ),
+  /** Whether a reply has every field of the one expected. */
+  const matches = (body: unknown, expected: object) =>
+    Object.entries(expected).every(
+      ([name, value]) => (body as Record<string, unknown>)[name] === value,
     );
-    const messages = replies.map(({ body }) => (body as { message: string }).message);
-    expect(messages.filter((message) => message === 'Invalid e-mail or password')).toHaveLength(10);
-    expect(messages.filter((message) => message === waitMessage(15 * MINUTE))).toHaveLength(15);
-    await runLogins([[0, B, DEMO.email, RIGHT, 1, 'in']]);
-  });
 
-  it('never counts a login being checked as wrong: many right ones at once all get in', async () => {
+  it.each<[string, string, number, Partial<Record<LoginReply, number>>, LoginStep[]]>([
+    [
+      'checks no more than the limit when many logins arrive at once',
+      WRONG,
+      25,
+      { wrong: 10, 'wait 15': 15 },
+      [[0, B, DEMO.email, RIGHT, 1, 'in']],
+    ],
+    [
+      'never counts a login being checked as wrong: many right ones at once all get in',
+      RIGHT,
+      30,
+      { in: 30 },
+      [[0, A, DEMO.email, WRONG, 1, 'wrong']],
+    ],
+  ])('%s', async (_case, password, count, replies, after) => {
     await start();
-    const replies = await Promise.all(
-      Array.from({ length: 30 }, () =>
-        server.formFrom(A, LOGIN, { email: DEMO.email, password: RIGHT }),
-      ),
-    );
-    expect(replies.map(({ body }) => (body as { status: number }).status)).toEqual(
-      Array(30).fill(1),
-    );
+    const bodies = (
+      await Promise.all(
+        Array.from({ length: count }, () =>
+          server.formFrom(A, LOGIN, { email: DEMO.email, password }),
+        ),
+      )
+    ).map(({ body }) => body);
+    for (const [reply, times] of Object.entries(replies)) {
+      const expected = expectedLogin(reply as LoginReply);
+      const seen = bodies.filter((body) => matches(body, expected)).length;
+      expect({ reply, seen }).toEqual({ reply, seen: times });
+    }
+    await runLogins(after);
   });
 
   it('slows an e-mail guessed from many addresses with a growing wait, never a lock', async () => {
@@ -180,18 +206,6 @@ describe('limits on wrong passwords (defaults: 10 per e-mail and address, 30 per
       attempt.fail();
     }
     expect(delays).toEqual([0, 0, 0, 1000, 2000, 4000, 5000]);
-  });
-
-  it('takes its figures from the settings', async () => {
-    await start({ loginMaxFailures: 2, loginWindowMs: MINUTE, loginLockMs: 3 * MINUTE });
-    await runLogins([
-      [0, A, DEMO.email, WRONG, 1, 'wrong'],
-      [1, A, DEMO.email, WRONG, 1, 'wrong'],
-      [1.5, A, DEMO.email, WRONG, 1, 'wrong'],
-      [1.5, A, DEMO.email, RIGHT, 1, 'wait 3'],
-      [1.5, B, DEMO.email, RIGHT, 1, 'in'],
-      [4.5, A, DEMO.email, RIGHT, 1, 'in'],
-    ]);
   });
 
   it('survives a restart of the server', async () => {

@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import busboy from 'busboy';
 import { HttpError, type JsonReply } from './http.ts';
-import { IMAGE_LIMIT, PARTIAL_SUFFIX } from './images.ts';
+import { IMAGE_LIMIT, PARTIAL_SUFFIX } from './uploaded-pictures.ts';
 
 /** Most bytes one multipart request may have, all parts together. */
 export const MULTIPART_LIMIT = 35 * 1024 * 1024;

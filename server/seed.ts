@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
+import { CATEGORY_PICTURE } from './demo-pictures.ts';
 import { hashPasswordSync } from './passwords.ts';
-import { CATEGORY_PICTURE } from './pictures.ts';
 
 export const DEMO_EMAIL = 'demo@nuvello.test';
 export const PENDING_EMAIL = 'pending@nuvello.test';

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { startServer } from './app.ts';
-import { detectImage, IMAGE_LIMIT } from './images.ts';
 import { DEMO, startTestServer, type TestServer, TINY_PNG } from './test-helpers.ts';
+import { detectImage, IMAGE_LIMIT } from './uploaded-pictures.ts';
 
 const UPLOAD = ENDPOINTS.photoUpload.path;
 let server: TestServer;

@@ -1,15 +1,14 @@
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { ENDPOINTS } from '../../src/core/wire/protocol.ts';
-import { type Context, get, post, type RouteTable } from '../context.ts';
+import type { Context } from '../context.ts';
 import { HashBusyError } from '../hash-pool.ts';
 import { characterCount, field, JsonReply } from '../http.ts';
-import { detectImage, keepUpload } from '../images.ts';
 import { addressKey, networkOf } from '../limits.ts';
 import { emailKey, issueCode, matchCode, phoneKey } from '../otp.ts';
 import { DUMMY_HASH } from '../passwords.ts';
 import { findProviderByEmail, findProviderByPhone, type ProviderRow } from '../providers.ts';
+import { detectImage, keepUpload } from '../uploaded-pictures.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 128;
@@ -36,7 +35,7 @@ async function unlessBusy<T>(work: Promise<T>): Promise<T | undefined> {
   }
 }
 
-async function login(ctx: Context) {
+export async function login(ctx: Context) {
   const email = field(ctx.form, 'email');
   const password = field(ctx.form, 'password');
   if (email === '' || password === '') {
@@ -80,7 +79,7 @@ async function login(ctx: Context) {
   };
 }
 
-function updateOnlineStatus(ctx: Context) {
+export function updateOnlineStatus(ctx: Context) {
   const online = field(ctx.form, 'online');
   if (online !== 'ONLINE' && online !== 'OFFLINE') return 0;
   const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
@@ -89,11 +88,11 @@ function updateOnlineStatus(ctx: Context) {
   return 1;
 }
 
-function categories(ctx: Context) {
+export function categories(ctx: Context) {
   return ctx.db.prepare('SELECT code AS category_code, name FROM categories ORDER BY name').all();
 }
 
-function cities(ctx: Context) {
+export function cities(ctx: Context) {
   return ctx.db.prepare('SELECT name AS city_name FROM cities ORDER BY name').all();
 }
 
@@ -186,7 +185,7 @@ function pendingRefusal(ctx: Context, bytes: number): string | undefined {
  * shares of the address and its network, and the texts sent so far, so that a registration that
  * cannot be taken is refused before its files.
  */
-function checkRegistrationParts(ctx: Context, fields: ReadonlyMap<string, string>) {
+export function checkRegistrationParts(ctx: Context, fields: ReadonlyMap<string, string>) {
   if (ctx.guard.registrationsLeft(addressKey(ctx.clientAddress)) === 0) {
     return new JsonReply(200, refuse(REGISTRATIONS_MESSAGE));
   }
@@ -200,7 +199,7 @@ function checkRegistrationParts(ctx: Context, fields: ReadonlyMap<string, string
   return undefined;
 }
 
-async function register(ctx: Context) {
+export async function register(ctx: Context) {
   const form = ctx.multipart;
   if (!form) return refuse('Expected a multipart form');
   const text = (name: string) => registrationText(form.fields, name);
@@ -288,7 +287,7 @@ async function register(ctx: Context) {
   return { status: 1 };
 }
 
-function adminNumber(ctx: Context) {
+export function adminNumber(ctx: Context) {
   const row = ctx.db.prepare("SELECT value FROM settings WHERE key = 'admin_phone'").get() as
     | { value: string }
     | undefined;
@@ -317,25 +316,25 @@ async function sendCode(ctx: Context, provider: ProviderRow, target: string, to:
   return issued ? 1 : 0;
 }
 
-function sendPhoneCode(ctx: Context) {
+export function sendPhoneCode(ctx: Context) {
   if (wrongType(ctx)) return 0;
   const provider = findProviderByPhone(ctx.db, field(ctx.form, 'phone'));
   if (!provider) return 0;
   return sendCode(ctx, provider, `phone:${phoneKey(provider.phone)}`, provider.phone);
 }
 
-function checkEmailRegistered(ctx: Context) {
+export function checkEmailRegistered(ctx: Context) {
   if (wrongType(ctx)) return 0;
   return findProviderByEmail(ctx.db, field(ctx.form, 'email')) ? 1 : 0;
 }
 
-function sendEmailCode(ctx: Context) {
+export function sendEmailCode(ctx: Context) {
   const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
   if (!provider) return 0;
   return sendCode(ctx, provider, `email:${emailKey(provider.email)}`, provider.email);
 }
 
-async function resetPassword(ctx: Context) {
+export async function resetPassword(ctx: Context) {
   const code = field(ctx.form, 'otp_code').trim();
   const phone = field(ctx.form, 'phone');
   const email = field(ctx.form, 'email');
@@ -376,16 +375,3 @@ async function resetPassword(ctx: Context) {
   ctx.guard.clearLogin(`email:${emailKey(changed.email)}`);
   return 1;
 }
-
-export const accountRoutes: RouteTable = {
-  [ENDPOINTS.login.path]: post('form', login),
-  [ENDPOINTS.onlineStatusUpdate.path]: post('form', updateOnlineStatus),
-  [ENDPOINTS.serviceCategories.path]: get(categories),
-  [ENDPOINTS.cities.path]: get(cities),
-  [ENDPOINTS.registration.path]: post('multipart', register, checkRegistrationParts),
-  [ENDPOINTS.adminNumber.path]: post('form', adminNumber),
-  [ENDPOINTS.phoneCodeRequest.path]: post('form', sendPhoneCode),
-  [ENDPOINTS.emailRegisteredCheck.path]: post('form', checkEmailRegistered),
-  [ENDPOINTS.emailCodeRequest.path]: post('form', sendEmailCode),
-  [ENDPOINTS.passwordReset.path]: post('form', resetPassword),
-};

@@ -1,5 +1,4 @@
-import { ENDPOINTS } from '../../src/core/wire/protocol.ts';
-import { type Context, post, type RouteTable } from '../context.ts';
+import type { Context } from '../context.ts';
 import type { Db } from '../db.ts';
 import { characterCount, field, HttpError } from '../http.ts';
 import { findProviderByEmail } from '../providers.ts';
@@ -143,29 +142,30 @@ function listReply(db: Db, rows: BookingRow[]) {
   return { status: 1, orders: rows.map((row) => bookingRecord(db, row)) };
 }
 
-/** New ("Not Started") or completed bookings of the provider, by `ordertype`. */
-function bookingsByType(ctx: Context) {
+/**
+ * The bookings, newest first, of the provider that the form's `email` names whose status fits
+ * `condition` (SQL on `order_status`, with `?` for each of `statuses`); none for an unknown one.
+ */
+function providerBookings(ctx: Context, condition: string, statuses: readonly string[]) {
   const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
-  const type = field(ctx.form, 'ordertype');
-  if (!provider || !LISTABLE.has(type)) return { status: 0, orders: [] };
-  const rows = ctx.db
+  if (!provider) return [];
+  return ctx.db
     .prepare(
-      'SELECT * FROM bookings WHERE vendor_id = ? AND order_status = ? ORDER BY order_date DESC, id DESC',
+      `SELECT * FROM bookings WHERE vendor_id = ? AND ${condition} ORDER BY order_date DESC, id DESC`,
     )
-    .all(provider.id, type) as BookingRow[];
-  return listReply(ctx.db, rows);
+    .all(provider.id, ...statuses) as BookingRow[];
 }
 
-function bookingsUnderWay(ctx: Context) {
-  const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
-  if (!provider) return { status: 0, orders: [] };
-  const rows = ctx.db
-    .prepare(
-      `SELECT * FROM bookings WHERE vendor_id = ? AND order_status IN (${UNDER_WAY.map(() => '?').join(', ')})
-       ORDER BY order_date DESC, id DESC`,
-    )
-    .all(provider.id, ...UNDER_WAY) as BookingRow[];
-  return listReply(ctx.db, rows);
+/** New ("Not Started") or completed bookings of the provider, by `ordertype`. */
+export function bookingsByType(ctx: Context) {
+  const type = field(ctx.form, 'ordertype');
+  if (!LISTABLE.has(type)) return { status: 0, orders: [] };
+  return listReply(ctx.db, providerBookings(ctx, 'order_status = ?', [type]));
+}
+
+export function bookingsUnderWay(ctx: Context) {
+  const statuses = `order_status IN (${UNDER_WAY.map(() => '?').join(', ')})`;
+  return listReply(ctx.db, providerBookings(ctx, statuses, UNDER_WAY));
 }
 
 function setStatus(db: Db, booking: BookingRow, status: string, now: number): void {
@@ -177,7 +177,7 @@ function setStatus(db: Db, booking: BookingRow, status: string, now: number): vo
 }
 
 /** Accept ("A") or reject ("C") a new booking, or reject a booking not yet completed ("I"). */
-function acceptOrReject(ctx: Context) {
+export function acceptOrReject(ctx: Context) {
   const booking = findBooking(ctx.db, field(ctx.form, 'orderId'));
   if (!booking) return 0;
   switch (field(ctx.form, 'pass')) {
@@ -212,7 +212,7 @@ function ownedBooking(ctx: Context): BookingRow | undefined {
   return booking;
 }
 
-function updateStatus(ctx: Context) {
+export function updateStatus(ctx: Context) {
   const status = field(ctx.form, 'order_status');
   if (!SETTABLE.has(status)) return 0;
   const booking = ownedBooking(ctx);
@@ -221,7 +221,7 @@ function updateStatus(ctx: Context) {
   return 1;
 }
 
-function updatePayment(ctx: Context) {
+export function updatePayment(ctx: Context) {
   const state = field(ctx.form, 'order_status');
   if (state !== 'Paid' && state !== 'Unpaid') return 0;
   const booking = ownedBooking(ctx);
@@ -232,7 +232,7 @@ function updatePayment(ctx: Context) {
   return 1;
 }
 
-function orderDetails(ctx: Context) {
+export function orderDetails(ctx: Context) {
   const booking = findBooking(ctx.db, field(ctx.form, 'uniqueId'));
   if (!booking || !vendorMatches(ctx.db, booking, field(ctx.form, 'vendor_id'))) return [];
   const parts = [
@@ -339,7 +339,7 @@ function recordText(data: Record<string, unknown>, name: string): string {
   throw badBody();
 }
 
-function updateParts(ctx: Context) {
+export function updateParts(ctx: Context) {
   const body = ctx.json;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badBody();
   const data = (body as Record<string, unknown>).data;
@@ -371,15 +371,8 @@ function updateParts(ctx: Context) {
 }
 
 /** The provider's orders history: every booking past the new stage, with its picture. */
-function ordersHistory(ctx: Context) {
-  const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
-  if (!provider) return [];
-  const rows = ctx.db
-    .prepare(
-      'SELECT * FROM bookings WHERE vendor_id = ? AND order_status <> ? ORDER BY order_date DESC, id DESC',
-    )
-    .all(provider.id, STATUS.new) as BookingRow[];
-  return rows.map((row) => {
+export function ordersHistory(ctx: Context) {
+  return providerBookings(ctx, 'order_status <> ?', [STATUS.new]).map((row) => {
     const first = itemsOf(ctx.db, row.id)[0];
     return {
       product_pic: first?.picture ? `${ctx.publicUrl}/img/${first.picture}` : '',
@@ -395,14 +388,3 @@ function ordersHistory(ctx: Context) {
     };
   });
 }
-
-export const bookingRoutes: RouteTable = {
-  [ENDPOINTS.bookingsInStatus.path]: post('form', bookingsByType),
-  [ENDPOINTS.bookingsUnderWay.path]: post('form', bookingsUnderWay),
-  [ENDPOINTS.acceptOrReject.path]: post('form', acceptOrReject),
-  [ENDPOINTS.statusUpdate.path]: post('form', updateStatus),
-  [ENDPOINTS.paymentUpdate.path]: post('form', updatePayment),
-  [ENDPOINTS.orderDetails.path]: post('form', orderDetails),
-  [ENDPOINTS.partsUpdate.path]: post('json', updateParts),
-  [ENDPOINTS.ordersHistory.path]: post('form', ordersHistory),
-};

@@ -1,16 +1,11 @@
-import { ENDPOINTS } from '../../src/core/wire/protocol.ts';
-import { type Context, post, type RouteTable } from '../context.ts';
+import type { Context } from '../context.ts';
 import { SEED_APP_VERSION } from '../seed.ts';
 
 /** The published app version: APP_VERSION when set, else the settings table. */
-function appVersion(ctx: Context) {
+export function appVersion(ctx: Context) {
   if (ctx.appVersion !== undefined) return { service_version: ctx.appVersion };
   const row = ctx.db.prepare("SELECT value FROM settings WHERE key = 'service_version'").get() as
     | { value: string }
     | undefined;
   return { service_version: row?.value ?? SEED_APP_VERSION };
 }
-
-export const infoRoutes: RouteTable = {
-  [ENDPOINTS.appVersion.path]: post('form', appVersion),
-};

@@ -2,11 +2,16 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { ENDPOINTS } from '../../src/core/wire/protocol.ts';
-import { type Context, post, type RouteTable } from '../context.ts';
+import type { Context } from '../context.ts';
+import { SEED_PICTURES } from '../demo-pictures.ts';
 import { HttpError, JsonReply, sendJson } from '../http.ts';
-import { detectImage, keepUpload, mimeTypeOf, removeUnreferenced, UPLOAD_NAME } from '../images.ts';
-import { SEED_PICTURES } from '../pictures.ts';
+import {
+  detectImage,
+  keepUpload,
+  mimeTypeOf,
+  removeUnreferenced,
+  UPLOAD_NAME,
+} from '../uploaded-pictures.ts';
 import { findBooking, vendorMatches } from './bookings.ts';
 
 const refuse = (msg: string) => new JsonReply(400, { status: 0, msg });
@@ -19,13 +24,13 @@ function photoBooking(ctx: Context, fields: ReadonlyMap<string, string>) {
 }
 
 /** As the file begins: a booking already named and unknown is refused before the file is read. */
-function checkPhotoParts(ctx: Context, fields: ReadonlyMap<string, string>) {
+export function checkPhotoParts(ctx: Context, fields: ReadonlyMap<string, string>) {
   if (!fields.has('uniqueid') || !fields.has('vendor_id')) return undefined;
   return photoBooking(ctx, fields) ? undefined : refuse('Unknown booking');
 }
 
 /** Service photo of a booking: parts `username`, `vendor_id`, `uniqueid` and the file `file`. */
-async function uploadServicePhoto(ctx: Context) {
+export async function uploadServicePhoto(ctx: Context) {
   const form = ctx.multipart;
   if (!form) return refuse('Expected a multipart form');
   const file = form.files.get('file');
@@ -54,10 +59,6 @@ async function uploadServicePhoto(ctx: Context) {
   await removeUnreferenced(ctx.db, ctx.uploadsDir, [replaced]);
   return { status: 1, file: name };
 }
-
-export const mediaRoutes: RouteTable = {
-  [ENDPOINTS.photoUpload.path]: post('multipart', uploadServicePhoto, checkPhotoParts),
-};
 
 const PICTURE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',

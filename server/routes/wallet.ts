@@ -1,16 +1,15 @@
 import { WALLET_LIMIT } from '../../src/core/business-rules.ts';
-import { ENDPOINTS } from '../../src/core/wire/protocol.ts';
-import { type Context, post, type RouteTable } from '../context.ts';
+import type { Context } from '../context.ts';
 import { field } from '../http.ts';
 import { findProviderByEmail } from '../providers.ts';
 
-function balance(ctx: Context) {
+export function balance(ctx: Context) {
   const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
   if (!provider) return { status: 0, msg: 'Unknown provider' };
   return { status: 1, wallet: provider.wallet };
 }
 
-function addMoney(ctx: Context) {
+export function addMoney(ctx: Context) {
   const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
   if (!provider) return { status: 0, msg: 'Unknown provider' };
   const text = field(ctx.form, 'amount').trim();
@@ -47,7 +46,7 @@ function addMoney(ctx: Context) {
   })();
 }
 
-function history(ctx: Context) {
+export function history(ctx: Context) {
   const provider = findProviderByEmail(ctx.db, field(ctx.form, 'email'));
   if (!provider) return [];
   const rows = ctx.db
@@ -59,7 +58,7 @@ function history(ctx: Context) {
 }
 
 /** Security and collection amounts; `username` carries the provider's e-mail. */
-function accountAmounts(ctx: Context) {
+export function accountAmounts(ctx: Context) {
   const provider = findProviderByEmail(ctx.db, field(ctx.form, 'username'));
   if (!provider) return '';
   return {
@@ -67,10 +66,3 @@ function accountAmounts(ctx: Context) {
     collection_amount: provider.collection_amount,
   };
 }
-
-export const walletRoutes: RouteTable = {
-  [ENDPOINTS.walletBalance.path]: post('form', balance),
-  [ENDPOINTS.addMoney.path]: post('form', addMoney),
-  [ENDPOINTS.walletHistory.path]: post('form', history),
-  [ENDPOINTS.accountAmounts.path]: post('form', accountAmounts),
-};

@@ -2,27 +2,23 @@
 // table's method and body kind, and nothing else.
 import { describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../src/core/wire/protocol.ts';
-import { accountRoutes } from './routes/account.ts';
-import { bookingRoutes } from './routes/bookings.ts';
-import { infoRoutes } from './routes/info.ts';
-import { mediaRoutes } from './routes/media.ts';
-import { walletRoutes } from './routes/wallet.ts';
-
-const ROUTES = {
-  ...accountRoutes,
-  ...bookingRoutes,
-  ...walletRoutes,
-  ...mediaRoutes,
-  ...infoRoutes,
-};
+import { route } from './context.ts';
+import { ROUTES, routeTable } from './route-table.ts';
 
 describe('the routes', () => {
   it.each(Object.entries(ENDPOINTS))('serve %s as the protocol table says', (_name, endpoint) => {
-    expect(ROUTES[endpoint.path]).toMatchObject({ method: endpoint.method, body: endpoint.body });
+    expect(ROUTES.get(endpoint.path)?.endpoint).toBe(endpoint);
   });
 
   it('serve no path the protocol table does not list', () => {
     const listed = Object.values(ENDPOINTS).map((endpoint) => endpoint.path);
-    expect(Object.keys(ROUTES).sort()).toEqual(listed.sort());
+    expect([...ROUTES.keys()].sort()).toEqual(listed.sort());
+  });
+
+  it('refuse a table that serves one endpoint twice', () => {
+    const answer = () => 1;
+    expect(() =>
+      routeTable([route(ENDPOINTS.login, answer), route(ENDPOINTS.login, answer)]),
+    ).toThrow(`${ENDPOINTS.login.path} is served twice`);
   });
 });

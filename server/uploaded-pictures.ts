@@ -1,3 +1,5 @@
+// The uploaded pictures kept in the uploads folder: recognised by their leading bytes, kept under
+// generated names, and deleted once no row names them (served at /img/<name> by routes/media.ts).
 import { randomBytes } from 'node:crypto';
 import { renameSync } from 'node:fs';
 import { readdir, unlink } from 'node:fs/promises';
