@@ -1,10 +1,8 @@
-import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PHOTO } from '../../test-support/changes.ts';
+import { useEmptyDeviceStore } from '../../test-support/empty-device-store.ts';
 import { keepChange, keptChanges } from '../offline/change-store.ts';
 import {
-  closeDeviceStore,
   dropOldReplies,
   forgetAll,
   forgetReplies,
@@ -13,10 +11,7 @@ import {
   saveReply,
 } from './device-store.ts';
 
-afterEach(async () => {
-  await closeDeviceStore();
-  globalThis.indexedDB = new IDBFactory();
-});
+useEmptyDeviceStore();
 
 describe('saved replies', () => {
   it('keeps one reply per provider and request, the latest', async () => {
