@@ -1,4 +1,4 @@
-// A real loopback HTTP server for the tests of the sender and of its look: it answers what a
+// A real loopback HTTP server for the tests of the outbox and of its look: it answers what a
 // test queued for a path, or, when the test gives it a booking, serves the lists, the details
 // and the updates from that booking as a server would; it can hold an update back to land late.
 import 'fake-indexeddb/auto';

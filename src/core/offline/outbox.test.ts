@@ -1,4 +1,4 @@
-// The sender against a real loopback HTTP server: the order, once each, a refusal kept and never
+// The outbox against a real loopback HTTP server: the order, once each, a refusal kept and never
 // sent again by itself, no answer waits, and a change cut off while sending goes again.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {

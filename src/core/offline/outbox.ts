@@ -7,11 +7,11 @@
 // it waiting and stops the round, so that no later change overtakes it.
 //
 // One object owns it all: its store of kept changes (change-store.ts), what one run knows (its
-// rounds, its tries, the changes discarded while a round goes) and its triggers; the bookings
+// rounds, its tries, the changes discarded while a round goes) and its triggers. The bookings
 // feature gives it, at its start, how a booking reads on the server now and what to do when the
-// server accepted a change. Each kept request goes to the wire through send-kept.ts. The screens
-// call the functions at the end of this file, each a call of the one outbox; nothing here calls
-// a screen back, the screens read the notes (waiting-notes.ts) it writes.
+// server accepted a change; it calls nothing else outside the core. Each kept request goes to
+// the wire through send-kept.ts. The screens call the functions at the end of this file, each a
+// call of the one outbox, and read the notes it writes (waiting-notes.ts).
 
 import { log } from '../log.ts';
 import { ScreenScope } from '../scope.ts';
@@ -150,7 +150,7 @@ export async function ownersChanges(): Promise<WaitingChange[]> {
 }
 
 /** Tells the screens which of the provider's changes are not sent yet (none when logged out). */
-export async function showMine(): Promise<void> {
+async function showMine(): Promise<void> {
   showWaiting((await ownersChanges()).map(note));
 }
 
