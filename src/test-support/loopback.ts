@@ -1,4 +1,4 @@
-// A real loopback HTTP server for the tests of the sender and of its look: it answers what a
+// A real loopback HTTP server for the tests of the outbox and of its look: it answers what a
 // test queued for a path, or, when the test gives it a booking, serves the lists, the details
 // and the updates from that booking as a server would; it can hold an update back to land late.
 import 'fake-indexeddb/auto';
@@ -17,10 +17,10 @@ import { ENDPOINTS } from '../core/wire/protocol.ts';
 import { MemoryStorage } from './memory-storage.ts';
 
 export const EMAIL = 'ravi@example.com';
-export const STATUS = '/status';
-export const PAYMENT = '/payment';
-export const PARTS = '/parts';
-export const UPLOAD = '/upload';
+export const STATUS = ENDPOINTS.statusUpdate.path;
+export const PAYMENT = ENDPOINTS.paymentUpdate.path;
+export const PARTS = ENDPOINTS.partsUpdate.path;
+export const UPLOAD = ENDPOINTS.photoUpload.path;
 
 /**
  * A booking as a server holds it, for the tests that need the server to keep what it was sent

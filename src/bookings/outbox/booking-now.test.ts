@@ -2,11 +2,11 @@
 // lists and the details it reads (the screens' own requests), what counts as a conflict, and the
 // sender ending with the last value when a send that timed out lands late.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepChange, keepLast, keptChanges } from '../../core/offline/change-store.ts';
 import { sendByHand, sendWaiting, startSending } from '../../core/offline/outbox.ts';
 import type { WaitingChange } from '../../core/offline/waiting-changes.ts';
 import { ScreenScope } from '../../core/scope.ts';
 import { DEFAULT_SETTINGS } from '../../core/settings.ts';
-import { keepChange, keptChanges } from '../../core/store/device-store.ts';
 import { forgetRecent, savedRequest, saveReply } from '../../core/store/saved-replies.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import type { Held } from '../../test-support/loopback.ts';
@@ -23,7 +23,6 @@ import {
   statusChange,
   useLoopback,
 } from '../../test-support/loopback.ts';
-import { keepLast } from '../updates/offline-choice.ts';
 import { bookingNow } from './booking-now.ts';
 
 useLoopback();

@@ -3,30 +3,15 @@
 import { askConfirm, showAlert } from '../../core/frame/alerts.tsx';
 import { t } from '../../core/language/language.ts';
 import { log } from '../../core/log.ts';
-import { changeKept, currentOwner } from '../../core/offline/outbox.ts';
+import { addToOutbox, currentOwner } from '../../core/offline/outbox.ts';
 import type { WaitingChange } from '../../core/offline/waiting-changes.ts';
-import { takePlace } from '../../core/offline/waiting-changes.ts';
 import type { ScreenScope } from '../../core/scope.ts';
-import { keepReplacing, keptChanges } from '../../core/store/device-store.ts';
 
 /** What a screen gives of a change to keep: the rest (whose, when, its state) is added here. */
 export type ChangeToKeep = Pick<
   WaitingChange,
   'kind' | 'booking' | 'what' | 'request' | 'guard' | 'asTaken'
 >;
-
-/**
- * Keeps the change in the place of the older ones of the same booking and kind not sent yet
- * (only the last value matters); resolves with whether it replaced any.
- */
-export async function keepLast(change: WaitingChange): Promise<boolean> {
-  const { change: last, replaced } = takePlace(change, await keptChanges());
-  await keepReplacing(
-    last,
-    replaced.map((one) => one.id as number),
-  );
-  return replaced.length > 0;
-}
 
 /**
  * Asks, under what the failure alert says, whether to send the change when online. Resolves
@@ -44,13 +29,17 @@ export async function offerToKeep(
   if (!yes || scope.ended || owner === undefined) return false;
   let replaced: boolean;
   try {
-    replaced = await keepLast({ ...change, provider: owner, made: Date.now(), state: 'waiting' });
+    replaced = await addToOutbox({
+      ...change,
+      provider: owner,
+      made: Date.now(),
+      state: 'waiting',
+    });
   } catch (problem) {
     log('the change could not be kept', String(problem));
     await showAlert(t("The phone's storage is full: the change was not saved"), scope);
     return false;
   }
-  changeKept();
   const saved = t('Saved on this phone. It will be sent when the connection returns.');
   const confirmation = replaced
     ? `${saved} ${t('This replaces the change still waiting for this booking.')}`

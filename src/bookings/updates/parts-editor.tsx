@@ -14,10 +14,9 @@ import { isRecordList } from '../../core/frame/use-list-load.ts';
 import { useLoad } from '../../core/frame/use-load.ts';
 import { t } from '../../core/language/language.ts';
 import { log } from '../../core/log.ts';
-import { currentOwner } from '../../core/offline/outbox.ts';
+import { ownersChanges } from '../../core/offline/outbox.ts';
 import { goesByItself } from '../../core/offline/waiting-changes.ts';
 import { settings } from '../../core/settings.ts';
-import { keptChanges } from '../../core/store/device-store.ts';
 import { readProvider } from '../../core/store/logged-in.ts';
 import { gotNoAnswer, RequestFailure } from '../../core/wire/failures.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
@@ -55,12 +54,10 @@ const REPLACE_UNSEEN =
  * cannot be read counts as none.
  */
 async function waitingParts(uniqueId: string | undefined): Promise<BoxTexts | undefined> {
-  const owner = currentOwner();
-  if (!uniqueId || owner === undefined) return undefined;
+  if (!uniqueId) return undefined;
   try {
-    const waiting = (await keptChanges()).filter(
+    const waiting = (await ownersChanges()).filter(
       (kept) =>
-        kept.provider === owner &&
         kept.kind === 'parts' &&
         kept.booking.uniqueId === uniqueId &&
         kept.request.body === 'json' &&

@@ -1,4 +1,4 @@
-// The sender against a real loopback HTTP server: the order, once each, a refusal kept and never
+// The outbox against a real loopback HTTP server: the order, once each, a refusal kept and never
 // sent again by itself, no answer waits, and a change cut off while sending goes again.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -13,7 +13,7 @@ import {
   useLoopback,
 } from '../../test-support/loopback.ts';
 import { DEFAULT_SETTINGS } from '../settings.ts';
-import { keepChange, keptChanges, putChange } from '../store/device-store.ts';
+import { keepChange, keptChanges, putChange } from './change-store.ts';
 import {
   changeKept,
   discard,
@@ -353,6 +353,63 @@ describe('each provider on the phone, and the round at login', () => {
   });
 });
 
+describe('the changes discarded while a round goes', () => {
+  it('one discarded while its own send is on its way is not kept again by the answer', async () => {
+    const kept = await keepChange(statusChange('In Process'));
+    loop.answers[STATUS] = [
+      async () => {
+        await discard(kept.id as number);
+        return { json: 0 };
+      },
+    ];
+    await startSending();
+    expect(await keptChanges()).toEqual([]);
+    expect(waitingNotes()).toEqual([]);
+    expect(await sendByHand(kept.id as number, 'now')).toBeUndefined();
+    expect(loop.received).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'Log out (the outbox stops with a send on its way)',
+      async () => {
+        localStorage.removeItem('userDetails');
+        await discardAll(EMAIL);
+      },
+    ],
+    ["another provider's login (the round ends early)", async () => {}],
+  ])(
+    'one discarded in a round that ended by %s holds back no change of the next provider under its id',
+    async (_name, end) => {
+      await keepChange(statusChange('In Process'));
+      const second = await keepChange(statusChange('Service Completed'));
+      let next: Promise<void> | undefined;
+      loop.answers[STATUS] = [
+        async () => {
+          await discard(second.id as number);
+          // The store gives that id again (a store emptied and begun anew): another's change.
+          await putChange({
+            ...statusChange('Order accepted', { provider: OTHER }),
+            id: second.id,
+          });
+          await end();
+          logIn(OTHER);
+          next = startSending();
+          return { json: 1 };
+        },
+      ];
+      void startSending();
+      await vi.waitUntil(() => next !== undefined);
+      await next;
+      expect(loop.received.map((request) => request.body.split('&')[0])).toEqual([
+        'order_status=In+Process',
+        'order_status=Order+accepted',
+      ]);
+      expect(await keptChanges()).toEqual([]);
+    },
+  );
+});
+
 describe('a server that does not answer, and a photo that cannot be read', () => {
   it.each([408, 429, 502, 503, 504])(
     'HTTP %i is tried again, sooner while the network is up, and the server is told silent',
@@ -440,11 +497,52 @@ describe('a server that does not answer, and a photo that cannot be read', () =>
   });
 });
 
+describe('each kept request as its endpoint takes it', () => {
+  it('goes encoded by the body kind of the endpoint at its path, not by the kind kept with it', async () => {
+    const status = statusChange('In Process');
+    await keepChange({ ...status, request: { ...status.request, body: 'json' } as KeptRequest });
+    await startSending();
+    expect(loop.received.map((request) => request.body)).toEqual([
+      'order_status=In+Process&uniqueid=U102&amount=&del_email=ravi%40example.com',
+    ]);
+    expect(await keptChanges()).toEqual([]);
+  });
+
+  it.each<[string, WaitingChange]>([
+    [
+      'a path no endpoint of the app has',
+      statusChange('In Process', {
+        request: { ...statusChange('In Process').request, path: '/appcode/gone.php' },
+      }),
+    ],
+    [
+      'a photo for an endpoint of fields',
+      { ...PHOTO_CHANGE, request: { ...(PHOTO_CHANGE.request as UploadRequest), path: STATUS } },
+    ],
+    [
+      'fields for the upload endpoint',
+      statusChange('In Process', {
+        request: { ...statusChange('In Process').request, path: UPLOAD },
+      }),
+    ],
+  ])('one kept for %s is never sent, and the changes after it go', async (_name, change) => {
+    await keepChange(change);
+    await keepChange(PARTS_CHANGE);
+    loop.answers[PARTS] = [{ json: { status: 1 } }];
+    await startSending();
+    expect(loop.received.map((request) => request.path)).toEqual([PARTS]);
+    expect(await states()).toEqual([[change.what, 'unsendable']]);
+    await sendWaiting();
+    expect(loop.received).toHaveLength(1);
+  });
+});
+
 describe('the settings', () => {
   it('a round waits until the settings are read', async () => {
     vi.resetModules();
     const settings = await import('../settings.ts');
-    const store = await import('../store/device-store.ts');
+    const device = await import('../store/device-store.ts');
+    const store = await import('./change-store.ts');
     const fresh = await import('./outbox.ts');
     await store.keepChange(statusChange('In Process'));
     let read = () => {};
@@ -463,6 +561,6 @@ describe('the settings', () => {
     expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
     expect(await store.keptChanges()).toEqual([]);
     fresh.stopSending();
-    await store.closeDeviceStore();
+    await device.closeDeviceStore();
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { IN_PROCESS } from '../../test-support/changes.ts';
 import type { BookingNow, Next, SendOutcome, WaitingChange } from './waiting-changes.ts';
 import {
   afterSend,
@@ -12,18 +13,9 @@ import {
 } from './waiting-changes.ts';
 
 const STATUS: WaitingChange = {
+  ...IN_PROCESS,
   id: 1,
-  kind: 'status',
   provider: 'ravi@example.com',
-  booking: { uniqueId: 'U102', vendorId: '7' },
-  what: 'In Process',
-  request: {
-    body: 'form',
-    path: '/p',
-    record: { order_status: 'In Process' },
-    accepted: { reply: 'equals', value: 1 },
-  },
-  guard: { was: 'Order accepted', sets: 'In Process' },
   made: 1_000,
   state: 'waiting',
 };
@@ -233,7 +225,7 @@ describe('the look at the server before a status or payment change goes', () => 
     ],
     [
       'an earlier change of another booking counts for nothing',
-      [{ ...STATUS, booking: { uniqueId: 'U103', vendorId: '7' } }],
+      [{ ...STATUS, booking: { uniqueId: 'U103', vendorId: '41' } }],
       { found: true, value: 'Order accepted' },
       conflict(second, 'Order accepted', 'Order accepted'),
     ],

@@ -2,8 +2,10 @@
 // visibility tells the same.
 import { isNative } from './native.ts';
 
-export async function onResume(handler: () => void): Promise<void> {
-  if (!isNative()) return;
+/** Hears the app coming back to the front; resolves with what stops hearing it. */
+export async function onResume(handler: () => void): Promise<() => void> {
+  if (!isNative()) return () => {};
   const { App } = await import('@capacitor/app');
-  await App.addListener('resume', () => handler());
+  const listener = await App.addListener('resume', () => handler());
+  return () => void listener.remove();
 }
