@@ -20,13 +20,12 @@ import {
 } from '../store/device-store.ts';
 import { readProvider } from '../store/logged-in.ts';
 import { HttpError, TimedOut, UnreadableAnswer, UnreadableFile } from '../wire/failures.ts';
+import type { Endpoint } from '../wire/protocol.ts';
 import type { Json } from '../wire/reading.ts';
-import { equalsNumber, isRecord, strictlyEquals } from '../wire/reading.ts';
-import type { RequestRecord } from '../wire/requests.ts';
-import { postFetchRequest, postForm, uploadFile } from '../wire/requests.ts';
+import { isRecord } from '../wire/reading.ts';
+import { send, upload } from '../wire/requests.ts';
 import { onAnswer } from '../wire/transport.ts';
 import type {
-  Acceptance,
   BookingNow,
   KeptRequest,
   Next,
@@ -40,6 +39,7 @@ import {
   beforeSend,
   changeKey,
   goesByItself,
+  isAccepted,
   sendAgain,
   sendAnyway,
   sending,
@@ -120,31 +120,26 @@ function replyReason(reply: Json): string {
   return JSON.stringify(reply);
 }
 
-function isAccepted(reply: Json, accepted: Acceptance): boolean {
-  if (accepted.reply === 'equals') return equalsNumber(reply, accepted.value);
-  return isRecord(reply) && strictlyEquals(reply[accepted.member], accepted.value);
-}
-
-function formReply(scope: ScreenScope, path: string, record: RequestRecord) {
-  return new Promise<Json>((resolve, reject) =>
-    postForm(scope, path, record, { reply: resolve, failure: reject }),
-  );
-}
-
 /** Sends one kept request and tells what came of it. */
 export async function sendKept(scope: ScreenScope, request: KeptRequest): Promise<SendOutcome> {
   try {
     if (request.body === 'upload') {
       // Bytes the store could no longer give back as a file: nothing can be sent.
       if (!(request.file instanceof Blob)) return { kind: 'unsendable' };
-      const { body: _kind, path, ...upload } = request;
-      await uploadFile(scope, path, upload);
+      const { body: _kind, path, ...file } = request;
+      await upload(
+        scope,
+        { path: path as Endpoint['path'], method: 'POST', body: 'multipart' },
+        file,
+      );
       return { kind: 'accepted' };
     }
-    const reply =
-      request.body === 'form'
-        ? await formReply(scope, request.path, request.record)
-        : await postFetchRequest(scope, request.path, request.record);
+    const { path, body, record } = request;
+    const reply = await send(
+      scope,
+      { path: path as Endpoint['path'], method: 'POST', body },
+      record,
+    );
     return isAccepted(reply, request.accepted)
       ? { kind: 'accepted' }
       : { kind: 'refused', reason: replyReason(reply) };
