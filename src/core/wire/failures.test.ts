@@ -16,42 +16,38 @@ import {
 const cause = new TypeError('fetch failed');
 
 describe('the failures without an answer', () => {
+  // The class's name, a failure of it, what its message says went wrong, its facts beside the
+  // request's, and whether it counts as no answer.
   it.each<[string, RequestFailure, string, Record<string, unknown>, boolean]>([
-    [
-      'NoAnswer',
-      new NoAnswer('POST', '/p', { cause }),
-      'POST /p failed: no answer',
-      { method: 'POST', path: '/p', name: 'NoAnswer', status: 0 },
-      true,
-    ],
+    ['NoAnswer', new NoAnswer('GET', '/p', { cause }), 'no answer', {}, true],
     [
       'TimedOut',
-      new TimedOut('GET', '/g', 30, { cause }),
-      'GET /g failed: no answer within 30 s',
-      { method: 'GET', path: '/g', name: 'TimedOut', status: 0, seconds: 30 },
+      new TimedOut('GET', '/p', 30, { cause }),
+      'no answer within 30 s',
+      { seconds: 30 },
       true,
     ],
     [
       'UnreadableFile',
-      new UnreadableFile('POST', '/u', { cause }),
-      'POST /u failed: the file could not be read',
-      { method: 'POST', path: '/u', name: 'UnreadableFile', status: 0 },
+      new UnreadableFile('GET', '/p', { cause }),
+      'the file could not be read',
+      {},
       false,
     ],
     [
       'InvalidAddress',
-      new InvalidAddress('POST', '/a', 'ftp://x/a'),
-      'POST /a failed: ftp://x/a is not an http(s) address',
-      { method: 'POST', path: '/a', name: 'InvalidAddress', status: 0, address: 'ftp://x/a' },
+      new InvalidAddress('GET', '/p', 'ftp://x/p'),
+      'ftp://x/p is not an http(s) address',
+      { address: 'ftp://x/p' },
       false,
     ],
-  ])('%s keeps its class, message and facts', (name, failed, message, facts, noAnswer) => {
+  ])('%s keeps its class, message and facts', (name, failed, what, facts, noAnswer) => {
     expect(failed).toBeInstanceOf(RequestFailure);
     expect(failed).toBeInstanceOf(Error);
     expect(failed.constructor.name).toBe(name);
-    expect(failed.message).toBe(message);
+    expect(failed.message).toBe(`GET /p failed: ${what}`);
     // Its facts are its own enumerable members, nothing more (the log writes these).
-    expect({ ...failed }).toEqual(facts);
+    expect({ ...failed }).toEqual({ method: 'GET', path: '/p', name, status: 0, ...facts });
     expect(gotNoAnswer(failed)).toBe(noAnswer);
   });
 
