@@ -1,7 +1,8 @@
 // The app's road to its server: `send` to an endpoint, whose body kind picks the encoding (a
 // form, a JSON body, a multipart form, or none for a GET) and how the answer is read, and
-// `upload`, a file with progress. Both return a promise. Every request goes out through the one transport (transport.ts); every failure is one
-// of the classes of failures.ts. It validates nothing and keeps nothing.
+// `upload`, a file with progress. Both return a promise. Every request goes out through the one
+// transport (transport.ts); every failure is one of the classes of failures.ts. It validates
+// nothing and keeps nothing.
 
 import type { ScreenScope } from '../scope.ts';
 import { settings, UPLOAD_TIMEOUT_FACTOR } from '../settings.ts';
@@ -153,6 +154,7 @@ const multipartRequest = (path: string, formData: FormData): JsonRequest => ({
   timeoutFactor: UPLOAD_TIMEOUT_FACTOR,
 });
 
+/** What a request to an endpoint of this body kind carries. */
 type BodyOf<K extends BodyKind> = K extends 'form'
   ? [record: RequestRecord]
   : K extends 'json'
@@ -160,9 +162,6 @@ type BodyOf<K extends BodyKind> = K extends 'form'
     : K extends 'multipart'
       ? [formData: FormData]
       : [];
-
-/** What an endpoint's request carries, by the endpoint's body kind. */
-export type BodyFor<E extends Endpoint> = BodyOf<E['body']>;
 
 /**
  * Sends one request to an endpoint, encoded by the endpoint's body kind: form fields, a JSON
@@ -174,7 +173,7 @@ export type BodyFor<E extends Endpoint> = BodyOf<E['body']>;
 export function send<E extends Endpoint>(
   scope: ScreenScope,
   endpoint: E,
-  ...body: BodyFor<E>
+  ...body: BodyOf<E['body']>
 ): Promise<Json> {
   const { path } = endpoint;
   const [content] = body as [RequestRecord | FormData | undefined];
