@@ -260,22 +260,6 @@ describe('send to a form endpoint', () => {
     await send(new ScreenScope(), FORM, {});
     expect(order).toEqual(['reply']);
   });
-
-  it('never settles with a reply that arrives after its scope ended', async () => {
-    let release: () => void = () => {};
-    answer = (q, s) => {
-      if (q.url === '/appcode/slow.php') release = () => s.writeHead(200).end('1');
-      else s.writeHead(200).end('1');
-    };
-    const scope = new ScreenScope();
-    const settled = watchSettlement(send(scope, endpoint('slow', 'form'), {}));
-    await expect.poll(() => received.length).toBe(1);
-    scope.end();
-    release();
-    // A later request of a live scope settles, so the slow one had every chance to.
-    await send(new ScreenScope(), FORM, {});
-    expect(settled()).toBe(false);
-  });
 });
 
 describe('send to a JSON endpoint', () => {
@@ -317,19 +301,25 @@ describe('send to a JSON endpoint', () => {
       statusText: 'Bad Gateway',
     });
   });
+});
 
-  it('never settles once its scope has ended', async () => {
+describe('a reply that arrives after its scope ended', () => {
+  it.each<[string, BodyKind, string]>([
+    ['a form endpoint', 'form', '1'],
+    ['a JSON endpoint', 'json', '{"status":1}'],
+  ])('never settles the request to %s', async (_name, body, reply) => {
     let release: () => void = () => {};
     answer = (q, s) => {
-      if (q.url === '/appcode/slow.php') release = () => s.writeHead(200).end('{"status":1}');
-      else s.writeHead(200).end('{"status":1}');
+      if (q.url === '/appcode/slow.php') release = () => s.writeHead(200).end(reply);
+      else s.writeHead(200).end(reply);
     };
     const scope = new ScreenScope();
-    const settled = watchSettlement(send(scope, endpoint('slow', 'json'), {}));
+    const settled = watchSettlement(send(scope, endpoint('slow', body), {}));
     await expect.poll(() => received.length).toBe(1);
     scope.end();
     release();
-    await send(new ScreenScope(), endpoint('other', 'json'), {}).catch(() => undefined);
+    // A later request of a live scope settles, so the slow one had every chance to.
+    await send(new ScreenScope(), endpoint('other', body), {});
     expect(settled()).toBe(false);
   });
 });
