@@ -12,14 +12,14 @@ import { log } from '../core/log.ts';
 import { readKey, readRecordIfStored } from '../core/store/store.ts';
 import { keepValues } from '../core/store/write-value.ts';
 import type { RequestFailure } from '../core/wire/failures.ts';
+import { ENDPOINTS } from '../core/wire/protocol.ts';
 import type { Json } from '../core/wire/reading.ts';
-import { postForm } from '../core/wire/requests.ts';
+import { send } from '../core/wire/requests.ts';
 import './forgot-password.css';
 import { ScreenLanguageChoice } from '../core/frame/language-choice.tsx';
 import { t } from '../core/language/language.ts';
 import type { EmailOtp, PhoneOtp } from './password-recovery.ts';
 import {
-  ADMIN_NUMBER_PATH,
   adminNumberOf,
   emailCheckText,
   helpText,
@@ -50,6 +50,11 @@ export default function ForgotPassword(context: ScreenContext) {
     void alert(text(failed));
   };
   const hide = () => overlay.hide();
+  /** A request has been answered: the overlay goes, and the control is ready again. */
+  const finish = (done: Done) => {
+    hide();
+    done();
+  };
   const sendingOtp = useSending(scope);
   const submitting = useSending(scope);
   const keepRecovery = (record: Record<string, string>) =>
@@ -59,7 +64,7 @@ export default function ForgotPassword(context: ScreenContext) {
     context,
     [
       {
-        path: ADMIN_NUMBER_PATH,
+        path: ENDPOINTS.adminNumber.path,
         reply: (reply) => {
           const number = adminNumberOf(reply);
           if (number !== undefined) keepValues(scope, [['adminphone', number]]);
@@ -74,44 +79,35 @@ export default function ForgotPassword(context: ScreenContext) {
       done();
       return;
     }
-    postForm(scope, request.send.path, request.send.fields, {
-      reply: (reply) => void alert(phoneOtpText(reply)),
-      failure: told(otpFailedText),
-      complete: () => {
-        hide();
-        done();
-      },
-    });
+    send(scope, request.send.endpoint, request.send.fields)
+      .then((reply) => void alert(phoneOtpText(reply)), told(otpFailedText))
+      .finally(scope.bind(() => finish(done)));
   };
 
   const sendByEmail = (request: EmailOtp, done: Done) => {
-    const mailCode = () =>
-      postForm(scope, request.mail.path, request.mail.fields, {
-        beforeSend: hide,
-        reply: (reply) => void alert(mailOtpText(reply)),
-        failure: told(otpFailedText),
-        complete: () => {
-          hide();
-          done();
-        },
-      });
+    const mailCode = () => {
+      hide();
+      send(scope, request.mail.endpoint, request.mail.fields)
+        .then((reply) => void alert(mailOtpText(reply)), told(otpFailedText))
+        .finally(scope.bind(() => finish(done)));
+    };
     // The control is ready again when the last request of the chain has been answered.
     let mailing = false;
-    postForm(scope, request.check.path, request.check.fields, {
-      beforeSend: hide,
-      reply: (reply) => {
+    hide();
+    send(scope, request.check.endpoint, request.check.fields)
+      .then((reply) => {
         const notRegistered = emailCheckText(reply);
         if (notRegistered !== undefined) return void alert(notRegistered);
         if (!keepRecovery(request.kept)) return;
         mailing = true;
         mailCode();
-      },
-      failure: told(otpFailedText),
-      complete: () => {
-        hide();
-        if (!mailing) done();
-      },
-    });
+      }, told(otpFailedText))
+      .finally(
+        scope.bind(() => {
+          hide();
+          if (!mailing) done();
+        }),
+      );
   };
 
   const sendOtp = () => {
@@ -145,15 +141,10 @@ export default function ForgotPassword(context: ScreenContext) {
     if (request.kind === 'none') return;
     const done = submitting.start();
     if (!done) return;
-    postForm(scope, request.path, request.fields, {
-      beforeSend: hide,
-      reply: afterSubmitReply,
-      failure: told(submitFailedText),
-      complete: () => {
-        hide();
-        done();
-      },
-    });
+    hide();
+    send(scope, request.endpoint, request.fields)
+      .then(afterSubmitReply, told(submitFailedText))
+      .finally(scope.bind(() => finish(done)));
   };
 
   return (

@@ -11,6 +11,7 @@ import { log } from '../core/log.ts';
 import { reloadForCode } from '../core/platform/service-worker.ts';
 import { settings } from '../core/settings.ts';
 import type { keepProvider } from '../core/store/log-in-out.ts';
+import type { RequestFailure } from '../core/wire/failures.ts';
 import type { Json } from '../core/wire/reading.ts';
 import { equalsNumber, isRecord } from '../core/wire/reading.ts';
 
@@ -70,29 +71,31 @@ export default function Login(context: ScreenContext) {
       import('../core/wire/protocol.ts'),
       import('../core/store/log-in-out.ts'),
     ]).then(
-      ([
-        { postForm },
-        { loginWaitText, needsConnection, notDoneMessage },
-        { ENDPOINTS },
-        { keepProvider },
-      ]) =>
-        postForm(
-          scope,
-          ENDPOINTS.login.path,
-          { email: typedEmail, password: typedPassword },
-          {
-            beforeSend: () => overlay.show(),
-            reply: (reply) => afterReply(reply, loginWaitText, keepProvider),
-            failure: (failed) => {
-              log('login failed', failed);
-              alert(needsConnection(notDoneMessage(NOT_LOGGED_IN, failed), failed));
-            },
-            complete: () => {
-              overlay.hide();
-              done();
-            },
-          },
-        ),
+      // A screen left while that code loaded sends nothing.
+      scope.bind(
+        ([
+          { send },
+          { loginWaitText, needsConnection, notDoneMessage },
+          { ENDPOINTS },
+          { keepProvider },
+        ]) => {
+          overlay.show();
+          send(scope, ENDPOINTS.login, { email: typedEmail, password: typedPassword })
+            .then(
+              (reply) => afterReply(reply, loginWaitText, keepProvider),
+              (failed: RequestFailure) => {
+                log('login failed', failed);
+                alert(needsConnection(notDoneMessage(NOT_LOGGED_IN, failed), failed));
+              },
+            )
+            .finally(
+              scope.bind(() => {
+                overlay.hide();
+                done();
+              }),
+            );
+        },
+      ),
       (error: unknown) => {
         // That code could not be fetched: nothing was sent. The app reloads to the build now
         // served, or says so where a reload cannot help.

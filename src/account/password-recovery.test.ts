@@ -19,9 +19,9 @@ import {
   submitRequest,
 } from './password-recovery.ts';
 
-/** A request as it goes on the wire: its path and its form body. */
+/** A request as it goes on the wire: its endpoint's path and its form body. */
 function wire(post: Post): string {
-  return `${post.path} ${encodeForm(post.fields)}`;
+  return `${post.endpoint.path} ${encodeForm(post.fields)}`;
 }
 
 describe('otpRequest', () => {

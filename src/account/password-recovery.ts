@@ -4,17 +4,12 @@
 import { needsConnection, notDoneMessage } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
 import type { RequestFailure } from '../core/wire/failures.ts';
+import type { Endpoint } from '../core/wire/protocol.ts';
 import { ENDPOINTS } from '../core/wire/protocol.ts';
 import type { Json } from '../core/wire/reading.ts';
 import { displayNumber, equalsNumber, isRecord } from '../core/wire/reading.ts';
 import type { FieldValue, RequestRecord } from '../core/wire/requests.ts';
 import { recoveryWay } from './phone-pattern.ts';
-
-export const ADMIN_NUMBER_PATH = ENDPOINTS.adminNumber.path;
-const PHONE_OTP_PATH = ENDPOINTS.phoneCodeRequest.path;
-const EMAIL_CHECK_PATH = ENDPOINTS.emailRegisteredCheck.path;
-const EMAIL_OTP_PATH = ENDPOINTS.emailCodeRequest.path;
-const CHECK_OTP_PATH = ENDPOINTS.passwordReset.path;
 
 const OTP_SENT = 'OTP Sent!';
 const PHONE_NOT_REGISTERED = 'your phone no. is not registered!!!!!';
@@ -33,9 +28,9 @@ const PASSWORD_NOT_CHANGED = 'The password was not changed.';
 export const NOT_KEPT =
   'This phone could not save your request (its storage is full or switched off). Free some space and try again.';
 
-/** One request: where it goes and the fields it posts. */
+/** One request: the form endpoint it goes to and the fields it posts. */
 export interface Post {
-  path: string;
+  endpoint: Endpoint & { body: 'form' };
   fields: RequestRecord;
 }
 
@@ -68,14 +63,14 @@ export function otpRequest(entered: string): OtpRequest | undefined {
     return {
       way,
       kept: { phone: text, type: 'forgot' },
-      send: { path: PHONE_OTP_PATH, fields: { phone: text, type: 'forgot' } },
+      send: { endpoint: ENDPOINTS.phoneCodeRequest, fields: { phone: text, type: 'forgot' } },
     };
   }
   return {
     way,
-    check: { path: EMAIL_CHECK_PATH, fields: { email: text, type: 'forgot' } },
+    check: { endpoint: ENDPOINTS.emailRegisteredCheck, fields: { email: text, type: 'forgot' } },
     kept: { email: text },
-    mail: { path: EMAIL_OTP_PATH, fields: { email: text } },
+    mail: { endpoint: ENDPOINTS.emailCodeRequest, fields: { email: text } },
   };
 }
 
@@ -146,7 +141,11 @@ export function submitRequest(
 ): SubmitRequest {
   if (otpCode === '' || newPassword === '') return { kind: 'fill both', text: t(FILL_BOTH) };
   if (!isRecord(stored)) return { kind: 'none' };
-  return { kind: 'send', path: CHECK_OTP_PATH, fields: submitFields(otpCode, stored, newPassword) };
+  return {
+    kind: 'send',
+    endpoint: ENDPOINTS.passwordReset,
+    fields: submitFields(otpCode, stored, newPassword),
+  };
 }
 
 /**

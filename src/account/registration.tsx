@@ -12,10 +12,11 @@ import { useLoad } from '../core/frame/use-load.ts';
 import { log } from '../core/log.ts';
 import { PictureTooLarge, preparePicture } from '../core/pictures/picture-size.ts';
 import { settings } from '../core/settings.ts';
+import type { RequestFailure } from '../core/wire/failures.ts';
 import { ENDPOINTS } from '../core/wire/protocol.ts';
 import type { Json } from '../core/wire/reading.ts';
 import { equalsNumber, isRecord, shownAsReceived } from '../core/wire/reading.ts';
-import { postMultipart } from '../core/wire/requests.ts';
+import { send } from '../core/wire/requests.ts';
 import './registration.css';
 import { ScreenLanguageChoice } from '../core/frame/language-choice.tsx';
 import type { EnglishText } from '../core/language/english.ts';
@@ -29,10 +30,6 @@ import {
   needsYes,
   readDraft,
 } from './registration-draft.ts';
-
-const CATEGORIES_PATH = ENDPOINTS.serviceCategories.path;
-const CITIES_PATH = ENDPOINTS.cities.path;
-const REGISTER_PATH = ENDPOINTS.registration.path;
 
 const REGISTERED = 'Registration successful. Your account will be activated soon.';
 const ALREADY_REGISTERED = 'This e-mail or phone number is already registered.';
@@ -346,12 +343,12 @@ export default function Registration(context: ScreenContext) {
     context,
     [
       {
-        path: CATEGORIES_PATH,
+        path: ENDPOINTS.serviceCategories.path,
         method: 'GET',
         reply: (reply) => setServices(choicesFrom(reply, 'category_code', 'name')),
       },
       {
-        path: CITIES_PATH,
+        path: ENDPOINTS.cities.path,
         method: 'GET',
         reply: (reply) => setCities(choicesFrom(reply, 'city_name', 'city_name')),
       },
@@ -420,7 +417,7 @@ export default function Registration(context: ScreenContext) {
     void preparePictures(element).then(
       scope.bind((pictures: Map<string, Blob>) => {
         // A picture that could not be made small enough is marked like any other fault.
-        if (checkAll(element)) send(element, pictures, done);
+        if (checkAll(element)) sendForm(element, pictures, done);
         else {
           overlay.hide();
           done();
@@ -451,7 +448,7 @@ export default function Registration(context: ScreenContext) {
     return pictures;
   };
 
-  const send = (element: HTMLFormElement, pictures: Map<string, Blob>, done: () => void) => {
+  const sendForm = (element: HTMLFormElement, pictures: Map<string, Blob>, done: () => void) => {
     const data = new FormData();
     for (const field of FORM_FIELDS) {
       const input = control(element, field.name) as HTMLInputElement;
@@ -462,17 +459,17 @@ export default function Registration(context: ScreenContext) {
       else data.append(field.name, input.value);
     }
     for (const name of CHOICE_FIELDS) data.append(name, control(element, name).value);
-    postMultipart(scope, REGISTER_PATH, data, {
-      reply: afterReply,
-      failure: (failed) => {
+    send(scope, ENDPOINTS.registration, data)
+      .then(afterReply, (failed: RequestFailure) => {
         log('registration failed', failed);
         void alert(needsConnection(notDoneMessage(NOT_REGISTERED, failed), failed));
-      },
-      complete: () => {
-        done();
-        overlay.hide();
-      },
-    });
+      })
+      .finally(
+        scope.bind(() => {
+          done();
+          overlay.hide();
+        }),
+      );
   };
 
   return (

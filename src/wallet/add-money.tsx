@@ -9,7 +9,7 @@ import { log } from '../core/log.ts';
 import { settings } from '../core/settings.ts';
 import { ENDPOINTS } from '../core/wire/protocol.ts';
 import { equalsNumber, isRecord } from '../core/wire/reading.ts';
-import { postForm } from '../core/wire/requests.ts';
+import { send } from '../core/wire/requests.ts';
 import { checkAmount, mostAllowed, walletFullText } from './amount.ts';
 import { balanceNumber } from './balance.ts';
 import { useBalance } from './use-balance.ts';
@@ -18,6 +18,7 @@ import { failedStatus, ListState } from '../core/frame/list-state.tsx';
 import type { ChangeTexts } from '../core/language/failure-texts.ts';
 import { changeFailedMessage, needsConnection } from '../core/language/failure-texts.ts';
 import { t } from '../core/language/language.ts';
+import type { RequestFailure } from '../core/wire/failures.ts';
 import { TimedOut } from '../core/wire/failures.ts';
 
 const MONEY_ADDED = 'Money added to your wallet.';
@@ -66,14 +67,11 @@ export default function AddMoney(context: ScreenContext) {
   const sending = useSending(scope);
   const alert = (text: string) => showAlert(text, scope);
 
-  const send = (added: number, done: () => void) => {
+  const topUp = (added: number, done: () => void) => {
     if (!provider) return done();
-    postForm(
-      scope,
-      ENDPOINTS.addMoney.path,
-      { email: provider.email, amount: String(added) },
-      {
-        reply: (reply) => {
+    send(scope, ENDPOINTS.addMoney, { email: provider.email, amount: String(added) })
+      .then(
+        (reply) => {
           if (isRecord(reply) && equalsNumber(reply.status, 1)) {
             lastTopUp = { amount: added, at: Date.now() };
             void alert(t(MONEY_ADDED)).then(scope.bind(reopen));
@@ -81,16 +79,15 @@ export default function AddMoney(context: ScreenContext) {
             void alert(settings().unexpectedError);
           }
         },
-        failure: (failed) => {
+        (failed: RequestFailure) => {
           log('Error', failed);
           // After a time-out the money may be in the wallet: the balance is asked for again.
           const next = failed instanceof TimedOut ? scope.bind(context.refresh) : undefined;
           // Money moves: a second send would add it twice, so it is never kept for later.
           void alert(needsConnection(changeFailedMessage(TOP_UP, failed), failed)).then(next);
         },
-        complete: done,
-      },
-    );
+      )
+      .finally(scope.bind(done));
   };
 
   // Busy from the first tap (or Enter) until the outcome has been told: a second one sends
@@ -113,7 +110,7 @@ export default function AddMoney(context: ScreenContext) {
       );
       if (!again) return done();
     }
-    send(checked.amount, done);
+    topUp(checked.amount, done);
   };
 
   return (

@@ -12,10 +12,11 @@ import type { ChangeTexts } from '../../core/language/failure-texts.ts';
 import { changeFailedMessage, needsConnection } from '../../core/language/failure-texts.ts';
 import { t } from '../../core/language/language.ts';
 import { log } from '../../core/log.ts';
+import type { RequestFailure } from '../../core/wire/failures.ts';
 import { TimedOut } from '../../core/wire/failures.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import { equalsNumber, shownAsReceived } from '../../core/wire/reading.ts';
-import { postForm } from '../../core/wire/requests.ts';
+import { send } from '../../core/wire/requests.ts';
 import type { BookingRecord } from '../model/booking-model.ts';
 import type { Control } from './booking-card.ts';
 
@@ -63,25 +64,26 @@ async function changeOrderStatus(
   const fields: Record<string, string> = { orderId: carried.orderId };
   if (carried.email !== undefined) fields.email = carried.email;
   fields.pass = carried.pass;
-  postForm(scope, ENDPOINTS.acceptOrReject.path, fields, {
-    reply: (reply) => {
-      if (!equalsNumber(reply, 1)) {
-        void showAlert(t(accepting ? REFUSED_ACCEPT : REFUSED_REJECT), scope).then(refresh);
-        return;
-      }
-      void showAlert(t(accepting ? ACCEPTED : REJECTED), scope).then(reopen);
-    },
-    failure: (failed) => {
-      log('accept/reject failed', failed);
-      const change = accepting ? ACCEPT_CHANGE : REJECT_CHANGE;
-      // First come, first served: an accept sent hours later would mislead the customer.
-      const told = needsConnection(changeFailedMessage(change, failed), failed);
-      // After a time-out the list shows whether the change was made.
-      const next = failed instanceof TimedOut ? refresh : undefined;
-      void showAlert(told, scope).then(next);
-    },
-    complete: done,
-  });
+  send(scope, ENDPOINTS.acceptOrReject, fields)
+    .then(
+      (reply) => {
+        if (!equalsNumber(reply, 1)) {
+          void showAlert(t(accepting ? REFUSED_ACCEPT : REFUSED_REJECT), scope).then(refresh);
+          return;
+        }
+        void showAlert(t(accepting ? ACCEPTED : REJECTED), scope).then(reopen);
+      },
+      (failed: RequestFailure) => {
+        log('accept/reject failed', failed);
+        const change = accepting ? ACCEPT_CHANGE : REJECT_CHANGE;
+        // First come, first served: an accept sent hours later would mislead the customer.
+        const told = needsConnection(changeFailedMessage(change, failed), failed);
+        // After a time-out the list shows whether the change was made.
+        const next = failed instanceof TimedOut ? refresh : undefined;
+        void showAlert(told, scope).then(next);
+      },
+    )
+    .finally(scope.bind(done));
 }
 
 /** The home list's Accept button: carries the booking's id and the provider's e-mail. */

@@ -10,7 +10,7 @@ import { settings } from '../../core/settings.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import type { Json } from '../../core/wire/reading.ts';
 import { equalsText, isRecord } from '../../core/wire/reading.ts';
-import { postForm } from '../../core/wire/requests.ts';
+import { send } from '../../core/wire/requests.ts';
 import './update-notice.css';
 import { t } from '../../core/language/language.ts';
 
@@ -30,11 +30,10 @@ function isOutdated(reply: Json): boolean {
 export function useUpdateCheck(scope: ScreenScope): [boolean, (outdated: boolean) => void] {
   const [outdated, setOutdated] = useState(false);
   useEffect(() => {
-    postForm(
-      scope,
-      ENDPOINTS.appVersion.path,
-      {},
-      { reply: (reply) => setOutdated(isOutdated(reply)) },
+    // A check that got no usable answer shows nothing and logs nothing.
+    send(scope, ENDPOINTS.appVersion, {}).then(
+      (reply) => setOutdated(isOutdated(reply)),
+      () => undefined,
     );
   }, []);
   return [outdated, setOutdated];

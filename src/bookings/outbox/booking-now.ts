@@ -10,11 +10,12 @@ import type { BookingNow, WaitingChange } from '../../core/offline/waiting-chang
 import type { ScreenScope } from '../../core/scope.ts';
 import { readProvider } from '../../core/store/logged-in.ts';
 import { recentReply, savedRequest } from '../../core/store/saved-replies.ts';
+import type { Endpoint } from '../../core/wire/protocol.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import type { Json } from '../../core/wire/reading.ts';
 import { isRecord } from '../../core/wire/reading.ts';
 import type { RequestRecord } from '../../core/wire/requests.ts';
-import { encodeForm, postForm } from '../../core/wire/requests.ts';
+import { encodeForm, send } from '../../core/wire/requests.ts';
 import type { BookingRecord } from '../model/booking-model.ts';
 import { bookingList, NOT_STARTED, SERVICE_COMPLETED } from '../model/booking-model.ts';
 import { lookedAt } from '../model/saved-bookings.ts';
@@ -30,7 +31,7 @@ type Find = (reply: Json) => Readonly<Record<string, unknown>> | undefined;
 function replyOf(
   scope: ScreenScope,
   round: Map<string, unknown>,
-  path: string,
+  path: Endpoint['path'],
   fields: RequestRecord,
   reuseMs: number,
 ): Promise<Json | undefined> {
@@ -45,14 +46,12 @@ function replyOf(
     reply =
       recent !== undefined
         ? Promise.resolve(recent)
-        : new Promise((resolve) =>
-            postForm(scope, path, fields, {
-              reply: (answer) => {
-                lookedAt(path, fields, answer);
-                resolve(answer);
-              },
-              failure: () => resolve(undefined),
-            }),
+        : send(scope, { path, method: 'POST', body: 'form' }, fields).then(
+            (answer) => {
+              lookedAt(path, fields, answer);
+              return answer;
+            },
+            () => undefined,
           );
     round.set(key, reply);
   }
@@ -74,7 +73,7 @@ const inHistory =
   };
 
 interface Source {
-  path: string;
+  path: Endpoint['path'];
   fields: RequestRecord;
   find: Find;
   /** The member that holds the change's value here. */

@@ -5,8 +5,8 @@ import type { ChangeTexts } from '../../core/language/failure-texts.ts';
 import { changeFailedMessage } from '../../core/language/failure-texts.ts';
 import { t } from '../../core/language/language.ts';
 import { shownAmount } from '../../core/language/money-text.ts';
+import { isAccepted } from '../../core/offline/waiting-changes.ts';
 import type { RequestFailure } from '../../core/wire/failures.ts';
-import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import type { Json } from '../../core/wire/reading.ts';
 import {
   displayNumber,
@@ -19,8 +19,8 @@ import { orderRecords } from '../details/order-detail-records.ts';
 import { EXTRA_FIELDS } from '../model/booking-model.ts';
 import type { ChosenBooking } from '../model/selected-booking.ts';
 import { readChosenBooking } from '../model/selected-booking.ts';
+import { PARTS_ACCEPTED } from './acceptance.ts';
 
-export const UPDATE_PATH = ENDPOINTS.partsUpdate.path;
 const UPDATED = 'Your Service Product has been updated successfully.';
 const PARTS_REFUSED = 'Please fill all fields and try again.';
 const NOT_SAVED = 'The extra parts were not saved.';
@@ -208,11 +208,14 @@ export type UpdateOutcome =
   /** A reply that cannot be read (null): logged, and told as not saved. */
   | { kind: 'unreadable'; text: string };
 
-/** What the update reply calls for; `status` is compared strictly with numbers. */
+/**
+ * What the update reply calls for: saved by the parts update's acceptance rule (a kept update is
+ * read by the same); otherwise `status` is compared strictly with numbers.
+ */
 export function updateOutcome(reply: Json, generalError: string): UpdateOutcome {
   if (reply === null) return { kind: 'unreadable', text: `${t(NOT_SAVED)} ${generalError}` };
+  if (isAccepted(reply, PARTS_ACCEPTED)) return { kind: 'updated', text: t(UPDATED) };
   const status = isRecord(reply) ? reply.status : undefined;
-  if (strictlyEquals(status, 1)) return { kind: 'updated', text: t(UPDATED) };
   if (strictlyEquals(status, 0)) return { kind: 'alert', text: t(PARTS_REFUSED) };
   if (strictlyEquals(status, 3)) {
     const message = isRecord(reply) ? shownAsReceived(reply.msg) : '';

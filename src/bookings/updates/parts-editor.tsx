@@ -21,9 +21,10 @@ import { readProvider } from '../../core/store/logged-in.ts';
 import { gotNoAnswer, RequestFailure } from '../../core/wire/failures.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import type { Json } from '../../core/wire/reading.ts';
-import { postFetchRequest } from '../../core/wire/requests.ts';
+import { send } from '../../core/wire/requests.ts';
 import { detailsRequest } from '../details/order-detail-records.ts';
 import { changeBooking, keepChosenBooking, readChosenBooking } from '../model/selected-booking.ts';
+import { PARTS_ACCEPTED } from './acceptance.ts';
 import type { BoxName, BoxTexts, UpdateRecord } from './extra-parts.ts';
 import {
   AMOUNT_BOXES,
@@ -38,7 +39,6 @@ import {
   prefillOf,
   runningTotals,
   shownParts,
-  UPDATE_PATH,
   updateOutcome,
   updateRecord,
 } from './extra-parts.ts';
@@ -205,9 +205,9 @@ export default function PartsEditor(context: ScreenContext) {
       what: 'Extra parts',
       request: {
         body: 'json',
-        path: UPDATE_PATH,
+        path: ENDPOINTS.partsUpdate.path,
         record,
-        accepted: { reply: 'member', member: 'status', value: 1 },
+        accepted: PARTS_ACCEPTED,
       },
       guard,
     });
@@ -240,7 +240,7 @@ export default function PartsEditor(context: ScreenContext) {
       if (!go) return done();
       const was = shown.current;
       const guard = was === undefined ? undefined : { was, sets: partsSet(texts) };
-      postFetchRequest(scope, UPDATE_PATH, record).then(
+      send(scope, ENDPOINTS.partsUpdate, record).then(
         // Ended once the outcome's alert is open: the button stays busy until it is dismissed.
         (reply) => {
           void afterReply(reply, record);

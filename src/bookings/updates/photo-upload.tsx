@@ -29,12 +29,11 @@ import {
   UnreadableFile,
 } from '../../core/wire/failures.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
-import { uploadAddress, uploadFile } from '../../core/wire/requests.ts';
+import { upload, uploadAddress } from '../../core/wire/requests.ts';
 import { changeBooking, readChosenBooking } from '../model/selected-booking.ts';
 import type { ChangeToKeep } from './offline-choice.ts';
 import { offerToKeep } from './offline-choice.ts';
 
-const UPLOAD_PATH = ENDPOINTS.photoUpload.path;
 const UPLOADED = 'Picture successfully Uploaded';
 const UPLOAD_FAILED = 'An error has occurred: Code 3 = ';
 const NOT_UPLOADED = 'The picture was not uploaded.';
@@ -123,7 +122,7 @@ export default function PhotoUpload(context: ScreenContext) {
       log('native alert failed', String(problem));
     }
     log(`upload error source ${source}`);
-    log(`upload error target ${uploadAddress(UPLOAD_PATH)}`);
+    log(`upload error target ${uploadAddress(ENDPOINTS.photoUpload.path)}`);
   };
 
   /** Tells a failed upload; resolves once the technician has answered what it asked. */
@@ -141,7 +140,7 @@ export default function PhotoUpload(context: ScreenContext) {
     void showAlert(uploadFailedText(error), scope).then(() => afterFailure(source));
   };
 
-  const send = (picture: TakenPicture) => {
+  const sendPicture = (picture: TakenPicture) => {
     const fileName = fileNameOf(picture.location);
     const provider = readProvider();
     if (!provider) return;
@@ -170,8 +169,8 @@ export default function PhotoUpload(context: ScreenContext) {
      * The prepared picture goes out; the same bytes are kept when there is no connection, told
      * as taken when no picture code could make it small.
      */
-    const upload = ({ file, asTaken }: PreparedPicture) =>
-      uploadFile(scope, UPLOAD_PATH, {
+    const sendPrepared = ({ file, asTaken }: PreparedPicture) =>
+      upload(scope, ENDPOINTS.photoUpload, {
         fileKey: 'file',
         fileName,
         mimeType: 'image/jpeg',
@@ -196,7 +195,7 @@ export default function PhotoUpload(context: ScreenContext) {
             what: 'Photo',
             request: {
               body: 'upload',
-              path: UPLOAD_PATH,
+              path: ENDPOINTS.photoUpload.path,
               fileKey: 'file',
               fileName,
               mimeType: 'image/jpeg',
@@ -217,7 +216,7 @@ export default function PhotoUpload(context: ScreenContext) {
         prepared = true;
         if (controller.signal.aborted) return;
         setPreparing(false);
-        upload(made);
+        sendPrepared(made);
       }),
       scope.bind((error: unknown) => {
         prepared = true;
@@ -235,7 +234,7 @@ export default function PhotoUpload(context: ScreenContext) {
     const picture = takeRestoredPicture();
     if (!picture) return;
     const chosen = readChosenBooking();
-    if (chosen.uniqueId && chosen.vendorId) send(picture);
+    if (chosen.uniqueId && chosen.vendorId) sendPicture(picture);
     else
       void showAlert(
         t('No booking is chosen, so the photo taken before the app closed was not sent.'),
@@ -257,7 +256,7 @@ export default function PhotoUpload(context: ScreenContext) {
     takePicture().then(
       scope.bind((picture: TakenPicture) => {
         taken();
-        send(picture);
+        sendPicture(picture);
       }),
       scope.bind((error: unknown) => {
         taken();

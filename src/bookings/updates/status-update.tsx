@@ -2,12 +2,11 @@
 // stored status when it is one of the options; success leads back to On Going Services.
 
 import type { ScreenContext } from '../../core/frame/screens.ts';
-import { useLoad } from '../../core/frame/use-load.ts';
 import { log } from '../../core/log.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import { shownValue } from '../model/known-values.ts';
-import { readChosenBooking } from '../model/selected-booking.ts';
-import { storedAmount, UpdateForm } from './update-form.tsx';
+import { STATUS_ACCEPTED } from './acceptance.ts';
+import { updateScreen } from './update-form.tsx';
 
 const STATUS_OPTIONS = [
   'In Process',
@@ -24,39 +23,30 @@ function selected_state(stored: string | undefined): number {
 }
 
 export default function StatusUpdate(context: ScreenContext) {
-  const { scope, open } = context;
-  useLoad(context);
-  const chosen = readChosenBooking();
-  return (
-    <UpdateForm
-      scope={scope}
-      options={STATUS_OPTIONS}
-      initial={selected_state(chosen.orderStatus)}
-      booking={[
-        ['Booking', chosen.uniqueId],
-        ['Amount', storedAmount(chosen.amount)],
-        ['Current status', chosen.orderStatus && shownValue(chosen.orderStatus)],
-      ]}
-      askFirst={{
-        option: 'Cancelled',
-        question: 'Cancel this booking? It will be marked Cancelled.',
-        accept: 'Cancel booking',
-        cancel: 'Keep booking',
-      }}
-      update={{
-        path: ENDPOINTS.statusUpdate.path,
-        kind: 'status',
-        was: (booking) => booking.orderStatus,
-        next: () => open('index1'),
-        change: {
-          notDone: 'The status was not changed.',
-          mayBeDone: 'The status may have been changed: check the booking before trying again.',
-        },
-        logFailure: (failed) => {
-          log(failed);
-          log('error');
-        },
-      }}
-    />
-  );
+  return updateScreen(context, (chosen) => ({
+    options: STATUS_OPTIONS,
+    initial: selected_state(chosen.orderStatus),
+    now: ['Current status', chosen.orderStatus && shownValue(chosen.orderStatus)],
+    askFirst: {
+      option: 'Cancelled',
+      question: 'Cancel this booking? It will be marked Cancelled.',
+      accept: 'Cancel booking',
+      cancel: 'Keep booking',
+    },
+    update: {
+      endpoint: ENDPOINTS.statusUpdate,
+      accepted: STATUS_ACCEPTED,
+      kind: 'status',
+      was: (booking) => booking.orderStatus,
+      next: () => context.open('index1'),
+      change: {
+        notDone: 'The status was not changed.',
+        mayBeDone: 'The status may have been changed: check the booking before trying again.',
+      },
+      logFailure: (failed) => {
+        log(failed);
+        log('error');
+      },
+    },
+  }));
 }

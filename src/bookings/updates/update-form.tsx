@@ -1,24 +1,28 @@
-// What the status update and the payment update share: the form of options and its Update
-// button, the five fields of an update and the answer to its reply. The button is busy while
-// its update runs; a failed update is told and the selection stays.
+// What the status update and the payment update share: the screen's opening (nothing to load,
+// the chosen booking read once), the form of options and its Update button, the five fields of
+// an update and the answer to its reply, read by the update's acceptance rule. The button is
+// busy while its update runs; a failed update is told and the selection stays.
 import { useRef } from 'preact/hooks';
 import { askConfirm, showAlert } from '../../core/frame/alerts.tsx';
 import { busyControl, useSending } from '../../core/frame/one-tap.ts';
 import { NOT_KNOWN, shownAmount } from '../../core/language/money-text.ts';
 import type { ScreenScope } from '../../core/scope.ts';
 import { readProvider } from '../../core/store/logged-in.ts';
-import type { Json } from '../../core/wire/reading.ts';
-import { equalsNumber } from '../../core/wire/reading.ts';
+import type { Endpoint } from '../../core/wire/protocol.ts';
 import type { RequestRecord } from '../../core/wire/requests.ts';
-import { postForm } from '../../core/wire/requests.ts';
+import { send } from '../../core/wire/requests.ts';
 import { TRY_AGAIN } from '../lists/accept-reject.ts';
 import type { ChosenBooking } from '../model/selected-booking.ts';
 import { changeBooking, readChosenBooking } from '../model/selected-booking.ts';
 import './update-form.css';
+import type { ScreenContext } from '../../core/frame/screens.ts';
+import { useLoad } from '../../core/frame/use-load.ts';
 import type { EnglishText } from '../../core/language/english.ts';
 import type { ChangeTexts } from '../../core/language/failure-texts.ts';
 import { changeFailedMessage } from '../../core/language/failure-texts.ts';
 import { t } from '../../core/language/language.ts';
+import type { Acceptance } from '../../core/offline/waiting-changes.ts';
+import { isAccepted } from '../../core/offline/waiting-changes.ts';
 import type { RequestFailure } from '../../core/wire/failures.ts';
 import { gotNoAnswer } from '../../core/wire/failures.ts';
 import { offerToKeep } from './offline-choice.ts';
@@ -39,7 +43,12 @@ function updateFields(orderStatus: string, chosen: ChosenBooking): RequestRecord
 }
 
 interface Update {
-  path: string;
+  endpoint: Endpoint & { body: 'form' };
+  /**
+   * How the reply tells that the server made the update: the screen reads its reply by it, and
+   * a change kept on the phone carries it (acceptance.ts).
+   */
+  accepted: Acceptance;
   /** What the update sets, for a change kept on the phone after no answer. */
   kind: 'status' | 'payment';
   /** The booking's value the update changes, as known when it is made (undefined: not known). */
@@ -71,36 +80,38 @@ function sendUpdate(
   }
   // The outcome is handled once its last alert is answered: keeping a change takes a while.
   let handled: Promise<unknown> = Promise.resolve();
-  postForm(scope, update.path, fields, {
-    reply: (reply: Json) => {
-      if (equalsNumber(reply, 1)) void showAlert(t(STATUS_CHANGED), scope).then(update.next);
-      else void showAlert(t(TRY_AGAIN), scope);
-    },
-    failure: (failed) => {
-      update.logFailure(failed);
-      const told = changeFailedMessage(update.change, failed);
-      if (!gotNoAnswer(failed)) {
-        void showAlert(told, scope);
-        return;
-      }
-      const was = update.was(chosen);
-      handled = offerToKeep(scope, told, {
-        kind: update.kind,
-        booking: changeBooking(chosen.uniqueId ?? '', chosen.vendorId ?? ''),
-        what: orderStatus,
-        request: {
-          body: 'form',
-          path: update.path,
-          record: fields,
-          accepted: { reply: 'equals', value: 1 },
-        },
-        guard: was === undefined ? undefined : { was, sets: orderStatus },
-      }).then((kept) => {
-        if (kept) update.next();
-      });
-    },
-    complete: () => void handled.then(done),
-  });
+  send(scope, update.endpoint, fields)
+    .then(
+      (reply) => {
+        if (isAccepted(reply, update.accepted)) {
+          void showAlert(t(STATUS_CHANGED), scope).then(update.next);
+        } else void showAlert(t(TRY_AGAIN), scope);
+      },
+      (failed: RequestFailure) => {
+        update.logFailure(failed);
+        const told = changeFailedMessage(update.change, failed);
+        if (!gotNoAnswer(failed)) {
+          void showAlert(told, scope);
+          return;
+        }
+        const was = update.was(chosen);
+        handled = offerToKeep(scope, told, {
+          kind: update.kind,
+          booking: changeBooking(chosen.uniqueId ?? '', chosen.vendorId ?? ''),
+          what: orderStatus,
+          request: {
+            body: 'form',
+            path: update.endpoint.path,
+            record: fields,
+            accepted: update.accepted,
+          },
+          guard: was === undefined ? undefined : { was, sets: orderStatus },
+        }).then((kept) => {
+          if (kept) update.next();
+        });
+      },
+    )
+    .finally(scope.bind(() => void handled.then(done)));
 }
 
 /** A choice that is asked about before it is sent. */
@@ -112,7 +123,7 @@ export interface AskFirst {
 }
 
 /** The stored amount of the chosen booking with its rupee sign; "—" when none is stored. */
-export function storedAmount(amount: string | undefined): string {
+function storedAmount(amount: string | undefined): string {
   return shownAmount(amount === '' ? undefined : amount);
 }
 
@@ -134,21 +145,47 @@ function BookingShown({
   );
 }
 
-export function UpdateForm({
+/** What an update screen makes of the chosen booking for its form. */
+export interface UpdateChoice {
+  options: readonly EnglishText[];
+  initial: number;
+  update: Update;
+  /** The line under the booking's unique id and amount: what the update changes, as it is now. */
+  now: readonly [EnglishText, string | undefined];
+  askFirst?: AskFirst;
+}
+
+/**
+ * The opening of an update screen: nothing to fetch (the screen has loaded once it shows), the
+ * chosen booking read once, and the form the screen makes of it.
+ */
+export function updateScreen(
+  context: ScreenContext,
+  choice: (chosen: ChosenBooking) => UpdateChoice,
+) {
+  useLoad(context);
+  const chosen = readChosenBooking();
+  const { now, ...form } = choice(chosen);
+  return (
+    <UpdateForm
+      scope={context.scope}
+      booking={[['Booking', chosen.uniqueId], ['Amount', storedAmount(chosen.amount)], now]}
+      {...form}
+    />
+  );
+}
+
+function UpdateForm({
   scope,
   options,
   initial,
   update,
   booking,
   askFirst,
-}: {
+}: Omit<UpdateChoice, 'now'> & {
   scope: ScreenScope;
-  options: readonly EnglishText[];
-  initial: number;
-  update: Update;
   /** The lines that say which booking the update changes. */
   booking: readonly (readonly [EnglishText, string | undefined])[];
-  askFirst?: AskFirst;
 }) {
   const select = useRef<HTMLSelectElement>(null);
   const sending = useSending(scope);

@@ -14,9 +14,10 @@ import { replyKey } from '../store/refresh-replies.ts';
 import { savedReply, savedRequest, saveReply } from '../store/saved-replies.ts';
 import type { RequestFailure } from '../wire/failures.ts';
 import { gotNoAnswer } from '../wire/failures.ts';
+import type { Endpoint } from '../wire/protocol.ts';
 import type { Json } from '../wire/reading.ts';
 import type { RequestRecord } from '../wire/requests.ts';
-import { getJson, postForm } from '../wire/requests.ts';
+import { send as sendTo } from '../wire/requests.ts';
 import { dialogOpen, RELOAD_RECHECK_MS } from './navigator.ts';
 import type { ScreenContext } from './screens.ts';
 
@@ -162,8 +163,15 @@ function send(
       else finish();
     },
   };
-  if (request.method === 'GET') getJson(scope, request.path, handlers);
-  else postForm(scope, request.path, request.fields ?? {}, handlers);
+  if (scope.ended) return;
+  handlers.beforeSend?.();
+  // Every load path is one of ENDPOINTS: a GET without a body, or a form.
+  const path = request.path as Endpoint['path'];
+  const sent =
+    request.method === 'GET'
+      ? sendTo(scope, { path, method: 'GET', body: 'none' })
+      : sendTo(scope, { path, method: 'POST', body: 'form' }, request.fields ?? {});
+  sent.then(handlers.reply, handlers.failure).finally(scope.bind(handlers.complete));
 }
 
 /** Sends the requests, in order, and calls `loaded` once all of them have completed. */

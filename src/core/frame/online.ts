@@ -9,9 +9,10 @@ import { settings } from '../settings.ts';
 import { readProvider } from '../store/logged-in.ts';
 import { readKey } from '../store/store.ts';
 import { keepValues } from '../store/write-value.ts';
+import type { RequestFailure } from '../wire/failures.ts';
 import { ENDPOINTS } from '../wire/protocol.ts';
 import { equalsNumber } from '../wire/reading.ts';
-import { postForm } from '../wire/requests.ts';
+import { send } from '../wire/requests.ts';
 import { showAlert } from './alerts.tsx';
 import { startOnButton } from './one-tap.ts';
 
@@ -47,20 +48,16 @@ export function toggleOnline(
   const next = readKey('online') === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
   const provider = readProvider();
   const fail = () => void showAlert(settings().unexpectedError, scope);
-  postForm(
-    scope,
-    ENDPOINTS.onlineStatusUpdate.path,
-    { email: provider?.email, online: next },
-    {
-      reply: (reply) => {
+  send(scope, ENDPOINTS.onlineStatusUpdate, { email: provider?.email, online: next })
+    .then(
+      (reply) => {
         if (!equalsNumber(reply, 1)) return fail();
         if (keepValues(scope, [['online', next]])) reopen();
       },
-      failure: (failed) => {
+      (failed: RequestFailure) => {
         log('online status not changed', failed);
         void showAlert(needsConnection(notDoneMessage(NOT_SWITCHED, failed), failed), scope);
       },
-      complete: done,
-    },
-  );
+    )
+    .finally(scope.bind(done));
 }

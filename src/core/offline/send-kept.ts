@@ -9,10 +9,11 @@ import { HttpError, TimedOut, UnreadableAnswer, UnreadableFile } from '../wire/f
 import type { BodyKind, Endpoint } from '../wire/protocol.ts';
 import { ENDPOINTS } from '../wire/protocol.ts';
 import type { Json } from '../wire/reading.ts';
-import { equalsNumber, isRecord, strictlyEquals } from '../wire/reading.ts';
+import { isRecord } from '../wire/reading.ts';
 import type { RequestRecord } from '../wire/requests.ts';
 import { send, upload } from '../wire/requests.ts';
-import type { Acceptance, KeptRequest, SendOutcome } from './waiting-changes.ts';
+import type { KeptRequest, SendOutcome } from './waiting-changes.ts';
+import { isAccepted } from './waiting-changes.ts';
 
 /** The statuses of a server (or a proxy before it) too busy or too slow to take the change now. */
 const TRY_AGAIN = new Set([408, 429, 502, 503, 504]);
@@ -33,11 +34,6 @@ function takes<K extends BodyKind>(
 function replyReason(reply: Json): string {
   if (isRecord(reply) && typeof reply.msg === 'string' && reply.msg !== '') return reply.msg;
   return JSON.stringify(reply);
-}
-
-function isAccepted(reply: Json, accepted: Acceptance): boolean {
-  if (accepted.reply === 'equals') return equalsNumber(reply, accepted.value);
-  return isRecord(reply) && strictlyEquals(reply[accepted.member], accepted.value);
 }
 
 /**

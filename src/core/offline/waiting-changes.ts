@@ -3,6 +3,8 @@
 // order in which they go. Plain data and plain functions: the device store keeps them, the
 // sender applies these rules.
 
+import type { Json } from '../wire/reading.ts';
+import { equalsNumber, isRecord, strictlyEquals } from '../wire/reading.ts';
 import type { RequestRecord } from '../wire/requests.ts';
 import type { ChangeState } from './change-state.ts';
 
@@ -18,6 +20,12 @@ export type Acceptance =
   | { reply: 'equals'; value: number }
   /** The reply's member is exactly the number `value` (the parts update: `status` 1). */
   | { reply: 'member'; member: string; value: number };
+
+/** Whether the reply tells, by the change's acceptance rule, that the server made the change. */
+export function isAccepted(reply: Json, accepted: Acceptance): boolean {
+  if (accepted.reply === 'equals') return equalsNumber(reply, accepted.value);
+  return isRecord(reply) && strictlyEquals(reply[accepted.member], accepted.value);
+}
 
 /**
  * The request as it would have gone out when the change was made, byte for byte the same. An

@@ -13,31 +13,39 @@ export abstract class RequestFailure extends Error {
     /** The endpoint's path, as the request was made. */
     readonly path: string,
     what: string,
+    /** `cause`: what the transport or the file reader raised, for the log to say why. */
+    options?: ErrorOptions,
   ) {
-    super(`${method} ${path} failed: ${what}`);
+    super(`${method} ${path} failed: ${what}`, options);
   }
+}
+
+/** A failure with no answer to read, whether or not the request went out: its status is 0. */
+abstract class StatuslessFailure extends RequestFailure {
+  readonly status = 0;
+}
+
+/** The class of a failure without an answer that tells nothing more than `what` went wrong. */
+function statusless(name: string, what: string) {
+  return class extends StatuslessFailure {
+    override name = name;
+    constructor(method: Method, path: string, options?: ErrorOptions) {
+      super(method, path, what, options);
+    }
+  };
 }
 
 /** No answer: no connection, the server unreachable, or the connection dropped. */
-export class NoAnswer extends RequestFailure {
-  override name = 'NoAnswer';
-  readonly status = 0;
-  constructor(method: Method, path: string) {
-    super(method, path, 'no answer');
-  }
-}
+export class NoAnswer extends statusless('NoAnswer', 'no answer') {}
 
 /** No answer within the time-out; the server may still have acted on the request. */
-export class TimedOut extends RequestFailure {
+export class TimedOut extends StatuslessFailure {
   override name = 'TimedOut';
-  readonly status = 0;
-  constructor(
-    method: Method,
-    path: string,
-    /** How many seconds the request waited. */
-    readonly seconds: number,
-  ) {
-    super(method, path, `no answer within ${seconds} s`);
+  /** How many seconds the request waited. */
+  readonly seconds: number;
+  constructor(method: Method, path: string, seconds: number, options?: ErrorOptions) {
+    super(method, path, `no answer within ${seconds} s`, options);
+    this.seconds = seconds;
   }
 }
 
@@ -85,24 +93,15 @@ export class UnreadableAnswer extends AnsweredFailure {
 }
 
 /** A file to send could not be read on this device; nothing was sent. */
-export class UnreadableFile extends RequestFailure {
-  override name = 'UnreadableFile';
-  readonly status = 0;
-  constructor(method: Method, path: string) {
-    super(method, path, 'the file could not be read');
-  }
-}
+export class UnreadableFile extends statusless('UnreadableFile', 'the file could not be read') {}
 
 /** The address built from the server setting is not an http(s) address; nothing was sent. */
-export class InvalidAddress extends RequestFailure {
+export class InvalidAddress extends StatuslessFailure {
   override name = 'InvalidAddress';
-  readonly status = 0;
-  constructor(
-    method: Method,
-    path: string,
-    readonly address: string,
-  ) {
+  readonly address: string;
+  constructor(method: Method, path: string, address: string) {
     super(method, path, `${address} is not an http(s) address`);
+    this.address = address;
   }
 }
 
@@ -112,7 +111,8 @@ export class RequestCancelled extends Error {
   constructor(
     readonly method: Method,
     readonly path: string,
+    options?: ErrorOptions,
   ) {
-    super(`${method} ${path} was cancelled`);
+    super(`${method} ${path} was cancelled`, options);
   }
 }

@@ -18,7 +18,7 @@ import {
 } from './failures.ts';
 import { ENDPOINTS } from './protocol.ts';
 import type { FileUpload } from './requests.ts';
-import { uploadFile } from './requests.ts';
+import { upload as uploadTo } from './requests.ts';
 
 interface Received {
   headers: IncomingHttpHeaders;
@@ -75,7 +75,7 @@ function upload(extra: Partial<FileUpload> = {}): FileUpload {
 }
 
 function send(extra: Partial<FileUpload> = {}, scope = new ScreenScope()): Promise<void> {
-  return uploadFile(scope, PATH, upload(extra));
+  return uploadTo(scope, ENDPOINTS.photoUpload, upload(extra));
 }
 
 function parseParts(received: Received) {
@@ -91,7 +91,7 @@ async function rejection(promise: Promise<void>): Promise<Error> {
   return error as Error;
 }
 
-describe('uploadFile', () => {
+describe('upload', () => {
   it('sends the text parts in order, then the file, with a declared length and no chunks', async () => {
     const { received } = await serve((res) => res.writeHead(201).end('not even JSON'));
     await expect(send()).resolves.toBeUndefined();
@@ -160,11 +160,39 @@ describe('uploadFile', () => {
     expect(await rejection(send())).toBeInstanceOf(NoAnswer);
   });
 
+  it('an upload that tells its progress fails with the XHR error event as the cause', async () => {
+    // The web view's XMLHttpRequest, whose connection fails once the body is handed to it.
+    const failing = new Event('error');
+    class FailingRequest extends EventTarget {
+      readonly upload = new EventTarget();
+      withCredentials = false;
+      open() {}
+      setRequestHeader() {}
+      abort() {}
+      send() {
+        queueMicrotask(() => this.dispatchEvent(failing));
+      }
+    }
+    const real = globalThis.XMLHttpRequest;
+    globalThis.XMLHttpRequest = FailingRequest as unknown as typeof XMLHttpRequest;
+    try {
+      const error = await rejection(send({ onProgress: () => {} }));
+      expect(error).toBeInstanceOf(NoAnswer);
+      expect(error.cause).toBe(failing);
+      expect(error.message).toBe(`POST ${PATH} failed: no answer`);
+    } finally {
+      globalThis.XMLHttpRequest = real;
+    }
+  });
+
   it('an unreadable file is UnreadableFile and nothing is sent', async () => {
     const { received } = await serve((res) => res.writeHead(200).end());
-    const unreadable = () => Promise.reject(new Error('NotReadableError'));
+    const reading = new Error('NotReadableError');
+    const unreadable = () => Promise.reject(reading);
     const error = await rejection(send({ file: unreadable }));
     expect(error).toBeInstanceOf(UnreadableFile);
+    // What the reader raised stays the failure's cause.
+    expect(error.cause).toBe(reading);
     expect(received).toHaveLength(0);
   });
 
@@ -184,6 +212,7 @@ describe('uploadFile', () => {
     const error = await rejection(send({ cancel: controller.signal }));
     expect(error).toBeInstanceOf(RequestCancelled);
     expect(error).not.toBeInstanceOf(RequestFailure);
+    expect(error.cause).toMatchObject({ name: 'AbortError' });
   });
 
   it('an upload whose screen is left while the server holds it never settles', async () => {

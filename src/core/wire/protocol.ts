@@ -12,7 +12,11 @@ export interface Endpoint {
   body: BodyKind;
 }
 
-const form = (path: Endpoint['path']): Endpoint => ({ path, method: 'POST', body: 'form' });
+const form = (path: Endpoint['path']): Endpoint & { body: 'form' } => ({
+  path,
+  method: 'POST',
+  body: 'form',
+});
 
 export const ENDPOINTS = {
   // Account

@@ -5,21 +5,12 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readParts } from '../../../e2e/multipart.ts';
 import { watchSettlement } from '../../test-support/settlement.ts';
+import { log, setLogSink } from '../log.ts';
 import { ScreenScope } from '../scope.ts';
 import { DEFAULT_SETTINGS, useSettings } from '../settings.ts';
 import { HttpError, NoAnswer, RequestFailure, TimedOut, UnreadableAnswer } from './failures.ts';
-import type { Json } from './reading.ts';
-import type { Handlers } from './requests.ts';
-import {
-  encodeForm,
-  encodeJsonBody,
-  getJson,
-  imageAddress,
-  postFetchRequest,
-  postForm,
-  postMultipart,
-  uploadFile,
-} from './requests.ts';
+import type { BodyKind, Endpoint } from './protocol.ts';
+import { encodeForm, encodeJsonBody, imageAddress, send, upload } from './requests.ts';
 
 interface Received {
   method: string;
@@ -62,27 +53,27 @@ afterEach(async () => {
   await new Promise((done) => server.close(done));
 });
 
-type Ran = { reply?: Json; failed?: RequestFailure; order: string[] };
+/** An endpoint of this test's server, `/appcode/<name>.php`, taking the given body kind. */
+function endpoint<K extends BodyKind>(name: string, body: K): Endpoint & { body: K } {
+  return { path: `/appcode/${name}.php`, method: body === 'none' ? 'GET' : 'POST', body };
+}
 
-function send(run: (handlers: Handlers) => void): Promise<Ran> {
-  return new Promise((done) => {
-    const ran: Ran = { order: [] };
-    run({
-      beforeSend: () => ran.order.push('beforeSend'),
-      reply: (reply) => {
-        ran.order.push('reply');
-        ran.reply = reply;
-      },
-      failure: (failed) => {
-        ran.order.push('failure');
-        ran.failed = failed;
-      },
-      complete: () => {
-        ran.order.push('complete');
-        done(ran);
-      },
-    });
-  });
+const FORM = endpoint('x', 'form');
+const JSON_BODY = endpoint('u', 'json');
+
+/** The outcome of a request: the reply it settled with, or the failure it rejected with. */
+function outcome(sent: Promise<unknown>): Promise<{ reply: unknown } | { failed: unknown }> {
+  return sent.then(
+    (reply) => ({ reply }),
+    (failed: unknown) => ({ failed }),
+  );
+}
+
+/** The failure a request rejected with; fails the test when it settled with a reply. */
+async function failure(sent: Promise<unknown>): Promise<RequestFailure> {
+  const settled = await outcome(sent);
+  expect(settled).toHaveProperty('failed');
+  return (settled as { failed: RequestFailure }).failed;
 }
 
 describe('form encoding', () => {
@@ -143,16 +134,13 @@ describe('form encoding', () => {
   });
 });
 
-describe('postForm on the wire', () => {
+describe('send to a form endpoint', () => {
   it('posts the encoded record with the form and JSON headers and no credentials', async () => {
-    const ran = await send((handlers) =>
-      postForm(new ScreenScope(), '/test/x.php', { email: 'a b', n: 2 }, handlers),
-    );
-    expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
-    expect(ran.reply).toBe(1);
+    const reply = await send(new ScreenScope(), FORM, { email: 'a b', n: 2 });
+    expect(reply).toBe(1);
     const [request] = received;
     expect(request.method).toBe('POST');
-    expect(request.url).toBe('/test/x.php');
+    expect(request.url).toBe('/appcode/x.php');
     expect(request.body).toBe('email=a+b&n=2');
     expect(request.headers['content-type']).toBe(
       'application/x-www-form-urlencoded; charset=UTF-8',
@@ -161,19 +149,19 @@ describe('postForm on the wire', () => {
     expect(request.headers.cookie).toBeUndefined();
   });
 
-  it('sends a GET without query or body for getJson', async () => {
+  it('sends a GET without query or body to an endpoint that takes no body', async () => {
     answer = (_req, res) => res.writeHead(200).end('[{"city_name":"New Delhi"}]');
-    const ran = await send((handlers) => getJson(new ScreenScope(), '/test/cities.php', handlers));
-    expect(ran.reply).toEqual([{ city_name: 'New Delhi' }]);
-    expect(received[0]).toMatchObject({ method: 'GET', url: '/test/cities.php', body: '' });
+    const reply = await send(new ScreenScope(), endpoint('cities', 'none'));
+    expect(reply).toEqual([{ city_name: 'New Delhi' }]);
+    expect(received[0]).toMatchObject({ method: 'GET', url: '/appcode/cities.php', body: '' });
     expect(received[0].headers.accept).toBe('application/json, text/javascript, */*; q=0.01');
   });
 
   it('puts nothing between a base ending in "/" and the path', async () => {
     const port = (server.address() as AddressInfo).port;
     useSettings({ ...DEFAULT_SETTINGS, base: `http://127.0.0.1:${port}/` });
-    await send((handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers));
-    expect(received[0].url).toBe('//test/x.php');
+    await send(new ScreenScope(), FORM, {});
+    expect(received[0].url).toBe('//appcode/x.php');
     expect(imageAddress('a.png')).toBe(`http://127.0.0.1:${port}//img/a.png`);
   });
 
@@ -191,18 +179,12 @@ describe('postForm on the wire', () => {
     ['a 300 with a JSON body', (_q, s) => s.writeHead(300).end('{"status":1}'), 300, HttpError],
   ];
 
-  it.each(failures)(
-    '%s runs the failure handler, then completion',
-    async (_name, reply, status, kind) => {
-      answer = reply;
-      const ran = await send((handlers) =>
-        postForm(new ScreenScope(), '/test/x.php', {}, handlers),
-      );
-      expect(ran.order).toEqual(['beforeSend', 'failure', 'complete']);
-      expect(ran.failed).toBeInstanceOf(kind);
-      expect(ran.failed).toMatchObject({ status, path: '/test/x.php' });
-    },
-  );
+  it.each(failures)('%s rejects with its failure', async (_name, reply, status, kind) => {
+    answer = reply;
+    const failed = await failure(send(new ScreenScope(), FORM, {}));
+    expect(failed).toBeInstanceOf(kind);
+    expect(failed).toMatchObject({ status, path: '/appcode/x.php' });
+  });
 
   it.each([
     ['null', 'null', null],
@@ -211,13 +193,14 @@ describe('postForm on the wire', () => {
     ['a record, under the last success status 299', '{"status":1}', { status: 1 }, 299],
   ])('a success status with the JSON %s is a reply', async (_name, body, reply, status = 200) => {
     answer = (_q, s) => s.writeHead(status).end(body);
-    const ran = await send((handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers));
-    expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
-    expect(ran.reply).toEqual(reply);
+    expect(await outcome(send(new ScreenScope(), FORM, {}))).toEqual({ reply });
   });
 
-  const HANDLER_NAMES = ['beforeSend', 'reply', 'failure', 'complete'] as const;
-  it.each<[string, (keyof Handlers)[], string, string[]]>([
+  // What a caller does with the outcome is its own: the request goes out at the call, whoever
+  // waits for what, and only the continuations given run. An outcome a caller does not want is
+  // left on purpose (`ignored`), as the version check leaves a failure.
+  const ignored = () => undefined;
+  it.each<[string, ('beforeSend' | 'reply' | 'failure' | 'complete')[], string, string[]]>([
     ['only a reply handler, for a reply', ['reply'], '1', ['reply']],
     ['only a reply handler, for a failure', ['reply'], '<html>', []],
     ['only a failure handler, for a reply', ['failure'], '1', []],
@@ -232,99 +215,57 @@ describe('postForm on the wire', () => {
     process.on('unhandledRejection', onRejection);
     try {
       const heard: string[] = [];
-      const handlers: Handlers = Object.fromEntries(
-        HANDLER_NAMES.filter((name) => given.includes(name)).map((name) => [
-          name,
-          () => heard.push(name),
-        ]),
-      );
-      postForm(new ScreenScope(), '/test/some.php', {}, handlers);
-      // A second request of a live scope completes after the first one was answered.
+      const hear = (name: (typeof given)[number]) =>
+        given.includes(name) ? () => void heard.push(name) : ignored;
+      hear('beforeSend')();
+      void send(new ScreenScope(), endpoint('some', 'form'), {})
+        .then(hear('reply'), hear('failure'))
+        .finally(hear('complete'));
+      // A second request of a live scope settles after the first one was answered.
       await expect.poll(() => received.length).toBe(1);
-      await send((all) => postForm(new ScreenScope(), '/test/x.php', {}, all));
+      await outcome(send(new ScreenScope(), FORM, {}));
       await expect.poll(() => heard).toEqual(told);
-      expect(received.map((request) => request.url)).toEqual(['/test/some.php', '/test/x.php']);
+      expect(received.map((request) => request.url)).toEqual([
+        '/appcode/some.php',
+        '/appcode/x.php',
+      ]);
       expect(thrown).toEqual([]);
     } finally {
       process.off('unhandledRejection', onRejection);
     }
   });
 
-  it('sends nothing and runs no handler for a scope that has already ended', async () => {
+  it('sends nothing and never settles for a scope that has already ended', async () => {
     const scope = new ScreenScope();
     scope.end();
-    const order: string[] = [];
-    const told = (name: string) => () => order.push(name);
-    postForm(
-      scope,
-      '/test/late.php',
-      {},
-      {
-        beforeSend: told('beforeSend'),
-        reply: told('reply'),
-        failure: told('failure'),
-        complete: told('complete'),
-      },
-    );
-    const settled = watchSettlement(postFetchRequest(scope, '/test/late-fetch.php'));
-    await send((handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers));
-    expect(order).toEqual([]);
-    expect(settled()).toBe(false);
-    expect(received.map((request) => request.url)).toEqual(['/test/x.php']);
+    const settled = [
+      watchSettlement(send(scope, endpoint('late', 'form'), {})),
+      watchSettlement(send(scope, endpoint('late-fetch', 'json'))),
+    ];
+    await send(new ScreenScope(), FORM, {});
+    expect(settled.map((one) => one())).toEqual([false, false]);
+    expect(received.map((request) => request.url)).toEqual(['/appcode/x.php']);
   });
 
-  it('skips completion when the reply handler leaves the screen', async () => {
+  it('runs nothing bound to the scope once the handling of the reply left the screen', async () => {
     const scope = new ScreenScope();
     const order: string[] = [];
-    postForm(
-      scope,
-      '/test/x.php',
-      {},
-      {
-        reply: () => {
-          order.push('reply');
-          scope.end();
-        },
-        complete: () => order.push('complete'),
-      },
-    );
+    void send(scope, FORM, {})
+      .then(() => {
+        order.push('reply');
+        scope.end();
+      })
+      .finally(scope.bind(() => order.push('complete')));
     await expect.poll(() => order).toEqual(['reply']);
-    await send((handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers));
+    await send(new ScreenScope(), FORM, {});
     expect(order).toEqual(['reply']);
-  });
-
-  it('runs no handler of a reply that arrives after its scope ended', async () => {
-    let release: () => void = () => {};
-    answer = (q, s) => {
-      if (q.url === '/test/slow.php') release = () => s.writeHead(200).end('1');
-      else s.writeHead(200).end('1');
-    };
-    const scope = new ScreenScope();
-    const order: string[] = [];
-    postForm(
-      scope,
-      '/test/slow.php',
-      {},
-      {
-        beforeSend: () => order.push('beforeSend'),
-        reply: () => order.push('reply'),
-        failure: () => order.push('failure'),
-        complete: () => order.push('complete'),
-      },
-    );
-    await expect.poll(() => received.length).toBe(1);
-    scope.end();
-    release();
-    // A later request of a live scope completes, so the slow one had every chance to run.
-    await send((handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers));
-    expect(order).toEqual(['beforeSend']);
   });
 });
 
-describe('postFetchRequest on the wire', () => {
+describe('send to a JSON endpoint', () => {
   it('posts {"data": record} as JSON, same-origin, and reads the reply', async () => {
     answer = (_q, s) => s.writeHead(200).end('{"status":1}');
-    const reply = await postFetchRequest(new ScreenScope(), '/test/update.php', {
+    const reply = await send(new ScreenScope(), endpoint('update', 'json'), {
       name1: 'pipe',
       uniqueid: undefined,
       service_img: null,
@@ -337,9 +278,7 @@ describe('postFetchRequest on the wire', () => {
 
   it('takes a JSON body with an error status as a normal reply', async () => {
     answer = (_q, s) => s.writeHead(500).end('{"status":99}');
-    await expect(postFetchRequest(new ScreenScope(), '/test/u.php', {})).resolves.toEqual({
-      status: 99,
-    });
+    await expect(send(new ScreenScope(), JSON_BODY, {})).resolves.toEqual({ status: 99 });
   });
 
   it.each([
@@ -348,55 +287,53 @@ describe('postFetchRequest on the wire', () => {
     ['no answer', ((q) => q.socket.destroy()) as Answer],
   ])('fails on %s', async (_name, reply) => {
     answer = reply;
-    await expect(postFetchRequest(new ScreenScope(), '/test/u.php', {})).rejects.toBeInstanceOf(
-      RequestFailure,
-    );
+    await expect(send(new ScreenScope(), JSON_BODY, {})).rejects.toBeInstanceOf(RequestFailure);
   });
 
   it('names the request and what went wrong in its error', async () => {
     answer = (_q, s) => s.writeHead(502, 'Bad Gateway').end('<h1>');
-    const error = await postFetchRequest(new ScreenScope(), '/test/u.php').catch(
-      (problem: unknown) => problem,
-    );
-    expect(error).toMatchObject({
+    expect(await failure(send(new ScreenScope(), JSON_BODY))).toMatchObject({
       name: 'HttpError',
-      message: 'POST /test/u.php failed: HTTP 502 Bad Gateway',
+      message: 'POST /appcode/u.php failed: HTTP 502 Bad Gateway',
       method: 'POST',
-      path: '/test/u.php',
+      path: '/appcode/u.php',
       status: 502,
       statusText: 'Bad Gateway',
     });
   });
+});
 
-  it('never settles once its scope has ended', async () => {
+describe('a reply that arrives after its scope ended', () => {
+  it.each<[string, BodyKind, string]>([
+    ['a form endpoint', 'form', '1'],
+    ['a JSON endpoint', 'json', '{"status":1}'],
+  ])('never settles the request to %s', async (_name, body, reply) => {
     let release: () => void = () => {};
     answer = (q, s) => {
-      if (q.url === '/test/slow.php') release = () => s.writeHead(200).end('{"status":1}');
-      else s.writeHead(200).end('{"status":1}');
+      if (q.url === '/appcode/slow.php') release = () => s.writeHead(200).end(reply);
+      else s.writeHead(200).end(reply);
     };
     const scope = new ScreenScope();
-    const settled = watchSettlement(postFetchRequest(scope, '/test/slow.php', {}));
+    const settled = watchSettlement(send(scope, endpoint('slow', body), {}));
     await expect.poll(() => received.length).toBe(1);
     scope.end();
     release();
-    await postFetchRequest(new ScreenScope(), '/test/other.php', {}).catch(() => undefined);
+    // A later request of a live scope settles, so the slow one had every chance to.
+    await send(new ScreenScope(), endpoint('other', body), {});
     expect(settled()).toBe(false);
   });
 });
 
-describe('postMultipart on the wire', () => {
+describe('send to a multipart endpoint', () => {
   it('posts texts and a file as multipart form data and reads the JSON reply', async () => {
     answer = (_q, s) => s.writeHead(200).end('{"status":1}');
     const form = new FormData();
     form.append('username', '98');
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
-    const ran = await send((handlers) =>
-      postMultipart(new ScreenScope(), '/test/upload.php', form, handlers),
-    );
-    expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
-    expect(ran.reply).toEqual({ status: 1 });
+    const reply = await send(new ScreenScope(), endpoint('upload', 'multipart'), form);
+    expect(reply).toEqual({ status: 1 });
     const [request] = received;
-    expect(request).toMatchObject({ method: 'POST', url: '/test/upload.php' });
+    expect(request).toMatchObject({ method: 'POST', url: '/appcode/upload.php' });
     expect(request.headers.accept).toContain('application/json');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(await readParts(request.headers, Buffer.from(request.body, 'latin1'))).toMatchObject([
@@ -416,54 +353,83 @@ describe('the time-out', () => {
       requestTimeout: seconds,
     });
 
-  it.each<[string, (handlers: Handlers) => void, number]>([
-    ['postForm', (handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers), 0.05],
-    ['getJson', (handlers) => getJson(new ScreenScope(), '/test/x.php', handlers), 0.05],
+  it.each<[string, () => Promise<unknown>, 'GET' | 'POST', number]>([
+    ['a form endpoint', () => send(new ScreenScope(), FORM, {}), 'POST', 0.05],
     [
-      'postMultipart, which carries pictures, waits four times as long',
-      (handlers) => postMultipart(new ScreenScope(), '/test/x.php', new FormData(), handlers),
+      'an endpoint without a body',
+      () => send(new ScreenScope(), endpoint('x', 'none')),
+      'GET',
+      0.05,
+    ],
+    [
+      'a multipart endpoint, which carries pictures, waits four times as long',
+      () => send(new ScreenScope(), endpoint('x', 'multipart'), new FormData()),
+      'POST',
       0.2,
     ],
-  ])('%s fails as a request without an answer', async (_name, run, waited) => {
+    ['a JSON endpoint', () => send(new ScreenScope(), endpoint('x', 'json'), {}), 'POST', 0.05],
+  ])('%s rejects as a request without an answer', async (_name, start, method, waited) => {
     answer = silent;
     shortTimeout(0.05);
-    const ran = await send(run);
-    expect(ran.order).toEqual(['beforeSend', 'failure', 'complete']);
-    expect(ran.failed).toBeInstanceOf(TimedOut);
-    expect(ran.failed).toMatchObject({ status: 0, seconds: waited });
-  });
-
-  it('postFetchRequest rejects with the time-out', async () => {
-    answer = silent;
-    shortTimeout(0.05);
-    const error = await postFetchRequest(new ScreenScope(), '/test/x.php', {}).catch(
-      (thrown: unknown) => thrown,
-    );
-    expect(error).toBeInstanceOf(TimedOut);
-    expect(error).toMatchObject({ status: 0, method: 'POST', path: '/test/x.php' });
+    const failed = await failure(start());
+    expect(failed).toBeInstanceOf(TimedOut);
+    expect(failed).toMatchObject({ status: 0, seconds: waited, method, path: '/appcode/x.php' });
   });
 
   it('a request answered in time is a reply', async () => {
     answer = (_q, s) => setTimeout(() => s.writeHead(200).end('1'), 20);
     shortTimeout(5);
-    const ran = await send((handlers) => postForm(new ScreenScope(), '/test/x.php', {}, handlers));
-    expect(ran.order).toEqual(['beforeSend', 'reply', 'complete']);
+    expect(await outcome(send(new ScreenScope(), FORM, {}))).toEqual({ reply: 1 });
   });
 });
 
-/** Each request kind, made to settle as a promise: the reply, or the failure. */
+describe('why a request got no answer', () => {
+  it('keeps the error of the closed connection as the cause of NoAnswer', async () => {
+    answer = (q) => q.socket.destroy();
+    const failed = await failure(send(new ScreenScope(), FORM, {}));
+    expect(failed).toBeInstanceOf(NoAnswer);
+    expect(failed.cause).toBeInstanceOf(TypeError);
+  });
+
+  it('keeps the abort of a request that waited too long as the cause of TimedOut', async () => {
+    answer = () => {};
+    useSettings({
+      ...DEFAULT_SETTINGS,
+      base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      requestTimeout: 0.05,
+    });
+    const failed = await failure(send(new ScreenScope(), FORM, {}));
+    expect(failed).toBeInstanceOf(TimedOut);
+    expect(failed.cause).toMatchObject({ name: 'AbortError' });
+  });
+
+  it('leaves what the technician reads and the log writes as they were', async () => {
+    answer = (q) => q.socket.destroy();
+    const failed = await failure(send(new ScreenScope(), FORM, {}));
+    const logged: unknown[][] = [];
+    const previous = setLogSink((...items) => logged.push(items));
+    try {
+      log('Error', failed);
+    } finally {
+      setLogSink(previous);
+    }
+    expect(failed.message).toBe('POST /appcode/x.php failed: no answer');
+    expect(logged).toEqual([
+      ['Error', { name: 'NoAnswer', method: 'POST', path: '/appcode/x.php', status: 0 }],
+    ]);
+  });
+});
+
+/** Each body kind, and the upload, made to settle as a promise: the reply, or the failure. */
 const KINDS: [string, (scope: ScreenScope) => Promise<unknown>][] = [
-  ['postForm', (scope) => promised((h) => postForm(scope, '/test/k.php', { a: 1 }, h))],
-  ['getJson', (scope) => promised((h) => getJson(scope, '/test/k.php', h))],
+  ['form', (scope) => send(scope, endpoint('k', 'form'), { a: 1 })],
+  ['none (GET)', (scope) => send(scope, endpoint('k', 'none'))],
+  ['multipart', (scope) => send(scope, endpoint('k', 'multipart'), new FormData())],
+  ['json', (scope) => send(scope, endpoint('k', 'json'), { a: 1 })],
   [
-    'postMultipart',
-    (scope) => promised((h) => postMultipart(scope, '/test/k.php', new FormData(), h)),
-  ],
-  ['postFetchRequest', (scope) => postFetchRequest(scope, '/test/k.php', { a: 1 })],
-  [
-    'uploadFile',
+    'upload',
     (scope) =>
-      uploadFile(scope, '/test/k.php', {
+      upload(scope, endpoint('k', 'multipart'), {
         fileKey: 'file',
         fileName: 'a.jpg',
         mimeType: 'image/jpeg',
@@ -473,24 +439,20 @@ const KINDS: [string, (scope: ScreenScope) => Promise<unknown>][] = [
   ],
 ];
 
-function promised(start: (handlers: Handlers) => void): Promise<Json> {
-  return new Promise((resolve, reject) => start({ reply: resolve, failure: reject }));
-}
-
-describe('how each request kind reads an answer', () => {
+describe('how each body kind reads an answer', () => {
   // What each kind makes of an answer: a JSON body under an error status is a reply only for
-  // the JSON request; the upload reads no body at all.
+  // the JSON endpoint; the upload reads no body at all.
   const cases: [string, number, string, Record<string, unknown>][] = [
     [
       'a JSON body under 500',
       500,
       '{"status":1}',
       {
-        postForm: HttpError,
-        getJson: HttpError,
-        postMultipart: HttpError,
-        postFetchRequest: { status: 1 },
-        uploadFile: HttpError,
+        form: HttpError,
+        'none (GET)': HttpError,
+        multipart: HttpError,
+        json: { status: 1 },
+        upload: HttpError,
       },
     ],
     [
@@ -498,11 +460,11 @@ describe('how each request kind reads an answer', () => {
       404,
       '{"status":0}',
       {
-        postForm: HttpError,
-        getJson: HttpError,
-        postMultipart: HttpError,
-        postFetchRequest: { status: 0 },
-        uploadFile: HttpError,
+        form: HttpError,
+        'none (GET)': HttpError,
+        multipart: HttpError,
+        json: { status: 0 },
+        upload: HttpError,
       },
     ],
     [
@@ -510,11 +472,11 @@ describe('how each request kind reads an answer', () => {
       302,
       '<html>',
       {
-        postForm: HttpError,
-        getJson: HttpError,
-        postMultipart: HttpError,
-        postFetchRequest: HttpError,
-        uploadFile: HttpError,
+        form: HttpError,
+        'none (GET)': HttpError,
+        multipart: HttpError,
+        json: HttpError,
+        upload: HttpError,
       },
     ],
     [
@@ -522,11 +484,11 @@ describe('how each request kind reads an answer', () => {
       200,
       '<html>',
       {
-        postForm: UnreadableAnswer,
-        getJson: UnreadableAnswer,
-        postMultipart: UnreadableAnswer,
-        postFetchRequest: UnreadableAnswer,
-        uploadFile: undefined,
+        form: UnreadableAnswer,
+        'none (GET)': UnreadableAnswer,
+        multipart: UnreadableAnswer,
+        json: UnreadableAnswer,
+        upload: undefined,
       },
     ],
     [
@@ -534,11 +496,11 @@ describe('how each request kind reads an answer', () => {
       201,
       '[1]',
       {
-        postForm: [1],
-        getJson: [1],
-        postMultipart: [1],
-        postFetchRequest: [1],
-        uploadFile: undefined,
+        form: [1],
+        'none (GET)': [1],
+        multipart: [1],
+        json: [1],
+        upload: undefined,
       },
     ],
   ];
@@ -549,15 +511,12 @@ describe('how each request kind reads an answer', () => {
   )('%s: %s', async (_name, _kind, status, body, start, expected) => {
     // A redirect without a Location header stays an answer with its own status.
     answer = (_q, s) => s.writeHead(status).end(body);
-    const outcome = await start(new ScreenScope()).then(
-      (reply) => ({ reply }),
-      (failed: unknown) => ({ failed }),
-    );
+    const settled = await outcome(start(new ScreenScope()));
     if (typeof expected === 'function') {
-      expect('failed' in outcome && outcome.failed).toBeInstanceOf(expected);
-      expect(outcome).toMatchObject({ failed: { status } });
+      expect('failed' in settled && settled.failed).toBeInstanceOf(expected);
+      expect(settled).toMatchObject({ failed: { status } });
     } else {
-      expect(outcome).toEqual({ reply: expected });
+      expect(settled).toEqual({ reply: expected });
     }
   });
 });

@@ -1,11 +1,12 @@
-// The app's road to its server: the request operations (a form, a GET, a JSON body, a
-// multipart form and a file upload with progress), their encodings and how each reads an
-// answer. Every request goes out through the one transport (transport.ts); every failure is one
-// of the classes of failures.ts. It validates nothing and keeps nothing.
+// The app's road to its server: `send` to an endpoint, whose body kind picks the encoding (a
+// form, a JSON body, a multipart form, or none for a GET) and how the answer is read, and
+// `upload`, a file with progress. Both return a promise. Every request goes out through the one
+// transport (transport.ts); every failure is one of the classes of failures.ts. It validates
+// nothing and keeps nothing.
 
 import type { ScreenScope } from '../scope.ts';
 import { settings, UPLOAD_TIMEOUT_FACTOR } from '../settings.ts';
-import type { Method, RequestFailure } from './failures.ts';
+import type { Method } from './failures.ts';
 import {
   HttpError,
   InvalidAddress,
@@ -13,7 +14,7 @@ import {
   UnreadableAnswer,
   UnreadableFile,
 } from './failures.ts';
-import type { Endpoint } from './protocol.ts';
+import type { BodyKind, Endpoint } from './protocol.ts';
 import type { Json } from './reading.ts';
 import { displayNumber } from './reading.ts';
 import type { Answer, Exchange } from './transport.ts';
@@ -25,13 +26,6 @@ export type FieldValue = string | number | boolean | null | undefined;
  * undefined stands for a missing value (sent empty), a member the object lacks is not sent.
  */
 export type RequestRecord = Readonly<Record<string, FieldValue>>;
-
-export interface Handlers {
-  beforeSend?: () => void;
-  reply?: (reply: Json) => void;
-  failure?: (failed: RequestFailure) => void;
-  complete?: () => void;
-}
 
 /** The address of everything on the server: the base address immediately followed by the path. */
 export function endpointAddress(path: string): string {
@@ -74,7 +68,7 @@ export function encodeForm(record: RequestRecord): string {
     .join('&');
 }
 
-/** Body of postFetchRequest: {"data": record}, missing fields left out; {} without a record. */
+/** The body of a JSON endpoint: {"data": record}, missing fields left out; {} without a record. */
 export function encodeJsonBody(record?: RequestRecord): string {
   if (record === undefined) return '{}';
   return JSON.stringify({ data: record }, (_key, value) =>
@@ -121,25 +115,6 @@ function requestJson(
   );
 }
 
-/** Runs a request's handlers: beforeSend, then reply or failure, then complete. */
-function run(scope: ScreenScope, request: JsonRequest, handlers: Handlers): void {
-  if (scope.ended) return;
-  handlers.beforeSend?.();
-  requestJson(scope, request, false).then(
-    (reply) => told(scope, handlers, () => handlers.reply?.(reply)),
-    (failed: RequestFailure) => told(scope, handlers, () => handlers.failure?.(failed)),
-  );
-}
-
-function told(scope: ScreenScope, handlers: Handlers, outcome: () => void): void {
-  if (scope.ended) return;
-  try {
-    outcome();
-  } finally {
-    if (!scope.ended) handlers.complete?.();
-  }
-}
-
 const JSON_ACCEPT = 'application/json, text/javascript, */*; q=0.01';
 
 const formRequest = (path: string, record: RequestRecord): JsonRequest => ({
@@ -179,50 +154,12 @@ const multipartRequest = (path: string, formData: FormData): JsonRequest => ({
   timeoutFactor: UPLOAD_TIMEOUT_FACTOR,
 });
 
-/** POST of form-encoded fields; the reply is read as JSON. Returns at once. */
-export function postForm(
-  scope: ScreenScope,
-  path: string,
-  record: RequestRecord,
-  handlers: Handlers = {},
-): void {
-  run(scope, formRequest(path, record), handlers);
-}
-
-/** GET without parameters; the reply is read as JSON. Returns at once. */
-export function getJson(scope: ScreenScope, path: string, handlers: Handlers = {}): void {
-  run(scope, getRequest(path), handlers);
-}
-
-/**
- * POST of {"data": record} as JSON. Settles with the parsed reply whenever the body is JSON,
- * whatever the HTTP status; rejects with a RequestFailure on no answer or a body that is not
- * JSON. A request of a scope that ended never settles, so none of its continuations run.
- */
-export function postFetchRequest(
-  scope: ScreenScope,
-  path: string,
-  record?: RequestRecord,
-): Promise<Json> {
-  return requestJson(scope, jsonRequest(path, record), true);
-}
-
-/** POST of a multipart form (texts and files), handled as postForm. Returns at once. */
-export function postMultipart(
-  scope: ScreenScope,
-  path: string,
-  formData: FormData,
-  handlers: Handlers = {},
-): void {
-  run(scope, multipartRequest(path, formData), handlers);
-}
-
-/** What an endpoint's request carries, by the endpoint's body kind. */
-export type BodyFor<E extends Endpoint> = E['body'] extends 'form'
+/** What a request to an endpoint of this body kind carries. */
+type BodyOf<K extends BodyKind> = K extends 'form'
   ? [record: RequestRecord]
-  : E['body'] extends 'json'
+  : K extends 'json'
     ? [record?: RequestRecord]
-    : E['body'] extends 'multipart'
+    : K extends 'multipart'
       ? [formData: FormData]
       : [];
 
@@ -236,7 +173,7 @@ export type BodyFor<E extends Endpoint> = E['body'] extends 'form'
 export function send<E extends Endpoint>(
   scope: ScreenScope,
   endpoint: E,
-  ...body: BodyFor<E>
+  ...body: BodyOf<E['body']>
 ): Promise<Json> {
   const { path } = endpoint;
   const [content] = body as [RequestRecord | FormData | undefined];
@@ -310,44 +247,29 @@ function validAddress(address: string): boolean {
 }
 
 /**
- * Uploads one file and a few text fields as multipart form data in a single POST whose length
- * is declared up front (never chunked), telling the progress as it goes. Any status from 200
- * to 299 is a completed upload, whatever the body. Rejects with UnreadableFile (nothing sent),
- * InvalidAddress, NoAnswer, TimedOut, HttpError (naming the status code only) or
- * RequestCancelled; never settles once the scope has ended.
+ * Uploads one file and a few text fields to a multipart endpoint (the photo upload) in a single
+ * POST whose length is declared up front (never chunked), telling the progress as it goes
+ * (`onProgress`). Any status from 200 to 299 is a completed upload, whatever the body.
+ * Rejects with UnreadableFile (nothing sent), InvalidAddress, NoAnswer, TimedOut, HttpError
+ * (naming the status code only) or RequestCancelled; never settles once the scope has ended.
  */
-export async function uploadFile(
-  scope: ScreenScope,
-  path: string,
-  upload: FileUpload,
-): Promise<void> {
-  return sendFile(scope, path, upload);
-}
-
-/**
- * Uploads one file to a multipart endpoint (the photo upload), as `uploadFile` does, telling the
- * progress as it goes.
- */
-export function upload(
+export async function upload(
   scope: ScreenScope,
   endpoint: Endpoint & { body: 'multipart' },
-  file: FileUpload,
+  fileUpload: FileUpload,
 ): Promise<void> {
-  return sendFile(scope, endpoint.path, file);
-}
-
-async function sendFile(scope: ScreenScope, path: string, upload: FileUpload): Promise<void> {
+  const { path } = endpoint;
   const address = uploadAddress(path);
   const cancelled = () => new RequestCancelled('POST', path);
-  if (upload.cancel?.aborted) throw cancelled();
+  if (fileUpload.cancel?.aborted) throw cancelled();
   if (!validAddress(address)) throw new InvalidAddress('POST', path, address);
   let bytes: ArrayBuffer;
   try {
-    const file = typeof upload.file === 'function' ? await upload.file() : upload.file;
+    const file = typeof fileUpload.file === 'function' ? await fileUpload.file() : fileUpload.file;
     // Read in full first, so that an unreadable file is told apart from a network failure.
     bytes = await file.arrayBuffer();
-  } catch {
-    throw upload.cancel?.aborted ? cancelled() : new UnreadableFile('POST', path);
+  } catch (cause) {
+    throw fileUpload.cancel?.aborted ? cancelled() : new UnreadableFile('POST', path, { cause });
   }
   const boundary = randomBoundary();
   const answer = await exchange(scope, {
@@ -355,11 +277,11 @@ async function sendFile(scope: ScreenScope, path: string, upload: FileUpload): P
     path,
     address,
     headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-    body: uploadBody(boundary, upload, bytes),
+    body: uploadBody(boundary, fileUpload, bytes),
     credentials: 'omit',
     timeoutFactor: UPLOAD_TIMEOUT_FACTOR,
-    cancel: upload.cancel,
-    onProgress: upload.onProgress,
+    cancel: fileUpload.cancel,
+    onProgress: fileUpload.onProgress,
   });
   if (answer.status < 200 || answer.status > 299) {
     throw new HttpError('POST', path, answer.status, '');

@@ -73,9 +73,9 @@ const sendWithXhr: Transport = (request, signal) =>
       resolve({ status: xhr.status, statusText: xhr.statusText, text: xhr.responseText });
     });
     for (const failure of ['error', 'abort', 'timeout'] as const) {
-      xhr.addEventListener(failure, () => {
+      xhr.addEventListener(failure, (event) => {
         settle();
-        reject(new Error(failure));
+        reject(event);
       });
     }
     signal.addEventListener('abort', abort);
@@ -98,7 +98,8 @@ function transportFor(request: Exchange): Transport {
 
 /**
  * Sends a request and resolves with its answer, whatever the HTTP status. Rejects with NoAnswer,
- * TimedOut (no answer within the time-out) or RequestCancelled. A request whose screen was left
+ * TimedOut (no answer within the time-out) or RequestCancelled, whose `cause` is what the
+ * transport raised. A request whose screen was left
  * (its scope ended) is stopped and never settles, so nothing of a left screen runs after it.
  */
 export function exchange(scope: ScreenScope, request: Exchange): Promise<Answer> {
@@ -121,7 +122,7 @@ export function exchange(scope: ScreenScope, request: Exchange): Promise<Answer>
     };
     const { method, path } = request;
     const sent = request.cancel?.aborted
-      ? Promise.reject(new Error('cancelled'))
+      ? Promise.reject(request.cancel.reason)
       : transportFor(request)(request, controller.signal);
     sent.then(
       (answer) => {
@@ -129,12 +130,16 @@ export function exchange(scope: ScreenScope, request: Exchange): Promise<Answer>
         for (const listener of answered) listener();
         if (!scope.ended) resolve(answer);
       },
-      () => {
+      // What the transport raised (fetch's TypeError, the XHR's error event, an AbortError)
+      // stays the failure's cause.
+      (cause: unknown) => {
         done();
         if (scope.ended) return;
-        if (request.cancel?.aborted) reject(new RequestCancelled(method, path));
-        else if (timedOut) reject(new TimedOut(method, path, settings().requestTimeout * factor));
-        else reject(new NoAnswer(method, path));
+        const options = { cause };
+        if (request.cancel?.aborted) reject(new RequestCancelled(method, path, options));
+        else if (timedOut) {
+          reject(new TimedOut(method, path, settings().requestTimeout * factor, options));
+        } else reject(new NoAnswer(method, path, options));
       },
     );
   });
