@@ -17,9 +17,9 @@ import { postForm } from '../core/wire/requests.ts';
 import './forgot-password.css';
 import { ScreenLanguageChoice } from '../core/frame/language-choice.tsx';
 import { t } from '../core/language/language.ts';
+import { ENDPOINTS } from '../core/wire/protocol.ts';
 import type { EmailOtp, PhoneOtp } from './password-recovery.ts';
 import {
-  ADMIN_NUMBER_PATH,
   adminNumberOf,
   emailCheckText,
   helpText,
@@ -53,16 +53,16 @@ export default function ForgotPassword(context: ScreenContext) {
   const sendingOtp = useSending(scope);
   const submitting = useSending(scope);
   const keepRecovery = (record: Record<string, string>) =>
-    keepValues(scope, [['forgot-pass-data', record]], t(NOT_KEPT));
+    keepValues(scope, [['forgot-pass-data', record]], showAlert, t(NOT_KEPT));
 
   useLoad(
     context,
     [
       {
-        path: ADMIN_NUMBER_PATH,
+        endpoint: ENDPOINTS.adminNumber,
         reply: (reply) => {
           const number = adminNumberOf(reply);
-          if (number !== undefined) keepValues(scope, [['adminphone', number]]);
+          if (number !== undefined) keepValues(scope, [['adminphone', number]], showAlert);
         },
       },
     ],

@@ -10,7 +10,6 @@ import { displayNumber, equalsNumber, isRecord } from '../core/wire/reading.ts';
 import type { FieldValue, RequestRecord } from '../core/wire/requests.ts';
 import { recoveryWay } from './phone-pattern.ts';
 
-export const ADMIN_NUMBER_PATH = ENDPOINTS.adminNumber.path;
 const PHONE_OTP_PATH = ENDPOINTS.phoneCodeRequest.path;
 const EMAIL_CHECK_PATH = ENDPOINTS.emailRegisteredCheck.path;
 const EMAIL_OTP_PATH = ENDPOINTS.emailCodeRequest.path;

@@ -30,8 +30,6 @@ import {
   readDraft,
 } from './registration-draft.ts';
 
-const CATEGORIES_PATH = ENDPOINTS.serviceCategories.path;
-const CITIES_PATH = ENDPOINTS.cities.path;
 const REGISTER_PATH = ENDPOINTS.registration.path;
 
 const REGISTERED = 'Registration successful. Your account will be activated soon.';
@@ -346,13 +344,11 @@ export default function Registration(context: ScreenContext) {
     context,
     [
       {
-        path: CATEGORIES_PATH,
-        method: 'GET',
+        endpoint: ENDPOINTS.serviceCategories,
         reply: (reply) => setServices(choicesFrom(reply, 'category_code', 'name')),
       },
       {
-        path: CITIES_PATH,
-        method: 'GET',
+        endpoint: ENDPOINTS.cities,
         reply: (reply) => setCities(choicesFrom(reply, 'city_name', 'city_name')),
       },
     ],

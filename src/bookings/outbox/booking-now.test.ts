@@ -2,12 +2,12 @@
 // lists and the details it reads (the screens' own requests), what counts as a conflict, and the
 // sender ending with the last value when a send that timed out lands late.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepChange, keptChanges } from '../../core/offline/change-store.ts';
 import { sendByHand, sendWaiting, startSending } from '../../core/offline/outbox.ts';
 import type { WaitingChange } from '../../core/offline/waiting-changes.ts';
 import { ScreenScope } from '../../core/scope.ts';
 import { DEFAULT_SETTINGS } from '../../core/settings.ts';
-import { keepChange, keptChanges } from '../../core/store/device-store.ts';
-import { forgetRecent, savedRequest, saveReply } from '../../core/store/saved-replies.ts';
+import { forgetRecent, requestKey, saveReply } from '../../core/store/replies.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import type { Held } from '../../test-support/loopback.ts';
 import {
@@ -146,7 +146,7 @@ describe('the look against the earlier changes, the whole booking and the parts'
 
   it('the look takes the list a screen received a moment ago instead of asking again', async () => {
     const fields = { email: EMAIL, phone: '98' };
-    saveReply(EMAIL, savedRequest('POST', ENDPOINTS.bookingsUnderWay.path, fields), {
+    saveReply(EMAIL, requestKey('POST', ENDPOINTS.bookingsUnderWay.path, fields), {
       status: 1,
       orders: [{ uniqueId: 'U102', order_status: 'Order accepted' }],
     });
@@ -170,7 +170,7 @@ describe('the look against the earlier changes, the whole booking and the parts'
     loop.booking!.order_status = 'Cancelled';
     saveReply(
       EMAIL,
-      savedRequest('POST', ENDPOINTS.bookingsUnderWay.path, { email: EMAIL, phone: '98' }),
+      requestKey('POST', ENDPOINTS.bookingsUnderWay.path, { email: EMAIL, phone: '98' }),
       {
         status: 1,
         orders: [{ uniqueId: 'U102', order_status: 'Order accepted' }],

@@ -4,10 +4,11 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openAlerts } from '../../core/frame/alerts.tsx';
+import * as changeStore from '../../core/offline/change-store.ts';
 import { stopSending } from '../../core/offline/outbox.ts';
 import type { WaitingChange } from '../../core/offline/waiting-changes.ts';
 import { ScreenScope } from '../../core/scope.ts';
-import * as deviceStore from '../../core/store/device-store.ts';
+import { closeDeviceStore, DeviceStoreFull } from '../../core/store/device-store.ts';
 import { MemoryStorage } from '../../test-support/memory-storage.ts';
 import type { ChangeToKeep } from './offline-choice.ts';
 import { offerToKeep } from './offline-choice.ts';
@@ -42,7 +43,7 @@ afterEach(async () => {
   stopSending();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  await deviceStore.closeDeviceStore();
+  await closeDeviceStore();
   globalThis.indexedDB = new IDBFactory();
 });
 
@@ -70,7 +71,7 @@ describe('keeping a change that got no answer', () => {
       'The status was not changed. Keep it on this phone and send it when the connection returns?',
       'Saved on this phone. It will be sent when the connection returns.',
     ]);
-    expect(await deviceStore.keptChanges()).toEqual([
+    expect(await changeStore.keptChanges()).toEqual([
       {
         ...CHANGE,
         id: 1,
@@ -102,7 +103,7 @@ describe('keeping a change that got no answer', () => {
     expect(apart.said[1]).toBe('Saved on this phone. It will be sent when the connection returns.');
     // The guard stays as the screen made it; the replaced one's is remembered beside it.
     expect(
-      (await deviceStore.keptChanges()).map(({ what, guard, replaced }) => ({
+      (await changeStore.keptChanges()).map(({ what, guard, replaced }) => ({
         what,
         guard,
         replaced,
@@ -123,7 +124,7 @@ describe('keeping a change that got no answer', () => {
     ['in conflict', { state: 'conflict', reason: 'Cancelled' }],
     ['waiting, its send timed out', { unsure: true }],
   ])('an older change %s is replaced too', async (_name, older) => {
-    await deviceStore.keepChange({
+    await changeStore.keepChange({
       ...CHANGE,
       provider: 'ravi@example.com',
       made: 1,
@@ -131,7 +132,7 @@ describe('keeping a change that got no answer', () => {
       ...older,
     });
     // Another provider's change of the same booking is theirs: it stays.
-    await deviceStore.keepChange({
+    await changeStore.keepChange({
       ...CHANGE,
       provider: 'asha@example.com',
       made: 2,
@@ -143,7 +144,7 @@ describe('keeping a change that got no answer', () => {
       guard: { was: 'In Process', sets: 'Order accepted' },
     };
     await answered(offerToKeep(new ScreenScope(), 'Not done.', undo), true, true);
-    const kept = await deviceStore.keptChanges();
+    const kept = await changeStore.keptChanges();
     expect(kept.map((change) => [change.provider, change.what])).toEqual([
       ['asha@example.com', 'In Process'],
       ['ravi@example.com', 'Order accepted'],
@@ -154,13 +155,11 @@ describe('keeping a change that got no answer', () => {
   it('"Don\'t send" keeps nothing', async () => {
     const { kept } = await answered(offerToKeep(new ScreenScope(), 'Not done.', CHANGE), false);
     expect(kept).toBe(false);
-    expect(await deviceStore.keptChanges()).toEqual([]);
+    expect(await changeStore.keptChanges()).toEqual([]);
   });
 
   it('a write the phone refuses is told and counts as not kept', async () => {
-    vi.spyOn(deviceStore, 'keepReplacing').mockRejectedValue(
-      new deviceStore.DeviceStoreFull('full'),
-    );
+    vi.spyOn(changeStore, 'keepReplacing').mockRejectedValue(new DeviceStoreFull('full'));
     const { kept, said } = await answered(
       offerToKeep(new ScreenScope(), 'Not done.', CHANGE),
       true,

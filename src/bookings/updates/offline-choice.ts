@@ -3,11 +3,11 @@
 import { askConfirm, showAlert } from '../../core/frame/alerts.tsx';
 import { t } from '../../core/language/language.ts';
 import { log } from '../../core/log.ts';
+import { keepReplacing, keptChanges } from '../../core/offline/change-store.ts';
 import { changeKept, currentOwner } from '../../core/offline/outbox.ts';
 import type { WaitingChange } from '../../core/offline/waiting-changes.ts';
 import { takePlace } from '../../core/offline/waiting-changes.ts';
 import type { ScreenScope } from '../../core/scope.ts';
-import { keepReplacing, keptChanges } from '../../core/store/device-store.ts';
 
 /** What a screen gives of a change to keep: the rest (whose, when, its state) is added here. */
 export type ChangeToKeep = Pick<

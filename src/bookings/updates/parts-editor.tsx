@@ -14,10 +14,10 @@ import { isRecordList } from '../../core/frame/use-list-load.ts';
 import { useLoad } from '../../core/frame/use-load.ts';
 import { t } from '../../core/language/language.ts';
 import { log } from '../../core/log.ts';
+import { keptChanges } from '../../core/offline/change-store.ts';
 import { currentOwner } from '../../core/offline/outbox.ts';
 import { goesByItself } from '../../core/offline/waiting-changes.ts';
 import { settings } from '../../core/settings.ts';
-import { keptChanges } from '../../core/store/device-store.ts';
 import { readProvider } from '../../core/store/logged-in.ts';
 import { gotNoAnswer, RequestFailure } from '../../core/wire/failures.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
@@ -149,7 +149,7 @@ export default function PartsEditor(context: ScreenContext) {
     },
     [
       {
-        path: ENDPOINTS.orderDetails.path,
+        endpoint: ENDPOINTS.orderDetails,
         fields: detailsRequest(),
         // Saved only in the shape the service details save it.
         usable: isRecordList,

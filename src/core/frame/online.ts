@@ -54,7 +54,7 @@ export function toggleOnline(
     {
       reply: (reply) => {
         if (!equalsNumber(reply, 1)) return fail();
-        if (keepValues(scope, [['online', next]])) reopen();
+        if (keepValues(scope, [['online', next]], showAlert)) reopen();
       },
       failure: (failed) => {
         log('online status not changed', failed);

@@ -13,7 +13,7 @@ import {
   useLoopback,
 } from '../../test-support/loopback.ts';
 import { DEFAULT_SETTINGS } from '../settings.ts';
-import { keepChange, keptChanges, putChange } from '../store/device-store.ts';
+import { keepChange, keptChanges, putChange } from './change-store.ts';
 import {
   changeKept,
   discard,
@@ -444,7 +444,8 @@ describe('the settings', () => {
   it('a round waits until the settings are read', async () => {
     vi.resetModules();
     const settings = await import('../settings.ts');
-    const store = await import('../store/device-store.ts');
+    const store = await import('./change-store.ts');
+    const device = await import('../store/device-store.ts');
     const fresh = await import('./outbox.ts');
     await store.keepChange(statusChange('In Process'));
     let read = () => {};
@@ -463,6 +464,6 @@ describe('the settings', () => {
     expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
     expect(await store.keptChanges()).toEqual([]);
     fresh.stopSending();
-    await store.closeDeviceStore();
+    await device.closeDeviceStore();
   });
 });

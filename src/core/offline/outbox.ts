@@ -10,14 +10,6 @@ import { log } from '../log.ts';
 import { onResume } from '../platform/resume.ts';
 import { ScreenScope } from '../scope.ts';
 import { settingsRead } from '../settings.ts';
-import {
-  forgetChanges,
-  keptChange,
-  keptChanges,
-  putChange,
-  removeChange,
-  updateChange,
-} from '../store/device-store.ts';
 import { readProvider } from '../store/logged-in.ts';
 import { HttpError, TimedOut, UnreadableAnswer, UnreadableFile } from '../wire/failures.ts';
 import type { Json } from '../wire/reading.ts';
@@ -25,6 +17,14 @@ import { equalsNumber, isRecord, strictlyEquals } from '../wire/reading.ts';
 import type { RequestRecord } from '../wire/requests.ts';
 import { postFetchRequest, postForm, uploadFile } from '../wire/requests.ts';
 import { onAnswer } from '../wire/transport.ts';
+import {
+  forgetChanges,
+  keptChange,
+  keptChanges,
+  putChange,
+  removeChange,
+  updateChange,
+} from './change-store.ts';
 import type {
   Acceptance,
   BookingNow,
