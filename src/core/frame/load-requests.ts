@@ -105,9 +105,10 @@ function asked(
 }
 
 /**
- * Sends one load request with the shared failure line and overlay rule, and handles its outcome:
- * a fresh reply; a failure while the reply kept for a refresh is shown; no answer, with a reply
- * saved for the request or without one (or any other failure).
+ * Sends one load request with the shared failure line and overlay rule, and handles what became
+ * of it, one outcome a branch: a fresh reply; a failure while the reply kept for a refresh is
+ * shown; no answer, with the reply saved for the request; no answer without one, or any other
+ * failure. `completed` runs once it is handled, unless the opening ended first.
  */
 async function load(
   { scope, refresh }: Pick<LoadContext, 'scope' | 'refresh'>,
@@ -117,7 +118,6 @@ async function load(
   completed: () => void,
 ): Promise<void> {
   const { endpoint, fields } = request;
-  // Under the logged-in provider's e-mail and the request (method, path and body).
   const replies = new RequestMemory(
     memory,
     readProvider()?.shownEmail,
@@ -134,6 +134,7 @@ async function load(
   const answer = await asked(scope, request);
   try {
     if ('reply' in answer) {
+      // A fresh reply: shown, and saved where the screen saves its replies.
       replies.fresh(answer.reply, request.usable?.(answer.reply) ?? true);
       request.reply(answer.reply);
       return;
@@ -143,17 +144,20 @@ async function load(
     const noAnswer = gotNoAnswer(failed);
     if (memory?.saves && noAnswer) reloadWhenOnline(scope, refresh);
     if (kept) {
-      // What was shown stays, with a line saying since when.
+      // The reply kept for a refresh stays, under a line saying since when it is shown.
       memory?.notRefreshed({ failed, at: kept.at, saved: kept.saved && noAnswer });
       return;
     }
     const saved = noAnswer ? await replies.saved() : undefined;
     if (scope.ended) return;
     if (saved) {
-      // Handled as a fresh reply, under a line saying since when it is shown.
+      // No answer, a reply saved: handled as a fresh one, under a line saying since when.
       show(saved);
       memory?.notRefreshed({ failed, at: saved.at, saved: true });
-    } else request.failure?.(failed);
+    } else {
+      // No answer and nothing saved, or another failure: the request's own failure step.
+      request.failure?.(failed);
+    }
   } finally {
     if (!scope.ended) {
       request.complete?.();

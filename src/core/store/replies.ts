@@ -271,8 +271,9 @@ export function changeReplies(
 }
 
 /**
- * Log out: none of the provider's replies is left, recent or saved (those kept for a refresh are
- * their openings', which Log out leaves); another provider's stay.
+ * Log out: none of the provider's replies is left, recent, on its way or saved; another
+ * provider's stay. Those kept for a refresh belong to their openings, and none outlives a Log
+ * out: the login screen opens as the first of a new history.
  */
 export function forgetReplies(provider: string): Promise<void> {
   for (const held of [recent, pending]) {
@@ -293,16 +294,16 @@ export function forgetReplies(provider: string): Promise<void> {
  */
 export class RequestMemory {
   private readonly key: string;
-  /** Its replies are saved on the phone: the screen saves, and a provider is logged in. */
-  private readonly saves: boolean;
+  /** Whose replies these are saved as: the provider's, on a screen that saves; none otherwise. */
+  private readonly savedFor: string | undefined;
 
   constructor(
     private readonly memory: LoadMemory | undefined,
-    private readonly provider: string | undefined,
+    provider: string | undefined,
     private readonly request: string,
   ) {
     this.key = replyKey(provider, request);
-    this.saves = memory?.saves === true && provider !== undefined;
+    this.savedFor = memory?.saves ? provider : undefined;
   }
 
   /** The reply kept for a refresh: the opening replaced in place one that got it. */
@@ -321,7 +322,7 @@ export class RequestMemory {
    */
   fresh(reply: Json, usable: boolean): void {
     this.shown({ reply, at: Date.now() });
-    if (this.saves && usable) saveReply(this.provider as string, this.request, reply);
+    if (this.savedFor !== undefined && usable) saveReply(this.savedFor, this.request, reply);
   }
 
   /**
@@ -329,8 +330,8 @@ export class RequestMemory {
    * one on the phone, within its lifetime; none on a screen that does not save.
    */
   async saved(): Promise<KeptReply | undefined> {
-    if (!this.saves) return undefined;
-    const found = await savedReply(this.provider as string, this.request);
+    if (this.savedFor === undefined) return undefined;
+    const found = await savedReply(this.savedFor, this.request);
     return found && { reply: found.reply as Json, at: found.saved, saved: true };
   }
 }
