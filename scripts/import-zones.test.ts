@@ -15,6 +15,7 @@ const CORE_ALONE = 'The core never imports a feature folder';
 const WIRE_PLAIN = 'The wire imports no screen code';
 const TEXTS_PLAIN = 'The language layer draws nothing';
 const OUTBOX_DOWNWARD = 'The outbox hands on downward';
+const STORE_BELOW = 'The store reaches up into nothing';
 
 /** Writes probe files (name → what it imports) into `folder`, lints them, gives biome's report. */
 function lintProbes(
@@ -67,6 +68,11 @@ describe('import zones at any depth', () => {
     ['core/offline', '../../../frame/alerts.tsx', OUTBOX_DOWNWARD],
     ['core/offline', '../../../language/language.ts', OUTBOX_DOWNWARD],
     ['core/offline', '../../../../bookings/money.ts', CORE_ALONE],
+    ['core/store', '../../../offline/outbox.ts', STORE_BELOW],
+    ['core/store', '../../../frame/alerts.tsx', STORE_BELOW],
+    ['core/store', '../../../platform/native.ts', STORE_BELOW],
+    ['core/store', 'preact/hooks', STORE_BELOW],
+    ['core/store', '../../../../bookings/money.ts', CORE_ALONE],
   ])('src/%s/…/deeper importing %s fails', { timeout: 30000 }, (folder, target, message) => {
     const { failed, report } = lint(folder, target);
     expect(failed).toBe(true);
@@ -78,6 +84,8 @@ describe('import zones at any depth', () => {
     ['core/frame', '../../../wire/reading.ts'],
     ['core/language', '../../../wire/failures.ts'],
     ['core/offline', '../../../wire/requests.ts'],
+    ['core/store', '../../../wire/reading.ts'],
+    ['core/offline', '../../../store/device-store.ts'],
   ])('src/%s/…/deeper may import %s', { timeout: 30000 }, (folder, target) => {
     const { failed, report } = lint(folder, target);
     expect(report).not.toContain('noRestrictedImports');

@@ -58,16 +58,16 @@ export default function ForgotPassword(context: ScreenContext) {
   const sendingOtp = useSending(scope);
   const submitting = useSending(scope);
   const keepRecovery = (record: Record<string, string>) =>
-    keepValues(scope, [['forgot-pass-data', record]], t(NOT_KEPT));
+    keepValues(scope, [['forgot-pass-data', record]], showAlert, t(NOT_KEPT));
 
   useLoad(
     context,
     [
       {
-        path: ENDPOINTS.adminNumber.path,
+        endpoint: ENDPOINTS.adminNumber,
         reply: (reply) => {
           const number = adminNumberOf(reply);
-          if (number !== undefined) keepValues(scope, [['adminphone', number]]);
+          if (number !== undefined) keepValues(scope, [['adminphone', number]], showAlert);
         },
       },
     ],

@@ -46,7 +46,7 @@ export default function Login(context: ScreenContext) {
     if (equalsNumber(status, 1)) {
       const details = isRecord(reply) ? reply.userDetails : undefined;
       if (!isRecord(details)) return alert(settings().unexpectedError);
-      if (keep(scope, details, t(NOT_SAVED))) startOver('index1');
+      if (keep(scope, details, showAlert, t(NOT_SAVED))) startOver('index1');
     } else if (reply === null) alert(settings().unexpectedError);
     else if (equalsNumber(status, 2)) alert(t(INACTIVE));
     else if (equalsNumber(status, 3)) alert(settings().unexpectedError);

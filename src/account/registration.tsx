@@ -343,13 +343,11 @@ export default function Registration(context: ScreenContext) {
     context,
     [
       {
-        path: ENDPOINTS.serviceCategories.path,
-        method: 'GET',
+        endpoint: ENDPOINTS.serviceCategories,
         reply: (reply) => setServices(choicesFrom(reply, 'category_code', 'name')),
       },
       {
-        path: ENDPOINTS.cities.path,
-        method: 'GET',
+        endpoint: ENDPOINTS.cities,
         reply: (reply) => setCities(choicesFrom(reply, 'city_name', 'city_name')),
       },
     ],

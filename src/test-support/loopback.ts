@@ -12,7 +12,7 @@ import type { WaitingChange } from '../core/offline/waiting-changes.ts';
 import { showSent, showServerSilent, showWaiting } from '../core/offline/waiting-notes.ts';
 import { DEFAULT_SETTINGS, useSettings } from '../core/settings.ts';
 import { closeDeviceStore } from '../core/store/device-store.ts';
-import { forgetRecent } from '../core/store/saved-replies.ts';
+import { forgetRecent } from '../core/store/replies.ts';
 import { ENDPOINTS } from '../core/wire/protocol.ts';
 import { MemoryStorage } from './memory-storage.ts';
 

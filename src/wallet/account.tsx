@@ -44,7 +44,7 @@ export default function Account(context: ScreenContext) {
     context,
     [
       provider && {
-        path: ENDPOINTS.accountAmounts.path,
+        endpoint: ENDPOINTS.accountAmounts,
         fields: { username: provider.email },
         usable: isRecord,
         reply: (reply) => setAmounts((current) => amountsAfter(reply, current)),

@@ -12,8 +12,6 @@ import { useBalance } from './use-balance.ts';
 import './wallet.css';
 import { t } from '../core/language/language.ts';
 
-const HISTORY_PATH = ENDPOINTS.walletHistory.path;
-
 interface HistoryRow {
   id: string;
   phone: string;
@@ -74,7 +72,12 @@ export default function WalletHistory(context: ScreenContext) {
   // The screen has loaded once both of its requests have completed.
   const history = useListLoad(
     context,
-    { path: HISTORY_PATH, fields: provider?.fields, read: historyRows, usable: isRecordList },
+    {
+      endpoint: ENDPOINTS.walletHistory,
+      fields: provider?.fields,
+      read: historyRows,
+      usable: isRecordList,
+    },
     { before: [balance.request] },
   );
   const rows = history.records;

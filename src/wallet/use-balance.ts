@@ -23,7 +23,7 @@ export function useBalance(provider: Provider | undefined): Balance {
   const [busy, setBusy] = useState(provider !== undefined);
   const [failed, setFailed] = useState<RequestFailure | undefined>(undefined);
   const request: LoadRequest | undefined = provider && {
-    path: ENDPOINTS.walletBalance.path,
+    endpoint: ENDPOINTS.walletBalance,
     fields: provider.fields,
     usable: (reply) => balanceText(reply) !== undefined,
     reply: (reply) => {

@@ -123,7 +123,7 @@ export default function OrderDetails(context: ScreenContext) {
   // Without a provider nothing is fetched: the step stops with nothing shown.
   const [fields] = useState(() => (readProvider() ? detailsRequest() : undefined));
   const list = useListLoad(context, {
-    path: ENDPOINTS.orderDetails.path,
+    endpoint: ENDPOINTS.orderDetails,
     fields,
     usable: isRecordList,
     read: (reply) => {

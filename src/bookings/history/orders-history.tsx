@@ -17,7 +17,6 @@ import { shownValue } from '../model/known-values.ts';
 import type { HistoryOrder } from './order-card.ts';
 import { orderCard } from './order-card.ts';
 
-const ORDERS_PATH = ENDPOINTS.ordersHistory.path;
 const ORDER_OPTIONS = { estimate: 460, feed: true };
 
 /** What "View Detail" carries from its card. */
@@ -115,7 +114,12 @@ export default function OrdersHistory(context: ScreenContext) {
   const { provider } = context;
   const { records: orders, status } = useListLoad(
     context,
-    { path: ORDERS_PATH, fields: provider?.fields, read: historyOrders, usable: isRecordList },
+    {
+      endpoint: ENDPOINTS.ordersHistory,
+      fields: provider?.fields,
+      read: historyOrders,
+      usable: isRecordList,
+    },
     { overlay: 'shown-removed' },
   );
   const [detail, setDetail] = useState<OrderDetail | undefined>(undefined);

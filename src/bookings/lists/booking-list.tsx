@@ -6,6 +6,7 @@ import { ListState } from '../../core/frame/list-state.tsx';
 import type { ScreenContext } from '../../core/frame/screens.ts';
 import type { ListLoad } from '../../core/frame/use-list-load.ts';
 import { useListLoad } from '../../core/frame/use-list-load.ts';
+import type { LoadEndpoint } from '../../core/frame/use-load.ts';
 import type { Reveal } from '../../core/frame/windowed-list.ts';
 import { useWindowedList } from '../../core/frame/windowed-list.ts';
 import { useWaitingNotes } from '../../core/offline/waiting-notes.ts';
@@ -27,12 +28,12 @@ export type BookingListLoad = ListLoad<BookingRecord>;
  */
 export function useBookingList(
   context: ScreenContext,
-  path: string,
+  endpoint: LoadEndpoint,
   fields: RequestRecord | undefined,
   pick: (records: BookingRecord[]) => BookingRecord[] = (records) => records,
 ): BookingListLoad {
   return useListLoad(context, {
-    path,
+    endpoint,
     fields,
     read: (reply) => pick(bookingList(reply)),
     usable: isBookingList,

@@ -33,7 +33,7 @@ export default function Completed(context: ScreenContext) {
   const { provider } = context;
   const list = useBookingList(
     context,
-    ENDPOINTS.bookingsInStatus.path,
+    ENDPOINTS.bookingsInStatus,
     provider && { email: provider.email, ordertype: SERVICE_COMPLETED },
   );
   const [search, setSearch] = useSearch('index2');

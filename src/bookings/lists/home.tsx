@@ -30,7 +30,7 @@ export default function Home(context: ScreenContext) {
   });
   const list = useBookingList(
     context,
-    ENDPOINTS.bookingsInStatus.path,
+    ENDPOINTS.bookingsInStatus,
     provider && { email: provider.email, ordertype: NOT_STARTED },
     (records) => {
       arrivals.noteLoad(records);

@@ -22,7 +22,7 @@ function ongoingCards(scope: ScreenScope, records: BookingRecord[]): BookingReco
 
 export default function Ongoing(context: ScreenContext) {
   const { scope, provider } = context;
-  const list = useBookingList(context, ENDPOINTS.bookingsUnderWay.path, provider?.fields, (found) =>
+  const list = useBookingList(context, ENDPOINTS.bookingsUnderWay, provider?.fields, (found) =>
     ongoingCards(scope, found),
   );
   const card = (record: BookingRecord) =>

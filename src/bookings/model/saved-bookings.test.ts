@@ -10,13 +10,14 @@ import * as device from '../../core/store/device-store.ts';
 import {
   forgetRecent,
   forgetReplies,
+  requestKey,
   savedReply,
-  savedRequest,
   saveReply,
-} from '../../core/store/saved-replies.ts';
+} from '../../core/store/replies.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import type { Json } from '../../core/wire/reading.ts';
 import { useMemoryStorage } from '../../test-support/memory-storage.ts';
+import { savedOnPhone } from '../../test-support/saved-on-phone.ts';
 import type { BoxName } from '../updates/extra-parts.ts';
 import { BOX_ORDER, updateRecord } from '../updates/extra-parts.ts';
 import { accepted, lookedAt } from './saved-bookings.ts';
@@ -25,14 +26,14 @@ const storage = useMemoryStorage();
 const RAVI = 'ravi@example.com';
 const ASHA = 'asha@example.com';
 
-const ONGOING = savedRequest('POST', ENDPOINTS.bookingsUnderWay.path, { email: RAVI });
-const COMPLETED = savedRequest('POST', ENDPOINTS.bookingsInStatus.path, {
+const ONGOING = requestKey('POST', ENDPOINTS.bookingsUnderWay.path, { email: RAVI });
+const COMPLETED = requestKey('POST', ENDPOINTS.bookingsInStatus.path, {
   email: RAVI,
   ordertype: 'Service Completed',
 });
-const HISTORY = savedRequest('POST', ENDPOINTS.ordersHistory.path, { email: RAVI });
+const HISTORY = requestKey('POST', ENDPOINTS.ordersHistory.path, { email: RAVI });
 const details = (uniqueId: string) =>
-  savedRequest('POST', ENDPOINTS.orderDetails.path, { vendor_id: '41', uniqueId });
+  requestKey('POST', ENDPOINTS.orderDetails.path, { vendor_id: '41', uniqueId });
 
 const booking = (uniqueId: string) => ({
   uniqueId,
@@ -187,7 +188,7 @@ async function saveAll(provider: string): Promise<void> {
   for (const [request, reply] of Object.entries(SAVED)) saveReply(provider, request, reply);
   await vi.waitFor(async () => {
     for (const request of Object.keys(SAVED)) {
-      expect(await device.savedReply(provider, request)).toBeDefined();
+      expect(await savedOnPhone(provider, request)).toBeDefined();
     }
   });
 }
@@ -227,7 +228,7 @@ describe('an accepted change in the saved replies', () => {
     saveReply(RAVI, ONGOING, SAVED[ONGOING]);
     // Before the list is written down (once the screen has been drawn) the change is accepted.
     const done = accepted(CASES[0].change);
-    await vi.waitFor(async () => expect(await device.savedReply(RAVI, ONGOING)).toBeDefined());
+    await vi.waitFor(async () => expect(await savedOnPhone(RAVI, ONGOING)).toBeDefined());
     await done;
     forgetRecent();
     expect((await savedReply(RAVI, ONGOING))?.reply).toEqual(CASES[0].after[ONGOING]);

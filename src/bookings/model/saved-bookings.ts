@@ -7,7 +7,7 @@
 import { isRecordList } from '../../core/frame/use-list-load.ts';
 import type { WaitingChange } from '../../core/offline/waiting-changes.ts';
 import { readProvider } from '../../core/store/logged-in.ts';
-import { changeReplies, savedRequest, saveReply } from '../../core/store/saved-replies.ts';
+import { changeReplies, requestKey, saveReply } from '../../core/store/replies.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import type { Json } from '../../core/wire/reading.ts';
 import { isRecord } from '../../core/wire/reading.ts';
@@ -31,7 +31,7 @@ function usableFor(path: string): (reply: Json) => boolean {
 export function lookedAt(path: string, fields: RequestRecord, reply: Json): void {
   const provider = readProvider()?.shownEmail;
   if (provider === undefined || !usableFor(path)(reply)) return;
-  saveReply(provider, savedRequest('POST', path, fields), reply);
+  saveReply(provider, requestKey('POST', path, fields), reply);
 }
 
 type BookingRecord = Readonly<Record<string, unknown>>;
@@ -118,7 +118,7 @@ export function accepted(change: WaitingChange): Promise<void> {
   const sets = setsOf(change);
   const { uniqueId } = change.booking;
   if (!sets || uniqueId === '') return Promise.resolve();
-  const details = savedRequest('POST', ENDPOINTS.orderDetails.path, { uniqueId });
+  const details = requestKey('POST', ENDPOINTS.orderDetails.path, { uniqueId });
   const isBooking = (record: BookingRecord) => record.uniqueId === uniqueId;
   const prefix = (path: string) => `POST ${path}\n`;
   return changeReplies(

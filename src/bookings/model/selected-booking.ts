@@ -3,6 +3,7 @@
 // This module alone reads and writes their keys; the key names and the texts under them are
 // what the app has always stored.
 
+import { showAlert } from '../../core/frame/alerts.tsx';
 import type { ScreenScope } from '../../core/scope.ts';
 import type { Storable, StoreKey } from '../../core/store/store.ts';
 import { readKey, writeKey } from '../../core/store/store.ts';
@@ -55,6 +56,7 @@ export function keepChosenBooking(
   return keepValues(
     scope,
     (Object.keys(values) as ChosenValue[]).map((value) => [CHOSEN_KEYS[value], values[value]]),
+    showAlert,
   );
 }
 

@@ -7,7 +7,7 @@ import { sendByHand, sendWaiting, startSending } from '../../core/offline/outbox
 import type { WaitingChange } from '../../core/offline/waiting-changes.ts';
 import { ScreenScope } from '../../core/scope.ts';
 import { DEFAULT_SETTINGS } from '../../core/settings.ts';
-import { forgetRecent, savedRequest, saveReply } from '../../core/store/saved-replies.ts';
+import { forgetRecent, requestKey, saveReply } from '../../core/store/replies.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import type { Held } from '../../test-support/loopback.ts';
 import {
@@ -145,7 +145,7 @@ describe('the look against the earlier changes, the whole booking and the parts'
 
   it('the look takes the list a screen received a moment ago instead of asking again', async () => {
     const fields = { email: EMAIL, phone: '98' };
-    saveReply(EMAIL, savedRequest('POST', ENDPOINTS.bookingsUnderWay.path, fields), {
+    saveReply(EMAIL, requestKey('POST', ENDPOINTS.bookingsUnderWay.path, fields), {
       status: 1,
       orders: [{ uniqueId: 'U102', order_status: 'Order accepted' }],
     });
@@ -169,7 +169,7 @@ describe('the look against the earlier changes, the whole booking and the parts'
     loop.booking!.order_status = 'Cancelled';
     saveReply(
       EMAIL,
-      savedRequest('POST', ENDPOINTS.bookingsUnderWay.path, { email: EMAIL, phone: '98' }),
+      requestKey('POST', ENDPOINTS.bookingsUnderWay.path, { email: EMAIL, phone: '98' }),
       {
         status: 1,
         orders: [{ uniqueId: 'U102', order_status: 'Order accepted' }],

@@ -9,7 +9,7 @@
 import type { BookingNow, WaitingChange } from '../../core/offline/waiting-changes.ts';
 import type { ScreenScope } from '../../core/scope.ts';
 import { readProvider } from '../../core/store/logged-in.ts';
-import { recentReply, savedRequest } from '../../core/store/saved-replies.ts';
+import { recentReply, requestKey } from '../../core/store/replies.ts';
 import type { Endpoint } from '../../core/wire/protocol.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import type { Json } from '../../core/wire/reading.ts';
@@ -42,7 +42,7 @@ function replyOf(
     const recent =
       reuseMs <= 0 || provider === undefined
         ? undefined
-        : recentReply(provider, savedRequest('POST', path, fields), reuseMs);
+        : recentReply(provider, requestKey('POST', path, fields), reuseMs);
     reply =
       recent !== undefined
         ? Promise.resolve(recent)

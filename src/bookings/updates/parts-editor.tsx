@@ -146,7 +146,7 @@ export default function PartsEditor(context: ScreenContext) {
     },
     [
       {
-        path: ENDPOINTS.orderDetails.path,
+        endpoint: ENDPOINTS.orderDetails,
         fields: detailsRequest(),
         // Saved only in the shape the service details save it.
         usable: isRecordList,

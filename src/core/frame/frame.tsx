@@ -8,7 +8,7 @@ import { loadTextsAfterLogin, t } from '../language/language.ts';
 import { log } from '../log.ts';
 import { reloadForCode } from '../platform/service-worker.ts';
 import type { BusyOverlay } from '../scope.ts';
-import type { NotRefreshed } from '../store/refresh-replies.ts';
+import type { NotRefreshed } from '../store/replies.ts';
 import type { Navigator, Opening } from './navigator.ts';
 import type { ScreenContext, ScreenDef, ScreenId } from './screens.ts';
 import { preloadLoadRequests } from './use-load.ts';

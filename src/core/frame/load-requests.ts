@@ -1,30 +1,32 @@
 // The requests of the load step (use-load.ts): each one sent with the shared failure line and
-// overlay rule, the reply kept for a refresh handled at once, and the screen marked loaded once
+// overlay rule, the reply kept for a refresh shown at once, and the screen marked loaded once
 // all have completed. Its own chunk, with the request code: a screen with nothing to fetch (the
 // login screen) never waits for it. On the screens that show the technician's work, each reply
 // is saved on the phone, and an opening that gets no answer shows the saved one, handled as a
-// fresh reply, under a line that says since when it is shown.
+// fresh reply, under a line that says since when it is shown (the memory of replies:
+// store/replies.ts).
 
 import { log } from '../log.ts';
 import { onRoundsEnded, waitingCounts, waitingNotes } from '../offline/waiting-notes.ts';
 import type { ScreenScope } from '../scope.ts';
 import { readProvider } from '../store/logged-in.ts';
-import type { KeptReply, LoadMemory } from '../store/refresh-replies.ts';
-import { replyKey } from '../store/refresh-replies.ts';
-import { savedReply, savedRequest, saveReply } from '../store/saved-replies.ts';
+import type { KeptReply, LoadMemory } from '../store/replies.ts';
+import { RequestMemory, requestKey } from '../store/replies.ts';
 import type { RequestFailure } from '../wire/failures.ts';
 import { gotNoAnswer } from '../wire/failures.ts';
 import type { Endpoint } from '../wire/protocol.ts';
 import type { Json } from '../wire/reading.ts';
 import type { RequestRecord } from '../wire/requests.ts';
-import { send as sendTo } from '../wire/requests.ts';
+import { send } from '../wire/requests.ts';
 import { dialogOpen, RELOAD_RECHECK_MS } from './navigator.ts';
 import type { ScreenContext } from './screens.ts';
 
+/** What a load request asks: a form endpoint, its fields form-encoded, or a GET. */
+export type LoadEndpoint = (Endpoint & { body: 'form' }) | (Endpoint & { body: 'none' });
+
 export interface LoadRequest {
-  path: string;
-  /** GET sends no fields; POST (the default) sends `fields` form-encoded, none when absent. */
-  method?: 'GET' | 'POST';
+  endpoint: LoadEndpoint;
+  /** A form endpoint's fields (none when absent); a GET sends none. */
   fields?: RequestRecord;
   reply: (reply: Json) => void;
   /**
@@ -89,89 +91,81 @@ function reloadWhenOnline(scope: ScreenScope, refresh: (() => void) | undefined)
   scope.onEnd(() => window.removeEventListener('online', online));
 }
 
-/** Whose reply and which request a reply is saved under. */
-interface SavedUnder {
-  provider: string;
-  request: string;
+/** The request on the wire: the reply, or why none came. */
+function asked(
+  scope: ScreenScope,
+  { endpoint, fields }: LoadRequest,
+): Promise<{ reply: Json } | { failed: RequestFailure }> {
+  const sent =
+    endpoint.body === 'none' ? send(scope, endpoint) : send(scope, endpoint, fields ?? {});
+  return sent.then(
+    (reply) => ({ reply }),
+    (failed: RequestFailure) => ({ failed }),
+  );
 }
 
-/** Sends one load request with the shared failure line and overlay rule. */
-function send(
+/**
+ * Sends one load request with the shared failure line and overlay rule, and handles what became
+ * of it, one outcome a branch: a fresh reply; a failure while the reply kept for a refresh is
+ * shown; no answer, with the reply saved for the request; no answer without one, or any other
+ * failure. `completed` runs once it is handled, unless the opening ended first.
+ */
+async function load(
   { scope, refresh }: Pick<LoadContext, 'scope' | 'refresh'>,
   request: LoadRequest,
   overlay: LoadOverlay,
-  completed: () => void,
   memory: LoadMemory | undefined,
-): void {
-  const key = replyKey(request.method ?? 'POST', request.path);
-  const saves = memory?.saves === true;
-  // Saved for the logged-in provider only: by e-mail and request (method, path and body).
-  const provider = saves ? readProvider()?.shownEmail : undefined;
-  const under =
-    provider === undefined
-      ? undefined
-      : {
-          provider,
-          request: savedRequest(request.method ?? 'POST', request.path, request.fields),
-        };
-  const kept: KeptReply | undefined = memory?.kept?.get(key);
-  if (kept) {
-    // Shown as it was until the fresh answer comes.
-    memory?.current.set(key, kept);
-    request.reply(kept.reply);
-  }
-  /** Reading the saved reply, after no answer: the request completes once it is handled. */
-  let reading: Promise<void> | undefined;
-  const showSaved = async (failed: RequestFailure, saved: SavedUnder) => {
-    const found = await savedReply(saved.provider, saved.request);
-    if (scope.ended) return;
-    if (!found) {
-      request.failure?.(failed);
+  completed: () => void,
+): Promise<void> {
+  const { endpoint, fields } = request;
+  const replies = new RequestMemory(
+    memory,
+    readProvider()?.shownEmail,
+    requestKey(endpoint.method, endpoint.path, fields),
+  );
+  const show = (shown: KeptReply) => {
+    replies.shown(shown);
+    request.reply(shown.reply);
+  };
+  // Shown as it was until the fresh answer comes.
+  const kept = replies.kept();
+  if (kept) show(kept);
+  if (overlay === 'shown-removed' || overlay === 'shown-hidden') scope.overlay.show();
+  const answer = await asked(scope, request);
+  try {
+    if ('reply' in answer) {
+      // A fresh reply: shown, and saved where the screen saves its replies.
+      replies.fresh(answer.reply, request.usable?.(answer.reply) ?? true);
+      request.reply(answer.reply);
       return;
     }
-    const reply = found.reply as Json;
-    memory?.current.set(key, { reply, at: found.saved, saved: true });
-    request.reply(reply);
-    memory?.notRefreshed({ failed, at: found.saved, saved: true });
-  };
-  const handlers = {
-    beforeSend: overlay.startsWith('shown') ? () => scope.overlay.show() : undefined,
-    reply: (reply: Json) => {
-      memory?.current.set(key, { reply, at: Date.now() });
-      request.reply(reply);
-      if (under && (request.usable?.(reply) ?? true)) {
-        saveReply(under.provider, under.request, reply);
-      }
-    },
-    failure: (failed: RequestFailure) => {
-      if (!request.quiet) log('Error', failed);
-      const noAnswer = gotNoAnswer(failed);
-      if (saves && noAnswer) reloadWhenOnline(scope, refresh);
-      if (kept) memory?.notRefreshed({ failed, at: kept.at, saved: kept.saved && noAnswer });
-      else if (under && noAnswer) reading = showSaved(failed, under);
-      else request.failure?.(failed);
-    },
-    complete: () => {
-      const finish = () => {
-        request.complete?.();
-        if (overlay === 'shown-hidden') scope.overlay.hide();
-        else if (overlay !== 'untouched') scope.overlay.remove();
-        completed();
-      };
-      if (reading)
-        void reading.catch((problem) => log('Error', problem)).finally(scope.bind(finish));
-      else finish();
-    },
-  };
-  if (scope.ended) return;
-  handlers.beforeSend?.();
-  // Every load path is one of ENDPOINTS: a GET without a body, or a form.
-  const path = request.path as Endpoint['path'];
-  const sent =
-    request.method === 'GET'
-      ? sendTo(scope, { path, method: 'GET', body: 'none' })
-      : sendTo(scope, { path, method: 'POST', body: 'form' }, request.fields ?? {});
-  sent.then(handlers.reply, handlers.failure).finally(scope.bind(handlers.complete));
+    const { failed } = answer;
+    if (!request.quiet) log('Error', failed);
+    const noAnswer = gotNoAnswer(failed);
+    if (memory?.saves && noAnswer) reloadWhenOnline(scope, refresh);
+    if (kept) {
+      // The reply kept for a refresh stays, under a line saying since when it is shown.
+      memory?.notRefreshed({ failed, at: kept.at, saved: kept.saved && noAnswer });
+      return;
+    }
+    const saved = noAnswer ? await replies.saved() : undefined;
+    if (scope.ended) return;
+    if (saved) {
+      // No answer, a reply saved: handled as a fresh one, under a line saying since when.
+      show(saved);
+      memory?.notRefreshed({ failed, at: saved.at, saved: true });
+    } else {
+      // No answer and nothing saved, or another failure: the request's own failure step.
+      request.failure?.(failed);
+    }
+  } finally {
+    if (!scope.ended) {
+      request.complete?.();
+      if (overlay === 'shown-hidden') scope.overlay.hide();
+      else if (overlay !== 'untouched') scope.overlay.remove();
+      completed();
+    }
+  }
 }
 
 /** Sends the requests, in order, and calls `loaded` once all of them have completed. */
@@ -184,15 +178,9 @@ export function sendAll(
   if (scope.ended) return;
   let pending = sent.length;
   for (const request of sent) {
-    send(
-      { scope, refresh },
-      request,
-      overlay,
-      () => {
-        pending -= 1;
-        if (pending === 0) loaded();
-      },
-      replies,
-    );
+    void load({ scope, refresh }, request, overlay, replies, () => {
+      pending -= 1;
+      if (pending === 0) loaded();
+    });
   }
 }

@@ -13,16 +13,22 @@ import { ScreenScope } from '../scope.ts';
 import { DEFAULT_SETTINGS, useSettings } from '../settings.ts';
 import { closeDeviceStore } from '../store/device-store.ts';
 import { forgetProvider, keepProvider } from '../store/log-in-out.ts';
-import type { KeptReply, NotRefreshed } from '../store/refresh-replies.ts';
-import { forgetRecent, forgetReplies } from '../store/saved-replies.ts';
+import type { KeptReply, NotRefreshed } from '../store/replies.ts';
+import { forgetRecent, forgetReplies, replyKey, requestKey } from '../store/replies.ts';
 import { ENDPOINTS } from '../wire/protocol.ts';
 import type { Json } from '../wire/reading.ts';
 import { isRecord } from '../wire/reading.ts';
+import type { LoadEndpoint } from './use-load.ts';
 import { preloadLoadRequests, startLoad } from './use-load.ts';
 
 const storage = useMemoryStorage();
 const PROVIDERS = ['ravi@example.com', 'asha@example.com'];
-const PATH = '/list.php';
+/** A list the screen shows, sent as a form. */
+const LIST = { path: '/appcode/list.php', method: 'POST', body: 'form' } as const;
+/** What the list posts. */
+const FIELDS = { email: 'ravi@example.com' };
+/** Log out gives the store the outbox's discarding; none is kept in these cases. */
+const noChanges = () => Promise.resolve();
 
 type Answer =
   | 'reply'
@@ -84,7 +90,12 @@ function logIn(email: string): void {
 
 /** A login of the provider through the app's own step (its keys, then what a login does). */
 function logInThroughApp(email: string): void {
-  keepProvider(new ScreenScope(), { id: 8, phone: '9811111111', email }, 'not kept');
+  keepProvider(
+    new ScreenScope(),
+    { id: 8, phone: '9811111111', email },
+    () => undefined,
+    'not kept',
+  );
 }
 
 /** The shape the screen shows: a record whose `orders` is a list. */
@@ -101,9 +112,9 @@ async function open(
   answer: Answer,
   {
     saves = true,
-    path = PATH,
-    fields = { email: 'ravi@example.com' },
-  }: { saves?: boolean; path?: string; fields?: Record<string, string> } = {},
+    endpoint = LIST,
+    fields = FIELDS,
+  }: { saves?: boolean; endpoint?: LoadEndpoint; fields?: Record<string, string> } = {},
 ): Promise<Opened> {
   script.push(answer);
   const seen: string[] = [];
@@ -120,7 +131,7 @@ async function open(
     },
     [
       {
-        path,
+        endpoint,
         fields,
         usable: isList,
         reply: (reply) => seen.push(`reply ${JSON.stringify(reply)}`),
@@ -148,8 +159,8 @@ interface Case {
   firstFields?: Record<string, string>;
   /** What the last opening posts, when not what the ones before posted. */
   fields?: Record<string, string>;
-  /** The path of every opening, when not the list's. */
-  path?: string;
+  /** The endpoint of every opening, when not the list's. */
+  endpoint?: LoadEndpoint;
   /** What the last opening's handlers saw. */
   seen: string[];
 }
@@ -236,7 +247,7 @@ const CASES: Case[] = [
     name: 'after a log out: nothing saved is left',
     before: ['reply'],
     between: () => {
-      forgetProvider();
+      void forgetProvider(noChanges);
       logIn('ravi@example.com');
     },
     last: 'no answer',
@@ -248,7 +259,7 @@ const CASES: Case[] = [
     before: ['reply'],
     between: () => {
       logIn('asha@example.com');
-      forgetProvider();
+      void forgetProvider(noChanges);
       logIn('ravi@example.com');
     },
     last: 'no answer',
@@ -281,7 +292,7 @@ const CASES: Case[] = [
   {
     // After Edit (a kept parts update or photo) the details ask with the record's own id.
     name: "a booking's details asked with the record's id as vendor_id: the saved details",
-    path: ENDPOINTS.orderDetails.path,
+    endpoint: ENDPOINTS.orderDetails,
     firstFields: { vendor_id: '5', uniqueId: 'U-100' },
     before: ['reply'],
     between: forgetRecent,
@@ -291,7 +302,7 @@ const CASES: Case[] = [
   },
   {
     name: "a booking's details asked after a kept photo, in this page: the saved details",
-    path: ENDPOINTS.orderDetails.path,
+    endpoint: ENDPOINTS.orderDetails,
     firstFields: { vendor_id: '5', uniqueId: 'U-100' },
     before: ['reply'],
     last: 'time-out',
@@ -300,7 +311,7 @@ const CASES: Case[] = [
   },
   {
     name: "another booking's details, whatever the vendor_id: the failure",
-    path: ENDPOINTS.orderDetails.path,
+    endpoint: ENDPOINTS.orderDetails,
     firstFields: { vendor_id: '5', uniqueId: 'U-100' },
     before: ['reply'],
     last: 'no answer',
@@ -312,10 +323,10 @@ const CASES: Case[] = [
 describe('saved replies', () => {
   it.each(CASES)(
     '$name',
-    async ({ before, between, last, saves, path, firstFields, fields, seen }) => {
-      for (const answer of before) await open(answer, { saves, path, fields: firstFields });
+    async ({ before, between, last, saves, endpoint, firstFields, fields, seen }) => {
+      for (const answer of before) await open(answer, { saves, endpoint, fields: firstFields });
       between?.();
-      const opened = await open(last, { saves, path, fields: fields ?? firstFields });
+      const opened = await open(last, { saves, endpoint, fields: fields ?? firstFields });
       expect(opened.seen).toEqual(seen);
       expect(opened.notices.map((notice) => notice.saved)).toEqual(seen === SAVED ? [true] : []);
     },
@@ -328,7 +339,8 @@ describe('saved replies', () => {
     const { notices, current } = await open('no answer');
     expect(notices[0].at).toBeGreaterThanOrEqual(before);
     expect(notices[0].at).toBeLessThanOrEqual(after);
-    expect(current.get(`POST ${PATH}`)).toEqual({
+    const key = replyKey('ravi@example.com', requestKey('POST', LIST.path, FIELDS));
+    expect(current.get(key)).toEqual({
       reply: { orders: [1] },
       at: notices[0].at,
       saved: true,

@@ -5,7 +5,7 @@
 import { ScreenScope } from '../scope.ts';
 import type { Provider } from '../store/logged-in.ts';
 import { readProvider } from '../store/logged-in.ts';
-import type { KeptReply, Replies } from '../store/refresh-replies.ts';
+import type { KeptReply, Replies } from '../store/replies.ts';
 import type { KeptPlace } from './screen-place.ts';
 import type { ScreenDef, ScreenId, ScreenTable } from './screens.ts';
 import { isScreenId } from './screens.ts';

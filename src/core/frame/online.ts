@@ -52,7 +52,7 @@ export function toggleOnline(
     .then(
       (reply) => {
         if (!equalsNumber(reply, 1)) return fail();
-        if (keepValues(scope, [['online', next]])) reopen();
+        if (keepValues(scope, [['online', next]], showAlert)) reopen();
       },
       (failed: RequestFailure) => {
         log('online status not changed', failed);

@@ -6,7 +6,7 @@ import type { ComponentType } from 'preact';
 import type { EnglishText } from '../language/english.ts';
 import type { ScreenScope } from '../scope.ts';
 import type { Provider } from '../store/logged-in.ts';
-import type { LoadMemory } from '../store/refresh-replies.ts';
+import type { LoadMemory } from '../store/replies.ts';
 
 /** Every screen identifier, the splash screens last. */
 export const SCREEN_IDS = [

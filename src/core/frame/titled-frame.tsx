@@ -7,11 +7,10 @@ import { useCallback, useMemo, useState } from 'preact/hooks';
 import { shownTime } from '../language/clock-text.ts';
 import { refreshFailureReason } from '../language/failure-texts.ts';
 import { t } from '../language/language.ts';
-import { log } from '../log.ts';
 import { discardAll } from '../offline/outbox.ts';
 import { waitingCounts, waitingNotes } from '../offline/waiting-notes.ts';
 import { forgetProvider } from '../store/log-in-out.ts';
-import type { NotRefreshed } from '../store/refresh-replies.ts';
+import type { NotRefreshed } from '../store/replies.ts';
 import { askConfirm } from './alerts.tsx';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
 import { switchLanguage } from './language-choice.tsx';
@@ -164,10 +163,7 @@ export function TitledFrame({
             setDrawerOpen(false);
             void askConfirm(logOutQuestion(), t('Log out'), t('Cancel'), scope).then((yes) => {
               if (!yes) return;
-              const leaving = forgetProvider() ?? '';
-              void discardAll(leaving).catch((problem: unknown) =>
-                log('the waiting changes could not be discarded', String(problem)),
-              );
+              void forgetProvider(discardAll);
               navigator.startOver('login');
             });
           }}

@@ -12,11 +12,11 @@ import type { RequestRecord } from '../wire/requests.ts';
 import type { ListStatus } from './list-state.tsx';
 import { failedStatus, LOADING, shownStatus } from './list-state.tsx';
 import type { ScreenContext } from './screens.ts';
-import type { LoadOptions, LoadRequest } from './use-load.ts';
+import type { LoadEndpoint, LoadOptions, LoadRequest } from './use-load.ts';
 import { useLoad } from './use-load.ts';
 
 export interface ListRequest<T> {
-  path: string;
+  endpoint: LoadEndpoint;
   /** The fields posted; undefined (no provider to ask for) sends nothing: the list stays loading. */
   fields: RequestRecord | undefined;
   /** The records of a reply, in order; undefined when the reply holds no list. Runs once a reply. */
@@ -79,14 +79,14 @@ export function useListLoad<T>(
   request: ListRequest<T>,
   options: ListLoadOptions = {},
 ): ListLoad<T> {
-  const { path, fields, read, usable } = request;
+  const { endpoint, fields, read, usable } = request;
   const [load, setLoad] = useState(() => listOpened<T>(fields !== undefined));
   useLoad(
     context,
     [
       ...(options.before ?? []),
       fields && {
-        path,
+        endpoint,
         fields,
         usable,
         reply: (reply) => {

@@ -8,7 +8,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setLogSink } from '../log.ts';
 import { ScreenScope } from '../scope.ts';
 import { DEFAULT_SETTINGS, useSettings } from '../settings.ts';
-import type { KeptReply } from '../store/refresh-replies.ts';
+import type { KeptReply } from '../store/replies.ts';
+import { replyKey, requestKey } from '../store/replies.ts';
+import type { Endpoint } from '../wire/protocol.ts';
 import type { LoadRequest } from './use-load.ts';
 import { preloadLoadRequests, startLoad } from './use-load.ts';
 
@@ -21,9 +23,9 @@ beforeAll(() => preloadLoadRequests());
 let waiting: Map<string, ServerResponse[]>;
 /** What each path answers: a status and a body. */
 const ANSWERS: Record<string, [number, string]> = {
-  '/first.php': [200, '{"status":1}'],
-  '/second.php': [200, '[1,2]'],
-  '/broken.php': [500, 'Internal error'],
+  '/appcode/first.php': [200, '{"status":1}'],
+  '/appcode/second.php': [200, '[1,2]'],
+  '/appcode/broken.php': [500, 'Internal error'],
 };
 
 beforeEach(async () => {
@@ -58,9 +60,9 @@ async function release(path: string): Promise<void> {
 }
 
 /** A load request that notes its reply and its completion. */
-function request(path: string, seen: string[]): LoadRequest {
+function request(path: Endpoint['path'], seen: string[]): LoadRequest {
   return {
-    path,
+    endpoint: { path, method: 'POST', body: 'form' },
     reply: (reply) => seen.push(`${path} reply ${JSON.stringify(reply)}`),
     failure: (failed) => seen.push(`${path} failure ${failed.status}`),
     complete: () => seen.push(`${path} complete`),
@@ -91,56 +93,61 @@ describe('the loaded mark', () => {
   it('waits for the last of the requests, and is set once', async () => {
     const seen: string[] = [];
     const { marks, context } = opening();
-    startLoad(context, [request('/first.php', seen), undefined, request('/second.php', seen)]);
+    startLoad(context, [
+      request('/appcode/first.php', seen),
+      undefined,
+      request('/appcode/second.php', seen),
+    ]);
     expect(marks).toEqual([]);
-    await release('/second.php');
-    await vi.waitFor(() => expect(seen).toContain('/second.php complete'));
+    await release('/appcode/second.php');
+    await vi.waitFor(() => expect(seen).toContain('/appcode/second.php complete'));
     expect(marks).toEqual([]);
-    await release('/first.php');
+    await release('/appcode/first.php');
     await vi.waitFor(() => expect(marks).toEqual([1]));
     expect(seen).toEqual([
-      '/second.php reply [1,2]',
-      '/second.php complete',
-      '/first.php reply {"status":1}',
-      '/first.php complete',
+      '/appcode/second.php reply [1,2]',
+      '/appcode/second.php complete',
+      '/appcode/first.php reply {"status":1}',
+      '/appcode/first.php complete',
     ]);
   });
 
   it('is set after a failed request too', async () => {
     const seen: string[] = [];
     const { marks, context } = opening();
-    startLoad(context, [request('/broken.php', seen), request('/first.php', seen)]);
-    await release('/broken.php');
-    await vi.waitFor(() => expect(seen).toContain('/broken.php complete'));
+    startLoad(context, [request('/appcode/broken.php', seen), request('/appcode/first.php', seen)]);
+    await release('/appcode/broken.php');
+    await vi.waitFor(() => expect(seen).toContain('/appcode/broken.php complete'));
     expect(marks).toEqual([]);
-    await release('/first.php');
+    await release('/appcode/first.php');
     await vi.waitFor(() => expect(marks).toEqual([1]));
-    expect(seen).toContain('/broken.php failure 500');
+    expect(seen).toContain('/appcode/broken.php failure 500');
   });
 
   it('on a refresh, waits for the fresh answer although the kept reply is shown at once', async () => {
     const seen: string[] = [];
-    const kept = new Map([['POST /first.php', { reply: { status: 0 }, at: 1 }]]);
+    const key = replyKey(undefined, requestKey('POST', '/appcode/first.php'));
+    const kept = new Map([[key, { reply: { status: 0 }, at: 1 }]]);
     const { marks, context } = opening(kept);
-    startLoad(context, [request('/first.php', seen)]);
-    expect(seen).toEqual(['/first.php reply {"status":0}']);
+    startLoad(context, [request('/appcode/first.php', seen)]);
+    expect(seen).toEqual(['/appcode/first.php reply {"status":0}']);
     expect(marks).toEqual([]);
-    await release('/first.php');
+    await release('/appcode/first.php');
     await vi.waitFor(() => expect(marks).toEqual([1]));
-    expect(seen.at(-2)).toBe('/first.php reply {"status":1}');
+    expect(seen.at(-2)).toBe('/appcode/first.php reply {"status":1}');
   });
 
   it('is never set on an opening that ended before its requests completed', async () => {
     const seen: string[] = [];
     const left = opening();
-    startLoad(left.context, [request('/first.php', seen)]);
-    await vi.waitFor(() => expect(waiting.get('/first.php')?.length).toBe(1));
+    startLoad(left.context, [request('/appcode/first.php', seen)]);
+    await vi.waitFor(() => expect(waiting.get('/appcode/first.php')?.length).toBe(1));
     // A reload: the opening ends, and the next one loads the same.
     left.scope.end();
     const next = opening();
-    startLoad(next.context, [request('/first.php', [])]);
-    await release('/first.php');
-    await release('/first.php');
+    startLoad(next.context, [request('/appcode/first.php', [])]);
+    await release('/appcode/first.php');
+    await release('/appcode/first.php');
     await vi.waitFor(() => expect(next.marks).toEqual([1]));
     expect(left.marks).toEqual([]);
     expect(seen).toEqual([]);

@@ -12,7 +12,7 @@
 import { useLayoutEffect } from 'preact/hooks';
 import type { LoadContext, LoadOptions, LoadRequest } from './load-requests.ts';
 
-export type { LoadOptions, LoadRequest } from './load-requests.ts';
+export type { LoadEndpoint, LoadOptions, LoadRequest } from './load-requests.ts';
 
 type RequestCode = typeof import('./load-requests.ts');
 let requestCode: RequestCode | undefined;

@@ -100,7 +100,7 @@ describe('t', () => {
   it('keeps a chosen language under `language`, which logging out leaves alone', async () => {
     await chooseLanguage('hi');
     expect(storage.current.values.get('language')).toBe('hi');
-    forgetProvider();
+    await forgetProvider(() => Promise.resolve());
     expect(readKey('language')).toBe('hi');
   });
 });

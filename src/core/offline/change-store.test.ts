@@ -29,6 +29,15 @@ describe('waiting changes', () => {
     expect(await store.keptChanges()).toEqual([]);
   });
 
+  it('writes a change anew only while it is still kept', async () => {
+    const kept = await store.keepChange(PHOTO);
+    expect(await store.updateChange({ ...kept, state: 'sending' })).toBe(true);
+    expect((await store.keptChange(kept.id as number))?.state).toBe('sending');
+    await store.removeChange(kept.id as number);
+    expect(await store.updateChange({ ...kept, state: 'waiting' })).toBe(false);
+    expect(await store.keptChange(kept.id as number)).toBeUndefined();
+  });
+
   it('keeps a change in the place of older ones in one write, after every change before it', async () => {
     const first = await store.keepChange(PHOTO);
     const other = await store.keepChange({ ...PHOTO, what: 'other booking' });

@@ -2,15 +2,17 @@
 // store's database (store/device-store.ts opens it), object store `changes`, each record a
 // WaitingChange as it was made (a photo as its Blob) under an id given in the order made. Only
 // the outbox writes here; the screens keep and read changes through it (outbox.ts).
-import { database, written } from '../store/device-store.ts';
+import { deviceDatabase, deviceWrite } from '../store/device-store.ts';
 import type { WaitingChange } from './waiting-changes.ts';
 import { takePlace } from './waiting-changes.ts';
+
+const database = () => deviceDatabase<WaitingChange>();
 
 /** Keeps a new change; resolves with it as kept (its id gives its place in the order). */
 export async function keepChange(change: WaitingChange): Promise<WaitingChange> {
   const db = await database();
   const { id: _none, ...fresh } = change;
-  const id = await written(() => db.add('changes', fresh as WaitingChange));
+  const id = await deviceWrite(() => db.add('changes', fresh as WaitingChange));
   return { ...fresh, id };
 }
 
@@ -25,7 +27,7 @@ export async function keepReplacing(
   if (replaced.length === 0) return keepChange(change);
   const db = await database();
   const { id: _none, ...fresh } = change;
-  const id = await written(async () => {
+  const id = await deviceWrite(async () => {
     const tx = db.transaction('changes', 'readwrite');
     for (const old of replaced) await tx.store.delete(old);
     const added = await tx.store.add(fresh as WaitingChange);
@@ -37,7 +39,7 @@ export async function keepReplacing(
 
 export async function putChange(change: WaitingChange): Promise<void> {
   const db = await database();
-  await written(() => db.put('changes', change));
+  await deviceWrite(() => db.put('changes', change));
 }
 
 /**
@@ -46,7 +48,7 @@ export async function putChange(change: WaitingChange): Promise<void> {
  */
 export async function updateChange(change: WaitingChange): Promise<boolean> {
   const db = await database();
-  return written(async () => {
+  return deviceWrite(async () => {
     const tx = db.transaction('changes', 'readwrite');
     const kept = change.id !== undefined && (await tx.store.getKey(change.id)) !== undefined;
     if (kept) await tx.store.put(change);

@@ -1,31 +1,39 @@
-// What the app keeps on the phone beyond the local store's keys: the last reply of each screen
-// that shows the technician's work, and the changes waiting for a connection (photos as Blobs).
-// IndexedDB, through idb; it survives closing the app, a reload and a restart of the phone. This
-// module opens the database and keeps the replies; the outbox's change store
-// (offline/change-store.ts) keeps the changes in it.
+// The database the app keeps on the phone beyond the local store's keys: the last reply of each
+// screen that shows the technician's work (its records are replies.ts's) and the changes waiting
+// for a connection, photos as Blobs (their records are the offline code's, offline/change-store.ts).
+// IndexedDB, through idb; it survives closing the app, a reload and a restart of the phone. Its
+// name, version and object stores are what every earlier version of the app opened.
 import type { DBSchema, IDBPDatabase } from 'idb';
 import { openDB } from 'idb';
-import type { WaitingChange } from '../offline/waiting-changes.ts';
+import { log } from '../log.ts';
 
 /** A reply as it came, for one provider and one request. */
 export interface SavedReply {
   provider: string;
-  /** The request: its path and its body, so that two bookings' details are two replies. */
+  /** The request: its method, path and body (replies.ts, `requestKey`). */
   request: string;
   reply: unknown;
   /** When it came, in ms since the epoch. */
   saved: number;
 }
 
-interface DeviceSchema extends DBSchema {
+/**
+ * What the device store itself reads of a kept change: the id it gives (in the order the changes
+ * were made) and the provider who made it. The rest of the record is the offline code's
+ * (`WaitingChange`), written and read back whole.
+ */
+export interface StoredChange {
+  id?: number;
+  provider: string;
+}
+
+export interface DeviceSchema<Change extends StoredChange = StoredChange> extends DBSchema {
   replies: { key: [string, string]; value: SavedReply; indexes: { saved: number } };
-  changes: { key: number; value: WaitingChange };
+  changes: { key: number; value: Change };
 }
 
 const NAME = 'nuvello-device';
 const VERSION = 1;
-/** Saved replies older than this are dropped. */
-export const REPLY_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** A write the phone refused: the storage is full, or closed to the app. */
 export class DeviceStoreFull extends Error {
@@ -37,8 +45,13 @@ export class DeviceStoreFull extends Error {
 
 let opening: Promise<IDBPDatabase<DeviceSchema>> | undefined;
 
-/** The database, opened once (and made at its first opening). */
-export function database(): Promise<IDBPDatabase<DeviceSchema>> {
+/**
+ * The database, opened once in a page. `Change` names the record the caller keeps in `changes`
+ * (the offline code's waiting change); the store hands back what was written there.
+ */
+export function deviceDatabase<Change extends StoredChange = StoredChange>(): Promise<
+  IDBPDatabase<DeviceSchema<Change>>
+> {
   opening ??= openDB<DeviceSchema>(NAME, VERSION, {
     upgrade(db) {
       const replies = db.createObjectStore('replies', { keyPath: ['provider', 'request'] });
@@ -46,11 +59,11 @@ export function database(): Promise<IDBPDatabase<DeviceSchema>> {
       db.createObjectStore('changes', { keyPath: 'id', autoIncrement: true });
     },
   });
-  return opening;
+  return opening as unknown as Promise<IDBPDatabase<DeviceSchema<Change>>>;
 }
 
-/** Runs a write; a refusal of the phone becomes DeviceStoreFull. */
-export async function written<T>(write: () => Promise<T>): Promise<T> {
+/** Runs a write; one the phone refuses rejects with DeviceStoreFull. */
+export async function deviceWrite<T>(write: () => Promise<T>): Promise<T> {
   try {
     return await write();
   } catch (problem) {
@@ -58,90 +71,13 @@ export async function written<T>(write: () => Promise<T>): Promise<T> {
   }
 }
 
-export async function saveReply(saved: SavedReply): Promise<void> {
-  const db = await database();
-  await written(() => db.put('replies', saved));
-}
-
 /**
- * Whether a reply saved at `saved` is still within its lifetime at `now`. One saved in the future
- * (the phone's clock ran ahead when it was saved) has expired: its time cannot be told.
+ * After a login: the browser is asked to keep the store through a shortage of space. A browser
+ * that says no, or cannot be asked, leaves it as it was.
  */
-export function withinLifetime(saved: number, now: number): boolean {
-  return saved <= now && now - saved <= REPLY_LIFETIME_MS;
-}
-
-/** The reply saved for the provider and request, unless it has expired. */
-export async function savedReply(
-  provider: string,
-  request: string,
-  now = Date.now(),
-): Promise<SavedReply | undefined> {
-  const db = await database();
-  const saved = await db.get('replies', [provider, request]);
-  return saved && withinLifetime(saved.saved, now) ? saved : undefined;
-}
-
-/** Drops every saved reply that has expired: older than its lifetime, or saved in the future. */
-export async function dropOldReplies(now = Date.now()): Promise<void> {
-  const db = await database();
-  const tx = db.transaction('replies', 'readwrite');
-  const index = tx.store.index('saved');
-  for (const range of [
-    IDBKeyRange.upperBound(now - REPLY_LIFETIME_MS, true),
-    IDBKeyRange.lowerBound(now, true),
-  ]) {
-    let cursor = await index.openCursor(range);
-    while (cursor) {
-      await cursor.delete();
-      cursor = await cursor.continue();
-    }
-  }
-  await tx.done;
-}
-
-/** Every request of one provider: keys from [provider] up to any [provider, request]. */
-function ofProvider(provider: string): IDBKeyRange {
-  // An array key sorts after every text, so [provider, []] follows each [provider, request].
-  return IDBKeyRange.bound([provider], [provider, []]);
-}
-
-/**
- * Rewrites the provider's saved replies that `change` gives anew (undefined leaves one as it
- * is), in one step: a reply is read, changed and written before anything else reaches the store.
- */
-export async function changeReplies(
-  provider: string,
-  change: (saved: SavedReply) => SavedReply | undefined,
-): Promise<void> {
-  const db = await database();
-  await written(async () => {
-    const tx = db.transaction('replies', 'readwrite');
-    let cursor = await tx.store.openCursor(ofProvider(provider));
-    while (cursor) {
-      const next = change(cursor.value);
-      if (next) await cursor.update(next);
-      cursor = await cursor.continue();
-    }
-    await tx.done;
-  });
-}
-
-/** Log out: the provider's saved replies go; another provider's and the waiting changes stay. */
-export async function forgetReplies(provider: string): Promise<void> {
-  const db = await database();
-  await db.delete('replies', ofProvider(provider));
-}
-
-/** Log out, or another provider's login: no saved reply and no change is left. */
-export async function forgetAll(): Promise<void> {
-  const db = await database();
-  const tx = db.transaction(['replies', 'changes'], 'readwrite');
-  await Promise.all([
-    tx.objectStore('replies').clear(),
-    tx.objectStore('changes').clear(),
-    tx.done,
-  ]);
+export function askToKeepDeviceStore(): void {
+  const storage = globalThis.navigator?.storage;
+  void storage?.persist?.().catch((problem) => log('Error', 'persistent storage', problem));
 }
 
 /** Tests start each case on an empty store. */

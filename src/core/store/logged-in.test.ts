@@ -7,6 +7,8 @@ import type { StoreKey } from './store.ts';
 import { STORE_KEYS } from './store.ts';
 
 const storage = useMemoryStorage();
+/** Log out is given the outbox's discarding; these cases keep no change. */
+const noChanges = () => Promise.resolve();
 
 describe('the stored provider', () => {
   it.each([
@@ -112,13 +114,13 @@ describe('logging out', () => {
 
   it.each(Object.entries(AT_LOG_OUT))('%s is %s', (key, fate) => {
     for (const each of STORE_KEYS) storage.current.setItem(each, 'x');
-    forgetProvider();
+    void forgetProvider(noChanges);
     expect(storage.current.values.has(key) ? 'kept' : 'removed').toBe(fate);
   });
 
   it('leaves no provider behind', () => {
     storage.current.setItem('userDetails', '{"email":"a@b.c"}');
-    forgetProvider();
+    void forgetProvider(noChanges);
     expect(readProvider()).toBeUndefined();
   });
 });
@@ -155,7 +157,10 @@ describe('logging in', () => {
   it.each(Object.entries(AT_LOGIN))('%s is %s', (key, fate) => {
     for (const each of STORE_KEYS) storage.current.setItem(each, 'x');
     const details = { id: 8, phone: '9811111111', status: '1', email: 'asha@example.com' };
-    expect(keepProvider(new ScreenScope(), details, 'not kept')).toBe(true);
+    const told: string[] = [];
+    const tell = (text: string) => told.push(text);
+    expect(keepProvider(new ScreenScope(), details, tell, 'not kept')).toBe(true);
+    expect(told).toEqual([]);
     const value = storage.current.getItem(key);
     expect(value === null ? 'removed' : value === 'x' ? 'kept' : 'written').toBe(fate);
   });

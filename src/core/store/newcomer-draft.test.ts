@@ -26,15 +26,18 @@ async function keepDraft(): Promise<void> {
 
 describe('the registration draft, seen from the core', () => {
   it.each<[string, () => void]>([
-    ['a login', () => keepProvider(new ScreenScope(), { id: 7, email: 'ravi@example.com' }, '')],
+    [
+      'a login',
+      () => keepProvider(new ScreenScope(), { id: 7, email: 'ravi@example.com' }, () => 0, ''),
+    ],
     [
       'Log out',
       () => {
         storage.current.setItem('userDetails', '{"email":"ravi@example.com"}');
-        forgetProvider();
+        void forgetProvider(() => Promise.resolve());
       },
     ],
-    ['Log out with no provider kept', () => forgetProvider()],
+    ['Log out with no provider kept', () => void forgetProvider(() => Promise.resolve())],
   ])('goes at %s', async (_name, act) => {
     await keepDraft();
     await openDB('another-store', 1);

@@ -12,11 +12,7 @@ export interface Endpoint {
   body: BodyKind;
 }
 
-const form = (path: Endpoint['path']): Endpoint & { body: 'form' } => ({
-  path,
-  method: 'POST',
-  body: 'form',
-});
+const form = (path: Endpoint['path']) => ({ path, method: 'POST', body: 'form' }) as const;
 
 export const ENDPOINTS = {
   // Account
