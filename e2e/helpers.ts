@@ -64,6 +64,13 @@ export async function answerKeepQuestion(page: Page, answer: 'Keep' | "Don't kee
   await expect(openAlerts(page)).toHaveCount(0);
 }
 
+/** Fills the login screen's e-mail and password and taps Login. */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email Id:').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
 /** The element of the screen that is showing, by its identifier. */
 export function screenElement(page: Page, screen: string) {
   return page.locator(`.screen[data-screen="${screen}"]`);
