@@ -4,7 +4,7 @@
 // but never for an answer that is only slow.
 import type { Page } from '@playwright/test';
 import { expect, loggedIn } from './fixtures.ts';
-import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
+import { alertDialog, dismissAlert, goTo, PATHS, screenLoaded } from './helpers.ts';
 import { answerLists, BOOKING, CHANGES, test as kit } from './offline-kit.ts';
 import { ORDER_DETAIL, SELECTED } from './resilience-kit.ts';
 
@@ -118,10 +118,7 @@ test('a change kept because the server did not answer with the network up: the b
 
 test('a slow answer to a waiting change brings no bar', async ({ page, api, keepChange }) => {
   await keepChange();
-  await page.evaluate(() => {
-    location.hash = '#/outbox';
-  });
-  await screenLoaded(page, 'outbox');
+  await goTo(page, 'outbox');
   const release = api.holdBodies(PATHS.status);
   await page.context().setOffline(false);
   // On its way, however long it takes: the server is answering, only slowly.

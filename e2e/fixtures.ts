@@ -34,6 +34,14 @@ export function loggedIn(extra: Record<string, string> = {}): Record<string, str
   };
 }
 
+/** Puts a provider in the local store of the open page, as a login would have kept it. */
+export function keepProvider(page: Page, email: string): Promise<void> {
+  const values = loggedIn({ email, userDetails: JSON.stringify({ ...PROVIDER, email }) });
+  return page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
 interface Fixtures {
   api: ApiServer;
   app: AppServer;

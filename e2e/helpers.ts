@@ -85,6 +85,17 @@ export async function screenLoaded(page: Page, screen?: string): Promise<void> {
   await expect(shown).toHaveAttribute('data-loaded', '');
 }
 
+/**
+ * Opens a screen from inside the app, by writing its address as a deep link does (no page load:
+ * the page may be offline), and waits until it has loaded.
+ */
+export async function goTo(page: Page, screen: string): Promise<void> {
+  await page.evaluate((id) => {
+    location.hash = `#/${id}`;
+  }, screen);
+  await screenLoaded(page, screen);
+}
+
 /** How many lines the app wrote to the debug log for a failed request. */
 export function failureLines(logs: readonly string[]): number {
   return logs.filter((line) => line.startsWith('Error')).length;

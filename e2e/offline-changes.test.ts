@@ -2,7 +2,7 @@
 // in order when the connection returns, byte for byte as an online send; the changes that need
 // a connection are never kept.
 import type { Page } from '@playwright/test';
-import { expect, loggedIn, PROVIDER } from './fixtures.ts';
+import { expect, keepProvider, loggedIn, PROVIDER } from './fixtures.ts';
 import { alertDialog, dismissAlert, logIn, openAlerts, PATHS, screenLoaded } from './helpers.ts';
 import { readParts } from './multipart.ts';
 import type { ChangeCase } from './offline-kit.ts';
@@ -17,14 +17,6 @@ import {
   test,
 } from './offline-kit.ts';
 import type { ApiServer, RecordedRequest } from './servers.ts';
-
-/** Puts a provider in the local store, as a login would have kept it. */
-function keepProvider(page: Page, email: string) {
-  const values = loggedIn({ email, userDetails: JSON.stringify({ ...PROVIDER, email }) });
-  return page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
-}
 
 /** What a request carried, in a form two sends can be compared by (an upload by its parts). */
 async function carried(request: RecordedRequest): Promise<unknown> {

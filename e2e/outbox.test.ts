@@ -3,7 +3,7 @@
 // discarded (asked first), and told when they have gone; Log out says what it discards.
 import type { Page } from '@playwright/test';
 import { test as base, expect, loggedIn } from './fixtures.ts';
-import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
+import { alertDialog, dismissAlert, goTo, PATHS, screenLoaded } from './helpers.ts';
 import { answerLists, BOOKING, CHANGES, keepOffline, keptChanges } from './offline-kit.ts';
 
 const [STATUS_CHANGE, PAYMENT_CHANGE] = CHANGES;
@@ -11,14 +11,6 @@ const UNDER_WAY = { ...BOOKING, uniqueId: 'U102', order_id: 'ORD-7', name: 'Asha
 
 const bar = (page: Page) => page.locator('.offline-bar');
 const items = (page: Page) => page.locator('.outbox-item');
-
-/** Opens a screen from inside the app (no page load: the page may be offline). */
-async function goTo(page: Page, screen: string): Promise<void> {
-  await page.evaluate((id) => {
-    location.hash = `#/${id}`;
-  }, screen);
-  await screenLoaded(page, screen);
-}
 
 /** Opens the list from the drawer's entry, named as it reads ("Waiting to send (2)", …). */
 async function openOutboxFromDrawer(page: Page, entry: string): Promise<void> {
