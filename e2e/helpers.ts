@@ -1,7 +1,8 @@
 // What the browser tests share besides their fixtures: the endpoint paths, the locators they
-// find things by, and the wait for a screen that has loaded.
+// find things by, the wait for a screen that has loaded, and the steps many of them take (a login,
+// the drawer, Log out, a screen opened from inside the app).
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { ENDPOINTS } from '../src/core/protocol.ts';
 
@@ -51,6 +52,24 @@ export function alertDialog(page: Page) {
 /** Dismisses the topmost alert with its OK button. */
 export async function dismissAlert(page: Page): Promise<void> {
   await alertDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+/** Opens the drawer by its button; gives the drawer. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  return page.getByRole('dialog', { name: 'Menu' });
+}
+
+/** Opens the drawer and chooses its entry of that exact name. */
+export async function chooseInMenu(page: Page, entry: string): Promise<void> {
+  const drawer = await openMenu(page);
+  await drawer.getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** Logs out from the drawer, saying yes when asked. */
+export async function logOut(page: Page): Promise<void> {
+  await chooseInMenu(page, 'Log out');
+  await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
 }
 
 /** What registration asks once an identity or bank number or a picture is first filled in. */

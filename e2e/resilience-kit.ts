@@ -95,12 +95,6 @@ export async function leaveByAddress(page: Page, screen: string): Promise<void> 
   }, screen);
 }
 
-/** Leaves a drawer screen by choosing another screen in its drawer. */
-export async function leaveByDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry }).click();
-}
-
 /** Whether the page scrolls sideways: a long text that does not wrap pushes it wider. */
 export function overflowsSideways(page: Page): Promise<boolean> {
   return page.evaluate(
