@@ -21,9 +21,7 @@ import {
 } from './resilience-kit.ts';
 import type { ApiServer, RecordedRequest, Reply, Script } from './servers.ts';
 
-const CATEGORIES = PATHS.categories;
-const CITIES = PATHS.cities;
-const REGISTER = PATHS.register;
+const { categories: CATEGORIES, cities: CITIES, register: REGISTER } = PATHS;
 
 const CATEGORY_LIST = [
   { category_code: 'AC', name: 'AC Repair' },
@@ -176,24 +174,15 @@ const CITY_OPTIONS: [string, string][] = [
 ];
 
 const LIST_CASES: ListCase[] = [
-  {
-    name: 'both lists, categories answered first',
+  ...(['categories', 'cities'] as const).map((first) => ({
+    name: `both lists, ${first} answered first`,
     categories: { json: CATEGORY_LIST },
     cities: { json: CITY_LIST },
-    first: 'categories',
+    first,
     services: SERVICE_OPTIONS,
     cityOptions: CITY_OPTIONS,
     logged: false,
-  },
-  {
-    name: 'both lists, cities answered first',
-    categories: { json: CATEGORY_LIST },
-    cities: { json: CITY_LIST },
-    first: 'cities',
-    services: SERVICE_OPTIONS,
-    cityOptions: CITY_OPTIONS,
-    logged: false,
-  },
+  })),
   {
     name: 'empty lists',
     categories: { json: [] },

@@ -11,9 +11,7 @@ import {
 import { alertDialog, chooseInMenu, dismissAlert, heading, openMenu, PATHS } from './helpers.ts';
 import type { ApiServer, Reply } from './servers.ts';
 
-const ONGOING = PATHS.ongoing;
-const LISTS = PATHS.newBookings;
-const TOGGLE = PATHS.online;
+const { ongoing: ONGOING, newBookings: LISTS, online: TOGGLE } = PATHS;
 
 /** What the server answers when it has nothing to show, by path. */
 const NOTHING: Record<string, Reply> = {
