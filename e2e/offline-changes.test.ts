@@ -7,7 +7,6 @@ import { alertDialog, dismissAlert, logIn, openAlerts, PATHS, screenLoaded } fro
 import { readParts } from './multipart.ts';
 import type { ChangeCase } from './offline-kit.ts';
 import {
-  answerLists,
   BOOKING,
   CHANGES,
   expectStatusSent,
@@ -311,12 +310,10 @@ test('"Paid" kept for a booking the office has since cancelled is not sent: a co
   page,
   context,
   api,
-  openScreen,
+  keepPaymentFromCard,
 }) => {
-  answerLists(api);
-  api.on(PATHS.payment, { json: 1 });
   // The payment state is known from the card whose Update Payment was tapped.
-  api.on(PATHS.newBookings, {
+  await keepPaymentFromCard({
     json: {
       status: 1,
       orders: [
@@ -334,9 +331,6 @@ test('"Paid" kept for a booking the office has since cancelled is not sent: a co
       ],
     },
   });
-  await openScreen('index2', loggedIn());
-  await page.getByRole('button', { name: 'Update Payment', exact: true }).click();
-  await keepOffline(page, context, CHANGES[1]);
   // Gone from the completed bookings; the orders history shows it cancelled.
   api.on(PATHS.newBookings, { json: { status: 0 } });
   api.on(PATHS.orders, {

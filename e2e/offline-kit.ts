@@ -150,6 +150,12 @@ interface Steps {
    * given; the page stays offline on the screen that follows.
    */
   keepStatusOffline: (answer: Script | Script[]) => Promise<void>;
+  /**
+   * Completed Services opened for a logged-in provider, the server listing the completed
+   * bookings as given, then the payment update chosen from the card's Update Payment, made
+   * without a connection and kept (the server to accept its send); the page stays offline.
+   */
+  keepPaymentFromCard: (completed: Script) => Promise<void>;
 }
 
 /** The browser tests with the steps of changes kept without a connection. */
@@ -159,6 +165,20 @@ export const test = base.extend<Steps>({
       answerLists(api);
       await openScreen(screen, loggedIn(BOOKING));
       await screenLoaded(page, screen);
+    });
+  },
+  keepPaymentFromCard: async ({ page, context, api, openScreen }, use) => {
+    await use(async (completed) => {
+      answerLists(api);
+      api.on(PATHS.payment, { json: 1 });
+      api.on(PATHS.newBookings, completed);
+      await openScreen('index2', loggedIn());
+      const pay = page
+        .locator('.booking-card')
+        .getByRole('button', { name: 'Update Payment', exact: true });
+      await expect(pay).toBeEnabled();
+      await pay.click();
+      await keepOffline(page, context, CHANGES[1]);
     });
   },
   keepStatusOffline: async ({ page, context, api, openBooking }, use) => {

@@ -3,19 +3,20 @@
 // and loads afresh by itself once the connection returns. An answer that is an error is told as
 // before; log out, a login and another provider never find what was saved.
 import type { Page } from '@playwright/test';
-import { test as base, expect, keepProvider, loggedIn, PROVIDER } from './fixtures.ts';
+import { expect, keepProvider, loggedIn, PROVIDER } from './fixtures.ts';
 import { alertDialog, goTo, logIn, PATHS, screenLoaded } from './helpers.ts';
 import {
   answerLists,
   CHANGES,
   keepOffline,
   keptChanges,
+  test as kit,
   BOOKING as OFFLINE_BOOKING,
 } from './offline-kit.ts';
 import { BOOKING, many } from './resilience-kit.ts';
 import type { ApiServer, Reply, Script } from './servers.ts';
 
-const [STATUS_CHANGE, PAYMENT_CHANGE, PARTS_CHANGE] = CHANGES;
+const [STATUS_CHANGE, , PARTS_CHANGE] = CHANGES;
 
 const SAVED_LINE = /^No connection\. Shown as loaded at \d\d:\d\d\.$/;
 /** The same with the network up: it is the server that does not answer. */
@@ -70,8 +71,8 @@ interface Steps {
   keepWhileCompletedShown: (lists: { underWay: Script; completed: Script }) => Promise<number>;
 }
 
-/** The browser tests with the steps of this file. */
-const test = base.extend<Steps>({
+/** The browser tests with the steps of changes kept offline and those of this file. */
+const test = kit.extend<Steps>({
   openServed: async ({ page, api, openScreen }, use) => {
     await use(async (screen, path, reply) => {
       api.on(path, reply);
@@ -309,29 +310,19 @@ const COMPLETED = {
 const payButton = (page: Page) =>
   cards(page).getByRole('button', { name: 'Update Payment', exact: true });
 
-/** The completed list as the server holds it: paid once a payment update reached it. */
-function answerCompleted(api: ApiServer): void {
-  api.on(PATHS.newBookings, () => ({
+test('a kept payment the server accepted: Completed Services offline shows it paid', async ({
+  page,
+  context,
+  api,
+  keepPaymentFromCard,
+}) => {
+  // The completed list as the server holds it: paid once a payment update reached it.
+  await keepPaymentFromCard(() => ({
     json: {
       status: 1,
       orders: [{ ...COMPLETED, paid_unpaid: api.to(PATHS.payment).length > 0 ? 'Paid' : 'Unpaid' }],
     },
   }));
-}
-
-test('a kept payment the server accepted: Completed Services offline shows it paid', async ({
-  page,
-  context,
-  api,
-  openScreen,
-}) => {
-  answerLists(api);
-  answerCompleted(api);
-  api.on(PATHS.payment, { json: 1 });
-  await openScreen('index2', loggedIn());
-  await expect(payButton(page)).toBeEnabled();
-  await payButton(page).click();
-  await keepOffline(page, context, PAYMENT_CHANGE);
   // Another screen is open while the change goes: Completed Services is not loaded again.
   await goTo(page, 'index1');
   await context.setOffline(false);
