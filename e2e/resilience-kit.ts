@@ -169,6 +169,16 @@ export const BOOKING: Readonly<Record<string, unknown>> = {
   dm: '2024-05-01 10:00',
 };
 
+/** `count` bookings like BOOKING, each with an order id, a booking id and a phone of its own. */
+export function numberedBookings(count: number): Record<string, unknown>[] {
+  return many(count, (index) => ({
+    ...BOOKING,
+    order_id: `ORD-${index}`,
+    uniqueId: `U${index}`,
+    phone: `98100 1234${index}`,
+  }));
+}
+
 /** One order-detail record of the selected booking. */
 export const ORDER_DETAIL: Readonly<Record<string, unknown>> = {
   id: '41',

@@ -13,7 +13,7 @@ import {
   test as kit,
   BOOKING as OFFLINE_BOOKING,
 } from './offline-kit.ts';
-import { BOOKING, many } from './resilience-kit.ts';
+import { BOOKING, numberedBookings } from './resilience-kit.ts';
 import type { ApiServer, Reply, Script } from './servers.ts';
 
 const [STATUS_CHANGE, , PARTS_CHANGE] = CHANGES;
@@ -21,14 +21,6 @@ const [STATUS_CHANGE, , PARTS_CHANGE] = CHANGES;
 const SAVED_LINE = /^No connection\. Shown as loaded at \d\d:\d\d\.$/;
 /** The same with the network up: it is the server that does not answer. */
 const SERVER_SILENT_LINE = /^The server is not answering\. Shown as loaded at \d\d:\d\d\.$/;
-
-const bookings = (count: number) =>
-  many(count, (index) => ({
-    ...BOOKING,
-    order_id: `ORD-${index}`,
-    uniqueId: `U${index}`,
-    phone: `98100 1234${index}`,
-  }));
 
 const cards = (page: Page) => page.locator('.booking-card');
 const line = (page: Page) => page.locator('.not-refreshed');
@@ -54,7 +46,7 @@ async function expectBookingsNotLoaded(page: Page): Promise<void> {
 }
 
 /** Five bookings under way, as the server lists them. */
-const FIVE_UNDER_WAY = { json: { status: 1, orders: bookings(5) } };
+const FIVE_UNDER_WAY = { json: { status: 1, orders: numberedBookings(5) } };
 
 /**
  * The browser tests with one more step: a screen opened for a logged-in provider, the server
@@ -109,7 +101,7 @@ const SCREENS: SavedScreen[] = [
   {
     screen: 'index1',
     path: PATHS.ongoing,
-    reply: { json: { status: 1, orders: bookings(5) } },
+    reply: { json: { status: 1, orders: numberedBookings(5) } },
     shows: async (page) => {
       await expect(cards(page).first()).toHaveAttribute('aria-setsize', '5');
       // The customer's phone and address, what the technician needs in a basement.
@@ -160,7 +152,7 @@ test('the server not answering with the network up is said so; Retry, once it an
   await expect(cards(page).first()).toHaveAttribute('aria-setsize', '5');
   await expect(line(page).locator('.not-refreshed-text')).toHaveText(SERVER_SILENT_LINE);
 
-  api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(6) } });
+  api.on(PATHS.ongoing, { json: { status: 1, orders: numberedBookings(6) } });
   await line(page).getByRole('button', { name: 'Retry' }).click();
   await expect(cards(page).first()).toHaveAttribute('aria-setsize', '6');
   await expect(line(page)).toHaveCount(0);
@@ -176,7 +168,7 @@ test('when the connection returns, the screen loads afresh by itself', async ({
   await expect(line(page)).toBeVisible();
   const asked = api.to(PATHS.ongoing).length;
 
-  api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(6) } });
+  api.on(PATHS.ongoing, { json: { status: 1, orders: numberedBookings(6) } });
   await page.context().setOffline(false);
   await expect(cards(page).first()).toHaveAttribute('aria-setsize', '6');
   await expect(line(page)).toHaveCount(0);
