@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { startServer } from '../server/app.ts';
+import { consoleLines } from './fixtures.ts';
 import type { AppServer } from './servers.ts';
 import { startAppServer } from './servers.ts';
 
@@ -45,11 +46,7 @@ export const test = base.extend<Fixtures>({
     await use(app);
     await app.close();
   },
-  logs: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    await use(lines);
-  },
+  logs: consoleLines,
   openScreen: async ({ page, app }, use) => {
     await use(async (screen) => {
       await page.goto(`${app.url}/#/${screen}`);

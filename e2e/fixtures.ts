@@ -42,6 +42,16 @@ export function keepProvider(page: Page, email: string): Promise<void> {
   }, values);
 }
 
+/** The `logs` fixture: the console lines the page writes, in order. */
+export async function consoleLines(
+  { page }: { page: Page },
+  use: (lines: string[]) => Promise<void>,
+): Promise<void> {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await use(lines);
+}
+
 interface Fixtures {
   api: ApiServer;
   app: AppServer;
@@ -64,11 +74,7 @@ export const test = base.extend<Fixtures>({
     await use(app);
     await app.close();
   },
-  logs: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    await use(lines);
-  },
+  logs: consoleLines,
   openScreen: async ({ page, app }, use) => {
     await use(async (screen, store = {}) => {
       await page.addInitScript((entries: Record<string, string>) => {
