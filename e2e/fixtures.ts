@@ -2,6 +2,7 @@
 // the local store seeded before the first page load, and the console lines the app wrote.
 import type { Locator, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
+import { PATHS } from './helpers.ts';
 import type { ApiServer, AppServer } from './servers.ts';
 import { startApiServer, startAppServer } from './servers.ts';
 
@@ -58,6 +59,8 @@ interface Fixtures {
   logs: string[];
   /** Opens `#/<screen>` with the store seeded once (a page reload keeps what the app wrote). */
   openScreen: (screen: string, store?: Record<string, string>) => Promise<void>;
+  /** Opens index1 for a logged-in provider (with more stored as given), nothing under way. */
+  openOngoing: (store?: Record<string, string>) => Promise<void>;
   /** Reads the local store of the page. */
   store: (page?: Page) => Promise<Record<string, string>>;
 }
@@ -83,6 +86,12 @@ export const test = base.extend<Fixtures>({
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, store);
       await page.goto(`${app.url}/#/${screen}`);
+    });
+  },
+  openOngoing: async ({ api, openScreen }, use) => {
+    await use(async (store = {}) => {
+      api.on(PATHS.ongoing, { json: { status: 0 } });
+      await openScreen('index1', loggedIn(store));
     });
   },
   store: async ({ page }, use) => {

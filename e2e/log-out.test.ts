@@ -25,12 +25,10 @@ async function chooseLogOut(page: Page): Promise<void> {
 
 test('Log out asks first; Cancel keeps the provider, yes removes every key of the provider and the booking', async ({
   page,
-  api,
-  openScreen,
   store,
+  openOngoing,
 }) => {
-  api.on(PATHS.ongoing, { json: { status: 0 } });
-  await openScreen('index1', loggedIn({ ...CHOSEN_BOOKING, adminphone: '9000000000' }));
+  await openOngoing({ ...CHOSEN_BOOKING, adminphone: '9000000000' });
   await screenLoaded(page, 'index1');
 
   await chooseLogOut(page);

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import {
-  test as base,
   expect,
   GENERAL_ERROR,
   loggedIn,
   PROVIDER,
   pauseClock,
   runClockUntil,
+  test,
 } from './fixtures.ts';
 import { alertDialog, chooseInMenu, dismissAlert, heading, openMenu, PATHS } from './helpers.ts';
 import type { ApiServer, Reply } from './servers.ts';
@@ -26,16 +26,6 @@ const NOTHING: Record<string, Reply> = {
 function answerNothing(api: ApiServer, ...paths: string[]): void {
   for (const path of paths) api.on(path, NOTHING[path]);
 }
-
-/** The browser tests with one more step: index1 opened for a logged-in provider, nothing under way. */
-const test = base.extend<{ openOngoing: (store?: Record<string, string>) => Promise<void> }>({
-  openOngoing: async ({ api, openScreen }, use) => {
-    await use(async (store = {}) => {
-      answerNothing(api, ONGOING);
-      await openScreen('index1', loggedIn(store));
-    });
-  },
-});
 
 /** Drags the mouse from its first point through the others, a few steps to each. */
 async function drag(page: Page, [x, y]: [number, number], ...through: [number, number][]) {
