@@ -1,7 +1,7 @@
 // Logging out of a shared or lost phone, and a login that leaves nothing behind it for Back.
 import type { Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
-import { alertDialog, heading, PATHS, screenLoaded } from './helpers.ts';
+import { alertDialog, heading, logIn, PATHS, screenLoaded } from './helpers.ts';
 import { BOOKING } from './resilience-kit.ts';
 import type { ApiServer } from './servers.ts';
 
@@ -83,9 +83,7 @@ test('after a login, Back does not lead to the login screen', async ({ page, api
   await page.evaluate(() => {
     location.hash = '#/login';
   });
-  await page.getByLabel('Email Id:').fill('ravi@example.com');
-  await page.getByLabel('Password').fill('secret');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logIn(page, 'ravi@example.com', 'secret');
   await expect(heading(page, 'On Going Services')).toBeVisible();
 
   await page.goBack();
@@ -109,9 +107,7 @@ async function logInFromDrawer(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await screenLoaded(page, 'login');
-  await page.getByLabel('Email Id:').fill(email);
-  await page.getByLabel('Password').fill('pass word');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logIn(page, email, 'pass word');
   await screenLoaded(page, 'index1');
 }
 
