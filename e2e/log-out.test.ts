@@ -1,7 +1,7 @@
 // Logging out of a shared or lost phone, and a login that leaves nothing behind it for Back.
 import type { Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
-import { alertDialog, heading, logIn, PATHS, screenLoaded } from './helpers.ts';
+import { alertDialog, chooseInMenu, heading, logIn, PATHS, screenLoaded } from './helpers.ts';
 import { BOOKING } from './resilience-kit.ts';
 import type { ApiServer } from './servers.ts';
 
@@ -18,8 +18,7 @@ const CHOSEN_BOOKING = {
 };
 
 async function chooseLogOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await chooseInMenu(page, 'Log out');
   await expect(alertDialog(page)).toContainText('Log out of this phone?');
 }
 

@@ -3,7 +3,7 @@
 // discarded (asked first), and told when they have gone; Log out says what it discards.
 import type { Page } from '@playwright/test';
 import { test as base, expect, loggedIn } from './fixtures.ts';
-import { alertDialog, dismissAlert, goTo, PATHS, screenLoaded } from './helpers.ts';
+import { alertDialog, chooseInMenu, dismissAlert, goTo, PATHS, screenLoaded } from './helpers.ts';
 import { answerLists, BOOKING, CHANGES, keepOffline, keptChanges } from './offline-kit.ts';
 
 const [STATUS_CHANGE, PAYMENT_CHANGE] = CHANGES;
@@ -202,8 +202,7 @@ test.describe(() => {
     api,
   }) => {
     const logOut = async () => {
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'Log out', exact: true }).click();
+      await chooseInMenu(page, 'Log out');
       await expect(alertDialog(page)).toContainText(
         '1 change is not sent yet. Log out and discard it?',
       );
@@ -351,8 +350,7 @@ test('changes that wait for a decision are counted apart everywhere, each saying
 
   // Log out counts exactly what it discards: this provider's changes, both kinds.
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await chooseInMenu(page, 'Log out');
   await expect(alertDialog(page).locator('.alert-text')).toHaveText(
     '2 changes are not sent yet and 2 need your decision. Log out and discard them?',
   );

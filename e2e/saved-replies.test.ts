@@ -4,7 +4,7 @@
 // before; log out, a login and another provider never find what was saved.
 import type { Page } from '@playwright/test';
 import { expect, keepProvider, loggedIn, PROVIDER } from './fixtures.ts';
-import { alertDialog, goTo, logIn, PATHS, screenLoaded } from './helpers.ts';
+import { goTo, logIn, logOut, PATHS, screenLoaded } from './helpers.ts';
 import {
   answerLists,
   CHANGES,
@@ -218,9 +218,7 @@ const NOTHING_SAVED: { name: string; between: (page: Page) => Promise<void> }[] 
   {
     name: 'after Log out',
     between: async (page) => {
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'Log out', exact: true }).click();
-      await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
+      await logOut(page);
       await screenLoaded(page, 'login');
       // The same provider is back in the store, without a login.
       await keepProvider(page, PROVIDER.email);
