@@ -1,5 +1,6 @@
 // The fixtures every browser test uses: a scripted API server, the built app pointed at it,
-// the local store seeded before the first page load, and the console lines the app wrote.
+// the local store seeded before the first page load, the console lines the app wrote, and the
+// opening of an empty On Going Services.
 import type { Locator, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
 import { PATHS } from './helpers.ts';

@@ -1,5 +1,6 @@
 // What the tests of changes made without a connection share: a booking, the four changes that
-// can be kept, a look into the page's device store, and the way a change is kept.
+// can be kept, a look into the page's device store, the way a change is kept, and the steps that
+// open the booking and keep its status or payment update.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test as base, expect, loggedIn } from './fixtures.ts';
 import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
