@@ -87,12 +87,14 @@ const test = base.extend<{
     store?: Record<string, string>,
   ) => Promise<void>;
 }>({
-  openList: async ({ api, openScreen }, use) => {
-    await use(async (screen, reply, store = loggedIn()) => {
-      api.on(LIST_PATH[screen], reply);
-      api.on(VERSION, { json: { service_version: '1.0.1' } });
-      await openScreen(screen, store);
-    });
+  openList: async ({ openAnswered }, use) => {
+    await use((screen, reply, store = loggedIn()) =>
+      openAnswered(
+        screen,
+        { [LIST_PATH[screen]]: reply, [VERSION]: { json: { service_version: '1.0.1' } } },
+        store,
+      ),
+    );
   },
 });
 

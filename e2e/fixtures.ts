@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
 import { PATHS } from './helpers.ts';
-import type { ApiServer, AppServer } from './servers.ts';
+import type { ApiServer, AppServer, Script } from './servers.ts';
 import { startApiServer, startAppServer } from './servers.ts';
 
 export { expect };
@@ -60,6 +60,15 @@ interface Fixtures {
   logs: string[];
   /** Opens `#/<screen>` with the store seeded once (a page reload keeps what the app wrote). */
   openScreen: (screen: string, store?: Record<string, string>) => Promise<void>;
+  /**
+   * Opens `#/<screen>` as openScreen does, the server set first to answer each path given as
+   * given (a path given no answer is left as it is).
+   */
+  openAnswered: (
+    screen: string,
+    answers: Record<string, Script | Script[] | undefined>,
+    store?: Record<string, string>,
+  ) => Promise<void>;
   /** Opens index1 for a logged-in provider (with more stored as given), nothing under way. */
   openOngoing: (store?: Record<string, string>) => Promise<void>;
   /** Reads the local store of the page. */
@@ -89,11 +98,18 @@ export const test = base.extend<Fixtures>({
       await page.goto(`${app.url}/#/${screen}`);
     });
   },
-  openOngoing: async ({ api, openScreen }, use) => {
-    await use(async (store = {}) => {
-      api.on(PATHS.ongoing, { json: { status: 0 } });
-      await openScreen('index1', loggedIn(store));
+  openAnswered: async ({ api, openScreen }, use) => {
+    await use(async (screen, answers, store) => {
+      for (const [path, answer] of Object.entries(answers)) {
+        if (answer !== undefined) api.on(path, answer);
+      }
+      await openScreen(screen, store);
     });
+  },
+  openOngoing: async ({ openAnswered }, use) => {
+    await use((store = {}) =>
+      openAnswered('index1', { [PATHS.ongoing]: { json: { status: 0 } } }, loggedIn(store)),
+    );
   },
   store: async ({ page }, use) => {
     await use((target = page) =>

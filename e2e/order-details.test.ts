@@ -54,11 +54,10 @@ const SELECTED = { vendor_id: '5', uniqueid: 'U-100' };
 const test = base.extend<{
   openDetails: (reply: Script, store?: Record<string, string>) => Promise<void>;
 }>({
-  openDetails: async ({ api, openScreen }, use) => {
-    await use(async (reply, store = {}) => {
-      api.on(DETAILS, reply);
-      await openScreen('order-details', loggedIn({ ...SELECTED, ...store }));
-    });
+  openDetails: async ({ openAnswered }, use) => {
+    await use((reply, store = {}) =>
+      openAnswered('order-details', { [DETAILS]: reply }, loggedIn({ ...SELECTED, ...store })),
+    );
   },
 });
 

@@ -34,11 +34,8 @@ const OTHER = {
 
 /** The browser tests with one more step: the orders history opened, its reply as given. */
 const test = base.extend<{ openOrders: (reply: Script) => Promise<void> }>({
-  openOrders: async ({ api, openScreen }, use) => {
-    await use(async (reply) => {
-      api.on(ORDERS, reply);
-      await openScreen('conform-order', loggedIn());
-    });
+  openOrders: async ({ openAnswered }, use) => {
+    await use((reply) => openAnswered('conform-order', { [ORDERS]: reply }, loggedIn()));
   },
 });
 

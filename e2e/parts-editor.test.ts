@@ -38,11 +38,9 @@ async function prefilled(api: ApiServer) {
 const test = base.extend<{
   openEditor: (details: Script | Script[], update?: Script) => Promise<void>;
 }>({
-  openEditor: async ({ api, openScreen }, use) => {
+  openEditor: async ({ api, openAnswered }, use) => {
     await use(async (details, update) => {
-      api.on(DETAILS, details);
-      if (update) api.on(UPDATE, update);
-      await openScreen('profile', loggedIn(CARRIED));
+      await openAnswered('profile', { [DETAILS]: details, [UPDATE]: update }, loggedIn(CARRIED));
       await prefilled(api);
     });
   },

@@ -18,13 +18,11 @@ const SELECTED = { vendor_id: '41', uniqueid: 'U-100' };
  * booking selected, the server answering each path given as given.
  */
 const test = base.extend<{ openUpload: (answers?: Record<string, Script>) => Promise<void> }>({
-  openUpload: async ({ api, openScreen }, use) => {
-    await use(async (answers = {}) => {
-      for (const [path, answer] of Object.entries(answers)) api.on(path, answer);
-      await openScreen('pic_upload', loggedIn(SELECTED));
-    });
+  openUpload: async ({ openAnswered }, use) => {
+    await use((answers = {}) => openAnswered('pic_upload', answers, loggedIn(SELECTED)));
   },
 });
+
 const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9,
 ]);

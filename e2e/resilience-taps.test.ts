@@ -202,15 +202,17 @@ const TAPS: TapCase[] = [
   ),
 ];
 
-interface Steps {
-  /** The control's screen opened and made ready, its request's reply held until released. */
-  openForTap: (tap: TapCase) => Promise<{ release: () => void }>;
-  /** The held reply released and taken in: one request went, and its alert (if any) is open. */
-  expectSentOnce: (tap: TapCase, gate: { release: () => void }) => Promise<void>;
+/** A control's request on its way, its reply held. */
+interface HeldSend {
+  /** The reply released and taken in: one request went, and its alert (if any) is open. */
+  expectSentOnce: () => Promise<void>;
 }
 
-/** The resilience tests with the steps of a tap. */
-const test = kit.extend<Steps>({
+/**
+ * The resilience tests with one more step: the control's screen opened and made ready, the reply
+ * to its request held until the test releases it.
+ */
+const test = kit.extend<{ openForTap: (tap: TapCase) => Promise<HeldSend> }>({
   openForTap: async ({ page, api, openScreen }, use) => {
     await use(async (tap) => {
       for (const [path, reply] of Object.entries(tap.answers)) api.on(path, reply);
@@ -218,30 +220,24 @@ const test = kit.extend<Steps>({
       api.on(tap.path, gate.script);
       await openScreen(tap.screen, tap.store);
       await tap.prepare?.(page);
-      return gate;
-    });
-  },
-  expectSentOnce: async ({ page, api }, use) => {
-    await use(async (tap, gate) => {
-      gate.release();
-      await settle(page, api.url);
-      expect(api.to(tap.path)).toHaveLength(1);
-      if (tap.alert) {
-        await expect(openAlerts(page)).toHaveCount(1);
-        await expect(openAlerts(page)).toContainText(tap.alert);
-      }
+      return {
+        expectSentOnce: async () => {
+          gate.release();
+          await settle(page, api.url);
+          expect(api.to(tap.path)).toHaveLength(1);
+          if (tap.alert) {
+            await expect(openAlerts(page)).toHaveCount(1);
+            await expect(openAlerts(page)).toContainText(tap.alert);
+          }
+        },
+      };
     });
   },
 });
 
 for (const tap of TAPS) {
-  test(`a double tap on ${tap.control} sends once`, async ({
-    page,
-    api,
-    openForTap,
-    expectSentOnce,
-  }) => {
-    const gate = await openForTap(tap);
+  test(`a double tap on ${tap.control} sends once`, async ({ page, api, openForTap }) => {
+    const send = await openForTap(tap);
     await tap.locate(page).dblclick();
     await tap.confirm?.(page);
     await api.waitFor(tap.path);
@@ -250,7 +246,7 @@ for (const tap of TAPS) {
     await expect(tap.locate(page)).toHaveAttribute('aria-busy', 'true');
     await tap.locate(page).click({ force: true });
     // The one reply is told once, and the control is ready again.
-    await expectSentOnce(tap, gate);
+    await send.expectSentOnce();
     if (tap.alert) await dismissAlert(page);
     await expect(openAlerts(page)).toHaveCount(0);
     await expect(tap.locate(page)).toBeEnabled();
@@ -295,13 +291,12 @@ for (const start of STARTS) {
       page,
       api,
       openForTap,
-      expectSentOnce,
     }) => {
-      const gate = await openForTap(tap);
+      const send = await openForTap(tap);
       await start.twice(page, tap.locate(page));
       await tap.confirm?.(page);
       await api.waitFor(tap.path);
-      await expectSentOnce(tap, gate);
+      await send.expectSentOnce();
       if (tap.alert) {
         // Until the outcome has been read the control sends nothing.
         await expect(tap.locate(page)).toBeDisabled();

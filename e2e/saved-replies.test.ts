@@ -65,10 +65,9 @@ interface Steps {
 
 /** The browser tests with the steps of changes kept offline and those of this file. */
 const test = kit.extend<Steps>({
-  openServed: async ({ page, api, openScreen }, use) => {
+  openServed: async ({ page, openAnswered }, use) => {
     await use(async (screen, path, reply) => {
-      api.on(path, reply);
-      await openScreen(screen, loggedIn());
+      await openAnswered(screen, { [path]: reply }, loggedIn());
       await screenLoaded(page, screen);
     });
   },

@@ -17,12 +17,10 @@ type WalletScreen = 'my_wallet' | 'wallet_add_money' | 'wallet_history';
 const test = base.extend<{
   openAddMoney: (balance: Script | Script[], add?: Script) => Promise<void>;
 }>({
-  openAddMoney: async ({ api, openScreen }, use) => {
-    await use(async (balance, add) => {
-      api.on(BALANCE, balance);
-      if (add) api.on(ADD, add);
-      await openScreen('wallet_add_money', loggedIn());
-    });
+  openAddMoney: async ({ openAnswered }, use) => {
+    await use((balance, add) =>
+      openAnswered('wallet_add_money', { [BALANCE]: balance, [ADD]: add }, loggedIn()),
+    );
   },
 });
 
