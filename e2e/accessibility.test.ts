@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SCREEN_IDS } from '../src/core/frame/screens.ts';
 import { expect, test } from './backend.ts';
-import { seriousViolations } from './helpers.ts';
+import { logIn, seriousViolations } from './helpers.ts';
 
 /** Visible controls smaller than 44 x 44 CSS pixels. */
 async function smallTargets(page: Page): Promise<string[]> {
@@ -90,9 +90,7 @@ test('the drawer, an alert and a confirmation are accessible while open', async 
 test('the update notice is accessible while open', async ({ page, backend, app }) => {
   backend.db.prepare("UPDATE settings SET value = '2.0.0' WHERE key = 'service_version'").run();
   await page.goto(`${app.url}/#/login`);
-  await page.getByLabel('Email Id:').fill('demo@nuvello.test');
-  await page.getByLabel('Password').fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logIn(page, 'demo@nuvello.test', 'demo1234');
   await expect(page).toHaveURL(/#\/index1$/);
   await page.goto(`${app.url}/#/index`);
   await expect(page.getByRole('button', { name: 'Not Now', exact: true })).toBeVisible();

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
 import { startServer } from '../server/app.ts';
+import { consoleLines } from './fixtures.ts';
+import { logIn } from './helpers.ts';
 import type { AppServer } from './servers.ts';
 import { startAppServer } from './servers.ts';
 
@@ -45,11 +47,7 @@ export const test = base.extend<Fixtures>({
     await use(app);
     await app.close();
   },
-  logs: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    await use(lines);
-  },
+  logs: consoleLines,
   openScreen: async ({ page, app }, use) => {
     await use(async (screen) => {
       await page.goto(`${app.url}/#/${screen}`);
@@ -58,9 +56,7 @@ export const test = base.extend<Fixtures>({
   loginAsDemo: async ({ page, openScreen }, use) => {
     await use(async () => {
       await openScreen('login');
-      await page.getByLabel('Email Id:').fill(DEMO.email);
-      await page.getByLabel('Password').fill(DEMO.password);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await logIn(page, DEMO.email, DEMO.password);
       await expect(page).toHaveURL(/#\/index1$/);
     });
   },

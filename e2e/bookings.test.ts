@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { test as base, expect, loggedIn, PROVIDER } from './fixtures.ts';
 import { alertDialog, dismissAlert, failureLines, PATHS, screenLoaded } from './helpers.ts';
 import type { Reply } from './servers.ts';
 
@@ -76,17 +76,27 @@ const COMPLETED_UNPAID: Booking = {
 const LIST_PATH = { index: LIST2, index1: LIST1, index2: LIST2 } as const;
 type ListId = keyof typeof LIST_PATH;
 
-async function openList(
-  api: import('./servers.ts').ApiServer,
-  openScreen: (screen: string, store?: Record<string, string>) => Promise<void>,
-  screen: ListId,
-  reply: Reply | Reply[],
-  store: Record<string, string> = loggedIn(),
-) {
-  api.on(LIST_PATH[screen], reply);
-  api.on(VERSION, { json: { service_version: '1.0.1' } });
-  await openScreen(screen, store);
-}
+/**
+ * The browser tests with one more step: a list screen opened (for a logged-in provider unless a
+ * store is given), the server answering its list as given and the version check.
+ */
+const test = base.extend<{
+  openList: (
+    screen: ListId,
+    reply: Reply | Reply[],
+    store?: Record<string, string>,
+  ) => Promise<void>;
+}>({
+  openList: async ({ openAnswered }, use) => {
+    await use((screen, reply, store = loggedIn()) =>
+      openAnswered(
+        screen,
+        { [LIST_PATH[screen]]: reply, [VERSION]: { json: { service_version: '1.0.1' } } },
+        store,
+      ),
+    );
+  },
+});
 
 const cards = (page: Page) => page.locator('.booking-card');
 const lines = (page: Page, index: number) =>
@@ -127,10 +137,8 @@ test.describe('list requests', () => {
     },
   ];
   for (const { name, screen, provider, fields } of cases) {
-    test(name, async ({ api, openScreen }) => {
+    test(name, async ({ api, openList }) => {
       await openList(
-        api,
-        openScreen,
         screen,
         { json: { status: 0 } },
         {
@@ -254,10 +262,9 @@ test.describe('card lines', () => {
   for (const { screen, booking, lines: expected } of cases) {
     test(`${screen}: ${booking.order_id} (${booking.payment_method})`, async ({
       page,
-      api,
-      openScreen,
+      openList,
     }) => {
-      await openList(api, openScreen, screen, { json: { status: 1, orders: [booking] } });
+      await openList(screen, { json: { status: 1, orders: [booking] } });
       await expect(cards(page)).toHaveCount(1);
       expect(await lines(page, 0)).toEqual(expected);
     });
@@ -269,11 +276,10 @@ test.describe('card lines', () => {
 for (const screen of ['index1', 'index2'] as const) {
   test(`${screen}: a booking paid in advance reads paid before the work is completed`, async ({
     page,
-    api,
-    openScreen,
+    openList,
   }) => {
     const paid = { ...PREPAID, paid_unpaid: 'Paid', order_status: 'Order accepted' };
-    await openList(api, openScreen, screen, { json: { status: 1, orders: [paid, PREPAID] } });
+    await openList(screen, { json: { status: 1, orders: [paid, PREPAID] } });
     await expect(cards(page)).toHaveCount(2);
     expect((await lines(page, 0)).at(-1)).toBe('Payment Status : ₹ Paid');
     expect((await lines(page, 1)).at(-1)).toBe('Payment Status: ₹ Unpaid');
@@ -282,10 +288,9 @@ for (const screen of ['index1', 'index2'] as const) {
 
 test('cards keep the order of the reply, with a rule between two cards and the lines marked', async ({
   page,
-  api,
-  openScreen,
+  openList,
 }) => {
-  await openList(api, openScreen, 'index1', {
+  await openList('index1', {
     json: { orders: [PREPAID, COD, { ...PREPAID, order_id: 'ORD-000' }] },
   });
   await expect(cards(page)).toHaveCount(3);
@@ -303,12 +308,8 @@ test('cards keep the order of the reply, with a rule between two cards and the l
   await expect(first.getByText('Price : ₹ 850', { exact: true })).toHaveCSS('font-weight', '400');
 });
 
-test('the customer phone is a tel: link inside an unchanged line', async ({
-  page,
-  api,
-  openScreen,
-}) => {
-  await openList(api, openScreen, 'index', {
+test('the customer phone is a tel: link inside an unchanged line', async ({ page, openList }) => {
+  await openList('index', {
     json: { orders: [COD, { ...PREPAID, phone: '' }] },
   });
   const link = cards(page).first().getByRole('link', { name: '+91 98100 12345' });
@@ -323,10 +324,9 @@ test('the customer phone is a tel: link inside an unchanged line', async ({
 
 test('the customer address opens directions beside the app, the line unchanged', async ({
   page,
-  api,
-  openScreen,
+  openList,
 }) => {
-  await openList(api, openScreen, 'index1', {
+  await openList('index1', {
     json: { orders: [COD, { ...PREPAID, address: '  ' }] },
   });
   const link = cards(page).first().getByRole('link', { name: '12 MG Road, Pune' });
@@ -340,14 +340,14 @@ test('the customer address opens directions beside the app, the line unchanged',
   await expect(cards(page).nth(1).getByText('Customer Address:', { exact: true })).toBeVisible();
 });
 
-test('server texts are shown as text and never run', async ({ page, api, openScreen }) => {
+test('server texts are shown as text and never run', async ({ page, openList }) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
   const name = '<img src=x onerror=alert(1)>';
-  await openList(api, openScreen, 'index1', {
+  await openList('index1', {
     json: { orders: [{ ...COD, name, address: '<script>alert(2)</script>', od: name }] },
   });
   await expect(page.getByRole('heading', { name: `Book By: ${name}` })).toBeVisible();
@@ -385,8 +385,8 @@ test.describe('total_am on On Going Services', () => {
     },
   ];
   for (const { name, reply, total } of cases) {
-    test(name, async ({ page, api, openScreen, store }) => {
-      await openList(api, openScreen, 'index1', reply, loggedIn({ total_am: 'earlier' }));
+    test(name, async ({ page, store, openList }) => {
+      await openList('index1', reply, loggedIn({ total_am: 'earlier' }));
       await screenLoaded(page, 'index1');
       expect((await store()).total_am).toBe(total);
     });
@@ -414,11 +414,10 @@ test.describe('computed figures on On Going Services', () => {
   for (const { name, booking, advance, total } of cases) {
     test(`${name}: the advance reads ${advance}, total_am keeps ${total}`, async ({
       page,
-      api,
-      openScreen,
       store,
+      openList,
     }) => {
-      await openList(api, openScreen, 'index1', { json: { status: 1, orders: [booking] } });
+      await openList('index1', { json: { status: 1, orders: [booking] } });
       await screenLoaded(page, 'index1');
       const shown = await lines(page, 0);
       expect(shown).toContain(`Advance Payment: ₹ ${advance}`);
@@ -449,8 +448,8 @@ test.describe('replies that show no cards', () => {
     },
   ];
   for (const { name, reply, count, logged } of cases) {
-    test(`${name}: ${count} cards`, async ({ page, api, openScreen, logs }) => {
-      await openList(api, openScreen, 'index2', reply);
+    test(`${name}: ${count} cards`, async ({ page, api, logs, openList }) => {
+      await openList('index2', reply);
       await api.waitFor(LIST2);
       await screenLoaded(page, 'index2');
       expect(failureLines(logs)).toBe(logged ? 1 : 0);
@@ -511,8 +510,8 @@ test.describe('card controls keep the booking and open the next screen', () => {
     },
   ];
   for (const { name, screen, booking, button, opens, kept, untouched } of cases) {
-    test(name, async ({ page, api, openScreen, store }) => {
-      await openList(api, openScreen, screen, { json: { orders: [booking] } });
+    test(name, async ({ page, store, openList }) => {
+      await openList(screen, { json: { orders: [booking] } });
       await cards(page).getByRole('button', { name: button, exact: true }).click();
       await expect(page).toHaveURL(new RegExp(`#/${opens}$`));
       const values = await store();
@@ -525,10 +524,10 @@ test.describe('card controls keep the booking and open the next screen', () => {
 test('Completed Services: the controls of the three kinds of booking', async ({
   page,
   api,
-  openScreen,
   store,
+  openList,
 }) => {
-  await openList(api, openScreen, 'index2', {
+  await openList('index2', {
     json: { orders: [PREPAID, COMPLETED_PAID, COMPLETED_UNPAID] },
   });
   await expect(cards(page)).toHaveCount(3);
@@ -568,9 +567,9 @@ test.describe('accept and reject', () => {
     },
   ];
   for (const { name, reply, text, reloads } of replies) {
-    test(`Accept answered ${name}`, async ({ page, api, openScreen }) => {
+    test(`Accept answered ${name}`, async ({ page, api, openList }) => {
       api.on(ACCEPT_REJECT, reply);
-      await openList(api, openScreen, 'index', { json: { orders: [COD] } });
+      await openList('index', { json: { orders: [COD] } });
       await cards(page).getByRole('button', { name: 'Accept' }).click();
       const [sent] = await api.waitFor(ACCEPT_REJECT);
       expect(sent.fields).toEqual([
@@ -598,12 +597,12 @@ test.describe('accept and reject', () => {
     test(`${control} on ${screen} refused: the list is loaded again without the booking that is gone`, async ({
       page,
       api,
-      openScreen,
+      openList,
     }) => {
       api.on(ACCEPT_REJECT, { json: 0 });
       const gone = { ...PREPAID, order_id: 'ORD-GONE', uniqueId: 'U-GONE' };
       const booking = screen === 'index2' ? PREPAID : COD;
-      await openList(api, openScreen, screen, [
+      await openList(screen, [
         { json: { orders: [gone, booking] } },
         { json: { orders: [booking] } },
       ]);
@@ -633,10 +632,10 @@ test.describe('accept and reject', () => {
     test(`Reject on ${screen} asks first, then sends pass ${pass} without e-mail`, async ({
       page,
       api,
-      openScreen,
+      openList,
     }) => {
       api.on(ACCEPT_REJECT, { json: 1 });
-      await openList(api, openScreen, screen, { json: { orders: [booking] } });
+      await openList(screen, { json: { orders: [booking] } });
       const reject = cards(page).getByRole('button', { name: 'Reject' });
       await reject.click();
       await expect(alertDialog(page).locator('.alert-text')).toHaveText('Reject this booking?');
@@ -660,11 +659,11 @@ test.describe('accept and reject', () => {
   test('the tapped button is disabled while its request runs: one tap, one request', async ({
     page,
     api,
-    openScreen,
+    openList,
   }) => {
     let answer: (reply: Reply) => void = () => {};
     api.on(ACCEPT_REJECT, () => new Promise<Reply>((done) => (answer = done)));
-    await openList(api, openScreen, 'index', { json: { orders: [COD, PREPAID] } });
+    await openList('index', { json: { orders: [COD, PREPAID] } });
     const accept = cards(page).first().getByRole('button', { name: 'Accept' });
     await accept.click();
     await api.waitFor(ACCEPT_REJECT);

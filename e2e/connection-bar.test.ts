@@ -3,11 +3,21 @@
 // yet it takes two lines, whole. With the network up and the server not answering it says so,
 // but never for an answer that is only slow.
 import type { Page } from '@playwright/test';
-import { expect, loggedIn, test } from './fixtures.ts';
-import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
-import { answerLists, BOOKING, CHANGES, keepOffline } from './offline-kit.ts';
+import { expect, loggedIn } from './fixtures.ts';
+import { alertDialog, dismissAlert, goTo, PATHS, screenLoaded } from './helpers.ts';
+import { answerLists, BOOKING, CHANGES, test as kit } from './offline-kit.ts';
 import { ORDER_DETAIL, SELECTED } from './resilience-kit.ts';
-import type { ApiServer } from './servers.ts';
+
+/** The browser tests with one more step: a status change of the booking under way kept offline. */
+const test = kit.extend<{ keepChange: () => Promise<void> }>({
+  keepChange: async ({ api, keepStatusOffline }, use) => {
+    await use(async () => {
+      await keepStatusOffline({ json: 1 });
+      // The booking under way, as the sender's look finds it once the connection returns.
+      api.on(PATHS.ongoing, { json: { status: 1, orders: [{ ...BOOKING, uniqueId: 'U102' }] } });
+    });
+  },
+});
 
 test.use({ viewport: { width: 320, height: 568 } });
 
@@ -61,24 +71,13 @@ for (const { screen, store, control } of SCREENS) {
   });
 }
 
-/** Keeps a status change of the chosen booking without a connection; the page stays offline. */
-async function keepStatusChange(page: Page, api: ApiServer, openScreen: OpenScreen) {
-  answerLists(api);
-  api.on(PATHS.ongoing, { json: { status: 1, orders: [{ ...BOOKING, uniqueId: 'U102' }] } });
-  api.on(PATHS.status, { json: 1 });
-  await openScreen('detail', loggedIn(BOOKING));
-  await keepOffline(page, page.context(), CHANGES[0]);
-}
-
-type OpenScreen = (screen: string, store?: Record<string, string>) => Promise<void>;
-
 // The sender tells `showServerSilent` when a send gets no answer while the network is up.
 test('with the network up and the server not answering, the bar says so until it answers', async ({
   page,
   api,
-  openScreen,
+  keepChange,
 }) => {
-  await keepStatusChange(page, api, openScreen);
+  await keepChange();
   // The network returns, the server does not: no connection can be made to it.
   await page.route(`${api.url}/**`, (route) => route.abort('connectionrefused'));
   await page.context().setOffline(false);
@@ -99,11 +98,9 @@ test('with the network up and the server not answering, the bar says so until it
 test('a change kept because the server did not answer with the network up: the bar says so at once', async ({
   page,
   api,
-  openScreen,
+  openBooking,
 }) => {
-  answerLists(api);
-  await openScreen('detail', loggedIn(BOOKING));
-  await screenLoaded(page, 'detail');
+  await openBooking('detail');
   let tries = 0;
   await page.route(`${api.url}/**`, (route) => {
     if (route.request().url().endsWith(PATHS.status)) tries += 1;
@@ -119,12 +116,9 @@ test('a change kept because the server did not answer with the network up: the b
   expect(tries).toBe(1);
 });
 
-test('a slow answer to a waiting change brings no bar', async ({ page, api, openScreen }) => {
-  await keepStatusChange(page, api, openScreen);
-  await page.evaluate(() => {
-    location.hash = '#/outbox';
-  });
-  await screenLoaded(page, 'outbox');
+test('a slow answer to a waiting change brings no bar', async ({ page, api, keepChange }) => {
+  await keepChange();
+  await goTo(page, 'outbox');
   const release = api.holdBodies(PATHS.status);
   await page.context().setOffline(false);
   // On its way, however long it takes: the server is answering, only slowly.

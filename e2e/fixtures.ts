@@ -1,8 +1,10 @@
 // The fixtures every browser test uses: a scripted API server, the built app pointed at it,
-// the local store seeded before the first page load, and the console lines the app wrote.
+// the local store seeded before the first page load, the console lines the app wrote, and the
+// opening of an empty On Going Services.
 import type { Locator, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
-import type { ApiServer, AppServer } from './servers.ts';
+import { PATHS } from './helpers.ts';
+import type { ApiServer, AppServer, Script } from './servers.ts';
 import { startApiServer, startAppServer } from './servers.ts';
 
 export { expect };
@@ -34,12 +36,41 @@ export function loggedIn(extra: Record<string, string> = {}): Record<string, str
   };
 }
 
+/** Puts a provider in the local store of the open page, as a login would have kept it. */
+export function keepProvider(page: Page, email: string): Promise<void> {
+  const values = loggedIn({ email, userDetails: JSON.stringify({ ...PROVIDER, email }) });
+  return page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+/** The `logs` fixture: the console lines the page writes, in order. */
+export async function consoleLines(
+  { page }: { page: Page },
+  use: (lines: string[]) => Promise<void>,
+): Promise<void> {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await use(lines);
+}
+
 interface Fixtures {
   api: ApiServer;
   app: AppServer;
   logs: string[];
   /** Opens `#/<screen>` with the store seeded once (a page reload keeps what the app wrote). */
   openScreen: (screen: string, store?: Record<string, string>) => Promise<void>;
+  /**
+   * Opens `#/<screen>` as openScreen does, the server set first to answer each path given as
+   * given (a path given no answer is left as it is).
+   */
+  openAnswered: (
+    screen: string,
+    answers: Record<string, Script | Script[] | undefined>,
+    store?: Record<string, string>,
+  ) => Promise<void>;
+  /** Opens index1 for a logged-in provider (with more stored as given), nothing under way. */
+  openOngoing: (store?: Record<string, string>) => Promise<void>;
   /** Reads the local store of the page. */
   store: (page?: Page) => Promise<Record<string, string>>;
 }
@@ -56,11 +87,7 @@ export const test = base.extend<Fixtures>({
     await use(app);
     await app.close();
   },
-  logs: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    await use(lines);
-  },
+  logs: consoleLines,
   openScreen: async ({ page, app }, use) => {
     await use(async (screen, store = {}) => {
       await page.addInitScript((entries: Record<string, string>) => {
@@ -70,6 +97,19 @@ export const test = base.extend<Fixtures>({
       }, store);
       await page.goto(`${app.url}/#/${screen}`);
     });
+  },
+  openAnswered: async ({ api, openScreen }, use) => {
+    await use(async (screen, answers, store) => {
+      for (const [path, answer] of Object.entries(answers)) {
+        if (answer !== undefined) api.on(path, answer);
+      }
+      await openScreen(screen, store);
+    });
+  },
+  openOngoing: async ({ openAnswered }, use) => {
+    await use((store = {}) =>
+      openAnswered('index1', { [PATHS.ongoing]: { json: { status: 0 } } }, loggedIn(store)),
+    );
   },
   store: async ({ page }, use) => {
     await use((target = page) =>

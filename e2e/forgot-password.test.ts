@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { test as base, expect } from './fixtures.ts';
 import { alertDialog, dismissAlert, PATHS } from './helpers.ts';
 import { held } from './resilience-kit.ts';
 import type { ApiServer, Reply } from './servers.ts';
@@ -16,7 +16,13 @@ const PHONE_RECORD = JSON.stringify({ phone: '+919876543210', type: 'forgot' });
 const EMAIL_RECORD = JSON.stringify({ email: 'ravi@example.com' });
 
 const entry = (page: Page) => page.getByLabel('Email:', { exact: true });
-const sendOtp = (page: Page) => page.getByRole('button', { name: 'Send OTP', exact: true }).click();
+
+/** Types the phone number or e-mail address into the entry and taps Send OTP. */
+async function askCodeFor(page: Page, typed: string): Promise<void> {
+  await entry(page).fill(typed);
+  await page.getByRole('button', { name: 'Send OTP', exact: true }).click();
+}
+
 const submit = (page: Page) => page.getByRole('button', { name: 'Submit', exact: true }).click();
 const overlay = (page: Page) => page.getByTestId('busy-overlay');
 
@@ -36,13 +42,25 @@ function paths(api: ApiServer): string[] {
   return api.requests.map((request) => request.path).filter((path) => path !== ADMIN);
 }
 
+/**
+ * The browser tests with one more step: the recovery screen opened at start with the store as
+ * given, the admin number answered, and its opening complete (the overlay gone).
+ */
+const test = base.extend<{ openRecovery: (store?: Record<string, string>) => Promise<void> }>({
+  openRecovery: async ({ page, api, openScreen }, use) => {
+    await use(async (store = {}) => {
+      adminNumber(api);
+      await openScreen('forgotpassword', store);
+      await expect(overlay(page)).toBeHidden();
+    });
+  },
+});
+
 test('the screen shows its entries under a back arrow, without a heading', async ({
   page,
-  api,
-  openScreen,
+  openRecovery,
 }) => {
-  adminNumber(api);
-  await openScreen('forgotpassword');
+  await openRecovery();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(page.getByRole('heading')).toHaveCount(0);
   await expect(entry(page)).toHaveAttribute('type', 'email');
@@ -137,17 +155,14 @@ for (const [name, reply, message] of PHONE_WAY) {
   test(`phone way answered with ${name}: the record is stored before sending`, async ({
     page,
     api,
-    openScreen,
+    openRecovery,
     store,
     logs,
   }) => {
-    adminNumber(api);
     const answer = held(reply);
     api.on(PHONE_OTP, answer.script);
-    await openScreen('forgotpassword', { 'forgot-pass-data': EMAIL_RECORD });
-    await expect(overlay(page)).toBeHidden();
-    await entry(page).fill('  +919876543210 ');
-    await sendOtp(page);
+    await openRecovery({ 'forgot-pass-data': EMAIL_RECORD });
+    await askCodeFor(page, '  +919876543210 ');
     const [sent] = await api.waitFor(PHONE_OTP);
     expect(sent.fields).toEqual([
       ['phone', '+919876543210'],
@@ -211,19 +226,16 @@ for (const item of EMAIL_WAY) {
   test(`e-mail way, ${item.name}: requests in order, the record stored only after a 1`, async ({
     page,
     api,
-    openScreen,
+    openRecovery,
     store,
     logs,
   }) => {
-    adminNumber(api);
     const first = held(item.first);
     api.on(EMAIL_CHECK, first.script);
     const second = held(item.second ?? { json: 1 });
     api.on(EMAIL_OTP, second.script);
-    await openScreen('forgotpassword', { 'forgot-pass-data': PHONE_RECORD });
-    await expect(overlay(page)).toBeHidden();
-    await entry(page).fill(' ravi@example.com ');
-    await sendOtp(page);
+    await openRecovery({ 'forgot-pass-data': PHONE_RECORD });
+    await askCodeFor(page, ' ravi@example.com ');
     const [check] = await api.waitFor(EMAIL_CHECK);
     expect(check.fields).toEqual([
       ['email', 'ravi@example.com'],
@@ -251,18 +263,14 @@ for (const item of EMAIL_WAY) {
 test('a text under five characters that is no phone number sends nothing', async ({
   page,
   api,
-  openScreen,
+  openRecovery,
 }) => {
-  adminNumber(api);
   api.on(EMAIL_CHECK, { json: 0 });
-  await openScreen('forgotpassword');
-  await expect(overlay(page)).toBeHidden();
+  await openRecovery();
   for (const text of ['', '   ', 'a@bc', ' 9876 ']) {
-    await entry(page).fill(text);
-    await sendOtp(page);
+    await askCodeFor(page, text);
   }
-  await entry(page).fill('5876543210');
-  await sendOtp(page);
+  await askCodeFor(page, '5876543210');
   await expect(alertDialog(page)).toHaveText('your eamil id is not registered!!!!!OK');
   expect(paths(api)).toEqual([EMAIL_CHECK]);
   expect(api.to(EMAIL_CHECK)[0].fields[0]).toEqual(['email', '5876543210']);
@@ -331,15 +339,13 @@ for (const [way, typed, script, [phone, email]] of WAYS) {
   test(`Submit after the ${way} way sends the stored record, the other field empty`, async ({
     page,
     api,
-    openScreen,
+    openRecovery,
     logs,
   }) => {
-    adminNumber(api);
     script(api);
     api.on(CHECK_OTP, { json: 1 });
-    await openScreen('forgotpassword');
-    await entry(page).fill(typed);
-    await sendOtp(page);
+    await openRecovery();
+    await askCodeFor(page, typed);
     await expect(alertDialog(page)).toContainText('OTP Sent');
     await dismissAlert(page);
     // The entry is not read again: what Send OTP stored goes out.
@@ -365,11 +371,10 @@ for (const [way, typed, script, [phone, email]] of WAYS) {
 test('Submit with the code or the password empty alerts and sends nothing', async ({
   page,
   api,
-  openScreen,
+  openRecovery,
 }) => {
-  adminNumber(api);
   api.on(CHECK_OTP, { json: 0 });
-  await openScreen('forgotpassword', { 'forgot-pass-data': EMAIL_RECORD });
+  await openRecovery({ 'forgot-pass-data': EMAIL_RECORD });
   for (const [code, password] of [
     ['', 'pw'],
     ['123456', ''],
@@ -386,15 +391,17 @@ test('Submit with the code or the password empty alerts and sends nothing', asyn
   expect(api.to(CHECK_OTP)).toHaveLength(1);
 });
 
-test('Submit without a stored recovery record does nothing', async ({ page, api, openScreen }) => {
-  adminNumber(api);
+test('Submit without a stored recovery record does nothing', async ({
+  page,
+  api,
+  openRecovery,
+}) => {
   api.on(PHONE_OTP, { json: 1 });
   api.on(CHECK_OTP, { json: 0 });
-  await openScreen('forgotpassword');
+  await openRecovery();
   await fillCode(page, '123456', 'pw');
   await submit(page);
-  await entry(page).fill('9876543210');
-  await sendOtp(page);
+  await askCodeFor(page, '9876543210');
   await expect(alertDialog(page)).toHaveText('OTP Sent!OK');
   await dismissAlert(page);
   await submit(page);
@@ -405,10 +412,9 @@ test('Submit without a stored recovery record does nothing', async ({ page, api,
 test('Submit: 0 and the empty text are a wrong code; other replies stack a failure line', async ({
   page,
   api,
-  openScreen,
+  openRecovery,
   logs,
 }) => {
-  adminNumber(api);
   api.on(CHECK_OTP, [
     { json: '' },
     { json: 2 },
@@ -417,7 +423,7 @@ test('Submit: 0 and the empty text are a wrong code; other replies stack a failu
     { status: 503, body: 'down', contentType: 'text/plain' },
     { json: 'error' },
   ]);
-  await openScreen('forgotpassword', { 'forgot-pass-data': PHONE_RECORD });
+  await openRecovery({ 'forgot-pass-data': PHONE_RECORD });
   await fillCode(page, '123456', 'pw');
   const lines = page.getByText('Sorry could not able to submit, Please try again.', {
     exact: true,

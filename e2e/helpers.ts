@@ -1,7 +1,8 @@
 // What the browser tests share besides their fixtures: the endpoint paths, the locators they
-// find things by, and the wait for a screen that has loaded.
+// find things by, the wait for a screen that has loaded, and the steps many of them take (a login,
+// the drawer, Log out, a screen opened from inside the app).
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 
@@ -53,6 +54,24 @@ export async function dismissAlert(page: Page): Promise<void> {
   await alertDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
 }
 
+/** Opens the drawer by its button; gives the drawer. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  return page.getByRole('dialog', { name: 'Menu' });
+}
+
+/** Opens the drawer and chooses its entry of that exact name. */
+export async function chooseInMenu(page: Page, entry: string): Promise<void> {
+  const drawer = await openMenu(page);
+  await drawer.getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** Logs out from the drawer, saying yes when asked. */
+export async function logOut(page: Page): Promise<void> {
+  await chooseInMenu(page, 'Log out');
+  await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
+}
+
 /** What registration asks once an identity or bank number or a picture is first filled in. */
 export const KEEP_QUESTION = 'Keep what I typed on this phone until I send it?';
 
@@ -62,6 +81,13 @@ export async function answerKeepQuestion(page: Page, answer: 'Keep' | "Don't kee
   await expect(question).toContainText(KEEP_QUESTION);
   await question.getByRole('button', { name: answer, exact: true }).click();
   await expect(openAlerts(page)).toHaveCount(0);
+}
+
+/** Fills the login screen's e-mail and password and taps Login. */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email Id:').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 /** The element of the screen that is showing, by its identifier. */
@@ -76,6 +102,17 @@ export function screenElement(page: Page, screen: string) {
 export async function screenLoaded(page: Page, screen?: string): Promise<void> {
   const shown = screen === undefined ? page.locator('.screen') : screenElement(page, screen);
   await expect(shown).toHaveAttribute('data-loaded', '');
+}
+
+/**
+ * Opens a screen from inside the app, by writing its address as a deep link does (no page load:
+ * the page may be offline), and waits until it has loaded.
+ */
+export async function goTo(page: Page, screen: string): Promise<void> {
+  await page.evaluate((id) => {
+    location.hash = `#/${id}`;
+  }, screen);
+  await screenLoaded(page, screen);
 }
 
 /** How many lines the app wrote to the debug log for a failed request. */

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { readLatestOtp } from '../server/otp.ts';
 import { expect, test } from './backend.ts';
-import { alertDialog, answerKeepQuestion, dismissAlert } from './helpers.ts';
+import { alertDialog, answerKeepQuestion, dismissAlert, logIn } from './helpers.ts';
 
 const run = promisify(execFile);
 
@@ -48,12 +48,6 @@ async function expectAlertAndDismiss(page: Page, text: string): Promise<void> {
   await expect(alertDialog(page)).toContainText(text);
   await dismissAlert(page);
   await expect(page.locator('dialog.alert[open]')).toHaveCount(0);
-}
-
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email Id:').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 test('a new provider registers, is activated, logs in, and sets a new password with a mailed code', async ({

@@ -2,7 +2,7 @@
 // and a photo of the work, each seen back on the details screen; and the same day without a
 // signal, its changes kept and sent once when it returns.
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { expect, test } from './backend.ts';
@@ -21,6 +21,24 @@ async function jpegPicture(page: Page): Promise<Buffer> {
     return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
   });
   return Buffer.from(data, 'base64');
+}
+
+/** Takes the photo with the camera, the file chooser giving these bytes under that name. */
+async function takePhoto(page: Page, name: string, buffer: Buffer): Promise<void> {
+  page.once('filechooser', (chooser) => chooser.setFiles({ name, mimeType: 'image/jpeg', buffer }));
+  await page.getByRole('button', { name: /camera/ }).click();
+}
+
+/** The details block shows the photo the backend stored, as wide as given. */
+async function expectStoredPhoto(block: Locator, backendUrl: string, width: number): Promise<void> {
+  const photo = block.getByRole('img', { name: 'Service picture' });
+  await expect(photo).toHaveAttribute(
+    'src',
+    new RegExp(`^${backendUrl}/img/[0-9a-f]{32}\\.jpe?g$`),
+  );
+  await expect
+    .poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBe(width);
 }
 
 function value(block: ReturnType<Page['locator']>, label: string) {
@@ -68,20 +86,12 @@ test('details, an edit of two parts and a photo, each seen on the details screen
   await block.getByRole('button', { name: 'Upload Photo' }).click();
   await expect(page).toHaveURL(/#\/pic_upload$/);
   const picture = await jpegPicture(page);
-  page.once('filechooser', (chooser) =>
-    chooser.setFiles({ name: 'IMG_2001.jpg', mimeType: 'image/jpeg', buffer: picture }),
-  );
-  await page.getByRole('button', { name: /camera/ }).click();
+  await takePhoto(page, 'IMG_2001.jpg', picture);
   await expect(alert).toContainText('Picture successfully Uploaded');
   await alert.getByRole('button', { name: 'OK' }).click();
 
   await expect(page).toHaveURL(/#\/order-details$/);
-  const photo = block.getByRole('img', { name: 'Service picture' });
-  await expect(photo).toHaveAttribute(
-    'src',
-    new RegExp(`^${backend.url}/img/[0-9a-f]{32}\\.jpe?g$`),
-  );
-  await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(16);
+  await expectStoredPhoto(block, backend.url, 16);
 });
 
 test('without a signal a status change and a photo are kept, and reach the server once each', async ({
@@ -124,10 +134,7 @@ test('without a signal a status change and a photo are kept, and reach the serve
 
   await card().getByRole('button', { name: 'View Details' }).click();
   await page.getByRole('button', { name: 'Upload Photo' }).click();
-  page.once('filechooser', (chooser) =>
-    chooser.setFiles({ name: 'IMG_2002.jpg', mimeType: 'image/jpeg', buffer: picture }),
-  );
-  await page.getByRole('button', { name: /camera/ }).click();
+  await takePhoto(page, 'IMG_2002.jpg', picture);
   await keep();
   await expect(page.locator('.offline-bar')).toHaveText('No connection. 2 changes waiting.');
   expect(sent).toEqual([]);
@@ -164,22 +171,12 @@ test('a 22 MB photo goes out made small and the development backend takes it', a
   await expect(page).toHaveURL(/#\/pic_upload$/);
   const picture = await noiseJpeg(page, { width: 6000, height: 4000, quality: 0.94 });
   expect(picture.length).toBeGreaterThan(20 * 1024 * 1024);
-  page.once('filechooser', (chooser) =>
-    chooser.setFiles({ name: 'IMG_2200.jpg', mimeType: 'image/jpeg', buffer: picture }),
-  );
-  await page.getByRole('button', { name: /camera/ }).click();
+  await takePhoto(page, 'IMG_2200.jpg', picture);
   const alert = page.locator('dialog.alert[open]');
   await expect(alert).toContainText('Picture successfully Uploaded', { timeout: 60_000 });
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/#\/order-details$/);
-  const photo = block.getByRole('img', { name: 'Service picture' });
-  await expect(photo).toHaveAttribute(
-    'src',
-    new RegExp(`^${backend.url}/img/[0-9a-f]{32}\\.jpe?g$`),
-  );
-  await expect
-    .poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
-    .toBe(2048);
+  await expectStoredPhoto(block, backend.url, 2048);
 });
 
 // Before a kept parts update goes, the sender reads the booking's details and compares them with

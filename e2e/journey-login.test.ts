@@ -1,4 +1,5 @@
 import { DEMO, expect, test } from './backend.ts';
+import { logIn } from './helpers.ts';
 
 test('the demo provider logs in against the development backend and lands on On Going Services', async ({
   page,
@@ -12,9 +13,7 @@ test('the demo provider logs in against the development backend and lands on On 
 
 test('a wrong password is refused by the development backend', async ({ page, openScreen }) => {
   await openScreen('login');
-  await page.getByLabel('Email Id:').fill(DEMO.email);
-  await page.getByLabel('Password').fill('not-the-password');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logIn(page, DEMO.email, 'not-the-password');
   await expect(page.locator('dialog.alert[open]')).toContainText(
     "username / password doesn't match.",
   );

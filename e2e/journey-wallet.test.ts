@@ -1,23 +1,15 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './backend.ts';
-
-async function fromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page
-    .getByRole('dialog', { name: 'Menu' })
-    .getByRole('button', { name: entry, exact: true })
-    .click();
-}
+import { chooseInMenu } from './helpers.ts';
 
 test('the demo provider adds money to the wallet, reads the history, the account amounts and the orders history', async ({
   page,
   loginAsDemo,
 }) => {
   await loginAsDemo();
-  await fromDrawer(page, 'Home');
+  await chooseInMenu(page, 'Home');
   await expect(page).toHaveURL(/#\/index$/);
 
-  await fromDrawer(page, 'Wallet');
+  await chooseInMenu(page, 'Wallet');
   await expect(page).toHaveURL(/#\/my_wallet$/);
   await expect(page.locator('.wallet-circle-figure')).toHaveText('1500');
 
@@ -45,13 +37,13 @@ test('the demo provider adds money to the wallet, reads the history, the account
   const firstRow = page.getByRole('table').locator('tbody tr').first();
   await expect(firstRow.locator('td')).toHaveText([/\S/, '9876543210', '500', 'Success']);
 
-  await fromDrawer(page, 'Home');
-  await fromDrawer(page, 'Account Details');
+  await chooseInMenu(page, 'Home');
+  await chooseInMenu(page, 'Account Details');
   await expect(page.locator('.account-figure')).toHaveText(['2000', '3450']);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/index$/);
-  await fromDrawer(page, 'Orders History');
+  await chooseInMenu(page, 'Orders History');
   await expect(page).toHaveURL(/#\/conform-order$/);
   const cards = page.locator('.order-card');
   await expect(cards.first()).toBeVisible();

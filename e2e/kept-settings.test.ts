@@ -39,6 +39,15 @@ function settingsAnswers(page: Page) {
   return answers;
 }
 
+/** The app started again without a network, on its login screen; gives the settings answers it got. */
+async function restartOfflineOnLogin(page: Page) {
+  await page.context().setOffline(true);
+  const settings = settingsAnswers(page);
+  await page.reload();
+  await expect(page.getByLabel('Email Id:')).toBeVisible();
+  return settings;
+}
+
 async function workerReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
@@ -96,10 +105,7 @@ test('the copy kept is the last one the app could use: a wrong file read online 
     await page.reload();
     await expect(page.getByRole('alert')).toContainText('settings.json');
   }
-  await context.setOffline(true);
-  const settings = settingsAnswers(page);
-  await page.reload();
-  await expect(page.getByLabel('Email Id:')).toBeVisible();
+  const settings = await restartOfflineOnLogin(page);
   await expect
     .poll(() => settings.at(-1))
     .toMatchObject({ fromWorker: true, body: { base: newer } });
@@ -114,11 +120,7 @@ test('the copy kept is the last one the app could use: a wrong file read online 
   await expect.poll(() => settings.at(-1)).toMatchObject({ fromWorker: true, status: 404 });
 });
 
-test('a new build of the app keeps the settings its predecessor kept', async ({
-  page,
-  context,
-  api,
-}) => {
+test('a new build of the app keeps the settings its predecessor kept', async ({ page, api }) => {
   const dir = await mkdtemp(join(tmpdir(), 'nuvello-next-build-'));
   await cp(APP_DIR, dir, { recursive: true });
   const app = await startAppServer({ base: api.url }, dir);
@@ -137,10 +139,7 @@ test('a new build of the app keeps the settings its predecessor kept', async ({
     );
     await expect.poll(cachesNow).toEqual(['nuvello-app-next', SETTINGS_CACHE].sort());
 
-    await context.setOffline(true);
-    const settings = settingsAnswers(page);
-    await page.reload();
-    await expect(page.getByLabel('Email Id:')).toBeVisible();
+    const settings = await restartOfflineOnLogin(page);
     await expect
       .poll(() => settings.at(-1))
       .toMatchObject({ fromWorker: true, body: { base: api.url } });

@@ -122,9 +122,8 @@ test.describe('the language choice in the drawer', () => {
     await expect(page.getByRole('textbox', { name: 'रिचार्ज राशि डालें' })).toHaveValue('450');
   });
 
-  test('logging out keeps the language', async ({ page, api, openScreen, store }) => {
-    api.on(PATHS.ongoing, { json: { status: 0 } });
-    await openScreen('index1', loggedIn({ language: 'hi' }));
+  test('logging out keeps the language', async ({ page, store, openOngoing }) => {
+    await openOngoing({ language: 'hi' });
     await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
     await page.getByRole('button', { name: 'लॉग आउट' }).click();
     await page.locator('dialog.alert[open]').getByRole('button', { name: 'लॉग आउट' }).click();
@@ -249,12 +248,10 @@ test.describe('the first start', () => {
       test.use({ locale });
       test(`shows the app in ${expected} and stores no choice`, async ({
         page,
-        api,
-        openScreen,
         store,
+        openOngoing,
       }) => {
-        api.on(PATHS.ongoing, { json: { status: 0 } });
-        await openScreen('index1', loggedIn());
+        await openOngoing();
         await expect(heading(page, title)).toBeVisible();
         await expect(page.locator('html')).toHaveAttribute('lang', expected);
         expect((await store()).language).toBeUndefined();
@@ -264,9 +261,8 @@ test.describe('the first start', () => {
 
   test.describe('a stored choice', () => {
     test.use({ locale: 'hi-IN' });
-    test('wins over the phone', async ({ page, api, openScreen }) => {
-      api.on(PATHS.ongoing, { json: { status: 0 } });
-      await openScreen('index1', loggedIn({ language: 'en' }));
+    test('wins over the phone', async ({ page, openOngoing }) => {
+      await openOngoing({ language: 'en' });
       await expect(heading(page, 'On Going Services')).toBeVisible();
     });
   });

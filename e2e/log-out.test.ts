@@ -1,7 +1,7 @@
 // Logging out of a shared or lost phone, and a login that leaves nothing behind it for Back.
 import type { Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
-import { alertDialog, heading, PATHS, screenLoaded } from './helpers.ts';
+import { alertDialog, chooseInMenu, heading, logIn, PATHS, screenLoaded } from './helpers.ts';
 import { BOOKING } from './resilience-kit.ts';
 import type { ApiServer } from './servers.ts';
 
@@ -18,19 +18,16 @@ const CHOSEN_BOOKING = {
 };
 
 async function chooseLogOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await chooseInMenu(page, 'Log out');
   await expect(alertDialog(page)).toContainText('Log out of this phone?');
 }
 
 test('Log out asks first; Cancel keeps the provider, yes removes every key of the provider and the booking', async ({
   page,
-  api,
-  openScreen,
   store,
+  openOngoing,
 }) => {
-  api.on(PATHS.ongoing, { json: { status: 0 } });
-  await openScreen('index1', loggedIn({ ...CHOSEN_BOOKING, adminphone: '9000000000' }));
+  await openOngoing({ ...CHOSEN_BOOKING, adminphone: '9000000000' });
   await screenLoaded(page, 'index1');
 
   await chooseLogOut(page);
@@ -85,9 +82,7 @@ test('after a login, Back does not lead to the login screen', async ({ page, api
   await page.evaluate(() => {
     location.hash = '#/login';
   });
-  await page.getByLabel('Email Id:').fill('ravi@example.com');
-  await page.getByLabel('Password').fill('secret');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logIn(page, 'ravi@example.com', 'secret');
   await expect(heading(page, 'On Going Services')).toBeVisible();
 
   await page.goBack();
@@ -111,9 +106,7 @@ async function logInFromDrawer(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await screenLoaded(page, 'login');
-  await page.getByLabel('Email Id:').fill(email);
-  await page.getByLabel('Password').fill('pass word');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logIn(page, email, 'pass word');
   await screenLoaded(page, 'index1');
 }
 

@@ -1,5 +1,5 @@
 import { expect, GENERAL_ERROR, PROVIDER, test } from './fixtures.ts';
-import { alertDialog, dismissAlert, PATHS } from './helpers.ts';
+import { alertDialog, dismissAlert, logIn, PATHS } from './helpers.ts';
 
 const LOGIN = PATHS.login;
 const DETAILS = {
@@ -12,16 +12,6 @@ const DETAILS = {
   caetgory: 'AC',
 };
 
-async function fillAndLogin(
-  page: import('@playwright/test').Page,
-  email: string,
-  password: string,
-) {
-  await page.getByLabel('Email Id:').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
 test('a successful login stores the provider and opens On Going Services', async ({
   page,
   api,
@@ -31,7 +21,7 @@ test('a successful login stores the provider and opens On Going Services', async
   api.on(LOGIN, { json: { status: 1, message: 'ok', userDetails: DETAILS } });
   api.on(PATHS.ongoing, { json: { status: 0 } });
   await openScreen('login');
-  await fillAndLogin(page, 'ravi@example.com', 's3cret pass');
+  await logIn(page, 'ravi@example.com', 's3cret pass');
   await expect(page).toHaveURL(/#\/index1$/);
   await expect(page.getByRole('heading', { name: 'On Going Services' })).toBeVisible();
   const [sent] = api.to(LOGIN);
@@ -60,7 +50,7 @@ test('a reply without caetgory stores a provider of six members', async ({
   api.on(LOGIN, { json: { status: '1', userDetails: withoutCategory } });
   api.on(PATHS.ongoing, { json: { status: 0 } });
   await openScreen('login');
-  await fillAndLogin(page, 'ravi@example.com', 'pw');
+  await logIn(page, 'ravi@example.com', 'pw');
   await expect(page).toHaveURL(/#\/index1$/);
   expect(JSON.parse((await store()).userDetails)).toEqual({
     username: '9876543210',
@@ -124,7 +114,7 @@ for (const [name, reply, message] of failures) {
   }) => {
     api.on(LOGIN, reply);
     await openScreen('login');
-    await fillAndLogin(page, 'ravi@example.com', 'pw');
+    await logIn(page, 'ravi@example.com', 'pw');
     await expect(alertDialog(page)).toHaveText(
       new RegExp(`^${message.replace(/[().?]/g, '\\$&')}OK$`),
     );
@@ -150,7 +140,7 @@ test('an empty field sends nothing', async ({ page, api, openScreen }) => {
 test('texts of spaces count as filled and go out as typed', async ({ page, api, openScreen }) => {
   api.on(LOGIN, { json: { status: 0 } });
   await openScreen('login');
-  await fillAndLogin(page, '  ', ' ');
+  await logIn(page, '  ', ' ');
   await api.waitFor(LOGIN);
   expect(api.to(LOGIN)[0].fields).toEqual([
     ['email', '  '],
@@ -168,7 +158,7 @@ test('the password reaches neither the console nor the store', async ({
   api.on(LOGIN, { json: { status: 1, userDetails: DETAILS } });
   api.on(PATHS.ongoing, { json: { status: 0 } });
   await openScreen('login');
-  await fillAndLogin(page, 'ravi@example.com', 'Very-Secret-42');
+  await logIn(page, 'ravi@example.com', 'Very-Secret-42');
   await expect(page).toHaveURL(/#\/index1$/);
   expect(logs.join('\n')).not.toContain('Very-Secret-42');
   expect(JSON.stringify(await store())).not.toContain('Very-Secret-42');
@@ -191,7 +181,7 @@ test('a successful login writes the provider keys in their order, userDetails la
   api.on(LOGIN, { json: { status: 1, userDetails: DETAILS } });
   api.on(PATHS.ongoing, { json: { status: 0 } });
   await openScreen('login');
-  await fillAndLogin(page, 'ravi@example.com', 'pw');
+  await logIn(page, 'ravi@example.com', 'pw');
   await expect(page).toHaveURL(/#\/index1$/);
   expect(await page.evaluate(() => (window as { __writes?: string[] }).__writes)).toEqual([
     'id',
@@ -221,7 +211,7 @@ test('a login the phone refuses to keep is not reported as a success', async ({
   });
   api.on(LOGIN, { json: { status: 1, userDetails: DETAILS } });
   await openScreen('login');
-  await fillAndLogin(page, 'ravi@example.com', 'pw');
+  await logIn(page, 'ravi@example.com', 'pw');
   await expect(alertDialog(page)).toContainText('could not save your login');
   await dismissAlert(page);
   await expect(page).toHaveURL(/#\/login$/);

@@ -3,7 +3,7 @@
 // its place across the periodic reload.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, loggedIn, pauseClock, runClockUntil, test } from './fixtures.ts';
+import { test as base, expect, loggedIn, pauseClock, runClockUntil } from './fixtures.ts';
 import { PATHS, screenLoaded } from './helpers.ts';
 import type { ApiServer } from './servers.ts';
 
@@ -152,6 +152,30 @@ function serveAround(api: ApiServer): void {
   api.on(PATHS.online, { json: 1 });
 }
 
+interface Opening {
+  /** The store besides the provider; the list's own unless given. */
+  store?: Record<string, string>;
+  /** What the server answers for the list; the list's own, of COUNT items, unless given. */
+  serve?: (api: ApiServer) => void;
+  /** The fake clock installed paused first, and moved on until the first item shows. */
+  paused?: boolean;
+}
+
+/** The list screen opened for a logged-in provider, served in full and loaded. */
+const test = base.extend<{ openList: (list: ListScreen, opening?: Opening) => Promise<void> }>({
+  openList: async ({ page, api, openScreen }, use) => {
+    await use(async (list, { store = list.store, serve, paused = false } = {}) => {
+      serveAround(api);
+      if (serve) serve(api);
+      else list.serve(api, COUNT);
+      if (paused) await pauseClock(page);
+      await openScreen(list.screen, loggedIn(store));
+      if (paused) await runClockUntil(page, page.locator(list.items).first());
+      await screenLoaded(page, list.screen);
+    });
+  },
+});
+
 /** The place an item says it has in the whole list, from 1. */
 async function places(page: Page, items: string): Promise<number[]> {
   return page
@@ -207,13 +231,9 @@ async function topItem(page: Page, items: string): Promise<{ text: string; top: 
 for (const list of LISTS) {
   test(`${list.screen}: ${COUNT} items build a screenful, keep their count and places, and End reaches the last`, async ({
     page,
-    api,
-    openScreen,
+    openList,
   }) => {
-    serveAround(api);
-    list.serve(api, COUNT);
-    await openScreen(list.screen, loggedIn(list.store));
-    await screenLoaded(page, list.screen);
+    await openList(list);
     const items = page.locator(list.items);
     await expect(itemAt(page, list, 0)).toContainText(list.text(0));
     expect(await domNodes(page)).toBeLessThan(3000);
@@ -264,13 +284,9 @@ const TAB_WALKS = [
 for (const { list, first, to } of TAB_WALKS) {
   test(`${list.screen}: Tab walks from item to item down the list, building the next ones`, async ({
     page,
-    api,
-    openScreen,
+    openList,
   }) => {
-    serveAround(api);
-    list.serve(api, COUNT);
-    await openScreen(list.screen, loggedIn(list.store));
-    await screenLoaded(page, list.screen);
+    await openList(list);
     await page.getByRole('button', { name: first }).first().focus();
     const focused = page.locator(`${list.items}:has(:focus)`);
     const place = async () => Number(await focused.getAttribute('aria-posinset'));
@@ -307,14 +323,10 @@ const LAST_ITEM_CASES = [
 for (const { list, total, control, opens, kept } of LAST_ITEM_CASES) {
   test(`${list.screen}: total_am holds the last item's total while it is far off screen, and its control works once reached`, async ({
     page,
-    api,
-    openScreen,
+    openList,
     store,
   }) => {
-    serveAround(api);
-    list.serve(api, COUNT);
-    await openScreen(list.screen, loggedIn({ ...list.store, total_am: 'before' }));
-    await screenLoaded(page, list.screen);
+    await openList(list, { store: { ...list.store, total_am: 'before' } });
     await expect(itemAt(page, list, COUNT - 1)).toHaveCount(0);
     expect((await store()).total_am).toBe(total);
 
@@ -326,32 +338,40 @@ for (const { list, total, control, opens, kept } of LAST_ITEM_CASES) {
   });
 }
 
-// The orders history and the service details have no periodic reload.
+// The orders history and the service details have no periodic reload. The reload comes after
+// the page has come to rest, by steps of the clock, or before, in one jump with the rest: no
+// scroll event between them.
 const RELOADED = LISTS.filter(({ screen }) => !['conform-order', 'order-details'].includes(screen));
-for (const list of RELOADED) {
-  test(`${list.screen}: the periodic reload keeps the item at the top where it was`, async ({
-    page,
-    api,
-    openScreen,
-  }) => {
-    serveAround(api);
-    list.serve(api, COUNT);
-    await pauseClock(page);
-    await openScreen(list.screen, loggedIn());
-    await runClockUntil(page, page.locator(list.items).first());
-    await screenLoaded(page, list.screen);
+const RELOAD_CASES = [
+  ...RELOADED.map((list) => ({
+    list,
+    name: 'the periodic reload keeps the item at the top where it was',
+    atRest: true,
+  })),
+  ...[listOf('index1'), listOf('index2')].map((list) => ({
+    list,
+    name: 'a periodic reload that comes before the page has come to rest after a scroll keeps the item at the top where it was',
+    atRest: false,
+  })),
+];
+
+for (const { list, name, atRest } of RELOAD_CASES) {
+  test(`${list.screen}: ${name}`, async ({ page, api, openList }) => {
+    await openList(list, { paused: true });
     // Far down the list, a part of an item above the screen's top.
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.6 + 7));
     await expect.poll(async () => (await topItem(page, list.items)).text).not.toBe('');
-    await page.clock.runFor(1000);
+    if (atRest) await page.clock.runFor(1000);
     const before = await topItem(page, list.items);
-    const scrolled = await page.evaluate(() => window.scrollY);
-    expect(scrolled).toBeGreaterThan(1000);
+    if (atRest) {
+      const scrolled = await page.evaluate(() => window.scrollY);
+      expect(scrolled).toBeGreaterThan(1000);
+    }
 
     const requests = api.requests.length;
-    await page.clock.runFor(100000);
+    await (atRest ? page.clock.runFor(100000) : page.clock.fastForward(100000));
     await expect.poll(() => api.requests.length).toBeGreaterThan(requests);
-    await runClockUntil(page, page.locator(`${list.items}`).filter({ hasText: before.text }));
+    await runClockUntil(page, page.locator(list.items).filter({ hasText: before.text }));
     await screenLoaded(page, list.screen);
     await page.clock.runFor(1000);
     // The same item, where it was (within a pixel: the page scrolls by whole pixels).
@@ -389,9 +409,8 @@ for (const { list, path, picture, serve } of LATE_PICTURES) {
   test(`${list.screen}: an item keeps its size and place when its picture arrives late`, async ({
     page,
     api,
-    openScreen,
+    openList,
   }) => {
-    serveAround(api);
     let sendPicture = () => {};
     const sent = new Promise<void>((done) => {
       sendPicture = done;
@@ -400,9 +419,7 @@ for (const { list, path, picture, serve } of LATE_PICTURES) {
       await sent;
       return { body: readFileSync('public/img/boy1.png'), contentType: 'image/png' };
     });
-    serve(api);
-    await openScreen(list.screen, loggedIn(list.store));
-    await screenLoaded(page, list.screen);
+    await openList(list, { serve });
     const boxes = () =>
       page
         .locator(list.items)
@@ -425,13 +442,10 @@ for (const { list, path, picture, serve } of LATE_PICTURES) {
 test('index: a card whose Accept is waiting on its request stays built while scrolled away', async ({
   page,
   api,
-  openScreen,
+  openList,
 }) => {
-  serveAround(api);
-  LISTS[0].serve(api, COUNT);
   api.on(PATHS.acceptReject, { never: true });
-  await openScreen('index', loggedIn());
-  await screenLoaded(page, 'index');
+  await openList(LISTS[0]);
   const first = itemAt(page, LISTS[0], 0);
   await first.getByRole('button', { name: 'Accept' }).click();
   await api.waitFor(PATHS.acceptReject);
@@ -451,13 +465,9 @@ test('index: a card whose Accept is waiting on its request stays built while scr
 
 test('conform-order: closing View Detail puts the focus back on its card, which the dialog left built', async ({
   page,
-  api,
-  openScreen,
+  openList,
 }) => {
-  serveAround(api);
-  LISTS[3].serve(api, COUNT);
-  await openScreen('conform-order', loggedIn());
-  await screenLoaded(page, 'conform-order');
+  await openList(LISTS[3]);
   const third = itemAt(page, LISTS[3], 2);
   await third.evaluate((card) => card.setAttribute('data-tapped', ''));
   await third.getByRole('button', { name: 'View Detail' }).click();
@@ -510,13 +520,9 @@ const STEADY_CASES = [
 for (const { list, name, moves, act } of STEADY_CASES) {
   test(`${list.screen}: ${name}, and what the window shows stays where it was`, async ({
     page,
-    api,
-    openScreen,
+    openList,
   }) => {
-    serveAround(api);
-    list.serve(api, COUNT);
-    await openScreen(list.screen, loggedIn());
-    await screenLoaded(page, list.screen);
+    await openList(list);
     const { text, top } = await halfWayDown(page, list.items);
     // The first item built is above the window's top.
     const first = page.locator(list.items).first();
@@ -524,34 +530,5 @@ for (const { list, name, moves, act } of STEADY_CASES) {
 
     await act(page, list.items);
     await expect.poll(() => topOf(page, list.items, text)).toBe(top + moves);
-  });
-}
-
-for (const list of [listOf('index1'), listOf('index2')]) {
-  test(`${list.screen}: a periodic reload that comes before the page has come to rest after a scroll keeps the item at the top where it was`, async ({
-    page,
-    api,
-    openScreen,
-  }) => {
-    serveAround(api);
-    list.serve(api, COUNT);
-    await pauseClock(page);
-    await openScreen(list.screen, loggedIn());
-    await runClockUntil(page, page.locator(list.items).first());
-    await screenLoaded(page, list.screen);
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.6 + 7));
-    await expect.poll(async () => (await topItem(page, list.items)).text).not.toBe('');
-    const before = await topItem(page, list.items);
-
-    // The page's rest and the reload in one jump of the clock: no scroll event between them.
-    const requests = api.requests.length;
-    await page.clock.fastForward(100000);
-    await expect.poll(() => api.requests.length).toBeGreaterThan(requests);
-    await runClockUntil(page, page.locator(list.items).filter({ hasText: before.text }));
-    await screenLoaded(page, list.screen);
-    await page.clock.runFor(1000);
-    const after = await topItem(page, list.items);
-    expect(after.text).toBe(before.text);
-    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
   });
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, GENERAL_ERROR, loggedIn, PROVIDER, test } from './fixtures.ts';
-import { alertDialog, PATHS, screenLoaded } from './helpers.ts';
+import { alertDialog, logIn as logInWith, PATHS, screenLoaded } from './helpers.ts';
 import { BOOKING } from './resilience-kit.ts';
 import type { ApiServer, AppServer } from './servers.ts';
 import { APP_DIR, startAppServer } from './servers.ts';
@@ -66,10 +66,8 @@ async function workChunkOf(page: Page, app: AppServer): Promise<string> {
   return `${app.url}/assets/${name}`;
 }
 
-async function logIn(page: Page): Promise<void> {
-  await page.getByLabel('Email Id:').fill(PROVIDER.email);
-  await page.getByLabel('Password').fill('pass word');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+function logIn(page: Page): Promise<void> {
+  return logInWith(page, PROVIDER.email, 'pass word');
 }
 
 /** Counts the documents the page loads from now on. */
@@ -81,16 +79,35 @@ function documents(page: Page): { count: number } {
   return seen;
 }
 
-test('Login on a build left open works once the next build is served: its code comes from the worker’s cache', async ({
-  page,
-  api,
-}) => {
+type Deployment = Awaited<ReturnType<typeof deployment>>;
+
+/**
+ * The login and the list under way answered, then the login screen opened on the deployment's
+ * first build; runs the test's steps with the deployment and the documents loaded since, and
+ * ends the deployment whatever they do.
+ */
+async function onLoginOfDeployment(
+  page: Page,
+  api: ApiServer,
+  steps: (served: Deployment, loads: { count: number }) => Promise<void>,
+): Promise<void> {
   api.on(PATHS.login, { json: { status: 1, userDetails: { ...PROVIDER, id: 7 } } });
   api.on(PATHS.ongoing, LIST);
   const served = await deployment(api);
   try {
     const loads = documents(page);
     await page.goto(`${served.app.url}/#/login`);
+    await steps(served, loads);
+  } finally {
+    await served.close();
+  }
+}
+
+test('Login on a build left open works once the next build is served: its code comes from the worker’s cache', async ({
+  page,
+  api,
+}) => {
+  await onLoginOfDeployment(page, api, async (served, loads) => {
     await expect
       .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
       .toBe(true);
@@ -110,9 +127,7 @@ test('Login on a build left open works once the next build is served: its code c
     expect(answers).toEqual([{ status: 200, fromWorker: true }]);
     expect(api.to(PATHS.login)).toHaveLength(1);
     expect(loads.count).toBe(1);
-  } finally {
-    await served.close();
-  }
+  });
 });
 
 test.describe('where no copy of the code is kept', () => {
@@ -122,12 +137,7 @@ test.describe('where no copy of the code is kept', () => {
     page,
     api,
   }) => {
-    api.on(PATHS.login, { json: { status: 1, userDetails: { ...PROVIDER, id: 7 } } });
-    api.on(PATHS.ongoing, LIST);
-    const served = await deployment(api);
-    try {
-      const loads = documents(page);
-      await page.goto(`${served.app.url}/#/login`);
+    await onLoginOfDeployment(page, api, async (served, loads) => {
       await expect(page.getByLabel('Email Id:')).toBeVisible();
       const first = await workChunkOf(page, served.app);
       await served.serveNext();
@@ -145,9 +155,7 @@ test.describe('where no copy of the code is kept', () => {
       await expect(page.locator('.booking-card')).toHaveCount(1);
       expect(api.to(PATHS.login)).toHaveLength(1);
       expect(loads.count).toBe(2);
-    } finally {
-      await served.close();
-    }
+    });
   });
 
   for (const { name, chunk, screen, told, text } of [

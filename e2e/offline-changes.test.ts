@@ -2,27 +2,20 @@
 // in order when the connection returns, byte for byte as an online send; the changes that need
 // a connection are never kept.
 import type { Page } from '@playwright/test';
-import { expect, loggedIn, PROVIDER, test } from './fixtures.ts';
-import { alertDialog, dismissAlert, openAlerts, PATHS, screenLoaded } from './helpers.ts';
+import { expect, keepProvider, loggedIn, PROVIDER } from './fixtures.ts';
+import { alertDialog, dismissAlert, logIn, openAlerts, PATHS, screenLoaded } from './helpers.ts';
 import { readParts } from './multipart.ts';
 import type { ChangeCase } from './offline-kit.ts';
 import {
-  answerLists,
   BOOKING,
   CHANGES,
+  expectStatusSent,
   keepOffline,
   keptChanges,
   NEEDS_CONNECTION,
+  test,
 } from './offline-kit.ts';
 import type { ApiServer, RecordedRequest } from './servers.ts';
-
-/** Puts a provider in the local store, as a login would have kept it. */
-function keepProvider(page: Page, email: string) {
-  const values = loggedIn({ email, userDetails: JSON.stringify({ ...PROVIDER, email }) });
-  return page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
-}
 
 /** What a request carried, in a form two sends can be compared by (an upload by its parts). */
 async function carried(request: RecordedRequest): Promise<unknown> {
@@ -35,20 +28,18 @@ for (const change of CHANGES) {
     page,
     context,
     api,
-    app,
     openScreen,
+    openBooking,
   }) => {
-    answerLists(api);
     api.on(change.path, change.done);
     // The same change online first: what it sends is what the kept change must send.
-    await openScreen(change.screen, loggedIn(BOOKING));
-    await screenLoaded(page, change.screen);
+    await openBooking(change.screen);
     await change.act(page);
     await api.waitFor(change.path);
     await dismissAlert(page);
     await expect(page).toHaveURL(change.next);
 
-    await page.goto(`${app.url}/#/${change.screen}`);
+    await openScreen(change.screen);
     await keepOffline(page, context, change);
     expect(api.to(change.path)).toHaveLength(1);
     await expect.poll(() => keptChanges(page)).toHaveLength(1);
@@ -65,12 +56,9 @@ for (const change of CHANGES) {
 test('"Don\'t send" keeps nothing and leaves the screen as after a failure', async ({
   page,
   context,
-  api,
-  openScreen,
+  openBooking,
 }) => {
-  answerLists(api);
-  await openScreen('detail', loggedIn(BOOKING));
-  await screenLoaded(page, 'detail');
+  await openBooking('detail');
   await context.setOffline(true);
   await CHANGES[0].act(page);
   await alertDialog(page).getByRole('button', { name: "Don't send" }).click();
@@ -85,21 +73,16 @@ test('a kept change survives closing the page while offline and goes on the next
   context,
   api,
   app,
-  openScreen,
+  keepStatusOffline,
 }) => {
-  answerLists(api);
-  api.on(PATHS.status, { json: 1 });
-  await openScreen('detail', loggedIn(BOOKING));
-  await keepOffline(page, context, CHANGES[0]);
+  await keepStatusOffline({ json: 1 });
   await page.close();
   await context.setOffline(false);
   expect(api.to(PATHS.status)).toHaveLength(0);
 
   const next = await context.newPage();
   await next.goto(`${app.url}/#/index1`);
-  const [sent] = await api.waitFor(PATHS.status);
-  expect(sent.fields[0]).toEqual(['order_status', 'In Process']);
-  await expect.poll(() => keptChanges(next)).toEqual([]);
+  await expectStatusSent(next, api);
 });
 
 test('with two pages of the app open, a kept change is sent once', async ({
@@ -107,12 +90,9 @@ test('with two pages of the app open, a kept change is sent once', async ({
   context,
   api,
   app,
-  openScreen,
+  keepStatusOffline,
 }) => {
-  answerLists(api);
-  api.on(PATHS.status, { json: 1, delayMs: 300 });
-  await openScreen('detail', loggedIn(BOOKING));
-  await keepOffline(page, context, CHANGES[0]);
+  await keepStatusOffline({ json: 1, delayMs: 300 });
   const second = await context.newPage();
   await second.goto(`${app.url}/#/index1`).catch(() => undefined);
   await context.setOffline(false);
@@ -130,14 +110,11 @@ test('a change the server refuses stays marked with the reason and is not sent a
   page,
   context,
   api,
-  app,
   openScreen,
+  keepStatusOffline,
 }) => {
-  answerLists(api);
-  api.on(PATHS.status, { json: 0 });
   api.on(PATHS.payment, { json: 1 });
-  await openScreen('detail', loggedIn(BOOKING));
-  await keepOffline(page, context, CHANGES[0]);
+  await keepStatusOffline({ json: 0 });
   await context.setOffline(false);
   await api.waitFor(PATHS.status);
   await expect
@@ -145,7 +122,7 @@ test('a change the server refuses stays marked with the reason and is not sent a
     .toEqual([expect.objectContaining({ state: 'refused', reason: '0', what: 'In Process' })]);
 
   // A later change goes by itself; the refused one, made before it, does not go with it.
-  await page.goto(`${app.url}/#/payment_paid_unpaid`);
+  await openScreen('payment_paid_unpaid');
   await keepOffline(page, context, CHANGES[1]);
   await context.setOffline(false);
   await api.waitFor(PATHS.payment);
@@ -171,12 +148,9 @@ for (const { shows, sent, left } of ON_THE_SERVER) {
     page,
     context,
     api,
-    openScreen,
+    keepStatusOffline,
   }) => {
-    answerLists(api);
-    api.on(PATHS.status, { json: 1 });
-    await openScreen('detail', loggedIn(BOOKING));
-    await keepOffline(page, context, CHANGES[0]);
+    await keepStatusOffline({ json: 1 });
     api.on(PATHS.ongoing, {
       json: { status: 1, orders: [{ ...BOOKING, uniqueId: 'U102', order_status: shows }] },
     });
@@ -297,41 +271,31 @@ test('a provider who logs in again on the open app finds their kept change sent 
   page,
   context,
   api,
-  app,
   openScreen,
+  keepStatusOffline,
 }) => {
-  answerLists(api);
-  api.on(PATHS.status, { json: 1 });
-  await openScreen('detail', loggedIn(BOOKING));
-  await keepOffline(page, context, CHANGES[0]);
+  await keepStatusOffline({ json: 1 });
   // Another technician on the same phone (the drawer's Login), then the connection is back.
   await keepProvider(page, 'asha@example.com');
   await context.setOffline(false);
-  await page.goto(`${app.url}/#/index2`);
+  await openScreen('index2');
   await screenLoaded(page, 'index2');
   expect(api.to(PATHS.status)).toHaveLength(0);
   await expect.poll(() => keptChanges(page)).toHaveLength(1);
   // The first one logs in again: no network event comes, the change goes all the same.
   api.on(PATHS.login, { json: { status: 1, userDetails: { ...PROVIDER, id: 7 } } });
-  await page.goto(`${app.url}/#/login`);
-  await page.getByLabel('Email Id:').fill(PROVIDER.email);
-  await page.getByLabel('Password').fill('pass word');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  const [sent] = await api.waitFor(PATHS.status);
-  expect(sent.fields[0]).toEqual(['order_status', 'In Process']);
-  await expect.poll(() => keptChanges(page)).toEqual([]);
+  await openScreen('login');
+  await logIn(page, PROVIDER.email, 'pass word');
+  await expectStatusSent(page, api);
 });
 
 test('a kept change met by HTTP 503 is tried again by itself, not refused', async ({
   page,
   context,
   api,
-  openScreen,
+  keepStatusOffline,
 }) => {
-  answerLists(api);
-  api.on(PATHS.status, [{ status: 503 }, { json: 1 }]);
-  await openScreen('detail', loggedIn(BOOKING));
-  await keepOffline(page, context, CHANGES[0]);
+  await keepStatusOffline([{ status: 503 }, { json: 1 }]);
   await context.setOffline(false);
   await api.waitFor(PATHS.status);
   await expect
@@ -346,12 +310,10 @@ test('"Paid" kept for a booking the office has since cancelled is not sent: a co
   page,
   context,
   api,
-  openScreen,
+  keepPaymentFromCard,
 }) => {
-  answerLists(api);
-  api.on(PATHS.payment, { json: 1 });
   // The payment state is known from the card whose Update Payment was tapped.
-  api.on(PATHS.newBookings, {
+  await keepPaymentFromCard({
     json: {
       status: 1,
       orders: [
@@ -369,9 +331,6 @@ test('"Paid" kept for a booking the office has since cancelled is not sent: a co
       ],
     },
   });
-  await openScreen('index2', loggedIn());
-  await page.getByRole('button', { name: 'Update Payment', exact: true }).click();
-  await keepOffline(page, context, CHANGES[1]);
   // Gone from the completed bookings; the orders history shows it cancelled.
   api.on(PATHS.newBookings, { json: { status: 0 } });
   api.on(PATHS.orders, {

@@ -1,9 +1,10 @@
 // What the tests of changes made without a connection share: a booking, the four changes that
-// can be kept, a look into the page's device store, and the way a change is kept.
+// can be kept, a look into the page's device store, the way a change is kept, and the steps that
+// open the booking and keep its status or payment update.
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect } from './fixtures.ts';
+import { test as base, expect, loggedIn } from './fixtures.ts';
 import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
-import type { ApiServer } from './servers.ts';
+import type { ApiServer, Script } from './servers.ts';
 
 export const BOOKING = {
   uniqueid: 'U102',
@@ -113,6 +114,13 @@ export function keptChanges(page: Page): Promise<
   );
 }
 
+/** BOOKING's kept status update has gone, its status first as online, and left the phone. */
+export async function expectStatusSent(page: Page, api: ApiServer): Promise<void> {
+  const [sent] = await api.waitFor(PATHS.status);
+  expect(sent.fields[0]).toEqual(['order_status', 'In Process']);
+  await expect.poll(() => keptChanges(page)).toEqual([]);
+}
+
 /** Answers the lists the next screens load, so that they open quietly. */
 export function answerLists(api: ApiServer): void {
   api.on(PATHS.ongoing, { json: { status: 0 } });
@@ -134,3 +142,51 @@ export async function keepOffline(page: Page, context: BrowserContext, change: C
   await dismissAlert(page);
   await expect(page).toHaveURL(change.next);
 }
+
+interface Steps {
+  /** Opens a screen of BOOKING for a logged-in provider, the lists answered, and waits for it. */
+  openBooking: (screen: string) => Promise<void>;
+  /**
+   * BOOKING's status update made without a connection and kept, the server to answer its send as
+   * given; the page stays offline on the screen that follows.
+   */
+  keepStatusOffline: (answer: Script | Script[]) => Promise<void>;
+  /**
+   * Completed Services opened for a logged-in provider, the server listing the completed
+   * bookings as given, then the payment update chosen from the card's Update Payment, made
+   * without a connection and kept (the server to accept its send); the page stays offline.
+   */
+  keepPaymentFromCard: (completed: Script) => Promise<void>;
+}
+
+/** The browser tests with the steps of changes kept without a connection. */
+export const test = base.extend<Steps>({
+  openBooking: async ({ page, api, openScreen }, use) => {
+    await use(async (screen) => {
+      answerLists(api);
+      await openScreen(screen, loggedIn(BOOKING));
+      await screenLoaded(page, screen);
+    });
+  },
+  keepPaymentFromCard: async ({ page, context, api, openScreen }, use) => {
+    await use(async (completed) => {
+      answerLists(api);
+      api.on(PATHS.payment, { json: 1 });
+      api.on(PATHS.newBookings, completed);
+      await openScreen('index2', loggedIn());
+      const pay = page
+        .locator('.booking-card')
+        .getByRole('button', { name: 'Update Payment', exact: true });
+      await expect(pay).toBeEnabled();
+      await pay.click();
+      await keepOffline(page, context, CHANGES[1]);
+    });
+  },
+  keepStatusOffline: async ({ page, context, api, openBooking }, use) => {
+    await use(async (answer) => {
+      api.on(PATHS.status, answer);
+      await openBooking('detail');
+      await keepOffline(page, context, CHANGES[0]);
+    });
+  },
+});

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loggedIn, test } from './fixtures.ts';
+import { test as base, expect, loggedIn } from './fixtures.ts';
 import { PATHS } from './helpers.ts';
-import type { Reply } from './servers.ts';
+import type { Reply, Script } from './servers.ts';
 
 const DETAILS = PATHS.details;
 
@@ -47,6 +47,20 @@ const SECOND = {
 
 const SELECTED = { vendor_id: '5', uniqueid: 'U-100' };
 
+/**
+ * The browser tests with one more step: the service details of the booking selected opened for a
+ * logged-in provider (with more stored as given), the server answering them as given.
+ */
+const test = base.extend<{
+  openDetails: (reply: Script, store?: Record<string, string>) => Promise<void>;
+}>({
+  openDetails: async ({ openAnswered }, use) => {
+    await use((reply, store = {}) =>
+      openAnswered('order-details', { [DETAILS]: reply }, loggedIn({ ...SELECTED, ...store })),
+    );
+  },
+});
+
 /** Each label and value of a block as rendered, so a label's leading space only counts when it takes room. */
 function detailLines(block: Locator) {
   return block.locator('.details-line').evaluateAll((items) => {
@@ -70,11 +84,10 @@ async function shown(page: Page, state: string) {
 test('two records: two blocks, total_am of the second, Edit on the first carries the first', async ({
   page,
   api,
-  openScreen,
   store,
+  openDetails,
 }) => {
-  api.on(DETAILS, { json: [FIRST, SECOND] });
-  await openScreen('order-details', loggedIn({ ...SELECTED, total_am: '1' }));
+  await openDetails({ json: [FIRST, SECOND] }, { total_am: '1' });
   await expect(blocks(page)).toHaveCount(2);
   const [sent] = api.to(DETAILS);
   expect(sent.text).toBe('vendor_id=5&uniqueId=U-100');
@@ -128,12 +141,10 @@ test('two records: two blocks, total_am of the second, Edit on the first carries
 
 test('Edit far down the details opens the parts editor at its top', async ({
   page,
-  api,
-  openScreen,
+  openDetails,
 }) => {
   await page.setViewportSize({ width: 360, height: 640 });
-  api.on(DETAILS, { json: [FIRST, SECOND] });
-  await openScreen('order-details', loggedIn(SELECTED));
+  await openDetails({ json: [FIRST, SECOND] });
   const edit = blocks(page).first().getByRole('button', { name: 'Edit' });
   await edit.scrollIntoViewIfNeeded();
   expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
@@ -145,11 +156,9 @@ test('Edit far down the details opens the parts editor at its top', async ({
 
 test('in Hindi the part number sits in its label, an empty price shows no lone ₹ and the date keeps its space', async ({
   page,
-  api,
-  openScreen,
+  openDetails,
 }) => {
-  api.on(DETAILS, { json: [FIRST] });
-  await openScreen('order-details', loggedIn({ ...SELECTED, language: 'hi' }));
+  await openDetails({ json: [FIRST] }, { language: 'hi' });
   const first = blocks(page).first();
   await expect(first).toBeVisible();
   const lines = await detailLines(first);
@@ -168,10 +177,9 @@ test('in Hindi the part number sits in its label, an empty price shows no lone �
 test('the service picture comes from the image address; an empty name shows the placeholder', async ({
   page,
   api,
-  openScreen,
+  openDetails,
 }) => {
-  api.on(DETAILS, { json: [FIRST, SECOND] });
-  await openScreen('order-details', loggedIn(SELECTED));
+  await openDetails({ json: [FIRST, SECOND] });
   const picture = blocks(page).first().getByRole('img', { name: 'Service picture' });
   await expect(picture).toHaveAttribute('src', `${api.url}/img/work-41.jpg`);
   const size = await picture.boundingBox();
@@ -189,24 +197,20 @@ test('the service picture comes from the image address; an empty name shows the 
 
 test('a total without a number shows a dash and is stored as NaN', async ({
   page,
-  api,
-  openScreen,
   store,
+  openDetails,
 }) => {
-  api.on(DETAILS, { json: [{ ...SECOND, total_amount: 'on request' }] });
-  await openScreen('order-details', loggedIn(SELECTED));
+  await openDetails({ json: [{ ...SECOND, total_amount: 'on request' }] });
   await expect(blocks(page).locator('dd').nth(18)).toHaveText('₹ —');
   expect((await store()).total_am).toBe('NaN');
 });
 
 test('Upload Photo stores the block booking and opens the photo upload', async ({
   page,
-  api,
-  openScreen,
   store,
+  openDetails,
 }) => {
-  api.on(DETAILS, { json: [FIRST, SECOND] });
-  await openScreen('order-details', loggedIn(SELECTED));
+  await openDetails({ json: [FIRST, SECOND] });
   await blocks(page).nth(1).getByRole('button', { name: 'Upload Photo' }).click();
   await expect(page).toHaveURL(/#\/pic_upload$/);
   const kept = await store();
@@ -227,15 +231,8 @@ const EMPTY_CASES: { name: string; reply: Reply; state: string; error: boolean }
 ];
 
 for (const { name, reply, state, error } of EMPTY_CASES) {
-  test(`${name}: no block and total_am untouched`, async ({
-    page,
-    api,
-    openScreen,
-    store,
-    logs,
-  }) => {
-    api.on(DETAILS, reply);
-    await openScreen('order-details', loggedIn({ ...SELECTED, total_am: '777' }));
+  test(`${name}: no block and total_am untouched`, async ({ page, store, logs, openDetails }) => {
+    await openDetails(reply, { total_am: '777' });
     await shown(page, state);
     await expect(blocks(page)).toHaveCount(0);
     expect((await store()).total_am).toBe('777');

@@ -1,6 +1,6 @@
-import { expect, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { test as base, expect, loggedIn, PROVIDER } from './fixtures.ts';
 import { PATHS } from './helpers.ts';
-import type { Reply } from './servers.ts';
+import type { Reply, Script } from './servers.ts';
 
 const ORDERS = PATHS.orders;
 const RED = 'rgb(192, 20, 27)';
@@ -32,13 +32,19 @@ const OTHER = {
   name: 'Bimal',
 };
 
+/** The browser tests with one more step: the orders history opened, its reply as given. */
+const test = base.extend<{ openOrders: (reply: Script) => Promise<void> }>({
+  openOrders: async ({ openAnswered }, use) => {
+    await use((reply) => openAnswered('conform-order', { [ORDERS]: reply }, loggedIn()));
+  },
+});
+
 test('orders history: one card per order, lines and colours as sent', async ({
   page,
   api,
-  openScreen,
+  openOrders,
 }) => {
-  api.on(ORDERS, { json: [CANCELLED, OTHER] });
-  await openScreen('conform-order', loggedIn());
+  await openOrders({ json: [CANCELLED, OTHER] });
   const cards = page.locator('.order-card');
   await expect(cards).toHaveCount(2);
   expect(api.to(ORDERS)[0].fields).toEqual(Object.entries(PROVIDER));
@@ -93,11 +99,9 @@ test('orders history: one card per order, lines and colours as sent', async ({
 
 test('orders history: each View Detail shows its own order in a dialog', async ({
   page,
-  api,
-  openScreen,
+  openOrders,
 }) => {
-  api.on(ORDERS, { json: [CANCELLED, OTHER] });
-  await openScreen('conform-order', loggedIn());
+  await openOrders({ json: [CANCELLED, OTHER] });
   const controls = page.locator('.view-order-details');
   await expect(controls).toHaveCount(2);
   await expect(controls).toHaveText(['View Detail', 'View Detail']);
@@ -134,12 +138,11 @@ for (const { name, reply, logged } of emptyReplies) {
   test(`orders history: ${name} leaves the area empty and takes the overlay away`, async ({
     page,
     api,
-    openScreen,
     logs,
+    openOrders,
   }) => {
     let answer: (reply: Reply) => void = () => {};
-    api.on(ORDERS, () => new Promise<Reply>((done) => (answer = done)));
-    await openScreen('conform-order', loggedIn());
+    await openOrders(() => new Promise<Reply>((done) => (answer = done)));
     await api.waitFor(ORDERS);
     await expect(page.getByTestId('busy-overlay')).toBeVisible();
     answer(reply);

@@ -1,49 +1,16 @@
 // The changes waiting to be sent, in the technician's hands: counted in the connection bar and
 // the drawer, marked on their booking's card, listed with where each stands, sent by hand or
 // discarded (asked first), and told when they have gone; Log out says what it discards.
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, loggedIn, test } from './fixtures.ts';
-import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
+import type { Page } from '@playwright/test';
+import { test as base, expect, loggedIn } from './fixtures.ts';
+import { alertDialog, chooseInMenu, dismissAlert, goTo, PATHS, screenLoaded } from './helpers.ts';
 import { answerLists, BOOKING, CHANGES, keepOffline, keptChanges } from './offline-kit.ts';
-import type { ApiServer } from './servers.ts';
 
 const [STATUS_CHANGE, PAYMENT_CHANGE] = CHANGES;
 const UNDER_WAY = { ...BOOKING, uniqueId: 'U102', order_id: 'ORD-7', name: 'Asha' };
 
 const bar = (page: Page) => page.locator('.offline-bar');
 const items = (page: Page) => page.locator('.outbox-item');
-
-/** The lists answered, the booking under way in its list: the list is saved for offline. */
-async function openWithBooking(page: Page, api: ApiServer, openScreen: OpenScreen) {
-  answerLists(api);
-  api.on(PATHS.ongoing, { json: { status: 1, orders: [UNDER_WAY] } });
-  api.on(PATHS.status, { json: 1 });
-  api.on(PATHS.payment, { json: 1 });
-  await openScreen('index1', loggedIn(BOOKING));
-  await screenLoaded(page, 'index1');
-}
-
-type OpenScreen = (screen: string, store?: Record<string, string>) => Promise<void>;
-
-/** The booking's status changed without a connection and kept; the page stays offline. */
-async function keepStatusChange(
-  page: Page,
-  context: BrowserContext,
-  api: ApiServer,
-  openScreen: OpenScreen,
-): Promise<void> {
-  await openWithBooking(page, api, openScreen);
-  await goTo(page, 'detail');
-  await keepOffline(page, context, STATUS_CHANGE);
-}
-
-/** Opens a screen from inside the app (no page load: the page may be offline). */
-async function goTo(page: Page, screen: string): Promise<void> {
-  await page.evaluate((id) => {
-    location.hash = `#/${id}`;
-  }, screen);
-  await screenLoaded(page, screen);
-}
 
 /** Opens the list from the drawer's entry, named as it reads ("Waiting to send (2)", …). */
 async function openOutboxFromDrawer(page: Page, entry: string): Promise<void> {
@@ -52,20 +19,37 @@ async function openOutboxFromDrawer(page: Page, entry: string): Promise<void> {
   await screenLoaded(page, 'outbox');
 }
 
-/** The booking chosen from its card's "Update Status" (so the card is known), then kept. */
-async function keepStatusChangeFromCard(page: Page, context: BrowserContext): Promise<void> {
-  await page.locator('.booking-card').getByRole('button', { name: 'Update Status' }).click();
-  await keepOffline(page, context, STATUS_CHANGE);
-}
+/**
+ * The lists answered and the booking under way in its list (so the list is saved for offline),
+ * then the booking's status changed without a connection and kept: chosen from its card's
+ * "Update Status" (so the card is known) or opened by its address. The page stays offline.
+ */
+const test = base.extend<{ keepStatusChange: (from: 'card' | 'address') => Promise<void> }>({
+  keepStatusChange: async ({ page, context, api, openScreen }, use) => {
+    await use(async (from) => {
+      answerLists(api);
+      api.on(PATHS.ongoing, { json: { status: 1, orders: [UNDER_WAY] } });
+      api.on(PATHS.status, { json: 1 });
+      api.on(PATHS.payment, { json: 1 });
+      await openScreen('index1', loggedIn(BOOKING));
+      await screenLoaded(page, 'index1');
+      if (from === 'card') {
+        await page.locator('.booking-card').getByRole('button', { name: 'Update Status' }).click();
+      } else {
+        await goTo(page, 'detail');
+      }
+      await keepOffline(page, context, STATUS_CHANGE);
+    });
+  },
+});
 
 test('waiting changes are counted, marked on their card, listed, and told once sent', async ({
   page,
   context,
   api,
-  openScreen,
+  keepStatusChange,
 }) => {
-  await openWithBooking(page, api, openScreen);
-  await keepStatusChangeFromCard(page, context);
+  await keepStatusChange('card');
   // The list shown from the phone marks the booking's card with what waits.
   await expect(page.locator('.booking-card .card-waiting')).toHaveText(
     'Waiting to send: In Process',
@@ -133,148 +117,136 @@ const CHANGED_ON_SERVER = [
   },
 ];
 
-for (const { name, underWay, history, says, asks } of CHANGED_ON_SERVER) {
-  test(`a waiting change of a booking ${name} waits for "Send anyway"`, async ({
+// Each test of this group starts from the booking's status changed by its address and kept.
+test.describe(() => {
+  test.beforeEach(async ({ keepStatusChange }) => {
+    await keepStatusChange('address');
+  });
+
+  for (const { name, underWay, history, says, asks } of CHANGED_ON_SERVER) {
+    test(`a waiting change of a booking ${name} waits for "Send anyway"`, async ({
+      page,
+      context,
+      api,
+    }) => {
+      api.on(PATHS.ongoing, { json: { status: 1, orders: underWay } });
+      api.on(PATHS.orders, { json: history });
+      await goTo(page, 'outbox');
+      await context.setOffline(false);
+      await expect(items(page).locator('.outbox-state')).toHaveText(says);
+      expect(api.to(PATHS.status)).toHaveLength(0);
+
+      const sendAnyway = () => items(page).getByRole('button', { name: 'Send anyway' }).click();
+      await sendAnyway();
+      if (asks !== undefined) {
+        // A closed booking is not reopened by one tap: the question names what sending does.
+        await expect(alertDialog(page).locator('.alert-text')).toHaveText(asks);
+        await alertDialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+        await expect(items(page).locator('.outbox-state')).toHaveText(says);
+        expect(api.to(PATHS.status)).toHaveLength(0);
+        await sendAnyway();
+        await alertDialog(page).getByRole('button', { name: 'Send anyway', exact: true }).click();
+      }
+      await expect(page.getByText('Nothing is waiting to send.')).toBeVisible();
+      const [sent] = await api.waitFor(PATHS.status);
+      expect(sent.fields).toContainEqual(['order_status', 'In Process']);
+      expect(api.to(PATHS.status)).toHaveLength(1);
+    });
+  }
+
+  test('a refused change is marked on its card and goes again only by "Send now"', async ({
     page,
     context,
     api,
-    openScreen,
   }) => {
-    await openWithBooking(page, api, openScreen);
-    await goTo(page, 'detail');
-    await keepOffline(page, context, STATUS_CHANGE);
-    api.on(PATHS.ongoing, { json: { status: 1, orders: underWay } });
-    api.on(PATHS.orders, { json: history });
-    await goTo(page, 'outbox');
+    // The server refuses the change when it goes.
+    api.on(PATHS.status, { json: 0 });
     await context.setOffline(false);
-    await expect(items(page).locator('.outbox-state')).toHaveText(says);
-    expect(api.to(PATHS.status)).toHaveLength(0);
+    await api.waitFor(PATHS.status);
+    await expect(page.locator('.booking-card .card-waiting')).toHaveText('Not sent: In Process');
 
-    const sendAnyway = () => items(page).getByRole('button', { name: 'Send anyway' }).click();
-    await sendAnyway();
-    if (asks !== undefined) {
-      // A closed booking is not reopened by one tap: the question names what sending does.
-      await expect(alertDialog(page).locator('.alert-text')).toHaveText(asks);
-      await alertDialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
-      await expect(items(page).locator('.outbox-state')).toHaveText(says);
-      expect(api.to(PATHS.status)).toHaveLength(0);
-      await sendAnyway();
-      await alertDialog(page).getByRole('button', { name: 'Send anyway', exact: true }).click();
-    }
+    // A refused change waits for the technician: counted apart from the changes that wait to go.
+    await openOutboxFromDrawer(page, 'Waiting to send 1 change needs your decision.');
+    await expect(items(page).locator('.outbox-state')).toHaveText('Not accepted by the server: 0');
+    api.on(PATHS.status, { json: 1 });
+    await items(page).getByRole('button', { name: 'Send now' }).click();
+    await expect(page.locator('.sent-notice')).toHaveText('1 change sent');
     await expect(page.getByText('Nothing is waiting to send.')).toBeVisible();
-    const [sent] = await api.waitFor(PATHS.status);
-    expect(sent.fields).toContainEqual(['order_status', 'In Process']);
-    expect(api.to(PATHS.status)).toHaveLength(1);
+    expect(api.to(PATHS.status)).toHaveLength(2);
   });
-}
 
-test('a refused change is marked on its card and goes again only by "Send now"', async ({
-  page,
-  context,
-  api,
-  openScreen,
-}) => {
-  await openWithBooking(page, api, openScreen);
-  api.on(PATHS.status, { json: 0 });
-  await goTo(page, 'detail');
-  await keepOffline(page, context, STATUS_CHANGE);
-  await context.setOffline(false);
-  await api.waitFor(PATHS.status);
-  await expect(page.locator('.booking-card .card-waiting')).toHaveText('Not sent: In Process');
+  test('"Discard" asks first; a discarded change is never sent', async ({ page, context, api }) => {
+    await openOutboxFromDrawer(page, 'Waiting to send (1)');
+    // Kept before its card was chosen: the booking is named by its id.
+    await expect(items(page).locator('.card-heading')).toHaveText('Booking U102');
 
-  // A refused change waits for the technician: counted apart from the changes that wait to go.
-  await openOutboxFromDrawer(page, 'Waiting to send 1 change needs your decision.');
-  await expect(items(page).locator('.outbox-state')).toHaveText('Not accepted by the server: 0');
-  api.on(PATHS.status, { json: 1 });
-  await items(page).getByRole('button', { name: 'Send now' }).click();
-  await expect(page.locator('.sent-notice')).toHaveText('1 change sent');
-  await expect(page.getByText('Nothing is waiting to send.')).toBeVisible();
-  expect(api.to(PATHS.status)).toHaveLength(2);
-});
+    const discard = () => items(page).getByRole('button', { name: 'Discard' }).click();
+    await discard();
+    await expect(alertDialog(page)).toContainText('Discard this change? It will not be sent.');
+    await alertDialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(items(page)).toHaveCount(1);
+    await discard();
+    await alertDialog(page).getByRole('button', { name: 'Discard', exact: true }).click();
+    await expect(page.getByText('Nothing is waiting to send.')).toBeVisible();
+    await expect(bar(page)).toHaveText('No connection');
+    await expect.poll(() => keptChanges(page)).toEqual([]);
 
-test('"Discard" asks first; a discarded change is never sent', async ({
-  page,
-  context,
-  api,
-  openScreen,
-}) => {
-  await keepStatusChange(page, context, api, openScreen);
-  await openOutboxFromDrawer(page, 'Waiting to send (1)');
-  // Kept before its card was chosen: the booking is named by its id.
-  await expect(items(page).locator('.card-heading')).toHaveText('Booking U102');
+    await context.setOffline(false);
+    await goTo(page, 'index1');
+    expect(api.to(PATHS.status)).toHaveLength(0);
+  });
 
-  const discard = () => items(page).getByRole('button', { name: 'Discard' }).click();
-  await discard();
-  await expect(alertDialog(page)).toContainText('Discard this change? It will not be sent.');
-  await alertDialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
-  await expect(items(page)).toHaveCount(1);
-  await discard();
-  await alertDialog(page).getByRole('button', { name: 'Discard', exact: true }).click();
-  await expect(page.getByText('Nothing is waiting to send.')).toBeVisible();
-  await expect(bar(page)).toHaveText('No connection');
-  await expect.poll(() => keptChanges(page)).toEqual([]);
+  test('Log out with waiting changes says they go with it; yes discards them unsent', async ({
+    page,
+    context,
+    api,
+  }) => {
+    const logOut = async () => {
+      await chooseInMenu(page, 'Log out');
+      await expect(alertDialog(page)).toContainText(
+        '1 change is not sent yet. Log out and discard it?',
+      );
+    };
+    await logOut();
+    await alertDialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+    expect(await keptChanges(page)).toHaveLength(1);
+    await logOut();
+    await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect.poll(() => keptChanges(page)).toEqual([]);
+    await expect(bar(page)).toHaveText('No connection');
 
-  await context.setOffline(false);
-  await goTo(page, 'index1');
-  expect(api.to(PATHS.status)).toHaveLength(0);
-});
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(bar(page)).toHaveCount(0);
+    expect(api.to(PATHS.status)).toHaveLength(0);
+  });
 
-test('Log out with waiting changes says they go with it; yes discards them unsent', async ({
-  page,
-  context,
-  api,
-  openScreen,
-}) => {
-  await keepStatusChange(page, context, api, openScreen);
-
-  const logOut = async () => {
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Log out', exact: true }).click();
-    await expect(alertDialog(page)).toContainText(
-      '1 change is not sent yet. Log out and discard it?',
-    );
-  };
-  await logOut();
-  await alertDialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
-  expect(await keptChanges(page)).toHaveLength(1);
-  await logOut();
-  await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
-  await expect(page).toHaveURL(/#\/login$/);
-  await expect.poll(() => keptChanges(page)).toEqual([]);
-  await expect(bar(page)).toHaveText('No connection');
-
-  await context.setOffline(false);
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await expect(bar(page)).toHaveCount(0);
-  expect(api.to(PATHS.status)).toHaveLength(0);
-});
-
-test('once waiting changes went, the open list shows what the server now holds', async ({
-  page,
-  context,
-  api,
-  openScreen,
-}) => {
-  await keepStatusChange(page, context, api, openScreen);
-  // The server's list shows the new status once the change has arrived.
-  api.on(PATHS.ongoing, () => ({
-    json: {
-      status: 1,
-      orders: [
-        {
-          ...UNDER_WAY,
-          order_status: api.to(PATHS.status).length > 0 ? 'In Process' : 'Order accepted',
-        },
-      ],
-    },
-  }));
-  await context.setOffline(false);
-  await expect(page.locator('.sent-notice')).toHaveText('1 change sent');
-  const card = page.locator('.booking-card');
-  await expect(card).toContainText('Status: In Process');
-  await expect(card.locator('.card-waiting')).toHaveCount(0);
-  const order = api.requests.map((request) => request.path);
-  expect(order.lastIndexOf(PATHS.ongoing)).toBeGreaterThan(order.indexOf(PATHS.status));
+  test('once waiting changes went, the open list shows what the server now holds', async ({
+    page,
+    context,
+    api,
+  }) => {
+    // The server's list shows the new status once the change has arrived.
+    api.on(PATHS.ongoing, () => ({
+      json: {
+        status: 1,
+        orders: [
+          {
+            ...UNDER_WAY,
+            order_status: api.to(PATHS.status).length > 0 ? 'In Process' : 'Order accepted',
+          },
+        ],
+      },
+    }));
+    await context.setOffline(false);
+    await expect(page.locator('.sent-notice')).toHaveText('1 change sent');
+    const card = page.locator('.booking-card');
+    await expect(card).toContainText('Status: In Process');
+    await expect(card.locator('.card-waiting')).toHaveCount(0);
+    const order = api.requests.map((request) => request.path);
+    expect(order.lastIndexOf(PATHS.ongoing)).toBeGreaterThan(order.indexOf(PATHS.status));
+  });
 });
 
 /**
@@ -322,12 +294,9 @@ async function keepBeside(page: Page, changes: Record<string, unknown>[]): Promi
 
 test('changes that wait for a decision are counted apart everywhere, each saying what it needs', async ({
   page,
-  context,
-  api,
-  openScreen,
+  keepStatusChange,
 }) => {
-  await openWithBooking(page, api, openScreen);
-  await keepStatusChangeFromCard(page, context);
+  await keepStatusChange('card');
   await keepBeside(page, [
     { kind: 'photo', what: 'Photo', guard: undefined, state: 'unsendable', fileBytes: 0 },
     {
@@ -381,8 +350,7 @@ test('changes that wait for a decision are counted apart everywhere, each saying
 
   // Log out counts exactly what it discards: this provider's changes, both kinds.
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await chooseInMenu(page, 'Log out');
   await expect(alertDialog(page).locator('.alert-text')).toHaveText(
     '2 changes are not sent yet and 2 need your decision. Log out and discard them?',
   );

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, GENERAL_ERROR, loggedIn, PROVIDER, test } from './fixtures.ts';
+import { test as base, expect, GENERAL_ERROR, loggedIn, PROVIDER } from './fixtures.ts';
 import { alertDialog, dismissAlert, failureLines, PATHS, screenLoaded } from './helpers.ts';
 import { keptChanges } from './offline-kit.ts';
-import type { Reply } from './servers.ts';
+import type { ApiServer, Reply, Script } from './servers.ts';
 
 const DETAILS = PATHS.details;
 const UPDATE = PATHS.parts;
@@ -26,17 +26,32 @@ function update(page: Page) {
   return page.getByRole('button', { name: 'UPDATE', exact: true });
 }
 
-async function prefilled(api: import('./servers.ts').ApiServer) {
+async function prefilled(api: ApiServer) {
   await api.waitFor(DETAILS);
 }
+
+/**
+ * The browser tests with one more step: the parts editor opened for a logged-in provider and the
+ * booking carried to it, the server answering the saved parts (and UPDATE) as given, and the
+ * saved parts asked for.
+ */
+const test = base.extend<{
+  openEditor: (details: Script | Script[], update?: Script) => Promise<void>;
+}>({
+  openEditor: async ({ api, openAnswered }, use) => {
+    await use(async (details, update) => {
+      await openAnswered('profile', { [DETAILS]: details, [UPDATE]: update }, loggedIn(CARRIED));
+      await prefilled(api);
+    });
+  },
+});
 
 test('the form: boxes with their placeholders, the heading in capitals', async ({
   page,
   api,
-  openScreen,
+  openEditor,
 }) => {
-  api.on(DETAILS, { json: [] });
-  await openScreen('profile', loggedIn(CARRIED));
+  await openEditor({ json: [] });
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveText('Edit Profile');
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCSS(
     'text-transform',
@@ -56,13 +71,11 @@ test('the form: boxes with their placeholders, the heading in capitals', async (
 
 test('each part is one labelled row; the label stays once the boxes are filled', async ({
   page,
-  api,
-  openScreen,
+  openEditor,
 }) => {
   // With room for both, name and amount sit side by side.
   await page.setViewportSize({ width: 768, height: 844 });
-  api.on(DETAILS, { json: [{ pro: 'Gas refill', etm: '100' }] });
-  await openScreen('profile', loggedIn(CARRIED));
+  await openEditor({ json: [{ pro: 'Gas refill', etm: '100' }] });
   await expect(part(page, 1)).toHaveValue('Gas refill');
   for (const n of [1, 2, 3, 4, 5, 6, 7]) {
     const row = page.getByRole('group', { name: `Part ${n}`, exact: true });
@@ -123,9 +136,8 @@ const RUNNING: { name: string; typed: Record<number, string>; extras: string; to
 ];
 
 for (const { name, typed, extras, total } of RUNNING) {
-  test(`the running totals, ${name}`, async ({ page, api, openScreen }) => {
-    api.on(DETAILS, { json: [{ total_amount: '599', etm: '100' }] });
-    await openScreen('profile', loggedIn(CARRIED));
+  test(`the running totals, ${name}`, async ({ page, openEditor }) => {
+    await openEditor({ json: [{ total_amount: '599', etm: '100' }] });
     await expect(amount(page, 1)).toHaveValue('100');
     for (const [n, text] of Object.entries(typed)) await amount(page, Number(n)).fill(text);
     const line = page.locator('.parts-totals');
@@ -133,13 +145,8 @@ for (const { name, typed, extras, total } of RUNNING) {
   });
 }
 
-test('the running total is "—" when the booking price is unknown', async ({
-  page,
-  api,
-  openScreen,
-}) => {
-  api.on(DETAILS, { status: 500, json: [] });
-  await openScreen('profile', loggedIn(CARRIED));
+test('the running total is "—" when the booking price is unknown', async ({ page, openEditor }) => {
+  await openEditor({ status: 500, json: [] });
   await screenLoaded(page, 'profile');
   await amount(page, 1).fill('40');
   await expect(page.locator('.parts-totals')).toHaveText('Extras total: ₹ 40New total: —');
@@ -148,12 +155,9 @@ test('the running total is "—" when the booking price is unknown', async ({
 test('the sign switch makes a returned part negative, and back; the request sends it', async ({
   page,
   api,
-  openScreen,
+  openEditor,
 }) => {
-  api.on(DETAILS, { json: [{ total_amount: '500' }] });
-  api.on(UPDATE, { json: { status: 0 } });
-  await openScreen('profile', loggedIn(CARRIED));
-  await prefilled(api);
+  await openEditor({ json: [{ total_amount: '500' }] }, { json: { status: 0 } });
   const sign = page.getByRole('button', { name: 'Plus or minus, Part 2' });
   await sign.click();
   await expect(amount(page, 2)).toHaveValue('');
@@ -169,7 +173,7 @@ test('the sign switch makes a returned part negative, and back; the request send
   expect(JSON.parse(api.to(UPDATE)[0].text).data.etcamt2).toBe('-120');
 });
 
-test('the prefill takes the short names of the last record', async ({ page, api, openScreen }) => {
+test('the prefill takes the short names of the last record', async ({ page, openEditor }) => {
   const first = { cmnt: 'first', pro: 'First part', etm: '10', pro2: 'Old', etm2: '20' };
   const second = {
     // the long names are not read
@@ -186,8 +190,7 @@ test('the prefill takes the short names of the last record', async ({ page, api,
     etm4: 45,
     etm5: '1,200',
   };
-  api.on(DETAILS, { json: [first, second] });
-  await openScreen('profile', loggedIn(CARRIED));
+  await openEditor({ json: [first, second] });
   await expect(part(page, 1)).toHaveValue('Gas refill');
   await expect(part(page, 2)).toHaveValue('');
   await expect(part(page, 3)).toHaveValue('Filter');
@@ -225,12 +228,10 @@ test('a prefill that arrives after typing overwrites the box', async ({
 
 test('a prefill failure is logged and leaves the boxes empty', async ({
   page,
-  api,
-  openScreen,
   logs,
+  openEditor,
 }) => {
-  api.on(DETAILS, { status: 500, json: [{ pro: 'x' }] });
-  await openScreen('profile', loggedIn(CARRIED));
+  await openEditor({ status: 500, json: [{ pro: 'x' }] });
   await screenLoaded(page, 'profile');
   expect(failureLines(logs)).toBe(1);
   await expect(part(page, 1)).toHaveValue('');
@@ -297,14 +298,10 @@ const OUTCOMES: { name: string; reply: Reply; text: string }[] = [
 for (const { name, reply, text } of OUTCOMES) {
   test(`${name}: the alert, then the form stays with its values`, async ({
     page,
-    api,
-    openScreen,
     store,
+    openEditor,
   }) => {
-    api.on(DETAILS, { json: [] });
-    api.on(UPDATE, reply);
-    await openScreen('profile', loggedIn(CARRIED));
-    await prefilled(api);
+    await openEditor({ json: [] }, reply);
     await part(page, 3).fill('Valve');
     await update(page).click();
     await expect(alertDialog(page).locator('.alert-text')).toHaveText(text);
@@ -315,11 +312,8 @@ for (const { name, reply, text } of OUTCOMES) {
   });
 }
 
-test('all boxes empty: fifteen empty texts are sent', async ({ page, api, openScreen }) => {
-  api.on(DETAILS, { json: [] });
-  api.on(UPDATE, { json: { status: 0 } });
-  await openScreen('profile', loggedIn(CARRIED));
-  await prefilled(api);
+test('all boxes empty: fifteen empty texts are sent', async ({ page, api, openEditor }) => {
+  await openEditor({ json: [] }, { json: { status: 0 } });
   await update(page).click();
   const [sent] = await api.waitFor(UPDATE);
   const data = (sent.json as { data: Record<string, unknown> }).data;
@@ -357,13 +351,10 @@ for (const { name, reply, why, kept } of UNREADABLE) {
   test(`${name}: logged and told, the form keeps its values and can send again`, async ({
     page,
     api,
-    openScreen,
     logs,
+    openEditor,
   }) => {
-    api.on(DETAILS, { json: [] });
-    api.on(UPDATE, reply);
-    await openScreen('profile', loggedIn(CARRIED));
-    await prefilled(api);
+    await openEditor({ json: [] }, reply);
     await amount(page, 4).fill('75');
     await update(page).click();
     const told = `The extra parts were not saved. ${why}`;
@@ -537,11 +528,9 @@ for (const { name, reply } of PREFILL_FAILED) {
   test(`prefill failed (${name}): it says so, and UPDATE asks before it replaces the parts`, async ({
     page,
     api,
-    openScreen,
+    openEditor,
   }) => {
-    api.on(DETAILS, reply);
-    api.on(UPDATE, { json: { status: 1 } });
-    await openScreen('profile', loggedIn(CARRIED));
+    await openEditor(reply, { json: { status: 1 } });
     await screenLoaded(page, 'profile');
     await expect(page.getByRole('status').filter({ hasText: NOT_LOADED })).toBeVisible();
     await part(page, 1).fill('Valve');
@@ -563,11 +552,9 @@ for (const { name, reply } of PREFILL_FAILED) {
 test('offline without saved details: nothing is offered to keep', async ({
   page,
   context,
-  api,
-  openScreen,
+  openEditor,
 }) => {
-  api.on(DETAILS, { hangUp: true });
-  await openScreen('profile', loggedIn(CARRIED));
+  await openEditor({ hangUp: true });
   await expect(page.getByRole('status').filter({ hasText: NOT_LOADED })).toBeVisible();
   await context.setOffline(true);
   await part(page, 1).fill('Valve');

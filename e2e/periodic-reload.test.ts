@@ -110,11 +110,10 @@ test('the reload waits for the outcome of a change under way and for its alert',
 test('an open drawer does not hold the reload back, and closes with it', async ({
   page,
   api,
-  openScreen,
+  openOngoing,
 }) => {
   await page.clock.install();
-  api.on(PATHS.ongoing, { json: { status: 0 } });
-  await openScreen('index1', loggedIn());
+  await openOngoing();
   await screenLoaded(page, 'index1');
   await page.getByRole('button', { name: 'Open menu' }).click();
   const drawer = page.getByRole('dialog', { name: 'Menu' });

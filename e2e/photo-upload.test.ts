@@ -1,17 +1,28 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, GENERAL_ERROR, loggedIn, PROVIDER, pauseClock, test } from './fixtures.ts';
+import { test as base, expect, GENERAL_ERROR, loggedIn, PROVIDER, pauseClock } from './fixtures.ts';
 import { alertDialog, dismissAlert, PATHS, screenLoaded } from './helpers.ts';
 import { readParts } from './multipart.ts';
 import type { NoiseJpeg } from './pictures.ts';
 import { noiseJpeg, shownSize } from './pictures.ts';
-import type { RecordedRequest, Reply } from './servers.ts';
+import type { RecordedRequest, Reply, Script } from './servers.ts';
 import { APP_DIR } from './servers.ts';
 
 const UPLOAD = PATHS.upload;
 const DETAILS = PATHS.details;
 const SELECTED = { vendor_id: '41', uniqueid: 'U-100' };
+
+/**
+ * The browser tests with one more step: the photo screen opened for a logged-in provider and the
+ * booking selected, the server answering each path given as given.
+ */
+const test = base.extend<{ openUpload: (answers?: Record<string, Script>) => Promise<void> }>({
+  openUpload: async ({ openAnswered }, use) => {
+    await use((answers = {}) => openAnswered('pic_upload', answers, loggedIn(SELECTED)));
+  },
+});
+
 const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9,
 ]);
@@ -31,8 +42,8 @@ function parts(request: RecordedRequest) {
   return readParts(request.headers, request.body);
 }
 
-test('the screen: a camera button with its caption beneath', async ({ page, openScreen }) => {
-  await openScreen('pic_upload', loggedIn(SELECTED));
+test('the screen: a camera button with its caption beneath', async ({ page, openUpload }) => {
+  await openUpload();
   await expect(page.getByRole('heading', { name: 'Upload Photo' })).toBeVisible();
   await expect(camera(page)).toBeEnabled();
   const icon = await camera(page).boundingBox();
@@ -44,12 +55,13 @@ test('the screen: a camera button with its caption beneath', async ({ page, open
 test('a picture is uploaded as multipart with a declared length; success opens the details', async ({
   page,
   api,
-  openScreen,
   logs,
+  openUpload,
 }) => {
-  api.on(UPLOAD, { status: 200, body: 'refused, but not read' });
-  api.on(DETAILS, { json: [] });
-  await openScreen('pic_upload', loggedIn(SELECTED));
+  await openUpload({
+    [UPLOAD]: { status: 200, body: 'refused, but not read' },
+    [DETAILS]: { json: [] },
+  });
   choosePicture(page, 'IMG_0001.jpg');
   await camera(page).click();
   await expect(alertDialog(page)).toContainText('Picture successfully Uploaded');
@@ -116,13 +128,13 @@ for (const { name, reply, base, code, why, kept } of FAILURES) {
     page,
     api,
     app,
-    openScreen,
     logs,
+    openUpload,
   }) => {
     if (reply) api.on(UPLOAD, reply);
     if (base) app.settings = { ...(app.settings as object), base };
     const target = `${base ?? api.url}${UPLOAD}`;
-    await openScreen('pic_upload', loggedIn(SELECTED));
+    await openUpload();
     const seen: string[] = [];
     page.on('dialog', (dialog) => {
       seen.push(`native: ${dialog.message()}`);
@@ -149,12 +161,12 @@ test('an upload left unanswered fails after four times the request time-out', as
   page,
   api,
   app,
-  openScreen,
+  openUpload,
 }) => {
   api.on(UPLOAD, { never: true });
   app.settings = { ...(app.settings as object), requestTimeout: 1 };
   page.on('dialog', (dialog) => void dialog.accept());
-  await openScreen('pic_upload', loggedIn(SELECTED));
+  await openUpload();
   await screenLoaded(page, 'pic_upload');
   await pauseClock(page);
   choosePicture(page, 'IMG_0003.jpg');
@@ -175,11 +187,10 @@ test('an upload left unanswered fails after four times the request time-out', as
 test('cancelling the camera logs "fail" and what failed, and sends nothing', async ({
   page,
   api,
-  openScreen,
   logs,
+  openUpload,
 }) => {
-  api.on(UPLOAD, { status: 200 });
-  await openScreen('pic_upload', loggedIn(SELECTED));
+  await openUpload({ [UPLOAD]: { status: 200 } });
   const chooser = page.waitForEvent('filechooser');
   await camera(page).click();
   // The provider closes the camera without a picture.
@@ -191,8 +202,8 @@ test('cancelling the camera logs "fail" and what failed, and sends nothing', asy
   expect(api.to(UPLOAD)).toHaveLength(0);
 });
 
-test('the web camera asks for a picture from the camera', async ({ page, openScreen }) => {
-  await openScreen('pic_upload', loggedIn(SELECTED));
+test('the web camera asks for a picture from the camera', async ({ page, openUpload }) => {
+  await openUpload();
   const chooser = page.waitForEvent('filechooser');
   await camera(page).click();
   const input = (await chooser).element();
@@ -240,15 +251,13 @@ function chooseLargePicture(page: Page) {
 test('while a photo goes out the screen shows how much has gone; the upload then completes clean', async ({
   page,
   api,
-  openScreen,
+  openUpload,
 }) => {
   const failedRequests = requestsFailing(page);
-  api.on(UPLOAD, { status: 200, body: 'stored' });
-  api.on(DETAILS, { json: [] });
-  const release = api.holdBodies(UPLOAD);
   // Handing 9 MB to the file chooser and reading it takes a while on a busy machine.
   test.slow();
-  await openScreen('pic_upload', loggedIn(SELECTED));
+  await openUpload({ [UPLOAD]: { status: 200, body: 'stored' }, [DETAILS]: { json: [] } });
+  const release = api.holdBodies(UPLOAD);
   chooseLargePicture(page);
   await camera(page).click();
   const progress = page.getByRole('progressbar', { name: /Sending the photo/ });
@@ -273,13 +282,12 @@ test('while a photo goes out the screen shows how much has gone; the upload then
 test('Cancel upload stops the photo part way: no alert, the camera is ready again', async ({
   page,
   api,
-  openScreen,
+  openUpload,
 }) => {
   const failedRequests = requestsFailing(page);
-  api.on(UPLOAD, { status: 200, body: 'stored' });
+  await openUpload({ [UPLOAD]: { status: 200, body: 'stored' } });
   // The server never reads the body, so the upload stays under way until cancelled.
   api.holdBodies(UPLOAD);
-  await openScreen('pic_upload', loggedIn(SELECTED));
   choosePicture(page, 'IMG_0002.jpg');
   await camera(page).click();
   const progress = page.getByRole('progressbar', { name: /Sending the photo/ });
@@ -296,11 +304,9 @@ test('Cancel upload stops the photo part way: no alert, the camera is ready agai
 test('a double tap on the camera opens one camera and sends one picture', async ({
   page,
   api,
-  openScreen,
+  openUpload,
 }) => {
-  api.on(UPLOAD, { json: 1 });
-  api.on(DETAILS, { json: [] });
-  await openScreen('pic_upload', loggedIn(SELECTED));
+  await openUpload({ [UPLOAD]: { json: 1 }, [DETAILS]: { json: [] } });
   await screenLoaded(page, 'pic_upload');
   const choosers: string[] = [];
   let answer: () => Promise<void> = async () => {};
@@ -350,12 +356,11 @@ for (const { name, picture, sent } of CAMERA_PICTURES) {
   test(`${name}: the parts as ever, the picture ${sent === 'as is' ? 'byte for byte' : `at ${sent.join('×')}`}`, async ({
     page,
     api,
-    openScreen,
+    openUpload,
   }) => {
     // Making a few megapixels small takes a while on a busy machine.
     test.slow();
-    api.on(UPLOAD, { status: 200 });
-    await openScreen('pic_upload', loggedIn(SELECTED));
+    await openUpload({ [UPLOAD]: { status: 200 } });
     const taken = await noiseJpeg(page, picture);
     chooseBytes(page, 'IMG_0100.jpg', taken);
     await camera(page).click();
@@ -447,12 +452,10 @@ for (const { name, offline } of CUT_OFF) {
     page,
     context,
     api,
-    openScreen,
+    openUpload,
   }) => {
     test.slow();
-    api.on(UPLOAD, { hangUp: true });
-    api.on(DETAILS, { json: [] });
-    await openScreen('pic_upload', loggedIn(SELECTED));
+    await openUpload({ [UPLOAD]: { hangUp: true }, [DETAILS]: { json: [] } });
     await screenLoaded(page, 'pic_upload');
     const taken = await noiseJpeg(page, { width: 4000, height: 3000, quality: 0.6 });
     if (offline) await context.setOffline(true);
@@ -504,15 +507,9 @@ test.describe('where no picture code can run', () => {
   // Without the service worker nothing keeps the worker's chunk: offline it cannot load.
   test.use({ serviceWorkers: 'block' });
 
-  test('a kept photo is the photo as taken, marked so', async ({
-    page,
-    context,
-    api,
-    openScreen,
-  }) => {
+  test('a kept photo is the photo as taken, marked so', async ({ page, context, openUpload }) => {
     test.slow();
-    api.on(DETAILS, { json: [] });
-    await openScreen('pic_upload', loggedIn(SELECTED));
+    await openUpload({ [DETAILS]: { json: [] } });
     await screenLoaded(page, 'pic_upload');
     const taken = await noiseJpeg(page, { width: 4000, height: 3000, quality: 0.6 });
     await context.setOffline(true);

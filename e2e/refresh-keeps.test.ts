@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, loggedIn, test } from './fixtures.ts';
 import { PATHS, screenLoaded } from './helpers.ts';
-import { BOOKING, many } from './resilience-kit.ts';
+import { numberedBookings } from './resilience-kit.ts';
 import type { ApiServer, AppServer, Reply } from './servers.ts';
 
 // The narrowest phone: the title bar takes two lines and the line above the cards wraps.
@@ -12,14 +12,6 @@ test.use({ viewport: { width: 320, height: 640 } });
 
 const RELOAD_MS = 100000;
 const LOADED_AT = /Shown as loaded at \d\d:\d\d\.$/;
-
-const bookings = (count: number) =>
-  many(count, (index) => ({
-    ...BOOKING,
-    order_id: `ORD-${index}`,
-    uniqueId: `U${index}`,
-    phone: `98100 1234${index}`,
-  }));
 
 interface RefreshFault {
   name: string;
@@ -69,7 +61,7 @@ for (const fault of FAULTS) {
     app,
     openScreen,
   }) => {
-    api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(5) } });
+    api.on(PATHS.ongoing, { json: { status: 1, orders: numberedBookings(5) } });
     await openScreen('index1', loggedIn());
     await screenLoaded(page, 'index1');
     const cards = page.locator('.booking-card');
@@ -102,7 +94,7 @@ for (const fault of FAULTS) {
     expect(lineBox && cardBox && lineBox.y + lineBox.height <= cardBox.y).toBe(true);
 
     await fault.restore(page, api, PATHS.ongoing, {
-      json: { status: 1, orders: bookings(6) },
+      json: { status: 1, orders: numberedBookings(6) },
     });
     if (!fault.reloadsByItself) await line.getByRole('button', { name: 'Retry' }).click();
     await expect(cards.first()).toHaveAttribute('aria-setsize', '6');
@@ -156,7 +148,7 @@ test('typing across the periodic reload: every character arrives, the caret stay
   openScreen,
 }) => {
   await page.clock.install();
-  api.on(PATHS.newBookings, { json: { status: 1, orders: bookings(3) } });
+  api.on(PATHS.newBookings, { json: { status: 1, orders: numberedBookings(3) } });
   await openScreen('index2', loggedIn());
   await screenLoaded(page, 'index2');
   const search = page.getByRole('searchbox', { name: 'Search' });

@@ -1,20 +1,27 @@
 import type { Page } from '@playwright/test';
-import { expect, GENERAL_ERROR, loggedIn, test } from './fixtures.ts';
+import { test as base, expect, GENERAL_ERROR, keepProvider, PROVIDER } from './fixtures.ts';
 import {
   alertDialog,
   answerKeepQuestion,
   dismissAlert,
+  logIn,
+  logOut,
   openAlerts,
   PATHS,
   screenLoaded,
 } from './helpers.ts';
 import { noiseJpeg, shownSize } from './pictures.ts';
-import { FIRST_ASKED, held, REGISTRATION_TEXTS } from './resilience-kit.ts';
-import type { ApiServer, RecordedRequest, Reply } from './servers.ts';
+import type { ChosenFile } from './resilience-kit.ts';
+import {
+  expectRegistrationKept,
+  FIRST_ASKED,
+  fillRegistration,
+  held,
+  REGISTRATION_TEXTS,
+} from './resilience-kit.ts';
+import type { ApiServer, RecordedRequest, Reply, Script } from './servers.ts';
 
-const CATEGORIES = PATHS.categories;
-const CITIES = PATHS.cities;
-const REGISTER = PATHS.register;
+const { categories: CATEGORIES, cities: CITIES, register: REGISTER } = PATHS;
 
 const CATEGORY_LIST = [
   { category_code: 'AC', name: 'AC Repair' },
@@ -38,7 +45,7 @@ function lists(api: ApiServer) {
 const TEXTS = REGISTRATION_TEXTS;
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-const PICTURES: [label: string, file: { name: string; mimeType: string; buffer: Buffer }][] = [
+const PICTURES: [label: string, file: ChosenFile][] = [
   ['Pan Card Image', { name: 'pan.png', mimeType: 'image/png', buffer: PNG }],
   [
     'Adhaar Card Image Front',
@@ -52,16 +59,7 @@ const PICTURES: [label: string, file: { name: string; mimeType: string; buffer: 
 
 /** Fills the whole form, answering whether the phone may keep it until it is sent. */
 async function fillForm(page: Page, answer: 'Keep' | "Don't keep" = 'Keep') {
-  for (const [label, value] of TEXTS) {
-    const entry = page.getByLabel(label, { exact: true });
-    await entry.fill(value);
-    if (label !== FIRST_ASKED) continue;
-    await entry.blur();
-    await answerKeepQuestion(page, answer);
-  }
-  for (const [label, file] of PICTURES) {
-    await page.getByLabel(label, { exact: true }).setInputFiles(file);
-  }
+  await fillRegistration(page, answer, PICTURES);
   await page.getByRole('combobox', { name: 'Choose city' }).selectOption('  Navi  Mumbai ');
   await page.getByRole('combobox', { name: 'Choose services' }).selectOption('PL 2');
 }
@@ -76,17 +74,52 @@ function formOf(sent: RecordedRequest): Promise<FormData> {
 const register = (page: Page) =>
   page.getByRole('button', { name: 'Register', exact: true }).click();
 
+/** Registration opened from the login screen, its lists in and what was kept put back. */
+async function openRegistration(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Registration' }).click();
+  await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+  await expect(page.locator('select[name="city_name"] option')).toHaveCount(3);
+  await expect(page.locator('form.registration[data-draft="read"]')).toHaveCount(1);
+}
+
+interface Steps {
+  /**
+   * The registration screen opened at start, the lists answered and in (and the server to answer
+   * Register as given).
+   */
+  openForm: (register?: Script) => Promise<void>;
+  /** The lists answered, the login screen opened at start, and Registration opened from it. */
+  openFromLogin: () => Promise<void>;
+}
+
+/** The browser tests with the openings of the registration form. */
+const test = base.extend<Steps>({
+  openForm: async ({ page, api, openScreen }, use) => {
+    await use(async (register) => {
+      lists(api);
+      if (register) api.on(REGISTER, register);
+      await openScreen('registration');
+      await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+      await expect(page.locator('select[name="city_name"] option')).toHaveCount(3);
+    });
+  },
+  openFromLogin: async ({ page, api, openScreen }, use) => {
+    await use(async () => {
+      lists(api);
+      await openScreen('login');
+      await openRegistration(page);
+    });
+  },
+});
+
 test('the title bar has the back arrow and Registration; fields come in their order', async ({
   page,
-  api,
-  openScreen,
+  openForm,
 }) => {
-  lists(api);
-  await openScreen('registration');
+  await openForm();
   const bar = page.locator('header.titlebar');
   await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(bar.getByRole('heading', { name: 'Registration' })).toBeVisible();
-  await expect(page.locator('select[name="service"] option')).toHaveCount(3);
   const names = await page
     .locator('form.registration')
     .locator('input, select')
@@ -128,41 +161,28 @@ interface ListCase {
   logged: boolean;
 }
 
+/** The options the service and city controls show once their lists are in: a first entry naming the control, then one an item. */
+const SERVICE_OPTIONS: [string, string][] = [
+  ['', 'Choose services'],
+  ['AC', 'AC Repair'],
+  ['PL 2', 'Plumbing & Pipes'],
+];
+const CITY_OPTIONS: [string, string][] = [
+  ['', 'Choose city'],
+  ['New Delhi', 'New Delhi'],
+  ['  Navi  Mumbai ', '  Navi  Mumbai '],
+];
+
 const LIST_CASES: ListCase[] = [
-  {
-    name: 'both lists, categories answered first',
+  ...(['categories', 'cities'] as const).map((first) => ({
+    name: `both lists, ${first} answered first`,
     categories: { json: CATEGORY_LIST },
     cities: { json: CITY_LIST },
-    first: 'categories',
-    services: [
-      ['', 'Choose services'],
-      ['AC', 'AC Repair'],
-      ['PL 2', 'Plumbing & Pipes'],
-    ],
-    cityOptions: [
-      ['', 'Choose city'],
-      ['New Delhi', 'New Delhi'],
-      ['  Navi  Mumbai ', '  Navi  Mumbai '],
-    ],
+    first,
+    services: SERVICE_OPTIONS,
+    cityOptions: CITY_OPTIONS,
     logged: false,
-  },
-  {
-    name: 'both lists, cities answered first',
-    categories: { json: CATEGORY_LIST },
-    cities: { json: CITY_LIST },
-    first: 'cities',
-    services: [
-      ['', 'Choose services'],
-      ['AC', 'AC Repair'],
-      ['PL 2', 'Plumbing & Pipes'],
-    ],
-    cityOptions: [
-      ['', 'Choose city'],
-      ['New Delhi', 'New Delhi'],
-      ['  Navi  Mumbai ', '  Navi  Mumbai '],
-    ],
-    logged: false,
-  },
+  })),
   {
     name: 'empty lists',
     categories: { json: [] },
@@ -195,11 +215,7 @@ const LIST_CASES: ListCase[] = [
     categories: { json: CATEGORY_LIST },
     cities: { hangUp: true },
     first: 'categories',
-    services: [
-      ['', 'Choose services'],
-      ['AC', 'AC Repair'],
-      ['PL 2', 'Plumbing & Pipes'],
-    ],
+    services: SERVICE_OPTIONS,
     cityOptions: [['', 'Choose City']],
     logged: true,
   },
@@ -247,11 +263,9 @@ for (const item of LIST_CASES) {
 
 test('leaving an entry marks it valid or invalid, with a message under it', async ({
   page,
-  api,
-  openScreen,
+  openForm,
 }) => {
-  lists(api);
-  await openScreen('registration');
+  await openForm();
   const cases: [label: string, typed: string, message: string | undefined][] = [
     ['Name', '', 'Please fill in this field.'],
     ['Name', '   ', 'Please fill in this field.'],
@@ -289,6 +303,21 @@ interface RegisterFault {
   mend: (page: Page) => Promise<void>;
 }
 
+/** A picture spoilt by choosing `file` (none: `[]`) in its place, and mended by choosing it again. */
+function pictureFault(
+  name: string,
+  [label, picture]: [label: string, file: ChosenFile],
+  file: ChosenFile | [],
+  message: string,
+): RegisterFault {
+  return {
+    name,
+    spoil: (page) => page.getByLabel(label, { exact: true }).setInputFiles(file),
+    invalid: [[label, message]],
+    mend: (page) => page.getByLabel(label, { exact: true }).setInputFiles(picture),
+  };
+}
+
 const FAULTS: RegisterFault[] = [
   {
     name: 'a missing field',
@@ -311,54 +340,28 @@ const FAULTS: RegisterFault[] = [
       await page.getByLabel('Name', { exact: true }).fill('Ravi Kumar');
     },
   },
-  {
-    name: 'a missing picture',
-    spoil: (page) => page.getByLabel('Pan Card Image', { exact: true }).setInputFiles([]),
-    invalid: [['Pan Card Image', 'Pan Card Image: please choose a picture.']],
-    mend: (page) =>
-      page.getByLabel('Pan Card Image', { exact: true }).setInputFiles(PICTURES[0][1]),
-  },
-  {
-    name: 'a picture over 10 MB',
-    spoil: (page) =>
-      page.getByLabel('Adhaar Card Image Back', { exact: true }).setInputFiles({
-        name: 'huge.jpg',
-        mimeType: 'image/jpeg',
-        buffer: Buffer.alloc(10 * 1024 * 1024 + 1),
-      }),
-    invalid: [
-      ['Adhaar Card Image Back', 'Adhaar Card Image Back: the picture is larger than 10 MB.'],
-    ],
-    mend: (page) =>
-      page.getByLabel('Adhaar Card Image Back', { exact: true }).setInputFiles(PICTURES[2][1]),
-  },
-  {
-    name: 'a file that is not a picture',
-    spoil: (page) =>
-      page.getByLabel('Adhaar Card Image Front', { exact: true }).setInputFiles({
-        name: 'card.pdf',
-        mimeType: 'application/pdf',
-        buffer: Buffer.from('%PDF-1.4'),
-      }),
-    invalid: [
-      ['Adhaar Card Image Front', 'Adhaar Card Image Front: the chosen file is not a picture.'],
-    ],
-    mend: (page) =>
-      page.getByLabel('Adhaar Card Image Front', { exact: true }).setInputFiles(PICTURES[1][1]),
-  },
+  pictureFault('a missing picture', PICTURES[0], [], 'Pan Card Image: please choose a picture.'),
+  pictureFault(
+    'a picture over 10 MB',
+    PICTURES[2],
+    { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(10 * 1024 * 1024 + 1) },
+    'Adhaar Card Image Back: the picture is larger than 10 MB.',
+  ),
+  pictureFault(
+    'a file that is not a picture',
+    PICTURES[1],
+    { name: 'card.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
+    'Adhaar Card Image Front: the chosen file is not a picture.',
+  ),
 ];
 
 for (const fault of FAULTS) {
   test(`Register with ${fault.name} marks it, focuses it and sends nothing`, async ({
     page,
     api,
-    openScreen,
+    openForm,
   }) => {
-    lists(api);
-    api.on(REGISTER, { json: { status: 2 } });
-    await openScreen('registration');
-    await expect(page.locator('select[name="service"] option')).toHaveCount(3);
-    await expect(page.locator('select[name="city_name"] option')).toHaveCount(3);
+    await openForm({ json: { status: 2 } });
     await fillForm(page);
     await fault.spoil(page);
     await register(page);
@@ -383,15 +386,11 @@ for (const fault of FAULTS) {
 test('a complete form goes out as one multipart form of sixteen parts', async ({
   page,
   api,
-  openScreen,
+  openForm,
   logs,
 }) => {
-  lists(api);
   const answer = held({ json: { status: 1 } });
-  api.on(REGISTER, answer.script);
-  await openScreen('registration');
-  await expect(page.locator('select[name="city_name"] option')).toHaveCount(3);
-  await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+  await openForm(answer.script);
   await fillForm(page);
   await register(page);
   const [sent] = await api.waitFor(REGISTER);
@@ -506,13 +505,9 @@ for (const [name, reply, message] of OUTCOMES) {
   test(`Register answered with ${name}: the alert says so and the form stays filled`, async ({
     page,
     api,
-    openScreen,
+    openForm,
   }) => {
-    lists(api);
-    api.on(REGISTER, reply);
-    await openScreen('registration');
-    await expect(page.locator('select[name="city_name"] option')).toHaveCount(3);
-    await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+    await openForm(reply);
     await fillForm(page);
     await register(page);
     await expect(alertDialog(page)).toHaveText(`${message}OK`);
@@ -522,15 +517,7 @@ for (const [name, reply, message] of OUTCOMES) {
     await expect(page).toHaveURL(/#\/registration$/);
     await expect(page.getByTestId('busy-overlay')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Register', exact: true })).toBeEnabled();
-    for (const [label, value] of TEXTS) {
-      await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
-    }
-    for (const [label, file] of PICTURES) {
-      const chosen = await page
-        .getByLabel(label, { exact: true })
-        .evaluate((input) => [...((input as HTMLInputElement).files ?? [])].map((f) => f.name));
-      expect(chosen).toEqual([file.name]);
-    }
+    await expectRegistrationKept(page, PICTURES);
     await expect(page.locator('select[name="city_name"]')).toHaveValue('  Navi  Mumbai ');
     await expect(page.locator('select[name="service"]')).toHaveValue('PL 2');
     // The provider can try again at once, and the pictures go again without being chosen again.
@@ -547,14 +534,11 @@ for (const [name, reply, message] of OUTCOMES) {
 test('a 22 MB photo goes out made small, under the name it was chosen by', async ({
   page,
   api,
-  openScreen,
+  openForm,
 }) => {
   // Drawing, choosing and making small 22 MB takes a while on a busy machine.
   test.slow();
-  lists(api);
-  api.on(REGISTER, { json: { status: 2 } });
-  await openScreen('registration');
-  await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+  await openForm({ json: { status: 2 } });
   const photo = await noiseJpeg(page, { width: 6000, height: 4000, quality: 0.94 });
   expect(photo.length).toBeGreaterThan(20 * 1024 * 1024);
   await fillForm(page);
@@ -593,13 +577,10 @@ function shownForm(page: Page) {
 test('the form comes back filled after the app was ended, the password aside; leaving it forgets it', async ({
   page,
   api,
-  openScreen,
+  openFromLogin,
 }) => {
-  lists(api);
   api.on(REGISTER, { json: { status: 2 } });
-  await openScreen('login');
-  await page.getByRole('button', { name: 'Registration' }).click();
-  await expect(page.locator('select[name="service"] option')).toHaveCount(3);
+  await openFromLogin();
   const empty = await shownForm(page);
   await fillForm(page);
   const filled = await shownForm(page);
@@ -662,23 +643,12 @@ async function restartOn(page: Page, screen: string): Promise<void> {
   await page.reload();
 }
 
-/** Registration opened from the login screen, its lists in and what was kept put back. */
-async function openRegistration(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Registration' }).click();
-  await expect(page.locator('select[name="service"] option')).toHaveCount(3);
-  await expect(page.locator('select[name="city_name"] option')).toHaveCount(3);
-  await expect(page.locator('form.registration[data-draft="read"]')).toHaveCount(1);
-}
-
 for (const answer of ['Keep', "Don't keep"] as const) {
   test(`after "${answer}", a restart brings back ${answer === 'Keep' ? 'all but the password' : 'the name, contact and choices only'}`, async ({
     page,
-    api,
-    openScreen,
+    openFromLogin,
   }) => {
-    lists(api);
-    await openScreen('login');
-    await openRegistration(page);
+    await openFromLogin();
     const empty = await shownForm(page);
     await fillForm(page, answer);
     const filled = await shownForm(page);
@@ -716,9 +686,7 @@ const DEPARTURES: [name: string, act: (page: Page, api: ApiServer) => Promise<vo
       api.on(PATHS.login, {
         json: { status: 1, userDetails: { id: 7, email: 'ravi@example.com', name: 'Ravi' } },
       });
-      await page.getByLabel('Email Id:').fill('ravi@example.com');
-      await page.getByLabel('Password', { exact: true }).fill('secret');
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await logIn(page, 'ravi@example.com', 'secret');
       await expect(page).toHaveURL(/#\/index1$/);
     },
   ],
@@ -726,24 +694,22 @@ const DEPARTURES: [name: string, act: (page: Page, api: ApiServer) => Promise<vo
     'Log out',
     async (page) => {
       // A technician whose login was kept on the phone, in the app as it starts.
-      await page.evaluate((keys) => {
-        for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
-      }, loggedIn());
+      await keepProvider(page, PROVIDER.email);
       await restartOn(page, 'index1');
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'Log out', exact: true }).click();
-      await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
+      await logOut(page);
       await expect(page).toHaveURL(/#\/login$/);
     },
   ],
 ];
 
 for (const [name, act] of DEPARTURES) {
-  test(`the draft kept with the yes is gone after ${name}`, async ({ page, api, openScreen }) => {
-    lists(api);
+  test(`the draft kept with the yes is gone after ${name}`, async ({
+    page,
+    api,
+    openFromLogin,
+  }) => {
     api.on(PATHS.ongoing, { json: { status: 0 } });
-    await openScreen('login');
-    await openRegistration(page);
+    await openFromLogin();
     const empty = await shownForm(page);
     await fillForm(page, 'Keep');
     await restartOn(page, 'login');
@@ -761,16 +727,14 @@ for (const [name, act] of DEPARTURES) {
 test('a shared phone: what one newcomer typed is not shown to the next, after a technician came and went', async ({
   page,
   api,
-  openScreen,
+  openFromLogin,
 }) => {
-  lists(api);
   api.on(PATHS.ongoing, { json: { status: 0 } });
   api.on(PATHS.newBookings, { json: { status: 0 } });
   api.on(PATHS.login, {
     json: { status: 1, userDetails: { id: 7, email: 'ravi@example.com', name: 'Ravi' } },
   });
-  await openScreen('login');
-  await openRegistration(page);
+  await openFromLogin();
   const empty = await shownForm(page);
   // The first newcomer fills half the form, says yes to keeping it, and closes the app.
   for (const [label, value] of TEXTS.slice(0, 7)) {
@@ -782,14 +746,10 @@ test('a shared phone: what one newcomer typed is not shown to the next, after a 
   await page.getByRole('combobox', { name: 'Choose city' }).selectOption('New Delhi');
   await restartOn(page, 'login');
   // A technician logs in and out.
-  await page.getByLabel('Email Id:').fill('ravi@example.com');
-  await page.getByLabel('Password', { exact: true }).fill('secret');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logIn(page, 'ravi@example.com', 'secret');
   await expect(page).toHaveURL(/#\/index1$/);
   await screenLoaded(page, 'index1');
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Log out', exact: true }).click();
-  await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
+  await logOut(page);
   await expect(page).toHaveURL(/#\/login$/);
   // The second newcomer opens Registration, in this page and after a restart: nothing of the first.
   await openRegistration(page);
@@ -806,13 +766,10 @@ for (const [age, stays] of [
 ] as const) {
   test(`a draft ${stays ? 'a minute short of a day stays' : 'a day old is deleted at start, unread'}`, async ({
     page,
-    api,
-    openScreen,
+    openFromLogin,
   }) => {
-    lists(api);
     await page.clock.setFixedTime(CLOCK_AT);
-    await openScreen('login');
-    await openRegistration(page);
+    await openFromLogin();
     const empty = await shownForm(page);
     await fillForm(page, 'Keep');
     const filled = await shownForm(page);

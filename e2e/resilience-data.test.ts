@@ -3,7 +3,7 @@
 // screens draw it all as plain text, run nothing, and do not grow wider than the phone.
 import type { Locator, Page } from '@playwright/test';
 import { loggedIn, PROVIDER } from './fixtures.ts';
-import { alertDialog, PATHS } from './helpers.ts';
+import { alertDialog, logIn, PATHS } from './helpers.ts';
 import {
   BOOKING,
   expect,
@@ -482,9 +482,7 @@ test('a hostile provider record from login is kept as text and shown as text', a
   });
   api.on(PATHS.ongoing, bookingsOf([]));
   await openScreen('login');
-  await page.getByLabel('Email Id:').fill('ravi@example.com');
-  await page.getByLabel('Password').fill('secret-1');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logIn(page, 'ravi@example.com', 'secret-1');
   await expect(page.getByRole('heading', { name: 'On Going Services' })).toBeVisible();
   expect(JSON.parse((await store()).userDetails).name).toBe(ALL_HOSTILE);
   await page.getByRole('button', { name: 'Open menu' }).click();

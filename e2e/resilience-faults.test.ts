@@ -4,7 +4,15 @@
 // provider typed.
 import type { Locator, Page } from '@playwright/test';
 import { GENERAL_ERROR, loggedIn, pauseClock, runClockUntil } from './fixtures.ts';
-import { dismissAlert, failureLines, heading, openAlerts, PATHS, screenLoaded } from './helpers.ts';
+import {
+  dismissAlert,
+  failureLines,
+  heading,
+  logIn,
+  openAlerts,
+  PATHS,
+  screenLoaded,
+} from './helpers.ts';
 import type { Fault } from './resilience-kit.ts';
 import {
   BOOKING,
@@ -291,11 +299,7 @@ const ACTIONS: ActionCase[] = [
     store: {},
     answers: {},
     path: PATHS.login,
-    act: async (page) => {
-      await page.getByLabel('Email Id:').fill('ravi@example.com');
-      await page.getByLabel('Password').fill('secret-1');
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-    },
+    act: (page) => logIn(page, 'ravi@example.com', 'secret-1'),
     notDone: 'You are not logged in.',
     after: async (page) => {
       await expect(page.getByLabel('Email Id:')).toHaveValue('ravi@example.com');

@@ -95,12 +95,6 @@ export async function leaveByAddress(page: Page, screen: string): Promise<void> 
   }, screen);
 }
 
-/** Leaves a drawer screen by choosing another screen in its drawer. */
-export async function leaveByDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry }).click();
-}
-
 /** Whether the page scrolls sideways: a long text that does not wrap pushes it wider. */
 export function overflowsSideways(page: Page): Promise<boolean> {
   return page.evaluate(
@@ -175,6 +169,16 @@ export const BOOKING: Readonly<Record<string, unknown>> = {
   dm: '2024-05-01 10:00',
 };
 
+/** `count` bookings like BOOKING, each with an order id, a booking id and a phone of its own. */
+export function numberedBookings(count: number): Record<string, unknown>[] {
+  return many(count, (index) => ({
+    ...BOOKING,
+    order_id: `ORD-${index}`,
+    uniqueId: `U${index}`,
+    phone: `98100 1234${index}`,
+  }));
+}
+
 /** One order-detail record of the selected booking. */
 export const ORDER_DETAIL: Readonly<Record<string, unknown>> = {
   id: '41',
@@ -220,19 +224,34 @@ export const REGISTRATION_TEXTS: readonly [label: string, value: string][] = [
   ['Bank Account IFSC Code', 'SBIN0001234'],
 ];
 
+/** A picture as a file chooser gives it. */
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-const PICTURE_LABELS = ['Pan Card Image', 'Adhaar Card Image Front', 'Adhaar Card Image Back'];
+const CARD: ChosenFile = { name: 'card.png', mimeType: 'image/png', buffer: PNG };
+
+/** The three pictures of the registration form, by label: the same card in each. */
+const CARD_PICTURES: readonly [label: string, file: ChosenFile][] = [
+  ['Pan Card Image', CARD],
+  ['Adhaar Card Image Front', CARD],
+  ['Adhaar Card Image Back', CARD],
+];
 
 /** The first entry that asks, once filled in, whether the phone may keep it until it is sent. */
 export const FIRST_ASKED = 'Pan Card';
 
 /**
- * Fills every entry of the registration form and chooses its three pictures, answering the
- * question whether to keep them on the phone.
+ * Fills every entry of the registration form and chooses its three pictures (the card unless
+ * given), answering the question whether to keep them on the phone.
  */
 export async function fillRegistration(
   page: Page,
   answer: 'Keep' | "Don't keep" = 'Keep',
+  pictures: readonly [label: string, file: ChosenFile][] = CARD_PICTURES,
 ): Promise<void> {
   for (const [label, value] of REGISTRATION_TEXTS) {
     const entry = page.getByLabel(label, { exact: true });
@@ -241,22 +260,23 @@ export async function fillRegistration(
     await entry.blur();
     await answerKeepQuestion(page, answer);
   }
-  for (const label of PICTURE_LABELS) {
-    await page
-      .getByLabel(label, { exact: true })
-      .setInputFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG });
+  for (const [label, file] of pictures) {
+    await page.getByLabel(label, { exact: true }).setInputFiles(file);
   }
 }
 
-/** The registration form still holds everything that was typed and chosen. */
-export async function expectRegistrationKept(page: Page): Promise<void> {
+/** The registration form still holds everything that was typed and chosen (the card unless given). */
+export async function expectRegistrationKept(
+  page: Page,
+  pictures: readonly [label: string, file: ChosenFile][] = CARD_PICTURES,
+): Promise<void> {
   for (const [label, value] of REGISTRATION_TEXTS) {
     await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
   }
-  for (const label of PICTURE_LABELS) {
+  for (const [label, file] of pictures) {
     const chosen = await page
       .getByLabel(label, { exact: true })
-      .evaluate((input) => (input as HTMLInputElement).files?.[0]?.name);
-    expect(chosen, label).toBe('card.png');
+      .evaluate((input) => [...((input as HTMLInputElement).files ?? [])].map((f) => f.name));
+    expect(chosen, label).toEqual([file.name]);
   }
 }

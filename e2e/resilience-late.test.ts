@@ -3,14 +3,13 @@
 // screen opens.
 import type { Page } from '@playwright/test';
 import { loggedIn, PROVIDER } from './fixtures.ts';
-import { heading, openAlerts, PATHS } from './helpers.ts';
+import { chooseInMenu, heading, openAlerts, PATHS } from './helpers.ts';
 import {
   BOOKING,
   expect,
   fillRegistration,
   held,
   leaveByAddress,
-  leaveByDrawer,
   ORDER_DETAIL,
   SELECTED,
   settle,
@@ -149,7 +148,7 @@ const LATE: LateCase[] = [
       [PATHS.newBookings]: { json: { status: 1, orders: [NEW_BOOKING] } },
       [PATHS.version]: { json: { service_version: '9.9.9' } },
     },
-    leave: (page) => leaveByDrawer(page, 'On Going Services'),
+    leave: (page) => chooseInMenu(page, 'On Going Services'),
     reached: headingShown('On Going Services'),
     after: async (page) => {
       await noCards(page);
@@ -167,7 +166,7 @@ const LATE: LateCase[] = [
     },
     late: { [PATHS.acceptReject]: { json: 1 } },
     act: tap('Accept'),
-    leave: (page) => leaveByDrawer(page, 'On Going Services'),
+    leave: (page) => chooseInMenu(page, 'On Going Services'),
     reached: headingShown('On Going Services'),
   },
   {
@@ -176,7 +175,7 @@ const LATE: LateCase[] = [
     store: loggedIn(),
     answers: HOME_ANSWERS,
     late: { [PATHS.ongoing]: { json: { status: 1, orders: [BOOKING] } } },
-    leave: (page) => leaveByDrawer(page, 'Home'),
+    leave: (page) => chooseInMenu(page, 'Home'),
     reached: headingShown('Home'),
     unwritten: ['total_am'],
     after: noCards,
@@ -188,7 +187,7 @@ const LATE: LateCase[] = [
     answers: { ...ONGOING_EMPTY, ...HOME_ANSWERS },
     late: { [PATHS.online]: { json: 1 } },
     act: tap('Online'),
-    leave: (page) => leaveByDrawer(page, 'Home'),
+    leave: (page) => chooseInMenu(page, 'Home'),
     reached: headingShown('Home'),
     unwritten: ['online'],
     after: (page) =>
@@ -204,7 +203,7 @@ const LATE: LateCase[] = [
         json: { status: 1, orders: [{ ...BOOKING, order_status: 'Service Completed' }] },
       },
     },
-    leave: (page) => leaveByDrawer(page, 'On Going Services'),
+    leave: (page) => chooseInMenu(page, 'On Going Services'),
     reached: headingShown('On Going Services'),
     after: noCards,
   },
@@ -290,7 +289,7 @@ const LATE: LateCase[] = [
         json: [{ product_pic: '', product_name: 'AC', id: 'ORD-1', name: 'Asha' }],
       },
     },
-    leave: (page) => leaveByDrawer(page, 'Home'),
+    leave: (page) => chooseInMenu(page, 'Home'),
     reached: headingShown('Home'),
     after: (page) => expect(page.locator('.order-card')).toHaveCount(0),
   },
@@ -315,7 +314,7 @@ const LATE: LateCase[] = [
       await page.getByLabel('Enter recharge amount').fill('250');
       await tap('Process')(page);
     },
-    leave: (page) => leaveByDrawer(page, 'On Going Services'),
+    leave: (page) => chooseInMenu(page, 'On Going Services'),
     reached: headingShown('On Going Services'),
   },
   {
@@ -329,7 +328,7 @@ const LATE: LateCase[] = [
         json: [{ id: '1', phone: PROVIDER.phone, amount: '50', status: 'Success' }],
       },
     },
-    leave: (page) => leaveByDrawer(page, 'Home'),
+    leave: (page) => chooseInMenu(page, 'Home'),
     reached: headingShown('Home'),
   },
   {

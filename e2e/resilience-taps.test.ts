@@ -8,10 +8,10 @@ import {
   expect,
   fillRegistration,
   held,
+  test as kit,
   ORDER_DETAIL,
   SELECTED,
   settle,
-  test,
 } from './resilience-kit.ts';
 import type { Reply } from './servers.ts';
 
@@ -41,6 +41,33 @@ const HOME: Record<string, Reply> = {
 };
 const confirmReject = (page: Page) =>
   openAlerts(page).last().getByRole('button', { name: 'Reject', exact: true }).click();
+
+/**
+ * A control of the recovery screen: opened with the store given, the admin number answered, the
+ * entries filled in once its opening is complete, and the server refusing what it sends.
+ */
+function recoveryTap(
+  control: string,
+  store: Record<string, string>,
+  path: string,
+  alert: string,
+  entries: [label: string, text: string][],
+): TapCase {
+  return {
+    control: `forgotpassword ${control}`,
+    screen: 'forgotpassword',
+    store,
+    answers: { [PATHS.admin]: { json: { value: [] } } },
+    path,
+    reply: { json: 0 },
+    prepare: async (page) => {
+      await expect(page.getByTestId('busy-overlay')).toBeHidden();
+      for (const [label, text] of entries) await page.getByLabel(label).fill(text);
+    },
+    locate: button(control),
+    alert,
+  };
+}
 
 const TAPS: TapCase[] = [
   {
@@ -160,44 +187,57 @@ const TAPS: TapCase[] = [
     locate: button('UPDATE'),
     alert: 'Please fill all fields and try again.',
   },
-  {
-    control: 'forgotpassword Send OTP',
-    screen: 'forgotpassword',
-    store: {},
-    answers: { [PATHS.admin]: { json: { value: [] } } },
-    path: PATHS.phoneOtp,
-    reply: { json: 0 },
-    prepare: async (page) => {
-      await expect(page.getByTestId('busy-overlay')).toBeHidden();
-      await page.getByLabel('Email:').fill('9876543210');
-    },
-    locate: button('Send OTP'),
-    alert: 'your phone no. is not registered!!!!!',
-  },
-  {
-    control: 'forgotpassword Submit',
-    screen: 'forgotpassword',
-    store: { 'forgot-pass-data': JSON.stringify({ phone: '9876543210', type: 'forgot' }) },
-    answers: { [PATHS.admin]: { json: { value: [] } } },
-    path: PATHS.checkOtp,
-    reply: { json: 0 },
-    prepare: async (page) => {
-      await expect(page.getByTestId('busy-overlay')).toBeHidden();
-      await page.getByLabel('OTP:').fill('123456');
-      await page.getByLabel('Password:').fill('new-secret');
-    },
-    locate: button('Submit'),
-    alert: 'Incorrect OTP!',
-  },
+  recoveryTap('Send OTP', {}, PATHS.phoneOtp, 'your phone no. is not registered!!!!!', [
+    ['Email:', '9876543210'],
+  ]),
+  recoveryTap(
+    'Submit',
+    { 'forgot-pass-data': JSON.stringify({ phone: '9876543210', type: 'forgot' }) },
+    PATHS.checkOtp,
+    'Incorrect OTP!',
+    [
+      ['OTP:', '123456'],
+      ['Password:', 'new-secret'],
+    ],
+  ),
 ];
 
+/** A control's request on its way, its reply held. */
+interface HeldSend {
+  /** The reply released and taken in: one request went, and its alert (if any) is open. */
+  expectSentOnce: () => Promise<void>;
+}
+
+/**
+ * The resilience tests with one more step: the control's screen opened and made ready, the reply
+ * to its request held until the test releases it.
+ */
+const test = kit.extend<{ openForTap: (tap: TapCase) => Promise<HeldSend> }>({
+  openForTap: async ({ page, api, openScreen }, use) => {
+    await use(async (tap) => {
+      for (const [path, reply] of Object.entries(tap.answers)) api.on(path, reply);
+      const gate = held(tap.reply);
+      api.on(tap.path, gate.script);
+      await openScreen(tap.screen, tap.store);
+      await tap.prepare?.(page);
+      return {
+        expectSentOnce: async () => {
+          gate.release();
+          await settle(page, api.url);
+          expect(api.to(tap.path)).toHaveLength(1);
+          if (tap.alert) {
+            await expect(openAlerts(page)).toHaveCount(1);
+            await expect(openAlerts(page)).toContainText(tap.alert);
+          }
+        },
+      };
+    });
+  },
+});
+
 for (const tap of TAPS) {
-  test(`a double tap on ${tap.control} sends once`, async ({ page, api, openScreen }) => {
-    for (const [path, reply] of Object.entries(tap.answers)) api.on(path, reply);
-    const gate = held(tap.reply);
-    api.on(tap.path, gate.script);
-    await openScreen(tap.screen, tap.store);
-    await tap.prepare?.(page);
+  test(`a double tap on ${tap.control} sends once`, async ({ page, api, openForTap }) => {
+    const send = await openForTap(tap);
     await tap.locate(page).dblclick();
     await tap.confirm?.(page);
     await api.waitFor(tap.path);
@@ -205,15 +245,9 @@ for (const tap of TAPS) {
     await expect(tap.locate(page)).toBeDisabled();
     await expect(tap.locate(page)).toHaveAttribute('aria-busy', 'true');
     await tap.locate(page).click({ force: true });
-    gate.release();
-    await settle(page, api.url);
-    expect(api.to(tap.path)).toHaveLength(1);
     // The one reply is told once, and the control is ready again.
-    if (tap.alert) {
-      await expect(openAlerts(page)).toHaveCount(1);
-      await expect(openAlerts(page)).toContainText(tap.alert);
-      await dismissAlert(page);
-    }
+    await send.expectSentOnce();
+    if (tap.alert) await dismissAlert(page);
     await expect(openAlerts(page)).toHaveCount(0);
     await expect(tap.locate(page)).toBeEnabled();
     await expect(tap.locate(page)).not.toHaveAttribute('aria-busy');
@@ -256,22 +290,14 @@ for (const start of STARTS) {
     test(`${tap.control} started by ${start.name} sends once`, async ({
       page,
       api,
-      openScreen,
+      openForTap,
     }) => {
-      for (const [path, reply] of Object.entries(tap.answers)) api.on(path, reply);
-      const gate = held(tap.reply);
-      api.on(tap.path, gate.script);
-      await openScreen(tap.screen, tap.store);
-      await tap.prepare?.(page);
+      const send = await openForTap(tap);
       await start.twice(page, tap.locate(page));
       await tap.confirm?.(page);
       await api.waitFor(tap.path);
-      gate.release();
-      await settle(page, api.url);
-      expect(api.to(tap.path)).toHaveLength(1);
+      await send.expectSentOnce();
       if (tap.alert) {
-        await expect(openAlerts(page)).toHaveCount(1);
-        await expect(openAlerts(page)).toContainText(tap.alert);
         // Until the outcome has been read the control sends nothing.
         await expect(tap.locate(page)).toBeDisabled();
         await dismissAlert(page);

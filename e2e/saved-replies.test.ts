@@ -2,49 +2,91 @@
 // gets no answer shows what it last loaded (saved on the phone), says since when, offers Retry
 // and loads afresh by itself once the connection returns. An answer that is an error is told as
 // before; log out, a login and another provider never find what was saved.
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, loggedIn, PROVIDER, test } from './fixtures.ts';
-import { alertDialog, PATHS, screenLoaded } from './helpers.ts';
+import type { Page } from '@playwright/test';
+import { expect, keepProvider, loggedIn, PROVIDER } from './fixtures.ts';
+import { goTo, logIn, logOut, PATHS, screenLoaded } from './helpers.ts';
 import {
   answerLists,
   CHANGES,
   keepOffline,
   keptChanges,
+  test as kit,
   BOOKING as OFFLINE_BOOKING,
 } from './offline-kit.ts';
-import { BOOKING, many } from './resilience-kit.ts';
-import type { ApiServer, Reply } from './servers.ts';
+import { BOOKING, numberedBookings } from './resilience-kit.ts';
+import type { ApiServer, Reply, Script } from './servers.ts';
 
-const [STATUS_CHANGE, PAYMENT_CHANGE, PARTS_CHANGE] = CHANGES;
+const [STATUS_CHANGE, , PARTS_CHANGE] = CHANGES;
 
 const SAVED_LINE = /^No connection\. Shown as loaded at \d\d:\d\d\.$/;
 /** The same with the network up: it is the server that does not answer. */
 const SERVER_SILENT_LINE = /^The server is not answering\. Shown as loaded at \d\d:\d\d\.$/;
 
-const bookings = (count: number) =>
-  many(count, (index) => ({
-    ...BOOKING,
-    order_id: `ORD-${index}`,
-    uniqueId: `U${index}`,
-    phone: `98100 1234${index}`,
-  }));
-
 const cards = (page: Page) => page.locator('.booking-card');
 const line = (page: Page) => page.locator('.not-refreshed');
-
-/** Opens a screen as a fresh opening from inside the app (no page load: the page may be offline). */
-async function goTo(page: Page, screen: string): Promise<void> {
-  await page.evaluate((id) => {
-    location.hash = `#/${id}`;
-  }, screen);
-  await screenLoaded(page, screen);
-}
 
 /** Leaves the screen and opens it again: a new opening, with nothing kept in memory. */
 async function openAgain(page: Page, screen: string): Promise<void> {
   await goTo(page, 'index2');
   await goTo(page, screen);
 }
+
+/** Leaves the screen, loses the connection, and opens the screen again. */
+async function openAgainOffline(page: Page, screen: string): Promise<void> {
+  await goTo(page, 'index2');
+  await page.context().setOffline(true);
+  await goTo(page, screen);
+}
+
+/** The list of bookings tells that it could not be loaded, and shows nothing from the phone. */
+async function expectBookingsNotLoaded(page: Page): Promise<void> {
+  await expect(page.getByText('The bookings could not be loaded.', { exact: false })).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await expect(line(page)).toHaveCount(0);
+}
+
+/** Five bookings under way, as the server lists them. */
+const FIVE_UNDER_WAY = { json: { status: 1, orders: numberedBookings(5) } };
+
+/**
+ * The browser tests with one more step: a screen opened for a logged-in provider, the server
+ * answering its request as given, and loaded.
+ */
+interface Steps {
+  /** A screen opened for a logged-in provider, the server answering its request as given, loaded. */
+  openServed: (screen: string, path: string, reply: Reply) => Promise<void>;
+  /**
+   * Completed Services loaded, a status change kept offline, and Completed Services shown from
+   * the phone, the server answering the list under way and the completed list as given; resolves
+   * with how many times the completed list was asked for until then.
+   */
+  keepWhileCompletedShown: (lists: { underWay: Script; completed: Script }) => Promise<number>;
+}
+
+/** The browser tests with the steps of changes kept offline and those of this file. */
+const test = kit.extend<Steps>({
+  openServed: async ({ page, openAnswered }, use) => {
+    await use(async (screen, path, reply) => {
+      await openAnswered(screen, { [path]: reply }, loggedIn());
+      await screenLoaded(page, screen);
+    });
+  },
+  keepWhileCompletedShown: async ({ page, context, api, openScreen }, use) => {
+    await use(async ({ underWay, completed }) => {
+      answerLists(api);
+      api.on(PATHS.status, { json: 1 });
+      api.on(PATHS.ongoing, underWay);
+      api.on(PATHS.newBookings, completed);
+      await openScreen('index2', loggedIn(OFFLINE_BOOKING));
+      await expect(cards(page)).toHaveCount(1);
+      await goTo(page, 'detail');
+      await keepOffline(page, context, STATUS_CHANGE);
+      await goTo(page, 'index2');
+      await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
+      return completedLoads(api);
+    });
+  },
+});
 
 interface SavedScreen {
   screen: string;
@@ -58,7 +100,7 @@ const SCREENS: SavedScreen[] = [
   {
     screen: 'index1',
     path: PATHS.ongoing,
-    reply: { json: { status: 1, orders: bookings(5) } },
+    reply: { json: { status: 1, orders: numberedBookings(5) } },
     shows: async (page) => {
       await expect(cards(page).first()).toHaveAttribute('aria-setsize', '5');
       // The customer's phone and address, what the technician needs in a basement.
@@ -86,18 +128,13 @@ const SCREENS: SavedScreen[] = [
 for (const { screen, path, reply, shows } of SCREENS) {
   test(`${screen} opened offline shows what it last loaded, and since when`, async ({
     page,
-    api,
-    openScreen,
+    openServed,
   }) => {
-    api.on(path, reply);
-    await openScreen(screen, loggedIn());
-    await screenLoaded(page, screen);
+    await openServed(screen, path, reply);
     await shows(page);
     await expect(line(page)).toHaveCount(0);
 
-    await goTo(page, 'index2');
-    await page.context().setOffline(true);
-    await goTo(page, screen);
+    await openAgainOffline(page, screen);
     await shows(page);
     await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
   });
@@ -106,17 +143,15 @@ for (const { screen, path, reply, shows } of SCREENS) {
 test('the server not answering with the network up is said so; Retry, once it answers again, brings the fresh list', async ({
   page,
   api,
-  openScreen,
+  openServed,
 }) => {
-  api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(5) } });
-  await openScreen('index1', loggedIn());
-  await screenLoaded(page, 'index1');
+  await openServed('index1', PATHS.ongoing, FIVE_UNDER_WAY);
   api.on(PATHS.ongoing, { hangUp: true });
   await openAgain(page, 'index1');
   await expect(cards(page).first()).toHaveAttribute('aria-setsize', '5');
   await expect(line(page).locator('.not-refreshed-text')).toHaveText(SERVER_SILENT_LINE);
 
-  api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(6) } });
+  api.on(PATHS.ongoing, { json: { status: 1, orders: numberedBookings(6) } });
   await line(page).getByRole('button', { name: 'Retry' }).click();
   await expect(cards(page).first()).toHaveAttribute('aria-setsize', '6');
   await expect(line(page)).toHaveCount(0);
@@ -125,33 +160,25 @@ test('the server not answering with the network up is said so; Retry, once it an
 test('when the connection returns, the screen loads afresh by itself', async ({
   page,
   api,
-  openScreen,
+  openServed,
 }) => {
-  api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(5) } });
-  await openScreen('index1', loggedIn());
-  await screenLoaded(page, 'index1');
-  await goTo(page, 'index2');
-  await page.context().setOffline(true);
-  await goTo(page, 'index1');
+  await openServed('index1', PATHS.ongoing, FIVE_UNDER_WAY);
+  await openAgainOffline(page, 'index1');
   await expect(line(page)).toBeVisible();
   const asked = api.to(PATHS.ongoing).length;
 
-  api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(6) } });
+  api.on(PATHS.ongoing, { json: { status: 1, orders: numberedBookings(6) } });
   await page.context().setOffline(false);
   await expect(cards(page).first()).toHaveAttribute('aria-setsize', '6');
   await expect(line(page)).toHaveCount(0);
   expect(api.to(PATHS.ongoing)).toHaveLength(asked + 1);
 });
 
-test('an HTTP 500 is told as before, whatever was saved', async ({ page, api, openScreen }) => {
-  api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(5) } });
-  await openScreen('index1', loggedIn());
-  await screenLoaded(page, 'index1');
+test('an HTTP 500 is told as before, whatever was saved', async ({ page, api, openServed }) => {
+  await openServed('index1', PATHS.ongoing, FIVE_UNDER_WAY);
   api.on(PATHS.ongoing, { status: 500, contentType: 'text/html', body: '<h1>500</h1>' });
   await openAgain(page, 'index1');
-  await expect(page.getByText('The bookings could not be loaded.', { exact: false })).toBeVisible();
-  await expect(cards(page)).toHaveCount(0);
-  await expect(line(page)).toHaveCount(0);
+  await expectBookingsNotLoaded(page);
 });
 
 test('the service details of two bookings are saved apart: each shows its own', async ({
@@ -186,21 +213,11 @@ test('the service details of two bookings are saved apart: each shows its own', 
   await expect(block).toContainText('Fridge repair');
 });
 
-/** Puts a provider in the local store, as a login would have kept it. */
-function keepProvider(page: Page, email: string) {
-  const values = loggedIn({ email, userDetails: JSON.stringify({ ...PROVIDER, email }) });
-  return page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
-}
-
 const NOTHING_SAVED: { name: string; between: (page: Page) => Promise<void> }[] = [
   {
     name: 'after Log out',
     between: async (page) => {
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'Log out', exact: true }).click();
-      await alertDialog(page).getByRole('button', { name: 'Log out', exact: true }).click();
+      await logOut(page);
       await screenLoaded(page, 'login');
       // The same provider is back in the store, without a login.
       await keepProvider(page, PROVIDER.email);
@@ -213,31 +230,21 @@ const NOTHING_SAVED: { name: string; between: (page: Page) => Promise<void> }[] 
 ];
 
 for (const { name, between } of NOTHING_SAVED) {
-  test(`nothing saved is shown ${name}`, async ({ page, api, openScreen }) => {
-    api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(5) } });
-    await openScreen('index1', loggedIn());
-    await screenLoaded(page, 'index1');
+  test(`nothing saved is shown ${name}`, async ({ page, openServed }) => {
+    await openServed('index1', PATHS.ongoing, FIVE_UNDER_WAY);
     await expect(cards(page)).not.toHaveCount(0);
     await between(page);
-    await goTo(page, 'index2');
-    await page.context().setOffline(true);
-    await goTo(page, 'index1');
-    await expect(
-      page.getByText('The bookings could not be loaded.', { exact: false }),
-    ).toBeVisible();
-    await expect(cards(page)).toHaveCount(0);
-    await expect(line(page)).toHaveCount(0);
+    await openAgainOffline(page, 'index1');
+    await expectBookingsNotLoaded(page);
   });
 }
 
 test("a login shows none of another provider's saved replies, and removes none of them", async ({
   page,
   api,
-  openScreen,
+  openServed,
 }) => {
-  api.on(PATHS.balance, { json: { status: 1, wallet: 2800 } });
-  await openScreen('my_wallet', loggedIn());
-  await screenLoaded(page, 'my_wallet');
+  await openServed('my_wallet', PATHS.balance, { json: { status: 1, wallet: 2800 } });
   await expect(page.locator('.wallet-circle')).toContainText('2800');
 
   api.on(PATHS.login, {
@@ -245,9 +252,7 @@ test("a login shows none of another provider's saved replies, and removes none o
   });
   api.on(PATHS.ongoing, { json: { status: 0 } });
   await goTo(page, 'login');
-  await page.getByLabel('Email Id:').fill('asha@example.com');
-  await page.getByLabel('Password').fill('pass word');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await logIn(page, 'asha@example.com', 'pass word');
   await screenLoaded(page, 'index1');
   await page.context().setOffline(true);
   // The login's own provider, whose balance was never loaded on this phone: nothing of Ravi's.
@@ -269,10 +274,9 @@ for (const [name, json] of [
   test(`a reply of another shape (${name}) never replaces the saved list`, async ({
     page,
     api,
-    openScreen,
+    openServed,
   }) => {
-    api.on(PATHS.ongoing, { json: { status: 1, orders: bookings(5) } });
-    await openScreen('index1', loggedIn());
+    await openServed('index1', PATHS.ongoing, FIVE_UNDER_WAY);
     await expect(cards(page).first()).toHaveAttribute('aria-setsize', '5');
     api.on(PATHS.ongoing, { json });
     await openAgain(page, 'index1');
@@ -295,29 +299,19 @@ const COMPLETED = {
 const payButton = (page: Page) =>
   cards(page).getByRole('button', { name: 'Update Payment', exact: true });
 
-/** The completed list as the server holds it: paid once a payment update reached it. */
-function answerCompleted(api: ApiServer): void {
-  api.on(PATHS.newBookings, () => ({
+test('a kept payment the server accepted: Completed Services offline shows it paid', async ({
+  page,
+  context,
+  api,
+  keepPaymentFromCard,
+}) => {
+  // The completed list as the server holds it: paid once a payment update reached it.
+  await keepPaymentFromCard(() => ({
     json: {
       status: 1,
       orders: [{ ...COMPLETED, paid_unpaid: api.to(PATHS.payment).length > 0 ? 'Paid' : 'Unpaid' }],
     },
   }));
-}
-
-test('a kept payment the server accepted: Completed Services offline shows it paid', async ({
-  page,
-  context,
-  api,
-  openScreen,
-}) => {
-  answerLists(api);
-  answerCompleted(api);
-  api.on(PATHS.payment, { json: 1 });
-  await openScreen('index2', loggedIn());
-  await expect(payButton(page)).toBeEnabled();
-  await payButton(page).click();
-  await keepOffline(page, context, PAYMENT_CHANGE);
   // Another screen is open while the change goes: Completed Services is not loaded again.
   await goTo(page, 'index1');
   await context.setOffline(false);
@@ -339,48 +333,26 @@ function completedLoads(api: ApiServer): number {
     ).length;
 }
 
-/**
- * Completed Services loaded, a status change kept offline, and Completed Services shown from the
- * phone; resolves with how many times its list was asked for until then.
- */
-async function keepWhileCompletedShown(
-  page: Page,
-  context: BrowserContext,
-  api: ApiServer,
-  openScreen: (screen: string, store?: Record<string, string>) => Promise<void>,
-): Promise<number> {
-  await openScreen('index2', loggedIn(OFFLINE_BOOKING));
-  await expect(cards(page)).toHaveCount(1);
-  await goTo(page, 'detail');
-  await keepOffline(page, context, STATUS_CHANGE);
-  await goTo(page, 'index2');
-  await expect(line(page).locator('.not-refreshed-text')).toHaveText(SAVED_LINE);
-  return completedLoads(api);
-}
-
 test('when the connection returns with a change waiting, the screen loads once, after it went', async ({
   page,
   context,
   api,
-  openScreen,
+  keepWhileCompletedShown,
 }) => {
-  answerLists(api);
-  api.on(PATHS.status, { json: 1 });
-  // The list the sender's look reads: the booking as it was when the change was made.
-  api.on(PATHS.ongoing, {
-    json: { status: 1, orders: [{ ...COMPLETED, order_status: 'Order accepted' }] },
+  const loads = await keepWhileCompletedShown({
+    // The list the sender's look reads: the booking as it was when the change was made.
+    underWay: { json: { status: 1, orders: [{ ...COMPLETED, order_status: 'Order accepted' }] } },
+    // The completed list gains the booking once the status update has reached the server.
+    completed: () => ({
+      json: {
+        status: 1,
+        orders:
+          api.to(PATHS.status).length > 0
+            ? [COMPLETED, { ...COMPLETED, uniqueId: 'U9' }]
+            : [COMPLETED],
+      },
+    }),
   });
-  // The completed list gains the booking once the status update has reached the server.
-  api.on(PATHS.newBookings, () => ({
-    json: {
-      status: 1,
-      orders:
-        api.to(PATHS.status).length > 0
-          ? [COMPLETED, { ...COMPLETED, uniqueId: 'U9' }]
-          : [COMPLETED],
-    },
-  }));
-  const loads = await keepWhileCompletedShown(page, context, api, openScreen);
 
   await context.setOffline(false);
   await expect(page.getByText('1 change sent', { exact: true })).toBeVisible();
@@ -401,16 +373,13 @@ test('when the waiting change meets a conflict, the screen still loads once the 
   page,
   context,
   api,
-  openScreen,
+  keepWhileCompletedShown,
 }) => {
-  answerLists(api);
-  api.on(PATHS.status, { json: 1 });
-  // The office cancelled the booking meanwhile: the change is not sent.
-  api.on(PATHS.ongoing, {
-    json: { status: 1, orders: [{ ...COMPLETED, order_status: 'Cancelled' }] },
+  const loads = await keepWhileCompletedShown({
+    // The office cancelled the booking meanwhile: the change is not sent.
+    underWay: { json: { status: 1, orders: [{ ...COMPLETED, order_status: 'Cancelled' }] } },
+    completed: { json: { status: 1, orders: [COMPLETED] } },
   });
-  api.on(PATHS.newBookings, { json: { status: 1, orders: [COMPLETED] } });
-  const loads = await keepWhileCompletedShown(page, context, api, openScreen);
 
   await context.setOffline(false);
   await expect

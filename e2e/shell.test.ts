@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
 import {
-  alertDialog,
-  dismissAlert,
   expect,
   GENERAL_ERROR,
   loggedIn,
@@ -10,14 +8,31 @@ import {
   runClockUntil,
   test,
 } from './fixtures.ts';
-import { PATHS } from './helpers.ts';
+import { alertDialog, chooseInMenu, dismissAlert, heading, openMenu, PATHS } from './helpers.ts';
+import type { ApiServer, Reply } from './servers.ts';
 
-const ONGOING = PATHS.ongoing;
-const LISTS = PATHS.newBookings;
-const TOGGLE = PATHS.online;
+const { ongoing: ONGOING, newBookings: LISTS, online: TOGGLE } = PATHS;
 
-function heading(page: Page, name: string) {
-  return page.getByRole('heading', { name, exact: true });
+/** What the server answers when it has nothing to show, by path. */
+const NOTHING: Record<string, Reply> = {
+  [ONGOING]: { json: { status: 0 } },
+  [LISTS]: { json: { status: 0 } },
+  [PATHS.version]: { json: { service_version: '1.0.1' } },
+  [PATHS.orders]: { json: [] },
+  [PATHS.amounts]: { json: '' },
+};
+
+/** The server answers each path with nothing to show. */
+function answerNothing(api: ApiServer, ...paths: string[]): void {
+  for (const path of paths) api.on(path, NOTHING[path]);
+}
+
+/** Drags the mouse from its first point through the others, a few steps to each. */
+async function drag(page: Page, [x, y]: [number, number], ...through: [number, number][]) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (const [toX, toY] of through) await page.mouse.move(toX, toY, { steps: 4 });
+  await page.mouse.up();
 }
 
 /** Marks the screen's element; a reload draws the screen afresh and so drops the mark. */
@@ -66,11 +81,9 @@ const labels: [string, string | undefined, string, RegExp][] = [
 for (const [name, stored, label, tone] of labels) {
   test(`a stored online value of ${name} labels the button ${label}`, async ({
     page,
-    api,
-    openScreen,
+    openOngoing,
   }) => {
-    api.on(ONGOING, { json: { status: 0 } });
-    await openScreen('index1', loggedIn(stored === undefined ? {} : { online: stored }));
+    await openOngoing(stored === undefined ? {} : { online: stored });
     const button = page.getByRole('button', { name: label, exact: true });
     await expect(button).toBeVisible();
     await expect(button).toHaveClass(tone);
@@ -80,11 +93,10 @@ for (const [name, stored, label, tone] of labels) {
 test('every 100 seconds index1 fetches again, and a screen left earlier never reloads', async ({
   page,
   api,
-  openScreen,
+  openOngoing,
 }) => {
   await page.clock.install();
-  api.on(ONGOING, { json: { status: 0 } });
-  await openScreen('index1', loggedIn());
+  await openOngoing();
   await api.waitFor(ONGOING, 1);
   await page.clock.fastForward(100000);
   await api.waitFor(ONGOING, 2);
@@ -106,13 +118,10 @@ test('every 100 seconds index1 fetches again, and a screen left earlier never re
 
 test('the drawer shows the provider and the entries of the ongoing list, by button or edge drag', async ({
   page,
-  api,
-  openScreen,
+  openOngoing,
 }) => {
-  api.on(ONGOING, { json: { status: 0 } });
-  await openScreen('index1', loggedIn());
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  await openOngoing();
+  const drawer = await openMenu(page);
   await expect(drawer).toBeVisible();
   await expect(drawer.locator('.drawer-name')).toHaveText(PROVIDER.name);
   await expect(drawer.locator('.drawer-email')).toHaveText(PROVIDER.email);
@@ -125,17 +134,9 @@ test('the drawer shows the provider and the entries of the ongoing list, by butt
   await expect(drawer).toBeHidden();
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeFocused();
 
-  await page.mouse.move(5, 400);
-  await page.mouse.down();
-  await page.mouse.move(60, 402, { steps: 4 });
-  await page.mouse.move(140, 405, { steps: 4 });
-  await page.mouse.up();
+  await drag(page, [5, 400], [60, 402], [140, 405]);
   await expect(drawer).toBeVisible();
-  await page.mouse.move(250, 300);
-  await page.mouse.down();
-  await page.mouse.move(150, 300, { steps: 4 });
-  await page.mouse.move(40, 300, { steps: 4 });
-  await page.mouse.up();
+  await drag(page, [250, 300], [150, 300], [40, 300]);
   await expect(drawer).toBeHidden();
 });
 
@@ -166,12 +167,9 @@ const drawers: [string, string[], boolean][] = [
 
 for (const [screen, entries, picture] of drawers) {
   test(`the drawer of ${screen} lists its own entries`, async ({ page, api, openScreen }) => {
-    api.on(LISTS, { json: { status: 0 } });
-    api.on(PATHS.version, { json: { service_version: '1.0.1' } });
-    api.on(PATHS.orders, { json: [] });
+    answerNothing(api, LISTS, PATHS.version, PATHS.orders);
     await openScreen(screen, loggedIn());
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    const drawer = await openMenu(page);
     await expect(drawer.getByRole('navigation').getByRole('button')).toHaveText(entries);
     await expect(drawer.locator('.drawer-name')).toHaveText(PROVIDER.name);
     await expect(drawer.locator('img.drawer-picture')).toHaveCount(picture ? 1 : 0);
@@ -197,13 +195,9 @@ for (const [screen, entry] of currentEntries) {
     api,
     openScreen,
   }) => {
-    api.on(LISTS, { json: { status: 0 } });
-    api.on(ONGOING, { json: { status: 0 } });
-    api.on(PATHS.version, { json: { service_version: '1.0.1' } });
-    api.on(PATHS.orders, { json: [] });
+    answerNothing(api, LISTS, ONGOING, PATHS.version, PATHS.orders);
     await openScreen(screen, loggedIn());
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    const drawer = await openMenu(page);
     await expect(drawer.locator('[aria-current]')).toHaveCount(1);
     const current = drawer.locator('[aria-current="page"]');
     await expect(current).toHaveText(entry);
@@ -229,14 +223,11 @@ for (const [screen, entry] of currentEntries) {
 
 test('choosing "Login" in the drawer opens login and leaves the provider stored', async ({
   page,
-  api,
-  openScreen,
+  openOngoing,
   store,
 }) => {
-  api.on(ONGOING, { json: { status: 0 } });
-  await openScreen('index1', loggedIn());
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await openOngoing();
+  await chooseInMenu(page, 'Login');
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
   expect((await store()).userDetails).toBe(JSON.stringify(PROVIDER));
@@ -251,20 +242,15 @@ test('Back on a screen opened first does nothing; Back after a chain retraces it
   api,
   openScreen,
 }) => {
-  api.on(ONGOING, { json: { status: 0 } });
-  api.on(LISTS, { json: { status: 0 } });
-  api.on(PATHS.version, { json: { service_version: '1.0.1' } });
-  api.on(PATHS.amounts, { json: '' });
+  answerNothing(api, ONGOING, LISTS, PATHS.version, PATHS.amounts);
   await openScreen('account', loggedIn());
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/account$/);
 
   await openScreen('index1', loggedIn());
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await chooseInMenu(page, 'Home');
   await expect(heading(page, 'Home')).toBeVisible();
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Account Details', exact: true }).click();
+  await chooseInMenu(page, 'Account Details');
   await expect(page).toHaveURL(/#\/account$/);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(heading(page, 'Home')).toBeVisible();
@@ -327,12 +313,11 @@ for (const address of ['no-such-screen', '%E0%A4%A', 'index1%']) {
 test('the online toggle tells the server and keeps the answer', async ({
   page,
   api,
-  openScreen,
+  openOngoing,
   store,
 }) => {
-  api.on(ONGOING, { json: { status: 0 } });
   api.on(TOGGLE, [{ json: 1 }, { json: '1' }]);
-  await openScreen('index1', loggedIn());
+  await openOngoing();
   await page.getByRole('button', { name: 'Online', exact: true }).click();
   await expect(page.getByRole('button', { name: 'OFFLINE', exact: true })).toBeVisible();
   expect((await store()).online).toBe('ONLINE');
@@ -347,7 +332,7 @@ test('the online toggle tells the server and keeps the answer', async ({
   await api.waitFor(ONGOING, 3);
 });
 
-const refusals: [string, import('./servers.ts').Reply, string][] = [
+const refusals: [string, Reply, string][] = [
   ['a reply of 0', { json: 0 }, GENERAL_ERROR],
   [
     'no answer',
@@ -360,12 +345,11 @@ for (const [name, reply, told] of refusals) {
   test(`the online toggle after ${name} alerts and leaves the store as it was`, async ({
     page,
     api,
-    openScreen,
+    openOngoing,
     store,
   }) => {
-    api.on(ONGOING, { json: { status: 0 } });
     api.on(TOGGLE, reply);
-    await openScreen('index1', loggedIn({ online: 'ONLINE' }));
+    await openOngoing({ online: 'ONLINE' });
     await page.getByRole('button', { name: 'OFFLINE', exact: true }).click();
     await expect(alertDialog(page).locator('.alert-text')).toHaveText(told);
     await dismissAlert(page);
@@ -377,21 +361,19 @@ for (const [name, reply, told] of refusals) {
 test('a toggle reply that arrives after the screen was left changes nothing', async ({
   page,
   api,
-  openScreen,
+  openOngoing,
   store,
 }) => {
-  api.on(ONGOING, { json: { status: 0 } });
-  api.on(LISTS, { json: { status: 0 } });
+  answerNothing(api, LISTS);
   let answerFirst: () => void = () => {};
   const firstAnswered = new Promise<void>((done) => {
     answerFirst = done;
   });
   api.on(TOGGLE, [() => firstAnswered.then(() => ({ json: 1 })), { json: 0 }]);
-  await openScreen('index1', loggedIn());
+  await openOngoing();
   await page.getByRole('button', { name: 'Online', exact: true }).click();
   await api.waitFor(TOGGLE);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Complete Services', exact: true }).click();
+  await chooseInMenu(page, 'Complete Services');
   await expect(heading(page, 'Completed Services')).toBeVisible();
   answerFirst();
   // A second tap on the new screen is answered after the first reply went out.

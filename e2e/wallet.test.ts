@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, GENERAL_ERROR, loggedIn, PROVIDER, pauseClock, test } from './fixtures.ts';
+import { test as base, expect, GENERAL_ERROR, loggedIn, PROVIDER, pauseClock } from './fixtures.ts';
 import { alertDialog, dismissAlert, PATHS } from './helpers.ts';
-import type { Reply } from './servers.ts';
+import type { Reply, Script } from './servers.ts';
 
 const BALANCE = PATHS.balance;
 const ADD = PATHS.addMoney;
@@ -9,6 +9,20 @@ const HISTORY = PATHS.history;
 const PROVIDER_FIELDS = Object.entries(PROVIDER);
 
 type WalletScreen = 'my_wallet' | 'wallet_add_money' | 'wallet_history';
+
+/**
+ * The browser tests with one more step: Add Money opened for a logged-in provider, the server
+ * answering the balance (and the top-up) as given.
+ */
+const test = base.extend<{
+  openAddMoney: (balance: Script | Script[], add?: Script) => Promise<void>;
+}>({
+  openAddMoney: async ({ openAnswered }, use) => {
+    await use((balance, add) =>
+      openAnswered('wallet_add_money', { [BALANCE]: balance, [ADD]: add }, loggedIn()),
+    );
+  },
+});
 
 /** Where each screen writes the balance, once its balance request has completed. */
 async function shownBalance(page: Page, screen: WalletScreen): Promise<string | null> {
@@ -107,11 +121,9 @@ for (const screen of ['my_wallet', 'wallet_add_money'] as const) {
 
 test('wallet_add_money: the balance line ends with the sign when the balance is blank', async ({
   page,
-  api,
-  openScreen,
+  openAddMoney,
 }) => {
-  api.on(BALANCE, { json: { status: 1, wallet: '' } });
-  await openScreen('wallet_add_money', loggedIn());
+  await openAddMoney({ json: { status: 1, wallet: '' } });
   await expect(page.locator('.wallet-banner-line')).toHaveAttribute('aria-busy', 'false');
   await expect(page.locator('.wallet-banner-line')).toHaveText(/^Wallet Balance: ₹\s*$/);
 });
@@ -142,11 +154,9 @@ test('my_wallet shows its texts and leads to adding money and to the history', a
 test('wallet_add_money: the picture, quick amounts and the entry', async ({
   page,
   api,
-  openScreen,
+  openAddMoney,
 }) => {
-  api.on(BALANCE, { json: { status: 1, wallet: 1500 } });
-  api.on(ADD, { json: { status: 1, wallet: 2500 } });
-  await openScreen('wallet_add_money', loggedIn());
+  await openAddMoney({ json: { status: 1, wallet: 1500 } }, { json: { status: 1, wallet: 2500 } });
   await expect(page.locator('.wallet-banner-picture')).toHaveAttribute('src', 'img/wallet.jpg');
   await expect(page.locator('.wallet-banner-line')).toHaveText('Wallet Balance: ₹ 1500');
   const entry = page.getByRole('textbox', { name: 'Enter recharge amount' });
@@ -167,11 +177,10 @@ test('wallet_add_money: the picture, quick amounts and the entry', async ({
 test('wallet_add_money: the periodic reload keeps a typed amount', async ({
   page,
   api,
-  openScreen,
+  openAddMoney,
 }) => {
   await page.clock.install();
-  api.on(BALANCE, { json: { status: 1, wallet: 1500 } });
-  await openScreen('wallet_add_money', loggedIn());
+  await openAddMoney({ json: { status: 1, wallet: 1500 } });
   const entry = page.getByRole('textbox', { name: 'Enter recharge amount' });
   await entry.fill('700');
   await expect(page.locator('.wallet-banner-line')).toHaveAttribute('aria-busy', 'false');
@@ -190,11 +199,9 @@ test('wallet_add_money: the periodic reload keeps a typed amount', async ({
 test('wallet_add_money: Process refuses every amount it cannot add and sends a valid one', async ({
   page,
   api,
-  openScreen,
+  openAddMoney,
 }) => {
-  api.on(BALANCE, { json: { status: 1, wallet: 1500 } });
-  api.on(ADD, { json: { status: 1, wallet: 6000 } });
-  await openScreen('wallet_add_money', loggedIn());
+  await openAddMoney({ json: { status: 1, wallet: 1500 } }, { json: { status: 1, wallet: 6000 } });
   await expect(page.locator('.wallet-banner-figure')).toHaveText('1500');
   const entry = page.getByRole('textbox', { name: 'Enter recharge amount' });
   const invalid = ['', '   ', 'abc', '0', '-5', '12.5', '4501'];
@@ -246,11 +253,9 @@ const limitCases: LimitCase[] = [
 for (const { balance, typed, message } of limitCases) {
   test(`wallet_add_money: after the balance reply ${JSON.stringify(balance)}, ${typed} is refused`, async ({
     page,
-    api,
-    openScreen,
+    openAddMoney,
   }) => {
-    api.on(BALANCE, balance);
-    await openScreen('wallet_add_money', loggedIn());
+    await openAddMoney(balance);
     await expect(page.locator('.wallet-banner-line')).toHaveAttribute('aria-busy', 'false');
     await page.getByRole('textbox', { name: 'Enter recharge amount' }).fill(typed);
     await page.getByRole('button', { name: 'Process' }).click();
@@ -261,11 +266,9 @@ for (const { balance, typed, message } of limitCases) {
 test('wallet_add_money: 6000 goes out when the balance is not known', async ({
   page,
   api,
-  openScreen,
+  openAddMoney,
 }) => {
-  api.on(BALANCE, { json: { status: 0 } });
-  api.on(ADD, { json: { status: 0, msg: 'over the limit' } });
-  await openScreen('wallet_add_money', loggedIn());
+  await openAddMoney({ json: { status: 0 } }, { json: { status: 0, msg: 'over the limit' } });
   await expect(page.locator('.wallet-banner-line')).toHaveAttribute('aria-busy', 'false');
   await page.getByRole('textbox', { name: 'Enter recharge amount' }).fill('6000');
   await page.getByRole('button', { name: 'Process' }).click();
@@ -313,10 +316,8 @@ const addReplies: { name: string; reply: Reply; message: string; reloads: boolea
 ];
 
 for (const { name, reply, message, reloads } of addReplies) {
-  test(`wallet_add_money: Process answered with ${name}`, async ({ page, api, openScreen }) => {
-    api.on(BALANCE, { json: { status: 1, wallet: 1500 } });
-    api.on(ADD, reply);
-    await openScreen('wallet_add_money', loggedIn());
+  test(`wallet_add_money: Process answered with ${name}`, async ({ page, api, openAddMoney }) => {
+    await openAddMoney({ json: { status: 1, wallet: 1500 } }, reply);
     const entry = page.getByRole('textbox', { name: 'Enter recharge amount' });
     await entry.fill('500');
     await page.getByRole('button', { name: 'Process' }).click();
@@ -336,12 +337,13 @@ for (const { name, reply, message, reloads } of addReplies) {
 test('wallet_add_money: Process is disabled while its request runs', async ({
   page,
   api,
-  openScreen,
+  openAddMoney,
 }) => {
   let answer: (reply: Reply) => void = () => {};
-  api.on(BALANCE, { json: { status: 1, wallet: 1500 } });
-  api.on(ADD, () => new Promise<Reply>((done) => (answer = done)));
-  await openScreen('wallet_add_money', loggedIn());
+  await openAddMoney(
+    { json: { status: 1, wallet: 1500 } },
+    () => new Promise<Reply>((done) => (answer = done)),
+  );
   await page.getByRole('textbox', { name: 'Enter recharge amount' }).fill('500');
   const process = page.getByRole('button', { name: 'Process' });
   await process.click();
@@ -432,11 +434,9 @@ for (const [balance, line] of [
 ] as const) {
   test(`wallet_add_money: after the balance reply ${JSON.stringify(balance)} it says ${JSON.stringify(line)}`, async ({
     page,
-    api,
-    openScreen,
+    openAddMoney,
   }) => {
-    api.on(BALANCE, balance);
-    await openScreen('wallet_add_money', loggedIn());
+    await openAddMoney(balance);
     await expect(page.locator('.wallet-banner-line')).toHaveAttribute('aria-busy', 'false');
     await expect(page.locator('.wallet-allowed')).toHaveText(line);
     await expect(
@@ -448,12 +448,13 @@ for (const [balance, line] of [
 test('wallet_add_money: the same amount again right after a top-up is asked about first', async ({
   page,
   api,
-  openScreen,
+  openAddMoney,
 }) => {
   await page.clock.install();
-  api.on(BALANCE, [{ json: { status: 1, wallet: 1500 } }, { json: { status: 1, wallet: 1600 } }]);
-  api.on(ADD, { json: { status: 1 } });
-  await openScreen('wallet_add_money', loggedIn());
+  await openAddMoney(
+    [{ json: { status: 1, wallet: 1500 } }, { json: { status: 1, wallet: 1600 } }],
+    { json: { status: 1 } },
+  );
   const entry = page.getByRole('textbox', { name: 'Enter recharge amount' });
   const process = page.getByRole('button', { name: 'Process' });
   await page.getByRole('button', { name: '100', exact: true }).click();
@@ -499,13 +500,14 @@ test('wallet_add_money: after a top-up that got no answer in time the balance is
   page,
   api,
   app,
-  openScreen,
+  openAddMoney,
 }) => {
   app.settings = { ...(app.settings as object), requestTimeout: 1 };
   // The server made the top-up but answered too late: the balance it gives next shows it.
-  api.on(BALANCE, [{ json: { status: 1, wallet: 2800 } }, { json: { status: 1, wallet: 2900 } }]);
-  api.on(ADD, { never: true });
-  await openScreen('wallet_add_money', loggedIn());
+  await openAddMoney(
+    [{ json: { status: 1, wallet: 2800 } }, { json: { status: 1, wallet: 2900 } }],
+    { never: true },
+  );
   await expect(page.locator('.wallet-banner-figure')).toHaveText('2800');
   await pauseClock(page);
   await page.getByRole('textbox', { name: 'Enter recharge amount' }).fill('100');
