@@ -26,7 +26,7 @@ function devSettings(): Plugin {
  */
 const WORK = new RegExp(
   [
-    String.raw`[\\/]node_modules[\\/](@capacitor|idb)[\\/]`,
+    String.raw`[\\/]node_modules[\\/](@capacitor|@tanstack|idb)[\\/]`,
     String.raw`[\\/]src[\\/]core[\\/](business-rules|gateway|request|request-failures|picture-size|list-state|money-text|protocol|clock-text|windowed-list|language[\\/]failure-texts|provider-keep|offline[\\/](device-store|waiting-changes|sender|offer-keep|saved-replies)|shell[\\/](kept-replies|load-requests|drawer|online|pull-refresh|kept-entries|position-lookup|titled-frame|use-list-load)|platform[\\/](geolocation|camera|native-alert|haptics|browser|directions|preferences|back-button|resume))\.tsx?$`,
   ].join('|'),
 );

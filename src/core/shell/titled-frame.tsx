@@ -20,7 +20,7 @@ import { currentOnlineLabel, toggleOnline } from './online.ts';
 import { PullIndicator, usePullToRefresh } from './pull-refresh.tsx';
 import type { ScreenContext } from './screens.ts';
 
-export { capturePlace, restoreEntries, restoreScroll } from './kept-entries.ts';
+export { capturePlace, restorePlace, restoreScroll } from './kept-entries.ts';
 export { lookUpPosition } from './position-lookup.ts';
 
 /**
