@@ -174,7 +174,8 @@ export class Navigator {
 
   /**
    * Shows the current screen again in place, afresh: the typed entries and replies of the
-   * opening it replaces are not carried over, and nothing is added to the history.
+   * opening it replaces are not carried over (where its long list was is), and nothing is added
+   * to the history.
    */
   reopen(): void {
     if (!this.opening) return;
