@@ -28,7 +28,7 @@ function devSettings(): Plugin {
  */
 const WORK = new RegExp(
   [
-    String.raw`[\\/]node_modules[\\/](@capacitor|idb)[\\/]`,
+    String.raw`[\\/]node_modules[\\/](@capacitor|@tanstack|idb)[\\/]`,
     String.raw`[\\/]src[\\/]core[\\/](wire|store|frame|offline|platform)[\\/](?!settings-problem\.tsx$|splash)[^\\/]+\.tsx?$`,
     String.raw`[\\/]src[\\/]core[\\/]pictures[\\/]picture-size\.ts$`,
     String.raw`[\\/]src[\\/]core[\\/]language[\\/](failure-texts|clock-text|money-text)\.ts$`,

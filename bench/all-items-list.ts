@@ -8,6 +8,11 @@ import type { Reveal, WindowedListOptions } from '../src/core/frame/windowed-lis
 
 export type { Reveal, WindowedListOptions };
 
+/** A list built whole keeps no place of its own: the shell gives the scroll position back. */
+export function listIn(_root: ParentNode): undefined {
+  return undefined;
+}
+
 export function useWindowedList<T>(
   area: RefObject<HTMLElement>,
   records: readonly T[],

@@ -120,7 +120,7 @@ export function ScreenFrame({ opening, navigator }: { opening: Opening; navigato
   // Before the screen is drawn and before the next keystroke: the entry that had the focus
   // has it again, with its caret, so typing goes on across a reload.
   useLayoutEffect(() => {
-    if (View) titled?.restoreEntries(root.current, opening.kept?.entries);
+    if (View) titled?.restorePlace(root.current, opening);
   }, [View]);
 
   const [notRefreshed, setNotRefreshed] = useState<NotRefreshed | undefined>(undefined);

@@ -663,6 +663,20 @@ describe('the navigator', () => {
       expect(navigator.current!.kept).toBe(place);
     });
 
+    it.each<[string, (navigator: Navigator) => void, boolean]>([
+      ['a refresh', (navigator) => navigator.refresh(), true],
+      ['a reopen', (navigator) => navigator.reopen(), true],
+      ['the same screen opened anew', (navigator) => navigator.open('index1'), false],
+      ['another screen opened', (navigator) => navigator.open('index2'), false],
+      ['a Log out', (navigator) => navigator.startOver('login'), false],
+    ])('%s hands the next opening where the long list was: %s', (_name, step, handed) => {
+      const { navigator } = run('#/index1', []);
+      const list = { offset: 4321, sizes: new Map([['U1', 380]]), estimate: 360, total: 9000 };
+      navigator.current!.capture = () => ({ scrollY: 4321, list });
+      step(navigator);
+      expect(navigator.current!.list).toBe(handed ? list : undefined);
+    });
+
     it('never reloads a screen that was left before its time', () => {
       const { heard, navigator } = run('#/index1', []);
       vi.advanceTimersByTime(RELOAD_AFTER_MS * 0.6);

@@ -24,11 +24,13 @@ export interface Opening {
   reloaded: boolean;
   /** The place (scroll position, typed entries) of the opening a periodic reload replaced. */
   kept?: KeptPlace;
+  /** Where the long list of the opening this one replaced in place (a refresh, a reopen) was. */
+  list?: KeptPlace['list'];
   /** The replies of the opening a refresh replaced, shown until fresh ones come. */
   keptReplies?: ReadonlyMap<string, KeptReply>;
   /** This opening's load replies, handed to the next opening if it is refreshed. */
   replies: Replies;
-  /** Set by the frame: reads the opening's place, for the periodic reload. */
+  /** Set by the frame: reads the opening's place, for the opening that replaces it in place. */
   capture?: () => KeptPlace | undefined;
 }
 
@@ -172,7 +174,8 @@ export class Navigator {
 
   /**
    * Shows the current screen again in place, afresh: the typed entries and replies of the
-   * opening it replaces are not carried over, and nothing is added to the history.
+   * opening it replaces are not carried over (where its long list was is), and nothing is added
+   * to the history.
    */
   reopen(): void {
     if (!this.opening) return;
@@ -187,8 +190,7 @@ export class Navigator {
   refresh(): void {
     if (!this.opening) return;
     this.reloading = true;
-    const { def, capture, replies } = this.opening;
-    this.show(def.id, 'none', capture?.(), replies);
+    this.show(this.opening.def.id, 'none', this.opening.replies);
   }
 
   /**
@@ -232,13 +234,16 @@ export class Navigator {
     this.show(screenFromHash(this.address.hash()), 'none');
   }
 
+  /** `refreshed`: the replies of the opening a refresh replaces, shown until fresh ones come. */
   private show(
     id: ScreenId,
     mirror: 'push' | 'replace' | 'none',
-    kept?: KeptPlace,
-    keptReplies?: ReadonlyMap<string, KeptReply>,
+    refreshed?: ReadonlyMap<string, KeptReply>,
   ): void {
-    const reloaded = this.reloading && this.opening?.def.id === id;
+    const before = this.opening;
+    const reloaded = this.reloading && before?.def.id === id;
+    // Shown again in place: a refresh keeps the whole place, a reopen where its long list was.
+    const place = reloaded ? before?.capture?.() : undefined;
     this.reloading = false;
     this.opening?.scope.end();
     const def = this.screens[id];
@@ -264,8 +269,9 @@ export class Navigator {
       scope,
       provider,
       reloaded,
-      kept,
-      keptReplies: reloaded ? keptReplies : undefined,
+      kept: refreshed && place,
+      list: place?.list,
+      keptReplies: reloaded ? refreshed : undefined,
       replies: new Map(),
     };
     for (const listener of this.listeners) listener(this.opening);

@@ -1,7 +1,13 @@
 // The technician's place on a screen, carried across its periodic reload: what was typed into
 // its entries, captured from the opening that ends and written back into the new opening's
 // entries (with the events a typed text sends, so the screen's own state follows), the focus and
-// caret included; and the scroll position, given back once the new opening has loaded.
+// caret included; and the scroll position, given back once the new opening has loaded. On a
+// screen with a long list the list's own place (the page's offset and its items' heights, see
+// windowed-list.ts) is kept here too, handed to the new opening's list before it is drawn, and
+// the list gives the scroll position back as its items come: one place, kept by the navigator
+// with the opening, so nothing of it outlives the history entry (nor a Log out).
+import type { ListPlace } from './windowed-list.ts';
+import { listIn } from './windowed-list.ts';
 
 /** Entry texts by the entry's id (or name), and the entry that had the focus. */
 export interface KeptEntries {
@@ -49,22 +55,49 @@ function selection(entry: Entry): { start: number | null; end: number | null } {
   }
 }
 
-/** Typed entries and the page's scroll position. */
+/** Typed entries and the page's scroll position, and where the screen's long list was. */
 export interface KeptPlace {
   entries?: KeptEntries;
   scrollY: number;
+  list?: ListPlace;
 }
 
 export function capturePlace(root: ParentNode | null): KeptPlace {
-  return { entries: captureEntries(root), scrollY: globalThis.scrollY ?? 0 };
+  return {
+    entries: captureEntries(root),
+    scrollY: globalThis.scrollY ?? 0,
+    list: root ? listIn(root)?.place() : undefined,
+  };
 }
 
-/** Scrolls back to the kept position, as far as the loaded screen is long. */
+/** What an opening is handed of the one it replaced in place (`Opening` in navigator.ts). */
+interface Handed {
+  /** A refresh's: the typed entries and the scroll position. */
+  kept?: KeptPlace;
+  /** A refresh's or a reopen's: where the long list was. */
+  list?: ListPlace;
+}
+
+/**
+ * Before the new opening is drawn: its entries get back what was typed, and its long list the
+ * place it comes back to once its items arrive.
+ */
+export function restorePlace(root: ParentNode | null, { kept, list }: Handed): void {
+  restoreEntries(root, kept?.entries);
+  if (root && list) listIn(root)?.resume(list);
+}
+
+/**
+ * Scrolls back to the kept position, as far as the loaded screen is long; a screen with a long
+ * list had it back from the list.
+ */
 export function restoreScroll(kept: KeptPlace | undefined): void {
-  if (kept && kept.scrollY > 0) globalThis.scrollTo({ top: kept.scrollY, behavior: 'instant' });
+  if (kept && !kept.list && kept.scrollY > 0) {
+    globalThis.scrollTo({ top: kept.scrollY, behavior: 'instant' });
+  }
 }
 
-export function captureEntries(root: ParentNode | null): KeptEntries | undefined {
+function captureEntries(root: ParentNode | null): KeptEntries | undefined {
   if (!root) return undefined;
   const values = new Map<string, string>();
   let focused: KeptEntries['focused'];
@@ -75,7 +108,7 @@ export function captureEntries(root: ParentNode | null): KeptEntries | undefined
   return { values, focused };
 }
 
-export function restoreEntries(root: ParentNode | null, kept: KeptEntries | undefined): void {
+function restoreEntries(root: ParentNode | null, kept: KeptEntries | undefined): void {
   if (!root || !kept) return;
   const found = entries(root);
   for (const [key, value] of kept.values) {

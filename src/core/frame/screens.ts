@@ -50,8 +50,8 @@ export interface ScreenContext {
   startOver: (id: ScreenId) => void;
   /**
    * Shows the screen again afresh: its typed entries and the replies shown are not carried
-   * over. What a success that changed the screen's data does (the online button,
-   * Accept and Reject, Add Money).
+   * over, the place in its long list is. What a success that changed the screen's data does
+   * (the online button, Accept and Reject, Add Money).
    */
   reopen: () => void;
   /** This opening replaced one of the same screen in place (periodic reload, refresh). */

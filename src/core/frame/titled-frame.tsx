@@ -20,7 +20,7 @@ import { PullIndicator, usePullToRefresh } from './pull-refresh.tsx';
 import type { ScreenContext } from './screens.ts';
 
 export { lookUpPosition } from './position-lookup.ts';
-export { capturePlace, restoreEntries, restoreScroll } from './screen-place.ts';
+export { capturePlace, restorePlace, restoreScroll } from './screen-place.ts';
 
 /**
  * What stays on the screen after a refresh that got no usable answer: what it showed before,

@@ -2,29 +2,37 @@
 // the list element keeps the height of the whole list, so the scroll bar reflects every item:
 // above, between and below the items built, empty spacers stand for the items that are not.
 //
-// Each item has a height: the one measured once it has been built (and measured again by a
-// ResizeObserver whenever it changes), else the height taken for items not measured yet. Where
-// an item starts is the sum of the heights and gaps above it; the window shows the items from
-// the last one that starts at or above its top to the first one that ends at or below its
-// bottom, and a few more each side are built.
+// The window's arithmetic is @tanstack/virtual-core's: which items a scroll offset shows, each
+// item's height (measured once it is built and watched after, else the height taken for items
+// not measured yet) and the page moved by as much as an item above the window changes height, so
+// what the window shows stays where it was (the browser's own scroll anchoring is off for the
+// list, see styles.css). On an iPhone the library holds such a correction back while a finger or
+// a momentum scroll moves the page, where a write would stop the scroll, and shows the items
+// shifted by it meanwhile: the spacers are drawn from what it shows.
 //
-// What the list keeps:
+// What the list adds to it:
 // - items stay in the normal flow of the list element, so its CSS gap or a separator element
 //   between two items lays them out as before;
 // - assistive technology keeps the whole list's count and each item's place (aria-setsize and
 //   aria-posinset on cards, aria-rowindex on table rows);
-// - an item that changes height above the window's top (built on a scroll up, a picture, a
-//   wrap) moves the page by as much, so what the window shows stays where it was (the browser's
-//   own scroll anchoring is off for the list, see styles.css);
 // - an item that holds focus or a disabled control (a request of its own under way) stays built
 //   while it is scrolled away, so nothing it shows is lost;
-// - the place in the list is kept when the screen is reopened in place (its periodic reload, the
-//   online button): the same items come back at the same height on the screen, and while the new
-//   opening waits for its reply the list keeps its height, so the page does not jump. A window
-//   that showed the top of the list stays at the top: items that came in above the first one
-//   show there;
+// - where the list starts on the page is read at each paint: what is above it may change height;
+// - a page at its end stays there when the last items measure taller than the height taken;
+// - its place (the page's offset and the heights) is read by the shell when the screen is shown
+//   again in place and handed to the next opening's list (screen-place.ts), which keeps
+//   the list's height until its items come and builds them there: an unchanged list shows the
+//   same items at the same height on the screen;
 // - `reveal` brings an item to the top of the window, built, whether it was built or not.
 
+import type { Range, VirtualItem } from '@tanstack/virtual-core';
+import {
+  defaultRangeExtractor,
+  observeWindowOffset,
+  observeWindowRect,
+  Virtualizer,
+  windowScroll,
+} from '@tanstack/virtual-core';
 import type { RefObject } from 'preact';
 import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 
@@ -52,38 +60,83 @@ export interface WindowedListOptions {
   overscan?: number;
 }
 
-/** Where a list was scrolled to, kept for the next opening of its screen in place. */
-interface Place {
-  /** The browser history entry it was taken in: another entry is another opening. */
-  entry: string;
-  /** The key of the first item at the top of the window, and how far the window was below it. */
-  anchor: string | undefined;
-  below: number;
+/** Where a list was, for the next opening of its screen in place. */
+export interface ListPlace {
+  /** The page's scroll offset. */
   offset: number;
-  /**
-   * The window's top was at or above the first item's: the technician sees the top of the list,
-   * so the next opening shows the top of its list (new items first), not the old first item.
-   */
-  atTop: boolean;
-  /** The heights measured, by key, the height taken for the others, and the list's whole height. */
+  /** The heights measured, by item key. */
   sizes: ReadonlyMap<string, number>;
+  /** The height taken for the items not measured. */
   estimate: number;
+  /** The height of the whole list. */
   total: number;
 }
 
-const places = new Map<string, Place>();
+type ListVirtualizer = Virtualizer<Window, HTMLElement>;
 
-/**
- * The history entry the page is at. A reload reopens the screen in the same entry; opening
- * another screen pushes one, and coming back to a screen lands in another, so neither of those
- * takes the place of an earlier opening.
- */
-function historyEntry(): string {
-  return `${history.length} ${location.hash} ${JSON.stringify(history.state)}`;
+/** What the list's arithmetic is set up with for one set of items. */
+export interface ListLayout {
+  /** The items' keys, unique. */
+  keys: readonly string[];
+  /** The height taken for an item not measured yet (it changes once the first are measured). */
+  estimate: () => number;
+  /** The space between two items. */
+  gap: number;
+  /** Where the list starts on the page. */
+  margin: number;
+  overscan: number;
+  /** The place to come back to: its heights, and the offset the items are built at. */
+  place?: ListPlace;
+  /** The items outside the window from `first` to `last` that stay built. */
+  held: (first: number, last: number) => readonly number[];
+  onChange: () => void;
+}
+
+/** The library's window-scrolled arithmetic for one set of items. */
+export function listVirtualizer(layout: ListLayout, page: Window = window): ListVirtualizer {
+  const { keys, place } = layout;
+  return new Virtualizer<Window, HTMLElement>({
+    count: keys.length,
+    getScrollElement: () => page,
+    observeElementRect: observeWindowRect,
+    observeElementOffset: observeWindowOffset,
+    scrollToFn: windowScroll,
+    estimateSize: layout.estimate,
+    getItemKey: (index) => keys[index],
+    gap: layout.gap,
+    scrollMargin: layout.margin,
+    overscan: layout.overscan,
+    initialMeasurementsCache: place ? measuredBefore(place.sizes, keys) : undefined,
+    initialOffset: place?.offset,
+    rangeExtractor: (range: Range) => {
+      const shown = defaultRangeExtractor(range);
+      return withHeld(shown, layout.held(shown[0] ?? 0, shown.at(-1) ?? -1));
+    },
+    onChange: layout.onChange,
+  });
+}
+
+/** The heights a place measured, as the library takes them for the items it still holds. */
+export function measuredBefore(
+  sizes: ReadonlyMap<string, number>,
+  keys: readonly string[],
+): VirtualItem[] {
+  const measured: VirtualItem[] = [];
+  keys.forEach((key, index) => {
+    const size = sizes.get(key);
+    if (size !== undefined) measured.push({ key, index, start: 0, size, end: size, lane: 0 });
+  });
+  return measured;
+}
+
+/** The indexes to build: the window's, and the held ones beyond it, in order. */
+export function withHeld(shown: number[], held: readonly number[]): number[] {
+  if (held.length === 0) return shown;
+  return [...held, ...shown].sort((a, b) => a - b);
 }
 
 /** Keys made unique: a repeated key gets the number of its repetition. */
-function uniqueKeys(items: ListItems): string[] {
+export function uniqueKeys(items: Pick<ListItems, 'count' | 'key'>): string[] {
   const seen = new Map<string, number>();
   const keys: string[] = new Array(items.count);
   for (let index = 0; index < items.count; index += 1) {
@@ -95,16 +148,76 @@ function uniqueKeys(items: ListItems): string[] {
   return keys;
 }
 
+/** One child of the list element: the item at `index`, or a spacer of `height`. */
+export type Slot = { index: number } | { spacer: string; height: number };
+
+/**
+ * The list element's children for the items built (where each starts and ends on the page): a
+ * spacer for each run of items not built, of their height less the gaps around it. `ownGap` is
+ * what the element itself puts between any two children (its CSS gap), spacers included.
+ */
+export function slots(
+  items: readonly Pick<VirtualItem, 'index' | 'start' | 'end'>[],
+  margin: number,
+  total: number,
+  gap: number,
+  ownGap: number,
+): Slot[] {
+  const plan: Slot[] = [];
+  const spacer = (role: string, height: number) => {
+    if (height >= 1) plan.push({ spacer: role, height });
+  };
+  let end: number | undefined;
+  let previous = -2;
+  let run = 0;
+  for (const { index, start, end: itemEnd } of items) {
+    if (index !== previous + 1) {
+      const top = start - margin;
+      spacer(
+        end === undefined ? 'top' : `run ${run}`,
+        end === undefined ? top - gap : top - end - gap - ownGap,
+      );
+      run += 1;
+    }
+    plan.push({ index });
+    end = itemEnd - margin;
+    previous = index;
+  }
+  if (end !== undefined) spacer('end', total - end - ownGap);
+  return plan;
+}
+
 /**
  * An item that must not be taken away: it holds the focus, or a control that has been disabled
  * since it was built (one waiting on its request). A control built disabled holds nothing.
  */
-function holdsState({ element, disabled }: Built): boolean {
-  if (element.contains(document.activeElement)) return true;
+export function holdsState(
+  element: Pick<Element, 'contains' | 'querySelectorAll'>,
+  disabled: ReadonlySet<Element>,
+  focused: Element | null,
+): boolean {
+  if (element.contains(focused)) return true;
   for (const control of element.querySelectorAll(':disabled')) {
     if (!disabled.has(control)) return true;
   }
   return false;
+}
+
+/**
+ * Puts exactly `wanted` into the container, in order, without taking out and putting back an
+ * element that stays (which would lose its focus).
+ */
+export function arrange(
+  container: Pick<Element, 'children' | 'firstElementChild' | 'insertBefore'>,
+  wanted: readonly Element[],
+): void {
+  const staying = new Set<Element>(wanted);
+  for (const child of [...container.children]) if (!staying.has(child)) child.remove();
+  let cursor = container.firstElementChild;
+  for (const element of wanted) {
+    if (element === cursor) cursor = cursor.nextElementSibling;
+    else container.insertBefore(element, cursor);
+  }
 }
 
 interface Built {
@@ -119,30 +232,32 @@ function scrollPageTo(top: number): void {
   window.scrollTo({ top, behavior: 'instant' });
 }
 
+/** The page is scrolled as far down as it goes. */
+function pageAtEnd(): boolean {
+  const page = document.documentElement;
+  return window.scrollY + window.innerHeight >= page.scrollHeight - 1;
+}
+
+function averageSize(sizes: readonly number[]): number {
+  return sizes.reduce((sum, size) => sum + size, 0) / sizes.length;
+}
+
+/** The lists on the page, by their element. */
+const lists = new WeakMap<Element, WindowedList>();
+
+/** The windowed list drawn inside `root` (a screen's element), if it has one. */
+export function listIn(root: ParentNode): WindowedList | undefined {
+  const container = root.querySelector('.windowed');
+  return container ? lists.get(container) : undefined;
+}
+
 export class WindowedList {
-  /** The list shows items: it follows the page's scroll and its items' heights. */
-  private open = false;
+  private virtualizer: ListVirtualizer | undefined;
+  private unmount: (() => void) | undefined;
   private keys: string[] = [];
   private items: ListItems = { count: 0, key: String, build: () => document.createElement('div') };
   private readonly built = new Map<number, Built>();
-  /** The indexes built at the last paint, in order. */
-  private shown: number[] = [];
   private readonly spacers = new Map<string, HTMLElement>();
-  /** The heights measured, by key. */
-  private sizes = new Map<string, number>();
-  /** Where each item starts from the list's top; `starts[count]` is past the last one's gap. */
-  private starts = new Float64Array(1);
-  /** `starts` holds up to this index; those after it wait for the next `layout`. */
-  private laidOut = 0;
-  /** The list's top on the page, as the last paint found it. */
-  private margin = 0;
-  /** The window's offset at the last paint (read from the list's own figures once it has gone). */
-  private offset = 0;
-  /** The first and last index of the window built at the last paint (beyond it, held items). */
-  private range = '';
-  private overscan = 3;
-  /** Watches the built items' heights. */
-  private resizes: ResizeObserver | undefined;
   /** The space between two items: the container's gap, or the separator's outer height. */
   private gap = 0;
   /** How much of `gap` the container itself puts between any two children (spacers included). */
@@ -151,44 +266,56 @@ export class WindowedList {
   /** The height taken for an item not measured yet. */
   private estimate = 0;
   private painting = false;
+  private paintAgain = false;
+  /** The library is told the list has been drawn. */
+  private committing = false;
   /** The scroll offset of the last paint, and whether the page was at its end then. */
   private paintedAt = 0;
   private atEnd = false;
-  private paintAgain = false;
-  /** The offset the page is about to be scrolled to: the window is built there first. */
-  private target: number | undefined;
-  /** A place to return to once the items arrive. */
-  private pending: Place | undefined;
-  private readonly name: string;
-  private readonly watch: MutationObserver | undefined;
-  private readonly follow = () => this.paint();
+  /** The place to come back to once the items arrive. */
+  private waiting: ListPlace | undefined;
+  private watch: MutationObserver | undefined;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly options: WindowedListOptions,
   ) {
-    const screen = container.closest('[data-screen]');
-    this.name = screen?.getAttribute('data-screen') ?? '';
     container.classList.add('windowed');
-    const kept = places.get(this.name);
-    places.delete(this.name);
-    if (kept && kept.entry === historyEntry()) {
-      this.pending = kept;
-      this.reserve(kept);
-      // A load that ends without items (a failure) lets the reserved height go.
-      if (screen) {
-        this.watch = new MutationObserver(() => {
-          if (screen.hasAttribute('data-loaded') && this.keys.length === 0) this.release();
-        });
-        this.watch.observe(screen, { attributes: true, attributeFilter: ['data-loaded'] });
-      }
-    }
+    lists.set(container, this);
   }
 
-  /** Shows these items in place of the ones before, keeping the place in the list. */
+  /**
+   * Comes back to the place of the opening this one replaced: until the items arrive the list
+   * keeps the height it had, so the page keeps its scroll offset.
+   */
+  resume(place: ListPlace): void {
+    if (this.virtualizer) return;
+    this.waiting = place;
+    this.reserve(place.total);
+    // A load that ends without items (a failure) lets the reserved height go.
+    const screen = this.container.closest('[data-screen]');
+    if (!screen) return;
+    this.watch?.disconnect();
+    this.watch = new MutationObserver(() => {
+      if (screen.hasAttribute('data-loaded') && this.keys.length === 0) this.release();
+    });
+    this.watch.observe(screen, { attributes: true, attributeFilter: ['data-loaded'] });
+  }
+
+  /** Where the list is; before its items came, the place it was to come back to. */
+  place(): ListPlace | undefined {
+    const virtualizer = this.virtualizer;
+    if (!virtualizer) return this.waiting;
+    return {
+      offset: window.scrollY,
+      sizes: new Map(virtualizer.itemSizeCache) as Map<string, number>,
+      estimate: this.estimate,
+      total: virtualizer.getTotalSize(),
+    };
+  }
+
+  /** Shows these items in place of the ones before; the page keeps its offset. */
   show(items: ListItems): void {
-    const place = this.open ? this.place() : this.pending;
-    this.stop();
     this.items = items;
     this.keys = uniqueKeys(items);
     // A feed holds articles: an empty list is no feed.
@@ -197,207 +324,100 @@ export class WindowedList {
       else this.container.removeAttribute('role');
     }
     if (items.count === 0) {
+      this.stop();
       this.release();
       return;
     }
-    // Until the new window is built, the list keeps the height it had, so the page keeps its
-    // scroll offset.
-    if (place) this.reserve(place);
-    this.measureGap();
-    this.margin = this.container.getBoundingClientRect().top + window.scrollY;
-    // The heights the place measured and the one it took for the others: with them every item
-    // comes back at the offset it had, so the page is as long as before and each scroll offset
-    // shows what it did.
-    this.sizes = new Map();
-    for (const key of this.keys) {
-      const size = place?.sizes.get(key);
-      if (size !== undefined) this.sizes.set(key, size);
+    const shown = this.virtualizer;
+    if (shown) {
+      // Other items in the same arithmetic: the heights measured stay with their keys.
+      this.built.clear();
+      const keys = this.keys;
+      shown.setOptions({
+        ...shown.options,
+        count: keys.length,
+        getItemKey: (index) => keys[index],
+      });
+      this.paint();
+      return;
     }
+    const place = this.waiting;
+    this.measureGap();
     this.estimate = place?.estimate || this.options.estimate;
-    this.overscan =
-      this.options.overscan ?? Math.max(3, Math.ceil(window.innerHeight / this.estimate));
-    this.starts = new Float64Array(items.count + 1);
-    this.laidOut = 0;
-    this.open = true;
-    this.resizes = new ResizeObserver((entries) => this.resized(entries));
-    window.addEventListener('scroll', this.follow, { passive: true });
-    window.addEventListener('resize', this.follow, { passive: true });
+    const virtualizer = listVirtualizer({
+      keys: this.keys,
+      estimate: () => this.estimate,
+      gap: this.gap,
+      margin: this.top(),
+      overscan: this.options.overscan ?? Math.max(3, Math.ceil(window.innerHeight / this.estimate)),
+      place,
+      held: (first, last) => this.held(first, last),
+      onChange: () => this.paint(),
+    });
+    this.virtualizer = virtualizer;
+    this.unmount = virtualizer._didMount();
     // The opening's own offset is no scroll of the technician's, whatever the page's length.
     this.paintedAt = window.scrollY;
     this.atEnd = false;
-    if (place) {
-      // The window is built where the place is before the page goes there, so the page is
-      // long enough to go there.
-      this.target = this.offsetOf(place);
-      this.paint();
-      const target = this.target;
-      this.target = undefined;
-      scrollPageTo(target);
-      this.paintedAt = window.scrollY;
-    }
+    // Attached to the window: with a place, the page goes to its offset (the list keeps its
+    // height meanwhile) and the items there are built.
+    this.commit(virtualizer);
     this.paint();
-    if (!place && this.sizes.size > 0) {
+    if (!place && virtualizer.itemSizeCache.size > 0) {
       // The items of the first window, measured, tell the usual size better than any constant.
       // Only items not built yet change place, all off the screen, before anything is painted.
-      this.estimate = averageSize([...this.sizes.values()]);
-      this.laidOut = 0;
-      this.range = '';
-      this.paint();
+      this.estimate = averageSize([...virtualizer.itemSizeCache.values()]);
+      virtualizer.measure({ keepMeasured: true });
     }
-    this.pending = undefined;
+    this.waiting = undefined;
     this.watch?.disconnect();
   }
 
   /**
    * Scrolls the page so that the item at `index` shows from its top, `above` pixels below the
    * window's top (what stays there: the title bar), unless it is in full view already. The item
-   * is built there, and the page scrolled again while items built around it change its place.
+   * is built once the page has scrolled, like any item that comes into the window.
    */
   reveal(index: number, above: number): void {
-    if (!this.open || index < 0 || index >= this.items.count) return;
+    const virtualizer = this.virtualizer;
+    if (!virtualizer || index < 0 || index >= this.items.count) return;
     // What is above the list (a banner that went) may have changed height since it was shown.
-    this.margin = this.container.getBoundingClientRect().top + window.scrollY;
-    const top = () => this.margin + this.startOf(index) - window.scrollY;
+    virtualizer.setOptions({
+      ...virtualizer.options,
+      scrollMargin: this.top(),
+      scrollPaddingStart: above,
+    });
+    const item = virtualizer.getVirtualItems().find((each) => each.index === index);
     const inView =
-      this.built.has(index) && top() >= above && top() + this.sizeOf(index) <= window.innerHeight;
-    if (inView) return;
-    for (let tries = 0; tries < 4; tries += 1) {
-      const wanted = window.scrollY + top() - above;
-      scrollPageTo(wanted);
-      const reached = Math.abs(window.scrollY - wanted) < 1;
-      this.paint();
-      // At the end of the page the item shows lower; otherwise it is where it should be once the
-      // items built around it have been measured.
-      if (!reached || Math.abs(top() - above) < 1) return;
-    }
+      item !== undefined &&
+      this.built.has(index) &&
+      item.start - window.scrollY >= above &&
+      item.end - window.scrollY <= window.innerHeight;
+    if (!inView) virtualizer.scrollToIndex(index, { align: 'start', behavior: 'instant' });
   }
 
-  /** Ends the list; its place is kept for a reload of its screen. */
+  /** Ends the list. */
   destroy(): void {
-    const place = this.open ? this.place() : this.pending;
-    if (place && this.name) places.set(this.name, { ...place, entry: historyEntry() });
     this.stop();
     this.watch?.disconnect();
+    lists.delete(this.container);
   }
 
-  /** Where the window is in the list, from what the list knows (no layout is read). */
-  private place(): Place | undefined {
-    if (!this.open) return undefined;
-    const offset = this.offset;
-    const top = this.shown.find((index) => this.margin + this.endOf(index) > offset);
-    const start = top === undefined ? 0 : this.margin + this.startOf(top);
-    return {
-      entry: '',
-      anchor: top === undefined ? undefined : this.keys[top],
-      below: offset - start,
-      offset,
-      atTop: top === undefined || (top === 0 && offset <= start),
-      sizes: new Map(this.sizes),
-      estimate: this.estimate,
-      total: this.total(),
-    };
+  /** Where the list starts on the page. */
+  private top(): number {
+    return this.container.getBoundingClientRect().top + window.scrollY;
   }
 
-  /**
-   * The scroll offset that puts the place's top item where it was on the screen; at the top of
-   * the list, the offset it had (the top wins over the item).
-   */
-  private offsetOf(place: Place): number {
-    if (place.atTop) return place.offset;
-    const index = place.anchor === undefined ? -1 : this.keys.indexOf(place.anchor);
-    if (index < 0) return place.offset;
-    return this.margin + this.startOf(index) + place.below;
-  }
-
-  private sizeOf(index: number): number {
-    return this.sizes.get(this.keys[index]) ?? this.estimate;
-  }
-
-  /** Where the item at `index` starts, from the list's top. */
-  private startOf(index: number): number {
-    const starts = this.starts;
-    for (let next = this.laidOut; next < index; next += 1) {
-      starts[next + 1] = starts[next] + this.sizeOf(next) + this.gap;
-    }
-    this.laidOut = Math.max(this.laidOut, index);
-    return starts[index];
-  }
-
-  private endOf(index: number): number {
-    return this.startOf(index) + this.sizeOf(index);
-  }
-
-  /** The height of the whole list. */
-  private total(): number {
-    const count = this.items.count;
-    return count === 0 ? 0 : this.endOf(count - 1);
-  }
-
-  /**
-   * Takes an item's new height; gives how far the page moves to keep what the window shows:
-   * the change, when the item starts above `top` (the window's top, moved by what the items
-   * before it in the same round moved it).
-   */
-  private sized(index: number, size: number, top: number): number {
-    const key = this.keys[index];
-    const before = this.sizeOf(index);
-    this.sizes.set(key, size);
-    if (size === before) return 0;
-    const start = this.margin + this.startOf(index);
-    this.laidOut = Math.min(this.laidOut, index);
-    this.range = '';
-    return start < top ? size - before : 0;
-  }
-
-  /** Items whose height changed since they were built: the window stays on what it showed. */
-  private resized(entries: readonly ResizeObserverEntry[]): void {
-    if (!this.open) return;
-    const top = window.scrollY;
-    let move = 0;
-    const changed = entries
-      .map(({ target, borderBoxSize }) => ({
-        index: Number(target.getAttribute('data-index')),
-        target,
-        size: borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height,
-      }))
-      .filter(({ index, target }) => this.built.get(index)?.element === target)
-      .sort((a, b) => a.index - b.index);
-    for (const { index, size } of changed) move += this.sized(index, size, top + move);
-    if (move !== 0) scrollPageTo(top + move);
-    this.paint();
-  }
-
-  /** The window's first and last index (before the items built beyond it), at `offset`. */
-  private window(offset: number): [number, number] {
-    const count = this.items.count;
-    const top = offset - this.margin;
-    const bottom = top + window.innerHeight;
-    this.startOf(count - 1);
-    const starts = this.starts;
-    // The last item that starts at or above the window's top.
-    let low = 0;
-    let high = count - 1;
-    while (low <= high) {
-      const middle = (low + high) >> 1;
-      if (starts[middle] <= top) low = middle + 1;
-      else high = middle - 1;
-    }
-    const first = Math.max(0, low - 1);
-    let last = first;
-    while (last < count - 1 && this.endOf(last) < bottom) last += 1;
-    return [first, last];
-  }
-
-  /** The items to build: those of the window, and those that hold state wherever they are. */
-  private indexes(first: number, last: number): number[] {
-    const shown: number[] = [];
-    for (let index = first; index <= last; index += 1) shown.push(index);
+  /** The items built outside the window from `first` to `last` that hold state. */
+  private held(first: number, last: number): number[] {
     const held: number[] = [];
-    for (const [index, built] of this.built) {
-      if ((index < first || index > last) && holdsState(built)) held.push(index);
+    const focused = document.activeElement;
+    for (const [index, { element, disabled }] of this.built) {
+      if ((index < first || index > last) && holdsState(element, disabled, focused)) {
+        held.push(index);
+      }
     }
-    if (held.length === 0) return shown;
-    return [...held, ...shown].sort((a, b) => a - b);
+    return held;
   }
 
   private measureGap(): void {
@@ -419,8 +439,10 @@ export class WindowedList {
     probe.remove();
   }
 
-  /** Builds the items of the window and the spacers around them, in one step. */
+  /** Builds the items the library holds and the spacers around them, in one step. */
   private paint(): void {
+    const virtualizer = this.virtualizer;
+    if (!virtualizer) return;
     if (this.painting) {
       this.paintAgain = true;
       return;
@@ -433,91 +455,73 @@ export class WindowedList {
       if (offset !== this.paintedAt) this.atEnd = pageAtEnd();
       // Where the list starts on the page (what is above it may have changed height), read once
       // before the items change: the list's own items do not move its top.
-      if (this.open) {
-        const margin = this.container.getBoundingClientRect().top + offset;
-        if (margin !== this.margin) {
-          this.margin = margin;
-          this.range = '';
-        }
+      const margin = this.container.getBoundingClientRect().top + offset;
+      if (Math.abs(margin - virtualizer.options.scrollMargin) >= 0.5) {
+        virtualizer.setOptions({ ...virtualizer.options, scrollMargin: margin });
       }
       do {
         this.paintAgain = false;
-        this.paintOnce();
-      } while (this.paintAgain);
+        this.paintOnce(virtualizer);
+      } while (this.paintAgain && this.virtualizer === virtualizer);
       // The last items, measured taller than their estimate, would push the end below the
       // screen: a page at its end (End pressed, or scrolled to the bottom) stays there.
-      if (this.atEnd && this.target === undefined && !pageAtEnd()) {
-        scrollPageTo(document.documentElement.scrollHeight);
-      }
-      // Where the page is now: a reload may come before the scroll event of a move made here.
-      this.offset = this.target ?? window.scrollY;
+      if (this.atEnd && !pageAtEnd()) scrollPageTo(document.documentElement.scrollHeight);
       this.paintedAt = window.scrollY;
     } finally {
       this.painting = false;
     }
+    this.commit(virtualizer);
   }
 
-  private paintOnce(): void {
-    if (!this.open) return;
-    const offset = this.target ?? window.scrollY;
-    this.offset = offset;
-    const [windowFirst, windowLast] = this.window(offset);
-    const first = Math.max(0, windowFirst - this.overscan);
-    const last = Math.min(this.items.count - 1, windowLast + this.overscan);
-    const range = `${first} ${last}`;
-    if (range === this.range) return;
-    this.range = range;
-    const indexes = this.indexes(first, last);
+  private paintOnce(virtualizer: ListVirtualizer): void {
+    const items = virtualizer.getVirtualItems();
+    const plan = slots(
+      items,
+      virtualizer.options.scrollMargin,
+      virtualizer.getTotalSize(),
+      this.gap,
+      this.ownGap,
+    );
     const wanted: HTMLElement[] = [];
     const fresh: number[] = [];
-    let end: number | undefined;
-    let previous = -2;
-    let run = 0;
-    for (const index of indexes) {
-      const start = this.startOf(index);
-      if (index !== previous + 1) {
-        // Items not built before this one: a spacer of their height (less the gaps around it).
-        const height = end === undefined ? start - this.gap : start - end - this.gap - this.ownGap;
-        this.addSpacer(wanted, end === undefined ? 'top' : `run ${run}`, height);
-        run += 1;
+    for (const slot of plan) {
+      if ('spacer' in slot) {
+        wanted.push(this.spacer(slot.spacer, slot.height));
+        continue;
       }
-      let built = this.built.get(index);
+      let built = this.built.get(slot.index);
       if (!built) {
-        built = this.build(index);
-        this.built.set(index, built);
-        fresh.push(index);
+        built = this.build(slot.index);
+        this.built.set(slot.index, built);
+        fresh.push(slot.index);
       }
       if (built.separator) wanted.push(built.separator);
       wanted.push(built.element);
-      end = start + this.sizeOf(index);
-      previous = index;
     }
-    if (end !== undefined) this.addSpacer(wanted, 'end', this.total() - end - this.ownGap);
-    const kept = new Set(indexes);
-    for (const index of this.built.keys()) {
-      if (!kept.has(index)) {
-        this.resizes?.unobserve((this.built.get(index) as Built).element);
-        this.built.delete(index);
-      }
-    }
-    this.shown = indexes;
+    const kept = new Set(items.map((item) => item.index));
+    for (const index of this.built.keys()) if (!kept.has(index)) this.built.delete(index);
     arrange(this.container, wanted);
-    if (fresh.length === 0) return;
-    // The new items' heights, read in one layout; those above the window's top move the page.
-    const heights = fresh.map((index) => {
-      const { element } = this.built.get(index) as Built;
-      this.resizes?.observe(element);
-      return element.getBoundingClientRect().height;
-    });
-    let move = 0;
+    // The new items' heights, read in one layout as they are put in, during a scroll too (the
+    // library would leave those to its ResizeObserver, a frame later): one above the window's
+    // top that measures other than the height taken for it moves the page by the difference,
+    // unless the library holds the correction back. Then the library watches them.
+    const elements = fresh.map((index) => (this.built.get(index) as Built).element);
+    const heights = elements.map((element) => Math.round(element.getBoundingClientRect().height));
     fresh.forEach((index, at) => {
-      move += this.sized(index, heights[at], offset + move);
+      virtualizer.resizeItem(index, heights[at]);
+      virtualizer.measureElement(elements[at]);
     });
-    if (move !== 0) {
-      if (this.target === undefined) scrollPageTo(window.scrollY + move);
-      else this.target += move;
+  }
+
+  /** Tells the library the list is drawn: a correction it held back may be written now. */
+  private commit(virtualizer: ListVirtualizer): void {
+    if (this.committing || this.virtualizer !== virtualizer) return;
+    this.committing = true;
+    try {
+      virtualizer._willUpdate();
+    } finally {
+      this.committing = false;
     }
-    if (this.range === '') this.paintAgain = true;
   }
 
   private build(index: number): Built {
@@ -534,8 +538,7 @@ export class WindowedList {
     return { element, separator, disabled: new Set(element.querySelectorAll(':disabled')) };
   }
 
-  private addSpacer(wanted: HTMLElement[], role: string, height: number): void {
-    if (height < 1) return;
+  private spacer(role: string, height: number): HTMLElement {
     let spacer = this.spacers.get(role);
     if (!spacer) {
       spacer = this.options.spacer?.() ?? document.createElement('div');
@@ -544,58 +547,28 @@ export class WindowedList {
       this.spacers.set(role, spacer);
     }
     spacer.style.height = `${height}px`;
-    wanted.push(spacer);
+    return spacer;
   }
 
-  /** Keeps the list as high as it was at the place, with nothing built in it. */
-  private reserve(place: Place): void {
-    const reserved: HTMLElement[] = [];
-    this.addSpacer(reserved, 'top', place.total);
-    this.container.replaceChildren(...reserved);
+  /** Keeps the list as high as it was, with nothing built in it. */
+  private reserve(total: number): void {
+    this.container.replaceChildren(...(total >= 1 ? [this.spacer('top', total)] : []));
   }
 
   /** Gives up the height kept for a place once the list has what it shows. */
   private release(): void {
-    if (this.pending && !this.open) this.container.replaceChildren();
-    this.pending = undefined;
+    if (this.waiting && !this.virtualizer) this.container.replaceChildren();
+    this.waiting = undefined;
     this.watch?.disconnect();
   }
 
   private stop(): void {
-    window.removeEventListener('scroll', this.follow);
-    window.removeEventListener('resize', this.follow);
-    this.resizes?.disconnect();
-    this.resizes = undefined;
-    this.open = false;
-    this.range = '';
-    this.shown = [];
+    this.unmount?.();
+    this.unmount = undefined;
+    this.virtualizer = undefined;
     this.built.clear();
     this.spacers.clear();
     this.container.replaceChildren();
-  }
-}
-
-/** The page is scrolled as far down as it goes. */
-function pageAtEnd(): boolean {
-  const page = document.documentElement;
-  return window.scrollY + window.innerHeight >= page.scrollHeight - 1;
-}
-
-function averageSize(sizes: readonly number[]): number {
-  return sizes.reduce((sum, size) => sum + size, 0) / sizes.length;
-}
-
-/**
- * Puts exactly `wanted` into the container, in order, without taking out and putting back an
- * element that stays (which would lose its focus).
- */
-function arrange(container: HTMLElement, wanted: readonly HTMLElement[]): void {
-  const staying = new Set<Element>(wanted);
-  for (const child of [...container.children]) if (!staying.has(child)) child.remove();
-  let cursor = container.firstElementChild;
-  for (const element of wanted) {
-    if (element === cursor) cursor = cursor.nextElementSibling;
-    else container.insertBefore(element, cursor);
   }
 }
 
@@ -626,7 +599,7 @@ export function useWindowedList<T>(
   const opened = useRef(false);
   const shown = useRef<readonly T[]>([]);
   useLayoutEffect(() => {
-    // The first, empty records of an opening are no reply yet: the kept place waits for one.
+    // The first, empty records of an opening are no reply yet: a place handed over waits for one.
     if (!opened.current && records.length === 0) return;
     // A view that filters its records on every render gives the same items anew: nothing to do.
     if (opened.current && sameItems(shown.current, records)) return;
