@@ -152,6 +152,47 @@ describe('logging in', () => {
     expect(Object.keys(AT_LOGIN).sort()).toEqual([...STORE_KEYS].sort());
   });
 
+  const DETAILS = {
+    id: 7,
+    phone: '9876543210',
+    status: '1',
+    email: 'ravi@example.com',
+    name: 'Ravi Kumar',
+    city_name: 'New Delhi',
+    caetgory: 'AC',
+  };
+  const RECORD =
+    '{"username":"9876543210","email":"ravi@example.com","phone":"9876543210","status":"1",' +
+    '"name":"Ravi Kumar","city_name":"New Delhi"';
+
+  it.each([
+    ['all its members', DETAILS, `${RECORD},"category":"AC"}`],
+    ['no caetgory', { ...DETAILS, caetgory: undefined }, `${RECORD}}`],
+    ['a member that is null', { ...DETAILS, caetgory: null }, `${RECORD},"category":null}`],
+  ])(
+    'keeps the provider of a userDetails with %s, the record renamed and in order',
+    (_n, details, record) => {
+      expect(keepProvider(new ScreenScope(), details, 'not kept')).toBe(true);
+      expect({
+        id: storage.current.getItem('id'),
+        username: storage.current.getItem('username'),
+        loginStatus: storage.current.getItem('loginStatus'),
+        email: storage.current.getItem('email'),
+        login: storage.current.getItem('login'),
+        onlineStatus: storage.current.getItem('onlineStatus'),
+        userDetails: storage.current.getItem('userDetails'),
+      }).toEqual({
+        id: '7',
+        username: '9876543210',
+        loginStatus: '1',
+        email: 'ravi@example.com',
+        login: 'true',
+        onlineStatus: 'true',
+        userDetails: record,
+      });
+    },
+  );
+
   it.each(Object.entries(AT_LOGIN))('%s is %s', (key, fate) => {
     for (const each of STORE_KEYS) storage.current.setItem(each, 'x');
     const details = { id: 8, phone: '9811111111', status: '1', email: 'asha@example.com' };
