@@ -3,6 +3,7 @@ import type { BookingNow, Next, SendOutcome, WaitingChange } from './waiting-cha
 import {
   afterSend,
   atStart,
+  baselines,
   beforeSend,
   sendAgain,
   sendAnyway,
@@ -320,5 +321,89 @@ describe('the order and the start', () => {
     const back = sendAnyway({ ...STATUS, state: 'conflict', reason: 'Cancelled' });
     expect(back).toMatchObject({ state: 'waiting', forced: true, reason: undefined });
     expect(beforeSend(back, { found: true, value: 'Cancelled' })).toBe('send');
+  });
+});
+
+describe('the look and the replacing, at their edges', () => {
+  const ACCEPT: WaitingChange = {
+    ...STATUS,
+    what: 'Order accepted',
+    guard: { was: 'Not Started', sets: 'Order accepted' },
+  };
+  const PARTS: WaitingChange = {
+    ...STATUS,
+    kind: 'parts',
+    what: 'Extra parts',
+    guard: { was: '["Pipe","220"]', sets: '["Pipe","220","Valve","90"]' },
+    serverStatus: 'In Process',
+  };
+  const { serverStatus: _none, ...partsWithoutStatus } = PARTS;
+
+  it.each<[string, WaitingChange, BookingNow, ReturnType<typeof beforeSend>]>([
+    [
+      'accepting a booking still "Not Started": sent',
+      ACCEPT,
+      { found: true, value: 'Not Started', status: 'Not Started' },
+      'send',
+    ],
+    [
+      'a conflict whose booking shows no record: it stays one',
+      { ...STATUS, state: 'conflict', reason: 'Cancelled' },
+      { found: false },
+      { keep: { ...STATUS, state: 'conflict', reason: 'Cancelled' } },
+    ],
+    [
+      'parts changed on the server, no order status shown: a conflict naming none',
+      PARTS,
+      { found: true, value: '["Pipe","240"]' },
+      { keep: { ...partsWithoutStatus, state: 'conflict', reason: 'parts' } },
+    ],
+  ])('%s', (_name, change, now, next) => {
+    expect(beforeSend(change, now)).toStrictEqual(next);
+  });
+
+  it('takes as baselines what earlier changes were made against and set, guarded or not', () => {
+    const unguarded: WaitingChange = { ...STATUS, id: 0, guard: undefined };
+    const earlier = [unguarded, { ...STATUS, id: 2, guard: { was: 'In Process', sets: 'Paid' } }];
+    expect(baselines(STATUS, earlier)).toEqual(['In Process', 'Paid', 'Order accepted']);
+  });
+
+  const photo = (id: number, extra: Partial<WaitingChange> = {}): WaitingChange => ({
+    ...STATUS,
+    id,
+    kind: 'photo',
+    what: 'Photo',
+    guard: undefined,
+    ...extra,
+  });
+
+  it('gives back the very change when it takes the place of none', () => {
+    const fresh = { ...STATUS, id: 9 };
+    const { change, replaced } = takePlace(fresh, [{ ...STATUS, id: 1, state: 'unsendable' }]);
+    expect(replaced).toEqual([]);
+    expect(change).toBe(fresh);
+  });
+
+  it('remembers no guard of the unguarded changes it takes the place of', () => {
+    const { change, replaced } = takePlace(photo(9), [photo(1), photo(2, { state: 'unsendable' })]);
+    expect(replaced.map((one) => one.id)).toEqual([1, 2]);
+    expect(change).toStrictEqual(photo(9));
+  });
+
+  it('is unsure when one of the changes it takes the place of is', () => {
+    const { change } = takePlace({ ...STATUS, id: 9 }, [
+      { ...STATUS, id: 1 },
+      { ...STATUS, id: 2, unsure: true },
+    ]);
+    expect(change.unsure).toBe(true);
+  });
+
+  it('sends the changes cut off while sending and the waiting ones, in the order made', () => {
+    const changes: WaitingChange[] = [
+      { ...STATUS, id: 3, state: 'sending' },
+      { ...STATUS, id: 1, state: 'waiting' },
+      { ...STATUS, id: 2, state: 'sending' },
+    ];
+    expect(toSend(changes).map((change) => change.id)).toEqual([1, 2, 3]);
   });
 });
