@@ -15,6 +15,7 @@ import {
   removeChange,
   savedReply,
   saveReply,
+  updateChange,
 } from './device-store.ts';
 import type { WaitingChange } from './waiting-changes.ts';
 
@@ -49,6 +50,10 @@ describe('saved replies', () => {
     expect((await savedReply('a', 'list', 30))?.reply).toEqual([2]);
     expect((await savedReply('b', 'list', 30))?.reply).toEqual([3]);
     expect(await savedReply('a', 'other', 30)).toBeUndefined();
+  });
+
+  it('counts seven days, in milliseconds, as the life of a saved reply', () => {
+    expect(REPLY_LIFETIME_MS).toBe(7 * 86_400_000);
   });
 
   it('gives no reply older than seven days and drops such replies', async () => {
@@ -110,6 +115,31 @@ describe('waiting changes', () => {
     expect(await keptChanges()).toMatchObject([{ state: 'refused', reason: 'Failed' }]);
     await removeChange(kept.id as number);
     expect(await keptChanges()).toEqual([]);
+  });
+
+  it.each([
+    ['still kept: written anew', true],
+    ['removed on its way: not written back', false],
+  ])('updates a change only while it is kept: %s', async (_name, stillKept) => {
+    const kept = await keepChange(PHOTO);
+    const other = await keepChange({ ...PHOTO, what: 'other' });
+    if (!stillKept) await removeChange(kept.id as number);
+    expect(await updateChange({ ...kept, state: 'refused', reason: 'Failed' })).toBe(stillKept);
+    expect((await keptChanges()).map((change) => [change.id, change.state])).toEqual([
+      ...(stillKept ? [[kept.id, 'refused']] : []),
+      [other.id, 'waiting'],
+    ]);
+  });
+
+  it('updates no change that was never kept', async () => {
+    const { id: _none, ...never } = await keepChange(PHOTO);
+    expect(await updateChange(never)).toBe(false);
+    expect((await keptChanges()).map((change) => change.state)).toEqual(['waiting']);
+  });
+
+  it('keeps a change in place of none as a change of its own', async () => {
+    const kept = await keepReplacing(PHOTO, []);
+    expect(await keptChanges()).toMatchObject([{ id: kept.id, what: 'photo' }]);
   });
 
   it('keeps a change in the place of older ones in one write, after every change before it', async () => {
