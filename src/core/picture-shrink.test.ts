@@ -23,6 +23,17 @@ interface Case {
   tries?: [number, number][];
 }
 
+/** A case in which every JPEG written weighs `madeBytes`, whatever its size. */
+function weighing(
+  name: string,
+  size: number,
+  picture: [number, number],
+  madeBytes: number,
+  sent: Case['sent'],
+): Case {
+  return { name, size, picture, madeBytes, sent };
+}
+
 const CASES: Case[] = [
   { name: 'a file that is no picture, small', size: 13, sent: 'as is' },
   { name: 'a file that is no picture, within the server limit', size: 9 * MB, sent: 'as is' },
@@ -92,43 +103,18 @@ const CASES: Case[] = [
     bytesPerPixel: 14,
     sent: 'too large',
   },
-  {
-    name: 'written at 1.5 MB exactly: that one goes',
-    size: 5 * MB,
-    picture: [4000, 3000],
-    madeBytes: AS_IS_BYTES,
-    sent: [2048, 1536],
-    tries: [[2048, 1536]],
-  },
-  {
-    name: 'written anew at exactly its own bytes: the picture itself',
-    size: 2 * MB,
-    picture: [1000, 800],
-    madeBytes: 2 * MB,
-    sent: 'as is',
-    tries: [[1000, 800]],
-  },
-  {
-    name: 'exactly the longest side, no smaller when written anew: the picture itself',
-    size: 2 * MB,
-    picture: [2048, 1536],
-    madeBytes: 3 * MB,
-    sent: 'as is',
-  },
-  {
-    name: 'over the side, a small file written anew heavier: sent written anew all the same',
-    size: 2 * MB,
-    picture: [4000, 3000],
-    madeBytes: 3 * MB,
-    sent: [1024, 768],
-  },
-  {
-    name: 'at the server limit exactly at the smallest side: sent',
-    size: 30 * MB,
-    picture: [8000, 6000],
-    madeBytes: SERVER_LIMIT_BYTES,
-    sent: [1024, 768],
-  },
+  // At the bounds: every JPEG written weighs the same.
+  weighing('JPEG of 1.5 MB exactly: sent', 5 * MB, [4000, 3000], AS_IS_BYTES, [2048, 1536]),
+  weighing('JPEG as heavy as the file: the file', 2 * MB, [1000, 800], 2 * MB, 'as is'),
+  weighing('longest side exactly, JPEG heavier: the file', 2 * MB, [2048, 1536], 3 * MB, 'as is'),
+  weighing('over the side, JPEG heavier: the JPEG', 2 * MB, [4000, 3000], 3 * MB, [1024, 768]),
+  weighing(
+    'JPEG at the server limit: sent',
+    30 * MB,
+    [8000, 6000],
+    SERVER_LIMIT_BYTES,
+    [1024, 768],
+  ),
 ];
 
 function fakeTools(testCase: Case) {

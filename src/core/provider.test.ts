@@ -152,44 +152,27 @@ describe('logging in', () => {
     expect(Object.keys(AT_LOGIN).sort()).toEqual([...STORE_KEYS].sort());
   });
 
-  const DETAILS = {
-    id: 7,
-    phone: '9876543210',
-    status: '1',
-    email: 'ravi@example.com',
-    name: 'Ravi Kumar',
-    city_name: 'New Delhi',
-    caetgory: 'AC',
-  };
-  const RECORD =
-    '{"username":"9876543210","email":"ravi@example.com","phone":"9876543210","status":"1",' +
-    '"name":"Ravi Kumar","city_name":"New Delhi"';
+  const DETAILS = { id: 8, phone: '98', status: '1', email: 'a@b.c', name: 'Asha' };
+  const RECORD = '{"username":"98","email":"a@b.c","phone":"98","status":"1","name":"Asha"';
+  const KEPT = ['id', 'username', 'loginStatus', 'email', 'login', 'onlineStatus', 'userDetails'];
 
   it.each([
-    ['all its members', DETAILS, `${RECORD},"category":"AC"}`],
+    ['all its members', { ...DETAILS, caetgory: 'AC' }, `${RECORD},"category":"AC"}`],
     ['no caetgory', { ...DETAILS, caetgory: undefined }, `${RECORD}}`],
     ['a member that is null', { ...DETAILS, caetgory: null }, `${RECORD},"category":null}`],
   ])(
     'keeps the provider of a userDetails with %s, the record renamed and in order',
     (_n, details, record) => {
       expect(keepProvider(new ScreenScope(), details, 'not kept')).toBe(true);
-      expect({
-        id: storage.current.getItem('id'),
-        username: storage.current.getItem('username'),
-        loginStatus: storage.current.getItem('loginStatus'),
-        email: storage.current.getItem('email'),
-        login: storage.current.getItem('login'),
-        onlineStatus: storage.current.getItem('onlineStatus'),
-        userDetails: storage.current.getItem('userDetails'),
-      }).toEqual({
-        id: '7',
-        username: '9876543210',
-        loginStatus: '1',
-        email: 'ravi@example.com',
-        login: 'true',
-        onlineStatus: 'true',
-        userDetails: record,
-      });
+      expect(KEPT.map((key) => storage.current.getItem(key))).toEqual([
+        '8',
+        '98',
+        '1',
+        'a@b.c',
+        'true',
+        'true',
+        record,
+      ]);
     },
   );
 

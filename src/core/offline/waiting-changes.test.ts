@@ -107,6 +107,13 @@ describe('the look at the server before a status or payment change goes', () => 
   const conflict = (change: WaitingChange, reason: string, serverStatus: string): Next => ({
     keep: { ...change, state: 'conflict', reason, serverStatus },
   });
+  const ACCEPT = { ...STATUS, guard: { was: 'Not Started', sets: 'Order accepted' } };
+  const NOT_STARTED = { found: true, value: 'Not Started', status: 'Not Started' } as const;
+  const CONFLICT: WaitingChange = { ...STATUS, state: 'conflict', reason: 'Cancelled' };
+  const KEPT = { keep: CONFLICT };
+  const SEEN: WaitingChange = { ...PARTS, serverStatus: 'In Process' };
+  const CHANGED = { found: true, value: '["Pipe","240"]' } as const;
+  const PARTS_CONFLICT = { keep: { ...PARTS, state: 'conflict', reason: 'parts' } } as const;
 
   it.each<[string, WaitingChange, BookingNow, ReturnType<typeof beforeSend>]>([
     [
@@ -207,8 +214,11 @@ describe('the look at the server before a status or payment change goes', () => 
       { found: true, value: 'Order accepted' },
       'send',
     ],
+    ['accepting a booking still "Not Started": sent', ACCEPT, NOT_STARTED, 'send'],
+    ['a conflict whose booking shows no record stays one', CONFLICT, { found: false }, KEPT],
+    ['parts changed, no order status shown: a conflict naming none', SEEN, CHANGED, PARTS_CONFLICT],
   ])('%s', (_name, change, now, next) => {
-    expect(beforeSend(change, now)).toEqual(next);
+    expect(beforeSend(change, now)).toStrictEqual(next);
   });
 
   // The second of two status changes was made against what the first sets (as an earlier
@@ -325,43 +335,6 @@ describe('the order and the start', () => {
 });
 
 describe('the look and the replacing, at their edges', () => {
-  const ACCEPT: WaitingChange = {
-    ...STATUS,
-    what: 'Order accepted',
-    guard: { was: 'Not Started', sets: 'Order accepted' },
-  };
-  const PARTS: WaitingChange = {
-    ...STATUS,
-    kind: 'parts',
-    what: 'Extra parts',
-    guard: { was: '["Pipe","220"]', sets: '["Pipe","220","Valve","90"]' },
-    serverStatus: 'In Process',
-  };
-  const { serverStatus: _none, ...partsWithoutStatus } = PARTS;
-
-  it.each<[string, WaitingChange, BookingNow, ReturnType<typeof beforeSend>]>([
-    [
-      'accepting a booking still "Not Started": sent',
-      ACCEPT,
-      { found: true, value: 'Not Started', status: 'Not Started' },
-      'send',
-    ],
-    [
-      'a conflict whose booking shows no record: it stays one',
-      { ...STATUS, state: 'conflict', reason: 'Cancelled' },
-      { found: false },
-      { keep: { ...STATUS, state: 'conflict', reason: 'Cancelled' } },
-    ],
-    [
-      'parts changed on the server, no order status shown: a conflict naming none',
-      PARTS,
-      { found: true, value: '["Pipe","240"]' },
-      { keep: { ...partsWithoutStatus, state: 'conflict', reason: 'parts' } },
-    ],
-  ])('%s', (_name, change, now, next) => {
-    expect(beforeSend(change, now)).toStrictEqual(next);
-  });
-
   it('takes as baselines what earlier changes were made against and set, guarded or not', () => {
     const unguarded: WaitingChange = { ...STATUS, id: 0, guard: undefined };
     const earlier = [unguarded, { ...STATUS, id: 2, guard: { was: 'In Process', sets: 'Paid' } }];
