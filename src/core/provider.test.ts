@@ -152,8 +152,9 @@ describe('logging in', () => {
     expect(Object.keys(AT_LOGIN).sort()).toEqual([...STORE_KEYS].sort());
   });
 
-  const DETAILS = { id: 8, phone: '98', status: '1', email: 'a@b.c', name: 'Asha' };
-  const RECORD = '{"username":"98","email":"a@b.c","phone":"98","status":"1","name":"Asha"';
+  const DETAILS = { id: 8, phone: '98', status: '1', email: 'a@b.c', name: 'Asha', city_name: 'P' };
+  const RECORD =
+    '{"username":"98","email":"a@b.c","phone":"98","status":"1","name":"Asha","city_name":"P"';
   const KEPT = ['id', 'username', 'loginStatus', 'email', 'login', 'onlineStatus', 'userDetails'];
 
   it.each([
