@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log, setLogSink, WITHHELD } from './log.ts';
 import { HttpError, TimedOut } from './wire/failures.ts';
 
@@ -89,5 +89,55 @@ describe('the debug log', () => {
     const error = new TypeError('boom');
     log(error);
     expect(lines).toEqual([[error]]);
+  });
+
+  /** An error whose name, message and stack are fields of its own, as some libraries make them. */
+  class Refused extends Error {
+    override name = 'Refused';
+    override message = 'refused by the device';
+    override stack = 'Refused: refused by the device\n    at camera';
+  }
+
+  it('writes an error with its own name, message and stack as a record of its other facts', () => {
+    const error = Object.assign(new Refused(), {
+      status: 3,
+      reason: 'denied',
+      code: 'E_PERMISSION',
+    });
+    log('Error', error);
+    const record = { name: 'Refused', code: 'E_PERMISSION', reason: 'denied', status: 3 };
+    expect(lines).toEqual([['Error', record]]);
+    expect(Object.keys(lines[0][1] as object)).toEqual(Object.keys(record));
+  });
+
+  it('writes an error whose own fields are only its name, message and stack as it is', () => {
+    const error = new Refused();
+    log('Error', error);
+    expect(lines[0][1]).toBe(error);
+  });
+
+  it('writes a notice in place of a refused item that says why', () => {
+    log({ password: 'pw' });
+    expect(lines).toEqual([['[withheld: holds a password]']]);
+  });
+
+  it('writes to the console by default', () => {
+    const written = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      previous('app started on', 'login');
+      expect(written).toHaveBeenCalledWith('app started on', 'login');
+    } finally {
+      written.mockRestore();
+    }
+  });
+
+  it('gives back the sink it replaces, to be put back', () => {
+    const swapped: unknown[][] = [];
+    const before = setLogSink((...items) => swapped.push(items));
+    log('reply', { status: 1 });
+    setLogSink(before);
+    log('after');
+    expect(swapped).toEqual([['reply', { status: 1 }]]);
+    expect(lines).toEqual([['after']]);
   });
 });

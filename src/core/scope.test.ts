@@ -106,6 +106,22 @@ describe('a screen scope', () => {
     expect(scope.pendingTimers).toBe(0);
   });
 
+  it.each<[string, ('hold' | 'release first' | 'release second')[], boolean]>([
+    ['no change under way', [], false],
+    ['one change under way', ['hold'], true],
+    ['one change ended', ['hold', 'release first'], false],
+    ['one of two changes ended twice', ['hold', 'hold', 'release first', 'release first'], true],
+    ['both of two changes ended', ['hold', 'hold', 'release second', 'release first'], false],
+  ])('is held with %s, each release counting once', (_name, steps, held) => {
+    const scope = new ScreenScope();
+    const releases: (() => void)[] = [];
+    for (const step of steps) {
+      if (step === 'hold') releases.push(scope.hold());
+      else releases[step === 'release first' ? 0 : 1]();
+    }
+    expect(scope.held).toBe(held);
+  });
+
   it('tells each end listener once, and one added after the end at once', () => {
     const scope = new ScreenScope();
     const told: string[] = [];

@@ -28,6 +28,16 @@ describe('settings.json', () => {
     expect(parseSettings('{}')).toEqual(DEFAULT_SETTINGS);
   });
 
+  it('without a file: the server on this device, the general error sentence, the store page', () => {
+    expect(DEFAULT_SETTINGS).toEqual({
+      base: 'http://127.0.0.1:8787',
+      unexpectedError: 'Something went wrong. Please try again later.',
+      mapsKey: '',
+      storePage: 'https://play.google.com/store/apps/details?id=com.nuvello.serviceprovider',
+      requestTimeout: 30,
+    });
+  });
+
   it('waits 30 seconds for a request when the file does not say', () => {
     expect(parseSettings('{}').requestTimeout).toBe(30);
   });
@@ -175,6 +185,22 @@ describe('loading settings.json', () => {
       mapsKey: 'K',
       unexpectedError: 'Try <later>',
     });
+  });
+
+  it('asks for the file afresh, never from a cache, with the credentials of its own site', async () => {
+    const asked: unknown[] = [];
+    vi.stubGlobal('fetch', (address: string, init: RequestInit) => {
+      asked.push([address, init]);
+      return Promise.resolve(
+        new Response('{}', { headers: { 'Content-Type': 'application/json' } }),
+      );
+    });
+    try {
+      await expect(loadSettings()).resolves.toEqual(DEFAULT_SETTINGS);
+      expect(asked).toEqual([['settings.json', { cache: 'no-store', credentials: 'same-origin' }]]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('takes a missing file as the defaults', async () => {

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStorage } from '../../test-support/memory-storage.ts';
 import { ENDPOINTS } from '../wire/protocol.ts';
 import type { AddressBar } from './navigator.ts';
-import { dialogOpen, Navigator, RELOAD_AFTER_MS, RELOAD_RECHECK_MS } from './navigator.ts';
+import {
+  dialogOpen,
+  Navigator,
+  RELOAD_AFTER_MS,
+  RELOAD_RECHECK_MS,
+  TYPING_PAUSE_MS,
+} from './navigator.ts';
 import type { ScreenId } from './screens.ts';
 import { SCREEN_IDS, screenTable } from './screens.ts';
 
@@ -77,7 +83,9 @@ type Step =
   | 'slowBrowser'
   | 'popstate'
   | { startOver: ScreenId }
-  | { login: boolean };
+  | { login: boolean }
+  /** The page is loaded again: a new navigator on the same browser history. */
+  | 'pageReload';
 
 interface Case {
   name: string;
@@ -94,13 +102,18 @@ interface Case {
 
 function run(start: string, steps: Step[]) {
   const address = new FakeHistory(start);
-  const navigator = new Navigator(table, address);
-  address.navigator = navigator;
   const heard: ScreenId[] = [];
-  navigator.subscribe((opening) => heard.push(opening.def.id));
-  navigator.start();
+  const load = () => {
+    const loaded = new Navigator(table, address);
+    address.navigator = loaded;
+    loaded.subscribe((opening) => heard.push(opening.def.id));
+    loaded.start();
+    return loaded;
+  };
+  let navigator = load();
   for (const step of steps) {
-    if (step === 'back') navigator.goBack();
+    if (step === 'pageReload') navigator = load();
+    else if (step === 'back') navigator.goBack();
     else if (step === 'reopen') navigator.reopen();
     else if (step === 'slowBrowser') address.deferred = true;
     else if (step === 'popstate') address.catchUp();
@@ -422,6 +435,38 @@ const cases: Case[] = [
     address: '#/index1',
     openings: 8,
   },
+  {
+    name: 'starting over on a guarded screen without a provider makes login the first entry',
+    start: '#/login',
+    steps: [{ startOver: 'index1' }, { open: 'registration' }, { browserBack: true }],
+    current: 'login',
+    history: [],
+    address: '#/login',
+  },
+  {
+    name: 'a page reload stays on the screen and starts a history of its own',
+    start: '#/login',
+    steps: [{ open: 'registration' }, 'pageReload', 'back'],
+    current: 'registration',
+    history: [],
+    address: '#/registration',
+    entries: ['#/login', '#/registration'],
+  },
+  {
+    name: 'after a page reload the browser back key opens the entry before as a new screen',
+    start: '#/login',
+    steps: [
+      { open: 'registration' },
+      { open: 'forgotpassword' },
+      { browserBack: true },
+      'pageReload',
+      { browserBack: true },
+    ],
+    current: 'login',
+    history: ['registration'],
+    address: '#/login',
+    entries: ['#/login', '#/registration', '#/forgotpassword'],
+  },
 ];
 
 describe('the navigator', () => {
@@ -437,15 +482,15 @@ describe('the navigator', () => {
   });
 
   it("mirrors the screen in the browser's own address and history", () => {
-    const calls: [string, unknown, string][] = [];
+    const calls: [string, unknown, string, string?][] = [];
     const location = { hash: '#/login' };
     const history = {
-      pushState: (state: unknown, _title: string, hash: string) => {
-        calls.push(['push', state, hash]);
+      pushState: (state: unknown, title: string, hash: string) => {
+        calls.push(['push', state, hash, title]);
         location.hash = hash;
       },
-      replaceState: (state: unknown, _title: string, hash: string) => {
-        calls.push(['replace', state, hash]);
+      replaceState: (state: unknown, title: string, hash: string) => {
+        calls.push(['replace', state, hash, title]);
         location.hash = hash;
       },
       back: () => calls.push(['back', undefined, location.hash]),
@@ -458,13 +503,66 @@ describe('the navigator', () => {
       navigator.open('registration');
       navigator.goBack();
       expect(calls).toEqual([
-        ['replace', { depth: 0 }, '#/login'],
-        ['push', { depth: 1 }, '#/registration'],
+        ['replace', { depth: 0 }, '#/login', ''],
+        ['push', { depth: 1 }, '#/registration', ''],
         ['back', undefined, '#/registration'],
       ]);
     } finally {
       Reflect.deleteProperty(globalThis, 'location');
       Reflect.deleteProperty(globalThis, 'history');
+    }
+  });
+
+  it('opens screens all the same where there is no address bar or history to mirror them in', () => {
+    const navigator = new Navigator(table);
+    navigator.start();
+    expect(navigator.current?.def.id).toBe('landing');
+    navigator.open('login');
+    navigator.goBack();
+    navigator.startOver('registration');
+    expect(navigator.current?.def.id).toBe('registration');
+    expect(navigator.history).toEqual([]);
+  });
+
+  it.each([
+    ['open', (navigator: Navigator) => navigator.open('registration'), 'registration'],
+    ['reopen', (navigator: Navigator) => navigator.reopen(), undefined],
+    ['refresh', (navigator: Navigator) => navigator.refresh(), undefined],
+    ['refreshWhenFree', (navigator: Navigator) => navigator.refreshWhenFree(), undefined],
+    [
+      'a move through the browser history',
+      (navigator: Navigator) => navigator.onAddressPopped(undefined),
+      'forgotpassword',
+    ],
+  ])(
+    'before any screen is open, %s opens the screen it names or none, with nothing for Back',
+    (_name, act, opened) => {
+      const address = new FakeHistory('#/forgotpassword');
+      const navigator = new Navigator(table, address);
+      const heard: ScreenId[] = [];
+      navigator.subscribe((opening) => heard.push(opening.def.id));
+      act(navigator);
+      expect(navigator.current?.def.id).toBe(opened);
+      expect(heard).toEqual(opened === undefined ? [] : [opened]);
+      expect(navigator.history).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['open', (navigator: Navigator) => navigator.open('registration'), true],
+    ['startOver', (navigator: Navigator) => navigator.startOver('registration'), true],
+    ['reopen', (navigator: Navigator) => navigator.reopen(), false],
+    ['refresh', (navigator: Navigator) => navigator.refresh(), false],
+    ['goBack', (navigator: Navigator) => navigator.goBack(), false],
+  ])('brings the page back to its top on %s: %s', (_name, act, toTop) => {
+    const { navigator } = run('#/login', [{ open: 'forgotpassword' }]);
+    const scrolled: [number, number][] = [];
+    vi.stubGlobal('scrollTo', (x: number, y: number) => scrolled.push([x, y]));
+    try {
+      act(navigator);
+      expect(scrolled).toEqual(toTop ? [[0, 0]] : []);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 
@@ -505,6 +603,15 @@ describe('the navigator', () => {
     expect(marks()).toBe(false);
     navigator.startOver('forgotpassword');
     expect(marks()).toBe(false);
+  });
+
+  it('does not mark as reloaded the same screen opened anew', () => {
+    const { navigator } = run('#/login', ['reopen']);
+    navigator.open('login');
+    expect(navigator.current?.reloaded).toBe(false);
+    navigator.reopen();
+    navigator.startOver('login');
+    expect(navigator.current?.reloaded).toBe(false);
   });
 
   it('hands the provider read by the guard to the guarded opening only', () => {
@@ -675,6 +782,105 @@ describe('the navigator', () => {
       navigator.current!.capture = () => ({ scrollY: 4321, list });
       step(navigator);
       expect(navigator.current!.list).toBe(handed ? list : undefined);
+    });
+
+    it('loads the screen again once free, keeping its place, when asked to', () => {
+      const { navigator, heard } = run('#/index1', []);
+      const place = { scrollY: 320 };
+      navigator.current!.capture = () => place;
+      const release = navigator.current!.scope.hold();
+      navigator.refreshWhenFree();
+      vi.advanceTimersByTime(RELOAD_RECHECK_MS * 4);
+      expect(heard).toEqual(['index1']);
+      release();
+      vi.advanceTimersByTime(RELOAD_RECHECK_MS);
+      expect(heard).toEqual(['index1', 'index1']);
+      expect(navigator.current!.kept).toBe(place);
+      navigator.refreshWhenFree();
+      expect(heard).toEqual(['index1', 'index1', 'index1']);
+    });
+
+    /** A page with one focused element (or none), and the listeners the navigator puts on it. */
+    function pageFocusedOn(focused: { tag: string; editable?: boolean } | null) {
+      const listeners: { type: string; listener: () => void; capture: boolean }[] = [];
+      return {
+        activeElement: focused && {
+          matches: (selectors: string) =>
+            selectors
+              .split(',')
+              .map((selector) => selector.trim())
+              .some(
+                (selector) =>
+                  selector === focused.tag ||
+                  (selector === '[contenteditable]' && focused.editable === true),
+              ),
+        },
+        querySelectorAll: () => [],
+        addEventListener: (type: string, listener: () => void, capture?: boolean) => {
+          listeners.push({ type, listener, capture: capture === true });
+        },
+        listeners,
+        /** A keystroke into the entry, which stops the event there: only the capture phase hears it. */
+        keystroke() {
+          for (const heard of listeners)
+            if (heard.type === 'input' && heard.capture) heard.listener();
+        },
+      };
+    }
+
+    /** The navigator of a module loaded afresh, so that it starts watching the page given. */
+    async function freshNavigator(page: ReturnType<typeof pageFocusedOn>) {
+      vi.stubGlobal('document', page);
+      vi.resetModules();
+      const fresh = await import('./navigator.ts');
+      return (address: AddressBar) => new fresh.Navigator(table, address);
+    }
+
+    it.each([
+      ['a text entry typed into', { tag: 'input' }, true, true],
+      ['a text area typed into', { tag: 'textarea' }, true, true],
+      ['an editable block typed into', { tag: 'div', editable: true }, true, true],
+      ['a button, after typing elsewhere', { tag: 'button' }, true, false],
+      ['a text entry not typed into', { tag: 'input' }, false, false],
+      ['nothing, after typing', null, true, false],
+    ])(
+      'by default, with the focus on %s, waits for a pause in the typing: %s',
+      async (_name, focused, typed, waits) => {
+        const page = pageFocusedOn(focused);
+        try {
+          const make = await freshNavigator(page);
+          const heard: ScreenId[] = [];
+          const navigator = make(new FakeHistory('#/index1'));
+          navigator.subscribe((opening) => heard.push(opening.def.id));
+          navigator.start();
+          vi.advanceTimersByTime(RELOAD_AFTER_MS - 1000);
+          if (typed) page.keystroke();
+          vi.advanceTimersByTime(1000);
+          expect(heard).toHaveLength(waits ? 1 : 2);
+          if (!waits) return;
+          // The reload goes ahead at its first look once the pause has lasted long enough.
+          vi.advanceTimersByTime(TYPING_PAUSE_MS - 1000 - 1);
+          expect(heard).toHaveLength(1);
+          vi.advanceTimersByTime(1);
+          expect(heard).toEqual(['index1', 'index1']);
+        } finally {
+          vi.unstubAllGlobals();
+        }
+      },
+    );
+
+    it('watches the keystrokes of the page once, however many navigators there are', async () => {
+      const page = pageFocusedOn({ tag: 'input' });
+      try {
+        const make = await freshNavigator(page);
+        make(new FakeHistory('#/login'));
+        make(new FakeHistory('#/login'));
+        expect(page.listeners.map(({ type, capture }) => [type, capture])).toEqual([
+          ['input', true],
+        ]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
     });
 
     it('never reloads a screen that was left before its time', () => {

@@ -11,6 +11,7 @@ import {
 import {
   changeFailedMessage,
   failureReason,
+  loginWaitText,
   needsConnection,
   notDoneMessage,
   refreshFailureReason,
@@ -131,5 +132,40 @@ describe('the words for a request without a usable answer', () => {
   ])('a change after %s', (_name, request, changeText, refreshText) => {
     expect(changeFailedMessage(TOP_UP, request)).toBe(changeText);
     expect(refreshFailureReason(request)).toBe(refreshText);
+  });
+});
+
+describe('the reason of a reload that could not be sent', () => {
+  it.each([
+    [
+      'an upload address that is no web address',
+      new InvalidAddress('POST', '/x.php', 'ftp://host/x.php'),
+      'The upload address is not a web address: the server setting of the app needs correcting.',
+    ],
+    [
+      'a picture that could not be read',
+      new UnreadableFile('POST', '/x.php'),
+      'The picture could not be read on this phone. Please take it again.',
+    ],
+  ])('is the general reason for %s', (_name, failed, reason) => {
+    expect(refreshFailureReason(failed)).toBe(reason);
+  });
+});
+
+describe('a login kept waiting after too many wrong passwords', () => {
+  const WAIT = (minutes: string) =>
+    `Too many wrong passwords. Please wait ${minutes} and try again.`;
+  it.each<[string, unknown, string | undefined]>([
+    ['15 minutes', WAIT('15 minutes'), WAIT('15 minutes')],
+    ['1 minute', WAIT('1 minute'), WAIT('1 minute')],
+    ['1 minutes, told as 1 minute', WAIT('1 minutes'), WAIT('1 minute')],
+    ['15 minute, told as 15 minutes', WAIT('15 minute'), WAIT('15 minutes')],
+    ['minutes in words: another message', WAIT('five minutes'), undefined],
+    ['a message that only ends so', `Note: ${WAIT('5 minutes')}`, undefined],
+    ['a message that only starts so', `${WAIT('5 minutes')} Or call us.`, undefined],
+    ['a wrong password', 'Invalid email or password.', undefined],
+    ['no text', 42, undefined],
+  ])("is told in the server's words: %s", (_name, message, told) => {
+    expect(loginWaitText(message)).toBe(told);
   });
 });

@@ -81,6 +81,7 @@ describe('t', () => {
     ['hi', '{matched} of {total} bookings match', { matched: 2, total: 10 }, '10 में से 2 बुकिंग'],
     ['en', 'Status: {status}', { status: 'In {status} $& $1' }, 'Status: In {status} $& $1'],
     ['en', 'Book By: {name}', {}, 'Book By: {name}'],
+    ['en', 'Book By: {name}', undefined, 'Book By: {name}'],
   ] as const)('in %s, %j with %j gives %j', async (shown, text, values, expected) => {
     // Texts of the cards: they come with the code after login.
     await loadTextsAfterLogin();
@@ -111,6 +112,19 @@ describe('the Hindi texts after login', () => {
     vi.resetModules();
     return import('./language.ts');
   }
+
+  it('start in English, and the page follows the language shown', async () => {
+    const page = { documentElement: { lang: 'en' } };
+    vi.stubGlobal('document', page);
+    try {
+      const fresh = await started();
+      expect(fresh.language()).toBe('en');
+      await fresh.showLanguage('hi');
+      expect(page.documentElement.lang).toBe('hi');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 
   it('come with the code after login, not with the login screen in Hindi', async () => {
     const fresh = await started();

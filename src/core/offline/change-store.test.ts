@@ -38,6 +38,33 @@ describe('waiting changes', () => {
     expect(await store.keptChange(kept.id as number)).toBeUndefined();
   });
 
+  it.each([
+    ['still kept: written anew', true],
+    ['removed on its way: not written back', false],
+  ])('updates a change only while it is kept: %s', async (_name, stillKept) => {
+    const kept = await store.keepChange(PHOTO);
+    const other = await store.keepChange({ ...PHOTO, what: 'other' });
+    if (!stillKept) await store.removeChange(kept.id as number);
+    expect(await store.updateChange({ ...kept, state: 'refused', reason: 'Failed' })).toBe(
+      stillKept,
+    );
+    expect((await store.keptChanges()).map((change) => [change.id, change.state])).toEqual([
+      ...(stillKept ? [[kept.id, 'refused']] : []),
+      [other.id, 'waiting'],
+    ]);
+  });
+
+  it('updates no change that was never kept', async () => {
+    const { id: _none, ...never } = await store.keepChange(PHOTO);
+    expect(await store.updateChange(never)).toBe(false);
+    expect((await store.keptChanges()).map((change) => change.state)).toEqual(['waiting']);
+  });
+
+  it('keeps a change in place of none as a change of its own', async () => {
+    const kept = await store.keepReplacing(PHOTO, []);
+    expect(await store.keptChanges()).toMatchObject([{ id: kept.id, what: 'photo' }]);
+  });
+
   it('keeps a change in the place of older ones in one write, after every change before it', async () => {
     const first = await store.keepChange(PHOTO);
     const other = await store.keepChange({ ...PHOTO, what: 'other booking' });

@@ -4,6 +4,7 @@ import type { BookingNow, Next, SendOutcome, WaitingChange } from './waiting-cha
 import {
   afterSend,
   atStart,
+  baselines,
   beforeSend,
   sendAgain,
   sendAnyway,
@@ -98,6 +99,13 @@ describe('the look at the server before a status or payment change goes', () => 
   const conflict = (change: WaitingChange, reason: string, serverStatus: string): Next => ({
     keep: { ...change, state: 'conflict', reason, serverStatus },
   });
+  const ACCEPT = { ...STATUS, guard: { was: 'Not Started', sets: 'Order accepted' } };
+  const NOT_STARTED = { found: true, value: 'Not Started', status: 'Not Started' } as const;
+  const CONFLICT: WaitingChange = { ...STATUS, state: 'conflict', reason: 'Cancelled' };
+  const KEPT = { keep: CONFLICT };
+  const SEEN: WaitingChange = { ...PARTS, serverStatus: 'In Process' };
+  const CHANGED = { found: true, value: '["Pipe","240"]' } as const;
+  const PARTS_CONFLICT = { keep: { ...PARTS, state: 'conflict', reason: 'parts' } } as const;
 
   it.each<[string, WaitingChange, BookingNow, ReturnType<typeof beforeSend>]>([
     [
@@ -198,8 +206,11 @@ describe('the look at the server before a status or payment change goes', () => 
       { found: true, value: 'Order accepted' },
       'send',
     ],
+    ['accepting a booking still "Not Started": sent', ACCEPT, NOT_STARTED, 'send'],
+    ['a conflict whose booking shows no record stays one', CONFLICT, { found: false }, KEPT],
+    ['parts changed, no order status shown: a conflict naming none', SEEN, CHANGED, PARTS_CONFLICT],
   ])('%s', (_name, change, now, next) => {
-    expect(beforeSend(change, now)).toEqual(next);
+    expect(beforeSend(change, now)).toStrictEqual(next);
   });
 
   // The second of two status changes was made against what the first sets (as an earlier
@@ -312,5 +323,52 @@ describe('the order and the start', () => {
     const back = sendAnyway({ ...STATUS, state: 'conflict', reason: 'Cancelled' });
     expect(back).toMatchObject({ state: 'waiting', forced: true, reason: undefined });
     expect(beforeSend(back, { found: true, value: 'Cancelled' })).toBe('send');
+  });
+});
+
+describe('the look and the replacing, at their edges', () => {
+  it('takes as baselines what earlier changes were made against and set, guarded or not', () => {
+    const unguarded: WaitingChange = { ...STATUS, id: 0, guard: undefined };
+    const earlier = [unguarded, { ...STATUS, id: 2, guard: { was: 'In Process', sets: 'Paid' } }];
+    expect(baselines(STATUS, earlier)).toEqual(['In Process', 'Paid', 'Order accepted']);
+  });
+
+  const photo = (id: number, extra: Partial<WaitingChange> = {}): WaitingChange => ({
+    ...STATUS,
+    id,
+    kind: 'photo',
+    what: 'Photo',
+    guard: undefined,
+    ...extra,
+  });
+
+  it('gives back the very change when it takes the place of none', () => {
+    const fresh = { ...STATUS, id: 9 };
+    const { change, replaced } = takePlace(fresh, [{ ...STATUS, id: 1, state: 'unsendable' }]);
+    expect(replaced).toEqual([]);
+    expect(change).toBe(fresh);
+  });
+
+  it('remembers no guard of the unguarded changes it takes the place of', () => {
+    const { change, replaced } = takePlace(photo(9), [photo(1), photo(2, { state: 'unsendable' })]);
+    expect(replaced.map((one) => one.id)).toEqual([1, 2]);
+    expect(change).toStrictEqual(photo(9));
+  });
+
+  it('is unsure when one of the changes it takes the place of is', () => {
+    const { change } = takePlace({ ...STATUS, id: 9 }, [
+      { ...STATUS, id: 1 },
+      { ...STATUS, id: 2, unsure: true },
+    ]);
+    expect(change.unsure).toBe(true);
+  });
+
+  it('sends the changes cut off while sending and the waiting ones, in the order made', () => {
+    const changes: WaitingChange[] = [
+      { ...STATUS, id: 3, state: 'sending' },
+      { ...STATUS, id: 1, state: 'waiting' },
+      { ...STATUS, id: 2, state: 'sending' },
+    ];
+    expect(toSend(changes).map((change) => change.id)).toEqual([1, 2, 3]);
   });
 });

@@ -53,3 +53,86 @@ describe('preparedPicture: whether the picture goes as taken', () => {
     expect(prepared.asTaken).toBe(asTaken);
   });
 });
+
+describe('preparedPicture where a worker can draw', () => {
+  /** A worker that answers each picture with the answer given, or fails. */
+  class FakeWorker {
+    static answer: unknown;
+    static made: FakeWorker[] = [];
+    onmessage: ((event: { data: unknown }) => void) | undefined;
+    onerror: ((event: { message: string }) => void) | undefined;
+    sent: unknown[] = [];
+    terminated = false;
+    constructor(
+      readonly url: URL,
+      readonly options: unknown,
+    ) {
+      FakeWorker.made.push(this);
+    }
+    postMessage(file: unknown) {
+      this.sent.push(file);
+      const { answer } = FakeWorker;
+      queueMicrotask(() => {
+        if (answer === 'crash') this.onerror?.({ message: 'out of memory' });
+        else this.onmessage?.({ data: answer });
+      });
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeWorker.made = [];
+  });
+
+  const file = new Blob([new Uint8Array(64)]);
+  const smaller = new Blob([new Uint8Array(8)]);
+
+  it.each([
+    ['a smaller picture made', { kind: 'made', file: smaller }, { file: smaller, asTaken: false }],
+    ['the worker failing', 'crash', { file, asTaken: true }],
+    [
+      'the worker finding no picture tools',
+      { kind: 'failed', problem: 'no bitmap' },
+      { file, asTaken: true },
+    ],
+  ])('sends the picture to a worker of its own, once: %s', async (_name, answer, prepared) => {
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    FakeWorker.answer = answer;
+    expect(await preparedPicture(file)).toEqual(prepared);
+    expect(FakeWorker.made).toHaveLength(1);
+    const [worker] = FakeWorker.made;
+    expect(worker.sent).toEqual([file]);
+    expect(worker.terminated).toBe(true);
+    expect(String(worker.url)).toMatch(/picture-worker\.ts$/);
+    expect(worker.options).toEqual({ type: 'module' });
+  });
+
+  it('rejects as too large when the worker cannot make it small enough', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    FakeWorker.answer = { kind: 'too large' };
+    await expect(preparedPicture(file)).rejects.toBeInstanceOf(PictureTooLarge);
+  });
+
+  it.each([
+    ['workers but no canvas off the page', true, false],
+    ['a canvas off the page but no workers', false, true],
+  ])('draws on the page with %s', async (_name, worker, canvas) => {
+    if (worker) vi.stubGlobal('Worker', FakeWorker);
+    if (canvas) vi.stubGlobal('OffscreenCanvas', class {});
+    FakeWorker.answer = { kind: 'made', file: smaller };
+    expect(await preparedPicture(file)).toEqual({ file, asTaken: true });
+    expect(FakeWorker.made).toEqual([]);
+  });
+
+  it.each([
+    [new PictureTooLarge(), 'PictureTooLarge', 'the picture cannot be made small enough to send'],
+    [new PictureUnreadable(), 'PictureUnreadable', 'the picture could not be read'],
+  ])('names its failure: %s', (failure, name, message) => {
+    expect([failure.name, failure.message]).toEqual([name, message]);
+  });
+});

@@ -23,7 +23,7 @@ describe('the position service', () => {
     await expect(currentPosition()).resolves.toMatchObject({ latitude: 28.6, longitude: 77.2 });
   });
 
-  it.each<[string, Answer | undefined, RegExp]>([
+  it.each<[string, Answer | undefined | null, RegExp]>([
     [
       'a refusal',
       (_s, failure) => failure({ message: 'denied' } as GeolocationPositionError),
@@ -31,12 +31,29 @@ describe('the position service', () => {
     ],
     ['a service that never answers (a prompt left open)', () => {}, /timed out/],
     ['no service at all', undefined, /no position service/],
+    ['no navigator at all', null, /no position service/],
   ])('fails on %s within the time limit', async (_name, answer, message) => {
     if (answer) serviceThat(answer);
-    else vi.stubGlobal('navigator', {});
+    else vi.stubGlobal('navigator', answer === null ? undefined : {});
     const asked = currentPosition();
     const settled = expect(asked).rejects.toThrow(message);
     await vi.advanceTimersByTimeAsync(POSITION_TIME_LIMIT_MS);
     await settled;
+  });
+
+  it('asks the service once for a rough position at most a minute old, within the time limit', async () => {
+    const asked: unknown[] = [];
+    vi.stubGlobal('navigator', {
+      geolocation: {
+        getCurrentPosition: (success: PositionCallback, _f: unknown, options: unknown) => {
+          asked.push(options);
+          success({ coords: { latitude: 1, longitude: 2, accuracy: 3 } } as GeolocationPosition);
+        },
+      },
+    });
+    await currentPosition();
+    expect(asked).toEqual([
+      { enableHighAccuracy: false, timeout: POSITION_TIME_LIMIT_MS, maximumAge: 60000 },
+    ]);
   });
 });

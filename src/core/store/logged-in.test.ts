@@ -154,6 +154,31 @@ describe('logging in', () => {
     expect(Object.keys(AT_LOGIN).sort()).toEqual([...STORE_KEYS].sort());
   });
 
+  const DETAILS = { id: 8, phone: '98', status: '1', email: 'a@b.c', name: 'Asha', city_name: 'P' };
+  const RECORD =
+    '{"username":"98","email":"a@b.c","phone":"98","status":"1","name":"Asha","city_name":"P"';
+  const KEPT = ['id', 'username', 'loginStatus', 'email', 'login', 'onlineStatus', 'userDetails'];
+
+  it.each([
+    ['all its members', { ...DETAILS, caetgory: 'AC' }, `${RECORD},"category":"AC"}`],
+    ['no caetgory', { ...DETAILS, caetgory: undefined }, `${RECORD}}`],
+    ['a member that is null', { ...DETAILS, caetgory: null }, `${RECORD},"category":null}`],
+  ])(
+    'keeps the provider of a userDetails with %s, the record renamed and in order',
+    (_n, details, record) => {
+      expect(keepProvider(new ScreenScope(), details, () => 0, 'not kept')).toBe(true);
+      expect(KEPT.map((key) => storage.current.getItem(key))).toEqual([
+        '8',
+        '98',
+        '1',
+        'a@b.c',
+        'true',
+        'true',
+        record,
+      ]);
+    },
+  );
+
   it.each(Object.entries(AT_LOGIN))('%s is %s', (key, fate) => {
     for (const each of STORE_KEYS) storage.current.setItem(each, 'x');
     const details = { id: 8, phone: '9811111111', status: '1', email: 'asha@example.com' };

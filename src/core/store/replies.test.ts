@@ -340,3 +340,9 @@ describe('forgetting', () => {
     expect(await savedOnPhone(RAVI, ONGOING)).toBeUndefined();
   });
 });
+
+describe('the life of a saved reply', () => {
+  it('is seven days, in milliseconds', () => {
+    expect(REPLY_LIFETIME_MS).toBe(7 * 86_400_000);
+  });
+});

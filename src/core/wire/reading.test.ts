@@ -32,6 +32,7 @@ describe('loose comparison with a number', () => {
     ['a text of spaces', '   ', false, true, false],
     ['false', false, false, true, false],
     ['an empty list', [], false, true, false],
+    ['a list of a single missing value', [undefined], false, true, false],
     ['null', null, false, false, false],
     ['no value', undefined, false, false, false],
     ['a word', 'COD', false, false, false],
@@ -210,6 +211,7 @@ describe('decimal reading', () => {
   it.each([
     ['99.99', 99.99],
     ['.5', 0.5],
+    ['.25 and more', 0.25],
     ['1e3x', 1000],
     ['1e', 1],
     ['-.5.5', -0.5],
