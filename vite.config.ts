@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy, defaultSettingsFile } from './scripts/deployment-plugins.ts';
+import { nativePluginForms } from './scripts/native-plugin-forms.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
 /** In development, settings.json points the app at the development backend (or the default). */
@@ -39,7 +40,13 @@ export default defineConfig({
   base: './',
   // Another folder for a second development server in the same checkout (e2e/first-run.test.ts).
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
-  plugins: [contentSecurityPolicy(), devSettings(), defaultSettingsFile(), serviceWorker()],
+  plugins: [
+    contentSecurityPolicy(),
+    devSettings(),
+    defaultSettingsFile(),
+    nativePluginForms(),
+    serviceWorker(),
+  ],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },

@@ -1,0 +1,59 @@
+// The Capacitor plugins' own web forms left out of the build. Every platform service of the app
+// has a web form of its own (src/core/platform/) and calls its plugin only on a phone, where the
+// plugin answers natively: a plugin's web form would be code no screen ever runs, yet every
+// technician would download it. Only the build drops them; the development server keeps them.
+import type { Plugin } from 'vite';
+
+/** The plugins whose web forms the app never calls. */
+export const PLUGINS_WITHOUT_WEB_FORM = [
+  'app',
+  'browser',
+  'camera',
+  'dialog',
+  'geolocation',
+  'haptics',
+  'preferences',
+] as const;
+
+const ENTRY = new RegExp(
+  String.raw`[\\/]node_modules[\\/]@capacitor[\\/](${PLUGINS_WITHOUT_WEB_FORM.join('|')})[\\/]dist[\\/]esm[\\/]index\.js$`,
+);
+
+/** The plugin's entry without its web form: the `web:` member and the import that gives it. */
+export function withoutWebForm(code: string, id: string): string {
+  const web = /^[ \t]*web: .*\n/m;
+  if (!web.test(code)) {
+    throw new Error(`${id}: no web form found to leave out (has the plugin changed its shape?)`);
+  }
+  return code.replace(web, '').replace(/^import \{ \w+Web \} from '\.\/web';\n/m, '');
+}
+
+const CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]dist[\\/]index\.js$/;
+
+/**
+ * The core's two plugins with web forms the app never uses (its cookies and its HTTP in place of
+ * fetch), marked as free of side effects, so that the build leaves them out unless imported.
+ */
+export function withoutCoreWebPlugins(code: string, id: string): string {
+  let marked = code;
+  for (const name of ['CapacitorCookies', 'CapacitorHttp']) {
+    const declared = `const ${name} = registerPlugin(`;
+    if (!marked.includes(declared)) {
+      throw new Error(`${id}: ${name} not found where expected (has the core changed its shape?)`);
+    }
+    marked = marked.replace(declared, `const ${name} = /*#__PURE__*/ registerPlugin(`);
+  }
+  return marked;
+}
+
+export function nativePluginForms(): Plugin {
+  return {
+    name: 'native-plugin-forms',
+    apply: 'build',
+    transform(code, id) {
+      if (ENTRY.test(id)) return { code: withoutWebForm(code, id), map: null };
+      if (CORE.test(id)) return { code: withoutCoreWebPlugins(code, id), map: null };
+      return null;
+    },
+  };
+}
