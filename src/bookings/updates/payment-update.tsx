@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../core/frame/screens.ts';
 import { useLoad } from '../../core/frame/use-load.ts';
 import { log } from '../../core/log.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
-import { paymentMethodLine } from '../model/booking-model.ts';
+import { bookingView, paymentMethodLine } from '../model/booking-view.ts';
 import { chosenPaymentState, readChosenBooking } from '../model/selected-booking.ts';
 import { storedAmount, UpdateForm } from './update-form.tsx';
 
@@ -24,7 +24,10 @@ export default function PaymentUpdate(context: ScreenContext) {
         ['Booking', chosen.uniqueId],
         ['Amount', storedAmount(chosen.amount)],
         // As the card that led here reads it: "COD" as "Pay On Service".
-        ['Payment method', paymentMethodLine({ payment_method: chosen.paymentMethod }).value],
+        [
+          'Payment method',
+          paymentMethodLine(bookingView({ payment_method: chosen.paymentMethod })).value,
+        ],
       ]}
       update={{
         path: ENDPOINTS.paymentUpdate.path,

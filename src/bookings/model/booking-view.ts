@@ -1,0 +1,230 @@
+// The booking view: one booking record as the server sent it, read once into what the cards, the
+// list screens and the card buttons use: its ids and names as shown, its figures, its states, and
+// the values the local store keeps as they came. Every field is read here and nowhere else, by
+// the readings of core/wire/reading.ts; the cards draw their lines from the view. The orders
+// history reads its records into a view of the same names (`historyView`).
+import { t } from '../../core/language/language.ts';
+import { shownAmount, signBeforeWord } from '../../core/language/money-text.ts';
+import type { Storable } from '../../core/store/store.ts';
+import { decimalReading, isPresent, isRecord, shownAsReceived } from '../../core/wire/reading.ts';
+import type { BookingRecord, ListScreen } from './booking-model.ts';
+import { COD, countedAmount, EXTRA_FIELDS, moneyText, SERVICE_COMPLETED } from './booking-model.ts';
+import { shownValue } from './known-values.ts';
+
+const PAID = 'Paid';
+
+/**
+ * The figures of a booking, as the money rules read them. A figure that is not known (a
+ * required amount without a leading number) is not-a-number, shown "—" and stored "NaN".
+ */
+export interface BookingFigures {
+  /** The decimal reading of `required_amount`. */
+  readonly base: number;
+  /** The seven counted extra amounts added up: a whole number, possibly negative. */
+  readonly extras: number;
+  /** The base plus the seven counted amounts, added one at a time. */
+  readonly total: number;
+  /** The total less the extras, as one floating-point subtraction: the advance paid. */
+  readonly advance: number;
+}
+
+/** What a booking shows alike on a list's card and on the orders history's: as received. */
+export interface BookingNames {
+  readonly uniqueId: string;
+  readonly customer: string;
+  readonly phone: string;
+  readonly address: string;
+  /** The booking's amount, shown on the price and total lines as it came. */
+  readonly amount: string;
+  /** The server's own text: shown through the known values, compared exactly. */
+  readonly orderStatus: string;
+}
+
+export interface BookingView extends BookingNames {
+  /** The key the list keeps the card by: the unique id as shown; none when the record has none. */
+  readonly key: string | undefined;
+  readonly orderId: string;
+  /** The record's own id: what tells a new booking from another when it has no order id. */
+  readonly id: string;
+  /** The first item's name; empty when there is none. */
+  readonly serviceName: string;
+  /** The coupon as shown; undefined when the record has none. */
+  readonly coupon: string | undefined;
+  readonly figures: BookingFigures;
+  readonly paymentMethod: string;
+  /** The order status is exactly "Service Completed". */
+  readonly completed: boolean;
+  /** The payment method is exactly "COD": paid on service. */
+  readonly cod: boolean;
+  /** The payment state is exactly "Paid". */
+  readonly paid: boolean;
+  /** The payment state when it came as a text. */
+  readonly paymentState: string | undefined;
+  /** What a card button keeps in the local store: each value as the server sent it. */
+  readonly stored: {
+    readonly uniqueId: Storable;
+    readonly vendorId: Storable;
+    readonly amount: Storable;
+    readonly paymentMethod: Storable;
+    readonly orderStatus: Storable;
+  };
+  readonly changeNames: ChangeNames;
+}
+
+/**
+ * The ids and name a change kept for a booking carries: a text as it came, a number in its plain
+ * JavaScript text, anything else empty.
+ */
+export interface ChangeNames {
+  readonly uniqueId: string;
+  readonly orderId: string;
+  readonly customer: string;
+}
+
+/** A text as a change keeps it: a text as it is, a number as JavaScript writes it, else empty. */
+function keptText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function figures(record: BookingRecord): BookingFigures {
+  const base = decimalReading(record.required_amount);
+  let extras = 0;
+  let total = base;
+  for (const field of EXTRA_FIELDS) {
+    const amount = countedAmount(record[field]);
+    extras += amount;
+    total += amount;
+  }
+  return { base, extras, total, advance: total - extras };
+}
+
+function serviceName(items: unknown): string {
+  if (!Array.isArray(items) || items.length === 0) return '';
+  const first: unknown = items[0];
+  return isRecord(first) ? shownAsReceived(first.name) : '';
+}
+
+/** One booking record read once. */
+export function bookingView(record: BookingRecord): BookingView {
+  const { uniqueId, order_id, amount, payment_method, order_status, paid_unpaid, ca } = record;
+  const shownId = shownAsReceived(uniqueId);
+  return {
+    uniqueId: shownId,
+    customer: shownAsReceived(record.name),
+    phone: shownAsReceived(record.phone),
+    address: shownAsReceived(record.address),
+    amount: shownAsReceived(amount),
+    orderStatus: shownAsReceived(order_status),
+    key: uniqueId === undefined ? undefined : shownId,
+    orderId: shownAsReceived(order_id),
+    id: shownAsReceived(record.id),
+    serviceName: serviceName(record.od),
+    coupon: isPresent(ca) ? shownAsReceived(ca) : undefined,
+    figures: figures(record),
+    paymentMethod: shownAsReceived(payment_method),
+    completed: order_status === SERVICE_COMPLETED,
+    cod: payment_method === COD,
+    paid: paid_unpaid === PAID,
+    paymentState: typeof paid_unpaid === 'string' ? paid_unpaid : undefined,
+    stored: {
+      uniqueId: uniqueId as Storable,
+      vendorId: record.vendor_id as Storable,
+      amount: amount as Storable,
+      paymentMethod: payment_method as Storable,
+      orderStatus: order_status as Storable,
+    },
+    changeNames: {
+      uniqueId: keptText(uniqueId),
+      orderId: keptText(order_id),
+      customer: keptText(record.name),
+    },
+  };
+}
+
+/** An order of the orders history: the names a booking shows, and the history's own. */
+export interface HistoryView extends BookingNames {
+  /** The picture's whole address, used as sent. */
+  readonly picture: string;
+  readonly productName: string;
+  /** The order's id: what its card shows as the order id. */
+  readonly id: string;
+  /** The server's own text, like the order status. */
+  readonly paymentStatus: string;
+}
+
+/** One order of the orders history read once. */
+export function historyView(record: BookingRecord): HistoryView {
+  return {
+    uniqueId: shownAsReceived(record.uniqueId),
+    customer: shownAsReceived(record.name),
+    phone: shownAsReceived(record.phone),
+    address: shownAsReceived(record.address),
+    amount: shownAsReceived(record.amount),
+    orderStatus: shownAsReceived(record.order_status),
+    picture: shownAsReceived(record.product_pic),
+    productName: shownAsReceived(record.product_name),
+    id: shownAsReceived(record.id),
+    paymentStatus: shownAsReceived(record.payment_status),
+  };
+}
+
+/** A line of a card: its fixed label and the value shown after it. */
+interface CardLine {
+  label: string;
+  value: string;
+}
+
+export function lineText(line: CardLine): string {
+  return line.label + line.value;
+}
+
+/** The money lines of a card, top to bottom, for the given screen (conditions included). */
+export function moneyLines(view: BookingView, screen: ListScreen): CardLine[] {
+  const lines: CardLine[] = [];
+  const money = shownAmount(view.amount);
+  if (screen === 'index') lines.push({ label: t('Booking Amount: '), value: money });
+  lines.push({ label: t('Price : '), value: money });
+  if (screen !== 'index') {
+    const { extras, advance } = view.figures;
+    if (extras > 0) {
+      const label = t(screen === 'index1' ? 'Extra Cost: ' : 'Extra Cost : ');
+      lines.push({ label, value: shownAmount(moneyText(extras)) });
+    }
+    if (view.coupon !== undefined) {
+      lines.push({ label: t('Coupon Discount: '), value: shownAmount(view.coupon) });
+    }
+    if (!view.cod && extras > 0) {
+      lines.push({ label: t('Advance Payment: '), value: shownAmount(moneyText(advance)) });
+      lines.push({ label: t('Due Payment: '), value: shownAmount(moneyText(extras)) });
+    }
+  }
+  lines.push({ label: t('Total Amount: '), value: money });
+  return lines;
+}
+
+export function paymentMethodLine(view: Pick<BookingView, 'cod' | 'paymentMethod'>): CardLine {
+  return view.cod
+    ? { label: t('Payment Method: '), value: t('Pay On Service') }
+    : { label: t('Payment Method: '), value: shownValue(view.paymentMethod) };
+}
+
+/**
+ * The bold payment status line of `index1` and `index2`: it follows the payment state alone,
+ * so a booking paid in advance reads "Paid" while the work is still under way.
+ */
+export function paymentStatusLine(view: Pick<BookingView, 'paid'>): string {
+  const amount = signBeforeWord();
+  return view.paid
+    ? t('Payment Status : {amount}Paid', { amount })
+    : t('Payment Status: {amount}Unpaid', { amount });
+}
+
+/** The heading a booking is named by, on its card and among the changes waiting to be sent. */
+export function orderIdText(orderId: string): string {
+  return t('Order Id: {id}', { id: orderId });
+}
+
+/** The line under the heading: who booked it. */
+export function bookedByText(customer: string): string {
+  return t('Book By: {name}', { name: customer });
+}
