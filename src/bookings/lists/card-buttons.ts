@@ -13,37 +13,37 @@ type Chooser = Pick<ScreenContext, 'scope' | 'open'>;
 
 /** "Update Status": keeps status, amount, payment method and id, then opens the status update. */
 export function update(booking: BookingView, context: Chooser): void {
-  rememberChosenCard(booking.changeNames);
-  const { stored } = booking;
+  const { sent } = booking;
+  rememberChosenCard(sent);
   const kept = keepChosenBooking(context.scope, {
-    orderStatus: stored.orderStatus,
-    amount: stored.amount,
-    paymentMethod: stored.paymentMethod,
-    uniqueId: stored.uniqueId,
+    orderStatus: sent.orderStatus,
+    amount: sent.amount,
+    paymentMethod: sent.paymentMethod,
+    uniqueId: sent.uniqueId,
   });
   if (kept) context.open('detail');
 }
 
 /** "View Details": keeps id and vendor, then opens the service details. */
 export function order_view(booking: BookingView, context: Chooser): void {
-  rememberChosenCard(booking.changeNames);
-  const { stored } = booking;
+  const { sent } = booking;
+  rememberChosenCard(sent);
   const kept = keepChosenBooking(context.scope, {
-    uniqueId: stored.uniqueId,
-    vendorId: stored.vendorId,
+    uniqueId: sent.uniqueId,
+    vendorId: sent.vendorId,
   });
   if (kept) context.open('order-details');
 }
 
 /** "Update Payment": keeps amount, payment method and id, then opens the payment update. */
 export function updatePayment(booking: BookingView, context: Chooser): void {
-  rememberChosenCard(booking.changeNames);
-  const { stored } = booking;
+  const { sent } = booking;
+  rememberChosenCard(sent);
   const kept = keepChosenBooking(context.scope, {
-    amount: stored.amount,
-    paymentMethod: stored.paymentMethod,
-    uniqueId: stored.uniqueId,
+    amount: sent.amount,
+    paymentMethod: sent.paymentMethod,
+    uniqueId: sent.uniqueId,
   });
-  rememberPaymentState(booking.paymentState);
+  rememberPaymentState(sent.paymentState);
   if (kept) context.open('payment_paid_unpaid');
 }

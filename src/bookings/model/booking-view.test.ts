@@ -37,8 +37,8 @@ const base: BookingRecord = {
 const texts = (record: BookingRecord, screen: ListScreen) =>
   moneyLines(bookingView({ ...base, ...record }), screen).map(lineText);
 
-/** A view with every member as an empty record gives it: what the table's cases start from. */
-const EMPTY: BookingView = {
+/** What a record without a field shows: what the table's cases start from. */
+const EMPTY: Omit<BookingView, 'sent'> = {
   uniqueId: '',
   customer: '',
   phone: '',
@@ -55,22 +55,13 @@ const EMPTY: BookingView = {
   completed: false,
   cod: false,
   paid: false,
-  paymentState: undefined,
-  stored: {
-    uniqueId: undefined,
-    vendorId: undefined,
-    amount: undefined,
-    paymentMethod: undefined,
-    orderStatus: undefined,
-  },
-  changeNames: { uniqueId: '', orderId: '', customer: '' },
 };
 
 const HOSTILE = '<img src=x onerror="alert(1)">\u202e&amp;';
 const OBJECT = { html: '<b>' };
 
 describe('a booking record read into its view', () => {
-  it.each<[string, BookingRecord, Partial<BookingView>]>([
+  it.each<[string, BookingRecord, Partial<Omit<BookingView, 'sent'>>]>([
     ['a record without a field', {}, {}],
     [
       'an ordinary booking, its fields as texts',
@@ -101,19 +92,10 @@ describe('a booking record read into its view', () => {
         coupon: '49.50',
         figures: { base: 400, extras: 162, total: 562, advance: 400 },
         paymentMethod: 'Online',
-        paymentState: 'Unpaid',
-        stored: {
-          uniqueId: 'U-7',
-          vendorId: 'V3',
-          amount: '500',
-          paymentMethod: 'Online',
-          orderStatus: 'In Process',
-        },
-        changeNames: { uniqueId: 'U-7', orderId: 'ORD-10007', customer: 'Asha Rao' },
       },
     ],
     [
-      'numbers: shown by the display rule, stored as sent, named as JavaScript writes them',
+      'numbers: shown by the display rule',
       { uniqueId: 7, order_id: 1e21, name: 12.5, amount: 1e21, vendor_id: 3, id: 0 },
       {
         uniqueId: '7',
@@ -122,14 +104,12 @@ describe('a booking record read into its view', () => {
         id: '0',
         customer: '12.5',
         amount: '1000000000000000000000',
-        stored: { ...EMPTY.stored, uniqueId: 7, vendorId: 3, amount: 1e21 },
-        changeNames: { uniqueId: '7', orderId: '1e+21', customer: '12.5' },
       },
     ],
     [
       'a null unique id is shown empty and still keys its card by it',
       { uniqueId: null, order_id: null },
-      { key: '', stored: { ...EMPTY.stored, uniqueId: null } },
+      { key: '' },
     ],
     [
       'hostile texts stay texts, as received',
@@ -140,18 +120,15 @@ describe('a booking record read into its view', () => {
         customer: HOSTILE,
         address: HOSTILE,
         serviceName: HOSTILE,
-        stored: { ...EMPTY.stored, uniqueId: HOSTILE },
-        changeNames: { uniqueId: HOSTILE, orderId: '', customer: HOSTILE },
       },
     ],
     [
-      'an object or a truth value shows as nothing or its word, and is stored as sent',
+      'an object or a truth value shows as nothing or its word',
       { uniqueId: OBJECT, name: true, payment_method: OBJECT, ca: OBJECT },
       {
         key: '',
         customer: 'true',
         coupon: '',
-        stored: { ...EMPTY.stored, uniqueId: OBJECT, paymentMethod: OBJECT },
       },
     ],
     [
@@ -160,8 +137,6 @@ describe('a booking record read into its view', () => {
       {
         orderStatus: 'service completed',
         paymentMethod: 'cod',
-        paymentState: 'Paid ',
-        stored: { ...EMPTY.stored, paymentMethod: 'cod', orderStatus: 'service completed' },
       },
     ],
     [
@@ -173,13 +148,12 @@ describe('a booking record read into its view', () => {
         paymentMethod: 'COD',
         cod: true,
         paid: true,
-        paymentState: 'Paid',
-        stored: { ...EMPTY.stored, paymentMethod: 'COD', orderStatus: 'Service Completed' },
       },
     ],
-    ['a payment state that is no text is not known', { paid_unpaid: 1 }, {}],
-    ['a coupon "0" is there, a coupon 0 or null is not', { ca: '0' }, { coupon: '0' }],
+    ['a payment state of the number 1 is not paid', { paid_unpaid: 1 }, {}],
+    ['a coupon "0" is there', { ca: '0' }, { coupon: '0' }],
     ['a coupon of the number 0 is none', { ca: 0 }, {}],
+    ['a null coupon is none', { ca: null }, {}],
     [
       'amounts as numbers and texts: counted through their text, the base by its decimal reading',
       { required_amount: 0.5, ...extras(12.75, ' 7', '1,200', '-10', 'abc', '0', null) },
@@ -204,14 +178,27 @@ describe('a booking record read into its view', () => {
     ],
     ['no list of items, or a first item that is no record, names no service', { od: ['AC'] }, {}],
   ])('%s', (_name, record, differs) => {
-    expect(bookingView(record)).toStrictEqual({ ...EMPTY, ...differs });
+    const { sent: _sent, ...shown } = bookingView(record);
+    expect(shown).toStrictEqual({ ...EMPTY, ...differs });
   });
 
-  it('keeps the very values sent for the store, not copies', () => {
-    const record = { uniqueId: OBJECT, amount: [1, 2] };
-    const { stored } = bookingView(record);
-    expect(stored.uniqueId).toBe(record.uniqueId);
-    expect(stored.amount).toBe(record.amount);
+  it('carries what the card buttons keep as the very values sent', () => {
+    const fields = [
+      ['uniqueId', 'uniqueId'],
+      ['vendor_id', 'vendorId'],
+      ['order_id', 'orderId'],
+      ['name', 'customer'],
+      ['amount', 'amount'],
+      ['payment_method', 'paymentMethod'],
+      ['order_status', 'orderStatus'],
+      ['paid_unpaid', 'paymentState'],
+    ] as const;
+    // Each value its own object, so that only the value itself passes.
+    const record = Object.fromEntries(fields.map(([field]) => [field, { field }]));
+    const { sent } = bookingView(record);
+    for (const [field, member] of fields) expect(sent[member], field).toBe(record[field]);
+    expect(Object.keys(sent).sort()).toEqual(fields.map(([, member]) => member).sort());
+    expect(Object.values(bookingView({}).sent).every((value) => value === undefined)).toBe(true);
   });
 });
 

@@ -58,32 +58,20 @@ export interface BookingView extends BookingNames {
   readonly cod: boolean;
   /** The payment state is exactly "Paid". */
   readonly paid: boolean;
-  /** The payment state when it came as a text. */
-  readonly paymentState: string | undefined;
-  /** What a card button keeps in the local store: each value as the server sent it. */
-  readonly stored: {
+  /**
+   * What a card button keeps of the booking, each value as the server sent it: the local store
+   * and the names of a change kept for it write them in their own forms.
+   */
+  readonly sent: {
     readonly uniqueId: Storable;
     readonly vendorId: Storable;
+    readonly orderId: Storable;
+    readonly customer: Storable;
     readonly amount: Storable;
     readonly paymentMethod: Storable;
     readonly orderStatus: Storable;
+    readonly paymentState: Storable;
   };
-  readonly changeNames: ChangeNames;
-}
-
-/**
- * The ids and name a change kept for a booking carries: a text as it came, a number in its plain
- * JavaScript text, anything else empty.
- */
-export interface ChangeNames {
-  readonly uniqueId: string;
-  readonly orderId: string;
-  readonly customer: string;
-}
-
-/** A text as a change keeps it: a text as it is, a number as JavaScript writes it, else empty. */
-function keptText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function figures(record: BookingRecord): BookingFigures {
@@ -106,11 +94,12 @@ function serviceName(items: unknown): string {
 
 /** One booking record read once. */
 export function bookingView(record: BookingRecord): BookingView {
-  const { uniqueId, order_id, amount, payment_method, order_status, paid_unpaid, ca } = record;
+  const { uniqueId, order_id, name, amount, payment_method, order_status, paid_unpaid, ca } =
+    record;
   const shownId = shownAsReceived(uniqueId);
   return {
     uniqueId: shownId,
-    customer: shownAsReceived(record.name),
+    customer: shownAsReceived(name),
     phone: shownAsReceived(record.phone),
     address: shownAsReceived(record.address),
     amount: shownAsReceived(amount),
@@ -125,18 +114,16 @@ export function bookingView(record: BookingRecord): BookingView {
     completed: order_status === SERVICE_COMPLETED,
     cod: payment_method === COD,
     paid: paid_unpaid === PAID,
-    paymentState: typeof paid_unpaid === 'string' ? paid_unpaid : undefined,
-    stored: {
+    // A record parsed from JSON holds nothing the store cannot write.
+    sent: {
       uniqueId: uniqueId as Storable,
       vendorId: record.vendor_id as Storable,
+      orderId: order_id as Storable,
+      customer: name as Storable,
       amount: amount as Storable,
       paymentMethod: payment_method as Storable,
       orderStatus: order_status as Storable,
-    },
-    changeNames: {
-      uniqueId: keptText(uniqueId),
-      orderId: keptText(order_id),
-      customer: keptText(record.name),
+      paymentState: paid_unpaid as Storable,
     },
   };
 }

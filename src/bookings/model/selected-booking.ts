@@ -7,7 +7,6 @@ import type { ScreenScope } from '../../core/scope.ts';
 import type { Storable, StoreKey } from '../../core/store/store.ts';
 import { readKey, writeKey } from '../../core/store/store.ts';
 import { keepValues } from '../../core/store/write-value.ts';
-import type { ChangeNames } from './booking-view.ts';
 
 /** Each value of the chosen booking and the store key it is kept under. */
 const CHOSEN_KEYS = {
@@ -79,8 +78,8 @@ export function writeChosenValue(value: ChosenValue, stored: Storable): boolean 
  */
 let paymentState: string | undefined;
 
-export function rememberPaymentState(state: string | undefined): void {
-  paymentState = state;
+export function rememberPaymentState(state: unknown): void {
+  paymentState = typeof state === 'string' ? state : undefined;
 }
 
 export function chosenPaymentState(): string | undefined {
@@ -88,14 +87,25 @@ export function chosenPaymentState(): string | undefined {
 }
 
 /**
- * The order id and customer name of the booking whose card was tapped last (its view's
- * `changeNames`): kept while the app runs (the local store's keys are fixed), so that a change
- * kept for the booking is named as its card names it.
+ * The order id and customer name of the booking whose card was tapped last, from the values the
+ * server sent (a text as it is, a number as JavaScript writes it, anything else empty): kept
+ * while the app runs (the local store's keys are fixed), so that a change kept for the booking
+ * is named as its card names it.
  */
-let card: ChangeNames | undefined;
+let card: { uniqueId: string; orderId: string; customer: string } | undefined;
 
-export function rememberChosenCard(names: ChangeNames): void {
-  card = names;
+export function rememberChosenCard(sent: {
+  readonly uniqueId: unknown;
+  readonly orderId: unknown;
+  readonly customer: unknown;
+}): void {
+  const text = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  card = {
+    uniqueId: text(sent.uniqueId),
+    orderId: text(sent.orderId),
+    customer: text(sent.customer),
+  };
 }
 
 /** The booking a change kept now belongs to: its ids, and its card's names when known. */
