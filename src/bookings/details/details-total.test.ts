@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { displayNumber } from '../../core/wire/reading.ts';
 import { useMemoryStorage } from '../../test-support/memory-storage.ts';
+import { viewMembers } from '../../test-support/view-members.ts';
 import { detailsTotal } from './details-total.ts';
+import type { DetailView } from './order-detail-records.ts';
 import { detailsRequest, detailView, orderRecords } from './order-detail-records.ts';
 
 const storage = useMemoryStorage();
@@ -56,7 +58,7 @@ describe('orderRecords', () => {
 });
 
 describe('an order-detail record read into its view', () => {
-  it('shows each value as received and reads the total once', () => {
+  it('shows each value as received, and the details total', () => {
     const view = detailView({
       ...NO_PARTS,
       id: 31,
@@ -73,7 +75,7 @@ describe('an order-detail record read into its view', () => {
       order_date: '2024-05-01 10:30',
       service_image: 'work.png',
     });
-    expect(view).toStrictEqual({
+    const expected: DetailView = {
       id: '31',
       uniqueId: 'U-3',
       phone: '9810012345',
@@ -90,7 +92,8 @@ describe('an order-detail record read into its view', () => {
       orderDate: '2024-05-01 10:30',
       picture: 'work.png',
       total: 601,
-    });
+    };
+    expect(viewMembers(view, expected)).toStrictEqual(expected);
   });
 
   it('a record without fields shows them empty, and its total is not known', () => {

@@ -1,8 +1,9 @@
 // Order-detail records: the fetch that the details screen and the parts editor share, the
-// records of its reply, and one record read once into what its block shows and keeps.
+// records of its reply, and one record read in one place into what its block shows and keeps.
 import type { Json } from '../../core/wire/reading.ts';
 import { isRecord, shownAsReceived } from '../../core/wire/reading.ts';
 import { EXTRA_FIELDS, PART_FIELDS } from '../model/booking-model.ts';
+import { recordViews, shown } from '../model/record-view.ts';
 import { readChosenBooking } from '../model/selected-booking.ts';
 import { detailsTotal } from './details-total.ts';
 
@@ -28,7 +29,7 @@ export interface DetailPart {
   readonly price: string;
 }
 
-/** One order-detail record read once: every value as received (empty when it lacks one). */
+/** One order-detail record as the details show it: every value as received (empty when none). */
 export interface DetailView {
   /** The record's id: the block's key, and what its buttons keep as the vendor id. */
   readonly id: string;
@@ -49,22 +50,22 @@ export interface DetailView {
   readonly total: number;
 }
 
-export function detailView(record: OrderRecord): DetailView {
-  return {
-    id: shownAsReceived(record.id),
-    uniqueId: shownAsReceived(record.uniqueId),
-    phone: shownAsReceived(record.phone),
-    item: shownAsReceived(record.name),
-    price: shownAsReceived(record.price),
-    totalAmount: shownAsReceived(record.total_amount),
-    parts: PART_FIELDS.map((field, index) => ({
+/** One order-detail record as its view: the one place the details read its fields. */
+export const detailView: (record: OrderRecord) => DetailView = recordViews<DetailView>({
+  id: shown('id'),
+  uniqueId: shown('uniqueId'),
+  phone: shown('phone'),
+  item: shown('name'),
+  price: shown('price'),
+  totalAmount: shown('total_amount'),
+  parts: (record) =>
+    PART_FIELDS.map((field, index) => ({
       name: shownAsReceived(record[field]),
       price: shownAsReceived(record[EXTRA_FIELDS[index]]),
     })),
-    comments: shownAsReceived(record.comments),
-    quantity: shownAsReceived(record.quantity),
-    orderDate: shownAsReceived(record.order_date),
-    picture: shownAsReceived(record.service_image),
-    total: detailsTotal(record),
-  };
-}
+  comments: shown('comments'),
+  quantity: shown('quantity'),
+  orderDate: shown('order_date'),
+  picture: shown('service_image'),
+  total: detailsTotal,
+});

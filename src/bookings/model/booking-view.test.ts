@@ -4,9 +4,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { displayNumber } from '../../core/wire/reading.ts';
+import { viewMembers } from '../../test-support/view-members.ts';
 import type { BookingRecord, ListScreen } from './booking-model.ts';
 import { countedAmount, EXTRA_FIELDS } from './booking-model.ts';
-import type { BookingView } from './booking-view.ts';
+import type { BookingView, HistoryView } from './booking-view.ts';
 import {
   bookingView,
   historyView,
@@ -178,8 +179,8 @@ describe('a booking record read into its view', () => {
     ],
     ['no list of items, or a first item that is no record, names no service', { od: ['AC'] }, {}],
   ])('%s', (_name, record, differs) => {
-    const { sent: _sent, ...shown } = bookingView(record);
-    expect(shown).toStrictEqual({ ...EMPTY, ...differs });
+    const view = { ...EMPTY, ...differs };
+    expect(viewMembers(bookingView(record), view)).toStrictEqual(view);
   });
 
   it('carries what the card buttons keep as the very values sent', () => {
@@ -203,7 +204,7 @@ describe('a booking record read into its view', () => {
 });
 
 describe('an order of the orders history read into its view', () => {
-  it.each<[string, BookingRecord, ReturnType<typeof historyView>]>([
+  it.each<[string, BookingRecord, HistoryView]>([
     [
       'texts as received, numbers by the display rule',
       {
@@ -248,7 +249,7 @@ describe('an order of the orders history read into its view', () => {
       },
     ],
   ])('%s', (_name, record, view) => {
-    expect(historyView(record)).toStrictEqual(view);
+    expect(viewMembers(historyView(record), view)).toStrictEqual(view);
   });
 });
 

@@ -1,8 +1,8 @@
-// The booking view: one booking record as the server sent it, read once into what the cards, the
-// list screens and the card buttons use: its ids and names as shown, its figures, its states, and
-// the values the local store keeps as they came. Every field is read here and nowhere else, by
-// the readings of core/wire/reading.ts; the cards draw their lines from the view. The orders
-// history reads its records into a view of the same names (`historyView`).
+// The booking view: one booking record as the server sent it, read in one place into what the
+// cards, the list screens and the card buttons use: its ids and names as shown, its figures, its
+// states, and the values the local store keeps as they came. Every field is read here and
+// nowhere else, by the readings of core/wire/reading.ts; the cards draw their lines from the
+// view. The orders history reads its records into a view of the same names (`historyView`).
 import { t } from '../../core/language/language.ts';
 import { shownAmount, signBeforeWord } from '../../core/language/money-text.ts';
 import type { Storable } from '../../core/store/store.ts';
@@ -10,6 +10,8 @@ import { decimalReading, isPresent, isRecord, shownAsReceived } from '../../core
 import type { BookingRecord, ListScreen } from './booking-model.ts';
 import { COD, countedAmount, EXTRA_FIELDS, moneyText, SERVICE_COMPLETED } from './booking-model.ts';
 import { shownValue } from './known-values.ts';
+import type { Readings, ServerRecord } from './record-view.ts';
+import { recordViews, shown } from './record-view.ts';
 
 const PAID = 'Paid';
 
@@ -74,7 +76,7 @@ export interface BookingView extends BookingNames {
   };
 }
 
-function figures(record: BookingRecord): BookingFigures {
+function figures(record: ServerRecord): BookingFigures {
   const base = decimalReading(record.required_amount);
   let extras = 0;
   let total = base;
@@ -86,47 +88,53 @@ function figures(record: BookingRecord): BookingFigures {
   return { base, extras, total, advance: total - extras };
 }
 
-function serviceName(items: unknown): string {
-  if (!Array.isArray(items) || items.length === 0) return '';
-  const first: unknown = items[0];
-  return isRecord(first) ? shownAsReceived(first.name) : '';
+/** A state: the field is exactly the server's fixed text. */
+function exactly(field: string, text: string): (record: ServerRecord) => boolean {
+  return (record) => record[field] === text;
 }
 
-/** One booking record read once. */
-export function bookingView(record: BookingRecord): BookingView {
-  const { uniqueId, order_id, name, amount, payment_method, order_status, paid_unpaid, ca } =
-    record;
-  const shownId = shownAsReceived(uniqueId);
-  return {
-    uniqueId: shownId,
-    customer: shownAsReceived(name),
-    phone: shownAsReceived(record.phone),
-    address: shownAsReceived(record.address),
-    amount: shownAsReceived(amount),
-    orderStatus: shownAsReceived(order_status),
-    key: uniqueId === undefined ? undefined : shownId,
-    orderId: shownAsReceived(order_id),
-    id: shownAsReceived(record.id),
-    serviceName: serviceName(record.od),
-    coupon: isPresent(ca) ? shownAsReceived(ca) : undefined,
-    figures: figures(record),
-    paymentMethod: shownAsReceived(payment_method),
-    completed: order_status === SERVICE_COMPLETED,
-    cod: payment_method === COD,
-    paid: paid_unpaid === PAID,
+/** The names a booking record and an order of the history read alike. */
+const NAMES: Readings<BookingNames> = {
+  uniqueId: shown('uniqueId'),
+  customer: shown('name'),
+  phone: shown('phone'),
+  address: shown('address'),
+  amount: shown('amount'),
+  orderStatus: shown('order_status'),
+};
+
+/** One booking record as its view: the one place the lists, cards and buttons read it. */
+export const bookingView: (record: BookingRecord) => BookingView = recordViews<BookingView>({
+  ...NAMES,
+  key: (record) => (record.uniqueId === undefined ? undefined : shownAsReceived(record.uniqueId)),
+  orderId: shown('order_id'),
+  id: shown('id'),
+  serviceName: ({ od }) => {
+    if (!Array.isArray(od) || od.length === 0) return '';
+    const first: unknown = od[0];
+    return isRecord(first) ? shownAsReceived(first.name) : '';
+  },
+  coupon: ({ ca }) => (isPresent(ca) ? shownAsReceived(ca) : undefined),
+  figures,
+  paymentMethod: shown('payment_method'),
+  completed: exactly('order_status', SERVICE_COMPLETED),
+  cod: exactly('payment_method', COD),
+  paid: exactly('paid_unpaid', PAID),
+  sent: (raw) => {
     // A record parsed from JSON holds nothing the store cannot write.
-    sent: {
-      uniqueId: uniqueId as Storable,
-      vendorId: record.vendor_id as Storable,
-      orderId: order_id as Storable,
-      customer: name as Storable,
-      amount: amount as Storable,
-      paymentMethod: payment_method as Storable,
-      orderStatus: order_status as Storable,
-      paymentState: paid_unpaid as Storable,
-    },
-  };
-}
+    const record = raw as Readonly<Record<string, Storable>>;
+    return {
+      uniqueId: record.uniqueId,
+      vendorId: record.vendor_id,
+      orderId: record.order_id,
+      customer: record.name,
+      amount: record.amount,
+      paymentMethod: record.payment_method,
+      orderStatus: record.order_status,
+      paymentState: record.paid_unpaid,
+    };
+  },
+});
 
 /** An order of the orders history: the names a booking shows, and the history's own. */
 export interface HistoryView extends BookingNames {
@@ -139,21 +147,14 @@ export interface HistoryView extends BookingNames {
   readonly paymentStatus: string;
 }
 
-/** One order of the orders history read once. */
-export function historyView(record: BookingRecord): HistoryView {
-  return {
-    uniqueId: shownAsReceived(record.uniqueId),
-    customer: shownAsReceived(record.name),
-    phone: shownAsReceived(record.phone),
-    address: shownAsReceived(record.address),
-    amount: shownAsReceived(record.amount),
-    orderStatus: shownAsReceived(record.order_status),
-    picture: shownAsReceived(record.product_pic),
-    productName: shownAsReceived(record.product_name),
-    id: shownAsReceived(record.id),
-    paymentStatus: shownAsReceived(record.payment_status),
-  };
-}
+/** One order of the orders history as its view. */
+export const historyView: (record: BookingRecord) => HistoryView = recordViews<HistoryView>({
+  ...NAMES,
+  picture: shown('product_pic'),
+  productName: shown('product_name'),
+  id: shown('id'),
+  paymentStatus: shown('payment_status'),
+});
 
 /** A line of a card: its fixed label and the value shown after it. */
 interface CardLine {
