@@ -17,7 +17,11 @@ export function recordViews<View extends object>(
   readings: Readings<View>,
 ): (record: ServerRecord) => View {
   class RecordView {
-    constructor(readonly record: ServerRecord) {}
+    // Declared only: a field definition would cost every view a helper call.
+    declare readonly record: ServerRecord;
+    constructor(record: ServerRecord) {
+      this.record = record;
+    }
   }
   for (const [member, read] of Object.entries<(record: ServerRecord) => unknown>(readings)) {
     Object.defineProperty(RecordView.prototype, member, {
