@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { displayNumber } from '../../core/wire/reading.ts';
 import { useMemoryStorage } from '../../test-support/memory-storage.ts';
+import { viewMembers } from '../../test-support/view-members.ts';
 import { detailsTotal } from './details-total.ts';
-import { detailsRequest, orderRecords } from './order-detail-records.ts';
+import type { DetailView } from './order-detail-records.ts';
+import { detailsRequest, detailView, orderRecords } from './order-detail-records.ts';
 
 const storage = useMemoryStorage();
 
@@ -52,6 +54,54 @@ describe('orderRecords', () => {
     ['a text', '[{"id":1}]', 0],
   ])('%s', (_case, reply, count) => {
     expect(orderRecords(reply as never)).toHaveLength(count);
+  });
+});
+
+describe('an order-detail record read into its view', () => {
+  it('shows each value as received, and the details total', () => {
+    const view = detailView({
+      ...NO_PARTS,
+      id: 31,
+      uniqueId: 'U-3',
+      phone: 9810012345,
+      name: '<b>AC Repair</b>',
+      price: '500',
+      total_amount: '450',
+      product_name: 'Gas refill',
+      extra_ammount: '150',
+      product_part_7: 'Filter',
+      extra_amt_7: 1e21,
+      comments: null,
+      order_date: '2024-05-01 10:30',
+      service_image: 'work.png',
+    });
+    const expected: DetailView = {
+      id: '31',
+      uniqueId: 'U-3',
+      phone: '9810012345',
+      item: '<b>AC Repair</b>',
+      price: '500',
+      totalAmount: '450',
+      parts: [
+        { name: 'Gas refill', price: '150' },
+        ...Array.from({ length: 5 }, () => ({ name: '', price: '' })),
+        { name: 'Filter', price: '1000000000000000000000' },
+      ],
+      comments: '',
+      quantity: '',
+      orderDate: '2024-05-01 10:30',
+      picture: 'work.png',
+      total: 601,
+    };
+    expect(viewMembers(view, expected)).toStrictEqual(expected);
+  });
+
+  it('a record without fields shows them empty, and its total is not known', () => {
+    const view = detailView({});
+    expect(view.parts).toHaveLength(7);
+    expect(view.parts.every((part) => part.name === '' && part.price === '')).toBe(true);
+    expect([view.id, view.item, view.picture, view.orderDate]).toEqual(['', '', '', '']);
+    expect(view.total).toBeNaN();
   });
 });
 

@@ -13,49 +13,46 @@ import { shownPrice } from '../../core/language/money-text.ts';
 import { useWaitingNotes } from '../../core/offline/waiting-notes.ts';
 import { readProvider } from '../../core/store/logged-in.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
-import { displayNumber, shownAsReceived } from '../../core/wire/reading.ts';
+import { displayNumber } from '../../core/wire/reading.ts';
 import { imageAddress } from '../../core/wire/requests.ts';
 import { element, waitingText } from '../lists/booking-card.ts';
 import { moneyText } from '../model/booking-model.ts';
 import type { ChosenBooking } from '../model/selected-booking.ts';
 import { keepChosenBooking } from '../model/selected-booking.ts';
-import { detailsTotal } from './details-total.ts';
-import type { OrderRecord } from './order-detail-records.ts';
-import { detailsRequest, orderRecords } from './order-detail-records.ts';
+import type { DetailView } from './order-detail-records.ts';
+import { detailsRequest, detailView, orderRecords } from './order-detail-records.ts';
 
 const PLACEHOLDER_PICTURE = 'img/boy1.png';
 
 /** Label and value lines of a block, top to bottom. A field the record lacks shows empty. */
-function blockLines(record: OrderRecord, total: number): [string, string][] {
-  const text = (field: string) => shownAsReceived(record[field]);
-  const parts: [string, string][] = [[t('EXTRA PARTS: {part}', { part: 1 }), text('product_name')]];
-  const prices: [string, string][] = [
-    [t(' PARTS PRICE: {part}', { part: 1 }), shownPrice(text('extra_ammount'))],
-  ];
-  for (let part = 2; part <= 7; part += 1) {
-    parts.push([t('EXTRA PARTS: {part}', { part }), text(`product_part_${part}`)]);
-    prices.push([t(' PARTS PRICE: {part}', { part }), shownPrice(text(`extra_amt_${part}`))]);
-  }
+function blockLines(view: DetailView): [string, string][] {
+  const parts = view.parts.map((shown, index): [string, string] => [
+    t('EXTRA PARTS: {part}', { part: index + 1 }),
+    shown.name,
+  ]);
+  const prices = view.parts.map((shown, index): [string, string] => [
+    t(' PARTS PRICE: {part}', { part: index + 1 }),
+    shownPrice(shown.price),
+  ]);
   return [
-    [t('ITEM:'), text('name')],
-    [t('Booking PRICE:'), shownPrice(text('price'))],
-    [t(' PRICE:'), shownPrice(text('total_amount'))],
+    [t('ITEM:'), view.item],
+    [t('Booking PRICE:'), shownPrice(view.price)],
+    [t(' PRICE:'), shownPrice(view.totalAmount)],
     ...parts,
     ...prices,
-    [t('Comments:'), text('comments')],
-    [t(' Total PRICE:'), shownPrice(moneyText(total))],
-    [t('Quantity:'), text('quantity')],
+    [t('Comments:'), view.comments],
+    [t(' Total PRICE:'), shownPrice(moneyText(view.total))],
+    [t('Quantity:'), view.quantity],
   ];
 }
 
 /** The block's picture: the service picture when the record names one, else the placeholder. */
-function blockPicture(record: OrderRecord): {
+function blockPicture(name: string): {
   src: string;
   width: number;
   height: number;
   alt: string;
 } {
-  const name = shownAsReceived(record.service_image);
   return name !== ''
     ? { src: imageAddress(name), width: 75, height: 74, alt: t('Service picture') }
     : { src: PLACEHOLDER_PICTURE, width: 80, height: 80, alt: t('No service picture yet') };
@@ -66,26 +63,22 @@ function blockPicture(record: OrderRecord): {
  * thousands of records): the picture in its fixed box, the lines, the date, the photo control,
  * the rule and "Edit". Every text goes in as text.
  */
-function detailsBlock(block: Block, onPhoto: () => void, onEdit: () => void): HTMLElement {
+function detailsBlock(view: DetailView, onPhoto: () => void, onEdit: () => void): HTMLElement {
   const article = element('article', 'card details-block');
   const main = element('div', 'details-main');
-  const shown = blockPicture(block.record);
+  const shown = blockPicture(view.picture);
   const picture = element('img', 'details-picture');
   picture.src = shown.src;
   picture.width = shown.width;
   picture.height = shown.height;
   picture.alt = shown.alt;
   const lines = element('dl', 'details-lines');
-  for (const [label, value] of blockLines(block.record, block.total)) {
+  for (const [label, value] of blockLines(view)) {
     const line = element('div', 'details-line');
     line.append(element('dt', 'details-label', label), element('dd', 'details-value', value));
     lines.append(line);
   }
-  const date = element(
-    'p',
-    'details-date',
-    t('Ordered On:') + shownAsReceived(block.record.order_date),
-  );
+  const date = element('p', 'details-date', t('Ordered On:') + view.orderDate);
   main.append(picture, lines, date);
   const photo = element('button', 'button secondary block details-photo', t('Upload Photo'));
   photo.type = 'button';
@@ -113,11 +106,6 @@ const LOAD_STATES: Record<ListStatus['kind'], LoadState> = {
   failed: 'failed',
 };
 
-interface Block {
-  record: OrderRecord;
-  total: number;
-}
-
 export default function OrderDetails(context: ScreenContext) {
   const { scope, open } = context;
   // Without a provider nothing is fetched: the step stops with nothing shown.
@@ -127,10 +115,7 @@ export default function OrderDetails(context: ScreenContext) {
     fields,
     usable: isRecordList,
     read: (reply) => {
-      const shown = orderRecords(reply).map((record) => ({
-        record,
-        total: detailsTotal(record),
-      }));
+      const shown = orderRecords(reply).map(detailView);
       // Each block's total replaces the one before: the last block's is the one kept.
       const last = shown.at(-1);
       if (last) keepChosenBooking(scope, { total: displayNumber(last.total) });
@@ -140,20 +125,20 @@ export default function OrderDetails(context: ScreenContext) {
   const blocks = list.records;
   const state: LoadState = fields ? LOAD_STATES[list.status.kind] : 'stopped';
 
-  const chosen = (record: OrderRecord): ChosenBooking => ({
-    uniqueId: shownAsReceived(record.uniqueId),
-    vendorId: shownAsReceived(record.id),
+  const chosen = (view: DetailView): ChosenBooking => ({
+    uniqueId: view.uniqueId,
+    vendorId: view.id,
   });
 
-  const uploadPhoto = (record: OrderRecord) => {
-    if (keepChosenBooking(scope, chosen(record))) open('pic_upload');
+  const uploadPhoto = (view: DetailView) => {
+    if (keepChosenBooking(scope, chosen(view))) open('pic_upload');
   };
 
-  const addMore = ({ record, total }: Block) => {
+  const addMore = (view: DetailView) => {
     const kept = keepChosenBooking(scope, {
-      total: displayNumber(total),
-      ...chosen(record),
-      userPhone: shownAsReceived(record.phone),
+      total: displayNumber(view.total),
+      ...chosen(view),
+      userPhone: view.phone,
     });
     if (kept) open('profile');
   };
@@ -166,13 +151,13 @@ export default function OrderDetails(context: ScreenContext) {
   useWindowedList(
     area,
     blocks,
-    (block) =>
+    (view) =>
       detailsBlock(
-        block,
-        () => uploadPhoto(block.record),
-        () => addMore(block),
+        view,
+        () => uploadPhoto(view),
+        () => addMore(view),
       ),
-    (block) => shownAsReceived(block.record.id),
+    (view) => view.id,
     BLOCK_OPTIONS,
   );
 

@@ -3,20 +3,8 @@
 import { t } from '../../core/language/language.ts';
 import { directionsLink } from '../../core/platform/directions.ts';
 import { element } from '../lists/booking-card.ts';
+import type { HistoryView } from '../model/booking-view.ts';
 import { shownValue } from '../model/known-values.ts';
-
-export interface HistoryOrder {
-  picture: string;
-  productName: string;
-  id: string;
-  address: string;
-  amount: string;
-  phone: string;
-  paymentStatus: string;
-  orderStatus: string;
-  uniqueId: string;
-  name: string;
-}
 
 /** Only the exact text "Cancelled" is shown in red. */
 function statusTone(orderStatus: string): 'red' | 'green' {
@@ -41,7 +29,7 @@ function place(address: string): HTMLElement | string {
 }
 
 /** The card: the picture at the left, the lines at its right, "View Detail" under them. */
-export function orderCard(order: HistoryOrder, onView: () => void): HTMLElement {
+export function orderCard(order: HistoryView, onView: () => void): HTMLElement {
   const card = element('article', 'card order-card');
   // The reply gives the picture's whole address: it is used exactly as sent. Its box is fixed
   // before it loads, so nothing moves when it arrives.

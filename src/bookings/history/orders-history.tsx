@@ -6,53 +6,37 @@ import { isRecordList, useListLoad } from '../../core/frame/use-list-load.ts';
 import { useWindowedList } from '../../core/frame/windowed-list.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import type { Json } from '../../core/wire/reading.ts';
-import { isRecord, shownAsReceived } from '../../core/wire/reading.ts';
+import { isRecord } from '../../core/wire/reading.ts';
 import './orders-history.css';
 import { ListState } from '../../core/frame/list-state.tsx';
 import { useModalDialog } from '../../core/frame/modal.ts';
 import { t } from '../../core/language/language.ts';
 import { directionsLink } from '../../core/platform/directions.ts';
 import { containsQuery, SearchBar, useSearch } from '../lists/search.tsx';
+import type { HistoryView } from '../model/booking-view.ts';
+import { historyView } from '../model/booking-view.ts';
 import { shownValue } from '../model/known-values.ts';
-import type { HistoryOrder } from './order-card.ts';
 import { orderCard } from './order-card.ts';
 
 const ORDER_OPTIONS = { estimate: 460, feed: true };
 
 /** What "View Detail" carries from its card. */
-type OrderDetail = Pick<HistoryOrder, 'uniqueId' | 'name' | 'address'>;
+type OrderDetail = Pick<HistoryView, 'uniqueId' | 'customer' | 'address'>;
 
 /**
  * The cards of a reply, in order. A reply that is not a list gives none, like an empty list;
  * an element that is not a record is no order and gives no card.
  */
-function historyOrders(reply: Json): HistoryOrder[] {
+function historyOrders(reply: Json): HistoryView[] {
   if (!Array.isArray(reply)) return [];
-  return reply.flatMap((order) =>
-    !isRecord(order)
-      ? []
-      : [
-          {
-            picture: shownAsReceived(order.product_pic),
-            productName: shownAsReceived(order.product_name),
-            id: shownAsReceived(order.id),
-            address: shownAsReceived(order.address),
-            amount: shownAsReceived(order.amount),
-            phone: shownAsReceived(order.phone),
-            paymentStatus: shownAsReceived(order.payment_status),
-            orderStatus: shownAsReceived(order.order_status),
-            uniqueId: shownAsReceived(order.uniqueId),
-            name: shownAsReceived(order.name),
-          },
-        ],
-  );
+  return reply.flatMap((order) => (isRecord(order) ? [historyView(order)] : []));
 }
 
 /**
  * What the search looks in: every line of the card as it reads (the statuses in the language
  * shown), and the unique id and customer name that "View Detail" shows.
  */
-function searchedTexts(order: HistoryOrder): string[] {
+function searchedTexts(order: HistoryView): string[] {
   return [
     order.productName,
     order.id,
@@ -62,7 +46,7 @@ function searchedTexts(order: HistoryOrder): string[] {
     shownValue(order.paymentStatus),
     shownValue(order.orderStatus),
     order.uniqueId,
-    order.name,
+    order.customer,
   ];
 }
 
@@ -95,7 +79,7 @@ function DetailDialog({ detail, onClose }: { detail: OrderDetail; onClose: () =>
         <dt>{t('Unique Id')}</dt>
         <dd>{detail.uniqueId}</dd>
         <dt>{t('Name')}</dt>
-        <dd>{detail.name}</dd>
+        <dd>{detail.customer}</dd>
         <dt>{t('Address')}</dt>
         <dd>
           <Place address={detail.address} />
@@ -134,7 +118,7 @@ export default function OrdersHistory(context: ScreenContext) {
     shown,
     (order) =>
       orderCard(order, () =>
-        setDetail({ uniqueId: order.uniqueId, name: order.name, address: order.address }),
+        setDetail({ uniqueId: order.uniqueId, customer: order.customer, address: order.address }),
       ),
     (order) => order.uniqueId,
     ORDER_OPTIONS,

@@ -15,9 +15,9 @@ import { log } from '../../core/log.ts';
 import type { RequestFailure } from '../../core/wire/failures.ts';
 import { TimedOut } from '../../core/wire/failures.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
-import { equalsNumber, shownAsReceived } from '../../core/wire/reading.ts';
+import { equalsNumber } from '../../core/wire/reading.ts';
 import { send } from '../../core/wire/requests.ts';
-import type { BookingRecord } from '../model/booking-model.ts';
+import type { BookingView } from '../model/booking-view.ts';
 import type { Control } from './booking-card.ts';
 
 export const TRY_AGAIN = 'Sorry Please try again!';
@@ -87,8 +87,8 @@ async function changeOrderStatus(
 }
 
 /** The home list's Accept button: carries the booking's id and the provider's e-mail. */
-export function acceptControl(record: BookingRecord, email: string, context: Acting): Control {
-  const carried: Carried = { orderId: shownAsReceived(record.uniqueId), pass: 'A', email };
+export function acceptControl(booking: BookingView, email: string, context: Acting): Control {
+  const carried: Carried = { orderId: booking.uniqueId, pass: 'A', email };
   return {
     label: 'Accept',
     tone: 'primary',
@@ -97,8 +97,8 @@ export function acceptControl(record: BookingRecord, email: string, context: Act
 }
 
 /** A Reject button: "C" on the home list, "I" on the completed list. */
-export function rejectControl(record: BookingRecord, pass: 'C' | 'I', context: Acting): Control {
-  const carried: Carried = { orderId: shownAsReceived(record.uniqueId), pass };
+export function rejectControl(booking: BookingView, pass: 'C' | 'I', context: Acting): Control {
+  const carried: Carried = { orderId: booking.uniqueId, pass };
   return {
     label: 'Reject',
     tone: 'danger',

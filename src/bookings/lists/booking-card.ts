@@ -7,15 +7,16 @@ import { needsDecision } from '../../core/offline/change-state.ts';
 import type { WaitingNote } from '../../core/offline/waiting-notes.ts';
 import { waitingNotes } from '../../core/offline/waiting-notes.ts';
 import { directionsLink } from '../../core/platform/directions.ts';
-import { shownAsReceived } from '../../core/wire/reading.ts';
-import type { BookingRecord, ListScreen } from '../model/booking-model.ts';
+import type { ListScreen } from '../model/booking-model.ts';
+import type { BookingView } from '../model/booking-view.ts';
 import {
+  bookedByText,
   lineText,
   moneyLines,
+  orderIdText,
   paymentMethodLine,
   paymentStatusLine,
-  serviceName,
-} from '../model/booking-model.ts';
+} from '../model/booking-view.ts';
 import { shownValue } from '../model/known-values.ts';
 
 /** Digits and dial characters of a phone text, for its tel: address; empty when none. */
@@ -118,31 +119,29 @@ export function markWaiting(card: HTMLElement): void {
 
 /** One booking card with the lines of its screen, its control row and its action row. */
 export function bookingCard(
-  record: BookingRecord,
+  view: BookingView,
   screen: ListScreen,
   controls: readonly Control[] = [],
   actions: readonly Control[] = [],
 ): HTMLElement {
-  const shown = (field: string) => shownAsReceived(record[field]);
   const card = element('article', 'card booking-card');
   const lines = element('div', 'card-lines');
   const line = (text: string, className = 'card-line') =>
     lines.append(element('p', className, text));
-  lines.append(element('h2', 'card-heading', t('Order Id: {id}', { id: shown('order_id') })));
-  lines.append(element('h3', 'card-subheading', t('Book By: {name}', { name: shown('name') })));
-  if (screen === 'index2') line(t('Service name : {name}', { name: serviceName(record) }));
-  for (const money of moneyLines(record, screen)) line(money.label + money.value);
-  line(lineText(paymentMethodLine(record)));
-  line(t('Status: {status}', { status: shownValue(shown('order_status')) }), 'card-line strong');
-  const phone = shown('phone');
+  lines.append(element('h2', 'card-heading', orderIdText(view.orderId)));
+  lines.append(element('h3', 'card-subheading', bookedByText(view.customer)));
+  if (screen === 'index2') line(t('Service name : {name}', { name: view.serviceName }));
+  for (const money of moneyLines(view, screen)) line(lineText(money));
+  line(lineText(paymentMethodLine(view)));
+  line(t('Status: {status}', { status: shownValue(view.orderStatus) }), 'card-line strong');
+  const { phone, address } = view;
   lines.append(linkedLine(t('Customer Phone: '), phone, dialAddress(phone), 'phone-number'));
-  const place = shown('address');
   lines.append(
-    linkedLine(t('Customer Address: '), place, place.trim() ? directionsLink(place) : ''),
+    linkedLine(t('Customer Address: '), address, address.trim() ? directionsLink(address) : ''),
   );
-  if (screen !== 'index') line(paymentStatusLine(record), 'card-line strong');
+  if (screen !== 'index') line(paymentStatusLine(view), 'card-line strong');
   card.append(lines);
-  card.dataset.booking = shown('uniqueId');
+  card.dataset.booking = view.uniqueId;
   markWaiting(card);
   if (controls.length > 0) card.append(controlRow('card-controls', controls));
   if (actions.length > 0) card.append(controlRow('card-actions', actions));

@@ -10,32 +10,33 @@ import type { LoadEndpoint } from '../../core/frame/use-load.ts';
 import type { Reveal } from '../../core/frame/windowed-list.ts';
 import { useWindowedList } from '../../core/frame/windowed-list.ts';
 import { useWaitingNotes } from '../../core/offline/waiting-notes.ts';
-import { shownAsReceived } from '../../core/wire/reading.ts';
 import type { RequestRecord } from '../../core/wire/requests.ts';
-import type { BookingRecord } from '../model/booking-model.ts';
 import { bookingList, isBookingList } from '../model/booking-model.ts';
+import type { BookingView } from '../model/booking-view.ts';
+import { bookingView } from '../model/booking-view.ts';
 import { element, markWaiting } from './booking-card.ts';
 import './cards.css';
 import type { EnglishText } from '../../core/language/english.ts';
 import { t } from '../../core/language/language.ts';
 
-/** The records to show and what the list area says about them. */
-export type BookingListLoad = ListLoad<BookingRecord>;
+/** The bookings to show and what the list area says about them. */
+export type BookingListLoad = ListLoad<BookingView>;
 
 /**
- * Sends the list request once per opening and gives the records to show. `pick` turns the
- * reply's records into the cards to build (and may keep something while doing so).
+ * Sends the list request once per opening and gives the bookings to show, each record read once
+ * into its view. `pick` turns the reply's bookings into the cards to build (and may keep
+ * something while doing so).
  */
 export function useBookingList(
   context: ScreenContext,
   endpoint: LoadEndpoint,
   fields: RequestRecord | undefined,
-  pick: (records: BookingRecord[]) => BookingRecord[] = (records) => records,
+  pick: (bookings: BookingView[]) => BookingView[] = (bookings) => bookings,
 ): BookingListLoad {
   return useListLoad(context, {
     endpoint,
     fields,
-    read: (reply) => pick(bookingList(reply)),
+    read: (reply) => pick(bookingList(reply).map(bookingView)),
     usable: isBookingList,
   });
 }
@@ -72,8 +73,8 @@ export function BookingList({
   card,
   reveal,
 }: {
-  records: BookingRecord[];
-  card: (record: BookingRecord) => HTMLElement;
+  records: BookingView[];
+  card: (booking: BookingView) => HTMLElement;
   reveal?: MutableRef<Reveal | undefined>;
 }) {
   const area = useRef<HTMLElement>(null);
@@ -98,6 +99,6 @@ function useWaitingMarks(area: RefObject<HTMLElement>): void {
   }, [waiting]);
 }
 
-function bookingKey(record: BookingRecord, index: number): string {
-  return record.uniqueId === undefined ? `#${index}` : shownAsReceived(record.uniqueId);
+function bookingKey(booking: BookingView, index: number): string {
+  return booking.key ?? `#${index}`;
 }

@@ -4,9 +4,8 @@
 import { useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../core/frame/screens.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
-import { shownAsReceived } from '../../core/wire/reading.ts';
-import type { BookingRecord } from '../model/booking-model.ts';
-import { isCompleted, isPaid, SERVICE_COMPLETED, serviceName } from '../model/booking-model.ts';
+import { SERVICE_COMPLETED } from '../model/booking-model.ts';
+import type { BookingView } from '../model/booking-view.ts';
 import { rejectControl } from './accept-reject.ts';
 import type { Control } from './booking-card.ts';
 import { bookingCard } from './booking-card.ts';
@@ -17,16 +16,13 @@ import { containsQuery, passesPaid, SearchBar, useSearch } from './search.tsx';
 type CompletedKind = 'open' | 'paid' | 'unpaid';
 
 /** What the search looks in: order id, customer name, phone, address and service name, as shown. */
-export function searchedTexts(record: BookingRecord): string[] {
-  return [
-    ...['order_id', 'name', 'phone', 'address'].map((field) => shownAsReceived(record[field])),
-    serviceName(record),
-  ];
+export function searchedTexts(booking: BookingView): string[] {
+  return [booking.orderId, booking.customer, booking.phone, booking.address, booking.serviceName];
 }
 
-function completedKind(record: BookingRecord): CompletedKind {
-  if (!isCompleted(record)) return 'open';
-  return isPaid(record) ? 'paid' : 'unpaid';
+function completedKind(booking: BookingView): CompletedKind {
+  if (!booking.completed) return 'open';
+  return booking.paid ? 'paid' : 'unpaid';
 }
 
 export default function Completed(context: ScreenContext) {
@@ -44,28 +40,32 @@ export default function Completed(context: ScreenContext) {
       search.paid === 'All' && search.query.trim() === ''
         ? list.records
         : list.records.filter(
-            (record) =>
-              passesPaid(isPaid(record), search.paid) &&
-              containsQuery(searchedTexts(record), search.query),
+            (booking) =>
+              passesPaid(booking.paid, search.paid) &&
+              containsQuery(searchedTexts(booking), search.query),
           ),
     [list.records, search],
   );
-  const card = (record: BookingRecord) => {
-    const kind = completedKind(record);
+  const card = (booking: BookingView) => {
+    const kind = completedKind(booking);
     if (kind === 'open') {
       return bookingCard(
-        record,
+        booking,
         'index2',
-        [{ label: 'Update Status', tone: 'primary', onTap: () => update(record, context) }],
-        [rejectControl(record, 'I', context)],
+        [{ label: 'Update Status', tone: 'primary', onTap: () => update(booking, context) }],
+        [rejectControl(booking, 'I', context)],
       );
     }
     // A paid booking's "Update Payment" is disabled; an unpaid one's opens the payment update.
     const pay: Control =
       kind === 'paid'
         ? { label: 'Update Payment', tone: 'secondary', disabled: true }
-        : { label: 'Update Payment', tone: 'primary', onTap: () => updatePayment(record, context) };
-    return bookingCard(record, 'index2', [pay]);
+        : {
+            label: 'Update Payment',
+            tone: 'primary',
+            onTap: () => updatePayment(booking, context),
+          };
+    return bookingCard(booking, 'index2', [pay]);
   };
   return (
     <>

@@ -4,8 +4,8 @@ import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../core/frame/screens.ts';
 import type { Reveal } from '../../core/frame/windowed-list.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
-import type { BookingRecord } from '../model/booking-model.ts';
 import { NOT_STARTED } from '../model/booking-model.ts';
+import type { BookingView } from '../model/booking-view.ts';
 import { acceptControl, rejectControl } from './accept-reject.ts';
 import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
@@ -32,21 +32,21 @@ export default function Home(context: ScreenContext) {
     context,
     ENDPOINTS.bookingsInStatus,
     provider && { email: provider.email, ordertype: NOT_STARTED },
-    (records) => {
-      arrivals.noteLoad(records);
-      return records;
+    (bookings) => {
+      arrivals.noteLoad(bookings);
+      return bookings;
     },
   );
   const [outdated, setOutdated] = useUpdateCheck(scope);
   const email = provider?.storedEmail ?? '';
-  const card = (record: BookingRecord) =>
+  const card = (booking: BookingView) =>
     arrivals.card(
-      record,
+      booking,
       bookingCard(
-        record,
+        booking,
         'index',
         [],
-        [acceptControl(record, email, context), rejectControl(record, 'C', context)],
+        [acceptControl(booking, email, context), rejectControl(booking, 'C', context)],
       ),
     );
   return (

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { bookingView } from '../model/booking-view.ts';
 import { arrivals } from './new-bookings.tsx';
 
-const booking = (order_id: unknown, id?: unknown) => ({ order_id, id });
+const booking = (order_id: unknown, id?: unknown) => bookingView({ order_id, id });
 
 describe('bookings that arrived since the previous load', () => {
   it.each([

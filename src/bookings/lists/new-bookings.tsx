@@ -7,8 +7,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../../core/language/language.ts';
 import { vibrateBriefly } from '../../core/platform/haptics.ts';
 import type { ScreenScope } from '../../core/scope.ts';
-import { shownAsReceived } from '../../core/wire/reading.ts';
-import type { BookingRecord } from '../model/booking-model.ts';
+import type { BookingView } from '../model/booking-view.ts';
 import './new-bookings.css';
 
 /** How long the new cards stay marked after the banner is tapped. */
@@ -18,8 +17,8 @@ const MARK = 'new-booking';
 const MARK_ATTRIBUTE = 'data-new';
 
 /** What tells one booking from another: its order id, else its id. */
-function bookingKey(record: BookingRecord): string {
-  return shownAsReceived(record.order_id) || shownAsReceived(record.id);
+function bookingKey(booking: BookingView): string {
+  return booking.orderId || booking.id;
 }
 
 /**
@@ -28,7 +27,7 @@ function bookingKey(record: BookingRecord): string {
  */
 export function arrivals(
   before: ReadonlySet<string> | undefined,
-  now: readonly BookingRecord[],
+  now: readonly BookingView[],
 ): string[] {
   if (!before) return [];
   return [...new Set(now.map(bookingKey).filter((key) => key !== '' && !before.has(key)))];
@@ -59,9 +58,9 @@ export interface ArrivalsView {
  */
 export function useNewBookings({ scope, reloaded, reveal }: ArrivalsView): {
   count: number;
-  noteLoad: (records: readonly BookingRecord[]) => void;
-  card: (record: BookingRecord, card: HTMLElement) => HTMLElement;
-  tap: (records: readonly BookingRecord[]) => void;
+  noteLoad: (records: readonly BookingView[]) => void;
+  card: (booking: BookingView, card: HTMLElement) => HTMLElement;
+  tap: (records: readonly BookingView[]) => void;
 } {
   const [count, setCount] = useState(() => {
     if (!reloaded) {
@@ -90,8 +89,8 @@ export function useNewBookings({ scope, reloaded, reveal }: ArrivalsView): {
       setCount(unseen);
       void vibrateBriefly().catch(() => undefined);
     },
-    card: (record, card) => {
-      const key = bookingKey(record);
+    card: (booking, card) => {
+      const key = bookingKey(booking);
       if (unseenKeys.has(key) || marked.current.has(key)) {
         cards.current.set(key, card);
         if (marked.current.has(key)) markCard(card, true);
@@ -103,7 +102,7 @@ export function useNewBookings({ scope, reloaded, reveal }: ArrivalsView): {
       unseen = 0;
       unseenKeys = new Set();
       setCount(0);
-      const first = records.findIndex((record) => keys.has(bookingKey(record)));
+      const first = records.findIndex((booking) => keys.has(bookingKey(booking)));
       if (first < 0) return;
       marked.current = keys;
       for (const [key, card] of cards.current) if (keys.has(key)) markCard(card, true);

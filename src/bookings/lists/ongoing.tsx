@@ -2,8 +2,7 @@ import type { ScreenContext } from '../../core/frame/screens.ts';
 import type { ScreenScope } from '../../core/scope.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import { displayNumber } from '../../core/wire/reading.ts';
-import type { BookingRecord } from '../model/booking-model.ts';
-import { computedTotal, isCompleted } from '../model/booking-model.ts';
+import type { BookingView } from '../model/booking-view.ts';
 import { keepChosenBooking } from '../model/selected-booking.ts';
 import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
@@ -13,10 +12,10 @@ import { order_view, update } from './card-buttons.ts';
  * The cards to build: every booking but the completed ones. The total of the last one is kept:
  * each card's total replaces the one before, so only the last is left, and it is written once.
  */
-function ongoingCards(scope: ScreenScope, records: BookingRecord[]): BookingRecord[] {
-  const shown = records.filter((record) => !isCompleted(record));
+function ongoingCards(scope: ScreenScope, bookings: BookingView[]): BookingView[] {
+  const shown = bookings.filter((booking) => !booking.completed);
   const last = shown.at(-1);
-  if (last) keepChosenBooking(scope, { total: displayNumber(computedTotal(last)) });
+  if (last) keepChosenBooking(scope, { total: displayNumber(last.figures.total) });
   return shown;
 }
 
@@ -25,10 +24,10 @@ export default function Ongoing(context: ScreenContext) {
   const list = useBookingList(context, ENDPOINTS.bookingsUnderWay, provider?.fields, (found) =>
     ongoingCards(scope, found),
   );
-  const card = (record: BookingRecord) =>
-    bookingCard(record, 'index1', [
-      { label: 'Update Status', tone: 'primary', onTap: () => update(record, context) },
-      { label: 'View Details', tone: 'secondary', onTap: () => order_view(record, context) },
+  const card = (booking: BookingView) =>
+    bookingCard(booking, 'index1', [
+      { label: 'Update Status', tone: 'primary', onTap: () => update(booking, context) },
+      { label: 'View Details', tone: 'secondary', onTap: () => order_view(booking, context) },
     ]);
   return (
     <>

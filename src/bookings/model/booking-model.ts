@@ -1,21 +1,11 @@
-// Booking records and the money figures derived from them: the list reply, the counted extra
-// amounts, the extras total, the computed total, the advance figure and the money lines that
-// each list screen shows. Pure functions only; the cards are built from what they return.
+// Booking records as the server sends them: the list reply, the fixed texts the app compares
+// with, the seven extra amounts and how one of them is counted, and how a computed figure is
+// shown as money. A record is read into a view once (booking-view.ts); the cards draw from that.
 // A figure the app computes is shown as money (rounded to the paisa, "—" when it cannot be
 // computed); what is stored or sent keeps the number display rule.
-import { t } from '../../core/language/language.ts';
-import { NOT_KNOWN, shownAmount, signBeforeWord } from '../../core/language/money-text.ts';
+import { NOT_KNOWN } from '../../core/language/money-text.ts';
 import type { Json } from '../../core/wire/reading.ts';
-import {
-  decimalReading,
-  displayNumber,
-  equalsNumber,
-  integerReading,
-  isPresent,
-  isRecord,
-  shownAsReceived,
-} from '../../core/wire/reading.ts';
-import { shownValue } from './known-values.ts';
+import { displayNumber, equalsNumber, integerReading, isRecord } from '../../core/wire/reading.ts';
 
 /** One booking as the server sends it; every field may be a text or a number. */
 export type BookingRecord = Record<string, unknown>;
@@ -26,7 +16,17 @@ export type ListScreen = 'index' | 'index1' | 'index2';
 export const SERVICE_COMPLETED = 'Service Completed';
 export const NOT_STARTED = 'Not Started';
 export const COD = 'COD';
-const PAID = 'Paid';
+
+/** The names of the seven extra spare parts of an order-detail record, in the order of their prices. */
+export const PART_FIELDS = [
+  'product_name',
+  'product_part_2',
+  'product_part_3',
+  'product_part_4',
+  'product_part_5',
+  'product_part_6',
+  'product_part_7',
+] as const;
 
 /** The seven extra spare-part prices, in the order they are counted. */
 export const EXTRA_FIELDS = [
@@ -60,49 +60,10 @@ export function isBookingList(reply: Json): boolean {
   return isRecord(reply) && (equalsNumber(reply.status, 0) || Array.isArray(reply.orders));
 }
 
-/** A fixed server text compared exactly: only the identical text matches. */
-function isText(value: unknown, expected: string): boolean {
-  return value === expected;
-}
-
-export function isCompleted(record: BookingRecord): boolean {
-  return isText(record.order_status, SERVICE_COMPLETED);
-}
-
-export function isPaid(record: BookingRecord): boolean {
-  return isText(record.paid_unpaid, PAID);
-}
-
-function isCod(record: BookingRecord): boolean {
-  return isText(record.payment_method, COD);
-}
-
 /** One extra amount as counted: its integer reading, or 0 when that is 0 or not a number. */
 export function countedAmount(value: unknown): number {
   const reading = integerReading(value);
   return Number.isNaN(reading) || reading === 0 ? 0 : reading;
-}
-
-/** The seven counted amounts, in field order. */
-export function countedAmounts(record: BookingRecord): number[] {
-  return EXTRA_FIELDS.map((field) => countedAmount(record[field]));
-}
-
-/** The sum of the seven counted amounts: a whole number, possibly negative. */
-export function extrasTotal(record: BookingRecord): number {
-  return countedAmounts(record).reduce((sum, amount) => sum + amount, 0);
-}
-
-/** The decimal reading of `required_amount` plus the counted amounts, added one at a time. */
-export function computedTotal(record: BookingRecord): number {
-  let total = decimalReading(record.required_amount);
-  for (const amount of countedAmounts(record)) total += amount;
-  return total;
-}
-
-/** Computed total minus extras total, as one floating-point subtraction. */
-export function advanceFigure(record: BookingRecord): number {
-  return computedTotal(record) - extrasTotal(record);
 }
 
 /**
@@ -116,67 +77,4 @@ export function moneyText(value: number): string {
   const paisa = value.toFixed(2);
   // A whole amount, -0.001 (shown "0") included, is shown without decimals.
   return paisa.endsWith('.00') ? displayNumber(Number(paisa)) : paisa;
-}
-
-/** A line of a card: its fixed label and the value shown after it. */
-interface CardLine {
-  label: string;
-  value: string;
-}
-
-export function lineText(line: CardLine): string {
-  return line.label + line.value;
-}
-
-/** The money lines of a card, top to bottom, for the given screen (conditions included). */
-export function moneyLines(record: BookingRecord, screen: ListScreen): CardLine[] {
-  const amount = shownAsReceived(record.amount);
-  const lines: CardLine[] = [];
-  const money = shownAmount(amount);
-  if (screen === 'index') lines.push({ label: t('Booking Amount: '), value: money });
-  lines.push({ label: t('Price : '), value: money });
-  if (screen !== 'index') {
-    const extras = extrasTotal(record);
-    if (extras > 0) {
-      const label = t(screen === 'index1' ? 'Extra Cost: ' : 'Extra Cost : ');
-      lines.push({ label, value: shownAmount(moneyText(extras)) });
-    }
-    if (isPresent(record.ca)) {
-      lines.push({ label: t('Coupon Discount: '), value: shownAmount(shownAsReceived(record.ca)) });
-    }
-    if (!isCod(record) && extras > 0) {
-      lines.push({
-        label: t('Advance Payment: '),
-        value: shownAmount(moneyText(advanceFigure(record))),
-      });
-      lines.push({ label: t('Due Payment: '), value: shownAmount(moneyText(extras)) });
-    }
-  }
-  lines.push({ label: t('Total Amount: '), value: money });
-  return lines;
-}
-
-export function paymentMethodLine(record: BookingRecord): CardLine {
-  return isCod(record)
-    ? { label: t('Payment Method: '), value: t('Pay On Service') }
-    : { label: t('Payment Method: '), value: shownValue(shownAsReceived(record.payment_method)) };
-}
-
-/**
- * The bold payment status line of `index1` and `index2`: it follows the payment state alone,
- * so a booking paid in advance reads "Paid" while the work is still under way.
- */
-export function paymentStatusLine(record: BookingRecord): string {
-  const amount = signBeforeWord();
-  return isPaid(record)
-    ? t('Payment Status : {amount}Paid', { amount })
-    : t('Payment Status: {amount}Unpaid', { amount });
-}
-
-/** The service name of an `index2` card: the first item's `name`; nothing when there is none. */
-export function serviceName(record: BookingRecord): string {
-  const items = record.od;
-  if (!Array.isArray(items) || items.length === 0) return '';
-  const first: unknown = items[0];
-  return isRecord(first) ? shownAsReceived(first.name) : '';
 }

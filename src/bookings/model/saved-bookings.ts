@@ -13,7 +13,7 @@ import type { Json } from '../../core/wire/reading.ts';
 import { isRecord } from '../../core/wire/reading.ts';
 import type { RequestRecord } from '../../core/wire/requests.ts';
 import { AMOUNT_BOXES, COMMENT_BOX, PART_BOXES } from '../updates/extra-parts.ts';
-import { EXTRA_FIELDS, isBookingList } from './booking-model.ts';
+import { EXTRA_FIELDS, isBookingList, PART_FIELDS } from './booking-model.ts';
 
 /** The booking lists, by path: Home and Completed Services share one, On Going has its own. */
 const LISTS: readonly string[] = [ENDPOINTS.bookingsInStatus.path, ENDPOINTS.bookingsUnderWay.path];
@@ -61,7 +61,7 @@ function partsSets(sent: Readonly<Record<string, string | null>>): Sets {
     if (inList !== undefined) list[inList] = sent[field];
   };
   PART_BOXES.forEach((box, index) => {
-    set(box.field, [box.short, index === 0 ? 'product_name' : `product_part_${index + 1}`]);
+    set(box.field, [box.short, PART_FIELDS[index]]);
   });
   AMOUNT_BOXES.forEach((box, index) => {
     set(box.field, [box.short, EXTRA_FIELDS[index]], EXTRA_FIELDS[index]);

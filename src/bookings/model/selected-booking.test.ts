@@ -2,7 +2,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/log.ts';
 import { ScreenScope } from '../../core/scope.ts';
 import { useMemoryStorage } from '../../test-support/memory-storage.ts';
-import { keepChosenBooking, readChosenBooking } from './selected-booking.ts';
+import {
+  changeBooking,
+  keepChosenBooking,
+  readChosenBooking,
+  rememberChosenCard,
+} from './selected-booking.ts';
 
 const storage = useMemoryStorage();
 const logged: unknown[][] = [];
@@ -67,5 +72,44 @@ describe('the chosen booking', () => {
     expect(kept).toBe(false);
     expect([...storage.current.values.keys()]).toEqual(['uniqueid']);
     expect(String(logged.at(-1))).toContain('"vendor_id"');
+  });
+});
+
+describe('the names a change takes from the card tapped last', () => {
+  const OTHER = { uniqueId: 'U-1', vendorId: 'V-1' };
+  it.each<[string, Record<'uniqueId' | 'orderId' | 'customer', unknown>, string, object]>([
+    [
+      'texts as they came',
+      { uniqueId: 'U-1', orderId: 'ORD-1', customer: 'Asha' },
+      'U-1',
+      { ...OTHER, orderId: 'ORD-1', customer: 'Asha' },
+    ],
+    [
+      'numbers as JavaScript writes them, the unique id matched through its text',
+      { uniqueId: 7, orderId: 1e21, customer: 12.5 },
+      '7',
+      { uniqueId: '7', vendorId: 'V-1', orderId: '1e+21', customer: '12.5' },
+    ],
+    [
+      'anything else names nothing',
+      { uniqueId: 'U-1', orderId: null, customer: true },
+      'U-1',
+      OTHER,
+    ],
+    [
+      'another booking takes no names',
+      { uniqueId: 'U-2', orderId: 'ORD-2', customer: 'Ravi' },
+      'U-1',
+      OTHER,
+    ],
+    [
+      'a booking without a unique id takes none',
+      { uniqueId: { id: 1 }, orderId: 'ORD-3', customer: 'Ravi' },
+      '',
+      { uniqueId: '', vendorId: 'V-1' },
+    ],
+  ])('%s', (_name, sent, uniqueId, booking) => {
+    rememberChosenCard(sent);
+    expect(changeBooking(uniqueId, 'V-1')).toStrictEqual(booking);
   });
 });

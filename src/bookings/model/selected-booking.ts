@@ -89,19 +89,24 @@ export function chosenPaymentState(): string | undefined {
 }
 
 /**
- * The order id and customer name of the booking whose card was tapped last, as the card shows
- * them: kept while the app runs (the local store's keys are fixed), so that a change kept for the
- * booking is named as its card names it.
+ * The order id and customer name of the booking whose card was tapped last, from the values the
+ * server sent (a text as it is, a number as JavaScript writes it, anything else empty): kept
+ * while the app runs (the local store's keys are fixed), so that a change kept for the booking
+ * is named as its card names it.
  */
 let card: { uniqueId: string; orderId: string; customer: string } | undefined;
 
-export function rememberChosenCard(record: Readonly<Record<string, unknown>>): void {
+export function rememberChosenCard(sent: {
+  readonly uniqueId: unknown;
+  readonly orderId: unknown;
+  readonly customer: unknown;
+}): void {
   const text = (value: unknown) =>
     typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   card = {
-    uniqueId: text(record.uniqueId),
-    orderId: text(record.order_id),
-    customer: text(record.name),
+    uniqueId: text(sent.uniqueId),
+    orderId: text(sent.orderId),
+    customer: text(sent.customer),
   };
 }
 

@@ -15,6 +15,7 @@ import type { WaitingNote } from '../../core/offline/waiting-notes.ts';
 import { useWaitingNotes } from '../../core/offline/waiting-notes.ts';
 import type { ScreenScope } from '../../core/scope.ts';
 import { shownWhat } from '../lists/booking-card.ts';
+import { bookedByText, orderIdText } from '../model/booking-view.ts';
 import { isKnownValue, shownValue } from '../model/known-values.ts';
 import '../lists/cards.css';
 
@@ -124,16 +125,19 @@ async function discardChange(scope: ScreenScope, note: WaitingNote): Promise<voi
   }
 }
 
-/** The booking as its card names it; its unique id when the change was kept before that. */
+/**
+ * The booking as its card names it (the names the change took from the card's view); its unique
+ * id when the change was kept before that.
+ */
 function BookingName({ note }: { note: WaitingNote }) {
   if (note.orderId === undefined) {
     return <h2 class="card-heading">{t('Booking {id}', { id: note.booking })}</h2>;
   }
   return (
     <>
-      <h2 class="card-heading">{t('Order Id: {id}', { id: note.orderId })}</h2>
+      <h2 class="card-heading">{orderIdText(note.orderId)}</h2>
       {note.customer !== undefined && (
-        <h3 class="card-subheading">{t('Book By: {name}', { name: note.customer })}</h3>
+        <h3 class="card-subheading">{bookedByText(note.customer)}</h3>
       )}
     </>
   );

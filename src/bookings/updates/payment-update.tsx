@@ -4,7 +4,7 @@
 import type { ScreenContext } from '../../core/frame/screens.ts';
 import { log } from '../../core/log.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
-import { paymentMethodLine } from '../model/booking-model.ts';
+import { bookingView, paymentMethodLine } from '../model/booking-view.ts';
 import { chosenPaymentState } from '../model/selected-booking.ts';
 import { PAYMENT_ACCEPTED } from './acceptance.ts';
 import { updateScreen } from './update-form.tsx';
@@ -16,7 +16,10 @@ export default function PaymentUpdate(context: ScreenContext) {
     options: PAYMENT_OPTIONS,
     initial: 0,
     // As the card that led here reads it: "COD" as "Pay On Service".
-    now: ['Payment method', paymentMethodLine({ payment_method: chosen.paymentMethod }).value],
+    now: [
+      'Payment method',
+      paymentMethodLine(bookingView({ payment_method: chosen.paymentMethod })).value,
+    ],
     update: {
       endpoint: ENDPOINTS.paymentUpdate,
       accepted: PAYMENT_ACCEPTED,
