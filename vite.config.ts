@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy, defaultSettingsFile } from './scripts/deployment-plugins.ts';
+import { idbWithoutIterators } from './scripts/idb-without-iterators.ts';
 import { nativePluginForms } from './scripts/native-plugin-forms.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
@@ -46,6 +47,7 @@ export default defineConfig({
     devSettings(),
     defaultSettingsFile(),
     nativePluginForms(),
+    idbWithoutIterators(),
     serviceWorker(),
   ],
   oxc: {
