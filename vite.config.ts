@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy, defaultSettingsFile } from './scripts/deployment-plugins.ts';
+import { idbWithoutIterators } from './scripts/idb-without-iterators.ts';
 import { nativePluginForms } from './scripts/native-plugin-forms.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
@@ -24,13 +25,14 @@ function devSettings(): Plugin {
  * The shared code of the screens after login, chosen by folder: the wire, the store, the screens'
  * frame, offline and the platform plugins (with Capacitor and idb), and of the pictures the step
  * that makes one small. What the boot chunk needs of them stays there (its group comes first and
- * takes in what its modules import); the Hindi catalogue, the splash screens, the settings problem
- * and the picture rules (loaded when no worker can run them) keep their own small chunks.
+ * takes in what its modules import); the Hindi catalogue, the splash screens and the picture rules
+ * (loaded when no worker can run them) keep their own small chunks. The settings problem, drawn
+ * only when settings.json is wrong, rides in it: alone its chunk weighed more than it adds here.
  */
 const WORK = new RegExp(
   [
     String.raw`[\\/]node_modules[\\/](@capacitor|@tanstack|idb)[\\/]`,
-    String.raw`[\\/]src[\\/]core[\\/](wire|store|frame|offline|platform)[\\/](?!settings-problem\.tsx$|splash)[^\\/]+\.tsx?$`,
+    String.raw`[\\/]src[\\/]core[\\/](wire|store|frame|offline|platform)[\\/](?!splash)[^\\/]+\.tsx?$`,
     String.raw`[\\/]src[\\/]core[\\/]pictures[\\/]picture-size\.ts$`,
     String.raw`[\\/]src[\\/]core[\\/]language[\\/](failure-texts|clock-text|money-text)\.ts$`,
   ].join('|'),
@@ -45,6 +47,7 @@ export default defineConfig({
     devSettings(),
     defaultSettingsFile(),
     nativePluginForms(),
+    idbWithoutIterators(),
     serviceWorker(),
   ],
   oxc: {

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import {
   PLUGINS_WITHOUT_WEB_FORM,
   withoutCoreWebPlugins,
+  withoutSynapse,
   withoutWebForm,
 } from './native-plugin-forms.ts';
 
@@ -25,6 +26,24 @@ describe('the plugins in the build', () => {
   it('refuses an entry whose web form it cannot find', () => {
     expect(() => withoutWebForm("registerPlugin('App');\n", 'app/index.js')).toThrow(
       'app/index.js: no web form found',
+    );
+  });
+
+  it.each(PLUGINS_WITHOUT_WEB_FORM)('%s exposes nothing to Synapse in the build', (name) => {
+    const code = readFileSync(entry(name), 'utf8');
+    const built = withoutSynapse(code, entry(name));
+    expect(built).not.toMatch(/synapse/i);
+    expect(built === code).toBe(!/synapse/i.test(code));
+  });
+
+  it('finds Synapse where a plugin exposes it, and refuses an import or a call alone', () => {
+    expect(readFileSync(entry('geolocation'), 'utf8')).toContain('exposeSynapse();');
+    const imported = "import { exposeSynapse } from '@capacitor/synapse';\n";
+    expect(() => withoutSynapse(`${imported}registerPlugin('A');\n`, 'a/index.js')).toThrow(
+      'a/index.js: Synapse imported or exposed alone',
+    );
+    expect(() => withoutSynapse("registerPlugin('A');\nexposeSynapse();\n", 'a/index.js')).toThrow(
+      'a/index.js: Synapse imported or exposed alone',
     );
   });
 

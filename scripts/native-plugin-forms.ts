@@ -2,6 +2,7 @@
 // has a web form of its own (src/core/platform/) and calls its plugin only on a phone, where the
 // plugin answers natively: a plugin's web form would be code no screen ever runs, yet every
 // technician would download it. Only the build drops them; the development server keeps them.
+// Likewise a plugin's Synapse (geolocation's), which exposes it to code outside the app.
 import type { Plugin } from 'vite';
 
 /** The plugins whose web forms the app never calls. */
@@ -46,12 +47,28 @@ export function withoutCoreWebPlugins(code: string, id: string): string {
   return marked;
 }
 
+const SYNAPSE_IMPORT = "import { exposeSynapse } from '@capacitor/synapse';\n";
+const SYNAPSE_CALL = /^exposeSynapse\(\);\n/m;
+
+/**
+ * The plugin's entry without Synapse: a plugin that exposes itself on `window.CapacitorUtils` for
+ * code outside the app's own (another framework's wrappers) no longer does; the app calls its
+ * plugins through their registration only. An entry without it is passed on as it is.
+ */
+export function withoutSynapse(code: string, id: string): string {
+  const imports = code.includes(SYNAPSE_IMPORT);
+  if (imports !== SYNAPSE_CALL.test(code)) {
+    throw new Error(`${id}: Synapse imported or exposed alone (has the plugin changed its shape?)`);
+  }
+  return imports ? code.replace(SYNAPSE_IMPORT, '').replace(SYNAPSE_CALL, '') : code;
+}
+
 export function nativePluginForms(): Plugin {
   return {
     name: 'native-plugin-forms',
     apply: 'build',
     transform(code, id) {
-      if (ENTRY.test(id)) return { code: withoutWebForm(code, id), map: null };
+      if (ENTRY.test(id)) return { code: withoutSynapse(withoutWebForm(code, id), id), map: null };
       if (CORE.test(id)) return { code: withoutCoreWebPlugins(code, id), map: null };
       return null;
     },

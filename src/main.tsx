@@ -106,20 +106,15 @@ function mount(root: HTMLElement): void {
   // sender's code comes with those screens, never before the login screen is usable.
   const sendKept = (opening: Opening | undefined) => {
     if (!opening || opening.def.bare || !readProvider()) return;
-    void Promise.all([
-      import('./core/offline/outbox.ts'),
-      import('./bookings/outbox/booking-now.ts'),
-      import('./bookings/model/saved-bookings.ts'),
-      import('./bookings/updates/parts-accepted.ts'),
-    ])
-      .then(([sender, booking, saved, parts]) =>
-        sender.startSending(
-          booking.bookingNow,
+    void import('./bookings/outbox/sending-code.ts')
+      .then(({ startSending, bookingNow, accepted, partsAccepted }) =>
+        startSending(
+          bookingNow,
           (change) => {
             // A change the server accepted: the saved replies that show its booking show it too,
             // and an accepted parts update is the booking's last one.
-            void saved.accepted(change);
-            parts.partsAccepted(change);
+            void accepted(change);
+            partsAccepted(change);
           },
           // Once waiting changes went, a screen of the technician's work shows what the server
           // now holds.

@@ -65,20 +65,10 @@ export default function Login(context: ScreenContext) {
     const done = sending.start();
     if (!done) return;
     // The request code loads with the first login, not before the screen is usable.
-    void Promise.all([
-      import('../core/wire/requests.ts'),
-      import('../core/language/failure-texts.ts'),
-      import('../core/wire/protocol.ts'),
-      import('../core/store/log-in-out.ts'),
-    ]).then(
+    void import('../core/frame/login-code.ts').then(
       // A screen left while that code loaded sends nothing.
       scope.bind(
-        ([
-          { send },
-          { loginWaitText, needsConnection, notDoneMessage },
-          { ENDPOINTS },
-          { keepProvider },
-        ]) => {
+        ({ send, loginWaitText, needsConnection, notDoneMessage, ENDPOINTS, keepProvider }) => {
           overlay.show();
           send(scope, ENDPOINTS.login, { email: typedEmail, password: typedPassword })
             .then(

@@ -29,7 +29,7 @@ const TOP_UP: ChangeTexts = {
 const QUICK_AMOUNTS = ['100', '500', '1000'];
 
 /** How long after a top-up the same amount again is asked about first. */
-export const REPEAT_WINDOW_MS = 30_000;
+const REPEAT_WINDOW_MS = 30_000;
 
 /** The last top-up the server confirmed in this app run: its amount and when. */
 let lastTopUp: { amount: number; at: number } | undefined;

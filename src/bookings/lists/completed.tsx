@@ -16,7 +16,7 @@ import { containsQuery, passesPaid, SearchBar, useSearch } from './search.tsx';
 type CompletedKind = 'open' | 'paid' | 'unpaid';
 
 /** What the search looks in: order id, customer name, phone, address and service name, as shown. */
-export function searchedTexts(booking: BookingView): string[] {
+function searchedTexts(booking: BookingView): string[] {
   return [booking.orderId, booking.customer, booking.phone, booking.address, booking.serviceName];
 }
 

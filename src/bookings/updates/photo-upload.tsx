@@ -51,7 +51,7 @@ function uploadCode(error: RequestFailure): number {
  * The one alert of a picture that cannot go: too large for the server (found before sending, or
  * the server's 413), or unreadable; undefined for any other failure.
  */
-export function pictureProblemText(error: unknown): string | undefined {
+function pictureProblemText(error: unknown): string | undefined {
   if (error instanceof PictureTooLarge || (error instanceof HttpError && error.status === 413))
     return t('The photo is too large to send');
   if (error instanceof PictureUnreadable || error instanceof UnreadableFile)
@@ -63,7 +63,7 @@ export function pictureProblemText(error: unknown): string | undefined {
  * The upload failure alert: the code line, then what was not done and why; after a time-out,
  * that the picture may have arrived all the same.
  */
-export function uploadFailedText(error: RequestFailure): string {
+function uploadFailedText(error: RequestFailure): string {
   return `${t(UPLOAD_FAILED)}${uploadCode(error)}\n${changeFailedMessage(PICTURE_CHANGE, error)}`;
 }
 

@@ -1,8 +1,9 @@
 // The phone's hardware back key.
+
+import { App } from '@capacitor/app';
 import { isNative } from './native.ts';
 
 export async function onBackButton(handler: () => void): Promise<void> {
   if (!isNative()) return;
-  const { App } = await import('@capacitor/app');
   await App.addListener('backButton', () => handler());
 }

@@ -1,9 +1,10 @@
 // Opening an address outside the app: the platform browser on a phone, a new window on the web.
+
+import { Browser } from '@capacitor/browser';
 import { isNative } from './native.ts';
 
 export async function openExternal(address: string): Promise<void> {
   if (isNative()) {
-    const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url: address });
     return;
   }

@@ -4,7 +4,9 @@
 // input that asks for the camera. Cancelling or failing rejects.
 
 import type { RestoredListenerEvent } from '@capacitor/app';
+import { App } from '@capacitor/app';
 import type { Photo } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { log } from '../log.ts';
 import { readProvider } from '../store/logged-in.ts';
 import { isNative } from './native.ts';
@@ -23,7 +25,6 @@ class CameraCancelled extends Error {
 }
 
 async function nativePicture(): Promise<TakenPicture> {
-  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
   const photo = await Camera.getPhoto({
     quality: 50,
     // The plugin keeps the picture's shape within this box: its longer side is at most 2048 px.
@@ -120,9 +121,7 @@ export function onRestoredPicture(reopen: () => void): void {
     if (seam) onRestored(seam as RestoredListenerEvent, reopen);
     return;
   }
-  void import('@capacitor/app').then(({ App }) =>
-    App.addListener('appRestoredResult', (event) => onRestored(event, reopen)),
-  );
+  void App.addListener('appRestoredResult', (event) => onRestored(event, reopen));
 }
 
 /** The picture restored on start, once: the second call has none. */

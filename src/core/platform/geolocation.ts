@@ -1,4 +1,6 @@
 // The platform's position service, asked once with a time limit.
+
+import { Geolocation } from '@capacitor/geolocation';
 import { isNative } from './native.ts';
 
 interface Position {
@@ -34,7 +36,6 @@ export function currentPosition(): Promise<Position> {
 
 async function askService(): Promise<Position> {
   if (isNative()) {
-    const { Geolocation } = await import('@capacitor/geolocation');
     const found = await Geolocation.getCurrentPosition({
       enableHighAccuracy: false,
       timeout: POSITION_TIME_LIMIT_MS,

@@ -1,11 +1,11 @@
 // The platform's own alert dialog.
 
+import { Dialog } from '@capacitor/dialog';
 import { t } from '../language/language.ts';
 import { isNative } from './native.ts';
 
 export async function nativeAlert(message: string): Promise<void> {
   if (isNative()) {
-    const { Dialog } = await import('@capacitor/dialog');
     await Dialog.alert({ message, buttonTitle: t('OK') });
     return;
   }

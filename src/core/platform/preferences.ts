@@ -1,5 +1,7 @@
 // On a phone the local store also lives in Capacitor Preferences, which the operating system
 // does not clear with the web view's storage. At start, keys the web view has lost are put back.
+
+import { Preferences } from '@capacitor/preferences';
 import type { StoreKey } from '../store/store.ts';
 import { STORE_KEYS, setStoreMirror } from '../store/store.ts';
 import { isNative } from './native.ts';
@@ -33,6 +35,5 @@ export async function restoreAndMirror(
 
 export async function keepStoreOnPhone(): Promise<void> {
   if (!isNative()) return;
-  const { Preferences } = await import('@capacitor/preferences');
   await restoreAndMirror(Preferences);
 }

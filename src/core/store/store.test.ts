@@ -3,11 +3,13 @@ import { sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useMemoryStorage } from '../../test-support/memory-storage.ts';
 import {
+  LOG_OUT_KEYS,
+  LOGIN_KEYS,
   readKey,
   readRecordIfStored,
   removeKeys,
-  STORE,
   STORE_KEYS,
+  type StoreKey,
   StoreWriteError,
   textForm,
   writeKey,
@@ -88,7 +90,44 @@ describe('the local store', () => {
   });
 });
 
+/** The one module, under `src/`, that reads and writes each key. */
+const OWNERS: Readonly<Record<string, readonly StoreKey[]>> = {
+  'core/store/logged-in.ts': [
+    'userDetails',
+    'email',
+    'id',
+    'username',
+    'loginStatus',
+    'login',
+    'onlineStatus',
+  ],
+  'core/frame/online.ts': ['online'],
+  'bookings/model/selected-booking.ts': [
+    'uniqueid',
+    'vendor_id',
+    'amount',
+    'payment_method',
+    'order_status',
+    'total_am',
+    'user_phone',
+    'upadtePartDetails',
+  ],
+  'account/forgot-password.tsx': ['adminphone', 'forgot-pass-data'],
+  'core/language/language.ts': ['language'],
+};
+const OWNED = Object.entries(OWNERS).flatMap(([owner, keys]) => keys.map((key) => [key, owner]));
+
 describe('the owner of each key', () => {
+  it('is named once for every key of the store', () => {
+    expect(OWNED.map(([key]) => key)).toEqual(STORE_KEYS);
+  });
+
+  it("gives login the chosen booking's keys to remove, and Log out the provider's with them", () => {
+    const chosen = OWNERS['bookings/model/selected-booking.ts'];
+    expect(LOGIN_KEYS).toEqual(chosen);
+    expect(LOG_OUT_KEYS).toEqual([...OWNERS['core/store/logged-in.ts'], ...chosen]);
+  });
+
   const SOURCE = new URL('../../', import.meta.url);
   const files = readdirSync(SOURCE, { recursive: true, encoding: 'utf8' })
     .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path))
@@ -103,13 +142,10 @@ describe('the owner of each key', () => {
       `(?:readKey|writeKey|readRecordIfStored)\\s*(?:<[^>]*>)?\\(\\s*'${key}'|\\[\\s*'${key}'\\s*,`,
     ).test(text);
 
-  it.each(STORE_KEYS.map((key) => [key, STORE[key].owner]))(
-    '%s is read and written in %s alone',
-    (key, owner) => {
-      const owning = files.find((file) => file.path === owner);
-      expect(owning?.text, `${owner} names '${key}'`).toContain(`'${key}'`);
-      const others = files.filter((file) => file.path !== owner && touches(file.text, key));
-      expect(others.map((file) => file.path)).toEqual([]);
-    },
-  );
+  it.each(OWNED)('%s is read and written in %s alone', (key, owner) => {
+    const owning = files.find((file) => file.path === owner);
+    expect(owning?.text, `${owner} names '${key}'`).toContain(`'${key}'`);
+    const others = files.filter((file) => file.path !== owner && touches(file.text, key));
+    expect(others.map((file) => file.path)).toEqual([]);
+  });
 });

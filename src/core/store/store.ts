@@ -2,24 +2,22 @@
 // a screen, a reload of the page and a restart of the app.
 import { displayNumber } from '../wire/reading.ts';
 
-/** Where a key belongs: the one module that reads and writes it, and what Log out does to it. */
+/** What Log out and login do to a key. Which module owns it is the ownership test's table. */
 interface KeyDeclaration {
-  /** The module, under `src/`, that alone reads and writes the key. */
-  readonly owner: string;
   /** Log out removes the key: it belongs to the provider or to the booking chosen last. */
   readonly removedAtLogOut: boolean;
+  /** Every login removes it too: it belongs to the booking chosen last. */
+  readonly removedAtLogin?: true;
 }
 
-const PROVIDER = { owner: 'core/store/logged-in.ts', removedAtLogOut: true } as const;
-const CHOSEN_BOOKING = {
-  owner: 'bookings/model/selected-booking.ts',
-  removedAtLogOut: true,
-} as const;
-const PASSWORD_RECOVERY = { owner: 'account/forgot-password.tsx', removedAtLogOut: false } as const;
+const PROVIDER = { removedAtLogOut: true } as const;
+const CHOSEN_BOOKING = { removedAtLogOut: true, removedAtLogin: true } as const;
+const STAYS = { removedAtLogOut: false } as const;
 
 /**
- * Every key the app reads or writes, under its raw name in localStorage, with its owner and
- * whether Log out removes it. The keys that belong to no provider or customer stay.
+ * Every key the app reads or writes, under its raw name in localStorage, with whether Log out
+ * and login remove it. The keys that belong to no provider or customer stay. Each key is read
+ * and written by one module alone (src/core/store/store.test.ts names it).
  */
 export const STORE = {
   userDetails: PROVIDER,
@@ -29,7 +27,7 @@ export const STORE = {
   loginStatus: PROVIDER,
   login: PROVIDER,
   onlineStatus: PROVIDER,
-  online: { owner: 'core/frame/online.ts', removedAtLogOut: false },
+  online: STAYS,
   uniqueid: CHOSEN_BOOKING,
   vendor_id: CHOSEN_BOOKING,
   amount: CHOSEN_BOOKING,
@@ -38,9 +36,9 @@ export const STORE = {
   total_am: CHOSEN_BOOKING,
   user_phone: CHOSEN_BOOKING,
   upadtePartDetails: CHOSEN_BOOKING,
-  adminphone: PASSWORD_RECOVERY,
-  'forgot-pass-data': PASSWORD_RECOVERY,
-  language: { owner: 'core/language/language.ts', removedAtLogOut: false },
+  adminphone: STAYS,
+  'forgot-pass-data': STAYS,
+  language: STAYS,
 } as const satisfies Record<string, KeyDeclaration>;
 
 export type StoreKey = keyof typeof STORE;
@@ -58,7 +56,7 @@ export const LOG_OUT_KEYS: readonly StoreKey[] = STORE_KEYS.filter(
  * never opens the booking another provider chose on this phone.
  */
 export const LOGIN_KEYS: readonly StoreKey[] = STORE_KEYS.filter(
-  (key) => STORE[key].owner === CHOSEN_BOOKING.owner,
+  (key) => (STORE[key] as KeyDeclaration).removedAtLogin === true,
 );
 
 export type Storable = string | number | boolean | null | undefined | object;
