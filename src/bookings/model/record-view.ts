@@ -17,7 +17,7 @@ export function recordViews<View extends object>(
   readings: Readings<View>,
 ): (record: ServerRecord) => View {
   class RecordView {
-    // Declared only: a field definition would cost every view a helper call.
+    // Declared only: the constructor sets it, and no field definition runs before.
     declare readonly record: ServerRecord;
     constructor(record: ServerRecord) {
       this.record = record;
