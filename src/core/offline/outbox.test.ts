@@ -564,3 +564,101 @@ describe('the settings', () => {
     await device.closeDeviceStore();
   });
 });
+
+describe('the notes the screens are told of each kept change', () => {
+  const REFUSED = { state: 'refused', reason: '0' } as const;
+  const BOOKING = { uniqueId: 'U102', vendorId: '41', orderId: 'N-7', customer: 'Asha' };
+
+  it.each<[string, WaitingChange, Record<string, unknown>]>([
+    [
+      'a status change of a booking with its number and customer, the server status seen',
+      statusChange('In Process', { ...REFUSED, booking: BOOKING, serverStatus: 'Cancelled' }),
+      {
+        kind: 'status',
+        what: 'In Process',
+        made: 1,
+        orderId: 'N-7',
+        customer: 'Asha',
+        serverStatus: 'Cancelled',
+      },
+    ],
+    [
+      'a status change of a booking known by its id alone',
+      statusChange('In Process', { ...REFUSED, asTaken: true }),
+      { kind: 'status', what: 'In Process', made: 1 },
+    ],
+    [
+      'a photo sent as taken: its size',
+      { ...PHOTO_CHANGE, ...REFUSED, asTaken: true },
+      { kind: 'photo', what: 'Photo', made: 3, asTakenBytes: 4 },
+    ],
+    [
+      'a photo made smaller: no size',
+      { ...PHOTO_CHANGE, ...REFUSED },
+      { kind: 'photo', what: 'Photo', made: 3 },
+    ],
+  ])('%s', async (_name, change, shown) => {
+    const { id } = await keepChange(change);
+    await startSending();
+    expect(waitingNotes()).toStrictEqual([
+      { id, booking: 'U102', state: 'refused', reason: '0', ...shown },
+    ]);
+  });
+
+  it("tells only the logged-in provider's changes, in the order made", async () => {
+    const ids: number[] = [];
+    for (const what of ['Order accepted', 'In Process', 'Service Completed']) {
+      ids.push(
+        (await keepChange(statusChange(what, { state: 'refused', reason: '0' }))).id as number,
+      );
+      await keepChange(statusChange(what, { provider: 'other@example.com', state: 'refused' }));
+    }
+    await startSending();
+    expect(waitingNotes().map((note) => [note.id, note.what])).toEqual([
+      [ids[0], 'Order accepted'],
+      [ids[1], 'In Process'],
+      [ids[2], 'Service Completed'],
+    ]);
+  });
+});
+
+describe('a conflict that the server no longer shows', () => {
+  it.each<
+    [
+      string,
+      'hang up' | { json: unknown },
+      [string, string, string | undefined, string | undefined][],
+    ]
+  >([
+    [
+      'goes again, and without an answer waits as a plain change',
+      'hang up',
+      [['In Process', 'waiting', undefined, undefined]],
+    ],
+    ['goes again, and the server accepts it', { json: 1 }, []],
+    [
+      'goes again, and a refusal gives its own reason',
+      { json: 0 },
+      [['In Process', 'refused', '0', undefined]],
+    ],
+  ])('%s', async (_name, answer, left) => {
+    await keepChange(
+      statusChange('In Process', {
+        state: 'conflict',
+        reason: 'Cancelled',
+        serverStatus: 'Cancelled',
+      }),
+    );
+    loop.answers[STATUS] = [answer];
+    await startSending(async () => ({ found: true, value: 'Order accepted' }));
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
+    expect(
+      (await keptChanges()).map((change) => [
+        change.what,
+        change.state,
+        change.reason,
+        change.serverStatus,
+      ]),
+    ).toEqual(left);
+  });
+});
