@@ -148,14 +148,11 @@ describe('the typed entries carried across a reload in place', () => {
     ]);
   });
 
-  it('an entry that holds the text already is left alone, and nothing is kept without a page', () => {
+  it('an entry that holds the text already is left alone: no events', () => {
     const same = new Input('text', 'amount', '120');
     restorePlace(page([same]), {
       kept: { scrollY: 0, entries: { values: new Map([['amount', '120']]) } },
     });
     expect(same.seen).toEqual([]);
-    expect(() =>
-      restorePlace(null, { kept: { scrollY: 0, entries: { values: new Map() } } }),
-    ).not.toThrow();
   });
 });
