@@ -1,6 +1,6 @@
 // The outbox against a real loopback HTTP server: the order, once each, a refusal kept and never
 // sent again by itself, no answer waits, and a change cut off while sending goes again.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   EMAIL,
   loop,
@@ -12,6 +12,7 @@ import {
   UPLOAD,
   useLoopback,
 } from '../../test-support/loopback.ts';
+import { setLogSink } from '../log.ts';
 import { DEFAULT_SETTINGS } from '../settings.ts';
 import { keepChange, keptChanges, putChange } from './change-store.ts';
 import {
@@ -58,13 +59,40 @@ describe('sending the waiting changes', () => {
 
   it.each([
     ['a form reply that is not 1', STATUS, statusChange('In Process'), { json: 0 }, '0'],
-    ['an error status', STATUS, statusChange('In Process'), { status: 500 }, 'HTTP 500'],
+    [
+      'an error status',
+      STATUS,
+      statusChange('In Process'),
+      { status: 500 },
+      'HTTP 500 Internal Server Error',
+    ],
     [
       'a parts reply with its message',
       PARTS,
       PARTS_CHANGE,
       { json: { status: 3, msg: 'Closed booking' } },
       'Closed booking',
+    ],
+    [
+      'a parts reply with an empty message',
+      PARTS,
+      PARTS_CHANGE,
+      { json: { status: 3, msg: '' } },
+      '{"status":3,"msg":""}',
+    ],
+    [
+      'a parts reply whose message is no text',
+      PARTS,
+      PARTS_CHANGE,
+      { json: { status: 3, msg: 7 } },
+      '{"status":3,"msg":7}',
+    ],
+    [
+      'a reply that is no record',
+      STATUS,
+      statusChange('In Process'),
+      { json: 'closed' },
+      '"closed"',
     ],
     ['an upload refused by its status', UPLOAD, PHOTO_CHANGE, { status: 413 }, 'HTTP 413'],
   ])(
@@ -75,7 +103,7 @@ describe('sending the waiting changes', () => {
       loop.answers[path] = [answer];
       await startSending();
       const [refused, ...rest] = await keptChanges();
-      expect(refused).toMatchObject({ state: 'refused', reason: expect.stringContaining(reason) });
+      expect(refused).toMatchObject({ state: 'refused', reason });
       // The change after it went all the same.
       expect(rest).toEqual([]);
       const sent = loop.received.length;
@@ -508,24 +536,40 @@ describe('each kept request as its endpoint takes it', () => {
     expect(await keptChanges()).toEqual([]);
   });
 
-  it.each<[string, WaitingChange]>([
+  it.each<[string, WaitingChange, boolean]>([
     [
       'a path no endpoint of the app has',
       statusChange('In Process', {
         request: { ...statusChange('In Process').request, path: '/appcode/gone.php' },
       }),
+      true,
     ],
     [
       'a photo for an endpoint of fields',
       { ...PHOTO_CHANGE, request: { ...(PHOTO_CHANGE.request as UploadRequest), path: STATUS } },
+      true,
     ],
     [
       'fields for the upload endpoint',
       statusChange('In Process', {
         request: { ...statusChange('In Process').request, path: UPLOAD },
       }),
+      true,
     ],
-  ])('one kept for %s is never sent, and the changes after it go', async (_name, change) => {
+    [
+      'a photo whose bytes the store could not give back as a file',
+      {
+        ...PHOTO_CHANGE,
+        request: { ...(PHOTO_CHANGE.request as UploadRequest), file: {} as Blob },
+      },
+      false,
+    ],
+  ])('one kept for %s is never sent, and the changes after it go', async (_name, change, told) => {
+    const logged: unknown[][] = [];
+    const previous = setLogSink((...items) => logged.push(items));
+    onTestFinished(() => {
+      setLogSink(previous);
+    });
     await keepChange(change);
     await keepChange(PARTS_CHANGE);
     loop.answers[PARTS] = [{ json: { status: 1 } }];
@@ -534,6 +578,8 @@ describe('each kept request as its endpoint takes it', () => {
     expect(await states()).toEqual([[change.what, 'unsendable']]);
     await sendWaiting();
     expect(loop.received).toHaveLength(1);
+    const line = ['Error', 'a kept change names no endpoint that takes it', change.request.path];
+    expect(logged.filter((items) => items[0] === 'Error')).toEqual(told ? [line] : []);
   });
 });
 
