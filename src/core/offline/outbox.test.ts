@@ -1,6 +1,7 @@
 // The outbox against a real loopback HTTP server: the order, once each, a refusal kept and never
 // sent again by itself, no answer waits, and a change cut off while sending goes again.
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import type { Answer } from '../../test-support/loopback.ts';
 import {
   EMAIL,
   loop,
@@ -706,5 +707,122 @@ describe('a conflict that the server no longer shows', () => {
         change.serverStatus,
       ]),
     ).toEqual(left);
+  });
+});
+
+describe('the booking read again at the end of a round whose send may land late', () => {
+  type Now = BookingNow;
+  const accepted: Now = { found: true, value: 'Order accepted' };
+  const U103 = { uniqueId: 'U103', vendorId: '41' };
+
+  it.each<[string, WaitingChange[], Now, Answer[], string[], number, string[]]>([
+    [
+      'the server shows what the change set: nothing more',
+      [statusChange('In Process', { unsure: true })],
+      { found: true, value: 'In Process' },
+      [{ json: 1 }],
+      ['U102 round 5000', 'U102 again 0'],
+      1,
+      ['In Process'],
+    ],
+    [
+      'the server shows what it was made against: sent once more',
+      [statusChange('In Process', { unsure: true })],
+      accepted,
+      [{ json: 1 }, { json: 1 }],
+      ['U102 round 5000', 'U102 again 0'],
+      2,
+      ['In Process', 'In Process'],
+    ],
+    [
+      'sent once more and refused: told accepted once',
+      [statusChange('In Process', { unsure: true })],
+      accepted,
+      [{ json: 1 }, { json: 0 }],
+      ['U102 round 5000', 'U102 again 0'],
+      2,
+      ['In Process'],
+    ],
+    [
+      'the server shows a value no change here knows: left be',
+      [statusChange('In Process', { unsure: true })],
+      { found: true, value: 'Cancelled' },
+      [{ json: 1 }],
+      ['U102 round 5000', 'U102 again 0'],
+      1,
+      ['In Process'],
+    ],
+    [
+      'the booking not found',
+      [statusChange('In Process', { unsure: true })],
+      { found: false },
+      [{ json: 1 }],
+      ['U102 round 5000', 'U102 again 0'],
+      1,
+      ['In Process'],
+    ],
+    [
+      'the booking not readable',
+      [statusChange('In Process', { unsure: true })],
+      { unknown: true },
+      [{ json: 1 }],
+      ['U102 round 5000', 'U102 again 0'],
+      1,
+      ['In Process'],
+    ],
+    [
+      'no send was unsure: not read again',
+      [statusChange('In Process')],
+      accepted,
+      [{ json: 1 }],
+      ['U102 round 5000'],
+      1,
+      ['In Process'],
+    ],
+    [
+      'the last of two, after the unsure first: the first one made against counts too',
+      [
+        statusChange('In Process', { unsure: true }),
+        statusChange('Service Completed', {
+          guard: { was: 'In Process', sets: 'Service Completed' },
+        }),
+      ],
+      accepted,
+      [{ json: 1 }, { json: 1 }, { json: 1 }],
+      ['U102 round 5000', 'U102 again 0'],
+      3,
+      ['In Process', 'Service Completed', 'Service Completed'],
+    ],
+    [
+      'two bookings: once one gets no answer, the other is not read again',
+      [
+        statusChange('In Process', { unsure: true }),
+        statusChange('In Process', { unsure: true, booking: U103 }),
+      ],
+      accepted,
+      [{ json: 1 }, { json: 1 }, 'hang up'],
+      ['U102 round 5000', 'U103 round 0', 'U102 again 0'],
+      3,
+      ['In Process', 'In Process'],
+    ],
+  ])('%s', async (_name, changes, now, answers, looked, sent, told) => {
+    for (const change of changes) await keepChange(change);
+    loop.answers[STATUS] = answers;
+    const looks: string[] = [];
+    const accepts: string[] = [];
+    let rounds: Map<string, unknown> | undefined;
+    await startSending(
+      async (_scope, change, lists, reuse) => {
+        // The round's own lists serve every look of the round; the read at its end asks afresh.
+        rounds ??= lists;
+        const phase = lists === rounds ? 'round' : 'again';
+        looks.push(`${change.booking.uniqueId} ${phase} ${reuse}`);
+        return phase === 'again' ? now : accepted;
+      },
+      (change) => accepts.push(change.what),
+    );
+    expect(looks).toEqual(looked);
+    expect(loop.received).toHaveLength(sent);
+    expect(accepts).toEqual(told);
   });
 });
