@@ -30,7 +30,13 @@ import type { BookingNow, KeptRequest, WaitingChange } from './waiting-changes.t
 
 type UploadRequest = Extract<KeptRequest, { body: 'upload' }>;
 
-import { justSent, onWaitingNotes, serverSilent, waitingNotes } from './waiting-notes.ts';
+import {
+  justSent,
+  onRoundsEnded,
+  onWaitingNotes,
+  serverSilent,
+  waitingNotes,
+} from './waiting-notes.ts';
 
 useLoopback();
 afterEach(() => vi.restoreAllMocks());
@@ -478,6 +484,32 @@ describe('a server that does not answer, and a photo that cannot be read', () =>
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitUntil(async () => (await keptChanges()).length === 0);
     expect(loop.received).toHaveLength(1);
+    expect(serverSilent()).toBe(false);
+  });
+
+  it('with the network up and the server silent round after round: tried again in 5, 10, 20, then every 30 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('navigator', { onLine: true });
+    await keepChange(statusChange('In Process'));
+    loop.answers[STATUS] = ['hang up', 'hang up', 'hang up', 'hang up', 'hang up', { json: 1 }];
+    await startSending();
+    expect(serverSilent()).toBe(true);
+    const waits = [5_000, 10_000, 20_000, 30_000, 30_000];
+    for (const [at, wait] of waits.entries()) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(loop.received).toHaveLength(at + 1);
+      // The next round, to its end (its next try set), before the clock moves on.
+      const ended = new Promise<void>((done) => {
+        const stop = onRoundsEnded(() => {
+          stop();
+          done();
+        });
+      });
+      await vi.advanceTimersByTimeAsync(1);
+      await ended;
+      expect(loop.received).toHaveLength(at + 2);
+    }
+    expect(await keptChanges()).toEqual([]);
     expect(serverSilent()).toBe(false);
   });
 
