@@ -292,7 +292,7 @@ describe('a screen that saves, loaded afresh when the connection returns', () =>
   it.each<
     [
       string,
-      { saves?: boolean; gone?: boolean; held?: boolean; changes?: boolean },
+      { saves?: boolean; gone?: boolean; held?: boolean; changes?: boolean; twice?: boolean },
       Step[],
       number[],
     ]
@@ -300,6 +300,7 @@ describe('a screen that saves, loaded afresh when the connection returns', () =>
     ['no answer: once, at the first return', {}, ['online', 'online'], [1, 1]],
     ['an HTTP error: never', { gone: false }, ['online'], [0]],
     ['a screen that does not save: never', { saves: false }, ['online'], [0]],
+    ['two requests of the opening got none: once', { twice: true }, ['online', 'online'], [1, 1]],
     ['the opening ended: never', {}, ['ended', 'online'], [0, 0]],
     [
       'changes waiting: after the round the return starts',
@@ -313,7 +314,7 @@ describe('a screen that saves, loaded afresh when the connection returns', () =>
       ['online', 'recheck', 'released', 'recheck'],
       [0, 0, 0, 1],
     ],
-  ])('%s', async (_name, { saves = true, gone = true, held, changes }, steps, refreshed) => {
+  ])('%s', async (_name, { saves = true, gone = true, held, changes, twice }, steps, refreshed) => {
     vi.stubGlobal('window', new EventTarget());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { scope, marks, context } = opening();
@@ -321,8 +322,9 @@ describe('a screen that saves, loaded afresh when the connection returns', () =>
     const release = held ? scope.hold() : undefined;
     if (changes) showWaiting([WAITING]);
     const path = gone ? '/appcode/first.php' : '/appcode/broken.php';
-    startLoad({ ...context, refresh, replies: { ...context.replies, saves } }, [request(path, [])]);
-    await answer(path, gone);
+    const requests = twice ? [request(path, []), request(path, [])] : [request(path, [])];
+    startLoad({ ...context, refresh, replies: { ...context.replies, saves } }, requests);
+    for (const _each of requests) await answer(path, gone);
     await vi.waitFor(() => expect(marks).toEqual([1]));
     const counts: number[] = [];
     for (const step of steps) {
@@ -334,5 +336,39 @@ describe('a screen that saves, loaded afresh when the connection returns', () =>
       counts.push(refresh.mock.calls.length);
     }
     expect(counts).toEqual(refreshed);
+  });
+});
+
+describe('a load request with its reply step alone', () => {
+  it.each([
+    ['answered', '/appcode/first.php', false],
+    ['failed', '/appcode/broken.php', false],
+    ['not answered', '/appcode/first.php', true],
+  ])(
+    '%s on a screen without a memory of replies: the screen loads all the same',
+    async (_name, path, gone) => {
+      const scope = new ScreenScope();
+      const seen: unknown[] = [];
+      let loaded = 0;
+      startLoad({ scope, loaded: () => (loaded += 1) }, [
+        { endpoint: { path, method: 'POST', body: 'form' }, reply: (reply) => seen.push(reply) },
+      ]);
+      await release(path, gone);
+      await vi.waitFor(() => expect(loaded).toBe(1));
+      expect(seen).toEqual(path === '/appcode/first.php' && !gone ? [{ status: 1 }] : []);
+      expect(scope.overlay.state).toEqual([]);
+    },
+  );
+
+  it('an opening that ended before its load code came sends nothing', async () => {
+    const ended = opening();
+    ended.scope.end();
+    startLoad(ended.context, [request('/appcode/second.php', [])]);
+    const next = opening();
+    startLoad(next.context, [request('/appcode/first.php', [])]);
+    await release('/appcode/first.php');
+    await vi.waitFor(() => expect(next.marks).toEqual([1]));
+    expect(received).toEqual(['POST /appcode/first.php ']);
+    expect(ended.marks).toEqual([]);
   });
 });
