@@ -340,7 +340,7 @@ describe('a screen that saves, loaded afresh when the connection returns', () =>
 });
 
 describe('a load request with its reply step alone', () => {
-  it.each([
+  it.each<[string, Endpoint['path'], boolean]>([
     ['answered', '/appcode/first.php', false],
     ['failed', '/appcode/broken.php', false],
     ['not answered', '/appcode/first.php', true],
