@@ -14,7 +14,10 @@ import {
   useLoopback,
 } from '../../test-support/loopback.ts';
 import { setLogSink } from '../log.ts';
+import { ScreenScope } from '../scope.ts';
 import { DEFAULT_SETTINGS } from '../settings.ts';
+import { ENDPOINTS } from '../wire/protocol.ts';
+import { send } from '../wire/requests.ts';
 import { keepChange, keptChanges, putChange } from './change-store.ts';
 import {
   changeKept,
@@ -856,5 +859,54 @@ describe('the booking read again at the end of a round whose send may land late'
     expect(looks).toEqual(looked);
     expect(loop.received).toHaveLength(sent);
     expect(accepts).toEqual(told);
+  });
+});
+
+describe('what starts a round, and what a round tells', () => {
+  it('whom the bookings feature asks to be told hears how many each round that sent changes sent', async () => {
+    await keepChange(statusChange('In Process'));
+    await keepChange(statusChange('Service Completed'));
+    const told: number[] = [];
+    await startSending(undefined, undefined, (count) => told.push(count));
+    await sendWaiting();
+    expect(told).toEqual([2]);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['a change waits: a round goes', true, 2],
+    ['nothing waits: no round', false, 1],
+  ])("a screen's answer: %s", async (_name, waits, statusSends) => {
+    await keepChange(statusChange('In Process'));
+    loop.answers[STATUS] = waits ? ['hang up', { json: 1 }] : [{ json: 1 }];
+    await startSending();
+    expect(loop.received).toHaveLength(1);
+    const roundEnded = new Promise<void>((done) => {
+      const stop = onRoundsEnded(() => {
+        stop();
+        done();
+      });
+    });
+    await send(new ScreenScope(), ENDPOINTS.cities);
+    if (waits) await roundEnded;
+    const paths = loop.received.map((request) => request.path);
+    expect(paths.filter((path) => path === STATUS)).toHaveLength(statusSends);
+    expect(await keptChanges()).toEqual([]);
+  });
+
+  it('a call while a round goes brings one more round after it, which sends what was kept since', async () => {
+    await keepChange(statusChange('In Process'));
+    let during: Promise<void> | undefined;
+    loop.answers[STATUS] = [
+      async () => {
+        await keepChange(PARTS_CHANGE);
+        during = sendWaiting();
+        return { json: 1 };
+      },
+    ];
+    loop.answers[PARTS] = [{ json: { status: 1 } }];
+    await startSending();
+    await during;
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS, PARTS]);
+    expect(await keptChanges()).toEqual([]);
   });
 });
