@@ -910,3 +910,37 @@ describe('what starts a round, and what a round tells', () => {
     expect(await keptChanges()).toEqual([]);
   });
 });
+
+describe('what the look before a send leaves', () => {
+  it('a change the server already shows is done: counted as sent, nothing sent', async () => {
+    await keepChange(statusChange('In Process'));
+    const told: number[] = [];
+    await startSending(
+      async () => ({ found: true, value: 'In Process' }),
+      undefined,
+      (count) => told.push(count),
+    );
+    expect(loop.received).toEqual([]);
+    expect(await keptChanges()).toEqual([]);
+    expect([justSent(), told]).toEqual([1, [1]]);
+  });
+
+  it("an unsure change of a booking that cannot be read waits, and the later ones of its booking and kind with it; another booking's go", async () => {
+    await keepChange(statusChange('In Process', { unsure: true }));
+    await keepChange(
+      statusChange('Service Completed', {
+        guard: { was: 'In Process', sets: 'Service Completed' },
+      }),
+    );
+    await keepChange(statusChange('In Process', { booking: { uniqueId: 'U103', vendorId: '41' } }));
+    await startSending(async () => ({ unknown: true }));
+    // One send, the other booking's: it is gone, the two of the first booking wait.
+    expect(loop.received).toHaveLength(1);
+    expect(
+      (await keptChanges()).map((change) => [change.booking.uniqueId, change.what, change.state]),
+    ).toEqual([
+      ['U102', 'In Process', 'waiting'],
+      ['U102', 'Service Completed', 'waiting'],
+    ]);
+  });
+});
