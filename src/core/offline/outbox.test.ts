@@ -944,3 +944,22 @@ describe('what the look before a send leaves', () => {
     ]);
   });
 });
+
+describe('a second start, and "Send now" against the look', () => {
+  it('a second start by the same provider starts no round', async () => {
+    await keepChange(statusChange('In Process'));
+    loop.answers[STATUS] = ['hang up', { json: 1 }];
+    await startSending();
+    await startSending();
+    expect(loop.received).toHaveLength(1);
+    expect(await states()).toEqual([['In Process', 'waiting']]);
+  });
+
+  it('"Send now" on a refused change still looks first: a booking changed on the server stops it', async () => {
+    const { id } = await keepChange(statusChange('In Process', { state: 'refused', reason: '0' }));
+    await startSending(async () => ({ found: true, value: 'Cancelled' }));
+    const after = await sendByHand(id as number, 'now');
+    expect(loop.received).toEqual([]);
+    expect(after).toMatchObject({ state: 'conflict', serverStatus: 'Cancelled' });
+  });
+});
