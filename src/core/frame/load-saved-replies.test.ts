@@ -114,7 +114,14 @@ async function open(
     saves = true,
     endpoint = LIST,
     fields = FIELDS,
-  }: { saves?: boolean; endpoint?: LoadEndpoint; fields?: Record<string, string> } = {},
+    anyShape = false,
+  }: {
+    saves?: boolean;
+    endpoint?: LoadEndpoint;
+    fields?: Record<string, string>;
+    /** The request checks no shape: every reply that could be read counts. */
+    anyShape?: boolean;
+  } = {},
 ): Promise<Opened> {
   script.push(answer);
   const seen: string[] = [];
@@ -133,7 +140,7 @@ async function open(
       {
         endpoint,
         fields,
-        usable: isList,
+        usable: anyShape ? undefined : isList,
         reply: (reply) => seen.push(`reply ${JSON.stringify(reply)}`),
         failure: (failed) => seen.push(`failure ${failed.name}`),
         complete: () => seen.push('complete'),
@@ -380,6 +387,12 @@ describe('saved replies', () => {
     expect((await open('no answer')).seen).toEqual(['failure NoAnswer', 'complete']);
     globalThis.indexedDB = new IDBFactory();
     await closeDeviceStore().catch(() => undefined);
+  });
+
+  it('a request without a shape check saves every reply it could read', async () => {
+    await open('a list of numbers', { anyShape: true });
+    forgetRecent();
+    expect((await open('no answer', { anyShape: true })).seen).toEqual(['reply [1,2]', 'complete']);
   });
 
   it('nothing is saved without a provider', async () => {

@@ -5,9 +5,10 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useMemoryStorage } from '../../test-support/memory-storage.ts';
 import { savedOnPhone } from '../../test-support/saved-on-phone.ts';
+import { setLogSink } from '../log.ts';
 import { keepChange, keptChanges } from '../offline/change-store.ts';
 import { discardAll, stopSending } from '../offline/outbox.ts';
 import type { WaitingChange } from '../offline/waiting-changes.ts';
@@ -183,4 +184,69 @@ describe('what a Log out and a login leave on the phone', () => {
       ).kept()?.reply,
     ).toEqual(['kept']);
   });
+});
+
+describe('what goes wrong on the way', () => {
+  let logged: unknown[][];
+  beforeEach(() => {
+    logged = [];
+    const previous = setLogSink((...items) => logged.push(items));
+    onTestFinished(() => {
+      setLogSink(previous);
+    });
+  });
+
+  it('a discarding that fails is logged, and the Log out settles all the same', async () => {
+    await forgetProvider(() => Promise.reject(new Error('the store is gone')));
+    expect(logged).toEqual([
+      ['the waiting changes could not be discarded', 'Error: the store is gone'],
+    ]);
+    expect(readProvider()).toBeUndefined();
+    expect(recentReply(RAVI, LIST, HOUR)).toBeUndefined();
+    expect(recentReply(ASHA, LIST, HOUR)).toEqual([ASHA]);
+  });
+
+  it("a Log out without a readable provider forgets nobody's replies and discards under no name", async () => {
+    storage.current.removeItem('userDetails');
+    const discarded: string[] = [];
+    await forgetProvider(async (provider) => {
+      discarded.push(provider);
+    });
+    expect(discarded).toEqual(['']);
+    expect(logged).toEqual([]);
+    expect(await whose((provider) => recentReply(provider, LIST, HOUR) !== undefined)()).toEqual(
+      PROVIDERS,
+    );
+  });
+
+  it.each<[string, boolean, number]>([
+    ['kept', true, 1],
+    ['refused by the phone', false, 0],
+  ])(
+    'a login whose keys were %s: the browser asked to keep the store %i times',
+    (_name, writes, asked) => {
+      const persist = vi.fn(() => Promise.resolve(true));
+      vi.stubGlobal('navigator', { storage: { persist } });
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+      if (!writes) {
+        vi.spyOn(storage.current, 'setItem').mockImplementation(() => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        });
+      }
+      const told: string[] = [];
+      const kept = keepProvider(
+        new ScreenScope(),
+        { id: 9, email: ASHA },
+        (text) => told.push(text),
+        'not kept',
+      );
+      expect([kept, told, persist.mock.calls.length]).toEqual([
+        writes,
+        writes ? [] : ['not kept'],
+        asked,
+      ]);
+    },
+  );
 });

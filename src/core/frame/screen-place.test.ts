@@ -72,3 +72,87 @@ describe("the long list's place", () => {
     expect(capturePlace(root).list).toBeUndefined();
   });
 });
+
+describe('the typed entries carried across a reload in place', () => {
+  /** An entry of the page: an input of `type`, or (no type) a text area. */
+  class Entry {
+    value: string;
+    seen: string[] = [];
+    constructor(
+      readonly type: string | undefined,
+      readonly id: string,
+      value: string,
+      readonly name = '',
+      private readonly label: string | null = null,
+    ) {
+      this.value = value;
+    }
+    getAttribute(name: string): string | null {
+      return name === 'aria-label' ? this.label : null;
+    }
+    dispatchEvent(event: Event): boolean {
+      this.seen.push(event.type);
+      return true;
+    }
+  }
+  class Input extends Entry {}
+
+  beforeEach(() => {
+    vi.stubGlobal('HTMLInputElement', Input);
+    vi.stubGlobal('document', { activeElement: null });
+  });
+
+  const page = (entries: Entry[]) =>
+    ({
+      querySelectorAll: (selector: string) =>
+        selector === 'input, textarea, select' ? entries : [],
+      querySelector: () => null,
+    }) as unknown as ParentNode;
+
+  it.each<[string, boolean]>([
+    ['text', true],
+    ['number', true],
+    ['search', true],
+    ['password', false],
+    ['file', false],
+    ['hidden', false],
+    ['checkbox', false],
+    ['radio', false],
+    ['button', false],
+    ['submit', false],
+  ])('an input of type %s: carried %s', (type, carried) => {
+    const before = page([new Input(type, 'entry', 'typed')]);
+    expect([...(capturePlace(before).entries?.values ?? [])]).toEqual(
+      carried ? [['entry', 'typed']] : [],
+    );
+    const after = new Input(type, 'entry', '');
+    restorePlace(page([after]), {
+      kept: { scrollY: 0, entries: { values: new Map([['entry', 'typed']]) } },
+    });
+    expect([after.value, after.seen]).toEqual(carried ? ['typed', ['input', 'change']] : ['', []]);
+  });
+
+  it('each entry is found again by its id, name, label or place, a text area too', () => {
+    const entries = [
+      new Input('text', 'amount', '120'),
+      new Input('text', '', 'Ravi', 'who'),
+      new Input('text', '', 'Fan', '', 'Part'),
+      new Entry(undefined, '', 'A note'),
+      new Input('text', 'amount', 'second of the same id'),
+    ];
+    expect([...(capturePlace(page(entries)).entries?.values ?? [])]).toEqual([
+      ['amount', '120'],
+      ['who', 'Ravi'],
+      ['Part', 'Fan'],
+      ['#4', 'A note'],
+    ]);
+  });
+
+  it('an entry that holds the text already is left alone: no events', () => {
+    const same = new Input('text', 'amount', '120');
+    restorePlace(page([same]), {
+      kept: { scrollY: 0, entries: { values: new Map([['amount', '120']]) } },
+    });
+    expect(same.seen).toEqual([]);
+  });
+});

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { NoAnswer } from '../wire/failures.ts';
+import type { Json } from '../wire/reading.ts';
 import type { ListLoad } from './use-list-load.ts';
-import { listCompleted, listFailed, listOpened, listReceived } from './use-list-load.ts';
+import {
+  isRecordList,
+  listCompleted,
+  listFailed,
+  listOpened,
+  listReceived,
+} from './use-list-load.ts';
 
 const FAILED = new NoAnswer('POST', '/list');
 
@@ -78,5 +85,18 @@ describe('the state of a list load', () => {
     ],
   ])('%s', (_case, sent, steps, expected) => {
     expect(after(sent, steps)).toEqual(expected);
+  });
+});
+
+describe('a reply that is a list of records', () => {
+  it.each<[string, Json, boolean]>([
+    ['an empty list', [], true],
+    ['a list of records', [{ id: 1 }, { id: 2 }], true],
+    ['a list with one record and one number', [{ id: 1 }, 2], false],
+    ['a list of numbers', [1, 2], false],
+    ['a record', { orders: [] }, false],
+    ['a text', 'none', false],
+  ])('%s: %s', (_name, reply, listed) => {
+    expect(isRecordList(reply)).toBe(listed);
   });
 });

@@ -294,6 +294,18 @@ describe('the list element drawn', () => {
       plan: '0, run 1=340, 4, end=580',
     },
     { name: 'no spacer under a pixel', items: '8@850 9@950', last: 99.5, plan: 'top=800, 8, 9' },
+    { name: 'a spacer of one pixel', items: '8@850 9@950', last: 99, plan: 'top=800, 8, 9, end=1' },
+    { name: 'from the fourth item', items: '3@350 4@450', plan: 'top=300, 3, 4, end=500' },
+    {
+      name: 'items in a row, then one held: the first run between them',
+      items: '0@50 1@150 6@650',
+      plan: '0, 1, run 1=400, 6, end=300',
+    },
+    {
+      name: 'two runs between three held',
+      items: '0@50 3@350 8@850',
+      plan: '0, run 1=200, 3, run 2=400, 8, end=100',
+    },
   ])('$name: $plan', ({ items, gap = 0, own = 0, last = 100, plan }) => {
     const built = items.split(' ').map((item, at, all) => {
       const [index, start] = item.split('@').map(Number);

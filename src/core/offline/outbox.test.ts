@@ -1,6 +1,7 @@
 // The outbox against a real loopback HTTP server: the order, once each, a refusal kept and never
 // sent again by itself, no answer waits, and a change cut off while sending goes again.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import type { Answer } from '../../test-support/loopback.ts';
 import {
   EMAIL,
   loop,
@@ -12,7 +13,11 @@ import {
   UPLOAD,
   useLoopback,
 } from '../../test-support/loopback.ts';
+import { setLogSink } from '../log.ts';
+import { ScreenScope } from '../scope.ts';
 import { DEFAULT_SETTINGS } from '../settings.ts';
+import { ENDPOINTS } from '../wire/protocol.ts';
+import { send } from '../wire/requests.ts';
 import { keepChange, keptChanges, putChange } from './change-store.ts';
 import {
   changeKept,
@@ -28,7 +33,13 @@ import type { BookingNow, KeptRequest, WaitingChange } from './waiting-changes.t
 
 type UploadRequest = Extract<KeptRequest, { body: 'upload' }>;
 
-import { justSent, onWaitingNotes, serverSilent, waitingNotes } from './waiting-notes.ts';
+import {
+  justSent,
+  onRoundsEnded,
+  onWaitingNotes,
+  serverSilent,
+  waitingNotes,
+} from './waiting-notes.ts';
 
 useLoopback();
 afterEach(() => vi.restoreAllMocks());
@@ -58,13 +69,40 @@ describe('sending the waiting changes', () => {
 
   it.each([
     ['a form reply that is not 1', STATUS, statusChange('In Process'), { json: 0 }, '0'],
-    ['an error status', STATUS, statusChange('In Process'), { status: 500 }, 'HTTP 500'],
+    [
+      'an error status',
+      STATUS,
+      statusChange('In Process'),
+      { status: 500 },
+      'HTTP 500 Internal Server Error',
+    ],
     [
       'a parts reply with its message',
       PARTS,
       PARTS_CHANGE,
       { json: { status: 3, msg: 'Closed booking' } },
       'Closed booking',
+    ],
+    [
+      'a parts reply with an empty message',
+      PARTS,
+      PARTS_CHANGE,
+      { json: { status: 3, msg: '' } },
+      '{"status":3,"msg":""}',
+    ],
+    [
+      'a parts reply whose message is no text',
+      PARTS,
+      PARTS_CHANGE,
+      { json: { status: 3, msg: 7 } },
+      '{"status":3,"msg":7}',
+    ],
+    [
+      'a reply that is no record',
+      STATUS,
+      statusChange('In Process'),
+      { json: 'closed' },
+      '"closed"',
     ],
     ['an upload refused by its status', UPLOAD, PHOTO_CHANGE, { status: 413 }, 'HTTP 413'],
   ])(
@@ -75,7 +113,7 @@ describe('sending the waiting changes', () => {
       loop.answers[path] = [answer];
       await startSending();
       const [refused, ...rest] = await keptChanges();
-      expect(refused).toMatchObject({ state: 'refused', reason: expect.stringContaining(reason) });
+      expect(refused).toMatchObject({ state: 'refused', reason });
       // The change after it went all the same.
       expect(rest).toEqual([]);
       const sent = loop.received.length;
@@ -452,6 +490,32 @@ describe('a server that does not answer, and a photo that cannot be read', () =>
     expect(serverSilent()).toBe(false);
   });
 
+  it('with the network up and the server silent round after round: tried again in 5, 10, 20, then every 30 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('navigator', { onLine: true });
+    await keepChange(statusChange('In Process'));
+    loop.answers[STATUS] = ['hang up', 'hang up', 'hang up', 'hang up', 'hang up', { json: 1 }];
+    await startSending();
+    expect(serverSilent()).toBe(true);
+    const waits = [5_000, 10_000, 20_000, 30_000, 30_000];
+    for (const [at, wait] of waits.entries()) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(loop.received).toHaveLength(at + 1);
+      // The next round, to its end (its next try set), before the clock moves on.
+      const ended = new Promise<void>((done) => {
+        const stop = onRoundsEnded(() => {
+          stop();
+          done();
+        });
+      });
+      await vi.advanceTimersByTimeAsync(1);
+      await ended;
+      expect(loop.received).toHaveLength(at + 2);
+    }
+    expect(await keptChanges()).toEqual([]);
+    expect(serverSilent()).toBe(false);
+  });
+
   it('with the network down, no answer is tried again in 30 s and the server is not blamed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.stubGlobal('navigator', { onLine: false });
@@ -508,24 +572,40 @@ describe('each kept request as its endpoint takes it', () => {
     expect(await keptChanges()).toEqual([]);
   });
 
-  it.each<[string, WaitingChange]>([
+  it.each<[string, WaitingChange, boolean]>([
     [
       'a path no endpoint of the app has',
       statusChange('In Process', {
         request: { ...statusChange('In Process').request, path: '/appcode/gone.php' },
       }),
+      true,
     ],
     [
       'a photo for an endpoint of fields',
       { ...PHOTO_CHANGE, request: { ...(PHOTO_CHANGE.request as UploadRequest), path: STATUS } },
+      true,
     ],
     [
       'fields for the upload endpoint',
       statusChange('In Process', {
         request: { ...statusChange('In Process').request, path: UPLOAD },
       }),
+      true,
     ],
-  ])('one kept for %s is never sent, and the changes after it go', async (_name, change) => {
+    [
+      'a photo whose bytes the store could not give back as a file',
+      {
+        ...PHOTO_CHANGE,
+        request: { ...(PHOTO_CHANGE.request as UploadRequest), file: {} as Blob },
+      },
+      false,
+    ],
+  ])('one kept for %s is never sent, and the changes after it go', async (_name, change, told) => {
+    const logged: unknown[][] = [];
+    const previous = setLogSink((...items) => logged.push(items));
+    onTestFinished(() => {
+      setLogSink(previous);
+    });
     await keepChange(change);
     await keepChange(PARTS_CHANGE);
     loop.answers[PARTS] = [{ json: { status: 1 } }];
@@ -534,6 +614,8 @@ describe('each kept request as its endpoint takes it', () => {
     expect(await states()).toEqual([[change.what, 'unsendable']]);
     await sendWaiting();
     expect(loop.received).toHaveLength(1);
+    const line = ['Error', 'a kept change names no endpoint that takes it', change.request.path];
+    expect(logged.filter((items) => items[0] === 'Error')).toEqual(told ? [line] : []);
   });
 });
 
@@ -562,5 +644,322 @@ describe('the settings', () => {
     expect(await store.keptChanges()).toEqual([]);
     fresh.stopSending();
     await device.closeDeviceStore();
+  });
+});
+
+describe('the notes the screens are told of each kept change', () => {
+  const REFUSED = { state: 'refused', reason: '0' } as const;
+  const BOOKING = { uniqueId: 'U102', vendorId: '41', orderId: 'N-7', customer: 'Asha' };
+
+  it.each<[string, WaitingChange, Record<string, unknown>]>([
+    [
+      'a status change of a booking with its number and customer, the server status seen',
+      statusChange('In Process', { ...REFUSED, booking: BOOKING, serverStatus: 'Cancelled' }),
+      {
+        kind: 'status',
+        what: 'In Process',
+        made: 1,
+        orderId: 'N-7',
+        customer: 'Asha',
+        serverStatus: 'Cancelled',
+      },
+    ],
+    [
+      'a status change of a booking known by its id alone',
+      statusChange('In Process', { ...REFUSED, asTaken: true }),
+      { kind: 'status', what: 'In Process', made: 1 },
+    ],
+    [
+      'a photo sent as taken: its size',
+      { ...PHOTO_CHANGE, ...REFUSED, asTaken: true },
+      { kind: 'photo', what: 'Photo', made: 3, asTakenBytes: 4 },
+    ],
+    [
+      'a photo made smaller: no size',
+      { ...PHOTO_CHANGE, ...REFUSED },
+      { kind: 'photo', what: 'Photo', made: 3 },
+    ],
+  ])('%s', async (_name, change, shown) => {
+    const { id } = await keepChange(change);
+    await startSending();
+    expect(waitingNotes()).toStrictEqual([
+      { id, booking: 'U102', state: 'refused', reason: '0', ...shown },
+    ]);
+  });
+
+  it("tells only the logged-in provider's changes, in the order made", async () => {
+    const ids: number[] = [];
+    for (const what of ['Order accepted', 'In Process', 'Service Completed']) {
+      ids.push(
+        (await keepChange(statusChange(what, { state: 'refused', reason: '0' }))).id as number,
+      );
+      await keepChange(statusChange(what, { provider: 'other@example.com', state: 'refused' }));
+    }
+    await startSending();
+    expect(waitingNotes().map((note) => [note.id, note.what])).toEqual([
+      [ids[0], 'Order accepted'],
+      [ids[1], 'In Process'],
+      [ids[2], 'Service Completed'],
+    ]);
+  });
+});
+
+describe('a conflict that the server no longer shows', () => {
+  it.each<
+    [
+      string,
+      'hang up' | { json: unknown },
+      [string, string, string | undefined, string | undefined][],
+    ]
+  >([
+    [
+      'goes again, and without an answer waits as a plain change',
+      'hang up',
+      [['In Process', 'waiting', undefined, undefined]],
+    ],
+    ['goes again, and the server accepts it', { json: 1 }, []],
+    [
+      'goes again, and a refusal gives its own reason',
+      { json: 0 },
+      [['In Process', 'refused', '0', undefined]],
+    ],
+  ])('%s', async (_name, answer, left) => {
+    await keepChange(
+      statusChange('In Process', {
+        state: 'conflict',
+        reason: 'Cancelled',
+        serverStatus: 'Cancelled',
+      }),
+    );
+    loop.answers[STATUS] = [answer];
+    await startSending(async () => ({ found: true, value: 'Order accepted' }));
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS]);
+    expect(
+      (await keptChanges()).map((change) => [
+        change.what,
+        change.state,
+        change.reason,
+        change.serverStatus,
+      ]),
+    ).toEqual(left);
+  });
+});
+
+describe('the booking read again at the end of a round whose send may land late', () => {
+  type Now = BookingNow;
+  const accepted: Now = { found: true, value: 'Order accepted' };
+  const U103 = { uniqueId: 'U103', vendorId: '41' };
+
+  it.each<[string, WaitingChange[], Now, Answer[], string[], number, string[]]>([
+    [
+      'the server shows what the change set: nothing more',
+      [statusChange('In Process', { unsure: true })],
+      { found: true, value: 'In Process' },
+      [{ json: 1 }],
+      ['U102 round 5000', 'U102 again 0'],
+      1,
+      ['In Process'],
+    ],
+    [
+      'the server shows what it was made against: sent once more',
+      [statusChange('In Process', { unsure: true })],
+      accepted,
+      [{ json: 1 }, { json: 1 }],
+      ['U102 round 5000', 'U102 again 0'],
+      2,
+      ['In Process', 'In Process'],
+    ],
+    [
+      'sent once more and refused: told accepted once',
+      [statusChange('In Process', { unsure: true })],
+      accepted,
+      [{ json: 1 }, { json: 0 }],
+      ['U102 round 5000', 'U102 again 0'],
+      2,
+      ['In Process'],
+    ],
+    [
+      'the server shows a value no change here knows: left be',
+      [statusChange('In Process', { unsure: true })],
+      { found: true, value: 'Cancelled' },
+      [{ json: 1 }],
+      ['U102 round 5000', 'U102 again 0'],
+      1,
+      ['In Process'],
+    ],
+    [
+      'the booking not found',
+      [statusChange('In Process', { unsure: true })],
+      { found: false },
+      [{ json: 1 }],
+      ['U102 round 5000', 'U102 again 0'],
+      1,
+      ['In Process'],
+    ],
+    [
+      'the booking not readable',
+      [statusChange('In Process', { unsure: true })],
+      { unknown: true },
+      [{ json: 1 }],
+      ['U102 round 5000', 'U102 again 0'],
+      1,
+      ['In Process'],
+    ],
+    [
+      'no send was unsure: not read again',
+      [statusChange('In Process')],
+      accepted,
+      [{ json: 1 }],
+      ['U102 round 5000'],
+      1,
+      ['In Process'],
+    ],
+    [
+      'the last of two, after the unsure first: the first one made against counts too',
+      [
+        statusChange('In Process', { unsure: true }),
+        statusChange('Service Completed', {
+          guard: { was: 'In Process', sets: 'Service Completed' },
+        }),
+      ],
+      accepted,
+      [{ json: 1 }, { json: 1 }, { json: 1 }],
+      ['U102 round 5000', 'U102 again 0'],
+      3,
+      ['In Process', 'Service Completed', 'Service Completed'],
+    ],
+    [
+      'two bookings: once one gets no answer, the other is not read again',
+      [
+        statusChange('In Process', { unsure: true }),
+        statusChange('In Process', { unsure: true, booking: U103 }),
+      ],
+      accepted,
+      [{ json: 1 }, { json: 1 }, 'hang up'],
+      ['U102 round 5000', 'U103 round 0', 'U102 again 0'],
+      3,
+      ['In Process', 'In Process'],
+    ],
+  ])('%s', async (_name, changes, now, answers, looked, sent, told) => {
+    for (const change of changes) await keepChange(change);
+    loop.answers[STATUS] = answers;
+    const looks: string[] = [];
+    const accepts: string[] = [];
+    let rounds: Map<string, unknown> | undefined;
+    await startSending(
+      async (_scope, change, lists, reuse) => {
+        // The round's own lists serve every look of the round; the read at its end asks afresh.
+        rounds ??= lists;
+        const phase = lists === rounds ? 'round' : 'again';
+        looks.push(`${change.booking.uniqueId} ${phase} ${reuse}`);
+        return phase === 'again' ? now : accepted;
+      },
+      (change) => accepts.push(change.what),
+    );
+    expect(looks).toEqual(looked);
+    expect(loop.received).toHaveLength(sent);
+    expect(accepts).toEqual(told);
+  });
+});
+
+describe('what starts a round, and what a round tells', () => {
+  it('whom the bookings feature asks to be told hears how many each round that sent changes sent', async () => {
+    await keepChange(statusChange('In Process'));
+    await keepChange(statusChange('Service Completed'));
+    const told: number[] = [];
+    await startSending(undefined, undefined, (count) => told.push(count));
+    await sendWaiting();
+    expect(told).toEqual([2]);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['a change waits: a round goes', true, 2],
+    ['nothing waits: no round', false, 1],
+  ])("a screen's answer: %s", async (_name, waits, statusSends) => {
+    await keepChange(statusChange('In Process'));
+    loop.answers[STATUS] = waits ? ['hang up', { json: 1 }] : [{ json: 1 }];
+    await startSending();
+    expect(loop.received).toHaveLength(1);
+    const roundEnded = new Promise<void>((done) => {
+      const stop = onRoundsEnded(() => {
+        stop();
+        done();
+      });
+    });
+    await send(new ScreenScope(), ENDPOINTS.cities);
+    if (waits) await roundEnded;
+    const paths = loop.received.map((request) => request.path);
+    expect(paths.filter((path) => path === STATUS)).toHaveLength(statusSends);
+    expect(await keptChanges()).toEqual([]);
+  });
+
+  it('a call while a round goes brings one more round after it, which sends what was kept since', async () => {
+    await keepChange(statusChange('In Process'));
+    let during: Promise<void> | undefined;
+    loop.answers[STATUS] = [
+      async () => {
+        await keepChange(PARTS_CHANGE);
+        during = sendWaiting();
+        return { json: 1 };
+      },
+    ];
+    loop.answers[PARTS] = [{ json: { status: 1 } }];
+    await startSending();
+    await during;
+    expect(loop.received.map((request) => request.path)).toEqual([STATUS, PARTS]);
+    expect(await keptChanges()).toEqual([]);
+  });
+});
+
+describe('what the look before a send leaves', () => {
+  it('a change the server already shows is done: counted as sent, nothing sent', async () => {
+    await keepChange(statusChange('In Process'));
+    const told: number[] = [];
+    await startSending(
+      async () => ({ found: true, value: 'In Process' }),
+      undefined,
+      (count) => told.push(count),
+    );
+    expect(loop.received).toEqual([]);
+    expect(await keptChanges()).toEqual([]);
+    expect([justSent(), told]).toEqual([1, [1]]);
+  });
+
+  it("an unsure change of a booking that cannot be read waits, and the later ones of its booking and kind with it; another booking's go", async () => {
+    await keepChange(statusChange('In Process', { unsure: true }));
+    await keepChange(
+      statusChange('Service Completed', {
+        guard: { was: 'In Process', sets: 'Service Completed' },
+      }),
+    );
+    await keepChange(statusChange('In Process', { booking: { uniqueId: 'U103', vendorId: '41' } }));
+    await startSending(async () => ({ unknown: true }));
+    // One send, the other booking's: it is gone, the two of the first booking wait.
+    expect(loop.received).toHaveLength(1);
+    expect(
+      (await keptChanges()).map((change) => [change.booking.uniqueId, change.what, change.state]),
+    ).toEqual([
+      ['U102', 'In Process', 'waiting'],
+      ['U102', 'Service Completed', 'waiting'],
+    ]);
+  });
+});
+
+describe('a second start, and "Send now" against the look', () => {
+  it('a second start by the same provider starts no round', async () => {
+    await keepChange(statusChange('In Process'));
+    loop.answers[STATUS] = ['hang up', { json: 1 }];
+    await startSending();
+    await startSending();
+    expect(loop.received).toHaveLength(1);
+    expect(await states()).toEqual([['In Process', 'waiting']]);
+  });
+
+  it('"Send now" on a refused change still looks first: a booking changed on the server stops it', async () => {
+    const { id } = await keepChange(statusChange('In Process', { state: 'refused', reason: '0' }));
+    await startSending(async () => ({ found: true, value: 'Cancelled' }));
+    const after = await sendByHand(id as number, 'now');
+    expect(loop.received).toEqual([]);
+    expect(after).toMatchObject({ state: 'conflict', serverStatus: 'Cancelled' });
   });
 });

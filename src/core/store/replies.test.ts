@@ -2,8 +2,9 @@
 // reads when. The device store in fake-indexeddb, its records read straight from IndexedDB.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { savedOnPhone } from '../../test-support/saved-on-phone.ts';
+import { setLogSink } from '../log.ts';
 import { ENDPOINTS } from '../wire/protocol.ts';
 import type { Json } from '../wire/reading.ts';
 import type { RequestRecord } from '../wire/requests.ts';
@@ -344,5 +345,43 @@ describe('forgetting', () => {
 describe('the life of a saved reply', () => {
   it('is seven days, in milliseconds', () => {
     expect(REPLY_LIFETIME_MS).toBe(7 * 86_400_000);
+  });
+});
+
+describe('the recent replies', () => {
+  const request = (at: number) => `POST /list\npage=${at}`;
+  it.each<[string, number[], number[]]>([
+    ['twelve saved: all recent', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], []],
+    ['a thirteenth: the oldest goes', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], [0]],
+    [
+      'one saved again is the newest: the next oldest goes',
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 0, 12],
+      [1],
+    ],
+  ])('%s', (_name, saved, gone) => {
+    for (const at of saved) saveReply(RAVI, request(at), [at]);
+    const left = [...new Set(saved)].filter(
+      (at) => recentReply(RAVI, request(at), DAY) === undefined,
+    );
+    expect(left).toEqual(gone);
+  });
+});
+
+describe('a load request without a memory of its screen', () => {
+  it.each<[string, LoadMemory | undefined]>([
+    ['no memory at all', undefined],
+    ['a screen that saves nothing', { current: new Map(), notRefreshed: () => undefined }],
+  ])('%s: nothing kept, nothing saved, nothing read, nothing logged', async (_name, memory) => {
+    const logged: unknown[][] = [];
+    const previous = setLogSink((...items) => logged.push(items));
+    onTestFinished(() => {
+      setLogSink(previous);
+    });
+    const replies = new RequestMemory(memory, RAVI, ONGOING);
+    expect(replies.kept()).toBeUndefined();
+    replies.fresh({ orders: [1] }, true);
+    expect(recentReply(RAVI, ONGOING, DAY)).toBeUndefined();
+    expect(await replies.saved()).toBeUndefined();
+    expect(logged).toEqual([]);
   });
 });
