@@ -21,6 +21,10 @@ describe('the debug log', () => {
     ],
     ['form fields', new URLSearchParams({ email: 'a', password: 'pw' })],
     ['an encoded body', 'email=a%40b&password=pw'],
+    ['an encoded body that starts with the password', 'password=pw&email=a%40b'],
+    ['an encoded body with a new password', 'otp_code=1&new_password=pw'],
+    ['an encoded body inside a record', { body: 'email=a%40b&pasword=pw' }],
+    ['an encoded body inside a list', ['sent', 'email=a%40b&password=pw']],
   ])('refuses %s', (_name, item) => {
     log('sending', item);
     expect(lines).toEqual([['sending', WITHHELD]]);
@@ -32,6 +36,8 @@ describe('the debug log', () => {
     ['null', null],
     ['a number', 42],
     ['a text without a password field', 'email=a%40b&pass=A'],
+    ['a text that names a password but holds no field', 'Enter OTP And New Password First!'],
+    ['a record holding a text without a password field', { body: 'orderId=U1&pass=C' }],
     ['form fields without a password', new URLSearchParams({ email: 'a', pass: 'A' })],
   ])('writes %s as it is', (_name, item) => {
     log('reply', item);

@@ -7,7 +7,11 @@ const NOT_SECRET = new Set(['pass']);
 
 export const WITHHELD = '[withheld: holds a password]';
 
+// A field of an encoded body (or an address's query) whose name is password-like.
+const SECRET_FIELD = /(?:^|[?&])[^=&?]*(?:passw|pasw|new_pass)[^=&?]*=/i;
+
 function holdsSecret(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return SECRET_FIELD.test(value);
   if (depth > 8 || value === null || typeof value !== 'object') return false;
   if (value instanceof FormData || value instanceof URLSearchParams) {
     for (const key of value.keys()) if (isSecretName(key)) return true;
@@ -25,7 +29,6 @@ function isSecretName(name: string): boolean {
 
 /** What the log would write for one item: the item itself, or the notice in its place. */
 function loggable(item: unknown): unknown {
-  if (typeof item === 'string' && /[?&](?:password|pasword|new_pass)=/i.test(item)) return WITHHELD;
   return holdsSecret(item) ? WITHHELD : item;
 }
 
