@@ -13,6 +13,7 @@ import {
   showLanguage,
   startingLanguage,
   t,
+  textsIn,
 } from './language.ts';
 
 /** The whole catalogue: the texts before login and those after. */
@@ -104,6 +105,24 @@ describe('t', () => {
     await forgetProvider(() => Promise.resolve());
     expect(readKey('language')).toBe('hi');
   });
+});
+
+describe('textsIn', () => {
+  it.each([
+    ['en', 'hi', 'वॉलेट', 'Wallet'],
+    ['hi', 'en', 'Wallet', 'वॉलेट'],
+  ] as const)(
+    'with %s shown gives the texts of %s, both parts, and leaves the shown one',
+    async (shown, other, wallet, shownWallet) => {
+      await showLanguage(shown);
+      const write = await textsIn(other);
+      expect(write('Wallet')).toBe(wallet);
+      expect(write('Log in')).toBe(other === 'hi' ? HINDI['Log in'] : 'Log in');
+      expect(write('Registration')).toBe(other === 'hi' ? HINDI.Registration : 'Registration');
+      expect(language()).toBe(shown);
+      expect(t('Wallet')).toBe(shownWallet);
+    },
+  );
 });
 
 describe('the Hindi texts after login', () => {

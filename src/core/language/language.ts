@@ -29,11 +29,7 @@ export function isLanguage(value: unknown): value is Language {
  */
 export function t(text: EnglishText, values?: Readonly<Record<string, string | number>>): string {
   // A text not loaded yet (none is: the frame waits for the texts after login) stays English.
-  const chosen = (current === 'hi' && hindi[text]) || text;
-  if (!values) return chosen;
-  return chosen.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : whole,
-  );
+  return fill((current === 'hi' && hindi[text]) || text, values);
 }
 
 /** Hindi when the phone puts Hindi before English among its languages; English otherwise. */
@@ -90,6 +86,33 @@ export async function showLanguage(next: Language): Promise<void> {
 export async function chooseLanguage(next: Language): Promise<void> {
   await showLanguage(next);
   writeKey('language', next);
+}
+
+/**
+ * The app's texts in `other`, whichever language is shown: for what is written to someone else
+ * (a customer who reads another language). Loads the whole catalogue of `other`, both parts,
+ * without changing the language shown; fails when it cannot load.
+ */
+export async function textsIn(
+  other: Language,
+): Promise<(text: EnglishText, values?: Readonly<Record<string, string | number>>) => string> {
+  const catalogue: Partial<Record<EnglishText, string>> =
+    other === 'hi'
+      ? Object.assign(
+          {},
+          ...(await Promise.all([import('./hindi-start.ts'), import('./hindi.ts')])).map(
+            (part) => part.default,
+          ),
+        )
+      : {};
+  return (text, values) => fill(catalogue[text] || text, values);
+}
+
+function fill(text: string, values?: Readonly<Record<string, string | number>>): string {
+  if (!values) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
 }
 
 export function onLanguageChange(listener: (language: Language) => void): () => void {
