@@ -67,6 +67,7 @@ const TERMS: readonly [RegExp, string][] = [
   [/\bpay(ment)?\b/i, 'পেমেন্ট'],
   [/\b(extra|spare) parts?\b/i, 'এক্সট্রা পার্ট'],
   [/\bbookings?\b/i, 'বুকিং'],
+  [/\bchanges?\b/i, 'পরিবর্তন'],
   [/\bconnection\b/i, 'ইন্টারনেট'],
   [/\bphoto\b|\bpicture\b/i, 'ছবি'],
   [/\bdiscard\b/i, 'বাদ দ'],

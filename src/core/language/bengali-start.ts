@@ -33,7 +33,7 @@ export const BENGALI_BEFORE_LOGIN = {
   'Your account is inactive please contact us to activate.':
     'আপনার অ্যাকাউন্ট চালু নেই, চালু করতে আমাদের সঙ্গে যোগাযোগ করুন।',
   "username / password doesn't match.": 'ইমেল আইডি বা পাসওয়ার্ড ভুল।',
-  'Please Fill all fields correctly and submit.': 'সব তথ্য ঠিকমতো লিখে সাবমিট করুন।',
+  'Please Fill all fields correctly and submit.': 'সব ঘর ঠিকমতো পূরণ করে সাবমিট করুন।',
   'Service Provider App': 'সার্ভিস পার্টনার অ্যাপ',
   'Email Id:': 'ইমেল আইডি:',
   Password: 'পাসওয়ার্ড',
@@ -46,7 +46,7 @@ export const BENGALI_BEFORE_LOGIN = {
   'Not accepted by the server: {reason}': 'সার্ভার মানেনি: {reason}',
   'Waiting to send': 'পাঠানো বাকি',
   'The server could not be reached. Please check your connection and try again.':
-    'সার্ভারের সঙ্গে যোগাযোগ হয়নি। ইন্টারনেট দেখে আবার চেষ্টা করুন।',
+    'সার্ভারের সঙ্গে যোগাযোগ করা যায়নি। ইন্টারনেট দেখে আবার চেষ্টা করুন।',
   'The server did not answer within {seconds} second. Please check your connection and try again.':
     'সার্ভার {seconds} সেকেন্ডে উত্তর দেয়নি। ইন্টারনেট দেখে আবার চেষ্টা করুন।',
   'The server did not answer within {seconds} seconds. Please check your connection and try again.':
@@ -75,7 +75,7 @@ export const BENGALI_BEFORE_LOGIN = {
   "the server's answer could not be read ({status})": 'সার্ভারের উত্তর পড়া যায়নি ({status})',
   // Login refusals: a wait told as the server tells it
   'Too many wrong passwords. Please wait 1 minute and try again.':
-    'অনেকবার ভুল পাসওয়ার্ড দেওয়া হয়েছে। 1 মিনিট অপেক্ষা করে আবার চেষ্টা করুন।',
+    'অনেকবার ভুল পাসওয়ার্ড লেখা হয়েছে। 1 মিনিট অপেক্ষা করে আবার চেষ্টা করুন।',
   'Too many wrong passwords. Please wait {minutes} minutes and try again.':
-    'অনেকবার ভুল পাসওয়ার্ড দেওয়া হয়েছে। {minutes} মিনিট অপেক্ষা করে আবার চেষ্টা করুন।',
+    'অনেকবার ভুল পাসওয়ার্ড লেখা হয়েছে। {minutes} মিনিট অপেক্ষা করে আবার চেষ্টা করুন।',
 } satisfies Readonly<Partial<Record<EnglishText, string>>>;
