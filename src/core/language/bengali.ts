@@ -29,7 +29,7 @@ export const BENGALI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   // Closes a question without doing it; cancelling a booking is বাতিল.
   Cancel: 'ফিরে যান',
   'Hi, users sorry for inconvenient. Our customer executive team related to your concern will help you resolve your issue. You can also contact us on ':
-    'নমস্কার, অসুবিধার জন্য আমরা দুঃখিত। আমাদের কাস্টমার টিম আপনার সমস্যা মেটাতে সাহায্য করবে। আপনি আমাদের সঙ্গে এখানেও যোগাযোগ করতে পারেন: ',
+    'নমস্কার, অসুবিধার জন্য আমরা দুঃখিত। আমাদের কাস্টমার টিম আপনার সমস্যার সমাধানে সাহায্য করবে। আপনি আমাদের সঙ্গে এখানেও যোগাযোগ করতে পারেন: ',
   'our support team.': 'আমাদের সাপোর্ট টিম।',
   'This phone could not save your request (its storage is full or switched off). Free some space and try again.':
     'এই ফোন আপনার রিকোয়েস্ট সেভ করতে পারেনি (স্টোরেজ ভরা বা বন্ধ)। কিছু জায়গা খালি করে আবার চেষ্টা করুন।',
