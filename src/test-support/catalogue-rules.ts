@@ -1,7 +1,10 @@
 // The rules every language's catalogue keeps, each a function that lists the English texts whose
-// translation breaks it (so a test shows which rows to mend, and can plant a fault to see a rule
-// catch it). A language's test gives its script, the words that stay Latin and its key terms.
-import { ENGLISH } from '../core/language/english.ts';
+// translation breaks it (so a test shows which rows to mend), and the one check that holds a
+// catalogue to them, each rule also shown to catch a fault planted in a copy of the catalogue.
+// A language's test gives its two halves, its script, the words kept in other letters and its
+// key terms.
+import { describe, expect, it } from 'vitest';
+import { ENGLISH, type EnglishText } from '../core/language/english.ts';
 import { HINDI_AFTER_LOGIN } from '../core/language/hindi.ts';
 import { HINDI_BEFORE_LOGIN } from '../core/language/hindi-start.ts';
 
@@ -9,6 +12,9 @@ export type Catalogue = Readonly<Record<string, string>>;
 
 /** What a language's check needs to know of it. */
 export interface Wording {
+  /** The texts of the screens before login, and the rest. */
+  readonly before: Catalogue;
+  readonly after: Catalogue;
   /** A letter of the language's script. */
   readonly script: RegExp;
   /** Words written in other letters than the script's: OTP, MB, file names, language names. */
@@ -99,4 +105,105 @@ export function termsStrayed(catalogue: Catalogue, wording: Wording): Record<str
         .map(([english]) => english),
     ]),
   );
+}
+
+/** The texts that write a key term with another word than its own. */
+function strayed(catalogue: Catalogue, wording: Wording): string[] {
+  return Object.values(termsStrayed(catalogue, wording)).flat();
+}
+
+const ADD: EnglishText = 'Enter a whole amount from ₹ 1 to ₹ {most}.';
+const UP_TO: EnglishText = 'You can add up to ₹ {most} now.';
+
+/** The catalogue's check: `name` as the tests name the language. */
+export function describeCatalogue(name: string, wording: Wording): void {
+  const whole: Catalogue = { ...wording.before, ...wording.after };
+  const text = (english: EnglishText) => whole[english] ?? '';
+
+  describe(`the ${name} catalogue`, () => {
+    it('gives every English text, each in the half the Hindi gives it, in the same order', () => {
+      expect(Object.keys(wording.before)).toEqual(Object.keys(HINDI_BEFORE_LOGIN));
+      expect(Object.keys(wording.after)).toEqual(Object.keys(HINDI_AFTER_LOGIN));
+      expect(Object.keys(whole).sort()).toEqual([...ENGLISH].sort());
+      expect(missing(whole)).toEqual([]);
+    });
+
+    it('keeps every placeholder of the English, and adds none', () => {
+      expect(placeholdersChanged(whole)).toEqual([]);
+    });
+
+    it(`writes in ${name} letters, with only the kept words in others`, () => {
+      expect(outsideTheScript(whole, wording)).toEqual([]);
+    });
+
+    it('puts no space before a colon and one after, or ends a label as the Hindi does', () => {
+      expect(colonsMisplaced(whole)).toEqual([]);
+    });
+
+    it('puts a rupee sign only before a figure', () => {
+      expect(rupeesMisplaced(whole)).toEqual([]);
+    });
+
+    it('writes each key term with one word in every text that holds it', () => {
+      for (const [term] of wording.terms) {
+        expect(
+          ENGLISH.some((english) => term.test(english)),
+          String(term),
+        ).toBe(true);
+      }
+      expect(strayed(whole, wording)).toEqual([]);
+    });
+
+    /** The catalogue with one text replaced. */
+    const planted = (english: EnglishText, replaced: string) => ({ ...whole, [english]: replaced });
+    const status = text('Status: {status}');
+
+    it.each([
+      ['an empty text', () => missing(planted('Wallet', ' '))],
+      [
+        'a lost placeholder',
+        () => placeholdersChanged(planted('Order Id: {id}', text('Price : '))),
+      ],
+      [
+        'a renamed one',
+        () => placeholdersChanged(planted('Status: {status}', status.replace('status', 'state'))),
+      ],
+      [
+        'English left',
+        () => outsideTheScript(planted('Send now', `Send ${text('Send now')}`), wording),
+      ],
+      ['Hindi left', () => outsideTheScript(planted('Send now', HINDI['Send now']), wording)],
+      [
+        'a space before a colon',
+        () => colonsMisplaced(planted('Status: {status}', status.replace(':', ' :'))),
+      ],
+      [
+        'no space after one',
+        () => colonsMisplaced(planted('Status: {status}', status.replace(': ', ':'))),
+      ],
+      [
+        'a colon ending a text the screen does not follow with a value',
+        () => colonsMisplaced(planted('Price : ', text('Price : ').trimEnd())),
+      ],
+      [
+        'a rupee sign where the English has none',
+        () => rupeesMisplaced(planted('Paid', `₹ ${text('Paid')}`)),
+      ],
+      [
+        'a rupee sign before a word',
+        () => rupeesMisplaced(planted(ADD, text(ADD).replace('{most}', text('Paid')))),
+      ],
+      [
+        'a rupee sign on no figure',
+        () => rupeesMisplaced(planted(UP_TO, text(UP_TO).replace('{most}', ''))),
+      ],
+      ['another word for Paid', () => strayed(planted('Paid', text('Cancelled')), wording)],
+      [
+        'a change told as done',
+        () => strayed(planted('Not sent: {what}', status.replace('status', 'what')), wording),
+      ],
+    ])('catches %s', (_fault, found) => {
+      expect(found()).toHaveLength(1);
+    });
+  });
 }
