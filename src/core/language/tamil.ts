@@ -73,7 +73,7 @@ export const TAMIL_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Choose services': 'சர்வீஸ்களைத் தேர்வு செய்யவும்',
   Register: 'பதிவு செய்',
   'Update Status': 'ஸ்டேட்டஸ் மாற்று',
-  'View Details': 'விவரங்கள் பார்',
+  'View Details': 'விவரம் பார்',
   'Reject this booking?': 'இந்த புக்கிங்கை மறுக்கவா?',
   Reject: 'மறுக்கவும்',
   'Sorry Please try again!': 'மன்னிக்கவும், மீண்டும் முயலவும்!',
@@ -123,7 +123,7 @@ export const TAMIL_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Phone:': 'போன்:',
   'Payment Status:': 'பேமெண்ட் ஸ்டேட்டஸ்: ',
   'Order Status:': 'ஆர்டர் ஸ்டேட்டஸ்:',
-  'View Detail': 'விவரங்கள் பார்',
+  'View Detail': 'விவரம் பார்',
   'Order Detail': 'ஆர்டர் விவரங்கள்',
   'Unique Id': 'யூனிக் ஐடி',
   Address: 'முகவரி',
@@ -298,7 +298,7 @@ export const TAMIL_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
     'இப்போதைய பார்ட்ஸ் லோட் ஆகவில்லை. இன்டர்நெட் வந்ததும் அவற்றை மாற்றவும்.',
   'The current parts could not be loaded. Replace the parts on the server with what is typed?':
     'இப்போதைய பார்ட்ஸ் லோட் ஆகவில்லை. சர்வரில் உள்ள பார்ட்ஸுக்குப் பதிலாக இங்கே எழுதியதை வைக்கவா?',
-  Replace: 'மாற்றி வை',
+  Replace: 'மாற்றவும்',
   // Waiting changes: the sender
   'This replaces the change still waiting for this booking.':
     'இது இந்த புக்கிங்கிற்கு அனுப்ப வேண்டிய முந்தைய மாற்றத்திற்குப் பதிலாக வரும்.',
