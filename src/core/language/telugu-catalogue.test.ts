@@ -18,7 +18,7 @@ describeCatalogue('Telugu', {
     [/\blog out\b/i, 'లాగౌట్'],
     [/\bOTP\b|\bcode was sent\b/, 'OTP'],
     [/\bpay(ment)?\b/i, 'పేమెంట్'],
-    [/\b(extra|spare) parts?\b/i, 'ఎక్స్ట్రా పార్ట్'],
+    [/\b(extra|spare) parts?\b/i, 'ఎక్స్‌ట్రా పార్ట్'],
     [/\bbookings?\b/i, 'బుకింగ్'],
     // The lines of changes still to send, or refused, say they are changes, not what happened.
     [/\bchanges?\b|^(Waiting to send|Not sent): /, 'మార్పు'],

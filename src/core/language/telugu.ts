@@ -1,7 +1,8 @@
 // The app's own texts in Telugu, as technicians read it: the English words they use, in Telugu
 // letters (బుకింగ్, పేమెంట్, వాలెట్, యాప్, ఫోటో, ఈమెయిల్, పాస్‌వర్డ్, సర్వీస్, స్టేటస్, అమౌంట్),
 // OTP in Latin; Paid is పేమెంట్ అందింది, Unpaid పేమెంట్ బాకీ, a change మార్పు. A loanword ending in a
-// consonant takes its ending after a zero-width non-joiner (U+200C), as Telugu print writes it.
+// consonant takes its ending after a zero-width non-joiner (U+200C), as Telugu print writes it,
+// and so does ఎక్స్‌ట్రా, which would otherwise stack four letters.
 // Loaded only when Telugu is chosen, with the code after login: the texts of the screens before
 // login are in telugu-start.ts, and a text is in one of the two (the type checker holds this file
 // to every text the other does not give).
@@ -74,7 +75,9 @@ export const TELUGU_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Update Status': 'స్టేటస్ మార్చండి',
   'View Details': 'వివరాలు చూడండి',
   'Reject this booking?': 'ఈ బుకింగ్‌ను తిరస్కరించాలా?',
-  Reject: 'తిరస్కరించండి',
+  // A new booking's two half-width buttons: the short forms Telugu phone screens use, so neither
+  // word breaks at 320 px.
+  Reject: 'తిరస్కరించు',
   'Sorry Please try again!': 'క్షమించండి, మళ్ళీ ప్రయత్నించండి!',
   'Booking accepted': 'బుకింగ్ అంగీకరించబడింది',
   'Booking rejected': 'బుకింగ్ తిరస్కరించబడింది',
@@ -82,7 +85,7 @@ export const TELUGU_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
     'బుకింగ్ అంగీకరించడం కుదరలేదు. లిస్ట్ అప్‌డేట్ అయింది.',
   'The booking could not be rejected. The list has been brought up to date.':
     'బుకింగ్ తిరస్కరించడం కుదరలేదు. లిస్ట్ అప్‌డేట్ అయింది.',
-  Accept: 'అంగీకరించండి',
+  Accept: 'అంగీకరించు',
   'Order Id: {id}': 'ఆర్డర్ ఐడి: {id}',
   'Book By: {name}': 'బుక్ చేసినవారు: {name}',
   'Service name : {name}': 'సర్వీస్ పేరు: {name}',
@@ -92,8 +95,8 @@ export const TELUGU_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Update Payment': 'పేమెంట్ అప్‌డేట్ చేయండి',
   'Booking Amount: ': 'బుకింగ్ అమౌంట్: ',
   'Price : ': 'ధర: ',
-  'Extra Cost: ': 'ఎక్స్ట్రా చార్జ్: ',
-  'Extra Cost : ': 'ఎక్స్ట్రా చార్జ్: ',
+  'Extra Cost: ': 'ఎక్స్‌ట్రా ఛార్జ్: ',
+  'Extra Cost : ': 'ఎక్స్‌ట్రా ఛార్జ్: ',
   'Coupon Discount: ': 'కూపన్ డిస్కౌంట్: ',
   'Advance Payment: ': 'అడ్వాన్స్ పేమెంట్: ',
   'Due Payment: ': 'బాకీ పేమెంట్: ',
@@ -102,7 +105,7 @@ export const TELUGU_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Pay On Service': 'సర్వీస్ సమయంలో పేమెంట్',
   'Payment Status : {amount}Paid': 'పేమెంట్ స్టేటస్: {amount}పేమెంట్ అందింది',
   'Payment Status: {amount}Unpaid': 'పేమెంట్ స్టేటస్: {amount}పేమెంట్ బాకీ',
-  'EXTRA PARTS: {part}': 'ఎక్స్ట్రా పార్ట్ {part}:',
+  'EXTRA PARTS: {part}': 'ఎక్స్‌ట్రా పార్ట్ {part}:',
   ' PARTS PRICE: {part}': 'పార్ట్ {part} ధర:',
   'ITEM:': 'ఐటమ్:',
   'Booking PRICE:': 'బుకింగ్ ధర:',
@@ -127,14 +130,14 @@ export const TELUGU_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Unique Id': 'యూనిక్ ఐడి',
   Address: 'అడ్రస్',
   Close: 'మూసేయండి',
-  'Spare Parts : {n} ': 'ఎక్స్ట్రా పార్ట్ {n}',
-  'Spare Parts : {n}': 'ఎక్స్ట్రా పార్ట్ {n}',
+  'Spare Parts : {n} ': 'ఎక్స్‌ట్రా పార్ట్ {n}',
+  'Spare Parts : {n}': 'ఎక్స్‌ట్రా పార్ట్ {n}',
   'Spare Amount : {n}': 'పార్ట్ {n} ధర',
   'comments:': 'కామెంట్:',
   'Please fill all fields and try again.': 'అన్ని వివరాలు నింపి మళ్ళీ ప్రయత్నించండి.',
   'Your Service Product has been updated successfully.': 'మీ సర్వీస్ పార్ట్స్ అప్‌డేట్ అయ్యాయి.',
   'Part {n}': 'పార్ట్ {n}',
-  'Extras total: {figure}': 'ఎక్స్ట్రా మొత్తం: {figure}',
+  'Extras total: {figure}': 'ఎక్స్‌ట్రా మొత్తం: {figure}',
   'New total: {figure}': 'కొత్త మొత్తం: {figure}',
   UPDATE: 'అప్‌డేట్ చేయండి',
   Paid: 'పేమెంట్ అందింది',
@@ -148,8 +151,8 @@ export const TELUGU_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   Cancelled: 'రద్దు',
   'In Process': 'పని జరుగుతోంది',
   'Order accepted': 'ఆర్డర్ అంగీకరించబడింది',
-  'After add Extra parts': 'ఎక్స్ట్రా పార్ట్స్ జోడించారు',
-  'Not Started': 'మొదలవలేదు',
+  'After add Extra parts': 'ఎక్స్‌ట్రా పార్ట్స్ జోడించారు',
+  'Not Started': 'మొదలు కాలేదు',
   'Status has been changed': 'స్టేటస్ మారింది',
   Update: 'అప్‌డేట్ చేయండి',
   'Update Avaliable': 'అప్‌డేట్ వచ్చింది',
@@ -206,7 +209,7 @@ export const TELUGU_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   '1 change is not sent yet. Log out and discard it?': '1 మార్పు ఇంకా పంపలేదు. లాగౌట్ చేసి దాన్ని తీసేయాలా?',
   '{count} changes are not sent yet. Log out and discard them?':
     '{count} మార్పులు ఇంకా పంపలేదు. లాగౌట్ చేసి వాటిని తీసేయాలా?',
-  'Extra parts': 'ఎక్స్ట్రా పార్ట్స్',
+  'Extra parts': 'ఎక్స్‌ట్రా పార్ట్స్',
   Photo: 'ఫోటో',
   'Booking {id}': 'బుకింగ్ {id}',
   'Made at {time}': 'చేసిన సమయం: {time}',
@@ -243,7 +246,7 @@ export const TELUGU_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Your registration was not sent.': 'మీ రిజిస్ట్రేషన్ పంపబడలేదు.',
   'The booking was not accepted.': 'బుకింగ్ అంగీకరించబడలేదు.',
   'The booking was not rejected.': 'బుకింగ్ తిరస్కరించబడలేదు.',
-  'The extra parts were not saved.': 'ఎక్స్ట్రా పార్ట్స్ సేవ్ కాలేదు.',
+  'The extra parts were not saved.': 'ఎక్స్‌ట్రా పార్ట్స్ సేవ్ కాలేదు.',
   Booking: 'బుకింగ్',
   'Payment method': 'పేమెంట్ పద్ధతి',
   'The payment status was not changed.': 'పేమెంట్ స్టేటస్ మారలేదు.',
@@ -276,7 +279,7 @@ export const TELUGU_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'The payment status may have been changed: check the booking before trying again.':
     'పేమెంట్ స్టేటస్ మారి ఉండవచ్చు: మళ్ళీ ప్రయత్నించే ముందు బుకింగ్ చూడండి.',
   'The extra parts may have been saved: check the service details before trying again.':
-    'ఎక్స్ట్రా పార్ట్స్ సేవ్ అయి ఉండవచ్చు: మళ్ళీ ప్రయత్నించే ముందు సర్వీస్ వివరాలు చూడండి.',
+    'ఎక్స్‌ట్రా పార్ట్స్ సేవ్ అయి ఉండవచ్చు: మళ్ళీ ప్రయత్నించే ముందు సర్వీస్ వివరాలు చూడండి.',
   'The picture may have been uploaded: check the service details before trying again.':
     'ఫోటో అప్‌లోడ్ అయి ఉండవచ్చు: మళ్ళీ ప్రయత్నించే ముందు సర్వీస్ వివరాలు చూడండి.',
   'The money may have been added: check the balance before trying again.':
@@ -328,7 +331,7 @@ export const TELUGU_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'The booking will be cancelled.': 'బుకింగ్ రద్దవుతుంది.',
   'The booking will be marked completed.': 'బుకింగ్ పూర్తయినట్లు గుర్తించబడుతుంది.',
   'Its payment status will be set to {what}.': 'దీని పేమెంట్ స్టేటస్ "{what}" అవుతుంది.',
-  'Its extra parts will be replaced.': 'దీని ఎక్స్ట్రా పార్ట్స్ మారుతాయి.',
+  'Its extra parts will be replaced.': 'దీని ఎక్స్‌ట్రా పార్ట్స్ మారుతాయి.',
   'The photo will be added to it.': 'ఫోటో దీనికి జోడించబడుతుంది.',
   'The photo will be sent as taken ({size} MB).': 'ఫోటో తీసినట్లే పంపబడుతుంది ({size} MB).',
   'Discard it, then take the photo again on the booking.': 'దీన్ని తీసేసి, బుకింగ్‌లో మళ్ళీ ఫోటో తీయండి.',
