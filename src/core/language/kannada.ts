@@ -178,9 +178,9 @@ export const KANNADA_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   Status: 'ಸ್ಟೇಟಸ್',
   'No transactions yet': 'ಇನ್ನೂ ಯಾವುದೇ ವಹಿವಾಟು ಇಲ್ಲ',
   'Available Balance': 'ಲಭ್ಯವಿರುವ ಬ್ಯಾಲೆನ್ಸ್',
-  // The screen writes the two around a "₹" of its own: "ಗರಿಷ್ಠ ₹ 6000 ನಿಮ್ಮ ವಾಲೆಟ್‌ಗೆ…".
-  'You can add upto': 'ಗರಿಷ್ಠ',
-  '{limit} in your Wallet': ' {limit} ನಿಮ್ಮ ವಾಲೆಟ್‌ಗೆ ಸೇರಿಸಬಹುದು',
+  // The screen writes the two around a "₹" of its own: "ನೀವು ₹ 6000 ವರೆಗೆ ವಾಲೆಟ್‌ಗೆ…".
+  'You can add upto': 'ನೀವು ',
+  '{limit} in your Wallet': ' {limit} ವರೆಗೆ ವಾಲೆಟ್‌ಗೆ ಸೇರಿಸಬಹುದು',
   'Add Money': 'ಹಣ ಸೇರಿಸಿ',
   'Wallet History': 'ವಾಲೆಟ್ ಹಿಸ್ಟರಿ',
   Bookings: 'ಬುಕಿಂಗ್',
