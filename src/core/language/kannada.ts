@@ -213,7 +213,8 @@ export const KANNADA_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Sending…': 'ಕಳುಹಿಸಲಾಗುತ್ತಿದೆ…',
   'The booking changed on the server (now {status})': 'ಸರ್ವರ್‌ನಲ್ಲಿ ಬುಕಿಂಗ್ ಬದಲಾಗಿದೆ (ಈಗ {status})',
   'Send now': 'ಈಗ ಕಳುಹಿಸಿ',
-  'Send anyway': 'ಆದರೂ ಕಳುಹಿಸಿ',
+  // One word, as Replace is: "ಆದರೂ ಕಳುಹಿಸಿ" takes two lines in the card's half-width button.
+  'Send anyway': 'ಕಳುಹಿಸಿಬಿಡಿ',
   Discard: 'ತೆಗೆದುಹಾಕಿ',
   'Discard this change? It will not be sent.': 'ಈ ಬದಲಾವಣೆಯನ್ನು ತೆಗೆದುಹಾಕಬೇಕೇ? ಇದನ್ನು ಕಳುಹಿಸಲಾಗುವುದಿಲ್ಲ.',
   'No connection: the change is still waiting.': 'ಇಂಟರ್ನೆಟ್ ಇಲ್ಲ: ಬದಲಾವಣೆ ಇನ್ನೂ ಕಳುಹಿಸಲು ಬಾಕಿ ಇದೆ.',
