@@ -181,9 +181,9 @@ export const BENGALI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   Status: 'স্ট্যাটাস',
   'No transactions yet': 'এখনও কোনো লেনদেন নেই',
   'Available Balance': 'বর্তমান ব্যালেন্স',
-  // One line around the sign the screen puts between them: "আপনার ওয়ালেটে ₹ 5000 পর্যন্ত …".
-  'You can add upto': 'আপনার ওয়ালেটে ',
-  '{limit} in your Wallet': ' {limit} পর্যন্ত যোগ করতে পারেন',
+  // One line around the sign the screen puts between them: "সর্বোচ্চ ₹ 6000 ওয়ালেটে …".
+  'You can add upto': 'সর্বোচ্চ ',
+  '{limit} in your Wallet': ' {limit} ওয়ালেটে যোগ করা যাবে',
   'Add Money': 'টাকা যোগ করুন',
   'Wallet History': 'ওয়ালেট হিস্ট্রি',
   Bookings: 'বুকিং',
@@ -340,7 +340,7 @@ export const BENGALI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Discard it, then take the photo again on the booking.':
     'এটি বাদ দিন, তারপর বুকিংয়ে গিয়ে আবার ছবি তুলুন।',
   // The registration draft: the newcomer's answer before identity and bank numbers are kept
-  'Keep what I typed on this phone until I send it?': 'আপনি যা লিখেছেন, পাঠানো পর্যন্ত তা এই ফোনে রাখব?',
+  'Keep what I typed on this phone until I send it?': 'আপনি যা লিখেছেন, পাঠানো পর্যন্ত তা এই ফোনে রাখবেন?',
   Keep: 'রাখুন',
   "Don't keep": 'রাখবেন না',
 };

@@ -178,9 +178,9 @@ export const KANNADA_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   Status: 'ಸ್ಟೇಟಸ್',
   'No transactions yet': 'ಇನ್ನೂ ಯಾವುದೇ ವಹಿವಾಟು ಇಲ್ಲ',
   'Available Balance': 'ಲಭ್ಯವಿರುವ ಬ್ಯಾಲೆನ್ಸ್',
-  // The screen writes the two around a "₹" of its own: "ಗರಿಷ್ಠ ₹ 6000 ನಿಮ್ಮ ವಾಲೆಟ್‌ಗೆ…".
-  'You can add upto': 'ಗರಿಷ್ಠ',
-  '{limit} in your Wallet': ' {limit} ನಿಮ್ಮ ವಾಲೆಟ್‌ಗೆ ಸೇರಿಸಬಹುದು',
+  // The screen writes the two around a "₹" of its own: "ನೀವು ₹ 6000 ವರೆಗೆ ವಾಲೆಟ್‌ಗೆ…".
+  'You can add upto': 'ನೀವು ',
+  '{limit} in your Wallet': ' {limit} ವರೆಗೆ ವಾಲೆಟ್‌ಗೆ ಸೇರಿಸಬಹುದು',
   'Add Money': 'ಹಣ ಸೇರಿಸಿ',
   'Wallet History': 'ವಾಲೆಟ್ ಹಿಸ್ಟರಿ',
   Bookings: 'ಬುಕಿಂಗ್',
@@ -213,7 +213,8 @@ export const KANNADA_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Sending…': 'ಕಳುಹಿಸಲಾಗುತ್ತಿದೆ…',
   'The booking changed on the server (now {status})': 'ಸರ್ವರ್‌ನಲ್ಲಿ ಬುಕಿಂಗ್ ಬದಲಾಗಿದೆ (ಈಗ {status})',
   'Send now': 'ಈಗ ಕಳುಹಿಸಿ',
-  'Send anyway': 'ಆದರೂ ಕಳುಹಿಸಿ',
+  // One word, as Replace is: "ಆದರೂ ಕಳುಹಿಸಿ" takes two lines in the card's half-width button.
+  'Send anyway': 'ಕಳುಹಿಸಿಬಿಡಿ',
   Discard: 'ತೆಗೆದುಹಾಕಿ',
   'Discard this change? It will not be sent.': 'ಈ ಬದಲಾವಣೆಯನ್ನು ತೆಗೆದುಹಾಕಬೇಕೇ? ಇದನ್ನು ಕಳುಹಿಸಲಾಗುವುದಿಲ್ಲ.',
   'No connection: the change is still waiting.': 'ಇಂಟರ್ನೆಟ್ ಇಲ್ಲ: ಬದಲಾವಣೆ ಇನ್ನೂ ಕಳುಹಿಸಲು ಬಾಕಿ ಇದೆ.',

@@ -10,8 +10,8 @@ export { MARATHI_BEFORE_LOGIN as default };
 export const MARATHI_BEFORE_LOGIN = {
   Loading: 'लोड होत आहे',
   Home: 'होम',
-  'On Going Services': 'सुरू असलेल्या सर्व्हिस',
-  'Completed Services': 'पूर्ण झालेल्या सर्व्हिस',
+  'On Going Services': 'चालू सर्व्हिस',
+  'Completed Services': 'पूर्ण सर्व्हिस',
   'Orders History': 'ऑर्डर हिस्ट्री',
   Wallet: 'वॉलेट',
   'Account Details': 'अकाउंटची माहिती',

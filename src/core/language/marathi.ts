@@ -20,7 +20,7 @@ export const MARATHI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   Back: 'मागे',
   Name: 'नाव',
   Email: 'ईमेल',
-  'Complete Services': 'पूर्ण झालेल्या सर्व्हिस',
+  'Complete Services': 'पूर्ण सर्व्हिस',
   'Log in': 'लॉग इन',
   'Log out': 'लॉग आउट',
   'Log out of this phone?': 'या फोनवरून लॉग आउट करायचे?',
@@ -160,7 +160,7 @@ export const MARATHI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   ONLINE: 'ऑनलाइन',
   'Security Amount': 'सिक्युरिटी रक्कम',
   'Collection Amount': 'कलेक्शन रक्कम',
-  'Money added to your wallet.': 'पैसे तुमच्या वॉलेटमध्ये जोडले.',
+  'Money added to your wallet.': 'पैसे तुमच्या वॉलेटमध्ये जोडले गेले.',
   'Wallet Balance: ₹ ': 'वॉलेट बॅलन्स: ₹ ',
   'Enter recharge amount': 'रिचार्जची रक्कम टाका',
   Process: 'पुढे जा',
@@ -176,9 +176,9 @@ export const MARATHI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   Status: 'स्टेटस',
   'No transactions yet': 'अजून कोणताही व्यवहार नाही',
   'Available Balance': 'उपलब्ध बॅलन्स',
-  // The screen writes the two around a "₹" of its own: "जास्तीत जास्त ₹ 6000 तुमच्या वॉलेटमध्ये…".
-  'You can add upto': 'जास्तीत जास्त',
-  '{limit} in your Wallet': ' {limit} तुमच्या वॉलेटमध्ये जोडू शकता',
+  // The screen writes the two around a "₹" of its own: "तुम्ही ₹ 6000 पर्यंत वॉलेटमध्ये…".
+  'You can add upto': 'तुम्ही ',
+  '{limit} in your Wallet': ' {limit} पर्यंत वॉलेटमध्ये जोडू शकता',
   'Add Money': 'पैसे जोडा',
   'Wallet History': 'वॉलेट हिस्ट्री',
   Bookings: 'बुकिंग',
@@ -224,7 +224,7 @@ export const MARATHI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   '{count} new bookings arrived': '{count} नवीन बुकिंग आल्या आहेत',
   'There are no ongoing services.': 'आत्ता कोणतीही सर्व्हिस सुरू नाही.',
   'service details': 'सर्व्हिसची माहिती',
-  'There are no service details for this booking.': 'या बुकिंगची सर्व्हिसची कोणतीही माहिती नाही.',
+  'There are no service details for this booking.': 'या बुकिंगसाठी सर्व्हिसची कोणतीही माहिती नाही.',
   'There are no orders yet.': 'अजून कोणतीही ऑर्डर नाही.',
   Search: 'शोधा',
   Payment: 'पेमेंट',
@@ -280,7 +280,7 @@ export const MARATHI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'The money may have been added: check the balance before trying again.':
     'कदाचित पैसे जोडले गेले असतील: पुन्हा प्रयत्न करण्यापूर्वी बॅलन्स तपासा.',
   '₹ {amount} was just added. Add ₹ {amount} again?':
-    '₹ {amount} आत्ताच जोडले. पुन्हा ₹ {amount} जोडायचे?',
+    '₹ {amount} आत्ताच जोडले गेले. पुन्हा ₹ {amount} जोडायचे?',
   'Add again': 'पुन्हा जोडा',
   'You can add up to ₹ {most} now.': 'आत्ता तुम्ही ₹ {most} पर्यंत जोडू शकता.',
   'The booking may have been accepted: check the list before trying again.':
