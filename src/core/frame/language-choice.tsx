@@ -2,14 +2,19 @@
 // named in itself, so a provider finds theirs whichever is shown.
 import { Fragment } from 'preact';
 import type { Language } from '../language/language.ts';
-import { chooseLanguage, language, t } from '../language/language.ts';
+import { CATALOGUES, chooseLanguage, language, t } from '../language/language.ts';
 import { log } from '../log.ts';
 import type { ScreenScope } from '../scope.ts';
 import { showAlert } from './alerts.tsx';
 
 const LANGUAGE_NAMES: readonly { language: Language; name: string }[] = [
   { language: 'en', name: 'English' },
-  { language: 'hi', name: 'हिंदी' },
+  ...(Object.entries(CATALOGUES) as [Language, readonly [string, ...unknown[]]][]).map(
+    ([language, [name]]) => ({
+      language,
+      name,
+    }),
+  ),
 ];
 
 /**

@@ -1,7 +1,7 @@
 // The app's Hindi texts that the screens before login write (the login screen, the splash
 // screens, the settings problem, the login's failures), loaded with the language, so the login
 // screen in Hindi loads no more than it shows. Every other text is in hindi.ts, loaded with the
-// code after login. hindi-split.test.ts checks against the code which half each text needs.
+// code after login. catalogue-split.test.ts checks against the code which half each text needs.
 import type { EnglishText } from './english.ts';
 
 // Read by the language's loader as the module's default: the shortest name in the boot chunk.

@@ -1,13 +1,14 @@
-// The Hindi catalogue comes in two halves: the texts the screens before login write, loaded with
+// Each catalogue comes in two halves: the texts the screens before login write, loaded with
 // the language, and the rest, loaded with the code after login. Checked against the code itself:
 // every text a module loaded before login holds is in the first half, so no screen before login
-// shows an English text in Hindi, and the two halves together give every text once.
+// shows an English text in another language, and the two halves together give every text once.
+// Every language splits its texts as Hindi does (the type checker holds the files to it).
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ENGLISH } from './english.ts';
-import { HINDI_AFTER_LOGIN } from './hindi.ts';
 import { HINDI_BEFORE_LOGIN } from './hindi-start.ts';
+import { CATALOGUES } from './language.ts';
 
 const SOURCE = resolve(import.meta.dirname, '../..');
 
@@ -49,12 +50,15 @@ function imported(entries: readonly string[]): Map<string, string> {
   return found;
 }
 
-describe('the two halves of the Hindi catalogue', () => {
-  it('give every English text once', () => {
-    const before = Object.keys(HINDI_BEFORE_LOGIN);
-    const after = Object.keys(HINDI_AFTER_LOGIN);
+describe('the two halves of a catalogue', () => {
+  it.each(Object.entries(CATALOGUES))('give every English text once: %s', async (_, entry) => {
+    const [, first, second] = entry;
+    const before = Object.keys((await first()).default);
+    const after = Object.keys((await second()).default);
     expect(before.filter((text) => after.includes(text))).toEqual([]);
     expect([...before, ...after].sort()).toEqual([...ENGLISH].sort());
+    // The same split in every language: what the login screen loads is the same texts.
+    expect(before.sort()).toEqual(Object.keys(HINDI_BEFORE_LOGIN).sort());
   });
 
   it('load with the language every text a module before login holds', () => {
