@@ -275,7 +275,7 @@ export const ENGLISH = [
   'Preparing the photo…',
   '{label}: the picture could not be read.',
   'No booking is chosen, so the photo taken before the app closed was not sent.',
-  'हिंदी could not be loaded. Please check your connection and try again.',
+  '{language} could not be loaded. Please check your connection and try again.',
   // Changes whose outcome is unknown, and screens kept when a refresh fails
   'The server did not answer within {seconds} second.',
   'The server did not answer within {seconds} seconds.',

@@ -59,12 +59,9 @@ export const HINDI_BEFORE_LOGIN = {
     'इस फ़ोन पर फ़ोटो खुल नहीं पाई। फ़ोटो फिर से लें।',
   'The upload address is not a web address: the server setting of the app needs correcting.':
     'अपलोड का पता वेब पता नहीं है: ऐप की सर्वर सेटिंग ठीक करनी होगी।',
-  // Never shown from here: it is needed only when this catalogue did not load, so the English
-  // text names हिंदी itself and is what the provider reads.
-  'हिंदी could not be loaded. Please check your connection and try again.':
-    // Never shown from here: it is needed only when this catalogue did not load, so the English
-    // text names हिंदी itself and is what the provider reads.
-    'हिंदी लोड नहीं हो सकी। इंटरनेट कनेक्शन जाँचकर फिर से कोशिश करें।',
+  // Names the language that did not load, in its own script.
+  '{language} could not be loaded. Please check your connection and try again.':
+    '{language} लोड नहीं हो सकी। इंटरनेट कनेक्शन जाँचकर फिर से कोशिश करें।',
   'The server did not answer within {seconds} second.': 'सर्वर ने {seconds} सेकंड में जवाब नहीं दिया।',
   'The server did not answer within {seconds} seconds.': 'सर्वर ने {seconds} सेकंड में जवाब नहीं दिया।',
   'no connection': 'इंटरनेट नहीं है',

@@ -58,8 +58,8 @@ export const TELUGU_BEFORE_LOGIN = {
     'The picture could not be read on this phone. Please take it again.',
   'The upload address is not a web address: the server setting of the app needs correcting.':
     'The upload address is not a web address: the server setting of the app needs correcting.',
-  'हिंदी could not be loaded. Please check your connection and try again.':
-    'हिंदी could not be loaded. Please check your connection and try again.',
+  '{language} could not be loaded. Please check your connection and try again.':
+    '{language} could not be loaded. Please check your connection and try again.',
   'The server did not answer within {seconds} second.':
     'The server did not answer within {seconds} second.',
   'The server did not answer within {seconds} seconds.':
