@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { AFTER_LOGIN } from './after-login.ts';
 import { ENGLISH } from './english.ts';
 import { HINDI_BEFORE_LOGIN } from './hindi-start.ts';
 import { CATALOGUES } from './language.ts';
@@ -51,15 +52,17 @@ function imported(entries: readonly string[]): Map<string, string> {
 }
 
 describe('the two halves of a catalogue', () => {
-  it.each(Object.entries(CATALOGUES))('give every English text once: %s', async (_, entry) => {
-    const [, first, second] = entry;
-    const before = Object.keys((await first()).default);
-    const after = Object.keys((await second()).default);
-    expect(before.filter((text) => after.includes(text))).toEqual([]);
-    expect([...before, ...after].sort()).toEqual([...ENGLISH].sort());
-    // The same split in every language: what the login screen loads is the same texts.
-    expect(before.sort()).toEqual(Object.keys(HINDI_BEFORE_LOGIN).sort());
-  });
+  it.each(Object.keys(CATALOGUES) as (keyof typeof CATALOGUES)[])(
+    'give every English text once: %s',
+    async (language) => {
+      const before = Object.keys((await CATALOGUES[language][1]()).default);
+      const after = Object.keys((await AFTER_LOGIN[language]()).default);
+      expect(before.filter((text) => after.includes(text))).toEqual([]);
+      expect([...before, ...after].sort()).toEqual([...ENGLISH].sort());
+      // The same split in every language: what the login screen loads is the same texts.
+      expect(before.sort()).toEqual(Object.keys(HINDI_BEFORE_LOGIN).sort());
+    },
+  );
 
   it('load with the language every text a module before login holds', () => {
     const modules = imported(BEFORE_LOGIN);

@@ -5,22 +5,26 @@
 // languages decide.
 import { readKey, writeKey } from '../store/store.ts';
 import type { EnglishText } from './english.ts';
+import { textKey } from './text-key.ts';
 
-type Texts = Partial<Record<EnglishText, string>>;
+/** A catalogue's texts by their keys (`textKey`). */
+type Texts = Partial<Record<string, string>>;
 type Part = () => Promise<{ default: Texts }>;
 
 /**
- * Every language but English: its name written in itself (for the choice) and the two parts of
- * its catalogue, each a chunk of its own. A new language is one line here and its two files.
+ * Every language but English: its name written in itself (for the choice) and the first part of
+ * its catalogue, the texts before login, each a chunk of its own; the other parts are in
+ * after-login.ts, with the code after login. A new language is a line here and there and its two
+ * files.
  */
 export const CATALOGUES = {
-  hi: ['हिंदी', () => import('./hindi-start.ts'), () => import('./hindi.ts')],
-  mr: ['मराठी', () => import('./marathi-start.ts'), () => import('./marathi.ts')],
-  ta: ['தமிழ்', () => import('./tamil-start.ts'), () => import('./tamil.ts')],
-  te: ['తెలుగు', () => import('./telugu-start.ts'), () => import('./telugu.ts')],
-  bn: ['বাংলা', () => import('./bengali-start.ts'), () => import('./bengali.ts')],
-  kn: ['ಕನ್ನಡ', () => import('./kannada-start.ts'), () => import('./kannada.ts')],
-} satisfies Record<string, readonly [string, Part, Part]>;
+  hi: ['हिंदी', () => import('./hindi-start.ts')],
+  mr: ['मराठी', () => import('./marathi-start.ts')],
+  ta: ['தமிழ்', () => import('./tamil-start.ts')],
+  te: ['తెలుగు', () => import('./telugu-start.ts')],
+  bn: ['বাংলা', () => import('./bengali-start.ts')],
+  kn: ['ಕನ್ನಡ', () => import('./kannada-start.ts')],
+} satisfies Record<string, readonly [string, Part]>;
 
 export type Language = 'en' | keyof typeof CATALOGUES;
 
@@ -45,7 +49,7 @@ export function isLanguage(value: unknown): value is Language {
  */
 export function t(text: EnglishText, values?: Readonly<Record<string, string | number>>): string {
   // A text not loaded yet (none is: the frame waits for the texts after login) stays English.
-  return fill(shownTexts[text] || text, values);
+  return fill(shownTexts[textKey(text)] || text, values);
 }
 
 /**
@@ -71,8 +75,12 @@ export function startingLanguage(): Language {
 /** The texts of `next`: the part before login, and with `whole` the rest. */
 async function catalogue(next: Language, whole: boolean): Promise<Texts> {
   if (next === 'en') return {};
-  const [, before, after] = CATALOGUES[next];
-  const parts = await Promise.all([before(), whole ? after() : undefined]);
+  const parts = await Promise.all([
+    CATALOGUES[next][1](),
+    whole
+      ? import('./after-login.ts').then((rest): ReturnType<Part> => rest.AFTER_LOGIN[next]())
+      : undefined,
+  ]);
   return Object.assign({}, ...parts.map((part) => part?.default));
 }
 
@@ -123,7 +131,7 @@ export async function textsIn(
   other: Language,
 ): Promise<(text: EnglishText, values?: Readonly<Record<string, string | number>>) => string> {
   const texts = await catalogue(other, true);
-  return (text, values) => fill(texts[text] || text, values);
+  return (text, values) => fill(texts[textKey(text)] || text, values);
 }
 
 function fill(text: string, values?: Readonly<Record<string, string | number>>): string {
