@@ -421,7 +421,8 @@ test.describe('in Hindi, the statuses the app knows', () => {
     { screen: 'detail', store: { order_status: 'Order accepted' }, shown: 'ऑर्डर मंज़ूर' },
     { screen: 'detail', store: { order_status: 'Waiting' }, shown: 'Waiting' },
     { screen: 'payment_paid_unpaid', store: { payment_method: 'COD' }, shown: 'सर्विस के समय पेमेंट' },
-    { screen: 'payment_paid_unpaid', store: { payment_method: 'Online' }, shown: 'Online' },
+    { screen: 'payment_paid_unpaid', store: { payment_method: 'Online' }, shown: 'ऑनलाइन' },
+    { screen: 'payment_paid_unpaid', store: { payment_method: 'UPI' }, shown: 'UPI' },
   ];
   for (const { screen, store, shown } of updates) {
     test(`${screen} with ${Object.values(store)[0]} stored reads "${shown}"; the store stays`, async ({

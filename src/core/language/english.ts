@@ -56,6 +56,10 @@ export const ENGLISH = [
   'Password',
   'Forgot password?',
   'Pan Card Image',
+  // The picture fields' chooser
+  'Choose photo',
+  'No photo chosen',
+  'Photo chosen',
   'E-mail',
   'Phone',
   'Add address',

@@ -29,7 +29,7 @@ export const HINDI_BEFORE_LOGIN = {
     'आप लॉग इन हो गए, पर यह फ़ोन आपका लॉग इन सेव नहीं कर पाया (स्टोरेज भरा है या बंद है)। थोड़ी जगह खाली करें और फिर से लॉग इन करें।',
   'Your account is inactive please contact us to activate.':
     'आपका अकाउंट चालू नहीं है, चालू कराने के लिए हमसे संपर्क करें।',
-  "username / password doesn't match.": 'यूज़रनेम / पासवर्ड मेल नहीं खाते।',
+  "username / password doesn't match.": 'ईमेल आईडी या पासवर्ड गलत है।',
   'Please Fill all fields correctly and submit.': 'सारी जानकारी सही भरें और सबमिट करें।',
   'Service Provider App': 'सर्विस पार्टनर ऐप',
   'Email Id:': 'ईमेल आईडी:',
@@ -39,7 +39,7 @@ export const HINDI_BEFORE_LOGIN = {
   'This screen could not be opened. Please check your connection and try again.':
     'यह स्क्रीन खुल नहीं पाई। अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'This needs a connection: it is not kept to send later.':
-    'इसके लिए इंटरनेट चाहिए: इसे बाद में भेजने के लिए रखा नहीं जाता।',
+    'इसके लिए इंटरनेट चाहिए: यह फ़ोन में रखकर बाद में नहीं भेजा जाएगा।',
   'Not accepted by the server: {reason}': 'सर्वर ने नहीं माना: {reason}',
   'Waiting to send': 'भेजना बाकी',
   'The server could not be reached. Please check your connection and try again.':
@@ -67,7 +67,7 @@ export const HINDI_BEFORE_LOGIN = {
   'no connection': 'इंटरनेट नहीं है',
   'no answer within {seconds} second': '{seconds} सेकंड में जवाब नहीं आया',
   'no answer within {seconds} seconds': '{seconds} सेकंड में जवाब नहीं आया',
-  'the server reported an error ({status})': 'सर्वर ने गड़बड़ी बताई ({status})',
+  'the server reported an error ({status})': 'सर्वर में गड़बड़ी ({status})',
   "the server's answer could not be read ({status})": 'सर्वर का जवाब पढ़ा नहीं जा सका ({status})',
   // Login refusals: a wait told as the server tells it
   'Too many wrong passwords. Please wait 1 minute and try again.':
