@@ -139,6 +139,52 @@ test.describe('the language choice in the drawer', () => {
   });
 });
 
+test.describe('the list of languages', () => {
+  const NAMES = ['English', 'हिंदी', 'मराठी', 'தமிழ்', 'తెలుగు', 'বাংলা', 'ಕನ್ನಡ'];
+  const places = [
+    { place: 'on login', open: async (_page: Page, openScreen: OpenScreen) => openScreen('login') },
+    {
+      place: 'in the drawer',
+      open: async (page: Page, openScreen: OpenScreen, api: ApiServer) => {
+        api.on(PATHS.ongoing, { json: { status: 1, orders: [BOOKING] } });
+        await openScreen('index1', loggedIn());
+        await page.getByRole('button', { name: 'Open menu' }).click();
+      },
+    },
+  ];
+  for (const { place, open } of places) {
+    test(`${place} offers every language in its own script; Tamil chosen is shown and kept`, async ({
+      page,
+      api,
+      openScreen,
+      store,
+    }) => {
+      await open(page, openScreen, api);
+      const list = languageList(page);
+      await expect(list.locator('option')).toHaveText(NAMES);
+      expect(
+        await list
+          .locator('option')
+          .evaluateAll((options) =>
+            options.map((option) => [
+              option.getAttribute('lang'),
+              (option as HTMLOptionElement).value,
+            ]),
+          ),
+      ).toEqual(LANGUAGES.map((language) => [language, language]));
+      await list.selectOption('தமிழ்');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ta');
+      // The list, its name now in Tamil, shows Tamil (in the drawer, once it is opened again).
+      await expect(page.locator('select.language-choice-list')).toHaveValue('ta');
+      await expect(page.locator('select.language-choice-list')).toHaveAttribute(
+        'aria-label',
+        TAMIL_BEFORE_LOGIN.Language,
+      );
+      expect((await store()).language).toBe('ta');
+    });
+  }
+});
+
 test.describe('the language choice before login', () => {
   const screens = [
     { screen: 'login', email: '#login-email', english: 'Login', hindi: 'लॉग इन' },
