@@ -26,6 +26,7 @@ import { build } from 'vite';
 import type { ApiServer } from '../e2e/servers.ts';
 import { APP_DIR, startApiServer, startAppServer } from '../e2e/servers.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import type { Language } from '../src/core/language/language.ts';
 import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { slowMobile } from './conditions.ts';
 import { lighthouseShift } from './lighthouse.ts';
@@ -67,7 +68,7 @@ const CATALOGUE_FILES = {
   te: 'telugu',
   bn: 'bengali',
   kn: 'kannada',
-};
+} satisfies Record<Exclude<Language, 'en'>, string>;
 /**
  * The parts to run (BENCH_PARTS=weight,lists): opening, weight, cold, reloads, lists, saved,
  * sending, photo; all by default.
