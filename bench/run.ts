@@ -26,7 +26,7 @@ import { build } from 'vite';
 import type { ApiServer } from '../e2e/servers.ts';
 import { APP_DIR, startApiServer, startAppServer } from '../e2e/servers.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
-import type { Language } from '../src/core/language/language.ts';
+import { CATALOGUE_FILES } from '../src/core/language/catalogue-files.ts';
 import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { slowMobile } from './conditions.ts';
 import { lighthouseShift } from './lighthouse.ts';
@@ -60,15 +60,6 @@ const LOGIN_BUDGET_OTHER = 22;
 const ALL_BUDGET = 76;
 /** Each catalogue, both its chunks. */
 const CATALOGUE_BUDGET = 7;
-/** The languages with a catalogue and its files' names (`<name>-start.ts`, `<name>.ts`). */
-const CATALOGUE_FILES = {
-  hi: 'hindi',
-  mr: 'marathi',
-  ta: 'tamil',
-  te: 'telugu',
-  bn: 'bengali',
-  kn: 'kannada',
-} satisfies Record<Exclude<Language, 'en'>, string>;
 /**
  * The parts to run (BENCH_PARTS=weight,lists): opening, weight, cold, reloads, lists, saved,
  * sending, photo; all by default.

@@ -3,6 +3,7 @@
 // cut or scrolls sideways, the booking statuses read in the language, and what is sent stays the
 // server's English.
 import type { Page } from '@playwright/test';
+import { KNOWN_VALUES } from '../src/bookings/model/known-values.ts';
 import { BENGALI_AFTER_LOGIN } from '../src/core/language/bengali.ts';
 import { BENGALI_BEFORE_LOGIN } from '../src/core/language/bengali-start.ts';
 import type { EnglishText } from '../src/core/language/english.ts';
@@ -36,16 +37,6 @@ const LANGUAGES = Object.keys(TEXTS) as Language[];
 function say(language: Language, text: EnglishText, values: Record<string, string> = {}): string {
   return (TEXTS[language][text] ?? text).replace(/\{(\w+)\}/g, (_, name: string) => values[name]);
 }
-
-/** The statuses the app shows in the language, as the server writes them. */
-const STATUSES = [
-  'Not Started',
-  'In Process',
-  'Order accepted',
-  'After add Extra parts',
-  'Service Completed',
-  'Cancelled',
-] as const satisfies readonly EnglishText[];
 
 const SCREENS = ['index', 'index1', 'order-details', 'profile', 'my_wallet'] as const;
 
@@ -89,9 +80,9 @@ for (const language of LANGUAGES) {
         ).toBeVisible();
       }
       if (screen === 'index' || screen === 'index1') {
-        // Each card's status line names a status the app knows, in the language.
+        // Each card's status line names a value the app knows, in the language.
         const label = say(language, 'Status: {status}', { status: '' });
-        const known = STATUSES.map((status) =>
+        const known = KNOWN_VALUES.map((status) =>
           say(language, 'Status: {status}', { status: say(language, status) }),
         );
         const lines = page.locator('.booking-card .card-line', { hasText: label });

@@ -5,16 +5,11 @@
 // Run with: npm run screenshots:languages
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { startAppServer } from '../e2e/servers.ts';
-import { startServer } from '../server/app.ts';
 import type { Language } from '../src/core/language/language.ts';
 import { CATALOGUES } from '../src/core/language/language.ts';
 import { ENDPOINTS } from '../src/core/wire/protocol.ts';
-import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+import { demoApp, logInAsDemo } from './demo-app.ts';
 
 const out = 'docs/screens/languages';
 const LANGUAGES: Language[] = ['en', ...(Object.keys(CATALOGUES) as Language[])];
@@ -34,23 +29,12 @@ const missing = FONTS.filter((script) => !families.includes(`Noto Sans ${script}
 if (missing.length) console.warn(`No Noto Sans font for ${missing.join(', ')}: drawn with another`);
 
 mkdirSync(out, { recursive: true });
-if (process.env.E2E_SKIP_BUILD !== '1')
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-
-const dataDir = await mkdtemp(join(tmpdir(), 'nuvello-languages-'));
-const backend = await startServer({ port: 0, dataDir, quiet: true, demoPassword: 'demo1234' });
-const app = await startAppServer({ base: backend.url });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-const page = await context.newPage();
+const app = await demoApp({ width: 360, height: 740 });
+const { page, context } = app;
 const sent = ENDPOINTS.statusUpdate.path;
 
 try {
-  await page.goto(`${app.url}/#/login`);
-  await page.getByLabel('Email Id:').fill('demo@nuvello.test');
-  await page.getByLabel('Password').fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.waitForURL(/#\/index1$/);
+  await logInAsDemo(app);
   await page.getByRole('button', { name: 'View Details' }).first().click();
   await page.waitForURL(/#\/order-details$/);
   // A status change kept to send later: never sent while the screens are drawn.
@@ -78,10 +62,7 @@ try {
   }
   await page.evaluate(() => localStorage.removeItem('language'));
 } finally {
-  await browser.close();
   await app.close();
-  await backend.close();
-  await rm(dataDir, { recursive: true, force: true });
 }
 
 const names = {

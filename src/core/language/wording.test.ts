@@ -5,20 +5,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { CATALOGUE_FILES } from './catalogue-files.ts';
 import type { Language } from './language.ts';
 
 type Translated = Exclude<Language, 'en'>;
 type Entry = readonly [english: string, text: string];
-
-/** Each catalogue's pair of files: `<name>-start.ts` and `<name>.ts`. */
-const FILES: Readonly<Record<Translated, string>> = {
-  hi: 'hindi',
-  mr: 'marathi',
-  ta: 'tamil',
-  te: 'telugu',
-  bn: 'bengali',
-  kn: 'kannada',
-};
 
 /** The key terms: the English that holds one, by its name in `WORDS`. */
 const TERMS = {
@@ -32,6 +23,18 @@ const TERMS = {
   'extra parts': /\b(extra|spare) parts?\b/i,
 } as const;
 type Term = keyof typeof TERMS;
+
+/** A language's row before its words are chosen: to be replaced by a row like Hindi's. */
+const TO_CHOOSE: Readonly<Record<Term, string>> = {
+  Unpaid: '',
+  Paid: '',
+  submit: '',
+  'log in': '',
+  'log out': '',
+  OTP: '',
+  payment: '',
+  'extra parts': '',
+};
 
 /**
  * The one word of each language for each key term, which every text holding the term uses. An
@@ -48,56 +51,11 @@ const WORDS: Readonly<Record<Translated, Readonly<Record<Term, string>>>> = {
     payment: 'पेमेंट',
     'extra parts': 'एक्स्ट्रा पार्ट',
   },
-  mr: {
-    Unpaid: '',
-    Paid: '',
-    submit: '',
-    'log in': '',
-    'log out': '',
-    OTP: '',
-    payment: '',
-    'extra parts': '',
-  },
-  ta: {
-    Unpaid: '',
-    Paid: '',
-    submit: '',
-    'log in': '',
-    'log out': '',
-    OTP: '',
-    payment: '',
-    'extra parts': '',
-  },
-  te: {
-    Unpaid: '',
-    Paid: '',
-    submit: '',
-    'log in': '',
-    'log out': '',
-    OTP: '',
-    payment: '',
-    'extra parts': '',
-  },
-  bn: {
-    Unpaid: '',
-    Paid: '',
-    submit: '',
-    'log in': '',
-    'log out': '',
-    OTP: '',
-    payment: '',
-    'extra parts': '',
-  },
-  kn: {
-    Unpaid: '',
-    Paid: '',
-    submit: '',
-    'log in': '',
-    'log out': '',
-    OTP: '',
-    payment: '',
-    'extra parts': '',
-  },
+  mr: TO_CHOOSE,
+  ta: TO_CHOOSE,
+  te: TO_CHOOSE,
+  bn: TO_CHOOSE,
+  kn: TO_CHOOSE,
 };
 
 /** Words a language's catalogue no longer uses, each misread on a technician's screen. */
@@ -180,7 +138,7 @@ const firstLine = (file: string) =>
  * `// untranslated` gives none.
  */
 const CATALOGUES = await Promise.all(
-  (Object.entries(FILES) as [Translated, string][]).map(async ([language, name]) => {
+  (Object.entries(CATALOGUE_FILES) as [Translated, string][]).map(async ([language, name]) => {
     const parts = await Promise.all(
       [`${name}-start.ts`, `${name}.ts`].map(async (file) =>
         firstLine(file) === '// untranslated' ? {} : (await import(`./${file}`)).default,
