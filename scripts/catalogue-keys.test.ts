@@ -30,8 +30,8 @@ describe('the catalogues as built', () => {
     expect(built).not.toContain('Order Id');
   });
 
-  it('keys the texts in at most 5 letters and digits, the same each time', () => {
-    expect(textKey('Wallet')).toMatch(/^[0-9a-z]{1,5}$/);
+  it('keys the texts in at most 4 letters and digits, the same each time', () => {
+    expect(textKey('Wallet')).toMatch(/^[0-9a-z]{1,4}$/);
     expect(textKey('Wallet')).toBe(textKey('Wallet'));
     expect(textKey('Wallet')).not.toBe(textKey('wallet'));
   });
@@ -42,11 +42,11 @@ describe('the catalogues as built', () => {
 
   it('refuse two texts with one key', async () => {
     // Two texts whose hashes meet: found by trying, kept here so the refusal is seen.
-    expect(textKey('Text 9037')).toBe(textKey('Text 17250'));
+    expect(textKey('Text 329')).toBe(textKey('Text 3382'));
     const clash = `export { X_BEFORE_LOGIN as default };
-export const X_BEFORE_LOGIN = { "Text 9037": "a", "Text 17250": "b" };`;
+export const X_BEFORE_LOGIN = { "Text 329": "a", "Text 3382": "b" };`;
     await expect(keyedCatalogue(clash, 'x-start.ts')).rejects.toThrow(
-      `x-start.ts: two texts share the key ${textKey('Text 9037')}`,
+      `x-start.ts: two texts share the key ${textKey('Text 329')}`,
     );
   });
 
