@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
+import { catalogueKeys } from './scripts/catalogue-keys.ts';
 import { contentSecurityPolicy, defaultSettingsFile } from './scripts/deployment-plugins.ts';
 import { idbWithoutIterators } from './scripts/idb-without-iterators.ts';
 import { nativePluginForms } from './scripts/native-plugin-forms.ts';
@@ -34,7 +35,7 @@ const WORK = new RegExp(
     String.raw`[\\/]node_modules[\\/](@capacitor|@tanstack|idb)[\\/]`,
     String.raw`[\\/]src[\\/]core[\\/](wire|store|frame|offline|platform)[\\/](?!splash)[^\\/]+\.tsx?$`,
     String.raw`[\\/]src[\\/]core[\\/]pictures[\\/]picture-size\.ts$`,
-    String.raw`[\\/]src[\\/]core[\\/]language[\\/](failure-texts|clock-text|money-text)\.ts$`,
+    String.raw`[\\/]src[\\/]core[\\/]language[\\/](failure-texts|clock-text|money-text|after-login)\.ts$`,
   ].join('|'),
 );
 
@@ -49,6 +50,7 @@ export default defineConfig({
     nativePluginForms(),
     idbWithoutIterators(),
     serviceWorker(),
+    catalogueKeys(),
   ],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },

@@ -1,6 +1,7 @@
 // npm run bench: the app's speed and size figures next to their budgets, measured in Chromium.
-// - JavaScript (gzipped) loaded before the login screen is usable (in English and in Hindi), by
-//   the home screen, and in all; the gzipped size of each language catalogue;
+// - JavaScript (gzipped) loaded before the login screen is usable (in English and in every other
+//   language), by the home screen, and in all (the app's code with its largest catalogue); the
+//   gzipped size of each language catalogue;
 // - cold start of #/login with the CPU slowed 4x and a slow mobile network;
 // - On Going Services with 1,000 bookings, every card built, beside a page that builds the same
 //   cards with plain DOM calls, both in the same run;
@@ -25,6 +26,7 @@ import { build } from 'vite';
 import type { ApiServer } from '../e2e/servers.ts';
 import { APP_DIR, startApiServer, startAppServer } from '../e2e/servers.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import { CATALOGUE_FILES } from '../src/core/language/catalogue-files.ts';
 import { ENDPOINTS } from '../src/core/wire/protocol.ts';
 import { slowMobile } from './conditions.ts';
 import { lighthouseShift } from './lighthouse.ts';
@@ -52,10 +54,12 @@ import { sendingWaiting } from './waiting-changes.ts';
 const COUNT = 1000;
 /** Budgets of the JavaScript sent, gzipped, in KiB. */
 const LOGIN_BUDGET = 16;
-/** The Hindi catalogue comes on top before the login screen in Hindi. */
-const LOGIN_BUDGET_HINDI = 22;
-/** Every chunk of the app's code with the one catalogue it has (Hindi). */
+/** A catalogue's texts before login come on top before the login screen in its language. */
+const LOGIN_BUDGET_OTHER = 22;
+/** Every chunk of the app's code with one catalogue, the largest (one is all a phone loads). */
 const ALL_BUDGET = 76;
+/** Each catalogue, both its chunks. */
+const CATALOGUE_BUDGET = 7;
 /**
  * The parts to run (BENCH_PARTS=weight,lists): opening, weight, cold, reloads, lists, saved,
  * sending, photo; all by default.
@@ -229,23 +233,27 @@ async function scriptFor(
   return gzipped(seen);
 }
 
-/** Every JavaScript file of the build. */
-async function allScript(): Promise<{ raw: number; gz: number }> {
-  const assets = await readdir(join(APP_DIR, 'assets'));
-  return gzipped(assets.filter((name) => name.endsWith('.js')).map((name) => `/assets/${name}`));
+type Size = { raw: number; gz: number };
+
+/**
+ * The JavaScript files of the build: each catalogue's chunks by language, and the rest (the
+ * app's code). A catalogue chunk is named after its file and a hash of 8 characters.
+ */
+async function scriptFiles(): Promise<{ code: string[]; catalogues: Map<string, string[]> }> {
+  const assets = (await readdir(join(APP_DIR, 'assets'))).filter((name) => name.endsWith('.js'));
+  const catalogues = new Map<string, string[]>();
+  for (const [language, name] of Object.entries(CATALOGUE_FILES)) {
+    const chunk = new RegExp(`^${name}(-start)?-[\\w-]{8}\\.js$`);
+    catalogues.set(
+      language,
+      assets.filter((asset) => chunk.test(asset)),
+    );
+  }
+  const inCatalogue = new Set([...catalogues.values()].flat());
+  return { code: assets.filter((asset) => !inCatalogue.has(asset)), catalogues };
 }
 
-/** The chunks of the language catalogues loaded on demand (English is the code's own texts). */
-async function catalogueChunks(): Promise<[string, { raw: number; gz: number }][]> {
-  const assets = await readdir(join(APP_DIR, 'assets'));
-  const chunks = assets.filter((name) => /^hindi-.*\.js$/.test(name));
-  return Promise.all(
-    chunks.map(
-      async (name) =>
-        [name, await gzipped([`/assets/${name}`])] as [string, { raw: number; gz: number }],
-    ),
-  );
-}
+const inAssets = (names: string[]) => names.map((name) => `/assets/${name}`);
 
 /** ms from navigation to a usable login screen, cold, on a slow phone and network. */
 async function coldLogin(browser: Browser, appUrl: string): Promise<number> {
@@ -399,25 +407,40 @@ async function openings(browser: Browser, api: ApiServer, allItems: string): Pro
 async function weight(browser: Browser, app: string): Promise<void> {
   const home = await scriptFor(browser, app, '#/index', '.booking-list');
   const login = await scriptFor(browser, app, '#/login', '#login-email');
-  const loginInHindi = await scriptFor(browser, app, '#/login', '#login-email', true, {
-    language: 'hi',
-  });
-  const all = await allScript();
-  const catalogues = await catalogueChunks();
+  const files = await scriptFiles();
+  const code = await gzipped(inAssets(files.code));
   console.log('\nJavaScript, gzipped');
   report('before the login screen is usable', login.gz / 1024, LOGIN_BUDGET, 'KiB');
+  let largest: Size = { raw: 0, gz: 0 };
+  for (const [language, chunks] of files.catalogues) {
+    const loginIn = await scriptFor(browser, app, '#/login', '#login-email', true, { language });
+    report(
+      `before the login screen is usable, in ${language}`,
+      loginIn.gz / 1024,
+      LOGIN_BUDGET_OTHER,
+      'KiB',
+    );
+    const size = await gzipped(inAssets(chunks));
+    if (size.gz > largest.gz) largest = size;
+    report(
+      `catalogue ${language} (${chunks.join(' + ')})`,
+      size.gz / 1024,
+      CATALOGUE_BUDGET,
+      'KiB',
+    );
+    for (const chunk of chunks) {
+      const part = await gzipped(inAssets([chunk]));
+      console.log(
+        `    ${chunk}: ${(part.gz / 1024).toFixed(1)} KiB (${(part.raw / 1024).toFixed(1)} KiB raw)`,
+      );
+    }
+  }
   report(
-    'before the login screen is usable, in Hindi',
-    loginInHindi.gz / 1024,
-    LOGIN_BUDGET_HINDI,
+    'all JavaScript of the app, with its largest catalogue',
+    (code.gz + largest.gz) / 1024,
+    ALL_BUDGET,
     'KiB',
   );
-  for (const [name, size] of catalogues) {
-    console.log(
-      `  catalogue ${name}: ${(size.gz / 1024).toFixed(1)} KiB (${(size.raw / 1024).toFixed(1)} KiB raw)`,
-    );
-  }
-  report('all JavaScript of the app', all.gz / 1024, ALL_BUDGET, 'KiB');
   console.log(
     `  home screen (#/index) loads ${(home.gz / 1024).toFixed(1)} KiB (${(home.raw / 1024).toFixed(1)} KiB raw)`,
   );

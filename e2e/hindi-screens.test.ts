@@ -9,7 +9,7 @@ import type { ScreenId } from '../src/core/frame/screens.ts';
 import { SCREEN_IDS } from '../src/core/frame/screens.ts';
 import { expect, test } from './backend.ts';
 import { pauseClock, runClockUntil } from './fixtures.ts';
-import { PATHS, seriousViolations } from './helpers.ts';
+import { overflowing, PATHS, seriousViolations } from './helpers.ts';
 
 /** Names and tokens that a Hindi text keeps in Latin letters, longest first. */
 const KEPT_IN_LATIN = [
@@ -79,28 +79,6 @@ function englishLeft(texts: readonly string[], server: ReadonlySet<string>): str
     let rest = text;
     for (const part of removable) if (part) rest = rest.split(part).join(' ');
     return /[A-Za-z]/.test(rest);
-  });
-}
-
-/** Shown elements whose own text is wider than their box, and a page that scrolls sideways. */
-function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const root = document.documentElement;
-    if (root.scrollWidth > root.clientWidth) found.push(`the page is ${root.scrollWidth} px wide`);
-    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
-      const ownText = [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-      );
-      // A box of a pixel or none is hidden on purpose (text for screen readers only).
-      if (!ownText || element.clientWidth <= 1 || element.getClientRects().length === 0) continue;
-      if (element.scrollWidth > element.clientWidth + 1) {
-        found.push(
-          `${element.tagName.toLowerCase()}.${element.className} "${element.textContent?.trim().slice(0, 40)}" ${element.scrollWidth} > ${element.clientWidth}`,
-        );
-      }
-    }
-    return found;
   });
 }
 

@@ -1,9 +1,19 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { KANNADA_BEFORE_LOGIN } from '../src/core/language/kannada-start.ts';
+import { CATALOGUES } from '../src/core/language/language.ts';
+import { TAMIL_BEFORE_LOGIN } from '../src/core/language/tamil-start.ts';
 import { expect, loggedIn, test } from './fixtures.ts';
 import { alertDialog, answerKeepQuestion, heading, PATHS, screenLoaded } from './helpers.ts';
 import type { ApiServer } from './servers.ts';
 
+/** Every language, English first. */
+const LANGUAGES = ['en', ...Object.keys(CATALOGUES)];
+
 type OpenScreen = (screen: string, store?: Record<string, string>) => Promise<void>;
+
+/** The list of languages in a part of the page, named in the language shown. */
+const languageList = (area: Page | Locator, name = 'Language') =>
+  area.getByRole('combobox', { name, exact: true });
 
 const BOOKING = {
   id: '1',
@@ -57,7 +67,7 @@ test.describe('a Hindi catalogue that cannot be fetched', () => {
     }) => {
       await page.route(/\/hindi-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
       const area = await open(page, openScreen, api);
-      await area.getByRole('button', { name: 'हिंदी' }).click();
+      await languageList(area).selectOption('हिंदी');
       await expect(alertDialog(page).locator('.alert-text')).toHaveText(
         'हिंदी could not be loaded. Please check your connection and try again.',
       );
@@ -82,13 +92,11 @@ test.describe('the language choice in the drawer', () => {
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Menu' });
-    const english = drawer.getByRole('button', { name: 'English' });
-    const hindi = drawer.getByRole('button', { name: 'हिंदी' });
-    await expect(english).toHaveAttribute('aria-pressed', 'true');
-    await expect(english).toHaveAttribute('lang', 'en');
-    await expect(hindi).toHaveAttribute('aria-pressed', 'false');
-    await expect(hindi).toHaveAttribute('lang', 'hi');
-    await hindi.click();
+    const list = languageList(drawer);
+    await expect(list).toHaveValue('en');
+    await expect(list.locator('option[value="en"]')).toHaveAttribute('lang', 'en');
+    await expect(list.locator('option[value="hi"]')).toHaveAttribute('lang', 'hi');
+    await list.selectOption('हिंदी');
 
     await expect(heading(page, 'चल रही सर्विस')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
@@ -101,11 +109,8 @@ test.describe('the language choice in the drawer', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
     const menu = page.getByRole('dialog', { name: 'मेन्यू' });
-    await expect(menu.getByRole('button', { name: 'हिंदी' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    await menu.getByRole('button', { name: 'English' }).click();
+    await expect(languageList(menu, 'भाषा')).toHaveValue('hi');
+    await languageList(menu, 'भाषा').selectOption('English');
     await expect(heading(page, 'On Going Services')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     expect((await store()).language).toBe('en');
@@ -117,7 +122,7 @@ test.describe('the language choice in the drawer', () => {
     const amount = page.getByRole('textbox', { name: 'Enter recharge amount' });
     await amount.fill('450');
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'हिंदी' }).click();
+    await languageList(page).selectOption('हिंदी');
     await expect(page.getByRole('button', { name: 'आगे बढ़ें' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'रिचार्ज राशि डालें' })).toHaveValue('450');
   });
@@ -132,6 +137,52 @@ test.describe('the language choice in the drawer', () => {
     expect(kept.userDetails).toBeUndefined();
     expect(kept.language).toBe('hi');
   });
+});
+
+test.describe('the list of languages', () => {
+  const NAMES = ['English', 'हिंदी', 'मराठी', 'தமிழ்', 'తెలుగు', 'বাংলা', 'ಕನ್ನಡ'];
+  const places = [
+    { place: 'on login', open: async (_page: Page, openScreen: OpenScreen) => openScreen('login') },
+    {
+      place: 'in the drawer',
+      open: async (page: Page, openScreen: OpenScreen, api: ApiServer) => {
+        api.on(PATHS.ongoing, { json: { status: 1, orders: [BOOKING] } });
+        await openScreen('index1', loggedIn());
+        await page.getByRole('button', { name: 'Open menu' }).click();
+      },
+    },
+  ];
+  for (const { place, open } of places) {
+    test(`${place} offers every language in its own script; Tamil chosen is shown and kept`, async ({
+      page,
+      api,
+      openScreen,
+      store,
+    }) => {
+      await open(page, openScreen, api);
+      const list = languageList(page);
+      await expect(list.locator('option')).toHaveText(NAMES);
+      expect(
+        await list
+          .locator('option')
+          .evaluateAll((options) =>
+            options.map((option) => [
+              option.getAttribute('lang'),
+              (option as HTMLOptionElement).value,
+            ]),
+          ),
+      ).toEqual(LANGUAGES.map((language) => [language, language]));
+      await list.selectOption('தமிழ்');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ta');
+      // The list, its name now in Tamil, shows Tamil (in the drawer, once it is opened again).
+      await expect(page.locator('select.language-choice-list')).toHaveValue('ta');
+      await expect(page.locator('select.language-choice-list')).toHaveAttribute(
+        'aria-label',
+        TAMIL_BEFORE_LOGIN.Language,
+      );
+      expect((await store()).language).toBe('ta');
+    });
+  }
 });
 
 test.describe('the language choice before login', () => {
@@ -159,27 +210,18 @@ test.describe('the language choice before login', () => {
       await page.locator(email).fill('ravi@example.com');
       const password = page.locator('input[type="password"]');
       await password.fill('secret 1');
-      const choice = page.getByRole('group', { name: 'Language' });
-      await expect(choice.getByRole('button', { name: 'English' })).toHaveAttribute(
-        'aria-pressed',
-        'true',
-      );
+      await expect(languageList(page)).toHaveValue('en');
       const sent = api.requests.length;
 
-      await choice.getByRole('button', { name: 'हिंदी' }).click();
+      await languageList(page).selectOption('हिंदी');
       await expect(page.getByRole('button', { name: hindi, exact: true })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
-      await expect(
-        page.getByRole('group', { name: 'भाषा' }).getByRole('button', { name: 'हिंदी' }),
-      ).toHaveAttribute('aria-pressed', 'true');
+      await expect(languageList(page, 'भाषा')).toHaveValue('hi');
       await expect(page.locator(email)).toHaveValue('ravi@example.com');
       await expect(password).toHaveValue('secret 1');
       expect((await store()).language).toBe('hi');
 
-      await page
-        .getByRole('group', { name: 'भाषा' })
-        .getByRole('button', { name: 'English' })
-        .click();
+      await languageList(page, 'भाषा').selectOption('English');
       await expect(page.getByRole('button', { name: english, exact: true })).toBeVisible();
       await expect(page.locator(email)).toHaveValue('ravi@example.com');
       expect((await store()).language).toBe('en');
@@ -209,7 +251,7 @@ test.describe('the language choice before login', () => {
     await expect(page.locator('#registration-Fname-error')).toHaveText(
       'Please fill in this field.',
     );
-    await page.getByRole('button', { name: 'हिंदी' }).click();
+    await languageList(page).selectOption('हिंदी');
     await expect(page.locator('#registration-Fname-error')).not.toHaveText(
       'Please fill in this field.',
     );
@@ -219,7 +261,7 @@ test.describe('the language choice before login', () => {
     );
   });
 
-  for (const language of ['en', 'hi'] as const) {
+  for (const language of LANGUAGES) {
     test(`on a 320 × 568 phone in ${language}, login has the choice at the top right and Login on screen`, async ({
       page,
       openScreen,
@@ -242,7 +284,10 @@ test.describe('the first start', () => {
   for (const [locale, expected, title] of [
     ['hi-IN', 'hi', 'चल रही सर्विस'],
     ['en-IN', 'en', 'On Going Services'],
-    ['ta-IN', 'en', 'On Going Services'],
+    // The first of the phone's languages the app has; a language it lacks is passed over.
+    ['ta-IN', 'ta', TAMIL_BEFORE_LOGIN['On Going Services']],
+    ['kn-IN', 'kn', KANNADA_BEFORE_LOGIN['On Going Services']],
+    ['gu-IN', 'en', 'On Going Services'],
   ] as const) {
     test.describe(`on a phone set to ${locale}`, () => {
       test.use({ locale });
@@ -422,7 +467,8 @@ test.describe('in Hindi, the statuses the app knows', () => {
     { screen: 'detail', store: { order_status: 'Order accepted' }, shown: 'ऑर्डर मंज़ूर' },
     { screen: 'detail', store: { order_status: 'Waiting' }, shown: 'Waiting' },
     { screen: 'payment_paid_unpaid', store: { payment_method: 'COD' }, shown: 'सर्विस के समय पेमेंट' },
-    { screen: 'payment_paid_unpaid', store: { payment_method: 'Online' }, shown: 'Online' },
+    { screen: 'payment_paid_unpaid', store: { payment_method: 'Online' }, shown: 'ऑनलाइन' },
+    { screen: 'payment_paid_unpaid', store: { payment_method: 'UPI' }, shown: 'UPI' },
   ];
   for (const { screen, store, shown } of updates) {
     test(`${screen} with ${Object.values(store)[0]} stored reads "${shown}"; the store stays`, async ({

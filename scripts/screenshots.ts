@@ -1,16 +1,10 @@
 // Renders every screen with the development backend's demo data at a phone's size into
 // docs/screens/, the main ones in Hindi too. Run with: npm run screenshots
 
-import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { startAppServer } from '../e2e/servers.ts';
-import { startServer } from '../server/app.ts';
 import { SCREEN_IDS } from '../src/core/frame/screens.ts';
-import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+import { demoApp, logInAsDemo } from './demo-app.ts';
 
 const out = 'docs/screens';
 /** The screens also rendered in Hindi (`<screen>-hi.png`), the drawer last. */
@@ -33,21 +27,11 @@ const HINDI_SCREENS = [
   'index1',
 ] as const;
 mkdirSync(out, { recursive: true });
-if (process.env.E2E_SKIP_BUILD !== '1')
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-
-const dataDir = await mkdtemp(join(tmpdir(), 'nuvello-screens-'));
-const backend = await startServer({ port: 0, dataDir, quiet: true, demoPassword: 'demo1234' });
-const app = await startAppServer({ base: backend.url });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+const app = await demoApp({ width: 390, height: 844 });
+const { page } = app;
 
 try {
-  await page.goto(`${app.url}/#/login`);
-  await page.getByLabel('Email Id:').fill('demo@nuvello.test');
-  await page.getByLabel('Password').fill('demo1234');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.waitForURL(/#\/index1$/);
+  await logInAsDemo(app);
   await page.locator('.card').first().waitFor();
   // The drawer, open over the ongoing list.
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -107,8 +91,5 @@ try {
   console.log(`${out}/drawer-hi.png`);
   await page.evaluate(() => localStorage.removeItem('language'));
 } finally {
-  await browser.close();
   await app.close();
-  await backend.close();
-  await rm(dataDir, { recursive: true, force: true });
 }

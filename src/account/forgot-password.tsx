@@ -148,81 +148,83 @@ export default function ForgotPassword(context: ScreenContext) {
   };
 
   return (
-    <form class="recovery" onSubmit={submit} noValidate>
+    <>
       <ScreenLanguageChoice scope={scope} />
-      <div class="recovery-failures" aria-live="polite">
-        {failures.map((id) => (
-          <p key={id} class="recovery-failure red">
-            {t(NOT_SUBMITTED)}
-          </p>
-        ))}
-      </div>
-      <div class="field">
-        <label class="field-label" for="recovery-phone">
-          {t('Email:')}
-        </label>
-        <input
-          ref={entry}
-          id="recovery-phone"
-          name="phone"
-          class="input"
-          type="email"
-          autoComplete="email"
-          autoCapitalize="none"
-          spellcheck={false}
-          enterKeyHint="send"
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter') return;
-            event.preventDefault();
-            sendOtp();
-          }}
-        />
-      </div>
-      <button
-        type="button"
-        class="button secondary block"
-        {...busyControl(sendingOtp.busy)}
-        onClick={sendOtp}
-      >
-        {t('Send OTP')}
-      </button>
-      <div class="field">
-        <label class="field-label" for="recovery-otp">
-          {t('OTP:')}
-        </label>
-        <input
-          ref={otp}
-          id="recovery-otp"
-          name="otp_code"
-          class="input"
-          type="text"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-        />
-      </div>
-      <div class="field">
-        <label class="field-label" for="recovery-password">
-          {t('Password:')}
-        </label>
-        <input
-          ref={password}
-          id="recovery-password"
-          name="new_password"
-          class="input"
-          type="password"
-          autoComplete="new-password"
-        />
-      </div>
-      <button type="submit" class="button primary block" {...busyControl(submitting.busy)}>
-        {t('Submit')}
-      </button>
-      <button
-        type="button"
-        class="button secondary block"
-        onClick={() => void alert(helpText(readKey('adminphone')))}
-      >
-        {t('Help')}
-      </button>
-    </form>
+      <form class="recovery" onSubmit={submit} noValidate>
+        <div class="recovery-failures" aria-live="polite">
+          {failures.map((id) => (
+            <p key={id} class="recovery-failure red">
+              {t(NOT_SUBMITTED)}
+            </p>
+          ))}
+        </div>
+        <div class="field">
+          <label class="field-label" for="recovery-phone">
+            {t('Email:')}
+          </label>
+          <input
+            ref={entry}
+            id="recovery-phone"
+            name="phone"
+            class="input"
+            type="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            spellcheck={false}
+            enterKeyHint="send"
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              sendOtp();
+            }}
+          />
+        </div>
+        <button
+          type="button"
+          class="button secondary block"
+          {...busyControl(sendingOtp.busy)}
+          onClick={sendOtp}
+        >
+          {t('Send OTP')}
+        </button>
+        <div class="field">
+          <label class="field-label" for="recovery-otp">
+            {t('OTP:')}
+          </label>
+          <input
+            ref={otp}
+            id="recovery-otp"
+            name="otp_code"
+            class="input"
+            type="text"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+          />
+        </div>
+        <div class="field">
+          <label class="field-label" for="recovery-password">
+            {t('Password:')}
+          </label>
+          <input
+            ref={password}
+            id="recovery-password"
+            name="new_password"
+            class="input"
+            type="password"
+            autoComplete="new-password"
+          />
+        </div>
+        <button type="submit" class="button primary block" {...busyControl(submitting.busy)}>
+          {t('Submit')}
+        </button>
+        <button
+          type="button"
+          class="button secondary block"
+          onClick={() => void alert(helpText(readKey('adminphone')))}
+        >
+          {t('Help')}
+        </button>
+      </form>
+    </>
   );
 }

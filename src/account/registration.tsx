@@ -198,13 +198,23 @@ function EntryInput({
   };
   let input: JSX.Element;
   if (field.kind === 'picture') {
+    // The browser's own chooser would read "Choose File / No file chosen" in the phone's
+    // language: the input lies unseen over a face of ours in the app's, which says by the
+    // input's validity (it is required) whether a picture is chosen, kept ones included.
     input = (
-      <input
-        {...shared}
-        type="file"
-        class={`input picture-input${state}`}
-        onChange={(event) => onCheck(field, event.currentTarget, true)}
-      />
+      <div class="picture-choice">
+        <input
+          {...shared}
+          type="file"
+          class={`picture-input${state}`}
+          onChange={(event) => onCheck(field, event.currentTarget, true)}
+        />
+        <span class={`input picture-face${state}`} aria-hidden="true">
+          <span class="picture-button">{t('Choose photo')}</span>
+          <span class="picture-none">{t('No photo chosen')}</span>
+          <span class="picture-chosen">{t('Photo chosen')}</span>
+        </span>
+      </div>
     );
   } else {
     const { kind } = field;
@@ -471,28 +481,31 @@ export default function Registration(context: ScreenContext) {
   };
 
   return (
-    <form
-      ref={form}
-      class="registration"
-      onSubmit={register}
-      onInput={remember}
-      onChange={remember}
-      noValidate
-    >
+    <>
+      {/* Outside the form: the list is no field of it, and its changes are not the form's. */}
       <ScreenLanguageChoice scope={scope} />
-      {FORM_FIELDS.map((field) => (
-        <EntryInput key={field.name} field={field} mark={marks[field.name]} onCheck={check} />
-      ))}
-      <ChoiceSelect name="city_name" initial="Choose City" first="Choose city" choices={cities} />
-      <ChoiceSelect
-        name="service"
-        initial="Choose services"
-        first="Choose services"
-        choices={services}
-      />
-      <button type="submit" class="button primary block" {...busyControl(sending.busy)}>
-        {t('Register')}
-      </button>
-    </form>
+      <form
+        ref={form}
+        class="registration"
+        onSubmit={register}
+        onInput={remember}
+        onChange={remember}
+        noValidate
+      >
+        {FORM_FIELDS.map((field) => (
+          <EntryInput key={field.name} field={field} mark={marks[field.name]} onCheck={check} />
+        ))}
+        <ChoiceSelect name="city_name" initial="Choose City" first="Choose city" choices={cities} />
+        <ChoiceSelect
+          name="service"
+          initial="Choose services"
+          first="Choose services"
+          choices={services}
+        />
+        <button type="submit" class="button primary block" {...busyControl(sending.busy)}>
+          {t('Register')}
+        </button>
+      </form>
+    </>
   );
 }

@@ -6,8 +6,8 @@ import { useLoad } from '../core/frame/use-load.ts';
 import { useBalance } from './use-balance.ts';
 import './wallet.css';
 import { failedStatus, ListState } from '../core/frame/list-state.tsx';
-import { t } from '../core/language/language.ts';
-import { NOT_KNOWN } from '../core/language/money-text.ts';
+import { language, t } from '../core/language/language.ts';
+import { NOT_KNOWN, RUPEE } from '../core/language/money-text.ts';
 
 export default function MyWallet(context: ScreenContext) {
   const { provider, open } = context;
@@ -26,7 +26,8 @@ export default function MyWallet(context: ScreenContext) {
       )}
       <p class="wallet-limit">
         {t('You can add upto')}
-        <span>₹</span>
+        {/* English as it has always read ("upto₹6000"); the others as every amount, "₹ 6000". */}
+        <span>{language() === 'en' ? '₹' : RUPEE}</span>
         {t('{limit} in your Wallet', { limit: WALLET_LIMIT })}
       </p>
       <div class="wallet-actions">

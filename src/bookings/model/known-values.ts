@@ -1,6 +1,7 @@
 // The fixed texts the server writes into a booking that the app knows (the order statuses, the
-// payment states, "Pay On Service"): shown in the chosen language. Any other text is shown as
-// received, and what is compared, stored or sent is always the server's own text.
+// payment states, the payment methods "Pay On Service" and "Online"): shown in the chosen
+// language. Any other text is shown as received, and what is compared, stored or sent is always
+// the server's own text.
 import type { EnglishText } from '../../core/language/english.ts';
 import { t } from '../../core/language/language.ts';
 
@@ -14,6 +15,7 @@ export const KNOWN_VALUES: readonly EnglishText[] = [
   'Paid',
   'Unpaid',
   'Pay On Service',
+  'Online',
 ];
 
 const KNOWN: ReadonlySet<string> = new Set(KNOWN_VALUES);

@@ -1,15 +1,19 @@
-// The "English / हिंदी" choice: in the drawer and on the screens before login, each language
-// named in itself, so a provider finds theirs whichever is shown.
-import { Fragment } from 'preact';
+// The choice of language: in the drawer and on the screens before login, each language named in
+// its own script, so a provider finds theirs whichever is shown.
 import type { Language } from '../language/language.ts';
-import { chooseLanguage, language, t } from '../language/language.ts';
+import { CATALOGUES, chooseLanguage, language, t } from '../language/language.ts';
 import { log } from '../log.ts';
 import type { ScreenScope } from '../scope.ts';
 import { showAlert } from './alerts.tsx';
 
 const LANGUAGE_NAMES: readonly { language: Language; name: string }[] = [
   { language: 'en', name: 'English' },
-  { language: 'hi', name: 'हिंदी' },
+  ...(Object.entries(CATALOGUES) as [Language, readonly [string, ...unknown[]]][]).map(
+    ([language, [name]]) => ({
+      language,
+      name,
+    }),
+  ),
 ];
 
 /**
@@ -27,14 +31,20 @@ export function switchLanguage(
       log('the language could not be changed', String(error));
       beforeAlert?.();
       void showAlert(
-        t('हिंदी could not be loaded. Please check your connection and try again.'),
+        t('{language} could not be loaded. Please check your connection and try again.', {
+          language: CATALOGUES[next as Exclude<Language, 'en'>][0],
+        }),
         scope,
       );
     },
   );
 }
 
-/** The two buttons, the one shown pressed; a tap on the other asks for it. */
+/**
+ * The list of languages, a native select (the phone's own list, whatever the width), showing the
+ * one shown; choosing another asks for it. Until it is shown the select shows the one before, so
+ * a language that cannot load leaves nothing chosen that is not shown.
+ */
 export function LanguageChoice({
   class: className,
   onLanguage,
@@ -45,28 +55,24 @@ export function LanguageChoice({
 }) {
   const shown = language();
   return (
-    <fieldset class={`language-choice ${className}`} aria-label={t('Language')}>
-      {LANGUAGE_NAMES.map((entry, index) => (
-        <Fragment key={entry.language}>
-          {index > 0 && (
-            <span class="language-choice-slash" aria-hidden="true">
-              /
-            </span>
-          )}
-          <button
-            type="button"
-            class="language-choice-button"
-            lang={entry.language}
-            aria-pressed={entry.language === shown}
-            onClick={() => {
-              if (entry.language !== shown) onLanguage(entry.language);
-            }}
-          >
+    <div class={`language-choice ${className}`}>
+      <select
+        class="language-choice-list"
+        aria-label={t('Language')}
+        value={shown}
+        onChange={(event) => {
+          const next = event.currentTarget.value as Language;
+          event.currentTarget.value = shown;
+          onLanguage(next);
+        }}
+      >
+        {LANGUAGE_NAMES.map((entry) => (
+          <option key={entry.language} value={entry.language} lang={entry.language}>
             {entry.name}
-          </button>
-        </Fragment>
-      ))}
-    </fieldset>
+          </option>
+        ))}
+      </select>
+    </div>
   );
 }
 

@@ -64,8 +64,8 @@ export const BENGALI_BEFORE_LOGIN = {
     'আপলোডের ঠিকানাটি ওয়েব ঠিকানা নয়: অ্যাপের সার্ভার সেটিং ঠিক করতে হবে।',
   // Shown when Hindi was chosen and its catalogue did not load: the language keeps its own name,
   // हिंदी, which is what the provider who chose it reads.
-  'हिंदी could not be loaded. Please check your connection and try again.':
-    'हिंदी লোড হয়নি। ইন্টারনেট দেখে আবার চেষ্টা করুন।',
+  '{language} could not be loaded. Please check your connection and try again.':
+    '{language} লোড হয়নি। ইন্টারনেট দেখে আবার চেষ্টা করুন।',
   'The server did not answer within {seconds} second.': 'সার্ভার {seconds} সেকেন্ডে উত্তর দেয়নি।',
   'The server did not answer within {seconds} seconds.': 'সার্ভার {seconds} সেকেন্ডে উত্তর দেয়নি।',
   'no connection': 'ইন্টারনেট নেই',

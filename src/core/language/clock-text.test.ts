@@ -16,10 +16,14 @@ describe('shownTime', () => {
     expect(shownTime(at(loaded), at(now))).toBe(shown);
   });
 
-  it('keeps Latin digits in Hindi', async () => {
-    await showLanguage('hi');
-    const text = shownTime(at('2026-12-23T08:15:00'), at('2026-12-24T08:00:00'));
-    expect(text).toMatch(/^23 \S+ 08:15$/);
-    expect(text).not.toContain('Dec');
-  });
+  it.each(['hi', 'mr', 'ta', 'te', 'bn', 'kn'] as const)(
+    'keeps Latin digits in %s, the month in its own script',
+    async (other) => {
+      await showLanguage(other);
+      const text = shownTime(at('2026-12-23T08:15:00'), at('2026-12-24T08:00:00'));
+      // The day and month in the language's order (Tamil names the month first).
+      expect(text).toMatch(/^(23 \S+|\S+ 23) 08:15$/);
+      expect(text).not.toMatch(/[A-Za-z]/);
+    },
+  );
 });

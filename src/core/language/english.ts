@@ -56,6 +56,10 @@ export const ENGLISH = [
   'Password',
   'Forgot password?',
   'Pan Card Image',
+  // The picture fields' chooser
+  'Choose photo',
+  'No photo chosen',
+  'Photo chosen',
   'E-mail',
   'Phone',
   'Add address',
@@ -275,7 +279,7 @@ export const ENGLISH = [
   'Preparing the photo…',
   '{label}: the picture could not be read.',
   'No booking is chosen, so the photo taken before the app closed was not sent.',
-  'हिंदी could not be loaded. Please check your connection and try again.',
+  '{language} could not be loaded. Please check your connection and try again.',
   // Changes whose outcome is unknown, and screens kept when a refresh fails
   'The server did not answer within {seconds} second.',
   'The server did not answer within {seconds} seconds.',

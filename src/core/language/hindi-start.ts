@@ -1,7 +1,7 @@
 // The app's Hindi texts that the screens before login write (the login screen, the splash
 // screens, the settings problem, the login's failures), loaded with the language, so the login
 // screen in Hindi loads no more than it shows. Every other text is in hindi.ts, loaded with the
-// code after login. hindi-split.test.ts checks against the code which half each text needs.
+// code after login. catalogue-split.test.ts checks against the code which half each text needs.
 import type { EnglishText } from './english.ts';
 
 // Read by the language's loader as the module's default: the shortest name in the boot chunk.
@@ -29,7 +29,7 @@ export const HINDI_BEFORE_LOGIN = {
     'आप लॉग इन हो गए, पर यह फ़ोन आपका लॉग इन सेव नहीं कर पाया (स्टोरेज भरा है या बंद है)। थोड़ी जगह खाली करें और फिर से लॉग इन करें।',
   'Your account is inactive please contact us to activate.':
     'आपका अकाउंट चालू नहीं है, चालू कराने के लिए हमसे संपर्क करें।',
-  "username / password doesn't match.": 'यूज़रनेम / पासवर्ड मेल नहीं खाते।',
+  "username / password doesn't match.": 'ईमेल आईडी या पासवर्ड गलत है।',
   'Please Fill all fields correctly and submit.': 'सारी जानकारी सही भरें और सबमिट करें।',
   'Service Provider App': 'सर्विस पार्टनर ऐप',
   'Email Id:': 'ईमेल आईडी:',
@@ -39,7 +39,7 @@ export const HINDI_BEFORE_LOGIN = {
   'This screen could not be opened. Please check your connection and try again.':
     'यह स्क्रीन खुल नहीं पाई। अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'This needs a connection: it is not kept to send later.':
-    'इसके लिए इंटरनेट चाहिए: इसे बाद में भेजने के लिए रखा नहीं जाता।',
+    'इसके लिए इंटरनेट चाहिए: यह फ़ोन में रखकर बाद में नहीं भेजा जाएगा।',
   'Not accepted by the server: {reason}': 'सर्वर ने नहीं माना: {reason}',
   'Waiting to send': 'भेजना बाकी',
   'The server could not be reached. Please check your connection and try again.':
@@ -59,18 +59,15 @@ export const HINDI_BEFORE_LOGIN = {
     'इस फ़ोन पर फ़ोटो खुल नहीं पाई। फ़ोटो फिर से लें।',
   'The upload address is not a web address: the server setting of the app needs correcting.':
     'अपलोड का पता वेब पता नहीं है: ऐप की सर्वर सेटिंग ठीक करनी होगी।',
-  // Never shown from here: it is needed only when this catalogue did not load, so the English
-  // text names हिंदी itself and is what the provider reads.
-  'हिंदी could not be loaded. Please check your connection and try again.':
-    // Never shown from here: it is needed only when this catalogue did not load, so the English
-    // text names हिंदी itself and is what the provider reads.
-    'हिंदी लोड नहीं हो सकी। इंटरनेट कनेक्शन जाँचकर फिर से कोशिश करें।',
+  // Names the language that did not load, in its own script.
+  '{language} could not be loaded. Please check your connection and try again.':
+    '{language} लोड नहीं हो सकी। इंटरनेट कनेक्शन जाँचकर फिर से कोशिश करें।',
   'The server did not answer within {seconds} second.': 'सर्वर ने {seconds} सेकंड में जवाब नहीं दिया।',
   'The server did not answer within {seconds} seconds.': 'सर्वर ने {seconds} सेकंड में जवाब नहीं दिया।',
   'no connection': 'इंटरनेट नहीं है',
   'no answer within {seconds} second': '{seconds} सेकंड में जवाब नहीं आया',
   'no answer within {seconds} seconds': '{seconds} सेकंड में जवाब नहीं आया',
-  'the server reported an error ({status})': 'सर्वर ने गड़बड़ी बताई ({status})',
+  'the server reported an error ({status})': 'सर्वर में गड़बड़ी ({status})',
   "the server's answer could not be read ({status})": 'सर्वर का जवाब पढ़ा नहीं जा सका ({status})',
   // Login refusals: a wait told as the server tells it
   'Too many wrong passwords. Please wait 1 minute and try again.':

@@ -63,8 +63,8 @@ export const KANNADA_BEFORE_LOGIN = {
     'ಅಪ್‌ಲೋಡ್ ವಿಳಾಸ ವೆಬ್ ವಿಳಾಸವಲ್ಲ: ಆ್ಯಪ್‌ನ ಸರ್ವರ್ ಸೆಟ್ಟಿಂಗ್ ಸರಿಪಡಿಸಬೇಕು.',
   // Never shown from here: it is needed only when a catalogue did not load, and the English text
   // names the language itself; the Kannada says what the English says.
-  'हिंदी could not be loaded. Please check your connection and try again.':
-    'ಹಿಂದಿ ಲೋಡ್ ಆಗಲಿಲ್ಲ. ಇಂಟರ್ನೆಟ್ ನೋಡಿ, ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+  '{language} could not be loaded. Please check your connection and try again.':
+    '{language} ಲೋಡ್ ಆಗಲಿಲ್ಲ. ಇಂಟರ್ನೆಟ್ ನೋಡಿ, ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
   'The server did not answer within {seconds} second.': 'ಸರ್ವರ್ {seconds} ಸೆಕೆಂಡ್‌ನಲ್ಲಿ ಉತ್ತರಿಸಲಿಲ್ಲ.',
   'The server did not answer within {seconds} seconds.': 'ಸರ್ವರ್ {seconds} ಸೆಕೆಂಡ್‌ನಲ್ಲಿ ಉತ್ತರಿಸಲಿಲ್ಲ.',
   'no connection': 'ಇಂಟರ್ನೆಟ್ ಇಲ್ಲ',

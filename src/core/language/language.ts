@@ -1,17 +1,37 @@
-// The language of the app's own texts: English (the texts as written in the code) or Hindi (a
-// catalogue loaded only when chosen, in two parts: the texts before login with the language,
-// the rest with the code after login). Texts from the server, amounts and the values sent are
-// never translated. The choice is kept under `language`; without one the phone's languages
-// decide.
+// The language of the app's own texts: English (the texts as written in the code) or one of
+// the catalogues below, each loaded only when chosen, in two parts: the texts before login with
+// the language, the rest with the code after login. Texts from the server, amounts and the values
+// sent are never translated. The choice is kept under `language`; without one the phone's
+// languages decide.
 import { readKey, writeKey } from '../store/store.ts';
 import type { EnglishText } from './english.ts';
+import { textKey } from './text-key.ts';
 
-export type Language = 'en' | 'hi';
+/** A catalogue's texts by their keys (`textKey`). */
+type Texts = Partial<Record<string, string>>;
+type Part = () => Promise<{ default: Texts }>;
+
+/**
+ * Every language but English: its name written in itself (for the choice) and the first part of
+ * its catalogue, the texts before login, each a chunk of its own; the other parts are in
+ * after-login.ts, with the code after login. A new language is a line here and there and its two
+ * files.
+ */
+export const CATALOGUES = {
+  hi: ['हिंदी', () => import('./hindi-start.ts')],
+  mr: ['मराठी', () => import('./marathi-start.ts')],
+  ta: ['தமிழ்', () => import('./tamil-start.ts')],
+  te: ['తెలుగు', () => import('./telugu-start.ts')],
+  bn: ['বাংলা', () => import('./bengali-start.ts')],
+  kn: ['ಕನ್ನಡ', () => import('./kannada-start.ts')],
+} satisfies Record<string, readonly [string, Part]>;
+
+export type Language = 'en' | keyof typeof CATALOGUES;
 
 let current: Language = 'en';
-/** The Hindi texts loaded so far: those before login, and once wanted those after. */
-const hindi: Partial<Record<EnglishText, string>> = {};
-/** Whether the code after login is here, so its Hindi texts come with the language. */
+/** The texts of the language shown: those before login, and once wanted those after. */
+let shownTexts: Texts = {};
+/** Whether the code after login is here, so its texts come with the language. */
 let afterLoginWanted = false;
 const listeners = new Set<(language: Language) => void>();
 
@@ -20,7 +40,7 @@ export function language(): Language {
 }
 
 export function isLanguage(value: unknown): value is Language {
-  return value === 'en' || value === 'hi';
+  return value === 'en' || (typeof value === 'string' && Object.hasOwn(CATALOGUES, value));
 }
 
 /**
@@ -29,10 +49,13 @@ export function isLanguage(value: unknown): value is Language {
  */
 export function t(text: EnglishText, values?: Readonly<Record<string, string | number>>): string {
   // A text not loaded yet (none is: the frame waits for the texts after login) stays English.
-  return fill((current === 'hi' && hindi[text]) || text, values);
+  return fill(shownTexts[textKey(text)] || text, values);
 }
 
-/** Hindi when the phone puts Hindi before English among its languages; English otherwise. */
+/**
+ * The first of the phone's languages that the app has (by its primary tag, "ta-IN" is Tamil);
+ * English when none is.
+ */
 export function phoneLanguage(
   preferred: readonly string[] = globalThis.navigator?.languages ?? [],
 ): Language {
@@ -49,26 +72,37 @@ export function startingLanguage(): Language {
   return isLanguage(stored) ? stored : phoneLanguage();
 }
 
-async function loadCatalogue(next: Language): Promise<void> {
-  if (next !== 'hi') return;
-  const wanted = afterLoginWanted;
-  const [before, after] = await Promise.all([
-    import('./hindi-start.ts'),
-    wanted ? import('./hindi.ts') : undefined,
+/** The texts of `next`: the part before login, and with `whole` the rest. */
+async function catalogue(next: Language, whole: boolean): Promise<Texts> {
+  if (next === 'en') return {};
+  const parts = await Promise.all([
+    CATALOGUES[next][1](),
+    whole
+      ? import('./after-login.ts').then((rest): ReturnType<Part> => rest.AFTER_LOGIN[next]())
+      : undefined,
   ]);
-  Object.assign(hindi, before.default, after?.default);
-  // The code after login came meanwhile: its texts too, before Hindi is shown. A half loaded
+  return Object.assign({}, ...parts.map((part) => part?.default));
+}
+
+/** The texts of `next` the app needs now: with those after login once their code is here. */
+async function loadCatalogue(next: Language): Promise<Texts> {
+  const wanted = afterLoginWanted;
+  const texts = await catalogue(next, wanted);
+  // The code after login came meanwhile: its texts too, before they are shown. A part loaded
   // before comes again from the page's modules, without a fetch.
-  if (afterLoginWanted !== wanted) await loadCatalogue(next);
+  return afterLoginWanted === wanted ? texts : loadCatalogue(next);
 }
 
 /**
- * The texts of the screens after login, loaded with their code (the title bar's): in Hindi now,
- * else with Hindi when it is chosen. The login screen in Hindi loads only its own.
+ * The texts of the screens after login, loaded with their code (the title bar's): in the
+ * language shown now, else with the language when it is chosen. The login screen loads only its
+ * own.
  */
-export function loadTextsAfterLogin(): Promise<void> {
+export async function loadTextsAfterLogin(): Promise<void> {
   afterLoginWanted = true;
-  return loadCatalogue(current);
+  const shown = current;
+  const texts = await loadCatalogue(shown);
+  if (current === shown) shownTexts = texts;
 }
 
 /**
@@ -76,7 +110,7 @@ export function loadTextsAfterLogin(): Promise<void> {
  * follows. When the catalogue cannot load (no network on first use), the language stays.
  */
 export async function showLanguage(next: Language): Promise<void> {
-  await loadCatalogue(next);
+  shownTexts = await loadCatalogue(next);
   current = next;
   if (globalThis.document) document.documentElement.lang = next;
   for (const listener of listeners) listener(next);
@@ -96,16 +130,8 @@ export async function chooseLanguage(next: Language): Promise<void> {
 export async function textsIn(
   other: Language,
 ): Promise<(text: EnglishText, values?: Readonly<Record<string, string | number>>) => string> {
-  const catalogue: Partial<Record<EnglishText, string>> =
-    other === 'hi'
-      ? Object.assign(
-          {},
-          ...(await Promise.all([import('./hindi-start.ts'), import('./hindi.ts')])).map(
-            (part) => part.default,
-          ),
-        )
-      : {};
-  return (text, values) => fill(catalogue[text] || text, values);
+  const texts = await catalogue(other, true);
+  return (text, values) => fill(texts[textKey(text)] || text, values);
 }
 
 function fill(text: string, values?: Readonly<Record<string, string | number>>): string {

@@ -63,8 +63,8 @@ export const MARATHI_BEFORE_LOGIN = {
     'अपलोडचा पत्ता वेब पत्ता नाही: ॲपची सर्व्हर सेटिंग दुरुस्त करावी लागेल.',
   // Never shown from here: it is needed only when a catalogue did not load, and the English text
   // names the language itself; the Marathi says what the English says.
-  'हिंदी could not be loaded. Please check your connection and try again.':
-    'हिंदी लोड होऊ शकली नाही. इंटरनेट तपासा आणि पुन्हा प्रयत्न करा.',
+  '{language} could not be loaded. Please check your connection and try again.':
+    '{language} लोड होऊ शकली नाही. इंटरनेट तपासा आणि पुन्हा प्रयत्न करा.',
   'The server did not answer within {seconds} second.': 'सर्व्हरने {seconds} सेकंदात उत्तर दिले नाही.',
   'The server did not answer within {seconds} seconds.': 'सर्व्हरने {seconds} सेकंदात उत्तर दिले नाही.',
   'no connection': 'इंटरनेट नाही',

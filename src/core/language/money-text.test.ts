@@ -28,6 +28,9 @@ describe('amounts as shown', () => {
     ['hi', '650', '₹ 650', ''],
     ['en', '', '₹ ', '₹ '],
     ['hi', '', '', ''],
+    ['ta', '650', '₹ 650', ''],
+    ['kn', '', '', ''],
+    ['bn', '', '', ''],
   ])('%s: the price %j as %j, the sign before a word %j', async (shown, text, price, sign) => {
     await showLanguage(shown);
     expect(shownPrice(text)).toBe(price);

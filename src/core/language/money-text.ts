@@ -1,6 +1,7 @@
 // Amounts as every screen shows them: the rupee sign and a space before the figure, and one mark
-// for an amount that is not known. Figures and the sign are never translated; Hindi leaves the
-// sign out where it would stand alone or before a word.
+// for an amount that is not known. Figures and the sign are never translated; every language but
+// English (Hindi first, the others alike) leaves the sign out where it would stand alone or before
+// a word.
 import { language } from './language.ts';
 
 /** The rupee sign and the space after it, as it stands before every amount shown. */
@@ -14,12 +15,15 @@ export function shownAmount(figure: string | undefined): string {
   return figure === undefined ? NOT_KNOWN : RUPEE + figure;
 }
 
-/** A price as received: "₹ " and its text; an empty one shows nothing in Hindi, not a lone "₹". */
+/**
+ * A price as received: "₹ " and its text; an empty one shows nothing but in English, not a lone
+ * "₹".
+ */
 export function shownPrice(text: string): string {
-  return text === '' && language() === 'hi' ? '' : RUPEE + text;
+  return text === '' && language() !== 'en' ? '' : RUPEE + text;
 }
 
-/** The sign before a word ("₹ Paid"): English has always written it; Hindi puts none there. */
+/** The sign before a word ("₹ Paid"): English has always written it; the others put none there. */
 export function signBeforeWord(): string {
-  return language() === 'hi' ? '' : RUPEE;
+  return language() === 'en' ? RUPEE : '';
 }

@@ -62,8 +62,8 @@ export const TAMIL_BEFORE_LOGIN = {
     'அப்லோட் முகவரி ஒரு வெப் முகவரி இல்லை: ஆப்பின் சர்வர் செட்டிங்கைச் சரிசெய்ய வேண்டும்.',
   // Shown when Hindi is chosen and its catalogue did not load: the language keeps the name the
   // language list gives it, in its own script.
-  'हिंदी could not be loaded. Please check your connection and try again.':
-    'हिंदी லோட் ஆகவில்லை. இன்டர்நெட்டைச் சரிபார்த்து மீண்டும் முயலவும்.',
+  '{language} could not be loaded. Please check your connection and try again.':
+    '{language} லோட் ஆகவில்லை. இன்டர்நெட்டைச் சரிபார்த்து மீண்டும் முயலவும்.',
   'The server did not answer within {seconds} second.': 'சர்வர் {seconds} வினாடியில் பதில் தரவில்லை.',
   'The server did not answer within {seconds} seconds.': 'சர்வர் {seconds} வினாடியில் பதில் தரவில்லை.',
   'no connection': 'இன்டர்நெட் இல்லை',

@@ -62,8 +62,8 @@ export const TELUGU_BEFORE_LOGIN = {
     'అప్‌లోడ్ అడ్రస్ వెబ్ అడ్రస్ కాదు: యాప్ సర్వర్ సెట్టింగ్ సరిచేయాలి.',
   // Shown when Hindi is chosen and its catalogue did not load: the language keeps the name the
   // language list gives it, in its own script.
-  'हिंदी could not be loaded. Please check your connection and try again.':
-    'हिंदी లోడ్ కాలేదు. ఇంటర్నెట్ చూసుకుని మళ్ళీ ప్రయత్నించండి.',
+  '{language} could not be loaded. Please check your connection and try again.':
+    '{language} లోడ్ కాలేదు. ఇంటర్నెట్ చూసుకుని మళ్ళీ ప్రయత్నించండి.',
   'The server did not answer within {seconds} second.': 'సర్వర్ {seconds} సెకనులో జవాబు ఇవ్వలేదు.',
   'The server did not answer within {seconds} seconds.': 'సర్వర్ {seconds} సెకన్లలో జవాబు ఇవ్వలేదు.',
   'no connection': 'ఇంటర్నెట్ లేదు',

@@ -1,13 +1,15 @@
-// The Hindi catalogue comes in two halves: the texts the screens before login write, loaded with
+// Each catalogue comes in two halves: the texts the screens before login write, loaded with
 // the language, and the rest, loaded with the code after login. Checked against the code itself:
 // every text a module loaded before login holds is in the first half, so no screen before login
-// shows an English text in Hindi, and the two halves together give every text once.
+// shows an English text in another language, and the two halves together give every text once.
+// Every language splits its texts as Hindi does (the type checker holds the files to it).
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { AFTER_LOGIN } from './after-login.ts';
 import { ENGLISH } from './english.ts';
-import { HINDI_AFTER_LOGIN } from './hindi.ts';
 import { HINDI_BEFORE_LOGIN } from './hindi-start.ts';
+import { CATALOGUES } from './language.ts';
 
 const SOURCE = resolve(import.meta.dirname, '../..');
 
@@ -49,13 +51,18 @@ function imported(entries: readonly string[]): Map<string, string> {
   return found;
 }
 
-describe('the two halves of the Hindi catalogue', () => {
-  it('give every English text once', () => {
-    const before = Object.keys(HINDI_BEFORE_LOGIN);
-    const after = Object.keys(HINDI_AFTER_LOGIN);
-    expect(before.filter((text) => after.includes(text))).toEqual([]);
-    expect([...before, ...after].sort()).toEqual([...ENGLISH].sort());
-  });
+describe('the two halves of a catalogue', () => {
+  it.each(Object.keys(CATALOGUES) as (keyof typeof CATALOGUES)[])(
+    'give every English text once: %s',
+    async (language) => {
+      const before = Object.keys((await CATALOGUES[language][1]()).default);
+      const after = Object.keys((await AFTER_LOGIN[language]()).default);
+      expect(before.filter((text) => after.includes(text))).toEqual([]);
+      expect([...before, ...after].sort()).toEqual([...ENGLISH].sort());
+      // The same split in every language: what the login screen loads is the same texts.
+      expect(before.sort()).toEqual(Object.keys(HINDI_BEFORE_LOGIN).sort());
+    },
+  );
 
   it('load with the language every text a module before login holds', () => {
     const modules = imported(BEFORE_LOGIN);
