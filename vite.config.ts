@@ -4,6 +4,7 @@ import { contentSecurityPolicy, defaultSettingsFile } from './scripts/deployment
 import { idbWithoutIterators } from './scripts/idb-without-iterators.ts';
 import { nativePluginForms } from './scripts/native-plugin-forms.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
+import { virtualCoreShortNames } from './scripts/virtual-core-short-names.ts';
 
 /** In development, settings.json points the app at the development backend (or the default). */
 function devSettings(): Plugin {
@@ -51,6 +52,7 @@ export default defineConfig({
     defaultSettingsFile(),
     nativePluginForms(),
     idbWithoutIterators(),
+    virtualCoreShortNames(),
     serviceWorker(),
   ],
   oxc: {

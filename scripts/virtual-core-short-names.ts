@@ -1,0 +1,129 @@
+// @tanstack/virtual-core's own members under short names in the build. The library declares
+// about a hundred members of its classes private (`private _scrollState`, `private
+// pendingResizes` in its declarations): no code outside the library can reach them, yet each
+// stands under its long name at every use, which the minifier keeps (it never renames a property).
+// The build gives each the same short name in every module of the library, so the library runs
+// exactly as it did. Kept under its own name: a member the library's declarations also show in
+// public, any name a built-in (the DOM's, JavaScript's) has, as the library may read that name
+// off a browser object too, and a name the library writes in a string (its debug labels). The
+// development server and the tests keep the library whole.
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+import { parseSync, Visitor } from 'vite';
+
+const ENTRY = /[\\/]node_modules[\\/]@tanstack[\\/]virtual-core[\\/]dist[\\/]esm[\\/][\w-]+\.js$/;
+
+/** Members the library is known to keep private: if one is missing, the library has changed. */
+const EXPECTED = ['_scrollState', '_iosGesture', 'pendingResizes', 'laneAssignments'];
+
+/** Every word of the TypeScript declarations of the built-ins (the DOM, JavaScript). */
+function builtInWords(): Set<string> {
+  const lib = dirname(createRequire(import.meta.url).resolve('typescript'));
+  const words = new Set<string>();
+  for (const name of readdirSync(lib).filter((file) => /^lib\..*\.d\.ts$/.test(file))) {
+    for (const [word] of readFileSync(join(lib, name), 'utf8').matchAll(/[A-Za-z_$][\w$]*/g)) {
+      words.add(word);
+    }
+  }
+  return words;
+}
+
+/** The words the library's code writes in quotes. */
+export function quotedWords(code: string): Set<string> {
+  return new Set([...code.matchAll(/(['"`])([A-Za-z_$][\w$]*)\1/g)].map((quoted) => quoted[2]));
+}
+
+/**
+ * The private members of the library's declarations, each with its short name: the names
+ * declared `private` and nowhere else in public, and not among the names `kept`.
+ */
+export function shortNames(declarations: string, kept: ReadonlySet<string>): Map<string, string> {
+  const declared = new Set<string>();
+  const shown = new Set<string>();
+  for (const line of declarations.split('\n')) {
+    const member = /^\s*private (?:readonly )?([A-Za-z_$][\w$]*)/.exec(line);
+    if (member) declared.add(member[1]);
+    else for (const [word] of line.matchAll(/[A-Za-z_$][\w$]*/g)) shown.add(word);
+  }
+  const names = new Map<string, string>();
+  for (const name of [...declared].sort()) {
+    if (!shown.has(name) && !kept.has(name)) names.set(name, `$${names.size.toString(36)}`);
+  }
+  return names;
+}
+
+/** The module with every property, member and key named in `names` under its short name. */
+export function renamed(code: string, names: ReadonlyMap<string, string>, id: string): string {
+  if (/[.{,]\s*\$[\da-z]+\b/.test(code)) {
+    throw new Error(`${id}: a property named like a short name already (has the library changed?)`);
+  }
+  const edits: { at: number; end: number; text: string }[] = [];
+  /** A key or property named in `names`: under its short name (`shorthand`: `short: name`). */
+  const rename = (key: { type: string; start: number; end: number }, shorthand = false) => {
+    const name = key.type === 'Identifier' ? code.slice(key.start, key.end) : '';
+    const short = names.get(name);
+    if (short)
+      edits.push({ at: key.start, end: key.end, text: shorthand ? `${short}: ${name}` : short });
+  };
+  const { program, errors } = parseSync(id, code);
+  if (errors.length > 0) throw new Error(`${id}: not parsed (${errors[0].message})`);
+  new Visitor({
+    MemberExpression(node) {
+      if (!node.computed) rename(node.property);
+    },
+    Property(node) {
+      if (!node.computed) rename(node.key, node.shorthand);
+    },
+    MethodDefinition(node) {
+      if (!node.computed) rename(node.key);
+    },
+    PropertyDefinition(node) {
+      if (!node.computed) rename(node.key);
+    },
+    Literal(node) {
+      if (typeof node.value === 'string' && names.has(node.value)) {
+        throw new Error(
+          `${id}: the member "${node.value}" is named in a string (has the library changed?)`,
+        );
+      }
+    },
+  }).visit(program);
+  let out = '';
+  let from = 0;
+  for (const edit of edits.sort((a, b) => a.at - b.at)) {
+    out += code.slice(from, edit.at) + edit.text;
+    from = edit.end;
+  }
+  return out + code.slice(from);
+}
+
+/** The short names for the library in `folder` (its dist/esm): checked against what it is known to keep. */
+export function libraryShortNames(folder: string): Map<string, string> {
+  const read = (files: RegExp) =>
+    readdirSync(folder)
+      .filter((file) => files.test(file))
+      .map((file) => readFileSync(join(folder, file), 'utf8'))
+      .join('\n');
+  const kept = new Set([...builtInWords(), ...quotedWords(read(/^[\w-]+\.js$/))]);
+  const names = shortNames(read(/\.d\.ts$/), kept);
+  const missing = EXPECTED.filter((name) => !names.has(name));
+  if (missing.length > 0) {
+    throw new Error(`${folder}: ${missing.join(', ')} not private (has the library changed?)`);
+  }
+  return names;
+}
+
+export function virtualCoreShortNames(): Plugin {
+  let names: Map<string, string> | undefined;
+  return {
+    name: 'virtual-core-short-names',
+    apply: 'build',
+    transform(code, id) {
+      if (!ENTRY.test(id)) return null;
+      names ??= libraryShortNames(dirname(id));
+      return { code: renamed(code, names, id), map: null };
+    },
+  };
+}
