@@ -19,7 +19,10 @@ describe('the names that get a short one', () => {
     'export declare class Virtualizer {',
     '    private _scrollState;',
     '    private readonly pendingMin;',
+    '    /** Held back (`_scrollState`) while a finger moves the page. */',
     '    private host;',
+    '    private get held();',
+    '    private set held(value);',
     '    private shownToo;',
     '    options: Options;',
     '    shownToo: () => void;',
@@ -30,14 +33,14 @@ describe('the names that get a short one', () => {
     const names = shortNames(declarations, new Set(['host']));
     expect([...names]).toEqual([
       ['_scrollState', '$0'],
-      ['pendingMin', '$1'],
+      ['held', '$1'],
+      ['pendingMin', '$2'],
     ]);
   });
 
   it('keeps the words the code writes in quotes', () => {
-    expect(quotedWords('a("maybeNotify"); b = `x`; c[\'y-z\']; d = "two words"')).toEqual(
-      new Set(['maybeNotify', 'x']),
-    );
+    const code = 'a("maybeNotify"); b = `x`; c[\'y-z\']; d = "two words"; // `_holdOffset`';
+    expect(quotedWords(code)).toEqual(new Set(['maybeNotify', 'x']));
   });
 });
 

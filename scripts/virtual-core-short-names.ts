@@ -16,7 +16,13 @@ import { parseSync, Visitor } from 'vite';
 const ENTRY = /[\\/]node_modules[\\/]@tanstack[\\/]virtual-core[\\/]dist[\\/]esm[\\/][\w-]+\.js$/;
 
 /** Members the library is known to keep private: if one is missing, the library has changed. */
-const EXPECTED = ['_scrollState', '_iosGesture', 'pendingResizes', 'laneAssignments'];
+const EXPECTED = [
+  '_scrollState',
+  'scrollState',
+  '_holdOffset',
+  'pendingResizes',
+  'laneAssignments',
+];
 
 /** Every word of the TypeScript declarations of the built-ins (the DOM, JavaScript). */
 function builtInWords(): Set<string> {
@@ -30,20 +36,30 @@ function builtInWords(): Set<string> {
   return words;
 }
 
-/** The words the library's code writes in quotes. */
+/** The words the library's code writes as strings (its comments aside). */
 export function quotedWords(code: string): Set<string> {
-  return new Set([...code.matchAll(/(['"`])([A-Za-z_$][\w$]*)\1/g)].map((quoted) => quoted[2]));
+  const words = new Set<string>();
+  const add = (text: unknown) => {
+    if (typeof text === 'string' && /^[A-Za-z_$][\w$]*$/.test(text)) words.add(text);
+  };
+  new Visitor({
+    Literal: (node) => add(node.value),
+    TemplateElement: (node) => add(node.value.cooked),
+  }).visit(parseSync('library.js', code).program);
+  return words;
 }
 
 /**
  * The private members of the library's declarations, each with its short name: the names
- * declared `private` and nowhere else in public, and not among the names `kept`.
+ * declared `private` and nowhere else in public (its comments aside), and not among the names
+ * `kept`.
  */
 export function shortNames(declarations: string, kept: ReadonlySet<string>): Map<string, string> {
   const declared = new Set<string>();
   const shown = new Set<string>();
-  for (const line of declarations.split('\n')) {
-    const member = /^\s*private (?:readonly )?([A-Za-z_$][\w$]*)/.exec(line);
+  const uncommented = declarations.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+  for (const line of uncommented.split('\n')) {
+    const member = /^\s*private (?:readonly |get |set |async )*([A-Za-z_$][\w$]*)/.exec(line);
     if (member) declared.add(member[1]);
     else for (const [word] of line.matchAll(/[A-Za-z_$][\w$]*/g)) shown.add(word);
   }
@@ -104,10 +120,10 @@ export function libraryShortNames(folder: string): Map<string, string> {
   const read = (files: RegExp) =>
     readdirSync(folder)
       .filter((file) => files.test(file))
-      .map((file) => readFileSync(join(folder, file), 'utf8'))
-      .join('\n');
-  const kept = new Set([...builtInWords(), ...quotedWords(read(/^[\w-]+\.js$/))]);
-  const names = shortNames(read(/\.d\.ts$/), kept);
+      .map((file) => readFileSync(join(folder, file), 'utf8'));
+  const kept = new Set(builtInWords());
+  for (const code of read(/^[\w-]+\.js$/)) for (const word of quotedWords(code)) kept.add(word);
+  const names = shortNames(read(/\.d\.ts$/).join('\n'), kept);
   const missing = EXPECTED.filter((name) => !names.has(name));
   if (missing.length > 0) {
     throw new Error(`${folder}: ${missing.join(', ')} not private (has the library changed?)`);
