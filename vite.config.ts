@@ -25,18 +25,18 @@ function devSettings(): Plugin {
 /**
  * Everything after login in one chunk, chosen by folder: the wire, the store, the screens' frame,
  * offline and the platform plugins (with Capacitor and idb), the screens of bookings/, wallet/ and
- * account/ (but login), the picture step and its rules on the page (where no worker can run them).
- * Each chunk is compressed alone, so one weighs less than the same code in two (1.2 KiB gzipped
- * less than `work` and `screens` apart). What the boot chunk needs of them stays there (its group
- * comes first and takes in what its modules import); the Hindi catalogue and the splash screens
- * keep their own small chunks. The settings problem, drawn only when settings.json is wrong, rides
+ * account/ (but login) and the picture step. Each chunk is compressed alone, so one weighs less
+ * than the same code in two (1.2 KiB gzipped less than `work` and `screens` apart). What the boot
+ * chunk needs of them stays there (its group comes first and takes in what its modules import);
+ * the Hindi catalogue, the splash screens and the picture rules (loaded when no worker can run
+ * them) keep their own small chunks. The settings problem, drawn only when settings.json is wrong, rides
  * in it: alone its chunk weighed more than it adds here.
  */
 const WORK = new RegExp(
   [
     String.raw`[\\/]node_modules[\\/](@capacitor|@tanstack|idb)[\\/]`,
     String.raw`[\\/]src[\\/]core[\\/](wire|store|frame|offline|platform)[\\/](?!splash)[^\\/]+\.tsx?$`,
-    String.raw`[\\/]src[\\/]core[\\/]pictures[\\/]picture-(size|shrink)\.ts$`,
+    String.raw`[\\/]src[\\/]core[\\/]pictures[\\/]picture-size\.ts$`,
     String.raw`[\\/]src[\\/]core[\\/]language[\\/](failure-texts|clock-text|money-text)\.ts$`,
     String.raw`[\\/]src[\\/](bookings|wallet|account)[\\/](?!screens\.ts$|login\.tsx$)`,
   ].join('|'),
