@@ -23,6 +23,24 @@ function devSettings(): Plugin {
 }
 
 /**
+ * Each element of the app's JSX built by preact's `h` (the classic runtime): its children passed
+ * as they stand, where the automatic runtime's `jsx()` takes a `children:` member at every call
+ * (290 bytes gzipped). Preact builds the same element either way. The tests keep the automatic
+ * runtime (vitest.config.ts); the type checker knows both alike.
+ */
+function classicJsx(): Plugin {
+  return {
+    name: 'classic-jsx',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.tsx$/.test(id)) return null;
+      // On the first line, so the lines of the module stay where they are.
+      return { code: `import { h as __h, Fragment as __F } from 'preact';${code}`, map: null };
+    },
+  };
+}
+
+/**
  * Everything after login in one chunk, chosen by folder: the wire, the store, the screens' frame,
  * offline and the platform plugins (with Capacitor and idb), the screens of bookings/, wallet/ and
  * account/ (but login) and the picture step. Each chunk is compressed alone, so one weighs less
@@ -49,6 +67,7 @@ export default defineConfig({
   plugins: [
     contentSecurityPolicy(),
     devSettings(),
+    classicJsx(),
     defaultSettingsFile(),
     nativePluginForms(),
     idbWithoutIterators(),
@@ -56,7 +75,7 @@ export default defineConfig({
     serviceWorker(),
   ],
   oxc: {
-    jsx: { runtime: 'automatic', importSource: 'preact' },
+    jsx: { runtime: 'classic', pragma: '__h', pragmaFrag: '__F' },
   },
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
