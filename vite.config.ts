@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { contentSecurityPolicy, defaultSettingsFile } from './scripts/deployment-plugins.ts';
 import { idbWithoutIterators } from './scripts/idb-without-iterators.ts';
 import { nativePluginForms } from './scripts/native-plugin-forms.ts';
+import { plainPreloadHelper } from './scripts/preload-helper.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 import { virtualCoreShortNames } from './scripts/virtual-core-short-names.ts';
 
@@ -72,6 +73,7 @@ export default defineConfig({
     nativePluginForms(),
     idbWithoutIterators(),
     virtualCoreShortNames(),
+    plainPreloadHelper(),
     serviceWorker(),
   ],
   oxc: {
