@@ -1,41 +1,70 @@
-// The library's private members under short names: which names get one, that every way the code
-// names a member is renamed alike, and that the renamed library runs a list exactly as the
-// library does, on a desktop browser and on an iPhone (where it holds a correction back while a
-// finger moves the page).
+// The library's members under short names: which names get one, that every way the code names a
+// member is renamed alike, and that the renamed library runs a list, through what the app uses of
+// it, exactly as the library does, on a desktop browser and on an iPhone (where it holds a
+// correction back while a finger moves the page).
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { libraryShortNames, quotedWords, renamed, shortNames } from './virtual-core-short-names.ts';
+import {
+  libraryShortNames,
+  quotedWords,
+  renamed,
+  shortNames,
+  sourceWords,
+} from './virtual-core-short-names.ts';
 
-const LIBRARY = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '../node_modules/@tanstack/virtual-core/dist/esm',
-);
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const LIBRARY = join(ROOT, 'node_modules/@tanstack/virtual-core/dist/esm');
+/** The words of the app's sources: the build keeps them, as here. */
+const APP_WORDS = sourceWords(join(ROOT, 'src'));
 
 describe('the names that get a short one', () => {
   const declarations = [
     'export declare class Virtualizer {',
     '    private _scrollState;',
     '    private readonly pendingMin;',
-    '    /** Held back (`_scrollState`) while a finger moves the page. */',
+    '    /**',
+    '     * inComment: a word of a comment, not a member',
+    '     */',
     '    private host;',
     '    private get held();',
     '    private set held(value);',
-    '    private shownToo;',
     '    options: Options;',
-    '    shownToo: () => void;',
+    '    scrollToEnd: () => void;',
     '}',
+    'export interface Options {',
+    '    count: number;',
+    '    lanes?: number;',
+    '}',
+    'export declare const measureElement: (element: Element) => number;',
   ].join('\n');
 
-  it('is every private member, but one shown in public too or one kept', () => {
-    const names = shortNames(declarations, new Set(['host']));
+  it('is every member of a class or an object, but the names kept', () => {
+    const names = shortNames(declarations, new Set(['host', 'options', 'count']));
     expect([...names]).toEqual([
       ['_scrollState', '$0'],
       ['held', '$1'],
-      ['pendingMin', '$2'],
+      ['lanes', '$2'],
+      ['pendingMin', '$3'],
+      ['scrollToEnd', '$4'],
     ]);
+  });
+
+  it('keeps every word of the app, built-in or not', () => {
+    const names = libraryShortNames(LIBRARY, new Set(['scrollToEnd', 'isRtl']));
+    expect(names.has('scrollToEnd')).toBe(false);
+    expect(names.has('isRtl')).toBe(false);
+    expect(names.has('_holdOffset')).toBe(true);
+    // A name the DOM has, though the library declares it: it may read it off a browser object.
+    expect(names.has('observer')).toBe(false);
+  });
+
+  it('stops the build when the app names a member that only the library is known to name', () => {
+    expect(() => libraryShortNames(LIBRARY, new Set(['lanes']))).toThrow(
+      /lanes named outside it \(has the library changed\?\)/,
+    );
   });
 
   it('keeps the words the code writes in quotes', () => {
@@ -172,7 +201,7 @@ describe('the library renamed', () => {
   let short: Library;
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'virtual-core-'));
-    const names = libraryShortNames(LIBRARY);
+    const names = libraryShortNames(LIBRARY, APP_WORDS);
     for (const file of (await readdir(LIBRARY)).filter((name) => /^[\w-]+\.js$/.test(name))) {
       const code = await readFile(join(LIBRARY, file), 'utf8');
       const withoutMap = code.replace(/^\/\/# sourceMappingURL=.*$/m, '');
@@ -184,7 +213,7 @@ describe('the library renamed', () => {
   afterAll(() => rm(folder, { recursive: true, force: true }));
 
   it('gives short names to most of its members', async () => {
-    const names = libraryShortNames(LIBRARY);
+    const names = libraryShortNames(LIBRARY, APP_WORDS);
     expect(names.size).toBeGreaterThan(50);
     const code = await readFile(join(folder, 'index.js'), 'utf8');
     expect(code).not.toContain('._scrollState');

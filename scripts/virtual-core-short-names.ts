@@ -1,12 +1,12 @@
-// @tanstack/virtual-core's own members under short names in the build. The library declares
-// about a hundred members of its classes private (`private _scrollState`, `private
-// pendingResizes` in its declarations): no code outside the library can reach them, yet each
-// stands under its long name at every use, which the minifier keeps (it never renames a property).
-// The build gives each the same short name in every module of the library, so the library runs
-// exactly as it did. Kept under its own name: a member the library's declarations also show in
-// public, any name a built-in (the DOM's, JavaScript's) has, as the library may read that name
-// off a browser object too, and a name the library writes in a string (its debug labels). The
-// development server and the tests keep the library whole.
+// @tanstack/virtual-core's own members under short names in the build. The library declares its
+// classes' and its objects' members (`private _scrollState`, `pendingResizes`, `lanes`,
+// `scrollToEnd` in its declarations); each stands under its long name at every use, which the
+// minifier keeps (it never renames a property). The build gives each member that only the library
+// itself names the same short name in every module of the library, so the library runs exactly as
+// it did. Kept under its own name: any word the app's sources write (the options it sets, the
+// methods it calls, the items it reads), any name a built-in (the DOM's, JavaScript's) has, as the
+// library may read that name off a browser object too, and a name the library writes in a string
+// (its debug labels). The development server and the tests keep the library whole.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -15,13 +15,14 @@ import { parseSync, Visitor } from 'vite';
 
 const ENTRY = /[\\/]node_modules[\\/]@tanstack[\\/]virtual-core[\\/]dist[\\/]esm[\\/][\w-]+\.js$/;
 
-/** Members the library is known to keep private: if one is missing, the library has changed. */
+/** Members only the library names: if one is missing, the library (or the app) has changed. */
 const EXPECTED = [
   '_scrollState',
   'scrollState',
   '_holdOffset',
   'pendingResizes',
   'laneAssignments',
+  'lanes',
 ];
 
 /** Every word of the TypeScript declarations of the built-ins (the DOM, JavaScript). */
@@ -50,24 +51,30 @@ export function quotedWords(code: string): Set<string> {
 }
 
 /**
- * The private members of the library's declarations, each with its short name: the names
- * declared `private` and nowhere else in public (its comments aside), and not among the names
- * `kept`.
+ * The members of the library's declarations (of its classes and its objects), each with its short
+ * name, but for the names `kept`.
  */
 export function shortNames(declarations: string, kept: ReadonlySet<string>): Map<string, string> {
-  const declared = new Set<string>();
-  const shown = new Set<string>();
   const uncommented = declarations.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
-  for (const line of uncommented.split('\n')) {
-    const member = /^\s*private (?:readonly |get |set |async )*([A-Za-z_$][\w$]*)/.exec(line);
-    if (member) declared.add(member[1]);
-    else for (const [word] of line.matchAll(/[A-Za-z_$][\w$]*/g)) shown.add(word);
-  }
+  const member =
+    /^\s+(?:readonly |private |protected |public |static |get |set |async )*([A-Za-z_$][\w$]*)\??\s*[:(<;]/gm;
+  const declared = new Set([...uncommented.matchAll(member)].map((found) => found[1]));
   const names = new Map<string, string>();
   for (const name of [...declared].sort()) {
-    if (!shown.has(name) && !kept.has(name)) names.set(name, `$${names.size.toString(36)}`);
+    if (!kept.has(name)) names.set(name, `$${names.size.toString(36)}`);
   }
   return names;
+}
+
+/** Every word of the sources in `folder` and below it. */
+export function sourceWords(folder: string): Set<string> {
+  const words = new Set<string>();
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !/\.(ts|tsx|js|mjs)$/.test(entry.name)) continue;
+    const code = readFileSync(join(entry.parentPath, entry.name), 'utf8');
+    for (const [word] of code.matchAll(/[A-Za-z_$][\w$]*/g)) words.add(word);
+  }
+  return words;
 }
 
 /** The module with every property, member and key named in `names` under its short name. */
@@ -115,30 +122,40 @@ export function renamed(code: string, names: ReadonlyMap<string, string>, id: st
   return out + code.slice(from);
 }
 
-/** The short names for the library in `folder` (its dist/esm): checked against what it is known to keep. */
-export function libraryShortNames(folder: string): Map<string, string> {
+/**
+ * The short names for the library in `folder` (its dist/esm), for an app whose sources write
+ * `appWords`: checked against what only the library is known to name.
+ */
+export function libraryShortNames(
+  folder: string,
+  appWords: ReadonlySet<string>,
+): Map<string, string> {
   const read = (files: RegExp) =>
     readdirSync(folder)
       .filter((file) => files.test(file))
       .map((file) => readFileSync(join(folder, file), 'utf8'));
-  const kept = new Set(builtInWords());
+  const kept = new Set([...builtInWords(), ...appWords]);
   for (const code of read(/^[\w-]+\.js$/)) for (const word of quotedWords(code)) kept.add(word);
   const names = shortNames(read(/\.d\.ts$/).join('\n'), kept);
   const missing = EXPECTED.filter((name) => !names.has(name));
   if (missing.length > 0) {
-    throw new Error(`${folder}: ${missing.join(', ')} not private (has the library changed?)`);
+    throw new Error(`${folder}: ${missing.join(', ')} named outside it (has the library changed?)`);
   }
   return names;
 }
 
 export function virtualCoreShortNames(): Plugin {
+  let app = '';
   let names: Map<string, string> | undefined;
   return {
     name: 'virtual-core-short-names',
     apply: 'build',
+    configResolved(config) {
+      app = join(config.root, 'src');
+    },
     transform(code, id) {
       if (!ENTRY.test(id)) return null;
-      names ??= libraryShortNames(dirname(id));
+      names ??= libraryShortNames(dirname(id), sourceWords(app));
       return { code: renamed(code, names, id), map: null };
     },
   };
