@@ -4,6 +4,7 @@ import { contentSecurityPolicy, defaultSettingsFile } from './scripts/deployment
 import { idbWithoutIterators } from './scripts/idb-without-iterators.ts';
 import { nativePluginForms } from './scripts/native-plugin-forms.ts';
 import { plainPreloadHelper } from './scripts/preload-helper.ts';
+import { privateShortNames } from './scripts/private-short-names.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 import { virtualCoreShortNames } from './scripts/virtual-core-short-names.ts';
 
@@ -69,6 +70,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     devSettings(),
     classicJsx(),
+    privateShortNames(),
     defaultSettingsFile(),
     nativePluginForms(),
     idbWithoutIterators(),
