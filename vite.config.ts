@@ -46,7 +46,7 @@ function classicJsx(): Plugin {
  * Everything after login in one chunk, chosen by folder: the wire, the store, the screens' frame,
  * offline and the platform plugins (with Capacitor and idb), the screens of bookings/, wallet/ and
  * account/ (but login) and the picture step. Each chunk is compressed alone, so one weighs less
- * than the same code in two (1.3 KiB gzipped less than `work` and `screens` apart). What the boot
+ * than the same code in two (1.1 KiB gzipped less than `work` and `screens` apart). What the boot
  * chunk needs of them stays there (its group comes first and takes in what its modules import);
  * the Hindi catalogue, the splash screens and the picture rules (loaded when no worker can run
  * them) keep their own small chunks. The settings problem, drawn only when settings.json is
