@@ -4,7 +4,10 @@ import { catalogueKeys } from './scripts/catalogue-keys.ts';
 import { contentSecurityPolicy, defaultSettingsFile } from './scripts/deployment-plugins.ts';
 import { idbWithoutIterators } from './scripts/idb-without-iterators.ts';
 import { nativePluginForms } from './scripts/native-plugin-forms.ts';
+import { plainPreloadHelper } from './scripts/preload-helper.ts';
+import { privateShortNames } from './scripts/private-short-names.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
+import { virtualCoreShortNames } from './scripts/virtual-core-short-names.ts';
 
 /** In development, settings.json points the app at the development backend (or the default). */
 function devSettings(): Plugin {
@@ -23,12 +26,32 @@ function devSettings(): Plugin {
 }
 
 /**
- * The shared code of the screens after login, chosen by folder: the wire, the store, the screens'
- * frame, offline and the platform plugins (with Capacitor and idb), and of the pictures the step
- * that makes one small. What the boot chunk needs of them stays there (its group comes first and
- * takes in what its modules import); the Hindi catalogue, the splash screens and the picture rules
- * (loaded when no worker can run them) keep their own small chunks. The settings problem, drawn
- * only when settings.json is wrong, rides in it: alone its chunk weighed more than it adds here.
+ * Each element of the app's JSX built by preact's `h` (the classic runtime): its children passed
+ * as they stand, where the automatic runtime's `jsx()` takes a `children:` member at every call
+ * (290 bytes gzipped). Preact builds the same element either way. The tests keep the automatic
+ * runtime (vitest.config.ts); the type checker knows both alike.
+ */
+function classicJsx(): Plugin {
+  return {
+    name: 'classic-jsx',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.tsx$/.test(id) || id.includes('node_modules')) return null;
+      // On the first line, so the lines of the module stay where they are.
+      return { code: `import { h as __h, Fragment as __F } from 'preact';${code}`, map: null };
+    },
+  };
+}
+
+/**
+ * Everything after login in one chunk, chosen by folder: the wire, the store, the screens' frame,
+ * offline and the platform plugins (with Capacitor and idb), the screens of bookings/, wallet/ and
+ * account/ (but login) and the picture step. Each chunk is compressed alone, so one weighs less
+ * than the same code in two (1.1 KiB gzipped less than `work` and `screens` apart). What the boot
+ * chunk needs of them stays there (its group comes first and takes in what its modules import);
+ * the language catalogues, the splash screens and the picture rules (loaded when no worker can run
+ * them) keep their own small chunks. The settings problem, drawn only when settings.json is
+ * wrong, rides in it: alone its chunk weighed more than it adds here.
  */
 const WORK = new RegExp(
   [
@@ -36,6 +59,7 @@ const WORK = new RegExp(
     String.raw`[\\/]src[\\/]core[\\/](wire|store|frame|offline|platform)[\\/](?!splash)[^\\/]+\.tsx?$`,
     String.raw`[\\/]src[\\/]core[\\/]pictures[\\/]picture-size\.ts$`,
     String.raw`[\\/]src[\\/]core[\\/]language[\\/](failure-texts|clock-text|money-text|after-login)\.ts$`,
+    String.raw`[\\/]src[\\/](bookings|wallet|account)[\\/](?!screens\.ts$|login\.tsx$)`,
   ].join('|'),
 );
 
@@ -46,14 +70,18 @@ export default defineConfig({
   plugins: [
     contentSecurityPolicy(),
     devSettings(),
+    classicJsx(),
+    privateShortNames(),
     defaultSettingsFile(),
     nativePluginForms(),
     idbWithoutIterators(),
+    virtualCoreShortNames(),
+    plainPreloadHelper(),
     serviceWorker(),
     catalogueKeys(),
   ],
   oxc: {
-    jsx: { runtime: 'automatic', importSource: 'preact' },
+    jsx: { runtime: 'classic', pragma: '__h', pragmaFrag: '__F' },
   },
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
@@ -68,16 +96,12 @@ export default defineConfig({
           // boot chunk (index-*.js) with all it needs: one file instead of a row of small ones.
           groups: [
             { name: 'index', test: /[\\/]src[\\/](main\.tsx|account[\\/]login\.tsx)$/ },
-            // After login, a few chunks rather than one per module: each chunk is compressed
-            // alone, so fifty small ones weigh far more than the same code in five. The code the
-            // login screen needs stays in the boot chunk, the Hindi catalogue in its own. A group
-            // takes in what its modules import, unless an earlier group took it: shared code first.
+            // After login, one chunk rather than one per module: each chunk is compressed alone,
+            // so fifty small ones weigh far more than the same code in one. The code the login
+            // screen needs stays in the boot chunk, the Hindi catalogue in its own. A group takes
+            // in what its modules import, unless an earlier group took it.
             { name: 'work', test: WORK },
             { name: 'splash', test: /[\\/]src[\\/]core[\\/]frame[\\/]splash(-red)?\.tsx$/ },
-            {
-              name: 'screens',
-              test: /[\\/]src[\\/](bookings|wallet|account)[\\/](?!screens\.ts$|login\.tsx$)/,
-            },
           ],
         },
       },

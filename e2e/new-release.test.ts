@@ -168,7 +168,7 @@ test.describe('where no copy of the code is kept', () => {
     },
     {
       name: 'a screen',
-      chunk: '**/assets/screens-*.js',
+      chunk: '**/assets/work-*.js',
       screen: 'index1',
       told: (page: Page) => page.locator('.code-missing'),
       text: 'This screen could not be opened. Please check your connection and try again.',

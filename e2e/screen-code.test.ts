@@ -9,9 +9,9 @@ import { BOOKING } from './resilience-kit.ts';
 test.use({ viewport: { width: 320, height: 640 }, serviceWorkers: 'block' });
 
 for (const [screen, chunk] of [
-  ['index1', '**/assets/screens-*.js'],
+  // Every screen after login comes in the one chunk after the boot chunk.
   ['index1', '**/assets/work-*.js'],
-  ['registration', '**/assets/screens-*.js'],
+  ['registration', '**/assets/work-*.js'],
 ] as const) {
   test(`${screen} without its code (${chunk.replace('**/assets/', '')}) says so; Retry opens it`, async ({
     page,

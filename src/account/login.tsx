@@ -64,8 +64,11 @@ export default function Login(context: ScreenContext) {
     }
     const done = sending.start();
     if (!done) return;
-    // The request code loads with the first login, not before the screen is usable.
-    void import('../core/frame/login-code.ts').then(
+    // The request code loads with the first login, not before the screen is usable. (Held apart
+    // from its handlers: the build loads the chunk's styles with it, and the handlers must hear
+    // of their failure as well.)
+    const code = import('../core/frame/login-code.ts');
+    void code.then(
       // A screen left while that code loaded sends nothing.
       scope.bind(
         ({ send, loginWaitText, needsConnection, notDoneMessage, ENDPOINTS, keepProvider }) => {
