@@ -10,8 +10,19 @@ function partPrice(value: unknown): number {
   return value === '' ? 0 : integerReading(value);
 }
 
+/** The figures of a record: its price, the seven part prices, their sum, and the details total. */
+export function detailsFigures(record: Readonly<Record<string, unknown>>) {
+  const base = integerReading(record.total_amount);
+  const prices = EXTRA_FIELDS.map((field) => partPrice(record[field]));
+  let extras = 0;
+  let total = base;
+  for (const price of prices) {
+    extras += price;
+    total += price;
+  }
+  return { base, prices, extras, total };
+}
+
 export function detailsTotal(record: Readonly<Record<string, unknown>>): number {
-  let total = integerReading(record.total_amount);
-  for (const field of EXTRA_FIELDS) total += partPrice(record[field]);
-  return total;
+  return detailsFigures(record).total;
 }

@@ -16,11 +16,12 @@ import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import { displayNumber } from '../../core/wire/reading.ts';
 import { imageAddress } from '../../core/wire/requests.ts';
 import { element, waitingText } from '../lists/booking-card.ts';
+import { shareBill } from '../lists/to-customer.tsx';
 import { moneyText } from '../model/booking-model.ts';
 import type { ChosenBooking } from '../model/selected-booking.ts';
-import { keepChosenBooking } from '../model/selected-booking.ts';
+import { chosenCard, keepChosenBooking } from '../model/selected-booking.ts';
 import type { DetailView } from './order-detail-records.ts';
-import { detailsRequest, detailView, orderRecords } from './order-detail-records.ts';
+import { detailsBill, detailsRequest, detailView, orderRecords } from './order-detail-records.ts';
 
 const PLACEHOLDER_PICTURE = 'img/boy1.png';
 
@@ -63,7 +64,12 @@ function blockPicture(name: string): {
  * thousands of records): the picture in its fixed box, the lines, the date, the photo control,
  * the rule and "Edit". Every text goes in as text.
  */
-function detailsBlock(view: DetailView, onPhoto: () => void, onEdit: () => void): HTMLElement {
+function detailsBlock(
+  view: DetailView,
+  onPhoto: () => void,
+  onEdit: () => void,
+  onBill: () => void,
+): HTMLElement {
   const article = element('article', 'card details-block');
   const main = element('div', 'details-main');
   const shown = blockPicture(view.picture);
@@ -83,10 +89,13 @@ function detailsBlock(view: DetailView, onPhoto: () => void, onEdit: () => void)
   const photo = element('button', 'button secondary block details-photo', t('Upload Photo'));
   photo.type = 'button';
   photo.addEventListener('click', onPhoto);
+  const bill = element('button', 'button secondary block details-photo', t('Share bill'));
+  bill.type = 'button';
+  bill.addEventListener('click', onBill);
   const edit = element('button', 'button primary block', t('Edit'));
   edit.type = 'button';
   edit.addEventListener('click', onEdit);
-  article.append(main, photo, element('hr', 'card-rule'), edit);
+  article.append(main, photo, bill, element('hr', 'card-rule'), edit);
   return article;
 }
 
@@ -156,6 +165,7 @@ export default function OrderDetails(context: ScreenContext) {
         view,
         () => uploadPhoto(view),
         () => addMore(view),
+        () => shareBill(detailsBill(view, chosenCard(view.uniqueId)), scope),
       ),
     (view) => view.id,
     BLOCK_OPTIONS,

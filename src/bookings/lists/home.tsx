@@ -47,6 +47,7 @@ export default function Home(context: ScreenContext) {
         'index',
         [],
         [acceptControl(booking, email, context), rejectControl(booking, 'C', context)],
+        scope,
       ),
     );
   return (

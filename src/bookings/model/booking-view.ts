@@ -22,6 +22,8 @@ const PAID = 'Paid';
 export interface BookingFigures {
   /** The decimal reading of `required_amount`. */
   readonly base: number;
+  /** The seven counted extra amounts, in order (0 for one not counted). */
+  readonly parts: readonly number[];
   /** The seven counted extra amounts added up: a whole number, possibly negative. */
   readonly extras: number;
   /** The base plus the seven counted amounts, added one at a time. */
@@ -50,6 +52,8 @@ export interface BookingView extends BookingNames {
   readonly id: string;
   /** The first item's name; empty when there is none. */
   readonly serviceName: string;
+  /** The booking's date and time, as received. */
+  readonly date: string;
   /** The coupon as shown; undefined when the record has none. */
   readonly coupon: string | undefined;
   readonly figures: BookingFigures;
@@ -78,14 +82,14 @@ export interface BookingView extends BookingNames {
 
 function figures(record: ServerRecord): BookingFigures {
   const base = decimalReading(record.required_amount);
+  const parts = EXTRA_FIELDS.map((field) => countedAmount(record[field]));
   let extras = 0;
   let total = base;
-  for (const field of EXTRA_FIELDS) {
-    const amount = countedAmount(record[field]);
+  for (const amount of parts) {
     extras += amount;
     total += amount;
   }
-  return { base, extras, total, advance: total - extras };
+  return { base, parts, extras, total, advance: total - extras };
 }
 
 /** A state: the field is exactly the server's fixed text. */
@@ -114,6 +118,7 @@ export const bookingView: (record: BookingRecord) => BookingView = recordViews<B
     const first: unknown = od[0];
     return isRecord(first) ? shownAsReceived(first.name) : '';
   },
+  date: shown('dm'),
   coupon: ({ ca }) => (isPresent(ca) ? shownAsReceived(ca) : undefined),
   figures,
   paymentMethod: shown('payment_method'),

@@ -7,7 +7,7 @@ import { log } from '../log.ts';
 import type { ScreenScope } from '../scope.ts';
 import { showAlert } from './alerts.tsx';
 
-const LANGUAGE_NAMES: readonly { language: Language; name: string }[] = [
+export const LANGUAGE_NAMES: readonly { language: Language; name: string }[] = [
   { language: 'en', name: 'English' },
   { language: 'hi', name: 'हिंदी' },
 ];
@@ -34,16 +34,18 @@ export function switchLanguage(
   );
 }
 
-/** The two buttons, the one shown pressed; a tap on the other asks for it. */
+/** The buttons, the one shown (or `chosen`) pressed; a tap on another asks for it. */
 export function LanguageChoice({
   class: className,
   onLanguage,
+  chosen,
 }: {
-  /** Where it sits: the drawer's foot or the top of a screen before login. */
+  /** Where it sits: the drawer's foot, the top of a screen before login, a dialog. */
   class: string;
   onLanguage: (language: Language) => void;
+  chosen?: Language;
 }) {
-  const shown = language();
+  const shown = chosen ?? language();
   return (
     <fieldset class={`language-choice ${className}`} aria-label={t('Language')}>
       {LANGUAGE_NAMES.map((entry, index) => (

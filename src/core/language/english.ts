@@ -337,6 +337,26 @@ export const ENGLISH = [
   'Keep what I typed on this phone until I send it?',
   'Keep',
   "Don't keep",
+  // Writing to the customer: the ready messages and the bill
+  'Message',
+  'On my way',
+  'Hello {customer}, this is {provider} from nuvello for your booking {order}. I am on my way.',
+  'Reached',
+  'Hello {customer}, this is {provider} from nuvello for your booking {order}. I have reached your address.',
+  'Running late',
+  'Hello {customer}, this is {provider} from nuvello for your booking {order}. I am running late and will be with you soon.',
+  'WhatsApp',
+  'SMS',
+  'Share bill',
+  'Bill copied',
+  'Bill from nuvello',
+  'Date: {date}',
+  'Service: {name}',
+  'Base amount: {amount}',
+  'Part {number}',
+  'Extras total: {amount}',
+  'Total: {amount}',
+  'Technician: {name}, {phone}',
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];

@@ -328,4 +328,27 @@ export const HINDI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Keep what I typed on this phone until I send it?': 'मैंने जो भरा है, उसे भेजने तक इस फ़ोन में रखें?',
   Keep: 'रखें',
   "Don't keep": 'न रखें',
+  // Writing to the customer: the ready messages and the bill
+  Message: 'मैसेज',
+  'On my way': 'रास्ते में हूँ',
+  'Hello {customer}, this is {provider} from nuvello for your booking {order}. I am on my way.':
+    'नमस्ते {customer}, मैं nuvello से {provider} हूँ, आपकी बुकिंग {order} के लिए। मैं रास्ते में हूँ।',
+  Reached: 'पते पर हूँ',
+  'Hello {customer}, this is {provider} from nuvello for your booking {order}. I have reached your address.':
+    'नमस्ते {customer}, मैं nuvello से {provider} हूँ, आपकी बुकिंग {order} के लिए। मैं आपके पते पर हूँ।',
+  'Running late': 'देर हो रही है',
+  'Hello {customer}, this is {provider} from nuvello for your booking {order}. I am running late and will be with you soon.':
+    'नमस्ते {customer}, मैं nuvello से {provider} हूँ, आपकी बुकिंग {order} के लिए। मुझे थोड़ी देर हो रही है, कृपया थोड़ा इंतज़ार करें।',
+  WhatsApp: 'व्हाट्सऐप',
+  SMS: 'एसएमएस',
+  'Share bill': 'बिल भेजें',
+  'Bill copied': 'बिल कॉपी हो गया',
+  'Bill from nuvello': 'nuvello का बिल',
+  'Date: {date}': 'तारीख: {date}',
+  'Service: {name}': 'सर्विस: {name}',
+  'Base amount: {amount}': 'मूल राशि: {amount}',
+  'Part {number}': 'पार्ट {number}',
+  'Extras total: {amount}': 'एक्स्ट्रा पार्ट्स का कुल: {amount}',
+  'Total: {amount}': 'कुल राशि: {amount}',
+  'Technician: {name}, {phone}': 'टेक्नीशियन: {name}, {phone}',
 };
