@@ -8,6 +8,7 @@ import { ListState } from '../../core/frame/list-state.tsx';
 import type { ScreenContext } from '../../core/frame/screens.ts';
 import { isRecordList, useListLoad } from '../../core/frame/use-list-load.ts';
 import { useWindowedList } from '../../core/frame/windowed-list.ts';
+import type { EnglishText } from '../../core/language/english.ts';
 import { t } from '../../core/language/language.ts';
 import { shownPrice } from '../../core/language/money-text.ts';
 import { useWaitingNotes } from '../../core/offline/waiting-notes.ts';
@@ -15,7 +16,8 @@ import { readProvider } from '../../core/store/logged-in.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import { displayNumber } from '../../core/wire/reading.ts';
 import { imageAddress } from '../../core/wire/requests.ts';
-import { element, waitingText } from '../lists/booking-card.ts';
+import type { Control } from '../lists/booking-card.ts';
+import { controlButton, element, waitingText } from '../lists/booking-card.ts';
 import { shareBill } from '../lists/to-customer.tsx';
 import { moneyText } from '../model/booking-model.ts';
 import type { ChosenBooking } from '../model/selected-booking.ts';
@@ -61,8 +63,8 @@ function blockPicture(name: string): {
 
 /**
  * One record's block, built with plain DOM calls like the list cards (a booking may hold
- * thousands of records): the picture in its fixed box, the lines, the date, the photo control,
- * the rule and "Edit". Every text goes in as text.
+ * thousands of records): the picture in its fixed box, the lines, the date and "Share bill", the
+ * photo control, the rule and "Edit". Every text goes in as text.
  */
 function detailsBlock(
   view: DetailView,
@@ -85,17 +87,12 @@ function detailsBlock(
     lines.append(line);
   }
   const date = element('p', 'details-date', t('Ordered On:') + view.orderDate);
-  main.append(picture, lines, date);
-  const photo = element('button', 'button secondary block details-photo', t('Upload Photo'));
-  photo.type = 'button';
-  photo.addEventListener('click', onPhoto);
-  const bill = element('button', 'button secondary block details-photo', t('Share bill'));
-  bill.type = 'button';
-  bill.addEventListener('click', onBill);
-  const edit = element('button', 'button primary block', t('Edit'));
-  edit.type = 'button';
-  edit.addEventListener('click', onEdit);
-  article.append(main, photo, bill, element('hr', 'card-rule'), edit);
+  const button = (label: EnglishText, tone: Control['tone'], onTap: () => void, place = '') =>
+    controlButton({ label, tone, onTap }, ` block${place}`);
+  main.append(picture, lines, date, button('Share bill', 'secondary', onBill));
+  const photo = button('Upload Photo', 'secondary', onPhoto, ' details-photo');
+  const edit = button('Edit', 'primary', onEdit);
+  article.append(main, photo, element('hr', 'card-rule'), edit);
   return article;
 }
 

@@ -69,7 +69,8 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function controlButton(control: Control, className = ''): HTMLButtonElement {
+/** A button of `control`, its classes followed by `className`. */
+export function controlButton(control: Control, className = ''): HTMLButtonElement {
   const button = element('button', `button ${control.tone}${className}`, t(control.label));
   button.type = 'button';
   if (control.disabled) button.disabled = true;
@@ -123,8 +124,8 @@ export function markWaiting(card: HTMLElement): void {
 }
 
 /**
- * One booking card with the lines of its screen, its control row and its action row; with the
- * screen's `scope`, "Message" beside a phone number that has a digit.
+ * One booking card with the lines of its screen, its control row and its action row; given the
+ * screen's `scope` (On Going Services), "Message" beside a phone number that has a digit.
  */
 export function bookingCard(
   view: BookingView,

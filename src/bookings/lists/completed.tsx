@@ -56,7 +56,6 @@ export default function Completed(context: ScreenContext) {
         'index2',
         [{ label: 'Update Status', tone: 'primary', onTap: () => update(booking, context) }],
         [rejectControl(booking, 'I', context)],
-        context.scope,
       );
     }
     // A paid booking's "Update Payment" is disabled; an unpaid one's opens the payment update.
@@ -73,7 +72,7 @@ export default function Completed(context: ScreenContext) {
       tone: 'secondary',
       onTap: () => shareBill(cardBill(booking), context.scope),
     };
-    return bookingCard(booking, 'index2', [pay, share], [], context.scope);
+    return bookingCard(booking, 'index2', [pay, share]);
   };
   return (
     <>

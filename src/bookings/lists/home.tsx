@@ -47,7 +47,6 @@ export default function Home(context: ScreenContext) {
         'index',
         [],
         [acceptControl(booking, email, context), rejectControl(booking, 'C', context)],
-        scope,
       ),
     );
   return (

@@ -17,7 +17,7 @@ import { readProvider } from '../../core/store/logged-in.ts';
 import { shownAsReceived } from '../../core/wire/reading.ts';
 import type { BookingView } from '../model/booking-view.ts';
 import type { Bill, Texts } from '../model/customer-texts.ts';
-import { billText, MESSAGES, messageAddresses } from '../model/customer-texts.ts';
+import { billText, MESSAGES, messageAddresses, messageText } from '../model/customer-texts.ts';
 
 /** A dialog's body: the language choice, `content` written in the chosen language, Cancel. */
 function inLanguage(content: (texts: Texts, close: () => void) => ComponentChildren) {
@@ -45,7 +45,11 @@ export function messageCustomer(view: BookingView, scope: ScreenScope): void {
   const provider = readProvider()?.shownName ?? '';
   const body = inLanguage((texts, close) =>
     MESSAGES.map(([label, message]) => {
-      const text = texts(message, { customer: view.customer, provider, order: view.orderId });
+      const text = messageText(
+        message,
+        { customer: view.customer, provider, order: view.orderId },
+        texts,
+      );
       const to = messageAddresses(view.phone, text);
       const whatsapp = to?.whatsapp ? outsideLink(to.whatsapp) : undefined;
       return (
@@ -77,11 +81,6 @@ export function messageCustomer(view: BookingView, scope: ScreenScope): void {
   void showDialog(t('Message'), body, scope);
 }
 
-/** A share that was cancelled: no failure to tell. */
-function cancelled(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'AbortError' || /cancel/i.test(error.message));
-}
-
 /** "Share bill": the bill as it goes, and the button that hands it to the share sheet. */
 export function shareBill(bill: Bill, scope: ScreenScope): void {
   const provider = readProvider();
@@ -94,12 +93,8 @@ export function shareBill(bill: Bill, scope: ScreenScope): void {
         (how) => {
           if (how === 'copied') void showAlert(t('Bill copied'), scope);
         },
-        (error: unknown) => {
-          log('the bill was not shared', String(error));
-          if (!cancelled(error)) {
-            void showAlert(t('Sorry could not able to submit, Please try again.'), scope);
-          }
-        },
+        // Cancelled, or refused (no clipboard outside a secure page): the technician may try again.
+        (error: unknown) => log('the bill was not shared', String(error)),
       );
     };
     return (

@@ -11,6 +11,7 @@ import {
   cardBill,
   MESSAGES,
   messageAddresses,
+  messageText,
   whatsappNumber,
 } from './customer-texts.ts';
 
@@ -46,7 +47,7 @@ describe('the number rule', () => {
 
   it('writes the ready messages with the customer, the technician and the order', () => {
     const names = { customer: 'Asha Rao', provider: 'Ravi Kumar', order: 'ORD1004' };
-    expect(MESSAGES.map(([label, text]) => [label, t(text, names)])).toStrictEqual([
+    expect(MESSAGES.map(([label, said]) => [label, messageText(said, names, t)])).toStrictEqual([
       [
         'On my way',
         'Hello Asha Rao, this is Ravi Kumar from nuvello for your booking ORD1004. I am on my way.',

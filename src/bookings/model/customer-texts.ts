@@ -11,21 +11,21 @@ import { shownValue } from './known-values.ts';
 
 export type Texts = typeof t;
 
-/** The ready messages: the name a button shows, and the text it writes. */
+/** The ready messages: the name a button shows, and what the message says after the greeting. */
 export const MESSAGES: readonly (readonly [EnglishText, EnglishText])[] = [
-  [
-    'On my way',
-    'Hello {customer}, this is {provider} from nuvello for your booking {order}. I am on my way.',
-  ],
-  [
-    'Reached',
-    'Hello {customer}, this is {provider} from nuvello for your booking {order}. I have reached your address.',
-  ],
-  [
-    'Running late',
-    'Hello {customer}, this is {provider} from nuvello for your booking {order}. I am running late and will be with you soon.',
-  ],
+  ['On my way', 'I am on my way.'],
+  ['Reached', 'I have reached your address.'],
+  ['Running late', 'I am running late and will be with you soon.'],
 ];
+
+/** A ready message to the customer of the booking `order`, written by `texts`. */
+export function messageText(
+  said: EnglishText,
+  names: { customer: string; provider: string; order: string },
+  texts: Texts,
+): string {
+  return `${texts('Hello {customer}, this is {provider} from nuvello for your booking {order}.', names)} ${texts(said)}`;
+}
 
 /**
  * The number in WhatsApp's international form ("91" and ten digits) when the phone text reads
@@ -88,14 +88,7 @@ export function billText(
 ): string {
   const or = (text: string | undefined) => text || NOT_KNOWN;
   const { paymentMethod: method, paymentState: state } = bill;
-  const payment = [
-    method === undefined
-      ? NOT_KNOWN
-      : method === COD
-        ? texts('Pay On Service')
-        : shownValue(method, texts),
-    state === undefined ? NOT_KNOWN : texts(state === 'Paid' ? 'Paid' : 'Unpaid'),
-  ];
+  const payment = `${or(method && (method === COD ? texts('Pay On Service') : shownValue(method, texts)))}, ${or(state && texts(state === 'Paid' ? 'Paid' : 'Unpaid'))}`;
   return [
     texts('Bill from nuvello'),
     texts('Order Id: {id}', { id: or(bill.orderId) }),
@@ -108,7 +101,7 @@ export function billText(
     ),
     texts('Extras total: {amount}', { amount: figure(bill.extras) }),
     texts('Total: {amount}', { amount: figure(bill.total) }),
-    texts('Payment: {what}', { what: payment.join(', ') }),
+    texts('Payment: {what}', { what: payment }),
     texts('Technician: {name}, {phone}', { name: or(provider.name), phone: or(provider.phone) }),
   ].join('\n');
 }

@@ -330,15 +330,14 @@ export const HINDI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   "Don't keep": 'न रखें',
   // Writing to the customer: the ready messages and the bill
   Message: 'मैसेज',
+  'Hello {customer}, this is {provider} from nuvello for your booking {order}.':
+    'नमस्ते {customer}, मैं nuvello से {provider} हूँ, आपकी बुकिंग {order} के लिए।',
   'On my way': 'रास्ते में हूँ',
-  'Hello {customer}, this is {provider} from nuvello for your booking {order}. I am on my way.':
-    'नमस्ते {customer}, मैं nuvello से {provider} हूँ, आपकी बुकिंग {order} के लिए। मैं रास्ते में हूँ।',
+  'I am on my way.': 'मैं रास्ते में हूँ।',
   Reached: 'पते पर हूँ',
-  'Hello {customer}, this is {provider} from nuvello for your booking {order}. I have reached your address.':
-    'नमस्ते {customer}, मैं nuvello से {provider} हूँ, आपकी बुकिंग {order} के लिए। मैं आपके पते पर हूँ।',
+  'I have reached your address.': 'मैं आपके पते पर हूँ।',
   'Running late': 'देर हो रही है',
-  'Hello {customer}, this is {provider} from nuvello for your booking {order}. I am running late and will be with you soon.':
-    'नमस्ते {customer}, मैं nuvello से {provider} हूँ, आपकी बुकिंग {order} के लिए। मुझे थोड़ी देर हो रही है, कृपया थोड़ा इंतज़ार करें।',
+  'I am running late and will be with you soon.': 'मुझे थोड़ी देर हो रही है, कृपया थोड़ा इंतज़ार करें।',
   WhatsApp: 'व्हाट्सऐप',
   SMS: 'एसएमएस',
   'Share bill': 'बिल भेजें',
