@@ -74,6 +74,31 @@ const HINDI_BILL = [
   'टेक्नीशियन: Ravi Kumar, 9876543210',
 ].join('\n');
 
+/** Stands in for navigator.share with a stub that keeps what it is handed, or takes it away. */
+async function stubShare(page: Page, share: 'stub' | 'none'): Promise<void> {
+  await page.addInitScript((stub) => {
+    const kept: unknown[] = [];
+    Object.assign(window, { shared: kept });
+    if (!stub) delete (Navigator.prototype as { share?: unknown }).share;
+    else {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          kept.push(data);
+          return Promise.resolve();
+        },
+      });
+    }
+  }, share === 'stub');
+}
+
+/** Taps the screen's first "Share bill", then the dialog's, in the app's language. */
+async function shareBill(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Share bill' }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Share bill' });
+  await dialog.getByRole('button', { name: 'Share bill' }).click();
+}
+
 /** What the stub of navigator.share was handed, in order. */
 function shared(page: Page): Promise<unknown[]> {
   return page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
@@ -85,20 +110,7 @@ const test = base.extend<{
 }>({
   openCompleted: async ({ page, openAnswered }, use) => {
     await use(async (share) => {
-      await page.addInitScript((stub) => {
-        const kept: unknown[] = [];
-        Object.assign(window, { shared: kept });
-        if (!stub) delete (Navigator.prototype as { share?: unknown }).share;
-        else {
-          Object.defineProperty(navigator, 'share', {
-            configurable: true,
-            value: (data: unknown) => {
-              kept.push(data);
-              return Promise.resolve();
-            },
-          });
-        }
-      }, share === 'stub');
+      await stubShare(page, share);
       await openAnswered(
         'index2',
         { [PATHS.newBookings]: { json: { status: 1, orders: [COMPLETED] } } },
@@ -146,12 +158,9 @@ test('without a share sheet the bill is copied, and "Bill copied" says so', asyn
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   await openCompleted('none');
-  await page.getByRole('button', { name: 'Share bill' }).click();
+  await expect(page.getByRole('button', { name: 'Share bill' }).first()).toBeVisible();
   const sent = api.requests.length;
-  await page
-    .getByRole('dialog', { name: 'Share bill' })
-    .getByRole('button', { name: 'Share bill' })
-    .click();
+  await shareBill(page);
   await expect(alertDialog(page)).toHaveText(/Bill copied/);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ENGLISH_BILL);
   expect(api.requests).toHaveLength(sent);
@@ -162,14 +171,7 @@ test('the bill of the service details names the order and payment of the card th
   api,
   openAnswered,
 }) => {
-  await page.addInitScript(() => {
-    const kept: unknown[] = [];
-    Object.assign(window, { shared: kept });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: unknown) => kept.push(data) && Promise.resolve(),
-    });
-  });
+  await stubShare(page, 'stub');
   api.on(PATHS.details, {
     json: [
       {
@@ -200,12 +202,9 @@ test('the bill of the service details names the order and payment of the card th
     loggedIn(),
   );
   await page.getByRole('button', { name: 'View Details' }).click();
-  await page.getByRole('button', { name: 'Share bill' }).click();
+  await expect(page.getByRole('button', { name: 'Share bill' }).first()).toBeVisible();
   const sent = api.requests.length;
-  await page
-    .getByRole('dialog', { name: 'Share bill' })
-    .getByRole('button', { name: 'Share bill' })
-    .click();
+  await shareBill(page);
   await expect
     .poll(() => shared(page))
     .toStrictEqual([

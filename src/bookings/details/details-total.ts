@@ -3,7 +3,7 @@
 // the empty text; any other value without a leading whole number (a word, null, a missing
 // field) makes the total not-a-number, which is then shown, stored and carried as "NaN".
 import { integerReading } from '../../core/wire/reading.ts';
-import { EXTRA_FIELDS } from '../model/booking-model.ts';
+import { addedUp, EXTRA_FIELDS } from '../model/booking-model.ts';
 
 /** What one part price adds: 0 for the empty text, else its integer reading. */
 function partPrice(value: unknown): number {
@@ -14,13 +14,7 @@ function partPrice(value: unknown): number {
 export function detailsFigures(record: Readonly<Record<string, unknown>>) {
   const base = integerReading(record.total_amount);
   const prices = EXTRA_FIELDS.map((field) => partPrice(record[field]));
-  let extras = 0;
-  let total = base;
-  for (const price of prices) {
-    extras += price;
-    total += price;
-  }
-  return { base, prices, extras, total };
+  return { base, prices, ...addedUp(base, prices) };
 }
 
 export function detailsTotal(record: Readonly<Record<string, unknown>>): number {

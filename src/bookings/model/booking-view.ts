@@ -8,7 +8,14 @@ import { shownAmount, signBeforeWord } from '../../core/language/money-text.ts';
 import type { Storable } from '../../core/store/store.ts';
 import { decimalReading, isPresent, isRecord, shownAsReceived } from '../../core/wire/reading.ts';
 import type { BookingRecord, ListScreen } from './booking-model.ts';
-import { COD, countedAmount, EXTRA_FIELDS, moneyText, SERVICE_COMPLETED } from './booking-model.ts';
+import {
+  addedUp,
+  COD,
+  countedAmount,
+  EXTRA_FIELDS,
+  moneyText,
+  SERVICE_COMPLETED,
+} from './booking-model.ts';
 import { shownValue } from './known-values.ts';
 import type { Readings, ServerRecord } from './record-view.ts';
 import { recordViews, shown } from './record-view.ts';
@@ -83,12 +90,7 @@ export interface BookingView extends BookingNames {
 function figures(record: ServerRecord): BookingFigures {
   const base = decimalReading(record.required_amount);
   const parts = EXTRA_FIELDS.map((field) => countedAmount(record[field]));
-  let extras = 0;
-  let total = base;
-  for (const amount of parts) {
-    extras += amount;
-    total += amount;
-  }
+  const { extras, total } = addedUp(base, parts);
   return { base, parts, extras, total, advance: total - extras };
 }
 

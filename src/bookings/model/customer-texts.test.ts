@@ -97,54 +97,55 @@ const CARD = { orderId: 'ORD1009', paymentMethod: 'Online', paymentState: 'Unpai
 
 const billLines = (...lines: string[]) => lines.join('\n');
 
+/** The bill's first lines for the booking of `booking` and `detail`, its order id as given. */
+const head = (order = 'ORD1009') => [
+  'Bill from nuvello',
+  `Order Id: ${order}`,
+  'Date: 2025-03-01 10:00:00',
+  'Service: AC Gas Refill',
+];
+
+const PROVIDER_LINE = 'Technician: Ravi Kumar, 9876543210';
+
 describe('the bill', () => {
   it.each<[string, ReturnType<typeof cardBill>, string]>([
     [
       'a card without parts',
       cardBill(bookingView(booking())),
       billLines(
-        'Bill from nuvello',
-        'Order Id: ORD1009',
-        'Date: 2025-03-01 10:00:00',
-        'Service: AC Gas Refill',
+        ...head(),
         'Base amount: ₹ 1099',
         'Extras total: ₹ 0',
         'Total: ₹ 1099',
         'Payment: Pay On Service, Paid',
-        'Technician: Ravi Kumar, 9876543210',
+        PROVIDER_LINE,
       ),
     ],
     [
       'a card with a returned part: each counted part by its place, the negative one too',
       cardBill(bookingView(booking('300', '', '-120', 'abc', '0'))),
       billLines(
-        'Bill from nuvello',
-        'Order Id: ORD1009',
-        'Date: 2025-03-01 10:00:00',
-        'Service: AC Gas Refill',
+        ...head(),
         'Base amount: ₹ 1099',
         'Part 1: ₹ 300',
         'Part 3: ₹ -120',
         'Extras total: ₹ 180',
         'Total: ₹ 1279',
         'Payment: Pay On Service, Paid',
-        'Technician: Ravi Kumar, 9876543210',
+        PROVIDER_LINE,
       ),
     ],
     [
       'a card whose base cannot be read: "—" for it and the total, never NaN',
       cardBill(bookingView({ ...booking('250.50'), required_amount: '' })),
       billLines(
-        'Bill from nuvello',
-        'Order Id: ORD1009',
-        'Date: 2025-03-01 10:00:00',
-        'Service: AC Gas Refill',
+        ...head(),
         'Base amount: —',
         'Part 1: ₹ 250',
         'Extras total: ₹ 250',
         'Total: —',
         'Payment: Pay On Service, Paid',
-        'Technician: Ravi Kumar, 9876543210',
+        PROVIDER_LINE,
       ),
     ],
     [
@@ -164,10 +165,7 @@ describe('the bill', () => {
         CARD,
       ),
       billLines(
-        'Bill from nuvello',
-        'Order Id: ORD1009',
-        'Date: 2025-03-01 10:00:00',
-        'Service: AC Gas Refill',
+        ...head(),
         'Base amount: ₹ 1099',
         'Gas top-up: ₹ 300',
         'Filter: ₹ 150',
@@ -179,7 +177,7 @@ describe('the bill', () => {
         'Extras total: ₹ 804',
         'Total: ₹ 1903',
         'Payment: Online, Unpaid',
-        'Technician: Ravi Kumar, 9876543210',
+        PROVIDER_LINE,
       ),
     ],
     [
@@ -193,17 +191,14 @@ describe('the bill', () => {
         ),
       ),
       billLines(
-        'Bill from nuvello',
-        'Order Id: —',
-        'Date: 2025-03-01 10:00:00',
-        'Service: AC Gas Refill',
+        ...head('—'),
         'Base amount: ₹ 1099',
         'Gas top-up: —',
         'Part 2: ₹ 50',
         'Extras total: —',
         'Total: —',
         'Payment: —, —',
-        'Technician: Ravi Kumar, 9876543210',
+        PROVIDER_LINE,
       ),
     ],
   ])('%s', (_case, bill, text) => {
