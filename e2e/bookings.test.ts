@@ -196,7 +196,7 @@ test.describe('card lines', () => {
         'Total Amount: ₹ 1200',
         'Payment Method: Pay On Service',
         'Status: In Process',
-        'Customer Phone: +91 98100 12345',
+        'Customer Phone: +91 98100 12345 Message',
         'Customer Address: 12 MG Road, Pune',
         'Payment Status: ₹ Unpaid',
       ],
@@ -215,7 +215,7 @@ test.describe('card lines', () => {
         'Total Amount: ₹ 850',
         'Payment Method: Online',
         'Status: Order accepted',
-        'Customer Phone: 080-2222 3333',
+        'Customer Phone: 080-2222 3333 Message',
         'Customer Address: Flat 4, Lake View',
         'Payment Status: ₹ Unpaid',
       ],
@@ -533,15 +533,15 @@ test('Completed Services: the controls of the three kinds of booking', async ({
   await expect(cards(page)).toHaveCount(3);
   const buttons = (index: number) => cards(page).nth(index).getByRole('button');
   await expect(buttons(0)).toHaveText(['Update Status', 'Reject']);
-  await expect(buttons(1)).toHaveText(['Update Payment']);
-  await expect(buttons(2)).toHaveText(['Update Payment']);
+  await expect(buttons(1)).toHaveText(['Update Payment', 'Share bill']);
+  await expect(buttons(2)).toHaveText(['Update Payment', 'Share bill']);
   await expect(cards(page).nth(0).locator('.card-actions').getByRole('button')).toHaveText([
     'Reject',
   ]);
-  await expect(buttons(1)).toBeDisabled();
-  await expect(buttons(2)).toBeEnabled();
+  await expect(buttons(1).first()).toBeDisabled();
+  await expect(buttons(2).first()).toBeEnabled();
   const before = await store();
-  await buttons(1).click({ force: true });
+  await buttons(1).first().click({ force: true });
   await expect(page).toHaveURL(/#\/index2$/);
   expect(await store()).toEqual(before);
   expect(

@@ -14,6 +14,7 @@ export const PLUGINS_WITHOUT_WEB_FORM = [
   'geolocation',
   'haptics',
   'preferences',
+  'share',
 ] as const;
 
 const ENTRY = new RegExp(

@@ -92,6 +92,7 @@ describe('an order-detail record read into its view', () => {
       orderDate: '2024-05-01 10:30',
       picture: 'work.png',
       total: 601,
+      figures: { base: 450, prices: [150, 0, 0, 0, 0, 0, 1], extras: 151, total: 601 },
     };
     expect(viewMembers(view, expected)).toStrictEqual(expected);
   });

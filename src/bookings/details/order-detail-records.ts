@@ -3,9 +3,10 @@
 import type { Json } from '../../core/wire/reading.ts';
 import { isRecord, shownAsReceived } from '../../core/wire/reading.ts';
 import { EXTRA_FIELDS, PART_FIELDS } from '../model/booking-model.ts';
+import type { Bill } from '../model/customer-texts.ts';
 import { recordViews, shown } from '../model/record-view.ts';
 import { readChosenBooking } from '../model/selected-booking.ts';
-import { detailsTotal } from './details-total.ts';
+import { detailsFigures, detailsTotal } from './details-total.ts';
 
 export type OrderRecord = Record<string, unknown>;
 
@@ -48,6 +49,8 @@ export interface DetailView {
   readonly picture: string;
   /** The details total (details-total.ts): not-a-number when it cannot be computed. */
   readonly total: number;
+  /** The figures the total is made of, as the bill shows them. */
+  readonly figures: ReturnType<typeof detailsFigures>;
 }
 
 /** One order-detail record as its view: the one place the details read its fields. */
@@ -68,4 +71,31 @@ export const detailView: (record: OrderRecord) => DetailView = recordViews<Detai
   orderDate: shown('order_date'),
   picture: shown('service_image'),
   total: detailsTotal,
+  figures: detailsFigures,
 });
+
+/**
+ * The bill of a record: its figures and each part it names or prices; the order id and payment
+ * from the card that opened the details (`card`), unknown without it (after a reload).
+ */
+export function detailsBill(
+  view: DetailView,
+  card?: Pick<Bill, 'orderId' | 'paymentMethod' | 'paymentState'>,
+): Bill {
+  const { base, prices, extras, total } = view.figures;
+  return {
+    orderId: card?.orderId ?? '',
+    date: view.orderDate,
+    service: view.item,
+    base,
+    parts: view.parts.flatMap((part, index) =>
+      part.name === '' && part.price === ''
+        ? []
+        : [{ name: part.name, number: index + 1, price: prices[index] }],
+    ),
+    extras,
+    total,
+    paymentMethod: card?.paymentMethod,
+    paymentState: card?.paymentState,
+  };
+}

@@ -8,6 +8,7 @@ import { ListState } from '../../core/frame/list-state.tsx';
 import type { ScreenContext } from '../../core/frame/screens.ts';
 import { isRecordList, useListLoad } from '../../core/frame/use-list-load.ts';
 import { useWindowedList } from '../../core/frame/windowed-list.ts';
+import type { EnglishText } from '../../core/language/english.ts';
 import { t } from '../../core/language/language.ts';
 import { shownPrice } from '../../core/language/money-text.ts';
 import { useWaitingNotes } from '../../core/offline/waiting-notes.ts';
@@ -15,12 +16,14 @@ import { readProvider } from '../../core/store/logged-in.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import { displayNumber } from '../../core/wire/reading.ts';
 import { imageAddress } from '../../core/wire/requests.ts';
-import { element, waitingText } from '../lists/booking-card.ts';
+import type { Control } from '../lists/booking-card.ts';
+import { controlButton, element, waitingText } from '../lists/booking-card.ts';
+import { shareBill } from '../lists/to-customer.tsx';
 import { moneyText } from '../model/booking-model.ts';
 import type { ChosenBooking } from '../model/selected-booking.ts';
-import { keepChosenBooking } from '../model/selected-booking.ts';
+import { chosenCard, keepChosenBooking } from '../model/selected-booking.ts';
 import type { DetailView } from './order-detail-records.ts';
-import { detailsRequest, detailView, orderRecords } from './order-detail-records.ts';
+import { detailsBill, detailsRequest, detailView, orderRecords } from './order-detail-records.ts';
 
 const PLACEHOLDER_PICTURE = 'img/boy1.png';
 
@@ -60,10 +63,15 @@ function blockPicture(name: string): {
 
 /**
  * One record's block, built with plain DOM calls like the list cards (a booking may hold
- * thousands of records): the picture in its fixed box, the lines, the date, the photo control,
- * the rule and "Edit". Every text goes in as text.
+ * thousands of records): the picture in its fixed box, the lines, the date and "Share bill", the
+ * photo control, the rule and "Edit". Every text goes in as text.
  */
-function detailsBlock(view: DetailView, onPhoto: () => void, onEdit: () => void): HTMLElement {
+function detailsBlock(
+  view: DetailView,
+  onPhoto: () => void,
+  onEdit: () => void,
+  onBill: () => void,
+): HTMLElement {
   const article = element('article', 'card details-block');
   const main = element('div', 'details-main');
   const shown = blockPicture(view.picture);
@@ -79,13 +87,11 @@ function detailsBlock(view: DetailView, onPhoto: () => void, onEdit: () => void)
     lines.append(line);
   }
   const date = element('p', 'details-date', t('Ordered On:') + view.orderDate);
-  main.append(picture, lines, date);
-  const photo = element('button', 'button secondary block details-photo', t('Upload Photo'));
-  photo.type = 'button';
-  photo.addEventListener('click', onPhoto);
-  const edit = element('button', 'button primary block', t('Edit'));
-  edit.type = 'button';
-  edit.addEventListener('click', onEdit);
+  const button = (label: EnglishText, tone: Control['tone'], onTap: () => void, place = '') =>
+    controlButton({ label, tone, onTap }, ` block${place}`);
+  main.append(picture, lines, date, button('Share bill', 'secondary', onBill));
+  const photo = button('Upload Photo', 'secondary', onPhoto, ' details-photo');
+  const edit = button('Edit', 'primary', onEdit);
   article.append(main, photo, element('hr', 'card-rule'), edit);
   return article;
 }
@@ -156,6 +162,7 @@ export default function OrderDetails(context: ScreenContext) {
         view,
         () => uploadPhoto(view),
         () => addMore(view),
+        () => shareBill(detailsBill(view, chosenCard(view.uniqueId)), scope),
       ),
     (view) => view.id,
     BLOCK_OPTIONS,

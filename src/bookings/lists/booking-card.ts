@@ -7,6 +7,7 @@ import { needsDecision } from '../../core/offline/change-state.ts';
 import type { WaitingNote } from '../../core/offline/waiting-notes.ts';
 import { waitingNotes } from '../../core/offline/waiting-notes.ts';
 import { directionsLink } from '../../core/platform/directions.ts';
+import type { ScreenScope } from '../../core/scope.ts';
 import type { ListScreen } from '../model/booking-model.ts';
 import type { BookingView } from '../model/booking-view.ts';
 import {
@@ -17,7 +18,9 @@ import {
   paymentMethodLine,
   paymentStatusLine,
 } from '../model/booking-view.ts';
+import { messageAddresses } from '../model/customer-texts.ts';
 import { shownValue } from '../model/known-values.ts';
+import { messageCustomer } from './to-customer.tsx';
 
 /** Digits and dial characters of a phone text, for its tel: address; empty when none. */
 export function dialAddress(phone: string): string {
@@ -66,16 +69,19 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** A button of `control`, its classes followed by `className`. */
+export function controlButton(control: Control, className = ''): HTMLButtonElement {
+  const button = element('button', `button ${control.tone}${className}`, t(control.label));
+  button.type = 'button';
+  if (control.disabled) button.disabled = true;
+  const { onTap } = control;
+  if (onTap) button.addEventListener('click', () => onTap(button));
+  return button;
+}
+
 function controlRow(className: string, controls: readonly Control[]): HTMLElement {
   const row = element('div', `actions ${className}`);
-  for (const control of controls) {
-    const button = element('button', `button ${control.tone}`, t(control.label));
-    button.type = 'button';
-    if (control.disabled) button.disabled = true;
-    const { onTap } = control;
-    if (onTap) button.addEventListener('click', () => onTap(button));
-    row.append(button);
-  }
+  for (const control of controls) row.append(controlButton(control));
   return row;
 }
 
@@ -117,12 +123,16 @@ export function markWaiting(card: HTMLElement): void {
   if (line.textContent !== text) line.textContent = text;
 }
 
-/** One booking card with the lines of its screen, its control row and its action row. */
+/**
+ * One booking card with the lines of its screen, its control row and its action row; given the
+ * screen's `scope` (On Going Services), "Message" beside a phone number that has a digit.
+ */
 export function bookingCard(
   view: BookingView,
   screen: ListScreen,
   controls: readonly Control[] = [],
   actions: readonly Control[] = [],
+  scope?: ScreenScope,
 ): HTMLElement {
   const card = element('article', 'card booking-card');
   const lines = element('div', 'card-lines');
@@ -135,7 +145,15 @@ export function bookingCard(
   line(lineText(paymentMethodLine(view)));
   line(t('Status: {status}', { status: shownValue(view.orderStatus) }), 'card-line strong');
   const { phone, address } = view;
-  lines.append(linkedLine(t('Customer Phone: '), phone, dialAddress(phone), 'phone-number'));
+  const phoneLine = linkedLine(t('Customer Phone: '), phone, dialAddress(phone), 'phone-number');
+  if (scope && messageAddresses(phone, '')) {
+    const onTap = () => messageCustomer(view, scope);
+    phoneLine.append(
+      ' ',
+      controlButton({ label: 'Message', tone: 'secondary', onTap }, ' card-message'),
+    );
+  }
+  lines.append(phoneLine);
   lines.append(
     linkedLine(t('Customer Address: '), address, address.trim() ? directionsLink(address) : ''),
   );

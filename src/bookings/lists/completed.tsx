@@ -6,12 +6,14 @@ import type { ScreenContext } from '../../core/frame/screens.ts';
 import { ENDPOINTS } from '../../core/wire/protocol.ts';
 import { SERVICE_COMPLETED } from '../model/booking-model.ts';
 import type { BookingView } from '../model/booking-view.ts';
+import { cardBill } from '../model/customer-texts.ts';
 import { rejectControl } from './accept-reject.ts';
 import type { Control } from './booking-card.ts';
 import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
 import { update, updatePayment } from './card-buttons.ts';
 import { containsQuery, passesPaid, SearchBar, useSearch } from './search.tsx';
+import { shareBill } from './to-customer.tsx';
 
 type CompletedKind = 'open' | 'paid' | 'unpaid';
 
@@ -65,7 +67,12 @@ export default function Completed(context: ScreenContext) {
             tone: 'primary',
             onTap: () => updatePayment(booking, context),
           };
-    return bookingCard(booking, 'index2', [pay]);
+    const share: Control = {
+      label: 'Share bill',
+      tone: 'secondary',
+      onTap: () => shareBill(cardBill(booking), context.scope),
+    };
+    return bookingCard(booking, 'index2', [pay, share]);
   };
   return (
     <>

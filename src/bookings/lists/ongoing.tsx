@@ -25,10 +25,16 @@ export default function Ongoing(context: ScreenContext) {
     ongoingCards(scope, found),
   );
   const card = (booking: BookingView) =>
-    bookingCard(booking, 'index1', [
-      { label: 'Update Status', tone: 'primary', onTap: () => update(booking, context) },
-      { label: 'View Details', tone: 'secondary', onTap: () => order_view(booking, context) },
-    ]);
+    bookingCard(
+      booking,
+      'index1',
+      [
+        { label: 'Update Status', tone: 'primary', onTap: () => update(booking, context) },
+        { label: 'View Details', tone: 'secondary', onTap: () => order_view(booking, context) },
+      ],
+      [],
+      scope,
+    );
   return (
     <>
       <BookingListState

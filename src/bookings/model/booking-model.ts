@@ -66,6 +66,20 @@ export function countedAmount(value: unknown): number {
   return Number.isNaN(reading) || reading === 0 ? 0 : reading;
 }
 
+/** The amounts added up, and the base plus each of them added one at a time. */
+export function addedUp(
+  base: number,
+  amounts: readonly number[],
+): { extras: number; total: number } {
+  let extras = 0;
+  let total = base;
+  for (const amount of amounts) {
+    extras += amount;
+    total += amount;
+  }
+  return { extras, total };
+}
+
 /**
  * A computed figure as money: rounded to the paisa, a whole amount without decimals ("100"),
  * any other with exactly two ("199.90"), and "—" for a figure that is not a number.

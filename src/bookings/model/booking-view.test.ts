@@ -25,6 +25,11 @@ function extras(...values: unknown[]): BookingRecord {
   return fields;
 }
 
+/** The seven counted extra amounts: those given, then 0. */
+function parts(...counted: number[]): number[] {
+  return EXTRA_FIELDS.map((_field, index) => counted[index] ?? 0);
+}
+
 const base: BookingRecord = {
   amount: '500',
   required_amount: '400',
@@ -50,8 +55,9 @@ const EMPTY: Omit<BookingView, 'sent'> = {
   orderId: '',
   id: '',
   serviceName: '',
+  date: '',
   coupon: undefined,
-  figures: { base: Number.NaN, extras: 0, total: Number.NaN, advance: Number.NaN },
+  figures: { base: Number.NaN, parts: parts(), extras: 0, total: Number.NaN, advance: Number.NaN },
   paymentMethod: '',
   completed: false,
   cod: false,
@@ -78,6 +84,7 @@ describe('a booking record read into its view', () => {
         address: '12 MG Road, Pune',
         ca: '49.50',
         od: [{ name: 'AC Repair' }],
+        dm: '2025-03-01 10:00:00',
       },
       {
         uniqueId: 'U-7',
@@ -91,7 +98,8 @@ describe('a booking record read into its view', () => {
         id: '8',
         serviceName: 'AC Repair',
         coupon: '49.50',
-        figures: { base: 400, extras: 162, total: 562, advance: 400 },
+        date: '2025-03-01 10:00:00',
+        figures: { base: 400, parts: parts(150, 12), extras: 162, total: 562, advance: 400 },
         paymentMethod: 'Online',
       },
     ],
@@ -158,12 +166,22 @@ describe('a booking record read into its view', () => {
     [
       'amounts as numbers and texts: counted through their text, the base by its decimal reading',
       { required_amount: 0.5, ...extras(12.75, ' 7', '1,200', '-10', 'abc', '0', null) },
-      { figures: { base: 0.5, extras: 10, total: 10.5, advance: 0.5 } },
+      {
+        figures: { base: 0.5, parts: parts(12, 7, 1, -10), extras: 10, total: 10.5, advance: 0.5 },
+      },
     ],
     [
       'a base that is not known leaves the total and the advance not known',
       { required_amount: 'abc', ...extras('100') },
-      { figures: { base: Number.NaN, extras: 100, total: Number.NaN, advance: Number.NaN } },
+      {
+        figures: {
+          base: Number.NaN,
+          parts: parts(100),
+          extras: 100,
+          total: Number.NaN,
+          advance: Number.NaN,
+        },
+      },
     ],
     [
       'a base too large for a double',
@@ -171,6 +189,7 @@ describe('a booking record read into its view', () => {
       {
         figures: {
           base: Number.POSITIVE_INFINITY,
+          parts: parts(5),
           extras: 5,
           total: Number.POSITIVE_INFINITY,
           advance: Number.POSITIVE_INFINITY,

@@ -8,7 +8,14 @@ import { shownAmount, signBeforeWord } from '../../core/language/money-text.ts';
 import type { Storable } from '../../core/store/store.ts';
 import { decimalReading, isPresent, isRecord, shownAsReceived } from '../../core/wire/reading.ts';
 import type { BookingRecord, ListScreen } from './booking-model.ts';
-import { COD, countedAmount, EXTRA_FIELDS, moneyText, SERVICE_COMPLETED } from './booking-model.ts';
+import {
+  addedUp,
+  COD,
+  countedAmount,
+  EXTRA_FIELDS,
+  moneyText,
+  SERVICE_COMPLETED,
+} from './booking-model.ts';
 import { shownValue } from './known-values.ts';
 import type { Readings, ServerRecord } from './record-view.ts';
 import { recordViews, shown } from './record-view.ts';
@@ -22,6 +29,8 @@ const PAID = 'Paid';
 export interface BookingFigures {
   /** The decimal reading of `required_amount`. */
   readonly base: number;
+  /** The seven counted extra amounts, in order (0 for one not counted). */
+  readonly parts: readonly number[];
   /** The seven counted extra amounts added up: a whole number, possibly negative. */
   readonly extras: number;
   /** The base plus the seven counted amounts, added one at a time. */
@@ -50,6 +59,8 @@ export interface BookingView extends BookingNames {
   readonly id: string;
   /** The first item's name; empty when there is none. */
   readonly serviceName: string;
+  /** The booking's date and time, as received. */
+  readonly date: string;
   /** The coupon as shown; undefined when the record has none. */
   readonly coupon: string | undefined;
   readonly figures: BookingFigures;
@@ -78,14 +89,9 @@ export interface BookingView extends BookingNames {
 
 function figures(record: ServerRecord): BookingFigures {
   const base = decimalReading(record.required_amount);
-  let extras = 0;
-  let total = base;
-  for (const field of EXTRA_FIELDS) {
-    const amount = countedAmount(record[field]);
-    extras += amount;
-    total += amount;
-  }
-  return { base, extras, total, advance: total - extras };
+  const parts = EXTRA_FIELDS.map((field) => countedAmount(record[field]));
+  const { extras, total } = addedUp(base, parts);
+  return { base, parts, extras, total, advance: total - extras };
 }
 
 /** A state: the field is exactly the server's fixed text. */
@@ -114,6 +120,7 @@ export const bookingView: (record: BookingRecord) => BookingView = recordViews<B
     const first: unknown = od[0];
     return isRecord(first) ? shownAsReceived(first.name) : '';
   },
+  date: shown('dm'),
   coupon: ({ ca }) => (isPresent(ca) ? shownAsReceived(ca) : undefined),
   figures,
   paymentMethod: shown('payment_method'),

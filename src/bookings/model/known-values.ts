@@ -24,7 +24,7 @@ export function isKnownValue(text: string): text is EnglishText {
   return KNOWN.has(text);
 }
 
-/** A server text as shown: a known one, matched exactly, in the chosen language. */
-export function shownValue(text: string): string {
-  return isKnownValue(text) ? t(text) : text;
+/** A server text as shown: a known one, matched exactly, in the chosen language (or `texts`'). */
+export function shownValue(text: string, texts: typeof t = t): string {
+  return isKnownValue(text) ? texts(text) : text;
 }

@@ -89,25 +89,32 @@ export function chosenPaymentState(): string | undefined {
 }
 
 /**
- * The order id and customer name of the booking whose card was tapped last, from the values the
- * server sent (a text as it is, a number as JavaScript writes it, anything else empty): kept
- * while the app runs (the local store's keys are fixed), so that a change kept for the booking
- * is named as its card names it.
+ * The order id, customer name and payment of the booking whose card was tapped last, from the
+ * values the server sent (a text as it is, a number as JavaScript writes it, anything else
+ * empty): kept while the app runs (the local store's keys are fixed), so that a change kept for
+ * the booking is named as its card names it, and its bill says what the card said.
  */
-let card: { uniqueId: string; orderId: string; customer: string } | undefined;
+let card: ChosenCard | undefined;
 
-export function rememberChosenCard(sent: {
-  readonly uniqueId: unknown;
-  readonly orderId: unknown;
-  readonly customer: unknown;
-}): void {
+type ChosenCard = Readonly<
+  Record<'uniqueId' | 'orderId' | 'customer' | 'paymentMethod' | 'paymentState', string>
+>;
+
+export function rememberChosenCard(sent: { readonly [value in keyof ChosenCard]?: unknown }): void {
   const text = (value: unknown) =>
     typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   card = {
     uniqueId: text(sent.uniqueId),
     orderId: text(sent.orderId),
     customer: text(sent.customer),
+    paymentMethod: text(sent.paymentMethod),
+    paymentState: text(sent.paymentState),
   };
+}
+
+/** The card tapped last when it is the booking `uniqueId`'s. */
+export function chosenCard(uniqueId: string): ChosenCard | undefined {
+  return card && card.uniqueId === uniqueId && uniqueId !== '' ? card : undefined;
 }
 
 /** The booking a change kept now belongs to: its ids, and its card's names when known. */
@@ -115,7 +122,8 @@ export function changeBooking(
   uniqueId: string,
   vendorId: string,
 ): { uniqueId: string; vendorId: string; orderId?: string; customer?: string } {
-  if (!card || card.uniqueId !== uniqueId || uniqueId === '') return { uniqueId, vendorId };
+  const card = chosenCard(uniqueId);
+  if (!card) return { uniqueId, vendorId };
   const named: { uniqueId: string; vendorId: string; orderId?: string; customer?: string } = {
     uniqueId,
     vendorId,

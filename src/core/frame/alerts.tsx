@@ -1,5 +1,6 @@
 // Modal alerts and confirmations, drawn as native <dialog> elements over the current screen.
 // An alert that belongs to a screen disappears with it and its continuation never runs.
+import type { FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { t } from '../language/language.ts';
 import type { ScreenScope } from '../scope.ts';
@@ -9,6 +10,8 @@ interface Pending {
   id: number;
   text: string;
   confirm?: { accept: string; cancel: string };
+  /** A dialog's own content under the text, its buttons included, given the way to close it. */
+  body?: FunctionComponent<{ close: () => void }>;
   settle: (accepted: boolean) => void;
 }
 
@@ -46,6 +49,15 @@ export function askConfirm(
   return new Promise((resolve) =>
     open(scope, { text, confirm: { accept, cancel }, settle: resolve }),
   );
+}
+
+/** Shows a modal dialog: `text`, then what `body` draws; resolves once closed. */
+export function showDialog(
+  text: string,
+  body: FunctionComponent<{ close: () => void }>,
+  scope?: ScreenScope,
+): Promise<void> {
+  return new Promise((resolve) => open(scope, { text, body, settle: () => resolve() }));
 }
 
 /** The alerts and questions open now, oldest first, each with the answer a tap would give. */
@@ -93,27 +105,31 @@ function AlertDialog({ item }: { item: Pending }) {
       <p id={textId} class="alert-text">
         {item.text}
       </p>
-      <div class="alert-actions">
-        {item.confirm ? (
-          <>
-            <button type="button" class="button secondary" onClick={() => dismiss(item, false)}>
-              {item.confirm.cancel}
+      {item.body ? (
+        <item.body close={() => dismiss(item, true)} />
+      ) : (
+        <div class="alert-actions">
+          {item.confirm ? (
+            <>
+              <button type="button" class="button secondary" onClick={() => dismiss(item, false)}>
+                {item.confirm.cancel}
+              </button>
+              <button type="button" class="button primary" onClick={() => dismiss(item, true)}>
+                {item.confirm.accept}
+              </button>
+            </>
+          ) : (
+            <button
+              type="button"
+              class="button primary"
+              autoFocus
+              onClick={() => dismiss(item, true)}
+            >
+              {t('OK')}
             </button>
-            <button type="button" class="button primary" onClick={() => dismiss(item, true)}>
-              {item.confirm.accept}
-            </button>
-          </>
-        ) : (
-          <button
-            type="button"
-            class="button primary"
-            autoFocus
-            onClick={() => dismiss(item, true)}
-          >
-            {t('OK')}
-          </button>
-        )}
-      </div>
+          )}
+        </div>
+      )}
     </dialog>
   );
 }

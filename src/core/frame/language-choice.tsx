@@ -6,7 +6,7 @@ import { log } from '../log.ts';
 import type { ScreenScope } from '../scope.ts';
 import { showAlert } from './alerts.tsx';
 
-const LANGUAGE_NAMES: readonly { language: Language; name: string }[] = [
+export const LANGUAGE_NAMES: readonly { language: Language; name: string }[] = [
   { language: 'en', name: 'English' },
   ...(Object.entries(CATALOGUES) as [Language, readonly [string, ...unknown[]]][]).map(
     ([language, [name]]) => ({
@@ -42,18 +42,20 @@ export function switchLanguage(
 
 /**
  * The list of languages, a native select (the phone's own list, whatever the width), showing the
- * one shown; choosing another asks for it. Until it is shown the select shows the one before, so
+ * one shown (or `chosen`); choosing another asks for it. Until it is shown the select shows the one before, so
  * a language that cannot load leaves nothing chosen that is not shown.
  */
 export function LanguageChoice({
   class: className,
   onLanguage,
+  chosen,
 }: {
-  /** Where it sits: the drawer's foot or the top of a screen before login. */
+  /** Where it sits: the drawer's foot, the top of a screen before login, a dialog. */
   class: string;
   onLanguage: (language: Language) => void;
+  chosen?: Language;
 }) {
-  const shown = language();
+  const shown = chosen ?? language();
   return (
     <div class={`language-choice ${className}`}>
       <select

@@ -16,7 +16,8 @@ const BENGALI: Catalogue = { ...BENGALI_BEFORE_LOGIN, ...BENGALI_AFTER_LOGIN };
 const HINDI: Catalogue = { ...HINDI_BEFORE_LOGIN, ...HINDI_AFTER_LOGIN };
 
 /** What stays in Latin letters (or in the script of its own language) in a Bengali text. */
-const KEPT = /\{\w+\}|\bOTP\b|\bMB\b|\bIFSC\b|nuvello Service|settings\.json|index\.html|हिंदी/g;
+const KEPT =
+  /\{\w+\}|\bOTP\b|\bMB\b|\bIFSC\b|nuvello Service|nuvello|settings\.json|index\.html|हिंदी/g;
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 

@@ -341,6 +341,27 @@ export const ENGLISH = [
   'Keep what I typed on this phone until I send it?',
   'Keep',
   "Don't keep",
+  // Writing to the customer: the ready messages and the bill
+  'Message',
+  'Hello {customer}, this is {provider} from nuvello for your booking {order}.',
+  'On my way',
+  'I am on my way.',
+  'Reached',
+  'I have reached your address.',
+  'Running late',
+  'I am running late and will be with you soon.',
+  'WhatsApp',
+  'SMS',
+  'Share bill',
+  'Bill copied',
+  'Bill from nuvello',
+  'Date: {date}',
+  'Service: {name}',
+  'Base amount: {amount}',
+  'Part {number}',
+  'Extras total: {amount}',
+  'Total: {amount}',
+  'Technician: {name}, {phone}',
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];

@@ -8,7 +8,7 @@ describeCatalogue(
   {
     name: 'Kannada',
     letters: '\u0C80-\u0CFF',
-    latin: ['nuvello Service', 'settings.json', 'index.html', 'IFSC', 'OTP', 'MB'],
+    latin: ['nuvello Service', 'nuvello', 'settings.json', 'index.html', 'IFSC', 'OTP', 'MB'],
     terms: {
       Unpaid: 'ಪೇಮೆಂಟ್ ಬಾಕಿ',
       Paid: 'ಪೇಮೆಂಟ್ ಆಗಿದೆ',

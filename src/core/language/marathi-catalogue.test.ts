@@ -8,7 +8,7 @@ describeCatalogue(
   {
     name: 'Marathi',
     letters: '\u0900-\u097F',
-    latin: ['nuvello Service', 'settings.json', 'index.html', 'IFSC', 'OTP', 'MB'],
+    latin: ['nuvello Service', 'nuvello', 'settings.json', 'index.html', 'IFSC', 'OTP', 'MB'],
     terms: {
       Unpaid: 'पेमेंट बाकी',
       Paid: 'पेमेंट मिळाले',

@@ -9,7 +9,7 @@ describeCatalogue('Tamil', {
   before: TAMIL_BEFORE_LOGIN,
   after: TAMIL_AFTER_LOGIN,
   script: /[\u0B80-\u0BFF]/,
-  kept: ['OTP', 'MB', 'IFSC', 'nuvello Service', 'settings.json', 'index.html', 'हिंदी'],
+  kept: ['OTP', 'MB', 'IFSC', 'nuvello Service', 'nuvello', 'settings.json', 'index.html', 'हिंदी'],
   terms: [
     [/\bUnpaid\b/, 'பேமெண்ட் பாக்கி'],
     [/\bPaid\b/, 'பேமெண்ட் வந்தது'],

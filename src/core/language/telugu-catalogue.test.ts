@@ -9,7 +9,7 @@ describeCatalogue('Telugu', {
   before: TELUGU_BEFORE_LOGIN,
   after: TELUGU_AFTER_LOGIN,
   script: /[\u0C00-\u0C7F]/,
-  kept: ['OTP', 'MB', 'IFSC', 'nuvello Service', 'settings.json', 'index.html', 'हिंदी'],
+  kept: ['OTP', 'MB', 'IFSC', 'nuvello Service', 'nuvello', 'settings.json', 'index.html', 'हिंदी'],
   terms: [
     [/\bUnpaid\b/, 'పేమెంట్ బాకీ'],
     [/\bPaid\b/, 'పేమెంట్ అందింది'],

@@ -10,13 +10,20 @@ export function directionsAddress(address: string, platform: string = platformNa
 }
 
 /**
- * The link attributes for directions: on Android the geo: address is followed in place (the web
- * view hands it to the maps app); elsewhere the maps page opens beside the app, not over it.
+ * The link attributes of an address outside the app: on Android it is followed in place (the web
+ * view hands it to the app that takes it: maps, WhatsApp, messages); elsewhere a web page opens
+ * beside the app, not over it, and any other address (sms:) is followed in place.
  */
-export function directionsLink(
-  address: string,
+export function outsideLink(
+  href: string,
   platform: string = platformName(),
 ): { href: string; target?: '_blank'; rel?: 'noopener' } {
-  const href = directionsAddress(address, platform);
-  return platform === 'android' ? { href } : { href, target: '_blank', rel: 'noopener' };
+  return platform === 'android' || !href.startsWith('https:')
+    ? { href }
+    : { href, target: '_blank', rel: 'noopener' };
+}
+
+/** The link attributes for directions to `address`. */
+export function directionsLink(address: string, platform: string = platformName()) {
+  return outsideLink(directionsAddress(address, platform), platform);
 }
