@@ -16,9 +16,6 @@ function filesUnder(folder: string, root = folder): string[] {
   });
 }
 
-/** The tag of the app's notifications of new bookings (src/core/platform/notifications.ts). */
-export const NOTICE_TAG = 'new-bookings';
-
 /** The folder of the phone's background runner, which the web app never fetches. */
 const RUNNERS = 'runners/';
 
@@ -143,12 +140,13 @@ self.addEventListener('fetch', (event) => {
 // bookings to mark on Home; with no window open, the app opens on Home.
 self.addEventListener('notificationclick', (event) => {
   const { notification } = event;
-  if (notification.tag !== '${NOTICE_TAG}') return;
+  const newBookings = notification.data && notification.data.newBookings;
+  if (!newBookings) return;
   notification.close();
   event.waitUntil(
     self.clients.matchAll({ type: 'window' }).then((windows) => {
       if (!windows[0]) return self.clients.openWindow(new URL('./#/index', self.registration.scope).href);
-      windows[0].postMessage({ tag: '${NOTICE_TAG}', ids: notification.data });
+      windows[0].postMessage({ newBookings });
       return windows[0].focus();
     }),
   );

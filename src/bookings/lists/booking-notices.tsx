@@ -114,7 +114,8 @@ export function noteHome(provider: Provider, bookings: readonly BookingView[]): 
   if (told.length === 0 || document.visibilityState !== 'hidden') return;
   void notificationsOn()
     .then((on) => {
-      if (!on || seen !== after) return;
+      // Not after a Log out, which forgets what was seen.
+      if (!on || seen?.provider !== after.provider) return;
       const one = told.length === 1;
       const title = one ? line(told[0]) : t('{count} new bookings', { count: told.length });
       return showNotification(title, one ? '' : told.map(line).join('\n'), tell);
@@ -132,25 +133,35 @@ export function watchNewBookings(navigator: Navigator): void {
   if (watching) return;
   watching = true;
   let looks: ScreenScope | undefined;
+  // One look after the other: a late reply never comes after a later one.
+  let last: Promise<unknown> = Promise.resolve();
   const look = () => {
     const provider = readProvider();
-    if (!provider || !looks || notificationChoice() !== 'on') return;
-    looks.setTimeout(look, RELOAD_AFTER_MS);
+    const scope = looks;
+    if (!provider || !scope || notificationChoice() !== 'on') return;
+    scope.setTimeout(look, RELOAD_AFTER_MS);
     if (navigator.current?.def.id === 'index') return;
     lastLook = Date.now();
-    send(looks, ENDPOINTS.bookingsInStatus, homeRequest(provider).fields).then(
-      // A reply that is no list of bookings says nothing of them.
-      (reply) => isBookingList(reply) && noteHome(provider, bookingList(reply).map(bookingView)),
-      () => undefined,
+    last = last.then(() =>
+      send(scope, ENDPOINTS.bookingsInStatus, homeRequest(provider).fields).then(
+        // A reply that is no list of bookings says nothing of them.
+        (reply) => isBookingList(reply) && noteHome(provider, bookingList(reply).map(bookingView)),
+        () => undefined,
+      ),
     );
   };
-  document.addEventListener('visibilitychange', () => {
+  // Hidden: a look once 100 seconds have passed since the last list of Home, then every 100.
+  const shownOrHidden = () => {
     looks?.end();
     looks = undefined;
+    // A look of the ended scope never settles: the next looks do not wait for it.
+    last = Promise.resolve();
     if (document.visibilityState !== 'hidden') return;
     looks = new ScreenScope();
     looks.setTimeout(look, Math.max(0, lastLook + RELOAD_AFTER_MS - Date.now()));
-  });
+  };
+  document.addEventListener('visibilitychange', shownOrHidden);
+  shownOrHidden();
   const provider = readProvider();
   if (provider) handOver(provider);
   onChoice((on) => {

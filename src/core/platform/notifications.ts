@@ -13,8 +13,6 @@ import { isNative } from './native.ts';
 const CHANNEL = 'new-bookings';
 /** The runner's label, as capacitor.config.ts declares it. */
 const RUNNER = 'com.nuvello.serviceprovider.bookings';
-/** What ties a notification to the new bookings it tells of. */
-const TAG = 'new-bookings';
 
 /** Whether this phone or browser can show them at all. */
 export function notifiable(): boolean {
@@ -79,15 +77,18 @@ export async function showNotification(title: string, body: string, ids: string[
     });
     return;
   }
+  // Each a notification of its own, which rings: a later one does not replace an earlier one.
   const worker = await navigator.serviceWorker?.ready;
-  await worker?.showNotification(title, { body, tag: TAG, data: ids });
+  await worker?.showNotification(title, { body, data: { newBookings: ids }, requireInteraction: true });
 }
 
 /** Takes away the notifications of new bookings still shown (at Log out). */
 export async function clearNotifications(): Promise<void> {
   if (isNative()) return LocalNotifications.removeAllDeliveredNotifications();
   const worker = await navigator.serviceWorker?.getRegistration();
-  for (const shown of (await worker?.getNotifications({ tag: TAG })) ?? []) shown.close();
+  for (const shown of (await worker?.getNotifications()) ?? []) {
+    if (shown.data?.newBookings) shown.close();
+  }
 }
 
 /**
@@ -98,7 +99,7 @@ export function onNotificationTap(handler: (ids: string[]) => void): void {
   const ids = (given: unknown) => (Array.isArray(given) ? given.map(String) : []);
   if (!isNative()) {
     navigator.serviceWorker?.addEventListener('message', ({ data }) => {
-      if (data?.tag === TAG) handler(ids(data.ids));
+      if (data?.newBookings) handler(ids(data.newBookings));
     });
     return;
   }
