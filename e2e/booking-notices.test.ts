@@ -12,6 +12,7 @@ import {
   test,
 } from './fixtures.ts';
 import { logIn, logOut, openMenu, PATHS } from './helpers.ts';
+import { recordNotifications, setHidden, shown, tapNotification } from './notifications-kit.ts';
 import type { ApiServer } from './servers.ts';
 
 const QUESTION = 'Get a notification when a new booking arrives, even when the app is closed?';
@@ -26,63 +27,6 @@ const listed = (uniqueId: string) => ({
   address: `C-3 Saket, New Delhi 110017`,
   od: [{ name: `Service ${uniqueId}`, price: '500' }],
 });
-
-/**
- * The page hidden, or shown again, as the browser tells it when another app or tab comes in
- * front: `visibilityState` and the `visibilitychange` event, which the app reads.
- */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
-/**
- * Records every notification the app asks the service worker to show, and shows it. (Headless
- * Chromium keeps a shown notification in the worker's list only some of the time, so the tests
- * read what the app asked for.)
- */
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const asked: unknown[] = [];
-    Object.assign(window, { __notifications: asked });
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      asked.push({ title, body: options?.body, data: options?.data });
-      return show.call(this, title, options);
-    };
-  });
-}
-
-interface Shown {
-  title: string;
-  body: string;
-  data: { newBookings: string[] };
-}
-
-/** The notifications the app has shown on this page, oldest first. */
-function shown(page: Page): Promise<Shown[]> {
-  return page.evaluate(() => (window as unknown as { __notifications: Shown[] }).__notifications);
-}
-
-/**
- * A tap on a notification the app showed, as the system hands it to the service worker: its
- * `notificationclick` with the notification's data.
- */
-async function tapNotification(page: Page, notification: Shown): Promise<void> {
-  const context = page.context();
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate((data) => {
-    const click = new Event('notificationclick');
-    Object.assign(click, { notification: { data, close() {} }, waitUntil() {} });
-    self.dispatchEvent(click);
-  }, notification.data);
-}
 
 /**
  * Chooses the drawer's entry on the paused clock, which draws the drawer (and the question Log
