@@ -3,13 +3,13 @@
 // notification, and Log out.
 import type { Page } from '@playwright/test';
 import {
+  test as base,
   expect,
   keepProvider,
   loggedIn,
   PROVIDER,
   pauseClock,
   runClockUntil,
-  test,
 } from './fixtures.ts';
 import { logIn, logOut, openMenu, PATHS } from './helpers.ts';
 import { recordNotifications, setHidden, shown, tapNotification } from './notifications-kit.ts';
@@ -53,6 +53,30 @@ function answerLists(api: ApiServer, lists: string[][]) {
   api.on(PATHS.version, { json: { service_version: '1.0.1' } });
 }
 
+/** The login screen's request answered with the provider. */
+function answerLogin(api: ApiServer): void {
+  api.on(PATHS.login, { json: { status: 1, userDetails: { ...PROVIDER, id: 7, caetgory: 'AC' } } });
+}
+
+const test = base.extend<{
+  /**
+   * Opens On Going Services loaded for a provider who turned the notifications on, on the
+   * paused clock, Home answering the lists in turn.
+   */
+  openWatched: (lists: string[][], store?: Record<string, string>) => Promise<void>;
+}>({
+  openWatched: async ({ page, api, app, openScreen }, use) => {
+    await use(async (lists, store = {}) => {
+      answerLists(api, lists);
+      // A look still under way when the paused clock jumps 100 seconds is not timed out.
+      app.settings = { ...(app.settings as object), requestTimeout: 86400 };
+      await pauseClock(page);
+      await openScreen('index1', loggedIn({ bookingNotices: 'on', ...store }));
+      await runClockUntil(page, ongoingLoaded(page));
+    });
+  },
+});
+
 const ONGOING_EMPTY = 'There are no ongoing services.';
 
 /** On Going Services, loaded. */
@@ -85,12 +109,9 @@ test.describe('with notifications permitted', () => {
     test(`in ${language}, a new booking while the page is hidden rings once; a tap opens Home marked`, async ({
       page,
       api,
-      openScreen,
+      openWatched,
     }) => {
-      answerLists(api, [['A'], ['N', 'A'], ['N', 'A'], ['M', 'K', 'N', 'A']]);
-      await pauseClock(page);
-      await openScreen('index1', loggedIn({ bookingNotices: 'on', language }));
-      await runClockUntil(page, ongoingLoaded(page));
+      await openWatched([['A'], ['N', 'A'], ['N', 'A'], ['M', 'K', 'N', 'A']], { language });
       // The first look tells nothing of what was there already; the next tells what came.
       await hideForFirstLook(page, api);
       await page.clock.runFor(100000);
@@ -127,12 +148,9 @@ test.describe('with notifications permitted', () => {
   test('while the page is shown no look goes beside the screens’ own loads', async ({
     page,
     api,
-    openScreen,
+    openWatched,
   }) => {
-    answerLists(api, [['A'], ['N', 'A']]);
-    await pauseClock(page);
-    await openScreen('index1', loggedIn({ bookingNotices: 'on' }));
-    await runClockUntil(page, ongoingLoaded(page));
+    await openWatched([['A'], ['N', 'A']]);
     await page.clock.runFor(200000);
     await api.waitFor(PATHS.ongoing, 3);
     expect(api.to(PATHS.newBookings)).toEqual([]);
@@ -141,13 +159,10 @@ test.describe('with notifications permitted', () => {
   test('Off in the drawer stops the looks and the notifications; On starts them again', async ({
     page,
     api,
-    openScreen,
+    openWatched,
     store,
   }) => {
-    answerLists(api, [['A'], ['N', 'A']]);
-    await pauseClock(page);
-    await openScreen('index1', loggedIn({ bookingNotices: 'on' }));
-    await runClockUntil(page, ongoingLoaded(page));
+    await openWatched([['A'], ['N', 'A']]);
     await inDrawer(page, 'New booking notifications: On');
     await expect(
       page.getByRole('button', { name: 'New booking notifications: Off' }),
@@ -170,12 +185,9 @@ test.describe('with notifications permitted', () => {
   test("after Log out nothing of the provider is told; the next provider's first look tells nothing", async ({
     page,
     api,
-    openScreen,
+    openWatched,
   }) => {
-    answerLists(api, [['A'], ['N', 'A'], ['N', 'A'], ['X', 'N', 'A']]);
-    await pauseClock(page);
-    await openScreen('index1', loggedIn({ bookingNotices: 'on' }));
-    await runClockUntil(page, ongoingLoaded(page));
+    await openWatched([['A'], ['N', 'A'], ['N', 'A'], ['X', 'N', 'A']]);
     await hideForFirstLook(page, api);
     await page.clock.runFor(100000);
     await expect.poll(async () => (await shown(page)).length).toBe(1);
@@ -210,51 +222,38 @@ test.describe('with notifications permitted', () => {
       'email=sunita%40example.com&ordertype=Not+Started',
     ]);
   });
-
-  test('the question after a login: Yes turns them on; it is not asked again', async ({
-    page,
-    api,
-    openScreen,
-    store,
-  }) => {
-    api.on(PATHS.login, {
-      json: { status: 1, userDetails: { ...PROVIDER, id: 7, caetgory: 'AC' } },
-    });
-    answerLists(api, [['A']]);
-    await openScreen('login');
-    await logIn(page, PROVIDER.email, 'pw');
-    await expect(page).toHaveURL(/#\/index1$/);
-    await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    await expect(page.getByText(QUESTION)).toHaveCount(0);
-    await expect.poll(async () => (await store()).bookingNotices).toBe('on');
-    await logOut(page);
-    await logIn(page, PROVIDER.email, 'pw');
-    await expect(page.getByText(ONGOING_EMPTY)).toBeVisible();
-    await expect(page.getByText(QUESTION)).toHaveCount(0);
-  });
 });
 
-test.describe('with notifications refused by the browser', () => {
-  for (const answer of ['Yes', 'No'] as const) {
-    test(`the question after a login answered ${answer}: kept off and never asked again`, async ({
+/** The answers to the question after a login, with the browser permitting or refusing. */
+const ANSWERS: [answer: 'Yes' | 'No', permitted: boolean, kept: 'on' | 'off'][] = [
+  ['Yes', true, 'on'],
+  ['Yes', false, 'off'],
+  ['No', true, 'off'],
+];
+
+for (const [answer, permitted, kept] of ANSWERS) {
+  test.describe(() => {
+    test.use({ permissions: permitted ? ['notifications'] : [] });
+
+    test(`the question after a login answered ${answer}, the browser ${permitted ? 'permitting' : 'refusing'}: ${kept}, and never asked again`, async ({
       page,
       api,
       openScreen,
       store,
     }) => {
-      api.on(PATHS.login, {
-        json: { status: 1, userDetails: { ...PROVIDER, id: 7, caetgory: 'AC' } },
-      });
-      answerLists(api, [['A'], ['N', 'A']]);
+      answerLogin(api);
+      answerLists(api, [['A']]);
       await openScreen('login');
       await logIn(page, PROVIDER.email, 'pw');
       await expect(page.getByText(QUESTION)).toBeVisible();
       await page.getByRole('button', { name: answer, exact: true }).click();
       await expect(page.getByText(QUESTION)).toHaveCount(0);
-      await expect.poll(async () => (await store()).bookingNotices).toBe('off');
+      await expect.poll(async () => (await store()).bookingNotices).toBe(kept);
       const drawer = await openMenu(page);
       await expect(
-        drawer.getByRole('button', { name: 'New booking notifications: Off' }),
+        drawer.getByRole('button', {
+          name: `New booking notifications: ${kept === 'on' ? 'On' : 'Off'}`,
+        }),
       ).toBeVisible();
       await page.keyboard.press('Escape');
 
@@ -263,5 +262,20 @@ test.describe('with notifications refused by the browser', () => {
       await expect(page.getByText(ONGOING_EMPTY)).toBeVisible();
       await expect(page.getByText(QUESTION)).toHaveCount(0);
     });
-  }
+  });
+}
+
+test('On in the drawer where the browser refuses says so and stays Off', async ({
+  page,
+  openWatched,
+  store,
+}) => {
+  await openWatched([['A']], { bookingNotices: 'off' });
+  await inDrawer(page, 'New booking notifications: Off');
+  const alert = page.locator('dialog.alert[open]');
+  await runClockUntil(page, alert);
+  await expect(alert).toContainText(
+    'Notifications are turned off for this app in the settings of the phone.',
+  );
+  expect((await store()).bookingNotices).toBe('off');
 });

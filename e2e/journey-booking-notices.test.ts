@@ -25,9 +25,12 @@ test.use({ permissions: ['notifications'] });
 
 test('a booking made by server/new-booking.ts rings once in the background; its tap shows it', async ({
   page,
+  app,
   backend,
   loginAsDemo,
 }) => {
+  // A look still under way when the clock jumps 100 seconds is not timed out.
+  app.settings = { base: backend.url, requestTimeout: 86400 };
   await recordNotifications(page);
   await page.clock.install();
   await loginAsDemo();

@@ -196,14 +196,17 @@ export function Drawer({
 
 /** "New booking notifications: On / Off"; on asks the phone, which may refuse. */
 function NoticesSwitch() {
-  const [on, setOn] = useState(notificationChoice() === 'on');
+  // Read at each drawing: the question after login may have answered meanwhile.
+  const on = notificationChoice() === 'on';
+  const [, redraw] = useState(0);
   const turn = () =>
     void chooseNotifications(!on).then((now) => {
-      setOn(now);
-      if (!on && !now)
+      redraw((count) => count + 1);
+      if (!on && !now) {
         void showAlert(
           t('Notifications are turned off for this app in the settings of the phone.'),
         );
+      }
     });
   return (
     <button type="button" class="drawer-notices" onClick={turn}>
