@@ -8,11 +8,13 @@ import type { Plugin } from 'vite';
 /** The plugins whose web forms the app never calls. */
 export const PLUGINS_WITHOUT_WEB_FORM = [
   'app',
+  'background-runner',
   'browser',
   'camera',
   'dialog',
   'geolocation',
   'haptics',
+  'local-notifications',
   'preferences',
   'share',
 ] as const;

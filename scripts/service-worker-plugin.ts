@@ -3,7 +3,7 @@
 // page and the other files from the network first, and from the cache when the network gives no
 // answer or an error (404, 5xx). Server replies are never cached; settings.json is asked from the
 // network at every start, and the last one the app could use is kept apart for a start without
-// a network.
+// a network. A tap on a notification of new bookings brings the app to the front on Home.
 import { createHash } from 'node:crypto';
 import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -15,6 +15,9 @@ function filesUnder(folder: string, root = folder): string[] {
     return statSync(path).isDirectory() ? filesUnder(path, root) : [relative(root, path)];
   });
 }
+
+/** The folder of the phone's background runner, which the web app never fetches. */
+const RUNNERS = 'runners/';
 
 /** The cache that holds the last usable settings.json; its name stays from build to build. */
 export const SETTINGS_CACHE = 'nuvello-settings';
@@ -132,6 +135,22 @@ self.addEventListener('fetch', (event) => {
   // picked up at the next start.
   event.respondWith(fromNetwork(request, page ? new URL('./', self.registration.scope).href : url.href));
 });
+
+// A tap on a notification of new bookings: the app's window comes to the front and is told which
+// bookings to mark on Home; with no window open, the app opens on Home.
+self.addEventListener('notificationclick', (event) => {
+  const { notification } = event;
+  const newBookings = notification.data && notification.data.newBookings;
+  if (!newBookings) return;
+  notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window' }).then((windows) => {
+      if (!windows[0]) return self.clients.openWindow(new URL('./#/index', self.registration.scope).href);
+      windows[0].postMessage({ newBookings });
+      return windows[0].focus();
+    }),
+  );
+});
 `;
 }
 
@@ -147,7 +166,13 @@ export function serviceWorker(): Plugin {
     writeBundle() {
       const files = filesUnder(outDir)
         .map((file) => file.split(sep).join('/'))
-        .filter((name) => name !== 'settings.json' && name !== 'sw.js' && !name.endsWith('.map'))
+        .filter(
+          (name) =>
+            name !== 'settings.json' &&
+            name !== 'sw.js' &&
+            !name.endsWith('.map') &&
+            !name.startsWith(RUNNERS),
+        )
         .sort();
       const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
       writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(files, version));

@@ -102,12 +102,14 @@ function mount(root: HTMLElement): void {
       onBackButton(() => navigator.goBack()),
     );
   }
-  // Once a screen after login is open, the changes kept without a connection go out; the
-  // sender's code comes with those screens, never before the login screen is usable.
+  // Once a screen after login is open, the changes kept without a connection go out and new
+  // bookings are watched for; that code comes with those screens, never before the login screen
+  // is usable.
   const sendKept = (opening: Opening | undefined) => {
     if (!opening || opening.def.bare || !readProvider()) return;
     void import('./bookings/outbox/sending-code.ts')
-      .then(({ startSending, bookingNow, accepted, partsAccepted }) =>
+      .then(({ startSending, bookingNow, accepted, partsAccepted, watchNewBookings }) => {
+        watchNewBookings(navigator);
         startSending(
           bookingNow,
           (change) => {
@@ -121,8 +123,8 @@ function mount(root: HTMLElement): void {
           () => {
             if (navigator.current?.def.savesReplies) navigator.refreshWhenFree();
           },
-        ),
-      )
+        );
+      })
       .catch((problem: unknown) => log('the waiting changes are not sent', String(problem)));
   };
   navigator.subscribe(sendKept);

@@ -9,6 +9,7 @@ import type { BookingView } from '../model/booking-view.ts';
 import { acceptControl, rejectControl } from './accept-reject.ts';
 import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
+import { noteHome } from './booking-notices.tsx';
 import { NewBookingsBanner, useNewBookings } from './new-bookings.tsx';
 import { UpdateNotice, useUpdateCheck } from './update-notice.tsx';
 
@@ -34,6 +35,7 @@ export default function Home(context: ScreenContext) {
     provider && { email: provider.email, ordertype: NOT_STARTED },
     (bookings) => {
       arrivals.noteLoad(bookings);
+      if (provider) noteHome(provider, bookings);
       return bookings;
     },
   );

@@ -2,7 +2,8 @@
 // load of Home in this app run did not have, the phone vibrates briefly and a banner says how
 // many arrived. The banner stays across the periodic reload and goes when tapped or when the
 // technician leaves Home. The first load of a run raises nothing. A tap on the banner brings the
-// first of the new bookings into view and marks the new cards for a few seconds.
+// first of the new bookings into view and marks the new cards for a few seconds; a tap on a
+// notification of new bookings (booking-notices.ts) does the same at Home's next load.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../../core/language/language.ts';
 import { vibrateBriefly } from '../../core/platform/haptics.ts';
@@ -34,6 +35,13 @@ export function arrivals(
 }
 
 let previous: Set<string> | undefined;
+/** The bookings a tapped notification told of, by unique id: marked at Home's next load. */
+let toMark: ReadonlySet<string> = new Set();
+
+/** Marks these bookings (unique ids) at the next load of Home, as a tap on the banner does. */
+export function markOnOpen(ids: readonly string[]): void {
+  toMark = new Set(ids);
+}
 /** What the banner tells of: how many arrived, and which (they stay across the reload too). */
 let unseen = 0;
 let unseenKeys = new Set<string>();
@@ -78,18 +86,24 @@ export function useNewBookings({ scope, reloaded, reveal }: ArrivalsView): {
   useLayoutEffect(() => {
     if (shown) reveal(shown.index);
   }, [shown]);
-  return {
+  const marks = {
     count,
-    noteLoad: (records) => {
+    noteLoad: (records: readonly BookingView[]) => {
       const arrived = arrivals(previous, records);
       previous = new Set(records.map(bookingKey));
+      const told = records.filter((booking) => toMark.has(booking.uniqueId));
+      toMark = new Set();
+      if (told.length > 0) {
+        unseenKeys = new Set(told.map(bookingKey));
+        return marks.tap(records);
+      }
       if (arrived.length === 0) return;
       unseen += arrived.length;
       for (const key of arrived) unseenKeys.add(key);
       setCount(unseen);
       void vibrateBriefly().catch(() => undefined);
     },
-    card: (booking, card) => {
+    card: (booking: BookingView, card: HTMLElement) => {
       const key = bookingKey(booking);
       if (unseenKeys.has(key) || marked.current.has(key)) {
         cards.current.set(key, card);
@@ -97,7 +111,7 @@ export function useNewBookings({ scope, reloaded, reveal }: ArrivalsView): {
       }
       return card;
     },
-    tap: (records) => {
+    tap: (records: readonly BookingView[]) => {
       const keys = unseenKeys;
       unseen = 0;
       unseenKeys = new Set();
@@ -118,6 +132,7 @@ export function useNewBookings({ scope, reloaded, reveal }: ArrivalsView): {
       }, MARKED_MS);
     },
   };
+  return marks;
 }
 
 export function NewBookingsBanner({ count, onTap }: { count: number; onTap: () => void }) {

@@ -6,6 +6,7 @@ import type { BookingView } from '../model/booking-view.ts';
 import { keepChosenBooking } from '../model/selected-booking.ts';
 import { bookingCard } from './booking-card.ts';
 import { BookingList, BookingListState, useBookingList } from './booking-list.tsx';
+import { NoticeQuestion } from './booking-notices.tsx';
 import { order_view, update } from './card-buttons.ts';
 
 /**
@@ -37,6 +38,7 @@ export default function Ongoing(context: ScreenContext) {
     );
   return (
     <>
+      <NoticeQuestion />
       <BookingListState
         list={list}
         empty="There are no ongoing services."

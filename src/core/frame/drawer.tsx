@@ -1,12 +1,14 @@
 // The side drawer: 300 px from the left edge, opened by its button or by a drag from the edge,
 // closed by a drag back, by Escape, or by choosing an entry. It is a modal <dialog>, so focus
 // moves into it, stays there, and returns to the button when it closes.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { EnglishText } from '../language/english.ts';
 import type { Language } from '../language/language.ts';
 import { t } from '../language/language.ts';
 import { useWaitingNotes, waitingCounts } from '../offline/waiting-notes.ts';
+import { chooseNotifications, notifiable, notificationChoice } from '../platform/notifications.ts';
 import type { Provider } from '../store/logged-in.ts';
+import { showAlert } from './alerts.tsx';
 import { decideText } from './counted-bar.tsx';
 import { LanguageChoice } from './language-choice.tsx';
 import type { DrawerKind, ScreenId } from './screens.ts';
@@ -185,9 +187,31 @@ export function Drawer({
             )}
           </ul>
         </nav>
+        {provider && notifiable() && <NoticesSwitch />}
         <LanguageChoice class="drawer-language" onLanguage={onLanguage} />
       </div>
     </dialog>
+  );
+}
+
+/** "New booking notifications: On / Off"; on asks the phone, which may refuse. */
+function NoticesSwitch() {
+  // Read at each drawing: the question after login may have answered meanwhile.
+  const on = notificationChoice() === 'on';
+  const [, redraw] = useState(0);
+  const turn = () =>
+    void chooseNotifications(!on).then((now) => {
+      redraw((count) => count + 1);
+      if (!on && !now) {
+        void showAlert(
+          t('Notifications are turned off for this app in the settings of the phone.'),
+        );
+      }
+    });
+  return (
+    <button type="button" class="drawer-notices" onClick={turn}>
+      {on ? t('New booking notifications: On') : t('New booking notifications: Off')}
+    </button>
   );
 }
 

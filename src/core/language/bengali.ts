@@ -368,4 +368,16 @@ export const BENGALI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Extras total: {amount}': 'এক্সট্রা চার্জ: {amount}',
   'Total: {amount}': 'মোট দাম: {amount}',
   'Technician: {name}, {phone}': 'টেকনিশিয়ান: {name}, {phone}',
+  // Notifications of new bookings: the question after login, the drawer's switch, the notices
+  'Get a notification when a new booking arrives, even when the app is closed?':
+    'নতুন বুকিং এলে নোটিফিকেশন চান, অ্যাপ বন্ধ থাকলেও?',
+  Yes: 'হ্যাঁ',
+  No: 'না',
+  'New booking notifications: On': 'নতুন বুকিংয়ের নোটিফিকেশন: চালু',
+  'New booking notifications: Off': 'নতুন বুকিংয়ের নোটিফিকেশন: বন্ধ',
+  'Notifications are turned off for this app in the settings of the phone.':
+    'ফোনের সেটিংয়ে এই অ্যাপের নোটিফিকেশন বন্ধ আছে।',
+  'New bookings': 'নতুন বুকিং',
+  'New booking: {service}, {area}': 'নতুন বুকিং: {service}, {area}',
+  '{count} new bookings': '{count} নতুন বুকিং',
 };

@@ -362,6 +362,16 @@ export const ENGLISH = [
   'Extras total: {amount}',
   'Total: {amount}',
   'Technician: {name}, {phone}',
+  // Notifications of new bookings: the question after login, the drawer's switch, the notices
+  'Get a notification when a new booking arrives, even when the app is closed?',
+  'Yes',
+  'No',
+  'New booking notifications: On',
+  'New booking notifications: Off',
+  'Notifications are turned off for this app in the settings of the phone.',
+  'New bookings',
+  'New booking: {service}, {area}',
+  '{count} new bookings',
 ] as const;
 
 export type EnglishText = (typeof ENGLISH)[number];

@@ -353,4 +353,16 @@ export const HINDI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Extras total: {amount}': 'एक्स्ट्रा पार्ट्स का कुल: {amount}',
   'Total: {amount}': 'कुल राशि: {amount}',
   'Technician: {name}, {phone}': 'टेक्नीशियन: {name}, {phone}',
+  // Notifications of new bookings: the question after login, the drawer's switch, the notices
+  'Get a notification when a new booking arrives, even when the app is closed?':
+    'नई बुकिंग आने पर नोटिफ़िकेशन पाएँ, ऐप बंद होने पर भी?',
+  Yes: 'हाँ',
+  No: 'नहीं',
+  'New booking notifications: On': 'नई बुकिंग के नोटिफ़िकेशन: चालू',
+  'New booking notifications: Off': 'नई बुकिंग के नोटिफ़िकेशन: बंद',
+  'Notifications are turned off for this app in the settings of the phone.':
+    'फ़ोन की सेटिंग में इस ऐप के नोटिफ़िकेशन बंद हैं।',
+  'New bookings': 'नई बुकिंग',
+  'New booking: {service}, {area}': 'नई बुकिंग: {service}, {area}',
+  '{count} new bookings': '{count} नई बुकिंग',
 };

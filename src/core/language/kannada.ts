@@ -363,4 +363,16 @@ export const KANNADA_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Extras total: {amount}': 'ಎಕ್ಸ್‌ಟ್ರಾ ಚಾರ್ಜ್: {amount}',
   'Total: {amount}': 'ಒಟ್ಟು ಬೆಲೆ: {amount}',
   'Technician: {name}, {phone}': 'ಟೆಕ್ನೀಷಿಯನ್: {name}, {phone}',
+  // Notifications of new bookings: the question after login, the drawer's switch, the notices
+  'Get a notification when a new booking arrives, even when the app is closed?':
+    'ಹೊಸ ಬುಕಿಂಗ್ ಬಂದಾಗ, ಆ್ಯಪ್ ಮುಚ್ಚಿದ್ದರೂ ನೋಟಿಫಿಕೇಶನ್ ಬೇಕೇ?',
+  Yes: 'ಹೌದು',
+  No: 'ಬೇಡ',
+  'New booking notifications: On': 'ಹೊಸ ಬುಕಿಂಗ್ ನೋಟಿಫಿಕೇಶನ್: ಆನ್',
+  'New booking notifications: Off': 'ಹೊಸ ಬುಕಿಂಗ್ ನೋಟಿಫಿಕೇಶನ್: ಆಫ್',
+  'Notifications are turned off for this app in the settings of the phone.':
+    'ಫೋನ್ ಸೆಟ್ಟಿಂಗ್‌ನಲ್ಲಿ ಈ ಆ್ಯಪ್‌ನ ನೋಟಿಫಿಕೇಶನ್ ಆಫ್ ಆಗಿದೆ.',
+  'New bookings': 'ಹೊಸ ಬುಕಿಂಗ್‌ಗಳು',
+  'New booking: {service}, {area}': 'ಹೊಸ ಬುಕಿಂಗ್: {service}, {area}',
+  '{count} new bookings': '{count} ಹೊಸ ಬುಕಿಂಗ್‌ಗಳು',
 };

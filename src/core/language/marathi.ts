@@ -361,4 +361,16 @@ export const MARATHI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Extras total: {amount}': 'एक्स्ट्रा चार्ज: {amount}',
   'Total: {amount}': 'एकूण किंमत: {amount}',
   'Technician: {name}, {phone}': 'टेक्निशियन: {name}, {phone}',
+  // Notifications of new bookings: the question after login, the drawer's switch, the notices
+  'Get a notification when a new booking arrives, even when the app is closed?':
+    'नवीन बुकिंग आल्यावर नोटिफिकेशन हवे का, ॲप बंद असतानाही?',
+  Yes: 'हो',
+  No: 'नाही',
+  'New booking notifications: On': 'नवीन बुकिंगचे नोटिफिकेशन: चालू',
+  'New booking notifications: Off': 'नवीन बुकिंगचे नोटिफिकेशन: बंद',
+  'Notifications are turned off for this app in the settings of the phone.':
+    'फोनच्या सेटिंगमध्ये या ॲपचे नोटिफिकेशन बंद आहेत.',
+  'New bookings': 'नवीन बुकिंग',
+  'New booking: {service}, {area}': 'नवीन बुकिंग: {service}, {area}',
+  '{count} new bookings': '{count} नवीन बुकिंग',
 };

@@ -368,4 +368,16 @@ export const TAMIL_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Extras total: {amount}': 'எக்ஸ்ட்ரா சார்ஜ்: {amount}',
   'Total: {amount}': 'மொத்த விலை: {amount}',
   'Technician: {name}, {phone}': 'டெக்னீஷியன்: {name}, {phone}',
+  // Notifications of new bookings: the question after login, the drawer's switch, the notices
+  'Get a notification when a new booking arrives, even when the app is closed?':
+    'புதிய புக்கிங் வந்தால், ஆப் மூடியிருந்தாலும் நோட்டிபிகேஷன் வேண்டுமா?',
+  Yes: 'ஆம்',
+  No: 'இல்லை',
+  'New booking notifications: On': 'புதிய புக்கிங் நோட்டிபிகேஷன்: ஆன்',
+  'New booking notifications: Off': 'புதிய புக்கிங் நோட்டிபிகேஷன்: ஆஃப்',
+  'Notifications are turned off for this app in the settings of the phone.':
+    'போன் செட்டிங்கில் இந்த ஆப்பின் நோட்டிபிகேஷன் ஆஃப் செய்யப்பட்டுள்ளது.',
+  'New bookings': 'புதிய புக்கிங்',
+  'New booking: {service}, {area}': 'புதிய புக்கிங்: {service}, {area}',
+  '{count} new bookings': '{count} புதிய புக்கிங்',
 };

@@ -364,4 +364,16 @@ export const TELUGU_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Extras total: {amount}': 'ఎక్స్‌ట్రా ఛార్జ్: {amount}',
   'Total: {amount}': 'మొత్తం ధర: {amount}',
   'Technician: {name}, {phone}': 'టెక్నీషియన్: {name}, {phone}',
+  // Notifications of new bookings: the question after login, the drawer's switch, the notices
+  'Get a notification when a new booking arrives, even when the app is closed?':
+    'కొత్త బుకింగ్ వచ్చినప్పుడు, యాప్ మూసి ఉన్నా నోటిఫికేషన్ కావాలా?',
+  Yes: 'అవును',
+  No: 'వద్దు',
+  'New booking notifications: On': 'కొత్త బుకింగ్ నోటిఫికేషన్లు: ఆన్',
+  'New booking notifications: Off': 'కొత్త బుకింగ్ నోటిఫికేషన్లు: ఆఫ్',
+  'Notifications are turned off for this app in the settings of the phone.':
+    'ఫోన్ సెట్టింగ్‌లో ఈ యాప్ నోటిఫికేషన్లు ఆఫ్‌లో ఉన్నాయి.',
+  'New bookings': 'కొత్త బుకింగ్‌లు',
+  'New booking: {service}, {area}': 'కొత్త బుకింగ్: {service}, {area}',
+  '{count} new bookings': '{count} కొత్త బుకింగ్‌లు',
 };

@@ -46,6 +46,9 @@ function forget(leaving: Leaving | undefined): Promise<void> {
   return Promise.all([replies, changes]).then(() => undefined);
 }
 
+/** A provider logged in on this page (not only found in the store at its start). */
+export let loggedInHere = false;
+
 /**
  * Keeps the provider of a successful login (the reply's userDetails): what the last provider or
  * a newcomer left goes first (`forget`), then the provider's keys in their order, the record
@@ -60,6 +63,7 @@ export function keepProvider(
   void forget(undefined);
   const kept = keepValues(scope, providerKeys(details), tell, refused);
   if (kept) askToKeepDeviceStore();
+  loggedInHere ||= kept;
   return kept;
 }
 

@@ -106,6 +106,7 @@ describe('logging out', () => {
     adminphone: 'kept',
     'forgot-pass-data': 'kept',
     language: 'kept',
+    bookingNotices: 'kept',
   };
 
   it('has a line in the table for every key', () => {
@@ -148,6 +149,7 @@ describe('logging in', () => {
     adminphone: 'kept',
     'forgot-pass-data': 'kept',
     language: 'kept',
+    bookingNotices: 'kept',
   };
 
   it('has a line in the table for every key', () => {

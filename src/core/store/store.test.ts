@@ -114,6 +114,7 @@ const OWNERS: Readonly<Record<string, readonly StoreKey[]>> = {
   ],
   'account/forgot-password.tsx': ['adminphone', 'forgot-pass-data'],
   'core/language/language.ts': ['language'],
+  'core/platform/notifications.ts': ['bookingNotices'],
 };
 const OWNED = Object.entries(OWNERS).flatMap(([owner, keys]) => keys.map((key) => [key, owner]));
 

@@ -39,6 +39,7 @@ export const STORE = {
   adminphone: STAYS,
   'forgot-pass-data': STAYS,
   language: STAYS,
+  bookingNotices: STAYS,
 } as const satisfies Record<string, KeyDeclaration>;
 
 export type StoreKey = keyof typeof STORE;

@@ -117,7 +117,7 @@ function requestJson(
 
 const JSON_ACCEPT = 'application/json, text/javascript, */*; q=0.01';
 
-const formRequest = (path: string, record: RequestRecord): JsonRequest => ({
+export const formRequest = (path: string, record: RequestRecord): JsonRequest => ({
   method: 'POST',
   path,
   headers: {
