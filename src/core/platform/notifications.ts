@@ -79,7 +79,11 @@ export async function showNotification(title: string, body: string, ids: string[
   }
   // Each a notification of its own, which rings: a later one does not replace an earlier one.
   const worker = await navigator.serviceWorker?.ready;
-  await worker?.showNotification(title, { body, data: { newBookings: ids }, requireInteraction: true });
+  await worker?.showNotification(title, {
+    body,
+    data: { newBookings: ids },
+    requireInteraction: true,
+  });
 }
 
 /** Takes away the notifications of new bookings still shown (at Log out). */
