@@ -81,6 +81,7 @@ export const ENGLISH = [
   'Register',
   'Update Status',
   'View Details',
+  'Service Details',
   'Reject this booking?',
   'Reject',
   'Sorry Please try again!',
