@@ -66,11 +66,23 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function controlRow(className: string, controls: readonly Control[]): HTMLElement {
+/**
+ * Names a card's control after its booking for assistive technology, the label first, as it
+ * reads ("Update Status for ORD1008"): a screen reader moving from control to control, or
+ * listing them, knows which booking each one works on.
+ */
+export function nameAfter(button: HTMLElement, orderId: string): void {
+  const action = button.textContent ?? '';
+  if (orderId)
+    button.setAttribute('aria-label', t('{action} for {order}', { action, order: orderId }));
+}
+
+function controlRow(className: string, controls: readonly Control[], orderId: string): HTMLElement {
   const row = element('div', `actions ${className}`);
   for (const control of controls) {
     const button = element('button', `button ${control.tone}`, t(control.label));
     button.type = 'button';
+    nameAfter(button, orderId);
     if (control.disabled) button.disabled = true;
     const { onTap } = control;
     if (onTap) button.addEventListener('click', () => onTap(button));
@@ -117,6 +129,9 @@ export function markWaiting(card: HTMLElement): void {
   if (line.textContent !== text) line.textContent = text;
 }
 
+/** How many cards were built: each card's own ids. */
+let cards = 0;
+
 /** One booking card with the lines of its screen, its control row and its action row. */
 export function bookingCard(
   view: BookingView,
@@ -128,8 +143,14 @@ export function bookingCard(
   const lines = element('div', 'card-lines');
   const line = (text: string, className = 'card-line') =>
     lines.append(element('p', className, text));
-  lines.append(element('h2', 'card-heading', orderIdText(view.orderId)));
-  lines.append(element('h3', 'card-subheading', bookedByText(view.customer)));
+  // The card is named by its heading and customer, as a feed's article is.
+  const id = `card-${++cards}`;
+  const heading = element('h2', 'card-heading', orderIdText(view.orderId));
+  const customer = element('h3', 'card-subheading', bookedByText(view.customer));
+  heading.id = id;
+  customer.id = `${id}-by`;
+  card.setAttribute('aria-labelledby', `${id} ${id}-by`);
+  lines.append(heading, customer);
   if (screen === 'index2') line(t('Service name : {name}', { name: view.serviceName }));
   for (const money of moneyLines(view, screen)) line(lineText(money));
   line(lineText(paymentMethodLine(view)));
@@ -143,7 +164,7 @@ export function bookingCard(
   card.append(lines);
   card.dataset.booking = view.uniqueId;
   markWaiting(card);
-  if (controls.length > 0) card.append(controlRow('card-controls', controls));
-  if (actions.length > 0) card.append(controlRow('card-actions', actions));
+  if (controls.length > 0) card.append(controlRow('card-controls', controls, view.orderId));
+  if (actions.length > 0) card.append(controlRow('card-actions', actions, view.orderId));
   return card;
 }

@@ -82,6 +82,7 @@ export const ENGLISH = [
   'Update Status',
   'View Details',
   'Service Details',
+  '{action} for {order}',
   'Reject this booking?',
   'Reject',
   'Sorry Please try again!',

@@ -69,6 +69,7 @@ export const HINDI_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Choose services': 'सर्विस चुनें',
   Register: 'रजिस्टर करें',
   'View Details': 'जानकारी देखें',
+  '{action} for {order}': '{order} के लिए {action}',
   'Reject this booking?': 'इस बुकिंग को मना करें?',
   Reject: 'मना करें',
   'Sorry Please try again!': 'माफ़ कीजिए, फिर से कोशिश करें!',

@@ -1,0 +1,37 @@
+// What a screen reader is told of as it happens: the notes that appear by themselves (the
+// connection bar and its counts, the changes just sent, a refresh that failed, new bookings, a
+// photo on its way). They go through one live region, in the page from the moment the code after
+// login is here, so the first one is heard too. Each source says a text once: the same text
+// again (the periodic reload draws the screen anew with the same note) is not repeated; a source
+// that has gone (the bar hidden, the banner tapped) says its next text even when it is the same.
+// The notes on the screen are not live themselves (aria-live="off"), so nothing is heard twice.
+import { useEffect } from 'preact/hooks';
+
+const said = new Map<string, string>();
+const region = globalThis.document?.createElement('div');
+if (region) {
+  region.className = 'visually-hidden';
+  region.setAttribute('aria-live', 'polite');
+  region.id = 'announced';
+  document.body.append(region);
+}
+
+/** Tells `text` for `source` unless it was its last; `undefined` says the source has gone. */
+export function announce(source: string, text: string | undefined): void {
+  if (said.get(source) === text) return;
+  if (text === undefined) {
+    said.delete(source);
+    return;
+  }
+  said.set(source, text);
+  const line = document.createElement('p');
+  line.textContent = text;
+  region?.append(line);
+  // Only the latest few stay: a screen reader reads what is added, never what is removed.
+  if (region && region.childElementCount > 3) region.firstElementChild?.remove();
+}
+
+/** Tells a component's note as it appears or changes (see `announce`). */
+export function useAnnounced(source: string, text: string | undefined): void {
+  useEffect(() => announce(source, text), [text]);
+}
