@@ -178,7 +178,7 @@ const NEVER_KEPT = [
           orders: [{ ...BOOKING, uniqueId: 'U101', order_status: 'Not Started' }],
         },
       }),
-    act: (page: Page) => page.getByRole('button', { name: /^Accept for / }).click(),
+    act: (page: Page) => page.getByRole('button', { name: 'Accept', exact: true }).click(),
   },
   {
     name: 'Add Money',

@@ -8,12 +8,14 @@
 import { useEffect } from 'preact/hooks';
 
 const said = new Map<string, string>();
-const region = globalThis.document?.createElement('div');
-if (region) {
-  region.className = 'visually-hidden';
+// The region lies in a closed shadow root: a screen reader reads it, but a search of the page's
+// texts (a test's, an extension's) finds each note once, where it is shown.
+const host = globalThis.document?.createElement('div');
+const region = host?.attachShadow({ mode: 'closed' }).appendChild(document.createElement('div'));
+if (host && region) {
+  host.className = 'visually-hidden';
   region.setAttribute('aria-live', 'polite');
-  region.id = 'announced';
-  document.body.append(region);
+  document.body.append(host);
 }
 
 /** Tells `text` for `source` unless it was its last; `undefined` says the source has gone. */
