@@ -129,9 +129,6 @@ export function markWaiting(card: HTMLElement): void {
   if (line.textContent !== text) line.textContent = text;
 }
 
-/** How many cards were built: each card's own ids. */
-let cards = 0;
-
 /** One booking card with the lines of its screen, its control row and its action row. */
 export function bookingCard(
   view: BookingView,
@@ -143,14 +140,8 @@ export function bookingCard(
   const lines = element('div', 'card-lines');
   const line = (text: string, className = 'card-line') =>
     lines.append(element('p', className, text));
-  // The card is named by its heading and customer, as a feed's article is.
-  const id = `card-${++cards}`;
-  const heading = element('h2', 'card-heading', orderIdText(view.orderId));
-  const customer = element('h3', 'card-subheading', bookedByText(view.customer));
-  heading.id = id;
-  customer.id = `${id}-by`;
-  card.setAttribute('aria-labelledby', `${id} ${id}-by`);
-  lines.append(heading, customer);
+  lines.append(element('h2', 'card-heading', orderIdText(view.orderId)));
+  lines.append(element('h3', 'card-subheading', bookedByText(view.customer)));
   if (screen === 'index2') line(t('Service name : {name}', { name: view.serviceName }));
   for (const money of moneyLines(view, screen)) line(lineText(money));
   line(lineText(paymentMethodLine(view)));

@@ -26,11 +26,8 @@ export function announce(source: string, text: string | undefined): void {
     return;
   }
   said.set(source, text);
-  const line = document.createElement('p');
-  line.textContent = text;
-  region?.append(line);
-  // Only the latest few stay: a screen reader reads what is added, never what is removed.
-  if (region && region.childElementCount > 3) region.firstElementChild?.remove();
+  // A new text in place of the last: what changes in the region is read.
+  if (region) region.textContent = text;
 }
 
 /** Tells a component's note as it appears or changes (see `announce`). */
