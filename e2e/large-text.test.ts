@@ -74,6 +74,43 @@ function layoutFaults(page: Page): Promise<string[]> {
         found.push(`small: ${name(control)} ${Math.round(box.width)}x${Math.round(box.height)}`);
       }
     }
+    // A control's edge (its border, else its fill) stands 3:1 against what lies behind it.
+    const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const contrast = (one: string, other: string) => {
+      const [a, b] = [luminance(rgb(one)), luminance(rgb(other))].sort((x, y) => y - x);
+      return (a + 0.05) / (b + 0.05);
+    };
+    const opaque = (color: string) => {
+      const parts = rgb(color);
+      return parts.length === 3 || (parts[3] ?? 0) === 1;
+    };
+    const behind = (element: Element | null): string => {
+      for (let at = element; at; at = at.parentElement) {
+        const color = getComputedStyle(at).backgroundColor;
+        if (opaque(color)) return color;
+      }
+      return getComputedStyle(document.body).backgroundColor;
+    };
+    for (const control of controls) {
+      if (!shown(control) || control.closest('.card a, a.place, .drawer-entry, .link-button'))
+        continue;
+      const style = getComputedStyle(control);
+      const back = behind(control.parentElement);
+      const edges: string[] = [];
+      if (parseFloat(style.borderTopWidth) >= 1 && opaque(style.borderTopColor))
+        edges.push(style.borderTopColor);
+      if (opaque(style.backgroundColor)) edges.push(style.backgroundColor);
+      if (edges.length > 0 && edges.every((edge) => contrast(edge, back) < 3)) {
+        found.push(`faint: ${name(control)} ${edges.join(' / ')} on ${back}`);
+      }
+    }
     return found;
   });
 }
