@@ -143,7 +143,9 @@ export function bookingCard(
   lines.append(element('h2', 'card-heading', orderIdText(view.orderId)));
   lines.append(element('h3', 'card-subheading', bookedByText(view.customer)));
   if (screen === 'index2') line(t('Service name : {name}', { name: view.serviceName }));
-  for (const money of moneyLines(view, screen)) line(lineText(money));
+  // An amount ("₹ 749") moves to the next line whole, never split after its sign.
+  for (const money of moneyLines(view, screen))
+    lines.append(linkedLine(money.label, money.value, '', 'figure'));
   line(lineText(paymentMethodLine(view)));
   line(t('Status: {status}', { status: shownValue(view.orderStatus) }), 'card-line strong');
   const { phone, address } = view;
