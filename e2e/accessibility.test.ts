@@ -74,7 +74,7 @@ test('the drawer, an alert and a confirmation are accessible while open', async 
 
   await page.goto(`${app.url}/#/index`);
   await page.waitForLoadState('networkidle');
-  const reject = page.getByRole('button', { name: 'Reject', exact: true }).first();
+  const reject = page.getByRole('button', { name: /^Reject for / }).first();
   await reject.click();
   await expect(page.locator('dialog.alert[open]')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);

@@ -512,7 +512,9 @@ test.describe('card controls keep the booking and open the next screen', () => {
   for (const { name, screen, booking, button, opens, kept, untouched } of cases) {
     test(name, async ({ page, store, openList }) => {
       await openList(screen, { json: { orders: [booking] } });
-      await cards(page).getByRole('button', { name: button, exact: true }).click();
+      await cards(page)
+        .getByRole('button', { name: new RegExp(`^${button} for `) })
+        .click();
       await expect(page).toHaveURL(new RegExp(`#/${opens}$`));
       const values = await store();
       expect(values).toMatchObject(kept);
@@ -607,7 +609,10 @@ test.describe('accept and reject', () => {
         { json: { orders: [booking] } },
       ]);
       await expect(cards(page)).toHaveCount(2);
-      await cards(page).first().getByRole('button', { name: control, exact: true }).click();
+      await cards(page)
+        .first()
+        .getByRole('button', { name: new RegExp(`^${control} for `) })
+        .click();
       if (confirm) await alertDialog(page).getByRole('button', { name: control }).click();
       const [sent] = await api.waitFor(ACCEPT_REJECT);
       expect(sent.fields).toContainEqual(['orderId', 'U-GONE']);

@@ -56,13 +56,13 @@ const test = base.extend<{ openRecovery: (store?: Record<string, string>) => Pro
   },
 });
 
-test('the screen shows its entries under a back arrow, without a heading', async ({
+test('the screen shows its entries under a back arrow and its one heading', async ({
   page,
   openRecovery,
 }) => {
   await openRecovery();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-  await expect(page.getByRole('heading')).toHaveCount(0);
+  await expect(page.getByRole('heading')).toHaveText(['Forgot password?']);
   await expect(entry(page)).toHaveAttribute('type', 'email');
   await expect(entry(page)).toHaveAttribute('name', 'phone');
   await expect(page.getByLabel('OTP:', { exact: true })).toHaveAttribute('name', 'otp_code');

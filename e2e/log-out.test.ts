@@ -137,7 +137,7 @@ test("a login clears the booking chosen last: the next provider's service detail
 }) => {
   answerTwoProviders(api);
   await openScreen('index1', loggedIn());
-  await page.getByRole('button', { name: 'View Details', exact: true }).click();
+  await page.getByRole('button', { name: /^View Details for / }).click();
   await screenLoaded(page, 'order-details');
   await expect(page.locator('article.details-block')).toContainText('AC gas refill');
   await page.getByRole('button', { name: 'Back', exact: true }).click();

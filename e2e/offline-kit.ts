@@ -176,7 +176,7 @@ export const test = base.extend<Steps>({
       await openScreen('index2', loggedIn());
       const pay = page
         .locator('.booking-card')
-        .getByRole('button', { name: 'Update Payment', exact: true });
+        .getByRole('button', { name: /^Update Payment for / });
       await expect(pay).toBeEnabled();
       await pay.click();
       await keepOffline(page, context, CHANGES[1]);

@@ -60,7 +60,7 @@ test('the reload waits while a question is open, and goes ahead once it is answe
   api.on(PATHS.newBookings, { json: { status: 1, orders: [BOOKING] } });
   await openScreen('index2', loggedIn());
   await screenLoaded(page, 'index2');
-  await page.getByRole('button', { name: 'Reject', exact: true }).click();
+  await page.getByRole('button', { name: /^Reject for / }).click();
   await expect(openAlerts(page)).toHaveCount(1);
 
   await page.clock.fastForward(RELOAD_MS + 5000);
@@ -92,7 +92,7 @@ test('the reload waits for the outcome of a change under way and for its alert',
   api.on(PATHS.acceptReject, answer.script);
   await openScreen('index', loggedIn());
   await screenLoaded(page, 'index');
-  await page.getByRole('button', { name: 'Accept', exact: true }).click();
+  await page.getByRole('button', { name: /^Accept for / }).click();
   await api.waitFor(PATHS.acceptReject);
 
   await page.clock.fastForward(RELOAD_MS + 5000);

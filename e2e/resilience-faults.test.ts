@@ -381,12 +381,12 @@ const ACTIONS: ActionCase[] = [
     },
     path: PATHS.acceptReject,
     act: async (page) => {
-      await page.getByRole('button', { name: 'Accept', exact: true }).click();
+      await page.getByRole('button', { name: /^Accept for / }).click();
     },
     notDone: 'The booking was not accepted.',
     mayBeDone: 'The booking may have been accepted: check the list before trying again.',
     after: async (page) => {
-      await expect(page.getByRole('button', { name: 'Accept', exact: true })).toBeEnabled();
+      await expect(page.getByRole('button', { name: /^Accept for / })).toBeEnabled();
     },
   },
   {
@@ -396,14 +396,14 @@ const ACTIONS: ActionCase[] = [
     answers: { [PATHS.newBookings]: { json: { status: 1, orders: [BOOKING] } } },
     path: PATHS.acceptReject,
     act: async (page) => {
-      await page.getByRole('button', { name: 'Reject', exact: true }).click();
+      await page.getByRole('button', { name: /^Reject for / }).click();
     },
     confirm: (page) => openAlerts(page).getByRole('button', { name: 'Reject', exact: true }),
     notDone: 'The booking was not rejected.',
     mayBeDone: 'The booking may have been rejected: check the list before trying again.',
     after: async (page) => {
       await expect(page.getByRole('heading', { name: 'Order Id: ORD-101' })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Reject', exact: true })).toBeEnabled();
+      await expect(page.getByRole('button', { name: /^Reject for / })).toBeEnabled();
     },
   },
   {

@@ -165,7 +165,7 @@ const LATE: LateCase[] = [
       ...ONGOING_EMPTY,
     },
     late: { [PATHS.acceptReject]: { json: 1 } },
-    act: tap('Accept'),
+    act: tap('Accept for ORD-101'),
     leave: (page) => chooseInMenu(page, 'On Going Services'),
     reached: headingShown('On Going Services'),
   },

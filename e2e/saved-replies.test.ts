@@ -296,8 +296,7 @@ const COMPLETED = {
   order_status: 'Service Completed',
   paid_unpaid: 'Unpaid',
 };
-const payButton = (page: Page) =>
-  cards(page).getByRole('button', { name: 'Update Payment', exact: true });
+const payButton = (page: Page) => cards(page).getByRole('button', { name: /^Update Payment for / });
 
 test('a kept payment the server accepted: Completed Services offline shows it paid', async ({
   page,

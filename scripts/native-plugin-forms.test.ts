@@ -5,8 +5,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  PLUGINS_WITHOUT_IOS_FORM,
   PLUGINS_WITHOUT_WEB_FORM,
   withoutCoreWebPlugins,
+  withoutIosForm,
   withoutSynapse,
   withoutWebForm,
 } from './native-plugin-forms.ts';
@@ -27,6 +29,15 @@ describe('the plugins in the build', () => {
     expect(() => withoutWebForm("registerPlugin('App');\n", 'app/index.js')).toThrow(
       'app/index.js: no web form found',
     );
+  });
+
+  it.each(PLUGINS_WITHOUT_IOS_FORM)('%s keeps its registration and loses its iOS form', (name) => {
+    const code = readFileSync(entry(name), 'utf8');
+    const built = withoutIosForm(code, entry(name));
+    expect(code).toContain("import('./ios')");
+    expect(built).not.toMatch(/ios|import\(/i);
+    expect(built).toMatch(/registerPlugin\('[A-Z]\w+', \{\s*\}\)/);
+    expect(() => withoutIosForm(built, entry(name))).toThrow('no iOS form found');
   });
 
   it.each(PLUGINS_WITHOUT_WEB_FORM)('%s exposes nothing to Synapse in the build', (name) => {

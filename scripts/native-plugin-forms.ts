@@ -19,9 +19,18 @@ export const PLUGINS_WITHOUT_WEB_FORM = [
   'share',
 ] as const;
 
-const ENTRY = new RegExp(
-  String.raw`[\\/]node_modules[\\/]@capacitor[\\/](${PLUGINS_WITHOUT_WEB_FORM.join('|')})[\\/]dist[\\/]esm[\\/]index\.js$`,
-);
+/**
+ * The plugins whose JavaScript form for iOS the app never calls: text-zoom's `set` (the body's
+ * text-size-adjust); the app reads the preferred size natively and applies it itself.
+ */
+export const PLUGINS_WITHOUT_IOS_FORM = ['text-zoom'] as const;
+
+const entry = (names: readonly string[]) =>
+  new RegExp(
+    String.raw`[\\/]node_modules[\\/]@capacitor[\\/](${names.join('|')})[\\/]dist[\\/]esm[\\/]index\.js$`,
+  );
+const ENTRY = entry(PLUGINS_WITHOUT_WEB_FORM);
+const IOS_ENTRY = entry(PLUGINS_WITHOUT_IOS_FORM);
 
 /** The plugin's entry without its web form: the `web:` member and the import that gives it. */
 export function withoutWebForm(code: string, id: string): string {
@@ -30,6 +39,15 @@ export function withoutWebForm(code: string, id: string): string {
     throw new Error(`${id}: no web form found to leave out (has the plugin changed its shape?)`);
   }
   return code.replace(web, '').replace(/^import \{ \w+Web \} from '\.\/web';\n/m, '');
+}
+
+/** The plugin's entry without its JavaScript form for iOS: the `ios:` member, a lazy import. */
+export function withoutIosForm(code: string, id: string): string {
+  const ios = /^[ \t]*ios: \(\) => import\('\.\/ios'\).*\n/m;
+  if (!ios.test(code)) {
+    throw new Error(`${id}: no iOS form found to leave out (has the plugin changed its shape?)`);
+  }
+  return code.replace(ios, '');
 }
 
 const CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]dist[\\/]index\.js$/;
@@ -72,6 +90,7 @@ export function nativePluginForms(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (ENTRY.test(id)) return { code: withoutSynapse(withoutWebForm(code, id), id), map: null };
+      if (IOS_ENTRY.test(id)) return { code: withoutIosForm(code, id), map: null };
       if (CORE.test(id)) return { code: withoutCoreWebPlugins(code, id), map: null };
       return null;
     },

@@ -26,6 +26,18 @@ const HINDI_SCREENS = [
   'account',
   'index1',
 ] as const;
+/** The main screens also rendered at 200 % text on a 320 px phone (`<screen>-large[-hi].png`). */
+const LARGE_TEXT_SCREENS = [
+  'login',
+  'index',
+  'index1',
+  'detail',
+  'order-details',
+  'profile',
+  'pic_upload',
+  'my_wallet',
+  'wallet_add_money',
+] as const;
 mkdirSync(out, { recursive: true });
 const app = await demoApp({ width: 390, height: 844 });
 const { page } = app;
@@ -90,6 +102,42 @@ try {
   await page.screenshot({ path: join(out, 'drawer-hi.png') });
   console.log(`${out}/drawer-hi.png`);
   await page.evaluate(() => localStorage.removeItem('language'));
+  await largeText();
 } finally {
   await app.close();
+}
+
+/**
+ * The main screens on a 320 px phone at the largest text (the browser's default size doubled, as
+ * the phone's font size sets the web view's), in English and Hindi, and the drawer scrolled to
+ * its end, on the page of the other pictures (the provider logged in there).
+ */
+async function largeText(): Promise<void> {
+  const large = page;
+  await large.setViewportSize({ width: 320, height: 640 });
+  const session = await large.context().newCDPSession(large);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  for (const language of ['en', 'hi'] as const) {
+    await large.goto(`${app.url}/#/login`);
+    await large.evaluate((chosen) => localStorage.setItem('language', chosen), language);
+    const suffix = language === 'hi' ? '-large-hi' : '-large';
+    for (const screen of LARGE_TEXT_SCREENS) {
+      await large.goto(`${app.url}/#/${screen}`);
+      await large.reload();
+      await large.locator('.screen[data-loaded]').waitFor();
+      await large.waitForTimeout(300);
+      await large.screenshot({ path: join(out, `${screen}${suffix}.png`) });
+      console.log(`${out}/${screen}${suffix}.png`);
+    }
+    await large.locator('.titlebar .icon-button').first().click();
+    const drawer = large.locator('dialog.drawer[open]');
+    await drawer.waitFor();
+    await drawer.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await large.waitForTimeout(300);
+    await large.screenshot({ path: join(out, `drawer${suffix}.png`) });
+    console.log(`${out}/drawer${suffix}.png`);
+  }
+  await large.evaluate(() => localStorage.removeItem('language'));
 }

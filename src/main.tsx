@@ -98,9 +98,10 @@ function mount(root: HTMLElement): void {
   });
   // Only a phone has a back button.
   if (isNative()) {
-    void import('./core/platform/back-button.ts').then(({ onBackButton }) =>
-      onBackButton(() => navigator.goBack()),
-    );
+    void import('./core/platform/back-button.ts').then(({ onBackButton, followTextSize }) => {
+      followTextSize();
+      return onBackButton(() => navigator.goBack());
+    });
   }
   // Once a screen after login is open, the changes kept without a connection go out and new
   // bookings are watched for; that code comes with those screens, never before the login screen

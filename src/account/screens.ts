@@ -10,5 +10,10 @@ export const accountScreens: readonly ScreenDeclaration[] = [
     backInTitleBar: true,
     load: () => import('./registration.tsx'),
   },
-  { id: 'forgotpassword', back: 'history', load: () => import('./forgot-password.tsx') },
+  {
+    id: 'forgotpassword',
+    heading: 'Forgot password?',
+    back: 'history',
+    load: () => import('./forgot-password.tsx'),
+  },
 ];

@@ -38,14 +38,21 @@ export const bookingScreens: readonly ScreenDeclaration[] = [
     savesReplies: true,
     load: () => import('./history/orders-history.tsx'),
   },
-  { id: 'detail', back: 'history', load: () => import('./updates/status-update.tsx') },
+  {
+    id: 'detail',
+    heading: 'Update Status',
+    back: 'history',
+    load: () => import('./updates/status-update.tsx'),
+  },
   {
     id: 'payment_paid_unpaid',
+    heading: 'Update Payment',
     back: 'history',
     load: () => import('./updates/payment-update.tsx'),
   },
   {
     id: 'order-details',
+    heading: 'Service Details',
     back: 'index1',
     savesReplies: true,
     load: () => import('./details/order-details.tsx'),

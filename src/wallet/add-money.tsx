@@ -138,6 +138,9 @@ export default function AddMoney(context: ScreenContext) {
         ))}
       </div>
       <hr class="card-rule" />
+      <p class="wallet-amount-hint" aria-hidden="true">
+        {t('Enter recharge amount')}
+      </p>
       <input
         id="wallet-amount"
         name="wallet-amount"

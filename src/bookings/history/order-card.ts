@@ -2,7 +2,7 @@
 // cards (the history of a few years holds thousands). Every text goes in as text.
 import { t } from '../../core/language/language.ts';
 import { directionsLink } from '../../core/platform/directions.ts';
-import { element } from '../lists/booking-card.ts';
+import { element, nameAfter } from '../lists/booking-card.ts';
 import type { HistoryView } from '../model/booking-view.ts';
 import { shownValue } from '../model/known-values.ts';
 
@@ -42,6 +42,7 @@ export function orderCard(order: HistoryView, onView: () => void): HTMLElement {
   const lines = element('div', 'order-card-lines');
   const view = element('button', 'button secondary view-order-details', t('View Detail'));
   view.type = 'button';
+  nameAfter(view, order.id);
   view.addEventListener('click', onView);
   lines.append(
     line(t('Product Name:'), order.productName),

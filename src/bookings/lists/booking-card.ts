@@ -69,19 +69,35 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** A button of `control`, its classes followed by `className`. */
-export function controlButton(control: Control, className = ''): HTMLButtonElement {
+/**
+ * Names a card's control after its booking for assistive technology, the label first, as it
+ * reads ("Update Status for ORD1008"): a screen reader moving from control to control, or
+ * listing them, knows which booking each one works on.
+ */
+export function nameAfter(button: HTMLElement, orderId: string): void {
+  const action = button.textContent ?? '';
+  if (orderId)
+    button.setAttribute('aria-label', t('{action} for {order}', { action, order: orderId }));
+}
+
+/** A button of `control`, its classes followed by `className`, named after booking `orderId`. */
+export function controlButton(
+  control: Control,
+  className = '',
+  orderId = '',
+): HTMLButtonElement {
   const button = element('button', `button ${control.tone}${className}`, t(control.label));
   button.type = 'button';
+  nameAfter(button, orderId);
   if (control.disabled) button.disabled = true;
   const { onTap } = control;
   if (onTap) button.addEventListener('click', () => onTap(button));
   return button;
 }
 
-function controlRow(className: string, controls: readonly Control[]): HTMLElement {
+function controlRow(className: string, controls: readonly Control[], orderId: string): HTMLElement {
   const row = element('div', `actions ${className}`);
-  for (const control of controls) row.append(controlButton(control));
+  for (const control of controls) row.append(controlButton(control, '', orderId));
   return row;
 }
 
@@ -141,7 +157,9 @@ export function bookingCard(
   lines.append(element('h2', 'card-heading', orderIdText(view.orderId)));
   lines.append(element('h3', 'card-subheading', bookedByText(view.customer)));
   if (screen === 'index2') line(t('Service name : {name}', { name: view.serviceName }));
-  for (const money of moneyLines(view, screen)) line(lineText(money));
+  // An amount ("₹ 749") moves to the next line whole, never split after its sign.
+  for (const money of moneyLines(view, screen))
+    lines.append(linkedLine(money.label, money.value, '', 'figure'));
   line(lineText(paymentMethodLine(view)));
   line(t('Status: {status}', { status: shownValue(view.orderStatus) }), 'card-line strong');
   const { phone, address } = view;
@@ -150,7 +168,7 @@ export function bookingCard(
     const onTap = () => messageCustomer(view, scope);
     phoneLine.append(
       ' ',
-      controlButton({ label: 'Message', tone: 'secondary', onTap }, ' card-message'),
+      controlButton({ label: 'Message', tone: 'secondary', onTap }, ' card-message', view.orderId),
     );
   }
   lines.append(phoneLine);
@@ -161,7 +179,7 @@ export function bookingCard(
   card.append(lines);
   card.dataset.booking = view.uniqueId;
   markWaiting(card);
-  if (controls.length > 0) card.append(controlRow('card-controls', controls));
-  if (actions.length > 0) card.append(controlRow('card-actions', actions));
+  if (controls.length > 0) card.append(controlRow('card-controls', controls, view.orderId));
+  if (actions.length > 0) card.append(controlRow('card-actions', actions, view.orderId));
   return card;
 }

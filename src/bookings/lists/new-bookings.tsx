@@ -5,6 +5,7 @@
 // first of the new bookings into view and marks the new cards for a few seconds; a tap on a
 // notification of new bookings (booking-notices.ts) does the same at Home's next load.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useAnnounced } from '../../core/frame/announce.ts';
 import { t } from '../../core/language/language.ts';
 import { vibrateBriefly } from '../../core/platform/haptics.ts';
 import type { ScreenScope } from '../../core/scope.ts';
@@ -136,11 +137,15 @@ export function useNewBookings({ scope, reloaded, reveal }: ArrivalsView): {
 }
 
 export function NewBookingsBanner({ count, onTap }: { count: number; onTap: () => void }) {
+  const text =
+    count === 1 ? t('1 new booking arrived') : t('{count} new bookings arrived', { count });
+  // Told once: the banner drawn again by a reload with the same count is not heard again.
+  useAnnounced('new bookings', count > 0 ? text : undefined);
   return (
-    <div class="new-bookings" aria-live="polite">
+    <div class="new-bookings">
       {count > 0 && (
         <button type="button" class="new-bookings-banner" onClick={onTap}>
-          {count === 1 ? t('1 new booking arrived') : t('{count} new bookings arrived', { count })}
+          {text}
         </button>
       )}
     </div>

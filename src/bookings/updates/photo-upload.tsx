@@ -3,6 +3,7 @@
 import './photo-upload.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { showAlert } from '../../core/frame/alerts.tsx';
+import { useAnnounced } from '../../core/frame/announce.ts';
 import { busyControl, useSending } from '../../core/frame/one-tap.ts';
 import type { ScreenContext } from '../../core/frame/screens.ts';
 import { useLoad } from '../../core/frame/use-load.ts';
@@ -267,6 +268,16 @@ export default function PhotoUpload(context: ScreenContext) {
     );
   };
 
+  // Told as it starts and at each quarter, not at each step of the bar.
+  const quarter = sentPercent === undefined ? 0 : sentPercent - (sentPercent % 25);
+  useAnnounced(
+    'photo',
+    sentPercent === undefined
+      ? undefined
+      : preparing
+        ? t('Preparing the photo…')
+        : t('Sending the photo… {percent} %', { percent: quarter }),
+  );
   return (
     <div class="photo-upload">
       <button

@@ -13,6 +13,7 @@ import {
   useWaitingNotes,
   waitingCounts,
 } from '../offline/waiting-notes.ts';
+import { useAnnounced } from './announce.ts';
 import { countWith } from './connection-bar.tsx';
 
 /** How long the notice of changes just sent stays. */
@@ -90,16 +91,21 @@ function Bar({ online }: { online: boolean }) {
   const cause = barCause(online, silent, counts);
   // With counts the bar may take two lines (a narrow phone, Hindi): it is taller then.
   const twoLines = counts.waiting + counts.decide > 0;
+  const text = cause && barText(cause, counts);
+  const sentText =
+    sent > 0 ? (sent === 1 ? t('1 change sent') : t('{count} changes sent', { count: sent })) : '';
+  useAnnounced('bar', text);
+  useAnnounced('sent', sentText || undefined);
   return (
     <>
       {cause && (
-        <div class={`offline-bar${twoLines ? ' counted' : ''}`} role="status">
-          {barText(cause, counts)}
+        <div class={`offline-bar${twoLines ? ' counted' : ''}`} role="status" aria-live="off">
+          {text}
         </div>
       )}
-      {sent > 0 && (
-        <div class="sent-notice" role="status">
-          {sent === 1 ? t('1 change sent') : t('{count} changes sent', { count: sent })}
+      {sentText && (
+        <div class="sent-notice" role="status" aria-live="off">
+          {sentText}
         </div>
       )}
     </>

@@ -12,6 +12,7 @@ import { waitingCounts, waitingNotes } from '../offline/waiting-notes.ts';
 import { forgetProvider } from '../store/log-in-out.ts';
 import type { NotRefreshed } from '../store/replies.ts';
 import { askConfirm } from './alerts.tsx';
+import { useAnnounced } from './announce.ts';
 import { Drawer, useEdgeSwipe } from './drawer.tsx';
 import { switchLanguage } from './language-choice.tsx';
 import type { Navigator, Opening } from './navigator.ts';
@@ -29,19 +30,20 @@ export { capturePlace, restorePlace, restoreScroll } from './screen-place.ts';
  */
 function NotRefreshedLine({ notice, onRetry }: { notice: NotRefreshed; onRetry: () => void }) {
   const time = shownTime(notice.at);
+  const text = notice.saved
+    ? // With the network up, it is the server that does not answer.
+      globalThis.navigator?.onLine
+      ? t('The server is not answering. Shown as loaded at {time}.', { time })
+      : t('No connection. Shown as loaded at {time}.', { time })
+    : t('Could not refresh: {reason}. Shown as loaded at {time}.', {
+        reason: refreshFailureReason(notice.failed),
+        time,
+      });
+  // Told once: the periodic reload draws the same line again for as long as it fails.
+  useAnnounced('not refreshed', text);
   return (
-    <div class="not-refreshed" role="status">
-      <p class="not-refreshed-text">
-        {notice.saved
-          ? // With the network up, it is the server that does not answer.
-            globalThis.navigator?.onLine
-            ? t('The server is not answering. Shown as loaded at {time}.', { time })
-            : t('No connection. Shown as loaded at {time}.', { time })
-          : t('Could not refresh: {reason}. Shown as loaded at {time}.', {
-              reason: refreshFailureReason(notice.failed),
-              time,
-            })}
-      </p>
+    <div class="not-refreshed" role="status" aria-live="off">
+      <p class="not-refreshed-text">{text}</p>
       <button type="button" class="button secondary" onClick={onRetry}>
         {t('Retry')}
       </button>

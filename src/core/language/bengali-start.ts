@@ -45,6 +45,10 @@ export const BENGALI_BEFORE_LOGIN = {
     'এর জন্য ইন্টারনেট লাগবে: এটি ফোনে রেখে পরে পাঠানো হবে না।',
   'Not accepted by the server: {reason}': 'সার্ভার মানেনি: {reason}',
   'Waiting to send': 'পাঠানো বাকি',
+  // The headings of the screens that change a booking, held by their declarations.
+  'Update Status': 'স্ট্যাটাস বদলান',
+  'Update Payment': 'পেমেন্ট আপডেট করুন',
+  'Service Details': 'সার্ভিসের বিবরণ',
   'The server could not be reached. Please check your connection and try again.':
     'সার্ভারের সঙ্গে যোগাযোগ করা যায়নি। ইন্টারনেট দেখে আবার চেষ্টা করুন।',
   'The server did not answer within {seconds} second. Please check your connection and try again.':

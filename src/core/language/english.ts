@@ -85,6 +85,8 @@ export const ENGLISH = [
   'Register',
   'Update Status',
   'View Details',
+  'Service Details',
+  '{action} for {order}',
   'Reject this booking?',
   'Reject',
   'Sorry Please try again!',

@@ -42,6 +42,10 @@ export const HINDI_BEFORE_LOGIN = {
     'इसके लिए इंटरनेट चाहिए: यह फ़ोन में रखकर बाद में नहीं भेजा जाएगा।',
   'Not accepted by the server: {reason}': 'सर्वर ने नहीं माना: {reason}',
   'Waiting to send': 'भेजना बाकी',
+  // The headings of the screens that change a booking, held by their declarations.
+  'Update Status': 'स्टेटस बदलें',
+  'Update Payment': 'पेमेंट अपडेट करें',
+  'Service Details': 'सर्विस की जानकारी',
   'The server could not be reached. Please check your connection and try again.':
     'सर्वर से जुड़ नहीं पाए। अपना इंटरनेट देखें और फिर से कोशिश करें।',
   'The server did not answer within {seconds} second. Please check your connection and try again.':

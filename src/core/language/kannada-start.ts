@@ -44,6 +44,10 @@ export const KANNADA_BEFORE_LOGIN = {
     'ಇದಕ್ಕೆ ಇಂಟರ್ನೆಟ್ ಬೇಕು: ಇದನ್ನು ಫೋನ್‌ನಲ್ಲಿ ಇಟ್ಟು ನಂತರ ಕಳುಹಿಸಲಾಗುವುದಿಲ್ಲ.',
   'Not accepted by the server: {reason}': 'ಸರ್ವರ್ ಒಪ್ಪಲಿಲ್ಲ: {reason}',
   'Waiting to send': 'ಕಳುಹಿಸಲು ಬಾಕಿ',
+  // The headings of the screens that change a booking, held by their declarations.
+  'Update Status': 'ಸ್ಟೇಟಸ್ ಬದಲಿಸಿ',
+  'Update Payment': 'ಪೇಮೆಂಟ್ ಅಪ್‌ಡೇಟ್ ಮಾಡಿ',
+  'Service Details': 'ಸರ್ವೀಸ್ ವಿವರ',
   'The server could not be reached. Please check your connection and try again.':
     'ಸರ್ವರ್ ಸಂಪರ್ಕ ಸಿಗಲಿಲ್ಲ. ನಿಮ್ಮ ಇಂಟರ್ನೆಟ್ ನೋಡಿ, ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
   'The server did not answer within {seconds} second. Please check your connection and try again.':

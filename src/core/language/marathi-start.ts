@@ -44,6 +44,10 @@ export const MARATHI_BEFORE_LOGIN = {
     'यासाठी इंटरनेट हवे: हे फोनमध्ये ठेवून नंतर पाठवले जाणार नाही.',
   'Not accepted by the server: {reason}': 'सर्व्हरने स्वीकारले नाही: {reason}',
   'Waiting to send': 'पाठवायचे बाकी',
+  // The headings of the screens that change a booking, held by their declarations.
+  'Update Status': 'स्टेटस बदला',
+  'Update Payment': 'पेमेंट अपडेट करा',
+  'Service Details': 'सर्व्हिसची माहिती',
   'The server could not be reached. Please check your connection and try again.':
     'सर्व्हरशी संपर्क होऊ शकला नाही. तुमचे इंटरनेट तपासा आणि पुन्हा प्रयत्न करा.',
   'The server did not answer within {seconds} second. Please check your connection and try again.':

@@ -43,6 +43,10 @@ export const TAMIL_BEFORE_LOGIN = {
   'Not accepted by the server: {reason}': 'சர்வர் ஏற்கவில்லை: {reason}',
   // The title of the changes not sent yet: "those to be sent", never "sent".
   'Waiting to send': 'அனுப்ப வேண்டியவை',
+  // The headings of the screens that change a booking, held by their declarations.
+  'Update Status': 'ஸ்டேடஸ் மாற்று',
+  'Update Payment': 'பேமெண்ட் அப்டேட்',
+  'Service Details': 'சர்வீஸ் விவரம்',
   'The server could not be reached. Please check your connection and try again.':
     'சர்வருடன் இணைக்க முடியவில்லை. இன்டர்நெட்டைச் சரிபார்த்து மீண்டும் முயலவும்.',
   'The server did not answer within {seconds} second. Please check your connection and try again.':

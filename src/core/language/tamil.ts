@@ -75,8 +75,8 @@ export const TAMIL_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Choose city': 'நகரத்தைத் தேர்வு செய்யவும்',
   'Choose services': 'சர்வீஸ்களைத் தேர்வு செய்யவும்',
   Register: 'பதிவு செய்',
-  'Update Status': 'ஸ்டேடஸ் மாற்று',
   'View Details': 'விவரம் பார்',
+  '{action} for {order}': '{order}-க்கு {action}',
   'Reject this booking?': 'இந்த புக்கிங்கை மறுக்கவா?',
   // A new booking's two half-width buttons: the short forms, so neither word breaks at 320 px.
   Reject: 'மறுக்க',
@@ -94,7 +94,6 @@ export const TAMIL_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Status: {status}': 'ஸ்டேடஸ்: {status}',
   'Customer Phone: ': 'கஸ்டமர் போன்: ',
   'Customer Address: ': 'கஸ்டமர் முகவரி: ',
-  'Update Payment': 'பேமெண்ட் அப்டேட்',
   'Booking Amount: ': 'புக்கிங் தொகை: ',
   'Price : ': 'விலை: ',
   'Extra Cost: ': 'எக்ஸ்ட்ரா சார்ஜ்: ',

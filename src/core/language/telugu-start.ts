@@ -43,6 +43,10 @@ export const TELUGU_BEFORE_LOGIN = {
   'Not accepted by the server: {reason}': 'సర్వర్ అంగీకరించలేదు: {reason}',
   // The title of the changes not sent yet: "those to be sent", never "sent".
   'Waiting to send': 'పంపాల్సినవి',
+  // The headings of the screens that change a booking, held by their declarations.
+  'Update Status': 'స్టేటస్ మార్చండి',
+  'Update Payment': 'పేమెంట్ అప్‌డేట్ చేయండి',
+  'Service Details': 'సర్వీస్ వివరాలు',
   'The server could not be reached. Please check your connection and try again.':
     'సర్వర్‌కు కనెక్ట్ కాలేదు. ఇంటర్నెట్ చూసుకుని మళ్ళీ ప్రయత్నించండి.',
   'The server did not answer within {seconds} second. Please check your connection and try again.':

@@ -75,8 +75,8 @@ export const TELUGU_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Choose city': 'నగరం ఎంచుకోండి',
   'Choose services': 'సర్వీసులు ఎంచుకోండి',
   Register: 'రిజిస్టర్ చేయండి',
-  'Update Status': 'స్టేటస్ మార్చండి',
   'View Details': 'వివరాలు చూడండి',
+  '{action} for {order}': '{order} కోసం {action}',
   'Reject this booking?': 'ఈ బుకింగ్‌ను తిరస్కరించాలా?',
   // A new booking's two half-width buttons: the short forms Telugu phone screens use, so neither
   // word breaks at 320 px.
@@ -95,7 +95,6 @@ export const TELUGU_AFTER_LOGIN: Readonly<Record<AfterLogin, string>> = {
   'Status: {status}': 'స్టేటస్: {status}',
   'Customer Phone: ': 'కస్టమర్ ఫోన్: ',
   'Customer Address: ': 'కస్టమర్ అడ్రస్: ',
-  'Update Payment': 'పేమెంట్ అప్‌డేట్ చేయండి',
   'Booking Amount: ': 'బుకింగ్ అమౌంట్: ',
   'Price : ': 'ధర: ',
   'Extra Cost: ': 'ఎక్స్‌ట్రా ఛార్జ్: ',
