@@ -81,11 +81,7 @@ export function nameAfter(button: HTMLElement, orderId: string): void {
 }
 
 /** A button of `control`, its classes followed by `className`, named after booking `orderId`. */
-export function controlButton(
-  control: Control,
-  className = '',
-  orderId = '',
-): HTMLButtonElement {
+export function controlButton(control: Control, className = '', orderId = ''): HTMLButtonElement {
   const button = element('button', `button ${control.tone}${className}`, t(control.label));
   button.type = 'button';
   nameAfter(button, orderId);
