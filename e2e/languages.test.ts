@@ -1,7 +1,8 @@
 // The main screens in every language at 320 px, with the demo data: Home, On Going Services,
-// the service details, the parts editor, Wallet and the changes waiting to be sent. Nothing is
-// cut or scrolls sideways, the booking statuses read in the language, and what is sent stays the
-// server's English.
+// Completed Services (with its Paid / Unpaid / All choice), Orders History, the service details,
+// the parts editor, Wallet and its history, a confirmation and the changes waiting to be sent.
+// Nothing is cut or scrolls sideways, no word is broken inside, each button's label is on one
+// line, the booking statuses read in the language, and what is sent stays the server's English.
 import type { Page } from '@playwright/test';
 import { KNOWN_VALUES } from '../src/bookings/model/known-values.ts';
 import { BENGALI_AFTER_LOGIN } from '../src/core/language/bengali.ts';
@@ -38,15 +39,83 @@ function say(language: Language, text: EnglishText, values: Record<string, strin
   return (TEXTS[language][text] ?? text).replace(/\{(\w+)\}/g, (_, name: string) => values[name]);
 }
 
-const SCREENS = ['index', 'index1', 'order-details', 'profile', 'my_wallet'] as const;
+const SCREENS = [
+  'index',
+  'index1',
+  'index2',
+  'conform-order',
+  'order-details',
+  'profile',
+  'my_wallet',
+  'wallet_history',
+] as const;
 
 /** The title each screen has in its bar (the service details have none). */
 const HEADINGS: Partial<Record<(typeof SCREENS)[number], EnglishText>> = {
   index: 'Home',
   index1: 'On Going Services',
+  index2: 'Completed Services',
+  'conform-order': 'Orders History',
   profile: 'Edit Profile',
   my_wallet: 'Wallet',
+  wallet_history: 'Wallet',
 };
+
+/**
+ * What a reader of the language would see wrong in the page's texts: a word broken inside
+ * (across two lines), a text cut by a box that clips it or by the screen's edge, a button's label
+ * on more than one line.
+ */
+function misdrawn(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const words = new Intl.Segmenter(document.documentElement.lang, { granularity: 'word' });
+    const range = document.createRange();
+    const rectsOf = (node: Node, start: number, end: number) => {
+      range.setStart(node, start);
+      range.setEnd(node, end);
+      return [...range.getClientRects()].filter((rect) => rect.width > 0);
+    };
+    const named = (element: Element) => `${element.tagName.toLowerCase()}.${element.className}`;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      const text = node.textContent ?? '';
+      if (!parent || !text.trim() || parent.getClientRects().length === 0) continue;
+      for (const word of words.segment(text)) {
+        if (!word.isWordLike || !/\p{L}.*\p{L}/u.test(word.segment)) continue;
+        const rects = rectsOf(node, word.index, word.index + word.segment.length);
+        if (rects.some((rect, i) => i > 0 && rect.top >= rects[i - 1].bottom - 1)) {
+          found.push(`"${word.segment}" broken inside in ${named(parent)}`);
+        }
+      }
+      const rects = rectsOf(node, 0, text.length);
+      for (let box: Element | null = parent; box; box = box.parentElement) {
+        const screen = box === document.documentElement;
+        // A box of a pixel or none is hidden on purpose (text for screen readers only).
+        if (!screen && (getComputedStyle(box).overflowX === 'visible' || box.clientWidth <= 1)) {
+          continue;
+        }
+        const { left, right } = box.getBoundingClientRect();
+        const end = screen ? box.clientWidth : right;
+        if (rects.some((rect) => rect.left < left - 1 || rect.right > end + 1)) {
+          found.push(`"${text.trim().slice(0, 30)}" cut by ${named(box)}`);
+          break;
+        }
+      }
+    }
+    for (const button of document.querySelectorAll('button')) {
+      if (button.getClientRects().length === 0 || !button.textContent?.trim()) continue;
+      range.selectNodeContents(button);
+      const lines = new Set(
+        [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => rect.top),
+      );
+      if (lines.size > 1)
+        found.push(`button "${button.textContent.trim()}" on ${lines.size} lines`);
+    }
+    return found;
+  });
+}
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -92,8 +161,34 @@ for (const language of LANGUAGES) {
         expect(shown.filter((line) => !known.includes(line))).toEqual([]);
       }
       expect(await overflowing(page)).toEqual([]);
+      expect(await misdrawn(page)).toEqual([]);
     });
   }
+
+  test(`a confirmation in ${language} at 320 px: its question and both answers whole`, async ({
+    page,
+    app,
+    loginAsDemo,
+  }) => {
+    await start(page, loginAsDemo, language);
+    await page.goto(`${app.url}/#/detail`);
+    await page.reload();
+    await screenLoaded(page, 'detail');
+    await page.getByRole('combobox').selectOption('Cancelled');
+    await page.getByRole('button', { name: say(language, 'Update'), exact: true }).click();
+    const dialog = alertDialog(page);
+    await expect(dialog).toContainText(
+      say(language, 'Cancel this booking? It will be marked Cancelled.'),
+    );
+    for (const answer of ['Cancel booking', 'Keep booking'] as const) {
+      await expect(
+        dialog.getByRole('button', { name: say(language, answer), exact: true }),
+      ).toBeVisible();
+    }
+    await page.evaluate(() => document.fonts.ready);
+    expect(await overflowing(page)).toEqual([]);
+    expect(await misdrawn(page)).toEqual([]);
+  });
 
   test(`the outbox in ${language} at 320 px: a kept status change in its language, sent in English`, async ({
     page,
@@ -124,6 +219,7 @@ for (const language of LANGUAGES) {
     await expect(item).toHaveCount(1);
     await expect(item.locator('.outbox-state')).toHaveText(say(language, 'Waiting to send'));
     expect(await overflowing(page)).toEqual([]);
+    expect(await misdrawn(page)).toEqual([]);
 
     // The connection back, the change goes by itself, as the server's English.
     const sent = page.waitForRequest((request) => request.url().endsWith(PATHS.status));

@@ -29,7 +29,7 @@ const missing = FONTS.filter((script) => !families.includes(`Noto Sans ${script}
 if (missing.length) console.warn(`No Noto Sans font for ${missing.join(', ')}: drawn with another`);
 
 mkdirSync(out, { recursive: true });
-const app = await demoApp({ width: 360, height: 740 });
+const app = await demoApp({ width: 320, height: 640 });
 const { page, context } = app;
 const sent = ENDPOINTS.statusUpdate.path;
 
@@ -77,7 +77,7 @@ writeFileSync(
   'docs/screens/languages.md',
   `# The main screens in every language
 
-Drawn by \`npm run screenshots:languages\` with the demo data at 360 × 740, in the Noto fonts of
+Drawn by \`npm run screenshots:languages\` with the demo data at 320 × 640, in the Noto fonts of
 each script${missing.length ? ` (no Noto font for ${missing.join(', ')} on the machine that drew them)` : ''}. The outbox holds one status change kept without a connection.
 
 | Screen | ${LANGUAGES.map((language) => `${names[language]} (${language})`).join(' | ')} |
