@@ -122,6 +122,31 @@ describe('the bill', () => {
       ),
     ],
     [
+      'a card paid online with a coupon and a part: the coupon, the advance and the due amount as the card shows them',
+      cardBill(
+        bookingView({
+          ...booking('40'),
+          amount: '799',
+          required_amount: '799',
+          ca: '100',
+          payment_method: 'Online',
+          paid_unpaid: 'Unpaid',
+        }),
+      ),
+      billLines(
+        ...head(),
+        'Base amount: ₹ 799',
+        'Part 1: ₹ 40',
+        'Extras total: ₹ 40',
+        'Total: ₹ 839',
+        'Coupon Discount: ₹ 100',
+        'Advance Payment: ₹ 799',
+        'Due Payment: ₹ 40',
+        'Payment: Online, Unpaid',
+        PROVIDER_LINE,
+      ),
+    ],
+    [
       'a card with a returned part: each counted part by its place, the negative one too',
       cardBill(bookingView(booking('300', '', '-120', 'abc', '0'))),
       billLines(

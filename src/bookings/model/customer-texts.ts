@@ -73,6 +73,10 @@ export interface Bill {
   /** The server's payment method and state; undefined when not known on this screen. */
   readonly paymentMethod?: string;
   readonly paymentState?: string;
+  /** What a card shows beside its figures: the coupon (as sent), the advance and what is due. */
+  readonly coupon?: string;
+  readonly advance?: number;
+  readonly due?: number;
 }
 
 /** A figure as the screens show money, "—" when it cannot be computed. */
@@ -101,6 +105,13 @@ export function billText(
     ),
     texts('Extras total: {amount}', { amount: figure(bill.extras) }),
     texts('Total: {amount}', { amount: figure(bill.total) }),
+    ...(bill.coupon === undefined ? [] : [texts('Coupon Discount: ') + shownAmount(bill.coupon)]),
+    ...(bill.due === undefined
+      ? []
+      : [
+          texts('Advance Payment: ') + figure(bill.advance ?? Number.NaN),
+          texts('Due Payment: ') + figure(bill.due),
+        ]),
     texts('Payment: {what}', { what: payment }),
     texts('Technician: {name}, {phone}', { name: or(provider.name), phone: or(provider.phone) }),
   ].join('\n');
@@ -121,5 +132,8 @@ export function cardBill(view: BookingView): Bill {
     total,
     paymentMethod: view.paymentMethod,
     paymentState: view.paid ? 'Paid' : 'Unpaid',
+    coupon: view.coupon,
+    // As the card: an advance and a due amount for a booking paid online with extra parts.
+    ...(!view.cod && extras > 0 ? { advance: view.figures.advance, due: extras } : {}),
   };
 }
