@@ -128,6 +128,19 @@ async function start(page: Page, loginAsDemo: () => Promise<void>, language: Lan
   await page.evaluate((chosen) => localStorage.setItem('language', chosen), language);
 }
 
+/** The status update of the chosen booking, opened afresh in `language`. */
+async function openStatusUpdate(
+  page: Page,
+  url: string,
+  loginAsDemo: () => Promise<void>,
+  language: Language,
+) {
+  await start(page, loginAsDemo, language);
+  await page.goto(`${url}/#/detail`);
+  await page.reload();
+  await screenLoaded(page, 'detail');
+}
+
 for (const language of LANGUAGES) {
   for (const screen of SCREENS) {
     test(`${screen} in ${language} at 320 px: in its language, nothing cut or wider than the screen`, async ({
@@ -170,10 +183,7 @@ for (const language of LANGUAGES) {
     app,
     loginAsDemo,
   }) => {
-    await start(page, loginAsDemo, language);
-    await page.goto(`${app.url}/#/detail`);
-    await page.reload();
-    await screenLoaded(page, 'detail');
+    await openStatusUpdate(page, app.url, loginAsDemo, language);
     await page.getByRole('combobox').selectOption('Cancelled');
     await page.getByRole('button', { name: say(language, 'Update'), exact: true }).click();
     const dialog = alertDialog(page);
@@ -196,10 +206,7 @@ for (const language of LANGUAGES) {
     context,
     loginAsDemo,
   }) => {
-    await start(page, loginAsDemo, language);
-    await page.goto(`${app.url}/#/detail`);
-    await page.reload();
-    await screenLoaded(page, 'detail');
+    await openStatusUpdate(page, app.url, loginAsDemo, language);
     await context.setOffline(true);
     const status = page.getByRole('combobox');
     await expect(status.locator('option[value="In Process"]')).toHaveText(

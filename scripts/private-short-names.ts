@@ -10,6 +10,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseSync } from 'vite';
+import type { SourceEdit } from './source-edits.ts';
+import { withEdits } from './source-edits.ts';
 
 const APP_MODULE = /[\\/]src[\\/](?!.*\.test\.tsx?$).+\.tsx?$/;
 
@@ -116,7 +118,7 @@ export function withShortPrivates(code: string, id: string, extended: ReadonlySe
   };
   walk(program as unknown as Node, false);
 
-  const edits: { at: number; end: number; text: string }[] = [];
+  const edits: SourceEdit[] = [];
   let next = 0;
   for (const [name, members] of [...declared].sort(([a], [b]) => (a < b ? -1 : 1))) {
     if (unsafe.has(name)) continue;
@@ -129,13 +131,7 @@ export function withShortPrivates(code: string, id: string, extended: ReadonlySe
       edits.push({ at: use.start, end: use.end, text: short });
   }
   if (edits.length === 0) return code;
-  let out = '';
-  let from = 0;
-  for (const edit of edits.sort((a, b) => a.at - b.at)) {
-    out += code.slice(from, edit.at) + edit.text;
-    from = edit.end;
-  }
-  return out + code.slice(from);
+  return withEdits(code, edits);
 }
 
 export function privateShortNames(): Plugin {

@@ -12,6 +12,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseSync, Visitor } from 'vite';
+import type { SourceEdit } from './source-edits.ts';
+import { withEdits } from './source-edits.ts';
 
 const ENTRY = /[\\/]node_modules[\\/]@tanstack[\\/]virtual-core[\\/]dist[\\/]esm[\\/][\w-]+\.js$/;
 
@@ -82,7 +84,7 @@ export function renamed(code: string, names: ReadonlyMap<string, string>, id: st
   if (/[.{,]\s*\$[\da-z]+\b/.test(code)) {
     throw new Error(`${id}: a property named like a short name already (has the library changed?)`);
   }
-  const edits: { at: number; end: number; text: string }[] = [];
+  const edits: SourceEdit[] = [];
   /** A key or property named in `names`: under its short name (`shorthand`: `short: name`). */
   const rename = (key: { type: string; start: number; end: number }, shorthand = false) => {
     const name = key.type === 'Identifier' ? code.slice(key.start, key.end) : '';
@@ -113,13 +115,7 @@ export function renamed(code: string, names: ReadonlyMap<string, string>, id: st
       }
     },
   }).visit(program);
-  let out = '';
-  let from = 0;
-  for (const edit of edits.sort((a, b) => a.at - b.at)) {
-    out += code.slice(from, edit.at) + edit.text;
-    from = edit.end;
-  }
-  return out + code.slice(from);
+  return withEdits(code, edits);
 }
 
 /**
