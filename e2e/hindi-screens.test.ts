@@ -10,6 +10,7 @@ import { SCREEN_IDS } from '../src/core/frame/screens.ts';
 import { expect, test } from './backend.ts';
 import { pauseClock, runClockUntil } from './fixtures.ts';
 import { overflowing, PATHS, seriousViolations } from './helpers.ts';
+import { useScriptFonts } from './script-fonts.ts';
 
 /** Names and tokens that a Hindi text keeps in Latin letters, longest first. */
 const KEPT_IN_LATIN = [
@@ -163,6 +164,11 @@ const SHOWN: Shown[] = [
 ];
 
 test.use({ viewport: { width: 320, height: 640 } });
+
+// The screens measured with the fonts of every script, as on the phones.
+test.beforeEach(async ({ context }) => {
+  await useScriptFonts(context);
+});
 
 for (const { name, screen, reveal } of SHOWN) {
   test(`in Hindi, ${name} shows no English text of its own, fits 320 px and is accessible`, async ({

@@ -21,6 +21,7 @@ import { TELUGU_AFTER_LOGIN } from '../src/core/language/telugu.ts';
 import { TELUGU_BEFORE_LOGIN } from '../src/core/language/telugu-start.ts';
 import { expect, test } from './backend.ts';
 import { alertDialog, overflowing, PATHS, screenLoaded } from './helpers.ts';
+import { useScriptFonts } from './script-fonts.ts';
 
 /** Each language's texts, both parts; English is the texts themselves. */
 const TEXTS: Record<Language, Partial<Record<EnglishText, string>>> = {
@@ -118,6 +119,11 @@ function misdrawn(page: Page): Promise<string[]> {
 }
 
 test.use({ viewport: { width: 320, height: 640 } });
+
+// The screens measured with the fonts of every script, as on the phones.
+test.beforeEach(async ({ context }) => {
+  await useScriptFonts(context);
+});
 
 /** Logged in as the demo provider, a booking chosen, the language stored for the next start. */
 async function start(page: Page, loginAsDemo: () => Promise<void>, language: Language) {

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { SCREEN_IDS } from '../src/core/frame/screens.ts';
 import { expect, test } from './backend.ts';
 import { screenLoaded } from './helpers.ts';
+import { useScriptFonts } from './script-fonts.ts';
 
 /** Sets the browser's default text size, as the phone's font size sets the web view's. */
 async function textSize(page: Page, percent: number): Promise<void> {
@@ -166,6 +167,11 @@ const STATES: { name: string; screen: string; show: (page: Page) => Promise<void
 ];
 
 test.use({ viewport: { width: 320, height: 640 } });
+
+// The screens measured with the fonts of every script, as on the phones.
+test.beforeEach(async ({ context }) => {
+  await useScriptFonts(context);
+});
 
 for (const size of [100, 200]) {
   for (const language of ['en', 'hi']) {
