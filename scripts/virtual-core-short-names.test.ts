@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FakePage } from '../src/test-support/fake-page.ts';
 import {
   libraryShortNames,
   quotedWords,
@@ -105,42 +106,6 @@ describe('a module renamed', () => {
     expect(() => renamed(code, names, 'test.js')).toThrow(/has the library changed/);
   });
 });
-
-/** A window as the library reads it, that records what the list does. */
-class FakePage {
-  scrollY = 0;
-  readonly scrollX = 0;
-  readonly innerWidth = 390;
-  readonly innerHeight = 600;
-  readonly performance = { now: () => Date.now() };
-  readonly window = this;
-  readonly document = { documentElement: { scrollHeight: 1_000_000 } };
-  readonly writes: number[] = [];
-  private readonly listeners = new Map<string, Set<() => void>>();
-  addEventListener(type: string, listener: () => void) {
-    this.listeners.set(type, (this.listeners.get(type) ?? new Set()).add(listener));
-  }
-  removeEventListener(type: string, listener: () => void) {
-    this.listeners.get(type)?.delete(listener);
-  }
-  scrollTo({ top }: { top: number }) {
-    this.writes.push(top);
-    this.scrollY = Math.max(0, top);
-    this.dispatch('scroll');
-  }
-  scrollBy(delta: number) {
-    this.scrollY += delta;
-    this.dispatch('scroll');
-  }
-  dispatch(type: string) {
-    for (const listener of this.listeners.get(type) ?? []) listener();
-  }
-  setTimeout = (run: () => void, ms?: number) => setTimeout(run, ms) as unknown as number;
-  clearTimeout = (id: number) => clearTimeout(id);
-  requestAnimationFrame = (run: (time: number) => void) =>
-    setTimeout(() => run(Date.now()), 16) as unknown as number;
-  cancelAnimationFrame = (id: number) => clearTimeout(id);
-}
 
 type Library = typeof import('@tanstack/virtual-core');
 

@@ -6,7 +6,7 @@ import { log } from '../log.ts';
 import type { ScreenScope } from '../scope.ts';
 import { showAlert } from './alerts.tsx';
 
-export const LANGUAGE_NAMES: readonly { language: Language; name: string }[] = [
+const LANGUAGE_NAMES: readonly { language: Language; name: string }[] = [
   { language: 'en', name: 'English' },
   ...(Object.entries(CATALOGUES) as [Language, readonly [string, ...unknown[]]][]).map(
     ([language, [name]]) => ({

@@ -3,6 +3,7 @@
 // takes out an element that stays (which would lose its focus). The library's arithmetic runs
 // against a small fake of the window; the list element is a fake of the few calls it makes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePage } from '../../test-support/fake-page.ts';
 import type { ListLayout, ListPlace, Slot } from './windowed-list.ts';
 import {
   arrange,
@@ -13,46 +14,6 @@ import {
   uniqueKeys,
   withHeld,
 } from './windowed-list.ts';
-
-/** The window as the library reads it: its scroll offset and height, its events, its timers. */
-class FakePage {
-  scrollY = 0;
-  readonly scrollX = 0;
-  readonly innerWidth = 390;
-  readonly performance = { now: () => Date.now() };
-  readonly window = this;
-  readonly document = { documentElement: { scrollHeight: 1_000_000 } };
-  /** The offsets the page was scrolled to by the list, in order. */
-  readonly writes: number[] = [];
-  private readonly listeners = new Map<string, Set<() => void>>();
-  constructor(readonly innerHeight = 600) {}
-  addEventListener(type: string, listener: () => void) {
-    const all = this.listeners.get(type) ?? new Set();
-    all.add(listener);
-    this.listeners.set(type, all);
-  }
-  removeEventListener(type: string, listener: () => void) {
-    this.listeners.get(type)?.delete(listener);
-  }
-  scrollTo({ top }: { top: number }) {
-    this.writes.push(top);
-    this.scrollY = Math.max(0, top);
-    this.dispatch('scroll');
-  }
-  /** The technician scrolls the page. */
-  scrollBy(delta: number) {
-    this.scrollY += delta;
-    this.dispatch('scroll');
-  }
-  dispatch(type: string) {
-    for (const listener of this.listeners.get(type) ?? []) listener();
-  }
-  setTimeout = (run: () => void, ms?: number) => setTimeout(run, ms) as unknown as number;
-  clearTimeout = (id: number) => clearTimeout(id);
-  requestAnimationFrame = (run: (time: number) => void) =>
-    setTimeout(() => run(Date.now()), 16) as unknown as number;
-  cancelAnimationFrame = (id: number) => clearTimeout(id);
-}
 
 const keysOf = (count: number, name = (index: number) => `B${index}`) =>
   Array.from({ length: count }, (_, index) => name(index));

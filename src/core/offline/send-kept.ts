@@ -45,9 +45,9 @@ function replyTo(
   endpoint: Endpoint | undefined,
   record: RequestRecord,
 ): Promise<Json> | undefined {
-  if (takes(endpoint, 'form')) return send(scope, endpoint, record);
-  if (takes(endpoint, 'json')) return send(scope, endpoint, record);
-  return undefined;
+  return takes(endpoint, 'form') || takes(endpoint, 'json')
+    ? send(scope, endpoint, record)
+    : undefined;
 }
 
 /** A kept request that no endpoint of the app takes as it was kept: sending never does better. */
