@@ -420,7 +420,12 @@ async function weight(browser: Browser, app: string): Promise<void> {
       LOGIN_BUDGET_OTHER,
       'KiB',
     );
-    const size = await gzipped(inAssets(chunks));
+    // Each chunk read and compressed once: the catalogue weighs the sum of its chunks.
+    const parts = await Promise.all(chunks.map((chunk) => gzipped(inAssets([chunk]))));
+    const size = {
+      raw: parts.reduce((sum, part) => sum + part.raw, 0),
+      gz: parts.reduce((sum, part) => sum + part.gz, 0),
+    };
     if (size.gz > largest.gz) largest = size;
     report(
       `catalogue ${language} (${chunks.join(' + ')})`,
@@ -428,12 +433,11 @@ async function weight(browser: Browser, app: string): Promise<void> {
       CATALOGUE_BUDGET,
       'KiB',
     );
-    for (const chunk of chunks) {
-      const part = await gzipped(inAssets([chunk]));
+    parts.forEach((part, index) => {
       console.log(
-        `    ${chunk}: ${(part.gz / 1024).toFixed(1)} KiB (${(part.raw / 1024).toFixed(1)} KiB raw)`,
+        `    ${chunks[index]}: ${(part.gz / 1024).toFixed(1)} KiB (${(part.raw / 1024).toFixed(1)} KiB raw)`,
       );
-    }
+    });
   }
   report(
     'all JavaScript of the app, with its largest catalogue',

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
+import { useScriptFonts } from '../e2e/script-fonts.ts';
 import { startAppServer } from '../e2e/servers.ts';
 import { startServer } from '../server/app.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
@@ -26,6 +27,8 @@ export async function demoApp(viewport: { width: number; height: number }): Prom
   const app = await startAppServer({ base: backend.url });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  // Drawn with the Noto fonts of every script, whatever the machine has.
+  await useScriptFonts(context);
   const close = async () => {
     await browser.close();
     await app.close();
